@@ -1,0 +1,51 @@
+import { expect, test } from './support';
+
+const sample: Record<string, unknown> = {
+  none: undefined,
+  text: '35',
+  map: { id: '12', category: 'siwei' },
+  album: { id: 3, title: '小兔子乖乖', cover_url: '/photoresource/banner1.png' },
+};
+
+test('every route name opens its screen with its argument', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  const routes = await page.evaluate(() => window.__testHooks!.routes());
+  expect(routes).toHaveLength(63);
+
+  for (const { name, screen, argument } of routes) {
+    const arg = sample[argument];
+    await page.evaluate(([n, a]) => window.__testHooks!.openRoute(n as string, a), [name, arg] as const);
+    await expect(page).toHaveURL(new RegExp(`${name}(\\?|$)`));
+    const top = page.locator('.ion-page:not(.ion-page-hidden)').last();
+    if (name === '/news_list') {
+      await expect(top.getByRole('tab', { name: '首页' })).toBeVisible();
+    } else if (name === '/connect_error') {
+      await expect(top.locator('img[src$="networkerror.png"]')).toBeVisible();
+    } else {
+      await expect(top.getByTestId('screen-name'), name).toHaveText(screen);
+      await expect(top.getByTestId('screen-argument'), name).toHaveText(arg === undefined ? '' : JSON.stringify(arg));
+    }
+    await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
+  }
+});
+
+test('a text argument survives a reload', async ({ page }) => {
+  await page.goto('/lessonplan_details?arg=35');
+  await expect(page.getByTestId('screen-name')).toHaveText('LessonPlanDetails');
+  await expect(page.getByTestId('screen-argument')).toHaveText('"35"');
+});
+
+test('a covered page keeps its state and comes back with the back action', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await page.evaluate(() => window.__testHooks!.openRoute('/setting'));
+  await expect(page.locator('.ion-page:not(.ion-page-hidden)').last().getByTestId('screen-name')).toHaveText(
+    'Setting',
+  );
+  await page.locator('.ion-page:not(.ion-page-hidden)').last().locator('ion-back-button').tap();
+  // The shell underneath still shows the tab it had.
+  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+});

@@ -1,0 +1,61 @@
+import { expect, test } from './support';
+
+test('a fresh start shows the four tabs with 首页 selected and registers the device once', async ({
+  page,
+  server,
+}) => {
+  await page.goto('/');
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveText(['首页', '教案素材', '成长社区', '我的']);
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.UserProfile')))
+    .not.toBeNull();
+  const stored = await page.evaluate(() => ({
+    isFirstLogin: localStorage.getItem('CapacitorStorage.isFirstLogin'),
+    deviceID: localStorage.getItem('CapacitorStorage.deviceID'),
+    profile: JSON.parse(localStorage.getItem('CapacitorStorage.UserProfile') ?? '{}'),
+  }));
+  expect(stored.isFirstLogin).toBe('true');
+  expect(stored.deviceID).toBeTruthy();
+  expect(stored.profile.deviceID).toBe(stored.deviceID);
+  expect(stored.profile.token).toBeNull();
+
+  await expect.poll(async () => (await server.requests('POST', '/api/v1/mypage/deviceinfo')).length).toBe(1);
+  const [post] = await server.requests('POST', '/api/v1/mypage/deviceinfo');
+  expect(post.form.deviceID).toBe(stored.deviceID);
+  expect(post.form.platform).toBe('Android');
+  expect(post.form).not.toHaveProperty('province');
+  expect(post.form).not.toHaveProperty('city');
+
+  // A later start finds the stored profile and posts nothing again.
+  await page.reload();
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await server.requests('POST', '/api/v1/mypage/deviceinfo')).toHaveLength(1);
+});
+
+test('tabs switch pages, and a page left is built anew', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('tab', { name: '教案素材' }).tap();
+  await expect(page.getByRole('tab', { name: '教案素材' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('screen-name')).toHaveText('MaterialSourcePage');
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await expect(page.getByTestId('screen-name')).toHaveText('MyPage');
+  await expect(page.getByTestId('screen-name')).toHaveCount(1);
+  await page.getByRole('tab', { name: '首页' }).tap();
+  await expect(page.getByTestId('screen-name')).toHaveText('News');
+});
+
+test('/connect_error shows only the network-error picture', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await page.evaluate(() => window.__testHooks!.openRoute('/connect_error'));
+  const visiblePage = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  await expect(visiblePage.locator('img[src$="networkerror.png"]')).toBeVisible();
+  await expect(visiblePage.locator('ion-header, button, ion-button')).toHaveCount(0);
+  await expect(visiblePage).toHaveText('');
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+});

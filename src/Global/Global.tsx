@@ -1,0 +1,97 @@
+import './Global.css';
+import { DioHelper } from '../Network/DioHelper';
+import { ApiEndpoints } from '../Network/ApiEndpoints';
+import { UserBehavior } from '../Model/userBehavior';
+import type { JsonMap } from '../Model/userModel';
+import { getPlatform } from '../platform';
+import { AppSetting } from './AppSetting';
+import type { AppObjects } from './AppObjects';
+import { Utility } from './Utility';
+
+/** The device record posted on the first launch; unset fields are left out of the form. */
+export class UserInfoByDevice {
+  deviceID?: string;
+  platform?: string;
+  province?: string;
+  city?: string;
+  brand?: string;
+  model?: string;
+  systemVersion?: string;
+
+  toJson(): Record<string, string | undefined> {
+    return {
+      deviceID: this.deviceID,
+      platform: this.platform,
+      province: this.province,
+      city: this.city,
+      brand: this.brand,
+      model: this.model,
+      systemVersion: this.systemVersion,
+    };
+  }
+}
+
+const picture = (src: string, alt: string) => (
+  <div className="global-picture">
+    <img src={src} alt={alt} />
+  </div>
+);
+
+export class Global {
+  static readonly NORESULT = picture('/assets/images/noresult.png', '没有找到内容');
+  static readonly ERROR = picture('/assets/images/networkerror.png', '网络开小差了');
+  static readonly WAITINGINDICATOR = (
+    <div className="waiting-indicator" role="progressbar" aria-label="加载中">
+      <span />
+      <span />
+      <span />
+    </div>
+  );
+
+  /** Restores or creates the session at start-up. Nobody waits for it; it reports nothing. */
+  static async init(app: AppObjects): Promise<void> {
+    try {
+      await Global.run(app);
+    } catch (error) {
+      console.warn('start-up stopped:', error instanceof Error ? error.name : 'unknown');
+    }
+  }
+
+  private static async run(app: AppObjects): Promise<void> {
+    const { userProfile, userCollection } = app;
+    const stored = await Utility.SpfGetModelData('UserProfile');
+    if (stored !== undefined) {
+      const map = JSON.parse(stored) as JsonMap;
+      if (map.token !== undefined && map.token !== null) {
+        void AppSetting.refreshToken(app, map);
+      }
+      void UserBehavior.checkSync();
+      const collection = await Utility.SpfGetString('UserCollection');
+      if (collection !== undefined) userCollection.init(JSON.parse(collection) as JsonMap);
+      return;
+    }
+
+    await Utility.SpfSetBool('isFirstLogin', true);
+    const record = new UserInfoByDevice();
+    const info = await getPlatform().device.getInfo();
+    if (info.kind === 'ios') {
+      record.deviceID = info.identifierForVendor;
+      record.platform = 'iOS';
+      record.brand = 'iPhone';
+      record.model = info.model;
+      record.systemVersion = info.systemVersion;
+      userProfile.setDeviceID(info.identifierForVendor);
+      await Utility.SpfSetString('deviceID', info.identifierForVendor);
+    } else {
+      record.deviceID = info.androidId;
+      record.platform = 'Android';
+      record.brand = info.brand;
+      record.model = info.model;
+      record.systemVersion = info.sdkInt === undefined ? undefined : String(info.sdkInt);
+      await Utility.SpfSetString('deviceID', info.androidId);
+      userProfile.setDeviceID(info.androidId);
+    }
+    await userProfile.SetUserProfileInfo(userProfile.toJson());
+    void DioHelper.dioPost(ApiEndpoints.deviceinfo, record.toJson());
+  }
+}

@@ -1,0 +1,68 @@
+import './IndexPage.css';
+import { IonIcon } from '@ionic/react';
+import { create, home, person, trendingUp } from 'ionicons/icons';
+import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
+import { Global } from './Global/Global';
+import { dh } from './Global/ScreenUtil';
+import { News } from './HomePage/HomePage';
+import { DurationCalculater } from './Model/userBehavior';
+
+// The first tab comes with the shell; the others load when first chosen.
+const MaterialSourcePage = lazy(() => import('./MaterialPage/MaterialPage'));
+const SocialPage = lazy(() => import('./SocialPage/SocialPage'));
+const MyPage = lazy(() => import('./MyPage/MyPage'));
+
+interface Tab {
+  label: string;
+  icon: string;
+  page: ComponentType;
+}
+
+const tabs: Tab[] = [
+  { label: '首页', icon: home, page: News },
+  { label: '教案素材', icon: create, page: MaterialSourcePage },
+  { label: '成长社区', icon: trendingUp, page: SocialPage },
+  { label: '我的', icon: person, page: MyPage },
+];
+
+/** The shell: the page of the selected tab above the bottom navigation bar. */
+export default function IndexPage() {
+  const [selected, setSelected] = useState(0);
+
+  useEffect(() => {
+    DurationCalculater.ForSection(0);
+  }, []);
+
+  const onItemTapped = (index: number) => {
+    setSelected(index);
+    DurationCalculater.ForSection(index);
+  };
+
+  const Page = tabs[selected].page;
+  return (
+    <div className="index-page">
+      <div className="index-page-body">
+        {/* Only the selected page is mounted: a tab that is left is built anew when chosen again. */}
+        <div className="tab-page" key={selected}>
+          <Suspense fallback={Global.WAITINGINDICATOR}>
+            <Page />
+          </Suspense>
+        </div>
+      </div>
+      <div className="tab-bar" role="tablist" style={{ height: `calc(${dh(140)} + env(safe-area-inset-bottom))` }}>
+        {tabs.map((tab, index) => (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            aria-selected={index === selected}
+            onClick={() => onItemTapped(index)}
+          >
+            <IonIcon icon={tab.icon} aria-hidden="true" />
+            <span>{tab.label}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

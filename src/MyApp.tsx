@@ -1,0 +1,71 @@
+import { IonApp, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect } from 'react';
+import { Navigate, Route, useLocation, useNavigationType } from 'react-router-dom';
+import type { AppObjects } from './Global/AppObjects';
+import { Global } from './Global/Global';
+import { attachRouter, locationChanged } from './Global/Navigation';
+import { RoutePage, Router } from './Global/Router';
+import IndexPage from './IndexPage';
+import { getPlatform } from './platform';
+import { AudioServiceWidget } from './Widgets/AudioService';
+import { DialogHost } from './Widgets/Dialog';
+import { DownloadHandler } from './Widgets/Downloader';
+import { OverlayHost } from './Widgets/Overlay';
+import { Wechat } from './Widgets/Wechat';
+
+/** Hands the Ionic router to the navigation module and reports every location change. */
+function NavigationBridge() {
+  const ionRouter = useIonRouter();
+  const location = useLocation();
+  const action = useNavigationType();
+  attachRouter(ionRouter);
+  useEffect(() => {
+    locationChanged(location, action);
+  }, [location, action]);
+  return null;
+}
+
+let started = false;
+
+/** Start-up work of the application object; runs once per run. */
+export function startApp(app: AppObjects): void {
+  if (started) return;
+  started = true;
+  void Global.init(app);
+  void Wechat.registerApp();
+  getPlatform().lifecycle.addListener((state) => {
+    if (state === 'paused') void app.userCollection.SyncServer(app.userProfile);
+  });
+  DownloadHandler.init();
+}
+
+export function MyApp({ app }: { app: AppObjects }) {
+  useEffect(() => startApp(app), [app]);
+
+  return (
+    <IonApp>
+      <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+        <NavigationBridge />
+        <IonRouterOutlet>
+          <Route
+            path="/"
+            element={
+              <IonPage>
+                <AudioServiceWidget>
+                  <IndexPage />
+                </AudioServiceWidget>
+              </IonPage>
+            }
+          />
+          {[...Router.routes.keys()].map((name) => (
+            <Route key={name} path={name} element={<RoutePage name={name} />} />
+          ))}
+          <Route path="*" element={<Navigate to="/" replace />} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+      <DialogHost />
+      <OverlayHost />
+    </IonApp>
+  );
+}

@@ -1,0 +1,87 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { Global } from '../Global/Global';
+
+export type StreamState<T> =
+  | { kind: 'StreamLoadingState' }
+  | { kind: 'StreamErrorState' }
+  | { kind: 'StreamContentState'; data: T };
+
+/**
+ * A single-listener channel of screen states. States are delivered in order and asynchronously;
+ * what is published before the listener subscribes is delivered when it does.
+ */
+export class StreamChannel<T> {
+  private queue: StreamState<T>[] = [];
+  private listener: ((state: StreamState<T>) => void) | undefined;
+  private scheduled = false;
+  private last: StreamState<T> | undefined;
+
+  publish(state: StreamState<T>): void {
+    this.last = state;
+    this.queue.push(state);
+    this.schedule();
+  }
+
+  listen(listener: (state: StreamState<T>) => void): () => void {
+    if (this.listener) throw new Error('a screen-state channel takes one listener');
+    this.listener = listener;
+    // A listener that comes back (a remounted view) starts from the latest state.
+    if (this.queue.length === 0 && this.last) this.queue.push(this.last);
+    this.schedule();
+    return () => {
+      if (this.listener === listener) this.listener = undefined;
+    };
+  }
+
+  private schedule(): void {
+    if (this.scheduled || !this.listener) return;
+    this.scheduled = true;
+    queueMicrotask(() => {
+      this.scheduled = false;
+      while (this.listener && this.queue.length > 0) {
+        this.listener(this.queue.shift()!);
+      }
+    });
+  }
+}
+
+/** What a screen publishes: loading, error, or its content. */
+export class StreamStateManage<T = unknown> {
+  readonly streamController = new StreamChannel<T>();
+
+  loading(): void {
+    this.streamController.publish({ kind: 'StreamLoadingState' });
+  }
+
+  error(): void {
+    this.streamController.publish({ kind: 'StreamErrorState' });
+  }
+
+  content(data: T): void {
+    this.streamController.publish({ kind: 'StreamContentState', data });
+  }
+}
+
+export interface MultiStateProps<T> {
+  streamController: StreamChannel<T>;
+  contentBuilder: (data: T) => ReactNode;
+  /** True when the view stands as one segment of a longer scrolling list. */
+  asListSegment?: boolean;
+}
+
+/** Shows the latest state of the channel: nothing, the waiting dots, the error picture or the content. */
+export function MultiState<T>({ streamController, contentBuilder, asListSegment = false }: MultiStateProps<T>) {
+  const [state, setState] = useState<StreamState<T> | undefined>(undefined);
+  useEffect(() => streamController.listen(setState), [streamController]);
+
+  let body: ReactNode = null;
+  if (state?.kind === 'StreamLoadingState') body = Global.WAITINGINDICATOR;
+  else if (state?.kind === 'StreamErrorState') body = Global.ERROR;
+  else if (state?.kind === 'StreamContentState') return <>{contentBuilder(state.data)}</>;
+
+  return (
+    <div className={asListSegment ? 'multi-state multi-state-segment' : 'multi-state'} data-state={state?.kind}>
+      {body}
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { AppObjectsProvider, createAppObjects } from './Global/AppObjects';
+import { settings } from './Global/settings';
+import { MyApp } from './MyApp';
+
+setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
+
+async function main(): Promise<void> {
+  if (settings.testHooks) {
+    // Test builds only: exposes the fakes to the end-to-end tests before anything starts.
+    const { installTestHooks } = await import('./testHooks');
+    installTestHooks();
+  }
+  const app = createAppObjects();
+  createRoot(document.getElementById('root')!).render(
+    <AppObjectsProvider objects={app}>
+      <MyApp app={app} />
+    </AppObjectsProvider>,
+  );
+}
+
+void main();

@@ -1,0 +1,75 @@
+// Chooses the implementation of every device layer, in this one place. Screens and helpers
+// import `platform` from here and never a Capacitor plugin or a window API directly.
+import { Capacitor } from '@capacitor/core';
+import type { CameraPermissionPlatform } from './camera/definitions';
+import { nativeCamera } from './camera/native';
+import { webCamera } from './camera/web';
+import type { ClipboardPlatform } from './clipboard/definitions';
+import { nativeClipboard } from './clipboard/native';
+import { webClipboard } from './clipboard/web';
+import type { DevicePlatform } from './device/definitions';
+import { nativeDevice } from './device/native';
+import { webDevice } from './device/web';
+import type { FilesPlatform } from './files/definitions';
+import { nativeFiles } from './files/native';
+import { webFiles } from './files/web';
+import type { LifecyclePlatform } from './lifecycle/definitions';
+import { nativeLifecycle } from './lifecycle/native';
+import { webLifecycle } from './lifecycle/web';
+import type { PreferencesPlatform } from './preferences/definitions';
+import { nativePreferences } from './preferences/native';
+import { webPreferences } from './preferences/web';
+
+export type PlatformName = 'ios' | 'android' | 'web';
+
+export interface Platform {
+  /** 'ios' or 'android' on a phone, 'web' in a browser. */
+  name: PlatformName;
+  device: DevicePlatform;
+  preferences: PreferencesPlatform;
+  files: FilesPlatform;
+  lifecycle: LifecyclePlatform;
+  clipboard: ClipboardPlatform;
+  camera: CameraPermissionPlatform;
+}
+
+function create(): Platform {
+  const name = Capacitor.getPlatform() as PlatformName;
+  if (Capacitor.isNativePlatform()) {
+    return {
+      name,
+      device: nativeDevice,
+      preferences: nativePreferences,
+      files: nativeFiles,
+      lifecycle: nativeLifecycle,
+      clipboard: nativeClipboard,
+      camera: nativeCamera,
+    };
+  }
+  return {
+    name: 'web',
+    device: webDevice,
+    preferences: webPreferences,
+    files: webFiles,
+    lifecycle: webLifecycle,
+    clipboard: webClipboard,
+    camera: webCamera,
+  };
+}
+
+let current: Platform | undefined;
+
+/** The layers in use; created at first use. */
+export function getPlatform(): Platform {
+  current ??= create();
+  return current;
+}
+
+/** Tests and test builds swap in fakes, whole or in part. */
+export function installPlatform(layers: Partial<Platform>): void {
+  current = { ...getPlatform(), ...layers };
+}
+
+export function resetPlatform(): void {
+  current = undefined;
+}
