@@ -1,13 +1,14 @@
 import '@testing-library/jest-dom/vitest';
 import { setupIonicReact } from '@ionic/react';
 
-setupIonicReact({ mode: 'ios' });
+// Node-environment tests (sql.js, sockets) have no DOM.
+if (typeof window !== 'undefined') setupIonicReact({ mode: 'ios' });
 
 // jsdom lacks these; an ion-alert button press calls elementFromPoint.
-if (!document.elementFromPoint) {
+if (typeof document !== 'undefined' && !document.elementFromPoint) {
   document.elementFromPoint = () => null;
 }
-if (!window.matchMedia) {
+if (typeof window !== 'undefined' && !window.matchMedia) {
   window.matchMedia = (query: string) =>
     ({
       matches: false,

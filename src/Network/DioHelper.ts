@@ -1,0 +1,321 @@
+import axios, { type AxiosResponse, isAxiosError, isCancel } from 'axios';
+import { type AxiosCacheInstance, buildKeyGenerator, setupCache } from 'axios-cache-interceptor';
+import { endpointKeyOf } from './ApiEndpoints';
+import type { KeyValueStore } from './cache/keyValueStore';
+import { createResponseStorage } from './cache/responseStorage';
+import { createSqliteStore } from './cache/sqliteStore';
+import { buildForm, type FormFields } from './formData';
+import { type QueryParameters, serializeQuery } from './queryString';
+
+export type QueryParams = QueryParameters;
+
+/** What the cached GET gives when the server could not be reached. */
+export const NOCONNECTION: unique symbol = Symbol('NOCONNECTION');
+export type NoConnection = typeof NOCONNECTION;
+
+/** Status and decoded body of an answer. */
+export interface HttpAnswer<T = unknown> {
+  status: number;
+  data: T;
+}
+
+/** Whatever holds the signed-in user's token (the app-wide user profile). */
+export interface TokenSession {
+  token?: string | null;
+}
+
+/** A multipart body, or the named fields to build one from. */
+export type PostForm = FormData | FormFields;
+
+export type FailureKind = 'noconnection' | 'timeout' | 'status' | 'cancel';
+
+/** A failed request. Carries no request details, so it is safe to log. */
+export class DioFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    /** HTTP status, for kind 'status'. */
+    readonly status?: number,
+    /** Decoded body of the refusing answer, for kind 'status'. */
+    readonly data?: unknown,
+    /** The HTTP library's error code, for logs. */
+    readonly code?: string,
+  ) {
+    super(status === undefined ? `request failed: ${kind}` : `request failed: status ${status}`);
+    this.name = 'DioFailure';
+  }
+}
+
+const HOURS_3 = 3 * 60 * 60 * 1000;
+const CACHED_TIMEOUT_MS = 10_000;
+const POST_TIMEOUT_MS = 150_000;
+
+// Time-outs get their own code, so an aborted page load (ECONNABORTED) is not taken for one.
+const transitional = { clarifyTimeoutError: true };
+
+// Codes that mean the request was set up wrongly (a bug), not that it failed on the way.
+const BUG_CODES = new Set([
+  'ERR_BAD_OPTION',
+  'ERR_BAD_OPTION_VALUE',
+  'ERR_DEPRECATED',
+  'ERR_INVALID_URL',
+  'ERR_NOT_SUPPORT',
+  'ERR_FORM_DATA_DEPTH_EXCEEDED',
+]);
+
+/** Options for tests: shorter time-outs and a chosen disk store (null: memory only). */
+export interface HttpTestOptions {
+  cachedTimeoutMs?: number;
+  postTimeoutMs?: number;
+  store?: KeyValueStore | null;
+}
+
+let testOptions: HttpTestOptions = {};
+let shared: AxiosCacheInstance | undefined;
+
+export function configureHttpForTests(options: HttpTestOptions): void {
+  testOptions = { ...testOptions, ...options };
+  shared = undefined;
+}
+
+/** Drops the shared client, its cache and any test options. */
+export function resetHttpForTests(): void {
+  testOptions = {};
+  shared = undefined;
+}
+
+function defaultStore(): KeyValueStore {
+  return createSqliteStore({
+    // Loaded at the first cached GET: the SQLite engine stays out of the first paint's bundle.
+    files: async () => (await import('../platform')).getPlatform().files,
+    loadSql: async () => (await import('./cache/sqlJsLoader')).loadBrowserSqlJs(),
+    maxAgeMs: HOURS_3,
+  });
+}
+
+function isAnswerObject(body: unknown): body is { code?: unknown; data?: unknown } {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && !ArrayBuffer.isView(body);
+}
+
+function sharedClient(): AxiosCacheInstance {
+  if (shared) return shared;
+  const store = testOptions.store === undefined ? defaultStore() : (testOptions.store ?? undefined);
+  const instance = axios.create({
+    timeout: testOptions.cachedTimeoutMs ?? CACHED_TIMEOUT_MS,
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    paramsSerializer: { serialize: serializeQuery },
+    transitional,
+  });
+  shared = setupCache(instance, {
+    storage: createResponseStorage(store),
+    generateKey: buildKeyGenerator(({ method, url, params }) =>
+      [method ?? 'get', url ?? '', serializeQuery(params as QueryParameters | undefined)].join(' '),
+    ),
+    ttl: HOURS_3,
+    methods: ['get'],
+    interpretHeader: false,
+    etag: false,
+    modifiedSince: false,
+    staleIfError: false,
+    // The answer alone decides; a Vary header would need request headers this client never varies.
+    vary: false,
+    // The no-cache request headers it would add are not CORS-safelisted: every GET to a
+    // cross-origin API would need a preflight the server may refuse.
+    cacheTakeover: false,
+    // A refusal must never be served from the cache.
+    cachePredicate: {
+      responseMatch: (response) => isAnswerObject(response.data) && response.data.code === 200,
+    },
+  });
+  return shared;
+}
+
+function failureOf(error: unknown, answerStarted = true): DioFailure {
+  if (!isAxiosError(error)) throw error;
+  // ECONNABORTED (time-outs have their own code here): the browser dropped the request.
+  if (isCancel(error) || error.code === 'ECONNABORTED') {
+    return new DioFailure('cancel', undefined, undefined, error.code);
+  }
+  const response = error.response;
+  if (response && (response.status < 200 || response.status > 299)) {
+    return new DioFailure('status', response.status, response.data, error.code);
+  }
+  // An answer that started and broke off: Node reports its own receive time-out this way
+  // (ECONNRESET "aborted" with the response), the browser as ETIMEDOUT after some bytes.
+  if (response) return new DioFailure('timeout', undefined, undefined, error.code);
+  if (error.code !== undefined && BUG_CODES.has(error.code)) throw error;
+  if (error.code === 'ETIMEDOUT') {
+    // The browser does not tell a connect time-out from a receive one: with no answer bytes
+    // yet, the server is taken as unreachable.
+    return new DioFailure(answerStarted ? 'timeout' : 'noconnection', undefined, undefined, error.code);
+  }
+  return new DioFailure('noconnection', undefined, undefined, error.code);
+}
+
+function logFailure(method: string, url: string, failure: DioFailure): void {
+  const status = failure.status === undefined ? '' : ` status ${failure.status}`;
+  const code = failure.code === undefined ? '' : ` (${failure.code})`;
+  console.warn(`[http] ${method} ${endpointKeyOf(url) ?? 'other'} failed: ${failure.kind}${status}${code}`);
+}
+
+function toForm(form: PostForm): FormData {
+  return form instanceof FormData ? form : buildForm(form);
+}
+
+function tokenOf(session: TokenSession | null | undefined): string | undefined {
+  // An empty token is as good as none: the server would refuse "CORVEXIL " anyway.
+  const token = session?.token;
+  return token ? token : undefined;
+}
+
+function answerOf<T>(response: AxiosResponse<T>): HttpAnswer<T> {
+  return { status: response.status, data: response.data };
+}
+
+function toArrayBuffer(data: unknown): ArrayBuffer {
+  if (data instanceof ArrayBuffer) return data;
+  // Node's adapter hands back a Buffer, a view on a shared pool.
+  if (ArrayBuffer.isView(data)) {
+    return new Uint8Array(data.buffer, data.byteOffset, data.byteLength).slice().buffer;
+  }
+  return new ArrayBuffer(0);
+}
+
+async function post<T>(
+  url: string,
+  form: PostForm,
+  { timeoutMs, token, binary }: { timeoutMs: number; token?: string; binary?: boolean },
+): Promise<AxiosResponse<T>> {
+  const client = axios.create({
+    timeout: timeoutMs,
+    headers: token === undefined ? {} : { Authorization: `CORVEXIL ${token}` },
+    responseType: binary ? 'arraybuffer' : 'json',
+    transitional,
+  });
+  return client.post<T>(url, toForm(form));
+}
+
+// biome-ignore lint/complexity/noStaticOnlyClass: the app's screens call these as DioHelper.x.
+export class DioHelper {
+  static readonly NOCONNECTION: NoConnection = NOCONNECTION;
+
+  /**
+   * GET through the shared cache: an answer younger than 3 hours is reused. Gives the `data`
+   * of an answer with code 200, undefined for anything else, NOCONNECTION when unreachable.
+   */
+  static async getDataWithCache<T = unknown>(
+    url: string,
+    queryParameters?: QueryParameters,
+    options: { signal?: AbortSignal } = {},
+  ): Promise<T | undefined | NoConnection> {
+    let answerStarted = false;
+    try {
+      const response = await sharedClient().get<unknown>(url, {
+        params: queryParameters,
+        signal: options.signal,
+        // XHR also reports progress (of 0 bytes) when it times out.
+        onDownloadProgress: (event) => {
+          if (event.loaded > 0) answerStarted = true;
+        },
+      });
+      const body = response.data;
+      return isAnswerObject(body) && body.code === 200 ? (body.data as T) : undefined;
+    } catch (error) {
+      const failure = failureOf(error, answerStarted);
+      logFailure('GET', url, failure);
+      return failure.kind === 'noconnection' ? NOCONNECTION : undefined;
+    }
+  }
+
+  /** Uncached GET of the newest data; any failure is thrown as a DioFailure. */
+  static async getDataWithoutCache<T = unknown>(
+    url: string,
+    queryParameters?: QueryParameters,
+  ): Promise<HttpAnswer<T>> {
+    const client = axios.create({ paramsSerializer: { serialize: serializeQuery }, transitional });
+    try {
+      return answerOf(await client.get<T>(url, { params: queryParameters }));
+    } catch (error) {
+      const failure = failureOf(error);
+      logFailure('GET', url, failure);
+      throw failure;
+    }
+  }
+
+  /** POST without a token: the answer when its status is 200, otherwise undefined. */
+  static async dioPost<T = unknown>(url: string, form: PostForm): Promise<HttpAnswer<T> | undefined> {
+    try {
+      const response = await post<T>(url, form, { timeoutMs: testOptions.postTimeoutMs ?? POST_TIMEOUT_MS });
+      if (response.status === 200) return answerOf(response);
+      const body: unknown = response.data;
+      const msg = isAnswerObject(body) && 'msg' in body ? String(body.msg) : '';
+      console.warn(`[http] POST ${endpointKeyOf(url) ?? 'other'} answered status ${response.status}: ${msg}`);
+      return undefined;
+    } catch (error) {
+      logFailure('POST', url, failureOf(error));
+      return undefined;
+    }
+  }
+
+  /** POST with the user's token: the answer on any 2xx status; undefined on failure or when signed out. */
+  static async dioPostWithToken<T = unknown>(
+    session: TokenSession | null | undefined,
+    url: string,
+    form: PostForm,
+  ): Promise<HttpAnswer<T> | undefined> {
+    return DioHelper.tokenPost<T>(session, url, form, false);
+  }
+
+  /** As dioPostWithToken, with the answer's body as raw bytes (a Word or PDF document). */
+  static async dioPostForPDFWord(
+    session: TokenSession | null | undefined,
+    url: string,
+    form: PostForm,
+  ): Promise<HttpAnswer<ArrayBuffer> | undefined> {
+    const answer = await DioHelper.tokenPost<unknown>(session, url, form, true);
+    return answer && { status: answer.status, data: toArrayBuffer(answer.data) };
+  }
+
+  /**
+   * POST for the requests that keep a client of their own (token refresh, account forms):
+   * the answer on a 2xx status, otherwise a thrown DioFailure (with the refusing body).
+   */
+  static async postOwnClient<T = unknown>(
+    url: string,
+    form: PostForm,
+    options: { timeoutMs: number; token?: string | null },
+  ): Promise<HttpAnswer<T>> {
+    try {
+      return answerOf(
+        await post<T>(url, form, { timeoutMs: options.timeoutMs, token: options.token || undefined }),
+      );
+    } catch (error) {
+      const failure = failureOf(error);
+      logFailure('POST', url, failure);
+      throw failure;
+    }
+  }
+
+  private static async tokenPost<T>(
+    session: TokenSession | null | undefined,
+    url: string,
+    form: PostForm,
+    binary: boolean,
+  ): Promise<HttpAnswer<T> | undefined> {
+    const token = tokenOf(session);
+    if (token === undefined) {
+      console.warn(`[http] POST ${endpointKeyOf(url) ?? 'other'} not sent: signed out`);
+      return undefined;
+    }
+    try {
+      const response = await post<T>(url, form, {
+        timeoutMs: testOptions.postTimeoutMs ?? POST_TIMEOUT_MS,
+        token,
+        binary,
+      });
+      return answerOf(response);
+    } catch (error) {
+      logFailure('POST', url, failureOf(error));
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,452 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import initSqlJs from 'sql.js';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CACHE_DATABASE_FILE, createSqliteStore } from '../../src/Network/cache/sqliteStore';
+import {
+  configureHttpForTests,
+  DioFailure,
+  DioHelper,
+  NOCONNECTION,
+  resetHttpForTests,
+} from '../../src/Network/DioHelper';
+import type { FilesPlatform } from '../../src/platform/files/definitions';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  form?: FormData;
+}
+
+type Reply = (req: IncomingMessage, res: ServerResponse) => void;
+
+const json =
+  (body: unknown, status = 200, headers: Record<string, string> = {}): Reply =>
+  (_req, res) => {
+    res.writeHead(status, { 'content-type': 'application/json', ...headers });
+    res.end(JSON.stringify(body));
+  };
+
+let base = '';
+let refusedBase = '';
+let reply: Reply = json({ code: 200, data: null });
+const seen: Seen[] = [];
+const openResponses = new Set<ServerResponse>();
+
+const server = createServer(async (req, res) => {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  const entry: Seen = { method: req.method ?? '', url: req.url ?? '', headers: req.headers };
+  if (String(req.headers['content-type']).startsWith('multipart/form-data')) {
+    entry.form = await new Request('http://x/', {
+      method: 'POST',
+      headers: { 'content-type': String(req.headers['content-type']) },
+      body: Buffer.concat(chunks),
+    }).formData();
+  }
+  seen.push(entry);
+  openResponses.add(res);
+  res.on('close', () => openResponses.delete(res));
+  reply(req, res);
+});
+
+const hits = (path: string) => seen.filter((s) => s.url.split('?')[0] === path).length;
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // A port that was just free and is closed again: connections to it are refused.
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  refusedBase = `http://127.0.0.1:${(probe.address() as AddressInfo).port}`;
+  await new Promise((resolve) => probe.close(resolve));
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+let warn: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  seen.length = 0;
+  reply = json({ code: 200, data: null });
+  resetHttpForTests();
+  configureHttpForTests({ store: null, cachedTimeoutMs: 300, postTimeoutMs: 300 });
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  for (const res of openResponses) res.destroy();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const search = () => `${base}/api/v1/nopage/search`;
+const collection = () => `${base}/api/v1/mypage/collection`;
+const logged = () => warn.mock.calls.map((args: unknown[]) => args.map(String).join(' ')).join('\n');
+
+/** Never answers. */
+const hang: Reply = () => {};
+/** Starts an answer and never finishes it. */
+const stall: Reply = (_req, res) => {
+  res.writeHead(200, { 'content-type': 'application/json' });
+  res.write('{"code":200,"data":');
+};
+
+describe('getDataWithCache', () => {
+  it.each<[string, () => Reply, unknown]>([
+    ['code 200 gives data', () => json({ code: 200, msg: 'ok', data: { list: [1, 2] } }), { list: [1, 2] }],
+    ['code 200 without data gives nothing', () => json({ code: 200 }), undefined],
+    ['another code gives nothing', () => json({ code: 400, msg: '没有权限', data: 'x' }), undefined],
+    ['code "200" as text is another code', () => json({ code: '200', data: 'x' }), undefined],
+    ['a list body gives nothing', () => json([{ code: 200 }]), undefined],
+    [
+      'a body that is not JSON gives nothing',
+      () => (_req, res) => {
+        res.writeHead(200, { 'content-type': 'text/html' });
+        res.end('<html>gateway</html>');
+      },
+      undefined,
+    ],
+    ['HTTP 500 gives nothing', () => json({ code: 500, data: 'x' }, 500), undefined],
+    ['HTTP 404 gives nothing', () => json({ code: 200, data: 'x' }, 404), undefined],
+    ['a time-out before any answer gives NOCONNECTION', () => hang, NOCONNECTION],
+    ['a time-out after the answer started gives nothing', () => stall, undefined],
+  ])('%s', async (_case, makeReply, expected) => {
+    reply = makeReply();
+    expect(await DioHelper.getDataWithCache(search(), { keyword: '绘本' })).toEqual(expected);
+  });
+
+  it('gives NOCONNECTION when the connection is refused', async () => {
+    expect(await DioHelper.getDataWithCache(`${refusedBase}/api/v1/nopage/search`)).toBe(NOCONNECTION);
+    expect(DioHelper.NOCONNECTION).toBe(NOCONNECTION);
+  });
+
+  it('gives nothing for a cancelled request', async () => {
+    reply = hang;
+    const controller = new AbortController();
+    const result = DioHelper.getDataWithCache(search(), {}, { signal: controller.signal });
+    await vi.waitFor(() => expect(hits('/api/v1/nopage/search')).toBe(1));
+    controller.abort();
+    expect(await result).toBeUndefined();
+  });
+
+  it('sends the query in the caller order, with bare names for missing values, and the form content type', async () => {
+    await DioHelper.getDataWithCache(search(), { page: 1, keyword: undefined, category: '' });
+    expect(seen[0].url).toBe('/api/v1/nopage/search?page=1&keyword&category=');
+    expect(seen[0].headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+  });
+
+  it('lets an error that is not a failed request reach the caller', async () => {
+    await expect(DioHelper.getDataWithCache('http://[not a url')).rejects.toThrow();
+  });
+});
+
+describe('getDataWithoutCache', () => {
+  it('gives the whole answer whatever its code, and reads afresh each time', async () => {
+    reply = json({ code: 400, msg: 'no' });
+    expect(await DioHelper.getDataWithoutCache(search(), { id: 3 })).toEqual({
+      status: 200,
+      data: { code: 400, msg: 'no' },
+    });
+    await DioHelper.getDataWithoutCache(search(), { id: 3 });
+    expect(hits('/api/v1/nopage/search')).toBe(2);
+    expect(seen[0].url).toBe('/api/v1/nopage/search?id=3');
+  });
+
+  it.each<[string, () => { url: string; reply?: Reply }, Partial<DioFailure>]>([
+    [
+      'HTTP 500',
+      () => ({ url: search(), reply: json({ msg: 'boom' }, 500) }),
+      { kind: 'status', status: 500, data: { msg: 'boom' } },
+    ],
+    [
+      'a refused connection',
+      () => ({ url: `${refusedBase}/api/v1/nopage/search` }),
+      { kind: 'noconnection' },
+    ],
+  ])('throws a DioFailure on %s', async (_case, setup, failure) => {
+    const { url, reply: r } = setup();
+    if (r) reply = r;
+    const error = await DioHelper.getDataWithoutCache(url).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DioFailure);
+    expect(error).toMatchObject(failure);
+  });
+});
+
+describe('posts', () => {
+  const session = { token: 'SECRET-TOKEN-123' };
+  const form = { phone: '13800000000', password: 'hunter2-secret', province: null, ids: [1, 2] };
+
+  it.each<[string, () => Reply, unknown, unknown]>([
+    [
+      'status 200',
+      () => json({ code: 200, data: 'ok' }),
+      { status: 200, data: { code: 200, data: 'ok' } },
+      'same',
+    ],
+    [
+      'code 400 in a 200 answer',
+      () => json({ code: 400, msg: 'bad' }),
+      { status: 200, data: { code: 400, msg: 'bad' } },
+      'same',
+    ],
+    [
+      'status 201',
+      () => json({ code: 201, msg: 'created' }, 201),
+      undefined,
+      { status: 201, data: { code: 201, msg: 'created' } },
+    ],
+    ['HTTP 500', () => json({ code: 500 }, 500), undefined, undefined],
+    ['a time-out', () => hang, undefined, undefined],
+  ])('%s: dioPost and dioPostWithToken', async (_case, makeReply, plain, withToken) => {
+    reply = makeReply();
+    expect(await DioHelper.dioPost(collection(), form)).toEqual(plain);
+    expect(await DioHelper.dioPostWithToken(session, collection(), form)).toEqual(
+      withToken === 'same' ? plain : withToken,
+    );
+  });
+
+  it('give nothing when the connection is refused', async () => {
+    const url = `${refusedBase}/api/v1/mypage/collection`;
+    expect(await DioHelper.dioPost(url, form)).toBeUndefined();
+    expect(await DioHelper.dioPostWithToken(session, url, form)).toBeUndefined();
+    expect(await DioHelper.dioPostForPDFWord(session, url, form)).toBeUndefined();
+  });
+
+  it('prints the msg of a 201 answer to dioPost', async () => {
+    reply = json({ code: 201, msg: '已创建' }, 201);
+    await DioHelper.dioPost(collection(), form);
+    expect(logged()).toContain('已创建');
+  });
+
+  it('send the form as multipart fields, leaving out missing ones, without a token unless asked', async () => {
+    await DioHelper.dioPost(collection(), form);
+    await DioHelper.dioPostWithToken(session, collection(), form);
+    const [plain, signed] = seen;
+    expect(plain.method).toBe('POST');
+    expect(plain.headers.authorization).toBeUndefined();
+    expect(signed.headers.authorization).toBe('CORVEXIL SECRET-TOKEN-123');
+    for (const { form: received } of seen) {
+      expect([...(received?.entries() ?? [])]).toEqual([
+        ['phone', '13800000000'],
+        ['password', 'hunter2-secret'],
+        ['ids[]', '1'],
+        ['ids[]', '2'],
+      ]);
+    }
+  });
+
+  it.each([null, undefined, {}, { token: null }, { token: '' }])(
+    'with session %j send nothing and give nothing',
+    async (signedOut) => {
+      expect(await DioHelper.dioPostWithToken(signedOut, collection(), form)).toBeUndefined();
+      expect(await DioHelper.dioPostForPDFWord(signedOut, collection(), form)).toBeUndefined();
+      expect(seen).toHaveLength(0);
+    },
+  );
+
+  it('dioPostForPDFWord gives the document bytes', async () => {
+    const bytes = Buffer.from([0x25, 0x50, 0x44, 0x46, 0x00, 0xff]);
+    reply = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/pdf' });
+      res.end(bytes);
+    };
+    const answer = await DioHelper.dioPostForPDFWord(session, `${base}/api/v1/materialpage/word-pdf`, {
+      id: 7,
+    });
+    expect(answer?.status).toBe(200);
+    expect(answer?.data).toBeInstanceOf(ArrayBuffer);
+    expect([...new Uint8Array(answer!.data)]).toEqual([...bytes]);
+    expect(seen[0].headers.authorization).toBe('CORVEXIL SECRET-TOKEN-123');
+  });
+
+  it('send a file field as a file part', async () => {
+    await DioHelper.dioPostWithToken(session, `${base}/api/v1/nopage/ocr`, {
+      image: { file: new Blob(['png'], { type: 'image/png' }), filename: 'crop.png' },
+    });
+    const image = seen[0].form?.get('image') as File;
+    expect(image.name).toBe('crop.png');
+    expect(await image.text()).toBe('png');
+  });
+
+  it('never print the token, form values, the query or request headers', async () => {
+    const secrets = ['SECRET-TOKEN-123', 'hunter2-secret', '13800000000', 'QUERY-SECRET', 'CORVEXIL'];
+    const reset: Reply = (req) => req.socket.destroy();
+    for (const r of [json({ code: 500 }, 500), reset, json({ code: 201, msg: 'm' }, 201)]) {
+      reply = r;
+      await DioHelper.dioPost(collection(), form);
+      await DioHelper.dioPostWithToken(session, collection(), form);
+      await DioHelper.dioPostForPDFWord(session, collection(), form);
+      await DioHelper.getDataWithCache(search(), { keyword: 'QUERY-SECRET' });
+      await DioHelper.getDataWithoutCache(search(), { keyword: 'QUERY-SECRET' }).catch(() => {});
+      await DioHelper.postOwnClient(collection(), form, { timeoutMs: 300, token: session.token }).catch(
+        () => {},
+      );
+    }
+    const text = logged();
+    expect(text).toContain('collection');
+    expect(text).toContain('search');
+    for (const secret of secrets) expect(text).not.toContain(secret);
+    // Only text goes to the console: an error object would carry the request config.
+    for (const args of warn.mock.calls) for (const arg of args) expect(typeof arg).toBe('string');
+  });
+});
+
+describe('postOwnClient', () => {
+  const refresh = () => `${base}/api-token-refresh/`;
+
+  it('gives a 2xx answer and sends the token only when given', async () => {
+    reply = json({ token: 'new' }, 201);
+    expect(await DioHelper.postOwnClient(refresh(), { token: 'old' }, { timeoutMs: 1000 })).toEqual({
+      status: 201,
+      data: { token: 'new' },
+    });
+    await DioHelper.postOwnClient(refresh(), {}, { timeoutMs: 1000, token: 'T' });
+    expect(seen.map((s) => s.headers.authorization)).toEqual([undefined, 'CORVEXIL T']);
+    expect(seen[0].form?.get('token')).toBe('old');
+  });
+
+  it.each<[string, () => { url: string; reply?: Reply }, Partial<DioFailure>]>([
+    [
+      'a refusing status, with its body',
+      () => ({ url: refresh(), reply: json({ non_field_errors: ['Signature has expired.'] }, 400) }),
+      { kind: 'status', status: 400, data: { non_field_errors: ['Signature has expired.'] } },
+    ],
+    ['a refused connection', () => ({ url: `${refusedBase}/api-token-refresh/` }), { kind: 'noconnection' }],
+    ['a time-out', () => ({ url: refresh(), reply: hang }), { kind: 'timeout' }],
+  ])('throws a DioFailure on %s', async (_case, setup, failure) => {
+    const { url, reply: r } = setup();
+    if (r) reply = r;
+    const error = await DioHelper.postOwnClient(url, {}, { timeoutMs: 300 }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DioFailure);
+    expect(error).toMatchObject(failure);
+  });
+});
+
+describe('response cache', () => {
+  const wasmBinary = new Uint8Array(readFileSync('node_modules/sql.js/dist/sql-wasm.wasm')).buffer;
+  const loadSql = () => initSqlJs({ wasmBinary });
+
+  function memoryFiles(initial?: Uint8Array): FilesPlatform & { saved: Map<string, Uint8Array> } {
+    const saved = new Map<string, Uint8Array>();
+    if (initial) saved.set(CACHE_DATABASE_FILE, initial);
+    return {
+      saved,
+      directoryPath: async () => '/data',
+      readFile: async (_directory, path) => saved.get(path),
+      writeFile: async (_directory, path, data) => {
+        saved.set(path, data.slice());
+      },
+      deleteFile: async (_directory, path) => {
+        saved.delete(path);
+      },
+    };
+  }
+
+  function withDatabase(files: FilesPlatform, load = loadSql) {
+    const store = createSqliteStore({ files, loadSql: load, flushDelayMs: 10 });
+    configureHttpForTests({ store });
+    return store;
+  }
+
+  let counter = 0;
+  beforeEach(() => {
+    counter = 0;
+    reply = (_req, res) => json({ code: 200, data: { n: ++counter } })(_req, res);
+  });
+
+  it('answers the same request within 3 hours from the cache, even after posts', async () => {
+    withDatabase(memoryFiles());
+    expect(await DioHelper.getDataWithCache(search(), { keyword: 'a', page: 1 })).toEqual({ n: 1 });
+    await DioHelper.dioPost(collection(), { a: 1 });
+    await DioHelper.dioPostWithToken({ token: 't' }, collection(), { a: 1 });
+    expect(await DioHelper.getDataWithCache(search(), { keyword: 'a', page: 1 })).toEqual({ n: 1 });
+    expect(hits('/api/v1/nopage/search')).toBe(1);
+
+    // Another query is another request.
+    expect(await DioHelper.getDataWithCache(search(), { keyword: 'a', page: 2 })).toEqual({ n: 4 });
+  });
+
+  it('asks the server again once the answer is 3 hours old', async () => {
+    withDatabase(memoryFiles());
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await DioHelper.getDataWithCache(search());
+    vi.setSystemTime(Date.now() + 3 * 60 * 60 * 1000 - 1000);
+    expect(await DioHelper.getDataWithCache(search())).toEqual({ n: 1 });
+    vi.setSystemTime(Date.now() + 2000);
+    expect(await DioHelper.getDataWithCache(search())).toEqual({ n: 2 });
+    expect(hits('/api/v1/nopage/search')).toBe(2);
+  });
+
+  it('does not keep a refusal, even when it replaces an expired answer with validators', async () => {
+    withDatabase(memoryFiles());
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // ETag and Last-Modified would turn the expired entry "stale" and let the refusal in.
+    const headers = {
+      etag: 'W/"1"',
+      'last-modified': new Date().toUTCString(),
+      'cache-control': 'must-revalidate',
+    };
+    reply = json({ code: 200, data: 'first' }, 200, headers);
+    await DioHelper.getDataWithCache(search());
+    vi.setSystemTime(Date.now() + 4 * 60 * 60 * 1000);
+
+    reply = json({ code: 400, msg: 'busy' }, 200, headers);
+    expect(await DioHelper.getDataWithCache(search())).toBeUndefined();
+    expect(await DioHelper.getDataWithCache(search())).toBeUndefined();
+    reply = json({ code: 200, data: 'second' }, 200, headers);
+    expect(await DioHelper.getDataWithCache(search())).toBe('second');
+    expect(hits('/api/v1/nopage/search')).toBe(4);
+  });
+
+  it('serves a cached answer while the server is unreachable, and NOCONNECTION for the rest', async () => {
+    withDatabase(memoryFiles());
+    expect(await DioHelper.getDataWithCache(search(), { id: 1 })).toEqual({ n: 1 });
+    reply = (req) => req.socket.destroy();
+    expect(await DioHelper.getDataWithCache(search(), { id: 1 })).toEqual({ n: 1 });
+    expect(await DioHelper.getDataWithCache(search(), { id: 2 })).toBe(NOCONNECTION);
+  });
+
+  it('keeps answers across a restart through the database file', async () => {
+    const files = memoryFiles();
+    const first = withDatabase(files);
+    await DioHelper.getDataWithCache(search(), { id: 1 });
+    await first.close();
+    expect(files.saved.has(CACHE_DATABASE_FILE)).toBe(true);
+
+    resetHttpForTests();
+    withDatabase(files);
+    expect(await DioHelper.getDataWithCache(search(), { id: 1 })).toEqual({ n: 1 });
+    expect(hits('/api/v1/nopage/search')).toBe(1);
+  });
+
+  it.each<[string, () => { files: FilesPlatform; load?: typeof loadSql }]>([
+    [
+      'the database file is broken',
+      () => ({ files: memoryFiles(new TextEncoder().encode('not a database')) }),
+    ],
+    [
+      'the engine cannot load',
+      () => ({ files: memoryFiles(), load: () => Promise.reject(new Error('no wasm')) }),
+    ],
+  ])('still answers requests when %s', async (_case, setup) => {
+    const { files, load } = setup();
+    withDatabase(files, load);
+    expect(await DioHelper.getDataWithCache(search())).toEqual({ n: 1 });
+    expect(await DioHelper.getDataWithCache(search(), { id: 2 })).toEqual({ n: 2 });
+    expect(logged()).toContain('[cache]');
+  });
+
+  it('shares one request between identical requests in flight', async () => {
+    withDatabase(memoryFiles());
+    const results = await Promise.all([1, 2, 3].map(() => DioHelper.getDataWithCache(search(), { id: 9 })));
+    expect(results).toEqual([{ n: 1 }, { n: 1 }, { n: 1 }]);
+    expect(hits('/api/v1/nopage/search')).toBe(1);
+  });
+});
