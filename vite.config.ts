@@ -3,7 +3,14 @@ import { defineConfig } from 'vite';
 
 // Where `npm start`, `vite preview` and the end-to-end tests find the sample content server.
 const sampleServer = process.env.SAMPLE_SERVER_URL ?? 'http://127.0.0.1:8787';
-const proxied = ['/api', '/api-token-refresh/', '/api-token-verify/', '/website', '/photoresource', '/huiben'];
+const proxied = [
+  '/api',
+  '/api-token-refresh/',
+  '/api-token-verify/',
+  '/website',
+  '/photoresource',
+  '/huiben',
+];
 const proxy = Object.fromEntries(proxied.map((path) => [path, { target: sampleServer, changeOrigin: true }]));
 
 export default defineConfig({

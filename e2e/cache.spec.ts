@@ -7,10 +7,14 @@ test('a cached request repeated within three hours reaches the server once, also
   await page.goto('/');
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   const ask = () =>
-    page.evaluate(() => window.__testHooks!.getDataWithCache('articles', { page_index: 1, category: 'news' }));
+    page.evaluate(() =>
+      window.__testHooks!.getDataWithCache('articles', { page_index: 1, category: 'news' }),
+    );
   const first = await ask();
   expect(first).toHaveProperty('page_numbers');
   expect(await ask()).toEqual(first);
+  // The cache database is written shortly after an answer arrives.
+  await page.waitForTimeout(1500);
   await page.reload();
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   expect(await ask()).toEqual(first);

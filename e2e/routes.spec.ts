@@ -25,7 +25,9 @@ test('every route name opens its screen with its argument', async ({ page }) => 
       await expect(top.locator('img[src$="networkerror.png"]')).toBeVisible();
     } else {
       await expect(top.getByTestId('screen-name'), name).toHaveText(screen);
-      await expect(top.getByTestId('screen-argument'), name).toHaveText(arg === undefined ? '' : JSON.stringify(arg));
+      await expect(top.getByTestId('screen-argument'), name).toHaveText(
+        arg === undefined ? '' : JSON.stringify(arg),
+      );
     }
     await page.goBack();
     await expect(page).toHaveURL(/\/$/);

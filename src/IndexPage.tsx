@@ -49,7 +49,11 @@ export default function IndexPage() {
           </Suspense>
         </div>
       </div>
-      <div className="tab-bar" role="tablist" style={{ height: `calc(${dh(140)} + env(safe-area-inset-bottom))` }}>
+      <div
+        className="tab-bar"
+        role="tablist"
+        style={{ height: `calc(${dh(140)} + env(safe-area-inset-bottom))` }}
+      >
         {tabs.map((tab, index) => (
           <button
             key={tab.label}

@@ -11,7 +11,11 @@ export interface AppObjects {
 }
 
 export function createAppObjects(): AppObjects {
-  return { userProfile: new UserProfile(), userCollection: new UserCollection(), myPlayState: new MyPlayState() };
+  return {
+    userProfile: new UserProfile(),
+    userCollection: new UserCollection(),
+    myPlayState: new MyPlayState(),
+  };
 }
 
 const AppObjectsContext = createContext<AppObjects | null>(null);

@@ -1,11 +1,11 @@
 import './Global.css';
-import { DioHelper } from '../Network/DioHelper';
-import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { UserBehavior } from '../Model/userBehavior';
 import type { JsonMap } from '../Model/userModel';
+import { ApiEndpoints } from '../Network/ApiEndpoints';
+import { DioHelper } from '../Network/DioHelper';
 import { getPlatform } from '../platform';
-import { AppSetting } from './AppSetting';
 import type { AppObjects } from './AppObjects';
+import { AppSetting } from './AppSetting';
 import { Utility } from './Utility';
 
 /** The device record posted on the first launch; unset fields are left out of the form. */

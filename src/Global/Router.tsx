@@ -22,7 +22,11 @@ export interface RouteEntry {
 // Screens whose feature is not built yet show their name and argument.
 const placeholder = () => import('../Widgets/PlaceholderScreen');
 
-const route = (screen: string, argument: ArgumentKind, load: RouteEntry['load'] = placeholder): RouteEntry => ({
+const route = (
+  screen: string,
+  argument: ArgumentKind,
+  load: RouteEntry['load'] = placeholder,
+): RouteEntry => ({
   screen,
   argument,
   load,

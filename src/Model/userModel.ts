@@ -1,4 +1,5 @@
 import { Utility } from '../Global/Utility';
+import { Toast } from '../Widgets/Overlay';
 import { Observable } from './Observable';
 
 export type JsonMap = Record<string, unknown>;
@@ -57,6 +58,13 @@ export class UserProfile extends Observable {
     await Utility.SpfSetString('UserProfile', JSON.stringify(map));
   }
 
+  /** Empties the session and the collection, stored copies too. */
+  logout(app: { userCollection: UserCollection }, toast: boolean): void {
+    app.userCollection.clear();
+    void this.SetUserProfileInfo(new UserProfile().toJson());
+    if (toast) Toast.show('登录退出成功，数据已经清除');
+  }
+
   /** Used by the start-up routine on the first launch. */
   setDeviceID(deviceID: string): void {
     this.deviceID = deviceID;
@@ -67,6 +75,12 @@ export class UserProfile extends Observable {
 /** The collection store; its lists and upload arrive with the collection feature. */
 export class UserCollection extends Observable {
   init(_store: JsonMap): void {
+    this.notify();
+  }
+
+  /** Empties every list and stores the empty collection. */
+  clear(): void {
+    void Utility.SpfSetString('UserCollection', JSON.stringify({ isSyncServer: null }));
     this.notify();
   }
 

@@ -1,7 +1,10 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 
 /** Stands in for a screen whose feature is not built yet: its name and its argument. */
-export default function PlaceholderScreen({ screenName, ...props }: { screenName: string } & Record<string, unknown>) {
+export default function PlaceholderScreen({
+  screenName,
+  ...props
+}: { screenName: string } & Record<string, unknown>) {
   const argument = 'arg' in props ? props.arg : Object.keys(props).length > 0 ? props : undefined;
   return (
     <>

@@ -2,9 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Global } from '../Global/Global';
 
 export type StreamState<T> =
-  | { kind: 'StreamLoadingState' }
-  | { kind: 'StreamErrorState' }
-  | { kind: 'StreamContentState'; data: T };
+  { kind: 'StreamLoadingState' } | { kind: 'StreamErrorState' } | { kind: 'StreamContentState'; data: T };
 
 /**
  * A single-listener channel of screen states. States are delivered in order and asynchronously;
@@ -70,7 +68,11 @@ export interface MultiStateProps<T> {
 }
 
 /** Shows the latest state of the channel: nothing, the waiting dots, the error picture or the content. */
-export function MultiState<T>({ streamController, contentBuilder, asListSegment = false }: MultiStateProps<T>) {
+export function MultiState<T>({
+  streamController,
+  contentBuilder,
+  asListSegment = false,
+}: MultiStateProps<T>) {
   const [state, setState] = useState<StreamState<T> | undefined>(undefined);
   useEffect(() => streamController.listen(setState), [streamController]);
 
@@ -80,7 +82,10 @@ export function MultiState<T>({ streamController, contentBuilder, asListSegment 
   else if (state?.kind === 'StreamContentState') return <>{contentBuilder(state.data)}</>;
 
   return (
-    <div className={asListSegment ? 'multi-state multi-state-segment' : 'multi-state'} data-state={state?.kind}>
+    <div
+      className={asListSegment ? 'multi-state multi-state-segment' : 'multi-state'}
+      data-state={state?.kind}
+    >
       {body}
     </div>
   );

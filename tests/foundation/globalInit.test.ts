@@ -59,26 +59,34 @@ describe('Global.init on the first launch', () => {
       'a1b2c3',
       { deviceID: 'a1b2c3', platform: 'Android', brand: 'Xiaomi', model: 'M2012K11AC', systemVersion: '30' },
     ],
-    ['iOS', ios, 'VENDOR-1', { deviceID: 'VENDOR-1', platform: 'iOS', brand: 'iPhone', model: 'iPad', systemVersion: '17.4' }],
-  ])('%s: stores the flag, the device id and a tokenless profile, and posts the device once', async (_n, info, id, form) => {
-    useDevice(info);
-    const app = createAppObjects();
-    await Global.init(app);
+    [
+      'iOS',
+      ios,
+      'VENDOR-1',
+      { deviceID: 'VENDOR-1', platform: 'iOS', brand: 'iPhone', model: 'iPad', systemVersion: '17.4' },
+    ],
+  ])(
+    '%s: stores the flag, the device id and a tokenless profile, and posts the device once',
+    async (_n, info, id, form) => {
+      useDevice(info);
+      const app = createAppObjects();
+      await Global.init(app);
 
-    expect(store.get('isFirstLogin')).toBeDefined();
-    expect(store.get('deviceID')).toBe(id);
-    const profile = JSON.parse(store.get('UserProfile')!);
-    expect(profile).toMatchObject({ deviceID: id, token: null, is_logined: false });
-    expect(app.userProfile.deviceID).toBe(id);
+      expect(store.get('isFirstLogin')).toBeDefined();
+      expect(store.get('deviceID')).toBe(id);
+      const profile = JSON.parse(store.get('UserProfile')!);
+      expect(profile).toMatchObject({ deviceID: id, token: null, is_logined: false });
+      expect(app.userProfile.deviceID).toBe(id);
 
-    expect(DioHelper.dioPost).toHaveBeenCalledTimes(1);
-    const [url, sent] = vi.mocked(DioHelper.dioPost).mock.calls[0];
-    expect(url).toBe(ApiEndpoints.deviceinfo);
-    // Unset province and city are left for the form builder to drop.
-    expect(Object.fromEntries(Object.entries(sent).filter(([, v]) => v !== undefined))).toEqual(form);
-    expect(UserBehavior.checkSync).not.toHaveBeenCalled();
-    expect(AppSetting.refreshToken).not.toHaveBeenCalled();
-  });
+      expect(DioHelper.dioPost).toHaveBeenCalledTimes(1);
+      const [url, sent] = vi.mocked(DioHelper.dioPost).mock.calls[0];
+      expect(url).toBe(ApiEndpoints.deviceinfo);
+      // Unset province and city are left for the form builder to drop.
+      expect(Object.fromEntries(Object.entries(sent).filter(([, v]) => v !== undefined))).toEqual(form);
+      expect(UserBehavior.checkSync).not.toHaveBeenCalled();
+      expect(AppSetting.refreshToken).not.toHaveBeenCalled();
+    },
+  );
 
   it('stops quietly when the device cannot be read, keeping what it did', async () => {
     useDevice(android);

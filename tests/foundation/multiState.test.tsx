@@ -14,7 +14,11 @@ function setup(asListSegment = false) {
     </ul>
   ));
   const view = render(
-    <MultiState streamController={manage.streamController} contentBuilder={builder} asListSegment={asListSegment} />,
+    <MultiState
+      streamController={manage.streamController}
+      contentBuilder={builder}
+      asListSegment={asListSegment}
+    />,
   );
   return { manage, builder, view };
 }
@@ -33,7 +37,11 @@ describe('MultiState', () => {
   });
 
   it.each([
-    ['loading', (m: StreamStateManage<string[]>) => m.loading(), { loading: true, error: false, content: false }],
+    [
+      'loading',
+      (m: StreamStateManage<string[]>) => m.loading(),
+      { loading: true, error: false, content: false },
+    ],
     ['error', (m: StreamStateManage<string[]>) => m.error(), { loading: false, error: true, content: false }],
     [
       'error after content',

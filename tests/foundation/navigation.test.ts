@@ -55,11 +55,17 @@ describe('route stack and observers', () => {
       { name: '/lessonplan_details', arguments: '35' },
     );
     visit('POP', 'root', '/');
-    expect(observer.didPop.mock.calls.map(([route]) => route.name)).toEqual(['/report', '/lessonplan_details']);
+    expect(observer.didPop.mock.calls.map(([route]) => route.name)).toEqual([
+      '/report',
+      '/lessonplan_details',
+    ]);
     expect(currentRoutes().map((r) => r.name)).toEqual(['/']);
     visit('PUSH', 'c', '/login');
     visit('REPLACE', 'd', '/register');
-    expect(observer.didReplace).toHaveBeenCalledWith({ name: '/register', arguments: undefined }, expect.anything());
+    expect(observer.didReplace).toHaveBeenCalledWith(
+      { name: '/register', arguments: undefined },
+      expect.anything(),
+    );
     expect(currentRoutes().map((r) => r.name)).toEqual(['/', '/register']);
   });
 

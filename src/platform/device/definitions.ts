@@ -1,6 +1,12 @@
 /** What the start-up routine needs to know of the phone. */
 export type DeviceInfo =
-  | { kind: 'ios'; identifierForVendor: string; model: string; systemVersion: string; isPhysicalDevice: boolean }
+  | {
+      kind: 'ios';
+      identifierForVendor: string;
+      model: string;
+      systemVersion: string;
+      isPhysicalDevice: boolean;
+    }
   | {
       kind: 'android';
       androidId: string;

@@ -1,0 +1,196 @@
+import { type Handlers, refusal, type SampleRequest, success } from '../types.ts';
+
+export const ARTICLE_PAGE_SIZE = 6;
+
+interface ArticleSeed {
+  id: number;
+  /** The list the article appears in (the `category` of a list request). */
+  feed: string;
+  /** "zixun" articles get the compact row in the news feed. */
+  category: string;
+  title: string;
+  abstract: string;
+  datetime?: string;
+  content: string;
+}
+
+const seeds: ArticleSeed[] = [
+  {
+    id: 101,
+    feed: 'news',
+    category: 'news',
+    title: '春季户外活动指南：让孩子在阳光下奔跑',
+    abstract: '天气转暖，幼儿园户外活动该如何安排？这份指南给出了时间、场地与安全三方面的建议。',
+    datetime: '2025-03-05T09:30:00+08:00',
+    content: [
+      '## 为什么要多到户外',
+      '春天的阳光柔和，孩子们在户外奔跑、攀爬、玩沙，既锻炼了大肌肉动作，也在观察花草中认识季节的变化。',
+      '![孩子们在草地上做游戏]({origin}/photoresource/news/inline-101.png)',
+      '### 时间安排',
+      '- 上午九点半到十点半，阳光不强烈；',
+      '- 下午三点以后，可安排自由游戏；',
+      '- 每次活动前后，提醒孩子喝水。',
+      '> 户外活动的目标不是“玩够时间”，而是让每个孩子都有机会尝试新的动作。',
+      '相关的教案可以参考：[春天在哪里](lessonplan--35)。',
+    ].join('\n\n'),
+  },
+  {
+    id: 102,
+    feed: 'news',
+    category: 'zixun',
+    title: '区角材料怎么投放？三位老师的经验分享',
+    abstract: '从“多而杂”到“少而精”，区角材料的投放要跟着孩子的兴趣走。',
+    datetime: '2025-03-03T14:00:00+08:00',
+    content: [
+      '## 少而精的区角',
+      '王老师的班级每两周调整一次美工区材料：先观察孩子最常用什么，再决定增加或撤下什么。',
+      '| 区角 | 常用材料 | 调整频率 |',
+      '| --- | --- | --- |',
+      '| 美工区 | 彩纸、黏土、旧纸盒 | 两周 |',
+      '| 建构区 | 积木、纸筒 | 一个月 |',
+      '| 阅读区 | 绘本、手偶 | 一周 |',
+      '李老师则建议在材料旁贴上图示，让小班孩子也能自己取放。',
+    ].join('\n\n'),
+  },
+  {
+    id: 103,
+    feed: 'news',
+    category: 'news',
+    title: '如何写好一份观察记录',
+    abstract: '客观描述、适时分析、提出支持策略：观察记录的三个要点。',
+    datetime: '2025-02-26T10:15:00+08:00',
+    content: [
+      '## 先看，再写',
+      '观察记录要写下孩子“做了什么、说了什么”，而不是老师“觉得他怎么样”。',
+      '1. 记录时间、地点和参与的幼儿；',
+      '2. 用白描的方式记录行为；',
+      '3. 结合发展目标进行分析；',
+      '4. 写下下一步的支持策略。',
+      '![观察记录示意]({origin}/photoresource/news/inline-103.png)',
+    ].join('\n\n'),
+  },
+  {
+    id: 104,
+    feed: 'news',
+    category: 'news',
+    title: '绘本共读：和孩子一起慢慢翻页',
+    abstract: '共读不是“读给孩子听”，而是和孩子一起发现画面里的故事。',
+    datetime: '2025-02-20T16:40:00+08:00',
+    content: [
+      '## 慢下来',
+      '翻页之前，先请孩子猜一猜下一页会发生什么；读完之后，问一问他最喜欢哪一页。',
+      '**小提示**：同一本绘本可以反复读，孩子每次都会有新的发现。',
+    ].join('\n\n'),
+  },
+  {
+    id: 105,
+    feed: 'news',
+    category: 'zixun',
+    title: '新学期家长会的五个准备',
+    abstract: '家长会前的准备清单：议程、材料、场地、分工和会后沟通。',
+    datetime: '2025-02-14T08:50:00+08:00',
+    content:
+      '## 准备清单\n\n- 议程提前一周发给家长；\n- 准备班级一日生活的照片；\n- 安排好签到与座位；\n- 明确主讲与记录的分工；\n- 会后整理家长的问题并逐一回复。',
+  },
+  {
+    id: 106,
+    feed: 'news',
+    category: 'news',
+    title: '幼儿园里的节气课程：从立春说起',
+    abstract: '把二十四节气带进一日生活，孩子们在种植、饮食和游戏中感受时间。',
+    datetime: '2025-02-03T11:20:00+08:00',
+    content:
+      '## 立春\n\n立春这一天，孩子们在自然角种下了豆子，每天记录它的变化。\n\n![自然角]({origin}/photoresource/news/inline-106.png)',
+  },
+  {
+    id: 107,
+    feed: 'news',
+    category: 'news',
+    title: '音乐律动课的热身小游戏',
+    abstract: '三个不需要道具的热身游戏，让律动课有一个好的开始。',
+    datetime: '2025-01-22T15:00:00+08:00',
+    content:
+      '## 热身游戏\n\n1. 木头人：音乐停，动作停；\n2. 小动物走路：跟着节奏学小兔跳、小熊走；\n3. 拍拍身体：跟着歌词拍肩、拍手、拍腿。',
+  },
+  {
+    id: 108,
+    feed: 'news',
+    category: 'zixun',
+    title: '冬季保育要点：午睡与饮水',
+    abstract: '天冷了，午睡时的被褥、起床后的穿衣和每日饮水量需要格外留意。',
+    datetime: '2025-01-10T09:00:00+08:00',
+    content:
+      '## 午睡\n\n起床时先让孩子在被窝里坐一会儿，再穿衣服。\n\n## 饮水\n\n每天上午、下午各安排两次集体饮水。',
+  },
+  {
+    id: 109,
+    feed: 'news',
+    category: 'news',
+    title: '美工区里的“旧物新用”',
+    abstract: '纸筒、瓶盖、旧布料，都能在孩子手里变成新作品。',
+    datetime: '2024-12-18T13:30:00+08:00',
+    content:
+      '## 收集旧物\n\n请家长和孩子一起收集家里的纸筒和瓶盖，清洗干净后放进美工区。\n\n![旧物新用]({origin}/photoresource/news/inline-109.png)',
+  },
+  {
+    id: 110,
+    feed: 'news',
+    category: 'news',
+    title: '大班幼小衔接：习惯比知识更重要',
+    abstract: '整理书包、按时作息、学会倾听：帮助大班孩子做好入学准备。',
+    datetime: '2024-12-02T10:00:00+08:00',
+    content: '## 三个好习惯\n\n- 自己整理书包；\n- 每天固定时间起床和睡觉；\n- 别人说话时，眼睛看着对方。',
+  },
+  {
+    id: 111,
+    feed: 'news',
+    category: 'zixun',
+    title: '教师随笔：那个总在角落里的孩子',
+    abstract: '一位年轻老师记录下她如何慢慢走近一个安静的孩子。',
+    datetime: '2024-11-20T19:10:00+08:00',
+    content: '## 随笔\n\n他总是一个人坐在建构区的角落。有一天，我坐到他旁边，递给他一块积木……',
+  },
+  {
+    id: 112,
+    feed: 'news',
+    category: 'news',
+    title: '秋天的树叶可以做什么？',
+    abstract: '拾落叶、拼贴画、做书签：一次跨越三周的班级探究活动。',
+    // No date on purpose: the app dates such an article with the moment it reads it.
+    content: '## 探究的开始\n\n孩子们从院子里捡回了各种颜色的树叶，我们一起把它们按颜色和形状分了类。',
+  },
+];
+
+function articleJson(seed: ArticleSeed, origin: string) {
+  return {
+    id: seed.id,
+    title: seed.title,
+    title_color: '#333333',
+    category: seed.category,
+    ...(seed.datetime ? { datetime: seed.datetime, created_time: seed.datetime } : {}),
+    cover_url: `${origin}/photoresource/news/cover-${seed.id}.png`,
+    abstract: seed.abstract,
+    content: seed.content.replaceAll('{origin}', origin),
+  };
+}
+
+function answerArticles(request: SampleRequest) {
+  const id = request.query.get('id');
+  if (id !== null) {
+    const seed = seeds.find((s) => String(s.id) === id);
+    return seed ? success(articleJson(seed, request.origin)) : refusal(404, '文章不存在');
+  }
+  const pageIndex = Number(request.query.get('page_index') ?? '1');
+  if (!Number.isInteger(pageIndex) || pageIndex < 1) return refusal(400, '页码不正确');
+  const category = request.query.get('category') ?? '';
+  const all = seeds.filter((s) => s.feed === category);
+  const start = (pageIndex - 1) * ARTICLE_PAGE_SIZE;
+  return success({
+    list: all.slice(start, start + ARTICLE_PAGE_SIZE).map((s) => articleJson(s, request.origin)),
+    page_numbers: Math.ceil(all.length / ARTICLE_PAGE_SIZE),
+  });
+}
+
+export const articleHandlers: Handlers = {
+  articles: { GET: answerArticles },
+};

@@ -1,0 +1,11 @@
+import type { Handlers } from '../types.ts';
+import { accountHandlers } from './account.ts';
+import { articleHandlers } from './articles.ts';
+import { downloadHandlers } from './download.ts';
+
+// Each screen's sample data lives in its own module; an endpoint without a handler gets an empty success.
+export const handlers: Handlers = {
+  ...accountHandlers,
+  ...articleHandlers,
+  ...downloadHandlers,
+};

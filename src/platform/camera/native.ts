@@ -1,0 +1,30 @@
+import { Camera, type CameraPermissionState as PluginState } from '@capacitor/camera';
+import type { CameraPermissionPlatform, CameraPermissionState } from './definitions';
+
+// Capacitor reports 'prompt-with-rationale' on Android after one refusal: the system may still
+// ask, so it counts as not asked. 'denied' is a refusal the system will not ask about again
+// (iOS after any refusal, Android after "don't ask again").
+export function fromPluginState(state: PluginState): CameraPermissionState {
+  switch (state) {
+    case 'granted':
+      return 'granted';
+    case 'limited':
+      return 'limited';
+    case 'denied':
+      return 'denied';
+    case 'prompt':
+    case 'prompt-with-rationale':
+      return 'prompt';
+  }
+}
+
+export const nativeCamera: CameraPermissionPlatform = {
+  async check() {
+    const { camera } = await Camera.checkPermissions();
+    return fromPluginState(camera);
+  },
+  async request() {
+    const { camera } = await Camera.requestPermissions({ permissions: ['camera'] });
+    return fromPluginState(camera);
+  },
+};

@@ -1,0 +1,32 @@
+// A whole platform in memory for tests and test builds.
+import type { Platform, PlatformName } from '.';
+import { FakeCamera } from './camera/fake';
+import { FakeClipboard } from './clipboard/fake';
+import type { DeviceInfo } from './device/definitions';
+import { FakeDevice, fakeAndroidDevice, fakeIosDevice } from './device/fake';
+import { FakeFiles } from './files/fake';
+import { FakeLifecycle } from './lifecycle/fake';
+import { FakePreferences } from './preferences/fake';
+
+export interface FakePlatform extends Platform {
+  device: FakeDevice;
+  preferences: FakePreferences;
+  files: FakeFiles;
+  lifecycle: FakeLifecycle;
+  clipboard: FakeClipboard;
+  camera: FakeCamera;
+}
+
+export function createFakePlatform(options: { name?: PlatformName; device?: DeviceInfo } = {}): FakePlatform {
+  const name = options.name ?? 'web';
+  return {
+    name,
+    device: new FakeDevice(options.device ?? (name === 'ios' ? fakeIosDevice : fakeAndroidDevice)),
+    preferences: new FakePreferences(),
+    // Only Android has external storage.
+    files: new FakeFiles(name === 'android' ? { external: '/fake/external' } : {}),
+    lifecycle: new FakeLifecycle(),
+    clipboard: new FakeClipboard(),
+    camera: new FakeCamera(),
+  };
+}

@@ -1,0 +1,101 @@
+import { IonApp } from '@ionic/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../../src/Global/Navigation', () => ({
+  openRoute: vi.fn(),
+  addRouteObserver: vi.fn(() => () => {}),
+}));
+
+import { AppSetting } from '../../src/Global/AppSetting';
+import { openRoute } from '../../src/Global/Navigation';
+import { DialogHost, resetDialogsForTests, showDialog } from '../../src/Widgets/Dialog';
+
+const alertElement = () => document.querySelector('ion-alert');
+const isShowing = () => {
+  const alert = alertElement();
+  return alert?.isConnected === true && !alert.classList.contains('overlay-hidden');
+};
+const tapOutside = async () => {
+  const backdrop = alertElement()?.querySelector('ion-backdrop');
+  if (!backdrop) throw new Error('no alert showing');
+  await userEvent.click(backdrop);
+};
+
+beforeEach(() => {
+  vi.mocked(openRoute).mockClear();
+  render(
+    <IonApp>
+      <DialogHost />
+    </IonApp>,
+  );
+});
+
+afterEach(() => {
+  act(() => resetDialogsForTests());
+  cleanup();
+});
+
+describe('showDialog', () => {
+  it.each([
+    ['取消', 0],
+    ['确认', 1],
+  ])('resolves with the index of the tapped button "%s"', async (label, index) => {
+    const answer = showDialog({ title: '提示', message: '确定离开？', buttons: ['取消', '确认'] });
+    expect(await screen.findByText('确定离开？')).toBeInTheDocument();
+    await userEvent.click(await screen.findByRole('button', { name: label }));
+    await expect(answer).resolves.toBe(index);
+    await waitFor(() => expect(alertElement()).toBeNull());
+  });
+
+  it('resolves undefined on a tap outside a dismissible dialog', async () => {
+    const answer = showDialog({ message: '说明', buttons: ['好的'], dismissible: true });
+    await screen.findByRole('button', { name: '好的' });
+    await tapOutside();
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  it('stays open on a tap outside by default', async () => {
+    const answered = vi.fn();
+    void showDialog({ message: '说明', buttons: ['好的'] }).then(answered);
+    await screen.findByRole('button', { name: '好的' });
+    await tapOutside();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(answered).not.toHaveBeenCalled();
+    expect(isShowing()).toBe(true);
+  });
+});
+
+describe('AppSetting.permssionDialog', () => {
+  const explanation = '我们需要调用相机的功能才能完成文字的识别，所以接下来系统会向您申请授权。';
+
+  it.each([
+    ['好的', true],
+    ['放弃', false],
+  ])('"%s" gives %s', async (label, expected) => {
+    const answer = AppSetting.permssionDialog(explanation);
+    expect(await screen.findByText(explanation)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: label }));
+    await expect(answer).resolves.toBe(expected);
+  });
+
+  it('gives false on a tap outside', async () => {
+    const answer = AppSetting.permssionDialog(explanation);
+    await screen.findByText(explanation);
+    await tapOutside();
+    await expect(answer).resolves.toBe(false);
+  });
+
+  it('opens the privacy policy above itself and is back, still waiting, after going back', async () => {
+    const answer = AppSetting.permssionDialog(explanation);
+    await userEvent.click(await screen.findByRole('button', { name: '《青禾苑隐私协议》' }));
+    expect(openRoute).toHaveBeenCalledWith('/help_details', { tag: '隐私政策' });
+    await waitFor(() => expect(isShowing()).toBe(false));
+
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await waitFor(() => expect(isShowing()).toBe(true));
+    await userEvent.click(await screen.findByRole('button', { name: '好的' }));
+    await expect(answer).resolves.toBe(true);
+  });
+});
