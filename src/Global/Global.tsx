@@ -48,12 +48,20 @@ export class Global {
     </div>
   );
 
+  private static settleStarted: () => void = () => {};
+  /** Settles when the start-up routine has finished (or stopped); the privacy notice waits for it. */
+  static readonly started: Promise<void> = new Promise((resolve) => {
+    Global.settleStarted = resolve;
+  });
+
   /** Restores or creates the session at start-up. Nobody waits for it; it reports nothing. */
   static async init(app: AppObjects): Promise<void> {
     try {
       await Global.run(app);
     } catch (error) {
       console.warn('start-up stopped:', error instanceof Error ? error.name : 'unknown');
+    } finally {
+      Global.settleStarted();
     }
   }
 
