@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { type ComponentType, lazy, Suspense, useState } from 'react';
+import * as IndexPageModule from '../IndexPage';
 import { Global } from './Global';
 import { routeArgument } from './Navigation';
 
@@ -33,7 +34,8 @@ const route = (
 });
 
 const table: [string, RouteEntry][] = [
-  ['/news_list', route('IndexPage', 'none', () => import('../IndexPage'))],
+  // The shell is in the first bundle already.
+  ['/news_list', route('IndexPage', 'none', async () => IndexPageModule)],
   ['/news_details', route('NewSDetails', 'text')],
   ['/inputintroduction', route('LessonObservationInputIntroductionPage', 'text')],
   ['/cloudstorage', route('CloudStorage', 'text')],

@@ -1,5 +1,6 @@
 import axios, { type AxiosResponse, isAxiosError, isCancel } from 'axios';
 import { type AxiosCacheInstance, buildKeyGenerator, setupCache } from 'axios-cache-interceptor';
+import { getPlatform } from '../platform';
 import { endpointKeyOf } from './ApiEndpoints';
 import type { KeyValueStore } from './cache/keyValueStore';
 import { createResponseStorage } from './cache/responseStorage';
@@ -86,7 +87,7 @@ export function resetHttpForTests(): void {
 function defaultStore(): KeyValueStore {
   return createSqliteStore({
     // Loaded at the first cached GET: the SQLite engine stays out of the first paint's bundle.
-    files: async () => (await import('../platform')).getPlatform().files,
+    files: async () => getPlatform().files,
     loadSql: async () => (await import('./cache/sqlJsLoader')).loadBrowserSqlJs(),
     maxAgeMs: HOURS_3,
   });
