@@ -32,6 +32,7 @@ let started = false;
 export function startApp(app: AppObjects): void {
   if (started) return;
   started = true;
+  if (getPlatform().name === 'android') void getPlatform().statusBar.makeTransparent();
   void Global.init(app);
   void Wechat.registerApp();
   getPlatform().lifecycle.addListener((state) => {

@@ -7,6 +7,7 @@ import { FakeDevice, fakeAndroidDevice, fakeIosDevice } from './device/fake';
 import { FakeFiles } from './files/fake';
 import { FakeLifecycle } from './lifecycle/fake';
 import { FakePreferences } from './preferences/fake';
+import { FakeStatusBar } from './statusBar/fake';
 
 export interface FakePlatform extends Platform {
   device: FakeDevice;
@@ -15,6 +16,7 @@ export interface FakePlatform extends Platform {
   lifecycle: FakeLifecycle;
   clipboard: FakeClipboard;
   camera: FakeCamera;
+  statusBar: FakeStatusBar;
 }
 
 export function createFakePlatform(options: { name?: PlatformName; device?: DeviceInfo } = {}): FakePlatform {
@@ -28,5 +30,6 @@ export function createFakePlatform(options: { name?: PlatformName; device?: Devi
     lifecycle: new FakeLifecycle(),
     clipboard: new FakeClipboard(),
     camera: new FakeCamera(),
+    statusBar: new FakeStatusBar(),
   };
 }

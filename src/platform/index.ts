@@ -19,6 +19,9 @@ import { webLifecycle } from './lifecycle/web';
 import type { PreferencesPlatform } from './preferences/definitions';
 import { nativePreferences } from './preferences/native';
 import { webPreferences } from './preferences/web';
+import type { StatusBarPlatform } from './statusBar/definitions';
+import { nativeStatusBar } from './statusBar/native';
+import { webStatusBar } from './statusBar/web';
 
 export type PlatformName = 'ios' | 'android' | 'web';
 
@@ -31,6 +34,7 @@ export interface Platform {
   lifecycle: LifecyclePlatform;
   clipboard: ClipboardPlatform;
   camera: CameraPermissionPlatform;
+  statusBar: StatusBarPlatform;
 }
 
 function create(): Platform {
@@ -44,6 +48,7 @@ function create(): Platform {
       lifecycle: nativeLifecycle,
       clipboard: nativeClipboard,
       camera: nativeCamera,
+      statusBar: nativeStatusBar,
     };
   }
   return {
@@ -54,6 +59,7 @@ function create(): Platform {
     lifecycle: webLifecycle,
     clipboard: webClipboard,
     camera: webCamera,
+    statusBar: webStatusBar,
   };
 }
 

@@ -1,0 +1,9 @@
+import type { StatusBarPlatform } from './definitions';
+
+export class FakeStatusBar implements StatusBarPlatform {
+  transparent = false;
+
+  async makeTransparent(): Promise<void> {
+    this.transparent = true;
+  }
+}

@@ -1,0 +1,9 @@
+import { StatusBar } from '@capacitor/status-bar';
+import type { StatusBarPlatform } from './definitions';
+
+export const nativeStatusBar: StatusBarPlatform = {
+  async makeTransparent() {
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.setBackgroundColor({ color: '#00000000' });
+  },
+};
