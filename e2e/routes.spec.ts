@@ -7,6 +7,14 @@ const sample: Record<string, unknown> = {
   album: { id: 3, title: '小兔子乖乖', cover_url: '/photoresource/banner1.png' },
 };
 
+// Screens that are built show a title of their own in place of the placeholder's name.
+const builtScreenTitles: Record<string, string> = {
+  '/login': '你好，',
+  '/register': '欢迎你，',
+  '/password': '忘记密码，',
+  '/bindphone': '绑定手机号，',
+};
+
 test('every route name opens its screen with its argument', async ({ page }) => {
   test.setTimeout(120_000);
   await page.goto('/');
@@ -23,6 +31,8 @@ test('every route name opens its screen with its argument', async ({ page }) => 
       await expect(top.getByRole('tab', { name: '首页' })).toBeVisible();
     } else if (name === '/connect_error') {
       await expect(top.locator('img[src$="networkerror.png"]')).toBeVisible();
+    } else if (builtScreenTitles[name] !== undefined) {
+      await expect(top.getByText(builtScreenTitles[name]), name).toBeVisible();
     } else {
       await expect(top.getByTestId('screen-name'), name).toHaveText(screen);
       await expect(top.getByTestId('screen-argument'), name).toHaveText(

@@ -84,7 +84,18 @@ export class ServerSession {
 
 // Tests run in parallel against one sample server: each test's browser context carries a session
 // cookie (forwarded by the app's proxy), so the server keeps its records and rules apart.
-export const test = base.extend<{ server: ServerSession }>({
+export const test = base.extend<{ server: ServerSession; privacyNotice: 'agree' | 'show' }>({
+  // A fresh browser is a first launch, which shows the privacy notice over every page. Tests that
+  // are not about it agree to it whenever it shows; `test.use({ privacyNotice: 'show' })` keeps it.
+  privacyNotice: ['agree', { option: true }],
+  page: async ({ page, privacyNotice }, use) => {
+    if (privacyNotice === 'agree') {
+      await page.addLocatorHandler(page.locator('ion-alert.policy-dialog:not(.overlay-hidden)'), (notice) =>
+        notice.getByRole('button', { name: '确认' }).tap(),
+      );
+    }
+    await use(page);
+  },
   server: [
     async ({ context, baseURL }, use, testInfo) => {
       const session = new ServerSession(`${testInfo.testId}-${testInfo.retry}-${testInfo.repeatEachIndex}`);

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { forgetAccounts } from './data/account.ts';
 import { type EndpointKey, endpoints } from './data/endpoints.ts';
 import { handlers } from './data/index.ts';
 import { pictureAt } from './data/pictures.ts';
@@ -97,6 +98,7 @@ export async function startSampleServer(
       files: {},
       authorization: header(req, 'authorization'),
       origin,
+      session: sessionId(req),
     };
     let parsed = true;
     try {
@@ -139,6 +141,7 @@ export async function startSampleServer(
       case 'POST /__test/reset':
         if (params.has('session')) sessions.delete(id);
         else sessions.clear();
+        forgetAccounts(params.has('session') ? id : undefined);
         return { json: { ok: true } };
       case 'POST /__test/fail': {
         const status = params.has('status') ? Number(params.get('status')) : 200;

@@ -18,6 +18,8 @@ export interface SampleRequest {
   authorization: string | null;
   /** This server's own origin, for addresses inside answers. */
   origin: string;
+  /** The test session the request belongs to ('' outside tests), for data a test changes. */
+  session: string;
 }
 
 export type Answer =

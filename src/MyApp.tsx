@@ -4,8 +4,10 @@ import { useEffect } from 'react';
 import { Navigate, Route, useLocation, useNavigationType } from 'react-router-dom';
 import type { AppObjects } from './Global/AppObjects';
 import { Global } from './Global/Global';
-import { attachRouter, locationChanged } from './Global/Navigation';
+import { addRouteObserver, attachRouter, locationChanged } from './Global/Navigation';
+import { MyRouteObserver, RouteObserverUtil } from './Global/RouteObservers';
 import { RoutePage, Router } from './Global/Router';
+import { InputSheetHost } from './Global/textHelpers';
 import IndexPage from './IndexPage';
 import { getPlatform } from './platform';
 import { AudioServiceWidget } from './Widgets/AudioService';
@@ -32,9 +34,12 @@ let started = false;
 export function startApp(app: AppObjects): void {
   if (started) return;
   started = true;
+  // Block timing first, then the views that time their own block.
+  addRouteObserver(new MyRouteObserver());
+  addRouteObserver(RouteObserverUtil.instance.routeObserver);
   if (getPlatform().name === 'android') void getPlatform().statusBar.makeTransparent();
   void Global.init(app);
-  void Wechat.registerApp();
+  Wechat.registerApp().catch(() => console.warn('WeChat registration failed'));
   getPlatform().lifecycle.addListener((state) => {
     if (state === 'paused') void app.userCollection.SyncServer(app.userProfile);
   });
@@ -66,6 +71,7 @@ export function MyApp({ app }: { app: AppObjects }) {
         </IonRouterOutlet>
       </IonReactRouter>
       <DialogHost />
+      <InputSheetHost />
       <OverlayHost />
     </IonApp>
   );

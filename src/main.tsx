@@ -7,18 +7,19 @@ import './theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { AppObjectsProvider, createAppObjects } from './Global/AppObjects';
-import { settings } from './Global/settings';
+import './Global/settings';
 import { MyApp } from './MyApp';
 
 setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
 
 async function main(): Promise<void> {
-  if (settings.testHooks) {
+  const app = createAppObjects();
+  // Compared with the raw value so that other builds drop the hooks and their fakes entirely.
+  if (import.meta.env.VITE_TEST_HOOKS === '1') {
     // Test builds only: exposes the fakes to the end-to-end tests before anything starts.
     const { installTestHooks } = await import('./testHooks');
-    installTestHooks();
+    installTestHooks(app);
   }
-  const app = createAppObjects();
   createRoot(document.getElementById('root')!).render(
     <AppObjectsProvider objects={app}>
       <MyApp app={app} />

@@ -1,10 +1,184 @@
-import type { JsonMap } from '../Model/userModel';
+import './AppSetting.css';
+import { type CSSProperties, createElement, type ReactElement } from 'react';
+import type { JsonMap, UserProfile } from '../Model/userModel';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioFailure, DioHelper } from '../Network/DioHelper';
-import { openRouteAboveDialogs, showDialog } from '../Widgets/Dialog';
+import { getPlatform } from '../platform';
+import { type DialogRun, openRouteAboveDialogs, showDialog } from '../Widgets/Dialog';
 import type { AppObjects } from './AppObjects';
+import { Global } from './Global';
+import { openRoute } from './Navigation';
+import { dh, dsp, dw } from './ScreenUtil';
+import { Utility } from './Utility';
+
+/** How long the privacy notice waits for the start-up routine to store the first-run flag. */
+const FIRST_RUN_FLAG_WAIT_MS = 5_000;
+const DEFAULT_LOGIN_HINT = '登录/注册后可收藏，是否去登录页面？';
+
+const once = <T>(make: () => T): (() => T) => {
+  let value: T | undefined;
+  let made = false;
+  return () => {
+    if (!made) {
+      value = make();
+      made = true;
+    }
+    return value as T;
+  };
+};
+
+const listBottom = once(() =>
+  createElement(
+    'div',
+    {
+      className: 'list-bottom-show',
+      // Pixel sizes: the label keeps its size whatever the system's text size.
+      style: { margin: `${dh(35)} 0`, fontSize: '13px', textAlign: 'center', color: 'rgba(0, 0, 0, 0.26)' },
+    },
+    '别拉了，我是有底线的...',
+  ),
+);
+const structStyle = once<CSSProperties>(() => ({
+  // A line height of 1.1 with a leading of 1.0 of the font size, the same on every line.
+  lineHeight: 2.1,
+}));
+const titleStyle = once<CSSProperties>(() => ({
+  fontSize: '18px',
+  fontWeight: 700,
+  textDecorationLine: 'underline',
+  textDecorationStyle: 'solid',
+  textDecorationColor: '#4caf50',
+  // Eight times the font's own underline, which is about 0.05em.
+  textDecorationThickness: '0.4em',
+  textDecorationSkipInk: 'none',
+}));
+const contentStyle = once<CSSProperties>(() => ({
+  fontSize: '18px',
+  color: 'rgba(0, 0, 0, 0.54)',
+  letterSpacing: '1.5px',
+}));
+
+let policyShowing = false;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class AppSetting {
+  /** The waiting state's three bouncing dots. */
+  static get LoadingIndicator(): ReactElement {
+    return Global.WAITINGINDICATOR;
+  }
+
+  /** The end-of-list label under the last page of a list. */
+  static get LISTBOTTOMSHOW(): ReactElement {
+    return listBottom();
+  }
+
+  static get paragraphStructStyle(): CSSProperties {
+    return structStyle();
+  }
+
+  static get paragraphTitleStyle(): CSSProperties {
+    return titleStyle();
+  }
+
+  static get paragraphContentStyle(): CSSProperties {
+    return contentStyle();
+  }
+
+  /** A CSS length. */
+  static readonly page_left_margin = dw(35);
+  /** A CSS font size, scaled with the screen and not with the system's text size. */
+  static readonly label_font_size = dsp(35);
+
+  /** An iOS-style question: "取消" only closes it; "确认" closes it and then runs `onConfirm`. */
+  static async ShowCupertineDialog(hint: string, onConfirm: () => void): Promise<void> {
+    const answer = await showDialog({ title: '提示', message: hint, buttons: ['取消', '确认'] });
+    if (answer === 1) onConfirm();
+  }
+
+  /**
+   * True for a signed-in session. Otherwise asks whether to go to the login screen and gives
+   * false at once, without waiting for the answer.
+   */
+  static CheckUserLogin(session: AppObjects | UserProfile, hint: string = DEFAULT_LOGIN_HINT): boolean {
+    const profile = 'userProfile' in session ? session.userProfile : session;
+    if (profile.is_logined === true && profile.token) return true;
+    void AppSetting.ShowCupertineDialog(hint, () => openRoute('/login'));
+    return false;
+  }
+
+  /** Shows the first-run privacy notice while the user has not agreed to it. */
+  static async PolicyStateShow(): Promise<void> {
+    let firstRun = await Utility.SpfGetBool('isFirstLogin');
+    if (firstRun === undefined) {
+      // On the first launch the start-up routine stores the flag moments after this asks.
+      await Promise.race([Global.started, sleep(FIRST_RUN_FLAG_WAIT_MS)]);
+      firstRun = await Utility.SpfGetBool('isFirstLogin');
+    }
+    if (firstRun !== true || policyShowing) return;
+    await AppSetting.PolocyStatement(() => {
+      Utility.SpfSetBool('isFirstLogin', false).catch(() => {
+        // Not stored: the notice comes back at the next launch.
+      });
+    });
+  }
+
+  /**
+   * Shows the privacy notice and returns once it is showing. "确认" closes it and runs `onAgree`;
+   * "取消" leaves the app where the platform allows it, and elsewhere shows the notice again.
+   */
+  static async PolocyStatement(onAgree: () => void): Promise<void> {
+    policyShowing = true;
+    const ask = async (): Promise<boolean> => {
+      for (;;) {
+        const answer = await showDialog({
+          title: '温馨提示',
+          message: '',
+          runs: AppSetting.policyTextSpan(),
+          buttons: ['取消', '确认'],
+          cssClass: 'policy-dialog',
+        });
+        if (answer === 1) return true;
+        // Closed from outside (only tests do that): no answer.
+        if (answer === undefined) return false;
+        if (getPlatform().name === 'android') {
+          try {
+            await getPlatform().lifecycle.exitApp();
+            return false;
+          } catch {
+            // Still running: the notice stays.
+          }
+        }
+      }
+    };
+    void ask()
+      .then((agreed) => {
+        policyShowing = false;
+        if (agreed) onAgree();
+      })
+      .catch(() => {
+        policyShowing = false;
+      });
+  }
+
+  /** The notice's text: plain runs and the two agreement links. */
+  static policyTextSpan(): DialogRun[] {
+    return [
+      '感谢您使用青禾苑APP，我们非常重视隐私和个人信息保护。在您使用我们的APP及服务前，请您务必认真阅读并透彻理解',
+      {
+        text: '《青禾苑用户服务协议》',
+        onTap: () => openRouteAboveDialogs('/help_details', { tag: '用户协议' }),
+      },
+      '和',
+      {
+        text: '《青禾苑隐私协议》',
+        onTap: () => openRouteAboveDialogs('/help_details', { tag: '隐私政策' }),
+      },
+      '（点击了解详细内容）的全部条款。此外，青禾苑特向您说明如下：\n' +
+        '为了保证服务的完整性，基于您的授权，在您的使用过程中，我们可能会对您的部分必要的个人信息进行收集、使用和共享。请确认我们对您个人信息的处理规则，接受以上两个条款并点击“同意”后，再开始使用我们的服务。我们会尽我们所能的保护您的个人信息安全。',
+    ];
+  }
+
   /** The explanation shown before the system's camera prompt; true only for "好的". */
   static async permssionDialog(explanation: string): Promise<boolean> {
     const answer = await showDialog({
@@ -25,29 +199,32 @@ export class AppSetting {
     return answer === 1;
   }
 
-  /** Trades the stored token for a fresh one at start-up; an expired signature signs the user out. */
+  /**
+   * Trades the stored token for a fresh one at start-up. Only a new token makes the stored profile
+   * the session; an expired signature signs out without a word; anything else changes nothing.
+   */
   static async refreshToken(app: AppObjects, storedProfile: JsonMap): Promise<void> {
+    const token = storedProfile.token;
+    let body: unknown;
     try {
       const answer = await DioHelper.postOwnClient(
         ApiEndpoints['refresh-token'],
-        { token: storedProfile.token as string },
+        { token: typeof token === 'string' ? token : String(token) },
         { timeoutMs: 10_000 },
       );
-      const body = answer.data as JsonMap | null;
-      if (body?.code === 200) {
-        await app.userProfile.SetUserProfileInfo({ ...storedProfile, token: body.token });
-      }
+      body = answer.data;
     } catch (error) {
-      const body = error instanceof DioFailure ? (error.data as JsonMap | undefined) : undefined;
-      const reasons = body?.non_field_errors;
-      if (
-        error instanceof DioFailure &&
-        error.status === 400 &&
-        Array.isArray(reasons) &&
-        reasons[0] === 'Signature has expired.'
-      ) {
+      const refusal = error instanceof DioFailure && error.status === 400 ? error.data : undefined;
+      const reasons =
+        typeof refusal === 'object' && refusal !== null ? (refusal as JsonMap).non_field_errors : [];
+      if (Array.isArray(reasons) && reasons[0] === 'Signature has expired.')
         app.userProfile.logout(app, false);
-      }
+      return;
+    }
+    const fresh = typeof body === 'object' && body !== null ? (body as JsonMap) : {};
+    // A 200 without a token is a refusal too: signing in with a null token would be no session.
+    if (fresh.code === 200 && typeof fresh.token === 'string' && fresh.token !== '') {
+      await app.userProfile.SetUserProfileInfo({ ...storedProfile, token: fresh.token });
     }
   }
 }

@@ -1,6 +1,6 @@
 import './Global.css';
 import { UserBehavior } from '../Model/userBehavior';
-import type { JsonMap } from '../Model/userModel';
+import { type JsonMap, UserProfile } from '../Model/userModel';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper } from '../Network/DioHelper';
 import { getPlatform } from '../platform';
@@ -67,9 +67,9 @@ export class Global {
 
   private static async run(app: AppObjects): Promise<void> {
     const { userProfile, userCollection } = app;
-    const stored = await Utility.SpfGetModelData('UserProfile');
-    if (stored !== undefined) {
-      const map = JSON.parse(stored) as JsonMap;
+    // The stored profile with its token, which is kept in the secure store.
+    const map = await UserProfile.readStored();
+    if (map !== undefined) {
       if (map.token !== undefined && map.token !== null) {
         void AppSetting.refreshToken(app, map);
       }

@@ -4,6 +4,14 @@ import { getPlatform } from '../platform';
 import { Loading, Toast } from '../Widgets/Overlay';
 import { Wechat } from '../Widgets/Wechat';
 import { AppSetting } from './AppSetting';
+import {
+  articleIdToString,
+  durationCoverter,
+  InPutBottomSheet,
+  LabelConvertor,
+  showStarsforLevel,
+  stars_to_show,
+} from './textHelpers';
 
 /** The `data` of the signed-download answer. */
 export interface SignedDownload {
@@ -30,6 +38,13 @@ function canvasToPng(canvas: HTMLCanvasElement): Promise<Blob> {
 }
 
 export class Utility {
+  static InPutBottomSheet = InPutBottomSheet;
+  static showStarsforLevel = showStarsforLevel;
+  static stars_to_show = stars_to_show;
+  static durationCoverter = durationCoverter;
+  static LabelConvertor = LabelConvertor;
+  static articleIdToString = articleIdToString;
+
   static async SpfSetString(key: string, text: string): Promise<void> {
     await preferences().set(key, text);
   }

@@ -1,5 +1,6 @@
 // A whole platform in memory for tests and test builds.
 import type { Platform, PlatformName } from '.';
+import { FakeApple } from './apple/fake';
 import { FakeCamera } from './camera/fake';
 import { FakeClipboard } from './clipboard/fake';
 import type { DeviceInfo } from './device/definitions';
@@ -7,16 +8,21 @@ import { FakeDevice, fakeAndroidDevice, fakeIosDevice } from './device/fake';
 import { FakeFiles } from './files/fake';
 import { FakeLifecycle } from './lifecycle/fake';
 import { FakePreferences } from './preferences/fake';
+import { FakeSecureStore } from './secureStore/fake';
 import { FakeStatusBar } from './statusBar/fake';
+import { FakeWechat } from './wechat/fake';
 
 export interface FakePlatform extends Platform {
   device: FakeDevice;
   preferences: FakePreferences;
+  secureStore: FakeSecureStore;
   files: FakeFiles;
   lifecycle: FakeLifecycle;
   clipboard: FakeClipboard;
   camera: FakeCamera;
   statusBar: FakeStatusBar;
+  wechat: FakeWechat;
+  apple: FakeApple;
 }
 
 export function createFakePlatform(options: { name?: PlatformName; device?: DeviceInfo } = {}): FakePlatform {
@@ -25,11 +31,15 @@ export function createFakePlatform(options: { name?: PlatformName; device?: Devi
     name,
     device: new FakeDevice(options.device ?? (name === 'ios' ? fakeIosDevice : fakeAndroidDevice)),
     preferences: new FakePreferences(),
+    secureStore: new FakeSecureStore(),
     // Only Android has external storage.
     files: new FakeFiles(name === 'android' ? { external: '/fake/external' } : {}),
     lifecycle: new FakeLifecycle(),
     clipboard: new FakeClipboard(),
     camera: new FakeCamera(),
     statusBar: new FakeStatusBar(),
+    wechat: new FakeWechat(),
+    // Sign in with Apple exists on iOS only.
+    apple: new FakeApple(name === 'ios'),
   };
 }

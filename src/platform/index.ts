@@ -1,6 +1,9 @@
 // Chooses the implementation of every device layer, in this one place. Screens and helpers
 // import `platform` from here and never a Capacitor plugin or a window API directly.
 import { Capacitor } from '@capacitor/core';
+import type { ApplePlatform } from './apple/definitions';
+import { nativeApple } from './apple/native';
+import { webApple } from './apple/web';
 import type { CameraPermissionPlatform } from './camera/definitions';
 import { nativeCamera } from './camera/native';
 import { webCamera } from './camera/web';
@@ -19,9 +22,15 @@ import { webLifecycle } from './lifecycle/web';
 import type { PreferencesPlatform } from './preferences/definitions';
 import { nativePreferences } from './preferences/native';
 import { webPreferences } from './preferences/web';
+import type { SecureStorePlatform } from './secureStore/definitions';
+import { nativeSecureStore } from './secureStore/native';
+import { webSecureStore } from './secureStore/web';
 import type { StatusBarPlatform } from './statusBar/definitions';
 import { nativeStatusBar } from './statusBar/native';
 import { webStatusBar } from './statusBar/web';
+import type { WechatPlatform } from './wechat/definitions';
+import { nativeWechat } from './wechat/native';
+import { webWechat } from './wechat/web';
 
 export type PlatformName = 'ios' | 'android' | 'web';
 
@@ -30,11 +39,16 @@ export interface Platform {
   name: PlatformName;
   device: DevicePlatform;
   preferences: PreferencesPlatform;
+  /** For secrets: the session token. */
+  secureStore: SecureStorePlatform;
   files: FilesPlatform;
   lifecycle: LifecyclePlatform;
   clipboard: ClipboardPlatform;
   camera: CameraPermissionPlatform;
   statusBar: StatusBarPlatform;
+  wechat: WechatPlatform;
+  /** Sign in with Apple. */
+  apple: ApplePlatform;
 }
 
 function create(): Platform {
@@ -44,22 +58,28 @@ function create(): Platform {
       name,
       device: nativeDevice,
       preferences: nativePreferences,
+      secureStore: nativeSecureStore,
       files: nativeFiles,
       lifecycle: nativeLifecycle,
       clipboard: nativeClipboard,
       camera: nativeCamera,
       statusBar: nativeStatusBar,
+      wechat: nativeWechat,
+      apple: nativeApple,
     };
   }
   return {
     name: 'web',
     device: webDevice,
     preferences: webPreferences,
+    secureStore: webSecureStore,
     files: webFiles,
     lifecycle: webLifecycle,
     clipboard: webClipboard,
     camera: webCamera,
     statusBar: webStatusBar,
+    wechat: webWechat,
+    apple: webApple,
   };
 }
 

@@ -1,0 +1,139 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support';
+
+const CATEGORIES = [
+  'news',
+  'lessonplan',
+  'lessonpackage',
+  'huiben',
+  'dianzisucai',
+  'pptsucai',
+  'handware',
+  'games',
+  'siwei',
+  'modelarticle',
+  'easydraw',
+  'drawlibrary',
+  'soundlibrary',
+  'songstory',
+  'lvdong',
+  'danceshow',
+  'kaituo',
+  'observation',
+];
+
+const profile = {
+  id: '7',
+  deviceID: 'e2e-device',
+  username: '13800000000',
+  nick_name: '小禾老师',
+  real_name: null,
+  identify_tag: null,
+  gender: null,
+  token: null,
+  is_logined: true,
+  login_type: 'APP',
+  portrait_url: null,
+  introduction: null,
+  experience: null,
+};
+
+const kaituo = JSON.stringify([{ id: 4, title: '认识秋天', cover: null, extraArguments: 'null' }]);
+
+function collection(isSyncServer: boolean | null, kaituoList = kaituo): string {
+  const map: Record<string, unknown> = { isSyncServer };
+  for (const category of CATEGORIES) map[category] = category === 'kaituo' ? kaituoList : '[]';
+  return JSON.stringify(map);
+}
+
+async function seed(page: Page, token: string, collectionText: string) {
+  await page.addInitScript(
+    ([profileText, tokenText, stored]) => {
+      localStorage.setItem('CapacitorStorage.UserProfile', profileText);
+      localStorage.setItem('CapacitorStorage.UserToken', tokenText);
+      localStorage.setItem('CapacitorStorage.UserCollection', stored);
+    },
+    [JSON.stringify(profile), token, collectionText] as const,
+  );
+}
+
+const read = (page: Page, key: string) =>
+  page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+
+test('a stored session is refreshed once at start, and the new token stays out of the profile', async ({
+  page,
+  server,
+}) => {
+  await seed(page, 'sample-token-seeded1', collection(true));
+  const contentTypes: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api-token-refresh/'))
+      contentTypes.push(request.headers()['content-type'] ?? '');
+  });
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+
+  await expect.poll(() => read(page, 'UserToken')).not.toBe('sample-token-seeded1');
+  const token = await read(page, 'UserToken');
+  expect(token).toMatch(/^sample-token-./);
+
+  const posts = await server.requests('POST', '/api-token-refresh/');
+  expect(posts).toHaveLength(1);
+  expect(posts[0].form).toEqual({ token: 'sample-token-seeded1' });
+  expect(posts[0].authorization).toBe(false);
+  expect(contentTypes).toHaveLength(1);
+  expect(contentTypes[0]).toMatch(/^multipart\/form-data/);
+
+  const storedProfile = await read(page, 'UserProfile');
+  expect(JSON.parse(storedProfile ?? '{}')).toEqual(profile);
+  expect(storedProfile).not.toContain(token);
+  expect(await read(page, 'UserCollection')).toBe(collection(true));
+});
+
+test('an expired signature clears the stored profile, token and collection without a message', async ({
+  page,
+  server,
+}) => {
+  await seed(page, 'expired', collection(false));
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+
+  await expect.poll(() => read(page, 'UserToken')).toBeNull();
+  await expect.poll(async () => JSON.parse((await read(page, 'UserProfile')) ?? '{}').is_logined).toBe(false);
+  const storedProfile = JSON.parse((await read(page, 'UserProfile')) ?? '{}');
+  expect(storedProfile).toMatchObject({ id: null, nick_name: null, token: null, is_logined: false });
+  await expect.poll(() => read(page, 'UserCollection')).toBe(collection(null, '[]'));
+  expect(await server.requests('POST', '/api-token-refresh/')).toHaveLength(1);
+  await expect(page.locator('.app-overlay-toast')).toHaveCount(0);
+});
+
+test('going to the background uploads a changed collection once, with the token', async ({
+  page,
+  server,
+}) => {
+  await seed(page, 'sample-token-seeded2', collection(false));
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  // The upload needs the session that the refresh brings.
+  await expect.poll(() => read(page, 'UserToken')).not.toBe('sample-token-seeded2');
+
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+
+  await expect.poll(async () => (await server.requests('POST', '/api/v1/mypage/collection')).length).toBe(1);
+  const [upload] = await server.requests('POST', '/api/v1/mypage/collection');
+  expect(upload.authorization).toBe(true);
+  expect(upload.form.isSyncServer).toBe('false');
+  expect(upload.form.kaituo).toBe(kaituo);
+  expect(Object.keys(upload.form)).toEqual(['isSyncServer', ...CATEGORIES]);
+  await expect
+    .poll(async () => JSON.parse((await read(page, 'UserCollection')) ?? '{}').isSyncServer)
+    .toBe(true);
+
+  // Nothing changed since: the next trip to the background sends nothing.
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await page.waitForTimeout(500);
+  expect(await server.requests('POST', '/api/v1/mypage/collection')).toHaveLength(1);
+});

@@ -1,0 +1,120 @@
+import { IonContent } from '@ionic/react';
+import { lockClosedOutline, phonePortraitOutline } from 'ionicons/icons';
+import type { AppObjects } from '../../Global/AppObjects';
+import { useAppObjects } from '../../Global/AppObjects';
+import { replaceRoute } from '../../Global/Navigation';
+import { accountForm, UserLoginRegister } from '../../Global/UserLoginRegister';
+import {
+  AccountInput,
+  AccountTitle,
+  AccountTopBar,
+  blurOutside,
+  ConfirmButton,
+  LinkRow,
+  QuickSignIn,
+} from './AccountForm';
+import { appleSignInOffered, checkWechatInstalled, LoginWechatSignIn, SignForApple } from './quickSignIn';
+import { ScreenState, TextField, useScreenState, validateForm } from './screenState';
+
+export class _LoginPageState extends ScreenState {
+  readonly phone = new TextField(() => this.changed(), UserLoginRegister.validateUserName);
+  readonly password = new TextField(() => this.changed(), UserLoginRegister.validatePassWord);
+  passwordHidden = true;
+  wechatInstalled = false;
+  readonly appleOffered = appleSignInOffered();
+  readonly wechat: LoginWechatSignIn;
+
+  constructor(private readonly app: AppObjects) {
+    super();
+    this.wechat = new LoginWechatSignIn(app, () => this.mounted);
+  }
+
+  override start(): void {
+    super.start();
+    void this._checkWechatInstalled();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.wechat.dispose();
+  }
+
+  async _checkWechatInstalled(): Promise<void> {
+    const installed = await checkWechatInstalled();
+    if (!this.mounted) return;
+    this.wechatInstalled = installed;
+    this.changed();
+  }
+
+  togglePasswordHidden(): void {
+    this.passwordHidden = !this.passwordHidden;
+    this.changed();
+  }
+
+  /** The password log-in; the button does not wait for it. */
+  userlogin(): void {
+    if (!validateForm([this.phone, this.password], () => this.changed())) return;
+    void UserLoginRegister.FormDataSummit(
+      this.app,
+      accountForm.loginByPassword({ username: this.phone.text, password: this.password.text }),
+    );
+  }
+
+  /** Tap on the WeChat logo. */
+  getAuthResponse(): void {
+    this.wechat.tap();
+  }
+
+  SignForApple(): Promise<void> {
+    return SignForApple(this.app, () => this.mounted);
+  }
+}
+
+/** The login screen "/login". */
+export default function LoginPage() {
+  const app = useAppObjects();
+  const state = useScreenState(() => new _LoginPageState(app));
+  return (
+    <>
+      <AccountTopBar leading="close" />
+      <IonContent className="account-content">
+        <div className="account-page" onPointerDown={blurOutside}>
+          <AccountTitle title="你好，" subtitle="登陆账号以获得收藏，评论，下载等完整权限" />
+          <AccountInput
+            field={state.phone}
+            icon={phonePortraitOutline}
+            hint="请输入手机号码"
+            kind="phone"
+            maxLength={11}
+            counter
+            clearShown={state.phone.clearShown}
+          />
+          <AccountInput
+            field={state.password}
+            icon={lockClosedOutline}
+            hint="请输入密码"
+            kind="password"
+            hidden={state.passwordHidden}
+            onToggleHidden={() => state.togglePasswordHidden()}
+          />
+          <ConfirmButton label="登  陆" onPress={() => state.userlogin()} />
+          <LinkRow>
+            <button type="button" className="account-link" onClick={() => replaceRoute('/register')}>
+              注册账号
+            </button>
+            <button type="button" className="account-link" onClick={() => replaceRoute('/password')}>
+              忘记密码
+            </button>
+          </LinkRow>
+          <QuickSignIn
+            caption="快速注册/登录"
+            wechat={state.wechatInstalled}
+            apple={state.appleOffered}
+            onWechat={() => state.getAuthResponse()}
+            onApple={() => void state.SignForApple()}
+          />
+        </div>
+      </IonContent>
+    </>
+  );
+}

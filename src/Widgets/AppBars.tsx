@@ -1,0 +1,213 @@
+// The app bars that nearly every screen uses: a flat light bar with a centred black title, a back
+// arrow at the left and at most one action at the right.
+import './AppBars.css';
+import { IonButtons, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { type ComponentType, type CSSProperties, type ReactNode, type RefObject, useState } from 'react';
+import { AppSetting } from '../Global/AppSetting';
+import { popRoute } from '../Global/Navigation';
+import { dw } from '../Global/ScreenUtil';
+import type { TextController } from '../Global/textHelpers';
+import { Utility } from '../Global/Utility';
+
+const DEFAULT_BACKGROUND = '#fafafa';
+
+// Material Icons glyphs (keyboard_backspace, search), drawn inline so they show without a fetch.
+const BACK_PATH = 'M21 11H6.83l3.58-3.59L9 6l-6 6 6 6 1.41-1.41L6.83 13H21z';
+const SEARCH_PATH =
+  'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z';
+
+function Glyph({ path, size }: { path: string; size: number }) {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} fill="currentColor" aria-hidden="true">
+      <path d={path} />
+    </svg>
+  );
+}
+
+/** A bulleted list, the menu action's icon. */
+function ListGlyph({ size }: { size: number }) {
+  return (
+    <svg viewBox="0 0 512 512" width={size} height={size} aria-hidden="true">
+      <g fill="none" stroke="currentColor" strokeLinecap="round" strokeLinejoin="round">
+        <path d="M160 144h288M160 256h288M160 368h288" strokeWidth={48} />
+        <circle cx={80} cy={144} r={16} strokeWidth={32} />
+        <circle cx={80} cy={256} r={16} strokeWidth={32} />
+        <circle cx={80} cy={368} r={16} strokeWidth={32} />
+      </g>
+    </svg>
+  );
+}
+
+export function AppBarTitle({ title }: { title: string }) {
+  return <span className="app-bar-title">{title}</span>;
+}
+
+function BackButton({ onClick }: { onClick: () => void }) {
+  return (
+    <button type="button" className="app-bar-button app-bar-back" aria-label="返回" onClick={onClick}>
+      <Glyph path={BACK_PATH} size={30} />
+    </button>
+  );
+}
+
+/** Closes the current route. */
+export function PopIconButton() {
+  return <BackButton onClick={popRoute} />;
+}
+
+function AppBarFrame({
+  title,
+  color,
+  leading,
+  action,
+}: {
+  title: string;
+  color?: string;
+  leading: ReactNode;
+  action?: ReactNode;
+}) {
+  return (
+    <IonHeader className="app-bar ion-no-border">
+      <IonToolbar style={{ '--background': color ?? DEFAULT_BACKGROUND } as CSSProperties}>
+        <IonButtons slot="start">{leading}</IonButtons>
+        <IonTitle>
+          <AppBarTitle title={title} />
+        </IonTitle>
+        {action !== undefined && <IonButtons slot="end">{action}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+export interface CustomeAppBarProps {
+  title: string;
+  /** The bar's background, a CSS colour; #fafafa by default. */
+  color?: string;
+}
+
+/** The standard app bar. */
+export function CustomeAppBar({ title, color }: CustomeAppBarProps) {
+  return <AppBarFrame title={title} color={color} leading={<PopIconButton />} />;
+}
+
+export interface CustomeAppBarWithSearchProps extends CustomeAppBarProps {
+  /** Holds the keyword; the sheet writes into it. */
+  controller: TextController;
+  /** Called after the sheet's "确定"; reads the keyword from the controller. */
+  onSearch: () => void;
+}
+
+/** The standard app bar with a search action that asks for a keyword in the input sheet. */
+export function CustomeAppBarWithSearch({
+  title,
+  color,
+  controller,
+  onSearch,
+}: CustomeAppBarWithSearchProps) {
+  return (
+    <AppBarFrame
+      title={title}
+      color={color}
+      leading={<PopIconButton />}
+      action={
+        <button
+          type="button"
+          className="app-bar-button app-bar-search"
+          style={{ marginRight: dw(30) }}
+          aria-label="搜索"
+          onClick={() => Utility.InPutBottomSheet(controller, '请输入关键字', onSearch)}
+        >
+          <Glyph path={SEARCH_PATH} size={28} />
+        </button>
+      }
+    />
+  );
+}
+
+/** What the menu sheet of the collection-share bar hands the menu it shows. */
+export interface ShareMenuProps<T> {
+  category: string;
+  model: T;
+  /** The screen's capturable area, for the picture share. */
+  globalKey?: RefObject<HTMLElement | null>;
+  extraArguments?: Readonly<Record<string, string>>;
+  /** Closes the sheet; the bar ignores the result. */
+  close: (result?: unknown) => void;
+}
+
+export interface CustomeAppBarWithCollectionShareProps<T> extends CustomeAppBarProps {
+  category: string;
+  model: T;
+  extraArguments?: Readonly<Record<string, string>>;
+  globalKey?: RefObject<HTMLElement | null>;
+  /** The menu shown in the sheet. */
+  menu?: ComponentType<ShareMenuProps<T>>;
+}
+
+/** The standard app bar with a menu action that opens the item's share-and-download menu. */
+export function CustomeAppBarWithCollectionShare<T>({
+  title,
+  color,
+  category,
+  model,
+  extraArguments,
+  globalKey,
+  menu: Menu,
+}: CustomeAppBarWithCollectionShareProps<T>) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <AppBarFrame
+        title={title}
+        color={color}
+        leading={<PopIconButton />}
+        action={
+          <button
+            type="button"
+            className="app-bar-button app-bar-menu"
+            style={{ marginRight: dw(35) }}
+            aria-label="更多"
+            onClick={() => setOpen(true)}
+          >
+            <ListGlyph size={24} />
+          </button>
+        }
+      />
+      <IonModal
+        className="app-bottom-sheet"
+        isOpen={open}
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        handle={false}
+        onDidDismiss={() => setOpen(false)}
+      >
+        <div className="app-bottom-sheet-body">
+          {Menu && (
+            <Menu
+              category={category}
+              model={model}
+              globalKey={globalKey}
+              extraArguments={extraArguments}
+              close={() => setOpen(false)}
+            />
+          )}
+        </div>
+      </IonModal>
+    </>
+  );
+}
+
+export interface AppBarWithPopComfirmProps {
+  title: string;
+  /** Whether the page's work is saved; when not, the back arrow asks first. */
+  saved: boolean;
+}
+
+/** The standard app bar whose back arrow asks before leaving unsaved work. */
+export function AppBarWithPopComfirm({ title, saved }: AppBarWithPopComfirmProps) {
+  const back = () => {
+    if (saved) popRoute();
+    else void AppSetting.ShowCupertineDialog('编辑的内容未保存，确定离开？', popRoute);
+  };
+  return <AppBarFrame title={title} leading={<BackButton onClick={back} />} />;
+}

@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type AppObjects, createAppObjects } from '../../src/Global/AppObjects';
+import { AppSetting } from '../../src/Global/AppSetting';
+import { UserProfile } from '../../src/Model/userModel';
+import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
+import { DioFailure, DioHelper } from '../../src/Network/DioHelper';
+import { installPlatform } from '../../src/platform';
+import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
+import { Toast } from '../../src/Widgets/Overlay';
+
+let platform: FakePlatform;
+let app: AppObjects;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+const profileText = JSON.stringify({
+  id: '7',
+  nick_name: '小禾老师',
+  token: null,
+  is_logined: true,
+  school: '青禾',
+});
+const collectionText = JSON.stringify({
+  isSyncServer: true,
+  news: '[{"id":1,"title":"开学通知","cover":null,"extraArguments":"null"}]',
+});
+
+beforeEach(() => {
+  platform = createFakePlatform();
+  platform.preferences.map.set('UserProfile', profileText);
+  platform.preferences.map.set('UserCollection', collectionText);
+  platform.secureStore.map.set('UserToken', 'sample-token-old');
+  installPlatform(platform);
+  app = createAppObjects();
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+async function refreshWith(outcome: () => Promise<unknown>): Promise<void> {
+  vi.spyOn(DioHelper, 'postOwnClient').mockImplementation(outcome as typeof DioHelper.postOwnClient);
+  const stored = await UserProfile.readStored();
+  await AppSetting.refreshToken(app, stored!);
+  await settle();
+}
+
+const answer = (data: unknown) => async () => ({ status: 200, data });
+const failure = (error: DioFailure) => async () => {
+  throw error;
+};
+
+describe('the token refresh at start-up', () => {
+  it('posts the stored token alone, on a client of its own with a 10 s time-out', async () => {
+    await refreshWith(answer({ code: 200, token: 'sample-token-new' }));
+    expect(DioHelper.postOwnClient).toHaveBeenCalledExactlyOnceWith(
+      ApiEndpoints['refresh-token'],
+      { token: 'sample-token-old' },
+      { timeoutMs: 10_000 },
+    );
+  });
+
+  it('a new token makes the stored profile the session and is stored in the secure store', async () => {
+    await refreshWith(answer({ code: 200, msg: '登录状态已更新', token: 'sample-token-new' }));
+    expect(app.userProfile).toMatchObject({ id: '7', token: 'sample-token-new', is_logined: true });
+    expect(platform.secureStore.map.get('UserToken')).toBe('sample-token-new');
+    expect(platform.preferences.map.get('UserProfile')).toBe(profileText);
+    expect(platform.preferences.map.get('UserCollection')).toBe(collectionText);
+  });
+
+  it('an expired signature clears the stored profile, token and collection without a word', async () => {
+    const show = vi.spyOn(Toast, 'show');
+    await refreshWith(
+      failure(new DioFailure('status', 400, { non_field_errors: ['Signature has expired.'] })),
+    );
+    expect(platform.secureStore.map.has('UserToken')).toBe(false);
+    expect(JSON.parse(platform.preferences.map.get('UserProfile')!)).toEqual(new UserProfile().toJson());
+    const collection = JSON.parse(platform.preferences.map.get('UserCollection')!);
+    expect(collection).toMatchObject({ isSyncServer: null, news: '[]' });
+    expect(app.userProfile.is_logined).toBe(false);
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'another 400 refusal',
+      failure(new DioFailure('status', 400, { non_field_errors: ['Error decoding signature.'] })),
+    ],
+    [
+      'a 400 without the refusal list',
+      failure(new DioFailure('status', 400, { code: 400, msg: '缺少登录凭证' })),
+    ],
+    ['a server error', failure(new DioFailure('status', 500, 'Internal Server Error'))],
+    ['a time-out', failure(new DioFailure('timeout'))],
+    ['no connection', failure(new DioFailure('noconnection'))],
+    ['a refusal in the envelope', answer({ code: 401, msg: '请重新登录' })],
+    ['code 200 without a token', answer({ code: 200, msg: 'ok' })],
+    ['code 200 with a null token', answer({ code: 200, token: null })],
+    ['code 200 with an empty token', answer({ code: 200, token: '' })],
+    ['an answer that is no JSON object', answer('<html>')],
+  ])('%s changes nothing and leaves the session empty', async (_name, outcome) => {
+    const show = vi.spyOn(Toast, 'show');
+    await refreshWith(outcome);
+    expect(app.userProfile).toMatchObject({ token: null, is_logined: false, id: null });
+    expect(platform.preferences.map.get('UserProfile')).toBe(profileText);
+    expect(platform.preferences.map.get('UserCollection')).toBe(collectionText);
+    expect(platform.secureStore.map.get('UserToken')).toBe('sample-token-old');
+    expect(show).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAppObjects } from '../../src/Global/AppObjects';
+import { AppSetting } from '../../src/Global/AppSetting';
+import { Global } from '../../src/Global/Global';
+import { UserBehavior } from '../../src/Model/userBehavior';
+import { UserProfile } from '../../src/Model/userModel';
+import { installPlatform } from '../../src/platform';
+import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
+import { Toast } from '../../src/Widgets/Overlay';
+
+let platform: FakePlatform;
+const storedText = (key: string) => platform.preferences.map.get(key);
+const stored = (key: string) => JSON.parse(storedText(key) ?? 'null');
+const storedToken = () => platform.secureStore.map.get('UserToken');
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+// A sign-in answer's `user`, with a key beyond the profile's own.
+const signedIn = {
+  id: '7',
+  username: '13800000000',
+  nick_name: '小禾老师',
+  token: 'sample-token-abc',
+  is_logined: true,
+  login_type: 'APP',
+  portrait_url: 'https://oss.example.com/p7.png',
+  school: '青禾幼儿园',
+};
+
+beforeEach(() => {
+  platform = createFakePlatform();
+  installPlatform(platform);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('storing the session', () => {
+  it('keeps the token in the secure store and every other member, in order, in the stored text', async () => {
+    const profile = new UserProfile();
+    await profile.SetUserProfileInfo(signedIn);
+
+    expect(storedText('UserProfile')).not.toContain('sample-token-abc');
+    expect(storedToken()).toBe('sample-token-abc');
+    expect(Object.keys(stored('UserProfile'))).toEqual(Object.keys(signedIn));
+    expect(stored('UserProfile')).toEqual({ ...signedIn, token: null });
+    expect(profile).toMatchObject({
+      id: '7',
+      token: 'sample-token-abc',
+      is_logined: true,
+      login_type: 'APP',
+    });
+
+    // The start-up read joins the two again.
+    expect(await UserProfile.readStored()).toEqual(signedIn);
+  });
+
+  it('shows "None" for a missing portrait but stores the map as given', async () => {
+    const profile = new UserProfile();
+    const { portrait_url: _, is_logined: __, ...map } = signedIn;
+    await profile.SetUserProfileInfo(map);
+    expect(profile.portrait_url).toBe('None');
+    // Without the flag the profile is not signed in.
+    expect(profile.is_logined).toBeNull();
+    expect(stored('UserProfile')).not.toHaveProperty('portrait_url');
+  });
+
+  it('takes a numeric id as its digits', async () => {
+    const profile = new UserProfile();
+    await profile.SetUserProfileInfo({ ...signedIn, id: 7 });
+    expect(profile.id).toBe('7');
+    expect(UserProfile.fromJson({ id: 3 }).id).toBe('3');
+    expect(() => UserProfile.fromJson({ id: true })).toThrow('UserProfile.id');
+  });
+
+  it('a map without a token removes the stored one', async () => {
+    const profile = new UserProfile();
+    await profile.SetUserProfileInfo(signedIn);
+    const { token: _, ...withoutToken } = signedIn;
+    await profile.SetUserProfileInfo(withoutToken);
+    expect(storedToken()).toBeUndefined();
+    expect(stored('UserProfile')).not.toHaveProperty('token');
+    expect((await UserProfile.readStored())?.token).toBeUndefined();
+  });
+
+  it('stores the last of two quick calls in both stores, whatever each write takes', async () => {
+    const set = platform.secureStore.set.bind(platform.secureStore);
+    // The first token's write is the slow one.
+    vi.spyOn(platform.secureStore, 'set').mockImplementation(async (key, value) => {
+      if (value === 'tok-A') await new Promise((resolve) => setTimeout(resolve, 20));
+      await set(key, value);
+    });
+    const profile = new UserProfile();
+    const first = profile.SetUserProfileInfo({ ...signedIn, token: 'tok-A', nick_name: 'A' });
+    const second = profile.SetUserProfileInfo({ ...signedIn, token: 'tok-B', nick_name: 'B' });
+    await Promise.all([first, second]);
+    expect(storedToken()).toBe('tok-B');
+    expect(stored('UserProfile').nick_name).toBe('B');
+  });
+
+  it('a failing secure store still stores the profile, never the token in clear', async () => {
+    platform.secureStore.failure = new Error('keystore locked');
+    const profile = new UserProfile();
+    await expect(profile.SetUserProfileInfo(signedIn)).resolves.toBeUndefined();
+    expect(profile.token).toBe('sample-token-abc');
+    expect(stored('UserProfile').token).toBeNull();
+    // Unreadable token: the profile reads back without one.
+    expect((await UserProfile.readStored())?.token).toBeNull();
+  });
+
+  it('a failing preferences store leaves the session as set and reports nothing', async () => {
+    vi.spyOn(platform.preferences, 'set').mockRejectedValue(new Error('disk full'));
+    const profile = new UserProfile();
+    await expect(profile.SetUserProfileInfo(signedIn)).resolves.toBeUndefined();
+    expect(profile.nick_name).toBe('小禾老师');
+  });
+
+  it('merges changed keys, and the introduction alone stays in memory', async () => {
+    const profile = new UserProfile();
+    await profile.SetUserProfileInfo(signedIn);
+    profile.setIntroduction('爱孩子的老师');
+    expect(stored('UserProfile')).not.toHaveProperty('introduction');
+
+    profile.updataUserProfileInfo({ gender: '女', hobby: '绘本' });
+    await settle();
+    expect(stored('UserProfile')).toEqual({
+      ...profile.toJson(),
+      token: null,
+      hobby: '绘本',
+    });
+    expect(stored('UserProfile')).toMatchObject({ gender: '女', introduction: '爱孩子的老师' });
+    expect(storedToken()).toBe('sample-token-abc');
+  });
+
+  it('an empty update stores the current profile with its "None" portrait', async () => {
+    const profile = new UserProfile();
+    const { portrait_url: _, ...map } = signedIn;
+    await profile.SetUserProfileInfo(map);
+    profile.updataUserProfileInfo({});
+    await settle();
+    expect(stored('UserProfile').portrait_url).toBe('None');
+  });
+});
+
+describe('reading the stored session', () => {
+  it('gives nothing when no profile is stored, and fails on a text that is no object', async () => {
+    expect(await UserProfile.readStored()).toBeUndefined();
+    for (const text of ['{broken', '[]', 'null']) {
+      platform.preferences.map.set('UserProfile', text);
+      await expect(UserProfile.readStored()).rejects.toThrow();
+    }
+  });
+
+  it('still reads a token that an older store left in clear', async () => {
+    platform.preferences.map.set('UserProfile', JSON.stringify({ id: '7', token: 'sample-token-old' }));
+    expect((await UserProfile.readStored())?.token).toBe('sample-token-old');
+  });
+
+  it.each([
+    ['a token in the secure store', 'sample-token-abc', 1],
+    ['an empty token', '', 1],
+    ['no token', undefined, 0],
+  ])('start-up with %s refreshes %i time(s)', async (_name, token, refreshes) => {
+    const refresh = vi.spyOn(AppSetting, 'refreshToken').mockResolvedValue();
+    vi.spyOn(UserBehavior, 'checkSync').mockResolvedValue();
+    platform.preferences.map.set('UserProfile', JSON.stringify({ ...signedIn, token: null }));
+    if (token !== undefined) platform.secureStore.map.set('UserToken', token);
+    const app = createAppObjects();
+    await Global.init(app);
+    expect(refresh).toHaveBeenCalledTimes(refreshes);
+    if (refreshes) expect(refresh.mock.calls[0][1]).toEqual({ ...signedIn, token });
+  });
+});
+
+describe('logout', () => {
+  it.each([true, false])('with toast %s empties the session, the token and the collection', async (toast) => {
+    const show = vi.spyOn(Toast, 'show');
+    const app = createAppObjects();
+    await app.userProfile.SetUserProfileInfo(signedIn);
+    app.userCollection.itemAdd('kaituo', { id: 4, title: '认识秋天', cover: null }, app.userCollection);
+    await settle();
+    show.mockClear();
+    const told = vi.fn();
+    app.userCollection.subscribe(told);
+
+    app.userProfile.logout(app, toast);
+    await settle();
+
+    expect(app.userProfile).toMatchObject({ token: null, is_logined: false, id: null, portrait_url: 'None' });
+    expect(storedToken()).toBeUndefined();
+    expect(stored('UserProfile')).toEqual(new UserProfile().toJson());
+    expect(app.userCollection.kaituo).toEqual([]);
+    expect(told).toHaveBeenCalledTimes(1);
+    const collection = stored('UserCollection');
+    expect(collection.isSyncServer).toBeNull();
+    expect(collection.kaituo).toBe('[]');
+    expect(show.mock.calls).toEqual(toast ? [['登录退出成功，数据已经清除']] : []);
+    expect(await UserProfile.readStored()).toMatchObject({ token: null, is_logined: false });
+  });
+});
