@@ -61,3 +61,21 @@ test('a covered page keeps its state and comes back with the back action', async
   // The shell underneath still shows the tab it had.
   await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
 });
+
+test('a route opened again, or on top of itself, shows its new argument', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  const top = () => page.locator('.ion-page:not(.ion-page-hidden)').last().getByTestId('screen-argument');
+  const open = (arg: string) =>
+    page.evaluate((a) => window.__testHooks!.openRoute('/lessonplan_details', a), arg);
+  await open('1');
+  await expect(top()).toHaveText('"1"');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await open('2');
+  await expect(top()).toHaveText('"2"');
+  await open('3');
+  await expect(top()).toHaveText('"3"');
+  await page.goBack();
+  await expect(top()).toHaveText('"2"');
+});

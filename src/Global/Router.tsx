@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { type ComponentType, lazy, Suspense, useState } from 'react';
+import { useLocation } from 'react-router-dom';
 import * as IndexPageModule from '../IndexPage';
 import { Global } from './Global';
 import { routeArgument } from './Navigation';
@@ -142,12 +143,24 @@ export class Router {
   }
 }
 
-/** One page of the navigation stack: reads its argument once, when it is first shown. */
+/**
+ * One page of the navigation stack. Ionic may reuse a page that was popped when its route is opened
+ * again, so the page follows its own location: a new query while it is on top builds the screen anew.
+ */
 export function RoutePage({ name }: { name: string }) {
-  const [arg] = useState(() => routeArgument(window.location.search));
+  const location = useLocation();
+  const [current, setCurrent] = useState(() => ({
+    search: location.search,
+    arg: routeArgument(location.search),
+  }));
+  if (location.pathname === name && location.search !== current.search) {
+    setCurrent({ search: location.search, arg: routeArgument(location.search) });
+  }
   return (
     <IonPage>
-      <Suspense fallback={Global.WAITINGINDICATOR}>{Router.generateRoute({ name, arguments: arg })}</Suspense>
+      <Suspense key={current.search} fallback={Global.WAITINGINDICATOR}>
+        {Router.generateRoute({ name, arguments: current.arg })}
+      </Suspense>
     </IonPage>
   );
 }
