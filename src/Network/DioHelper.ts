@@ -195,7 +195,6 @@ async function post<T>(
   return client.post<T>(url, toForm(form));
 }
 
-// biome-ignore lint/complexity/noStaticOnlyClass: the app's screens call these as DioHelper.x.
 export class DioHelper {
   static readonly NOCONNECTION: NoConnection = NOCONNECTION;
 

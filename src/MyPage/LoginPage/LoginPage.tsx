@@ -13,42 +13,14 @@ import {
   LinkRow,
   QuickSignIn,
 } from './AccountForm';
-import { appleSignInOffered, checkWechatInstalled, LoginWechatSignIn, SignForApple } from './quickSignIn';
-import { ScreenState, TextField, useScreenState, validateForm } from './screenState';
+import { LoginWechatSignIn, QuickSignInFormState, SignForApple } from './quickSignIn';
+import { TextField, useScreenState, validateForm } from './screenState';
 
-export class _LoginPageState extends ScreenState {
+export class _LoginPageState extends QuickSignInFormState<LoginWechatSignIn> {
   readonly phone = new TextField(() => this.changed(), UserLoginRegister.validateUserName);
   readonly password = new TextField(() => this.changed(), UserLoginRegister.validatePassWord);
-  passwordHidden = true;
-  wechatInstalled = false;
-  readonly appleOffered = appleSignInOffered();
-  readonly wechat: LoginWechatSignIn;
-
   constructor(private readonly app: AppObjects) {
-    super();
-    this.wechat = new LoginWechatSignIn(app, () => this.mounted);
-  }
-
-  override start(): void {
-    super.start();
-    void this._checkWechatInstalled();
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.wechat.dispose();
-  }
-
-  async _checkWechatInstalled(): Promise<void> {
-    const installed = await checkWechatInstalled();
-    if (!this.mounted) return;
-    this.wechatInstalled = installed;
-    this.changed();
-  }
-
-  togglePasswordHidden(): void {
-    this.passwordHidden = !this.passwordHidden;
-    this.changed();
+    super((isMounted) => new LoginWechatSignIn(app, isMounted));
   }
 
   /** The password log-in; the button does not wait for it. */

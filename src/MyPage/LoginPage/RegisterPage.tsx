@@ -13,10 +13,10 @@ import {
   LockedLine,
   QuickSignIn,
 } from './AccountForm';
-import { appleSignInOffered, checkWechatInstalled, RegisterWechatSignIn, SignForApple } from './quickSignIn';
-import { ScreenState, TextField, useScreenState, validateForm } from './screenState';
+import { QuickSignInFormState, RegisterWechatSignIn, SignForApple } from './quickSignIn';
+import { TextField, useScreenState, validateForm } from './screenState';
 
-export class _RegisterPageState extends ScreenState {
+export class _RegisterPageState extends QuickSignInFormState<RegisterWechatSignIn> {
   readonly nickName = new TextField(() => this.changed(), UserLoginRegister.validateNickName);
   readonly phone = new TextField(() => this.changed(), UserLoginRegister.validateUserName);
   readonly password = new TextField(() => this.changed(), UserLoginRegister.validatePassWord);
@@ -24,36 +24,8 @@ export class _RegisterPageState extends ScreenState {
   /** Set by the first valid send-code tap; the number then stays as it is. */
   phoneLocked = false;
   RequestId: string | undefined;
-  passwordHidden = true;
-  wechatInstalled = false;
-  readonly appleOffered = appleSignInOffered();
-  readonly wechat: RegisterWechatSignIn;
-
   constructor(private readonly app: AppObjects) {
-    super();
-    this.wechat = new RegisterWechatSignIn(app, () => this.mounted);
-  }
-
-  override start(): void {
-    super.start();
-    void this._checkWechatInstalled();
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.wechat.dispose();
-  }
-
-  async _checkWechatInstalled(): Promise<void> {
-    const installed = await checkWechatInstalled();
-    if (!this.mounted) return;
-    this.wechatInstalled = installed;
-    this.changed();
-  }
-
-  togglePasswordHidden(): void {
-    this.passwordHidden = !this.passwordHidden;
-    this.changed();
+    super((isMounted) => new RegisterWechatSignIn(app, isMounted));
   }
 
   private formFields(): TextField[] {

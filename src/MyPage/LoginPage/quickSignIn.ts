@@ -7,6 +7,7 @@ import { DioHelper } from '../../Network/DioHelper';
 import { getPlatform } from '../../platform';
 import { createAppleNonce } from '../../platform/apple/definitions';
 import { Wechat, type WechatResponse } from '../../Widgets/Wechat';
+import { ScreenState } from './screenState';
 
 type SessionStores = Pick<AppObjects, 'userProfile' | 'userCollection'>;
 
@@ -166,4 +167,39 @@ export async function SignForApple(app: SessionStores, isMounted: () => boolean)
   if (!answer || !isMounted()) return;
   if (answer.code === 200) await UserLoginRegister.applySignIn(app, answer);
   else if (answer.code === 300) replaceRoute('/bindphone', answer.data);
+}
+
+/** What the login and registration screens share: the password eye and the quick sign-ins. */
+export abstract class QuickSignInFormState<W extends { dispose(): void }> extends ScreenState {
+  passwordHidden = true;
+  wechatInstalled = false;
+  readonly appleOffered = appleSignInOffered();
+  readonly wechat: W;
+
+  constructor(wechat: (isMounted: () => boolean) => W) {
+    super();
+    this.wechat = wechat(() => this.mounted);
+  }
+
+  override start(): void {
+    super.start();
+    void this._checkWechatInstalled();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.wechat.dispose();
+  }
+
+  async _checkWechatInstalled(): Promise<void> {
+    const installed = await checkWechatInstalled();
+    if (!this.mounted) return;
+    this.wechatInstalled = installed;
+    this.changed();
+  }
+
+  togglePasswordHidden(): void {
+    this.passwordHidden = !this.passwordHidden;
+    this.changed();
+  }
 }
