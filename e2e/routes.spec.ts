@@ -15,6 +15,15 @@ const builtScreenTitles: Record<string, string> = {
   '/bindphone': '绑定手机号，',
 };
 
+// Built screens without a title, known by a mark of their own.
+const builtScreenMarks: Record<string, string> = {
+  '/fullscreen_portrait': '.fullscreen-video',
+  '/photoviewer': '.photo-viewer',
+  '/imagesviewer': '.photo-viewer',
+  '/article_viewer': 'ion-content.article-viewer-content',
+  '/help_details': 'ion-content.help-details',
+};
+
 test('every route name opens its screen with its argument', async ({ page }) => {
   test.setTimeout(120_000);
   await page.goto('/');
@@ -31,6 +40,8 @@ test('every route name opens its screen with its argument', async ({ page }) => 
       await expect(top.getByRole('tab', { name: '首页' })).toBeVisible();
     } else if (name === '/connect_error') {
       await expect(top.locator('img[src$="networkerror.png"]')).toBeVisible();
+    } else if (builtScreenMarks[name] !== undefined) {
+      await expect(top.locator(builtScreenMarks[name]), name).toBeVisible();
     } else if (builtScreenTitles[name] !== undefined) {
       await expect(top.getByText(builtScreenTitles[name]), name).toBeVisible();
     } else {

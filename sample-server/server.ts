@@ -1,8 +1,10 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { forgetAccounts } from './data/account.ts';
+import { fileAt } from './data/download.ts';
 import { type EndpointKey, endpoints } from './data/endpoints.ts';
 import { handlers } from './data/index.ts';
+import { mediaAt } from './data/media.ts';
 import { pictureAt } from './data/pictures.ts';
 import type { Answer, SampleRequest, UploadedFile } from './types.ts';
 
@@ -195,6 +197,10 @@ async function answer(request: SampleRequest): Promise<Answer> {
     const picture = pictureAt(path);
     if (picture)
       return { bytes: picture, type: 'image/png', headers: { 'Cache-Control': 'public, max-age=3600' } };
+    const media = mediaAt(path);
+    if (media) return media;
+    const file = fileAt(path);
+    if (file) return file;
   }
   const key = pathToKey.get(path);
   if (!key) return { status: 404, json: { code: 404, msg: '没有这个接口', data: null } };

@@ -5,9 +5,11 @@ import { openRoute, replaceRoute } from './Global/Navigation';
 import { Router } from './Global/Router';
 import { ApiEndpoints, type EndpointKey } from './Network/ApiEndpoints';
 import { DioHelper, NOCONNECTION, type QueryParams } from './Network/DioHelper';
-import { installPlatform } from './platform';
+import { getPlatform, installPlatform } from './platform';
 import { FakeApple } from './platform/apple/fake';
+import type { Directory } from './platform/files/definitions';
 import { FakeWechat } from './platform/wechat/fake';
+import { closeMenuHost, type MenuHostOptions, openMenuHost } from './testMenuHost';
 
 export interface TestHooks {
   openRoute: typeof openRoute;
@@ -20,6 +22,13 @@ export interface TestHooks {
   wechat: FakeWechat;
   /** Stands in for Sign in with Apple: `available`, `answer`, `nonces`. */
   apple: FakeApple;
+  /** A bare screen with an item's share-and-download menu open, and its download cards. */
+  openShareMenu(options: MenuHostOptions): void;
+  closeShareMenu(): void;
+  /** Whether the running app's session holds a signed-in user with a token. */
+  signedIn(): boolean;
+  /** A file of the files layer: its size and first bytes as text, or null when absent. */
+  readFile(directory: Directory, path: string): Promise<{ size: number; head: string } | null>;
 }
 
 declare global {
@@ -37,6 +46,13 @@ export function installTestHooks(app: AppObjects): void {
     wechat,
     apple,
     checkUserLogin: (hint) => AppSetting.CheckUserLogin(app, hint),
+    openShareMenu: (options) => openMenuHost(app, options),
+    closeShareMenu: closeMenuHost,
+    signedIn: () => app.userProfile.is_logined === true && Boolean(app.userProfile.token),
+    readFile: async (directory, path) => {
+      const bytes = await getPlatform().files.readFile(directory, path);
+      return bytes ? { size: bytes.length, head: String.fromCharCode(...bytes.subarray(0, 8)) } : null;
+    },
     openRoute,
     replaceRoute,
     routes: () =>

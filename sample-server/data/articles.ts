@@ -44,11 +44,13 @@ const seeds: ArticleSeed[] = [
     content: [
       '## 少而精的区角',
       '王老师的班级每两周调整一次美工区材料：先观察孩子最常用什么，再决定增加或撤下什么。',
-      '| 区角 | 常用材料 | 调整频率 |',
-      '| --- | --- | --- |',
-      '| 美工区 | 彩纸、黏土、旧纸盒 | 两周 |',
-      '| 建构区 | 积木、纸筒 | 一个月 |',
-      '| 阅读区 | 绘本、手偶 | 一周 |',
+      [
+        '| 区角 | 常用材料 | 调整频率 |',
+        '| --- | --- | --- |',
+        '| 美工区 | 彩纸、黏土、旧纸盒 | 两周 |',
+        '| 建构区 | 积木、纸筒 | 一个月 |',
+        '| 阅读区 | 绘本、手偶 | 一周 |',
+      ].join('\n'),
       '李老师则建议在材料旁贴上图示，让小班孩子也能自己取放。',
     ].join('\n\n'),
   },
@@ -158,6 +160,53 @@ const seeds: ArticleSeed[] = [
     abstract: '拾落叶、拼贴画、做书签：一次跨越三周的班级探究活动。',
     // No date on purpose: the app dates such an article with the moment it reads it.
     content: '## 探究的开始\n\n孩子们从院子里捡回了各种颜色的树叶，我们一起把它们按颜色和形状分了类。',
+  },
+  {
+    id: 201,
+    // Opened by id only (banners, collection); in no list.
+    feed: 'article',
+    category: 'news',
+    title: '主题活动：我们的小菜园',
+    abstract: '从播种到收获，一个中班的种植主题活动全记录。',
+    datetime: '2025-03-10T08:30:00+08:00',
+    content: [
+      '## 我们的小菜园',
+      '三月初，中班的孩子们在园里的一角开辟了一块小菜园。',
+      '##### 活动安排',
+      [
+        '| 周次 | 活动内容 | 负责小组 |',
+        '| --- | --- | --- |',
+        '| 第一周 | 翻土、播种 | 向日葵组 |',
+        '| 第二周 | 浇水、观察发芽 | 小星星组 |',
+        '| 第三周 | 测量、记录 | 彩虹组 |',
+      ].join('\n'),
+      '![孩子们在菜园里浇水](/photoresource/articles/garden-201.png)',
+      '> 每一颗种子发芽的那天，孩子们都会跑来告诉老师。',
+      '**观察要点**：请孩子每天用图画记录植物的变化。',
+      '- [x] 准备种子和小铲子\n- [ ] 制作观察记录表',
+      '<video src="{origin}/media/sample.webm" cover="/photoresource/articles/video-cover-201.png"></video>',
+      '本次活动的完整方案见[教案](lessonplan--35)，更多资料见[园所网站](https://www.example.com/garden)。',
+    ].join('\n\n'),
+  },
+  {
+    id: 290,
+    // Holds markup a server should never send; the app must show it harmlessly.
+    feed: 'article',
+    category: 'news',
+    title: '格式测试',
+    abstract: '',
+    datetime: '2025-03-11T08:30:00+08:00',
+    content: [
+      '## 格式测试',
+      '<script>window.__injected = "script"</script>',
+      '<img src="/photoresource/articles/x.png" onerror="window.__injected = \'onerror\'" onload="window.__injected = \'onload\'">',
+      '<iframe src="https://www.example.com/"></iframe>',
+      '<style>body { display: none; }</style>',
+      '<svg onload="window.__injected = \'svg\'"><circle r="5"></circle></svg>',
+      '<a href="javascript:window.__injected = \'link\'">点这里</a>',
+      '<img src="data:image/png;base64,iVBORw0KGgo=" alt="内嵌图片">',
+      '<p style="position:fixed;inset:0;background:red" onclick="window.__injected = \'click\'">正文结束</p>',
+    ].join('\n\n'),
   },
 ];
 

@@ -1,11 +1,15 @@
 import type { Handlers } from '../types.ts';
 import { accountHandlers } from './account.ts';
+import { agreementHandlers } from './agreement.ts';
 import { articleHandlers } from './articles.ts';
 import { downloadHandlers } from './download.ts';
+import { mediaHandlers } from './media.ts';
 
 // Each screen's sample data lives in its own module; an endpoint without a handler gets an empty success.
 export const handlers: Handlers = {
   ...accountHandlers,
+  ...agreementHandlers,
   ...articleHandlers,
   ...downloadHandlers,
+  ...mediaHandlers,
 };

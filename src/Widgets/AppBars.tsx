@@ -8,6 +8,7 @@ import { popRoute } from '../Global/Navigation';
 import { dw } from '../Global/ScreenUtil';
 import type { TextController } from '../Global/textHelpers';
 import { Utility } from '../Global/Utility';
+import { ShareDownloadMenu } from './ShareDownLoadMenu';
 
 const DEFAULT_BACKGROUND = '#fafafa';
 
@@ -140,7 +141,7 @@ export interface CustomeAppBarWithCollectionShareProps<T> extends CustomeAppBarP
   model: T;
   extraArguments?: Readonly<Record<string, string>>;
   globalKey?: RefObject<HTMLElement | null>;
-  /** The menu shown in the sheet. */
+  /** The menu shown in the sheet; the share-and-download menu by default. */
   menu?: ComponentType<ShareMenuProps<T>>;
 }
 
@@ -152,7 +153,7 @@ export function CustomeAppBarWithCollectionShare<T>({
   model,
   extraArguments,
   globalKey,
-  menu: Menu,
+  menu: Menu = ShareDownloadMenu,
 }: CustomeAppBarWithCollectionShareProps<T>) {
   const [open, setOpen] = useState(false);
   return (

@@ -5,6 +5,7 @@ import { FakeCamera } from './camera/fake';
 import { FakeClipboard } from './clipboard/fake';
 import type { DeviceInfo } from './device/definitions';
 import { FakeDevice, fakeAndroidDevice, fakeIosDevice } from './device/fake';
+import { FakeDownloader } from './downloader/fake';
 import { FakeFiles } from './files/fake';
 import { FakeLifecycle } from './lifecycle/fake';
 import { FakePreferences } from './preferences/fake';
@@ -23,6 +24,7 @@ export interface FakePlatform extends Platform {
   statusBar: FakeStatusBar;
   wechat: FakeWechat;
   apple: FakeApple;
+  downloader: FakeDownloader;
 }
 
 export function createFakePlatform(options: { name?: PlatformName; device?: DeviceInfo } = {}): FakePlatform {
@@ -41,5 +43,6 @@ export function createFakePlatform(options: { name?: PlatformName; device?: Devi
     wechat: new FakeWechat(),
     // Sign in with Apple exists on iOS only.
     apple: new FakeApple(name === 'ios'),
+    downloader: new FakeDownloader(),
   };
 }

@@ -13,6 +13,9 @@ import { webClipboard } from './clipboard/web';
 import type { DevicePlatform } from './device/definitions';
 import { nativeDevice } from './device/native';
 import { webDevice } from './device/web';
+import type { DownloaderPlatform } from './downloader/definitions';
+import { nativeDownloader } from './downloader/native';
+import { streamDownloader } from './downloader/web';
 import type { FilesPlatform } from './files/definitions';
 import { nativeFiles } from './files/native';
 import { webFiles } from './files/web';
@@ -49,6 +52,8 @@ export interface Platform {
   wechat: WechatPlatform;
   /** Sign in with Apple. */
   apple: ApplePlatform;
+  /** Background file downloads. */
+  downloader: DownloaderPlatform;
 }
 
 function create(): Platform {
@@ -66,6 +71,7 @@ function create(): Platform {
       statusBar: nativeStatusBar,
       wechat: nativeWechat,
       apple: nativeApple,
+      downloader: nativeDownloader,
     };
   }
   return {
@@ -80,6 +86,8 @@ function create(): Platform {
     statusBar: webStatusBar,
     wechat: webWechat,
     apple: webApple,
+    // Written through whichever files layer is installed at the time.
+    downloader: streamDownloader(() => getPlatform().files),
   };
 }
 

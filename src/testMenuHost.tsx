@@ -1,0 +1,85 @@
+// Test builds only: a bare screen that opens an item's share-and-download menu, for the end-to-end tests.
+import './Widgets/AppBars.css';
+import { IonModal } from '@ionic/react';
+import { useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { type AppObjects, AppObjectsProvider } from './Global/AppObjects';
+import { DownLoadPage, DownloadHandler } from './Widgets/Downloader';
+import { type DownloadResult, ShareDownloadMenu } from './Widgets/ShareDownLoadMenu';
+
+export interface MenuHostOptions {
+  category: string;
+  model: Record<string, unknown>;
+  extraArguments?: Record<string, string>;
+}
+
+function isDownloadResult(value: unknown): value is DownloadResult {
+  return typeof value === 'object' && value !== null && typeof (value as DownloadResult).url === 'string';
+}
+
+function MenuHost({ category, model, extraArguments }: MenuHostOptions) {
+  const [handler] = useState(() => new DownloadHandler());
+  const [open, setOpen] = useState(true);
+  const close = (result?: unknown) => {
+    setOpen(false);
+    // As a downloading screen does: only an http(s) result starts a download.
+    if (isDownloadResult(result) && result.url.startsWith('http')) {
+      void handler.requestDownload(result.url, `${category}${String(model.id)}${result.suffix}`, result.path);
+    }
+  };
+  return (
+    <div
+      className="test-menu-host"
+      style={{ position: 'fixed', inset: 0, zIndex: 20, background: '#f5f5f5' }}
+    >
+      <DownLoadPage handler={handler}>
+        <div style={{ padding: 16 }}>
+          <p>{String(model.title ?? '')}</p>
+          <button type="button" onClick={() => setOpen(true)}>
+            打开菜单
+          </button>
+        </div>
+      </DownLoadPage>
+      <IonModal
+        className="app-bottom-sheet"
+        isOpen={open}
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        handle={false}
+        onDidDismiss={() => setOpen(false)}
+      >
+        <div className="app-bottom-sheet-body">
+          <ShareDownloadMenu
+            category={category}
+            model={model}
+            extraArguments={extraArguments}
+            close={close}
+          />
+        </div>
+      </IonModal>
+    </div>
+  );
+}
+
+let root: Root | undefined;
+let container: HTMLElement | undefined;
+
+export function openMenuHost(app: AppObjects, options: MenuHostOptions): void {
+  closeMenuHost();
+  container = document.createElement('div');
+  // Inside the app root, so the sheet (an Ionic overlay) stacks above the host.
+  (document.querySelector('ion-app') ?? document.body).appendChild(container);
+  root = createRoot(container);
+  root.render(
+    <AppObjectsProvider objects={app}>
+      <MenuHost {...options} />
+    </AppObjectsProvider>,
+  );
+}
+
+export function closeMenuHost(): void {
+  root?.unmount();
+  container?.remove();
+  root = undefined;
+  container = undefined;
+}

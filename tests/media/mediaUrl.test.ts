@@ -1,0 +1,211 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../../src/Global/settings';
+import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
+import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
+import { safeMediaUrl } from '../../src/Widgets/mediaAddress';
+import {
+  _FullScreenPortraitPageState,
+  LOAD_TIMEOUT_MS,
+  type MediaRequest,
+  requestMediaUrl,
+} from '../../src/Widgets/VideoPage';
+
+const session = { token: 'sample-token-1' };
+const ADDRESS = 'https://media.example.com/v/7.webm';
+
+type Post = Awaited<ReturnType<typeof DioHelper.dioPostWithToken>>;
+type Get = Awaited<ReturnType<typeof DioHelper.getDataWithCache>>;
+
+function stubHttp({ post, get }: { post?: Post; get?: Get }) {
+  return {
+    post: vi.spyOn(DioHelper, 'dioPostWithToken').mockResolvedValue(post),
+    get: vi.spyOn(DioHelper, 'getDataWithCache').mockResolvedValue(get),
+  };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('which media-url request an item gets', () => {
+  const ok = { status: 200, data: { code: 200, msg: 'ok', data: ADDRESS } };
+  it.each<[string, MediaRequest, 'post' | 'get' | 'none']>([
+    ['a public class asks with the token', { category: 'publicclass', id: '5' }, 'post'],
+    [
+      'a public class asks even when it has a link',
+      { category: 'publicclass', id: '5', music_link: 'https://x.example.com/a.webm' },
+      'post',
+    ],
+    ['a sound-library preview asks with the token', { category: 'soundlibrary', id: '9' }, 'post'],
+    ['a rhythm video uses the cached GET', { category: 'lvdong', id: '7' }, 'get'],
+    ['a dance video uses the cached GET', { category: 'danceshow', id: '3' }, 'get'],
+    [
+      'a song video with its link asks nothing',
+      { category: 'songstory', id: '12', music_link: ADDRESS },
+      'none',
+    ],
+  ])('%s', async (_name, request, expected) => {
+    const http = stubHttp({ post: ok, get: ADDRESS });
+    const result = await requestMediaUrl(session, request);
+    expect(result).toEqual({ ok: true, url: ADDRESS });
+    if (expected === 'post') {
+      expect(http.post).toHaveBeenCalledWith(session, ApiEndpoints['media-url'], {
+        id: request.id,
+        category: request.category,
+      });
+      // The form's field order is part of the request.
+      expect(Object.keys(http.post.mock.calls[0][2])).toEqual(['id', 'category']);
+    } else expect(http.post).not.toHaveBeenCalled();
+    if (expected === 'get') {
+      expect(http.get).toHaveBeenCalledWith(ApiEndpoints['media-url'], {
+        id: request.id,
+        category: request.category,
+      });
+    } else expect(http.get).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, MediaRequest, { post?: Post; get?: Get }, { ok: boolean; url?: string }]>([
+    [
+      'no answer to the POST is an error',
+      { category: 'publicclass', id: '5' },
+      { post: undefined },
+      { ok: false },
+    ],
+    [
+      'a refusing code gives an empty address',
+      { category: 'publicclass', id: '5' },
+      { post: { status: 200, data: { code: 401, msg: '请先登录', data: null } } },
+      { ok: true, url: '' },
+    ],
+    [
+      'no connection for the GET is an error',
+      { category: 'lvdong', id: '7' },
+      { get: NOCONNECTION },
+      { ok: false },
+    ],
+    [
+      'nothing from the GET gives an empty address',
+      { category: 'lvdong', id: '7' },
+      { get: undefined },
+      { ok: true, url: '' },
+    ],
+    [
+      'a GET answer that is no text gives an empty address',
+      { category: 'lvdong', id: '7' },
+      { get: { url: ADDRESS } },
+      { ok: true, url: '' },
+    ],
+  ])('%s', async (_name, request, answers, expected) => {
+    stubHttp(answers);
+    const result = await requestMediaUrl(session, request);
+    expect(result.ok).toBe(expected.ok);
+    if (result.ok) expect(result.url).toBe(expected.url);
+    else expect(result.error).not.toBe('');
+  });
+});
+
+describe('addresses a player may load', () => {
+  afterEach(() => {
+    settings.allowHttp = true;
+  });
+
+  it.each<[string, string | undefined, boolean, string | undefined]>([
+    ['https', 'https://media.example.com/a.webm', false, 'https://media.example.com/a.webm'],
+    [
+      'http where the build allows it',
+      'http://127.0.0.1:8797/media/sample.webm',
+      true,
+      'http://127.0.0.1:8797/media/sample.webm',
+    ],
+    ['http otherwise', 'http://media.example.com/a.webm', false, undefined],
+    ['a script', 'javascript:alert(1)', true, undefined],
+    ['inline data', 'data:video/webm;base64,AAAA', true, undefined],
+    ['a local file', 'file:///etc/passwd', true, undefined],
+    ['empty', '', true, undefined],
+    ['missing', undefined, true, undefined],
+  ])('%s', (_name, address, allowHttp, expected) => {
+    settings.allowHttp = allowHttp;
+    expect(safeMediaUrl(address, 'https://api.example.com')).toBe(expected);
+  });
+
+  it('takes a path on the given host', () => {
+    expect(safeMediaUrl('/media/a.webm', 'https://api.example.com')).toBe(
+      'https://api.example.com/media/a.webm',
+    );
+  });
+});
+
+describe('the full-screen player state', () => {
+  it.each<[string, Get, { kind: string; failed: boolean }]>([
+    ['an address plays', ADDRESS, { kind: 'ready', failed: false }],
+    ['an empty address fails at once', undefined, { kind: 'ready', failed: true }],
+    [
+      'an address that is no web address fails at once',
+      'javascript:alert(1)',
+      { kind: 'ready', failed: true },
+    ],
+    ['no connection shows the error text', NOCONNECTION, { kind: 'error', failed: false }],
+  ])('%s', async (_name, get, expected) => {
+    stubHttp({ get });
+    const state = new _FullScreenPortraitPageState(session, { category: 'lvdong', id: '7' });
+    await state._autoPlay();
+    expect(state.phase.kind).toBe(expected.kind);
+    expect(state.failed).toBe(expected.failed);
+  });
+
+  it('gives up a source that shows nothing for 30 s, but not one that has shown its size', async () => {
+    vi.useFakeTimers();
+    try {
+      stubHttp({ get: ADDRESS });
+      const silent = new _FullScreenPortraitPageState(session, { category: 'lvdong', id: '7' });
+      const playing = new _FullScreenPortraitPageState(session, { category: 'lvdong', id: '8' });
+      await silent._autoPlay();
+      await playing._autoPlay();
+      playing._videoInfo({ videoWidth: 320, videoHeight: 240 } as HTMLVideoElement);
+      vi.advanceTimersByTime(LOAD_TIMEOUT_MS);
+      expect(silent.failed).toBe(true);
+      expect(playing.failed).toBe(false);
+      expect(playing.ratio).toBeCloseTo(4 / 3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('drops an address that arrives after the page closed', async () => {
+    let settle: (value: Get) => void = () => {};
+    vi.spyOn(DioHelper, 'getDataWithCache').mockReturnValue(new Promise((resolve) => (settle = resolve)));
+    const state = new _FullScreenPortraitPageState(session, { category: 'lvdong', id: '7' });
+    const listener = vi.fn();
+    state.subscribe(listener);
+    const running = state._autoPlay();
+    state.dispose();
+    settle(ADDRESS);
+    await running;
+    expect(state.phase.kind).toBe('loading');
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('hides the close icon 5 s after the tap that showed it, and shows it again at the next tap', () => {
+    vi.useFakeTimers();
+    try {
+      const state = new _FullScreenPortraitPageState(session, { category: 'lvdong', id: '7' });
+      state._timerShowIcon();
+      expect(state.showCloseIcon).toBe(true);
+      vi.advanceTimersByTime(3000);
+      state._timerShowIcon();
+      vi.advanceTimersByTime(2000);
+      expect(state.showCloseIcon).toBe(false);
+      state._timerShowIcon();
+      expect(state.showCloseIcon).toBe(true);
+      // Closing the page within the 5 s leaves nothing behind.
+      state.dispose();
+      const listener = vi.fn();
+      state.subscribe(listener);
+      vi.advanceTimersByTime(10_000);
+      expect(listener).not.toHaveBeenCalled();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
