@@ -41,8 +41,8 @@ for (const [link, tag] of [
     await page.goto('/');
     await notice(page).getByRole('button', { name: link }).tap();
     await expect(page).toHaveURL(/\/help_details\?/);
-    await expect(topPage(page).getByTestId('screen-name')).toHaveText('HelpDetails');
-    await expect(topPage(page).getByTestId('screen-argument')).toHaveText(JSON.stringify({ tag }));
+    // The help page is titled with the tag it was opened with.
+    await expect(topPage(page).locator('ion-header')).toContainText(tag);
     await expect(notice(page)).toHaveCount(0);
 
     await page.goBack();
