@@ -1,26 +1,8 @@
 import type { Page } from '@playwright/test';
+import { COLLECTION_CATEGORIES } from '../src/Model/collectionCategories';
 import { expect, test } from './support';
 
-const CATEGORIES = [
-  'news',
-  'lessonplan',
-  'lessonpackage',
-  'huiben',
-  'dianzisucai',
-  'pptsucai',
-  'handware',
-  'games',
-  'siwei',
-  'modelarticle',
-  'easydraw',
-  'drawlibrary',
-  'soundlibrary',
-  'songstory',
-  'lvdong',
-  'danceshow',
-  'kaituo',
-  'observation',
-];
+const CATEGORIES = COLLECTION_CATEGORIES;
 
 const profile = {
   id: '7',

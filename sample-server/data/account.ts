@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { COLLECTION_CATEGORIES } from '../../src/Model/collectionCategories';
 import {
   type Answer,
   field,
@@ -25,26 +26,7 @@ export const WECHAT_CODE_NEW = 'wx-code-new';
 export const APPLE_TOKEN_BOUND = 'apple-bound';
 export const APPLE_TOKEN_NEW = 'apple-new';
 
-const CATEGORIES = [
-  'news',
-  'lessonplan',
-  'lessonpackage',
-  'huiben',
-  'dianzisucai',
-  'pptsucai',
-  'handware',
-  'games',
-  'siwei',
-  'modelarticle',
-  'easydraw',
-  'drawlibrary',
-  'soundlibrary',
-  'songstory',
-  'lvdong',
-  'danceshow',
-  'kaituo',
-  'observation',
-] as const;
+const CATEGORIES = COLLECTION_CATEGORIES;
 type Category = (typeof CATEGORIES)[number];
 
 interface CollectedItem {

@@ -3,6 +3,7 @@ import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper, type TokenSession } from '../Network/DioHelper';
 import { getPlatform } from '../platform';
 import { Toast } from '../Widgets/Overlay';
+import { COLLECTION_CATEGORIES, type CollectionCategory } from './collectionCategories';
 import { isJsonMap, JsonReader, ModelError } from './jsonReader';
 import { Observable } from './Observable';
 
@@ -215,29 +216,7 @@ export class UserProfile extends Observable implements UserProfileFields {
 // ---------------------------------------------------------------------------------------------
 // Collection
 
-/** The categories that have a list, in the order of the stored form. */
-export const COLLECTION_CATEGORIES = [
-  'news',
-  'lessonplan',
-  'lessonpackage',
-  'huiben',
-  'dianzisucai',
-  'pptsucai',
-  'handware',
-  'games',
-  'siwei',
-  'modelarticle',
-  'easydraw',
-  'drawlibrary',
-  'soundlibrary',
-  'songstory',
-  'lvdong',
-  'danceshow',
-  'kaituo',
-  'observation',
-] as const;
-
-export type CollectionCategory = (typeof COLLECTION_CATEGORIES)[number];
+export { COLLECTION_CATEGORIES, type CollectionCategory };
 
 export function isCollectionCategory(category: string): category is CollectionCategory {
   return (COLLECTION_CATEGORIES as readonly string[]).includes(category);
