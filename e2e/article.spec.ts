@@ -17,7 +17,10 @@ test('the article viewer shows an article by id with its table, picture, video a
 }) => {
   const top = await open(page, '/article_viewer', { id: 201 });
   await expect(top.getByRole('heading', { name: '我们的小菜园' })).toBeVisible();
-  expect((await server.requests('GET', ARTICLES)).map((r) => r.query)).toEqual(['id=201']);
+  // The home feed underneath asks for its own page.
+  expect(
+    (await server.requests('GET', ARTICLES)).map((r) => r.query).filter((q) => q.startsWith('id=')),
+  ).toEqual(['id=201']);
 
   // Paragraphs at the default size; the table's first column takes a fifth of its width.
   const paragraph = top.locator('.markdown-body p').first();
@@ -87,7 +90,8 @@ test('hostile markup in an article does nothing', async ({ page }) => {
 test('the article viewer shows the network-error picture when the server cannot be reached', async ({
   page,
 }) => {
-  await page.route(/\/api\/v1\/nopage\/articles\?/, (route) => route.abort('internetdisconnected'));
+  // Only the article itself: the home feed underneath keeps its connection.
+  await page.route(/\/api\/v1\/nopage\/articles\?id=/, (route) => route.abort('internetdisconnected'));
   const top = await open(page, '/article_viewer', { id: 201 });
   await expect(top.locator('img[src$="networkerror.png"]')).toBeVisible();
   await expect(top.getByRole('button', { name: '关闭' })).toHaveCount(0);

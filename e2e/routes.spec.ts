@@ -22,6 +22,7 @@ const builtScreenMarks: Record<string, string> = {
   '/imagesviewer': '.photo-viewer',
   '/article_viewer': 'ion-content.article-viewer-content',
   '/help_details': 'ion-content.help-details',
+  '/news_details': 'ion-content.news-details',
 };
 
 test('every route name opens its screen with its argument', async ({ page }) => {

@@ -46,7 +46,7 @@ test('tabs switch pages, and a page left is built anew', async ({ page }) => {
   await expect(page.getByTestId('screen-name')).toHaveText('MyPage');
   await expect(page.getByTestId('screen-name')).toHaveCount(1);
   await page.getByRole('tab', { name: '首页' }).tap();
-  await expect(page.getByTestId('screen-name')).toHaveText('News');
+  await expect(page.getByRole('heading', { name: '首页·资讯' })).toBeVisible();
 });
 
 test('/connect_error shows only the network-error picture', async ({ page }) => {

@@ -37,7 +37,7 @@ const route = (
 const table: [string, RouteEntry][] = [
   // The shell is in the first bundle already.
   ['/news_list', route('IndexPage', 'none', async () => IndexPageModule)],
-  ['/news_details', route('NewSDetails', 'text')],
+  ['/news_details', route('NewSDetails', 'text', () => import('../HomePage/NewSDetails'))],
   ['/inputintroduction', route('LessonObservationInputIntroductionPage', 'text')],
   ['/cloudstorage', route('CloudStorage', 'text')],
   ['/lessonplan_list', route('LessonPlanList', 'none')],

@@ -1,0 +1,78 @@
+import { expect, test } from './support';
+
+const ARTICLES = '/api/v1/nopage/articles';
+
+test('首页 pages the news feed to its end and opens an article with its menu', async ({ page, server }) => {
+  await page.goto('/');
+  const feed = page.locator('.news-page');
+  await expect(feed.getByRole('heading', { name: '首页·资讯' })).toBeVisible();
+  await expect(feed.locator('.news-cell')).toHaveCount(6);
+  const [first] = await server.requests('GET', ARTICLES);
+  expect(first).toMatchObject({ query: 'page_index=1&category=news', authorization: false });
+
+  // Both looks, each with its month-and-day date.
+  const card = feed.locator('[data-kind="card"]').first();
+  await expect(card).toContainText('春季户外活动指南');
+  await expect(card.locator('.news-date')).toHaveText('3月5日');
+  const row = feed.locator('[data-kind="zixun"]').first();
+  await expect(row).toContainText('区角材料怎么投放');
+  await expect(row.locator('.news-date')).toHaveText('3月3日');
+  await expect(page.getByText('别拉了，我是有底线的...')).toHaveCount(0);
+
+  // Scrolling to the end twice brings pages 2 and 3; the label stands in the last cell.
+  for (const count of [12, 17]) {
+    await feed.evaluate(async (el) =>
+      (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 1e6),
+    );
+    await expect(feed.locator('.news-cell')).toHaveCount(count);
+  }
+  const label = feed.locator('.news-cell').last().locator('.list-bottom-show');
+  await expect(label).toHaveText('别拉了，我是有底线的...');
+  await feed.evaluate(async (el) =>
+    (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 1e6),
+  );
+  await expect(label).toBeInViewport();
+  expect((await server.requests('GET', ARTICLES)).map((r) => r.query)).toEqual([
+    'page_index=1&category=news',
+    'page_index=2&category=news',
+    'page_index=3&category=news',
+  ]);
+
+  // The last article opens its details.
+  await feed.locator('.news-cell').last().getByRole('button').tap();
+  const details = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  await expect(details.locator('.app-bar-title')).toHaveText('资讯');
+  await expect(details.getByRole('heading', { name: '用图示说话' })).toBeVisible();
+  await expect(details.locator('.markdown-body table')).toBeVisible();
+  expect((await server.requests('GET', ARTICLES)).at(-1)?.query).toBe('id=117');
+  await details.getByRole('button', { name: '更多' }).tap();
+  await expect(page.getByText('收藏')).toBeVisible();
+});
+
+test('the article with a video shows it with its table, picture and lesson-plan link', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('.news-page .news-cell')).toHaveCount(6);
+  await page.evaluate(() => window.__testHooks!.openRoute('/news_details', '113'));
+  const details = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  await expect(details.getByRole('heading', { name: '从争抢到分工' })).toBeVisible();
+  await expect(details.locator('.markdown-body table tbody tr')).toHaveCount(3);
+  await expect(details.locator('.markdown-body img').first()).toBeVisible();
+  await expect(details.locator('.md-video')).toBeAttached();
+  await expect(details.getByText('搭一座桥')).toBeVisible();
+});
+
+test('with the server unreachable the feed shows the network-error picture and one /connect_error', async ({
+  page,
+}) => {
+  // A stopped server refuses every connection.
+  await page.route(/\/api\//, (route) => route.abort('connectionrefused'));
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/connect_error$/);
+  const feed = page.locator('.news-page');
+  await expect(feed.locator('img[src$="networkerror.png"]')).toBeAttached();
+  await expect(feed.locator('.news-cell')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await page.goBack();
+  await expect(feed.locator('img[src$="networkerror.png"]')).toBeVisible();
+  await expect(page).not.toHaveURL(/connect_error/);
+});

@@ -1,0 +1,108 @@
+import { useEffect, useState } from 'react';
+import { openConnectError } from '../Global/Navigation';
+import { NOCONNECTION, type NoConnection } from '../Network/DioHelper';
+import { StreamStateManage } from './StreamBuilder';
+
+/** One page as the server gave it. */
+export interface PageAnswer<T> {
+  items: T[];
+  /** The server's `page_numbers`. */
+  pageNumbers: number;
+}
+
+/** Asks for one page; `undefined` when the answer carried nothing usable. */
+export type PageLoader<T> = (pageIndex: number) => Promise<PageAnswer<T> | undefined | NoConnection>;
+
+/** What the list view shows. */
+export interface PagedContent<T> {
+  items: readonly T[];
+  /** The last page is in: the last cell carries the end-of-list label. */
+  complete: boolean;
+}
+
+/**
+ * A list that loads page by page: page 1 on start, the next page each time the view reaches its
+ * end. One request at a time; a restart (new filter, search or segment) begins a new generation
+ * and answers for an older one are dropped. A page that failed is asked again at the next
+ * arrival at the end.
+ */
+export class PagedList<T> {
+  readonly stream = new StreamStateManage<PagedContent<T>>();
+  items: T[] = [];
+  /** Pages received so far (the index of the last one). */
+  pageIndex = 0;
+  /** Unknown until the first answer. */
+  pageNumbers: number | undefined;
+  private generation = 0;
+  private inFlight: Promise<void> | undefined;
+
+  constructor(private loader: PageLoader<T>) {}
+
+  get complete(): boolean {
+    return this.pageNumbers !== undefined && this.pageIndex >= this.pageNumbers;
+  }
+
+  /** Starts over with page 1, optionally with another loader. */
+  restart(loader?: PageLoader<T>): Promise<void> {
+    if (loader) this.loader = loader;
+    this.generation += 1;
+    this.items = [];
+    this.pageIndex = 0;
+    this.pageNumbers = undefined;
+    this.inFlight = undefined;
+    return this.load(1);
+  }
+
+  /** The view reached the end of the list. */
+  atEnd(): Promise<void> {
+    if (this.inFlight) return this.inFlight;
+    // Before any page came in, the first page's failure is on screen; there is no end to reach.
+    if (this.pageNumbers === undefined || this.complete) return Promise.resolve();
+    return this.load(this.pageIndex + 1);
+  }
+
+  private load(page: number): Promise<void> {
+    const generation = this.generation;
+    if (page === 1) this.stream.loading();
+    const run = (async () => {
+      let answer: PageAnswer<T> | undefined | NoConnection;
+      try {
+        answer = await this.loader(page);
+      } catch {
+        answer = undefined;
+      }
+      if (generation !== this.generation) return;
+      this.inFlight = undefined;
+      if (answer === NOCONNECTION || answer === undefined) {
+        if (page === 1) this.stream.error();
+        // A later page leaves the list as it is; reaching the end again asks again.
+        if (answer === NOCONNECTION) openConnectError();
+        return;
+      }
+      this.items = [...this.items, ...answer.items];
+      this.pageIndex = page;
+      this.pageNumbers = answer.pageNumbers;
+      this.publish();
+    })();
+    this.inFlight = run;
+    return run;
+  }
+
+  private publish(): void {
+    this.stream.content({ items: this.items, complete: this.complete });
+  }
+}
+
+/** Keeps one paged list for the component's life and starts it once. */
+export function usePagedList<T>(create: () => PagedList<T>): PagedList<T> {
+  const [list] = useState(create);
+  useEffect(() => {
+    if (list.pageIndex === 0 && list.pageNumbers === undefined && !started.has(list)) {
+      started.add(list);
+      void list.restart();
+    }
+  }, [list]);
+  return list;
+}
+
+const started = new WeakSet<object>();

@@ -1,0 +1,161 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openConnectError } from '../../src/Global/Navigation';
+import { NOCONNECTION } from '../../src/Network/DioHelper';
+import { type PageAnswer, PagedList } from '../../src/Widgets/PagedList';
+import type { StreamState } from '../../src/Widgets/StreamBuilder';
+
+vi.mock('../../src/Global/Navigation', async (original) => ({
+  ...(await original<typeof import('../../src/Global/Navigation')>()),
+  openConnectError: vi.fn(),
+}));
+
+afterEach(() => vi.mocked(openConnectError).mockClear());
+
+type Reply = 'ok' | 'none' | 'noconnection' | 'throw';
+
+/** A loader whose answers the test releases one by one; page n of 3 holds "n.1" and "n.2". */
+function harness(pageNumbers = 3) {
+  const asked: number[] = [];
+  const pending: { page: number; settle: (reply: Reply) => void }[] = [];
+  const list = new PagedList<string>(
+    (page) =>
+      new Promise((resolve, reject) => {
+        asked.push(page);
+        pending.push({
+          page,
+          settle: (reply) => {
+            if (reply === 'throw') reject(new Error('boom'));
+            else if (reply === 'none') resolve(undefined);
+            else if (reply === 'noconnection') resolve(NOCONNECTION);
+            else resolve({ items: [`${page}.1`, `${page}.2`], pageNumbers } satisfies PageAnswer<string>);
+          },
+        });
+      }),
+  );
+  const states: StreamState<{ items: readonly string[]; complete: boolean }>[] = [];
+  list.stream.streamController.listen((s) => states.push(s));
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  return { list, asked, pending, states, flush };
+}
+
+type Step = 'start' | 'end' | 'restart' | Reply | `old:${Reply}`;
+
+const cases: {
+  name: string;
+  steps: Step[];
+  asked: number[];
+  items: string[];
+  last: string;
+  connectErrors?: number;
+}[] = [
+  { name: 'page 1 at start', steps: ['start', 'ok'], asked: [1], items: ['1.1', '1.2'], last: 'content' },
+  {
+    name: 'next pages at the end, none past the last',
+    steps: ['start', 'ok', 'end', 'ok', 'end', 'ok', 'end', 'end'],
+    asked: [1, 2, 3],
+    items: ['1.1', '1.2', '2.1', '2.2', '3.1', '3.2'],
+    last: 'content:complete',
+  },
+  {
+    name: 'one request in flight',
+    steps: ['start', 'ok', 'end', 'end', 'end', 'ok'],
+    asked: [1, 2],
+    items: ['1.1', '1.2', '2.1', '2.2'],
+    last: 'content',
+  },
+  {
+    name: 'no end before page 1 is in',
+    steps: ['start', 'end', 'end'],
+    asked: [1],
+    items: [],
+    last: 'loading',
+  },
+  {
+    name: 'a failed later page is asked again and the list stays',
+    steps: ['start', 'ok', 'end', 'none', 'end', 'ok'],
+    asked: [1, 2, 2],
+    items: ['1.1', '1.2', '2.1', '2.2'],
+    last: 'content',
+  },
+  {
+    name: 'a later page without connection keeps the list and opens the error screen',
+    steps: ['start', 'ok', 'end', 'noconnection'],
+    asked: [1, 2],
+    items: ['1.1', '1.2'],
+    last: 'content',
+    connectErrors: 1,
+  },
+  {
+    name: 'page 1 without connection',
+    steps: ['start', 'noconnection'],
+    asked: [1],
+    items: [],
+    last: 'error',
+    connectErrors: 1,
+  },
+  { name: 'page 1 without payload', steps: ['start', 'none'], asked: [1], items: [], last: 'error' },
+  { name: 'page 1 whose loader throws', steps: ['start', 'throw'], asked: [1], items: [], last: 'error' },
+  {
+    name: 'an answer for an older generation is dropped',
+    steps: ['start', 'ok', 'end', 'restart', 'old:ok', 'ok'],
+    asked: [1, 2, 1],
+    items: ['1.1', '1.2'],
+    last: 'content',
+  },
+  {
+    name: 'a restart asks at once although the old request is in flight',
+    steps: ['start', 'restart', 'ok', 'old:noconnection'],
+    asked: [1, 1],
+    items: ['1.1', '1.2'],
+    last: 'content',
+  },
+];
+
+describe('PagedList', () => {
+  it.each(cases)('$name', async ({ steps, asked, items, last, connectErrors = 0 }) => {
+    const h = harness();
+    for (const step of steps) {
+      if (step === 'start' || step === 'restart') void h.list.restart();
+      else if (step === 'end') void h.list.atEnd();
+      else if (step.startsWith('old:')) h.pending.shift()?.settle(step.slice(4) as Reply);
+      else h.pending.pop()?.settle(step as Reply);
+      await h.flush();
+    }
+    expect(h.asked).toEqual(asked);
+    expect(h.list.items).toEqual(items);
+    const final = h.states.at(-1);
+    const label =
+      final?.kind === 'StreamContentState'
+        ? `content${final.data.complete ? ':complete' : ''}`
+        : final?.kind === 'StreamErrorState'
+          ? 'error'
+          : 'loading';
+    expect(label).toBe(last);
+    expect(openConnectError).toHaveBeenCalledTimes(connectErrors);
+  });
+
+  it('publishes loading for page 1 only', async () => {
+    const h = harness();
+    void h.list.restart();
+    h.pending.pop()?.settle('ok');
+    await h.flush();
+    void h.list.atEnd();
+    h.pending.pop()?.settle('ok');
+    await h.flush();
+    expect(h.states.map((s) => s.kind)).toEqual([
+      'StreamLoadingState',
+      'StreamContentState',
+      'StreamContentState',
+    ]);
+  });
+
+  it('a single page is complete at once and asks for nothing more', async () => {
+    const one = harness(1);
+    void one.list.restart();
+    one.pending.pop()?.settle('ok');
+    await one.flush();
+    void one.list.atEnd();
+    expect(one.asked).toEqual([1]);
+    expect(one.list.complete).toBe(true);
+  });
+});
