@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support';
+import { expect, signIn, test } from './support';
 
 const MEDIA_URL = '/api/v1/nopage/media-url';
 const pictures = [
@@ -100,19 +100,7 @@ test('the full-screen player asks for the address and plays the video', async ({
 });
 
 test('a public class asks for its address with the token', async ({ page, server }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem(
-      'CapacitorStorage.UserProfile',
-      JSON.stringify({
-        id: '7',
-        deviceID: 'e2e-device',
-        username: '13800000001',
-        is_logined: true,
-        token: null,
-      }),
-    );
-    localStorage.setItem('CapacitorStorage.UserToken', 'sample-token-1');
-  });
+  await signIn(page);
   await open(page, '/fullscreen_portrait', {
     category: 'publicclass',
     id: '5',

@@ -1,24 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support';
+import { expect, signIn, test } from './support';
 
 const DRAWING = { id: 7, title: '秋天的树', thumbnail: '/photoresource/tree.png' };
 const LESSON = { id: 35, title: '小蚂蚁搬家', cover_url: '/photoresource/ant.png' };
-
-async function signIn(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem(
-      'CapacitorStorage.UserProfile',
-      JSON.stringify({
-        id: '7',
-        deviceID: 'e2e-device',
-        username: '13800000001',
-        is_logined: true,
-        token: null,
-      }),
-    );
-    localStorage.setItem('CapacitorStorage.UserToken', 'sample-token-1');
-  });
-}
 
 async function openMenu(page: Page, category: string, model: Record<string, unknown>, signedIn: boolean) {
   await page.goto('/');

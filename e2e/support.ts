@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test as base, expect } from '@playwright/test';
 
 /** The sample server that playwright.config.ts starts for the tests. */
@@ -110,3 +111,20 @@ export const test = base.extend<{ server: ServerSession; privacyNotice: 'agree' 
 });
 
 export { expect };
+
+/** Seeds a signed-in session of the first sample account (the token as the secure-store fallback keeps it). */
+export async function signIn(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem(
+      'CapacitorStorage.UserProfile',
+      JSON.stringify({
+        id: '7',
+        deviceID: 'e2e-device',
+        username: '13800000001',
+        is_logined: true,
+        token: null,
+      }),
+    );
+    localStorage.setItem('CapacitorStorage.UserToken', 'sample-token-1');
+  });
+}

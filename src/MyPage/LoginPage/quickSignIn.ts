@@ -38,19 +38,13 @@ function agreedCode(response: WechatResponse): string | undefined {
   return response.code || undefined;
 }
 
-/**
- * The login screen's WeChat sign-in: one response handled at a time, and the same code never
- * sent twice.
- */
-export class LoginWechatSignIn {
-  /** Set while a response may be accepted. */
-  ready = true;
-  lastCode: string | undefined;
+/** The WeChat logo's sign-in: one subscription to the responses for the screen's life. */
+abstract class WechatSignIn {
   private subscription: (() => void) | undefined;
 
   constructor(
-    private readonly app: SessionStores,
-    private readonly isMounted: () => boolean,
+    protected readonly app: SessionStores,
+    protected readonly isMounted: () => boolean,
   ) {}
 
   get subscribed(): boolean {
@@ -62,6 +56,23 @@ export class LoginWechatSignIn {
     this.subscription ??= Wechat.onResponse((response) => void this.handle(response));
     Wechat.getCode().catch(() => console.warn('[wechat] sign-in request not sent'));
   }
+
+  abstract handle(response: WechatResponse): Promise<void>;
+
+  dispose(): void {
+    this.subscription?.();
+    this.subscription = undefined;
+  }
+}
+
+/**
+ * The login screen's WeChat sign-in: one response handled at a time, and the same code never
+ * sent twice.
+ */
+export class LoginWechatSignIn extends WechatSignIn {
+  /** Set while a response may be accepted. */
+  ready = true;
+  lastCode: string | undefined;
 
   async handle(response: WechatResponse): Promise<void> {
     const code = agreedCode(response);
@@ -92,34 +103,14 @@ export class LoginWechatSignIn {
     if (!this.isMounted()) return false;
     return UserLoginRegister.applySignIn(this.app, answer);
   }
-
-  dispose(): void {
-    this.subscription?.();
-    this.subscription = undefined;
-  }
 }
 
 /**
  * The registration screen's WeChat sign-in: a response that arrives within a second of the last
  * one not ignored is dropped, whatever it is.
  */
-export class RegisterWechatSignIn {
+export class RegisterWechatSignIn extends WechatSignIn {
   lastResponseTime: number | undefined;
-  private subscription: (() => void) | undefined;
-
-  constructor(
-    private readonly app: SessionStores,
-    private readonly isMounted: () => boolean,
-  ) {}
-
-  get subscribed(): boolean {
-    return this.subscription !== undefined;
-  }
-
-  tap(): void {
-    this.subscription ??= Wechat.onResponse((response) => void this.handle(response));
-    Wechat.getCode().catch(() => console.warn('[wechat] sign-in request not sent'));
-  }
 
   async handle(response: WechatResponse): Promise<void> {
     const now = Date.now();
@@ -132,11 +123,6 @@ export class RegisterWechatSignIn {
     if (answer?.code === 200) await UserLoginRegister.applySignIn(this.app, answer);
     // Above this screen: going back from the binding shows it again.
     else if (answer?.code === 300) openRoute('/bindphone', answer.data);
-  }
-
-  dispose(): void {
-    this.subscription?.();
-    this.subscription = undefined;
   }
 }
 
