@@ -13,16 +13,20 @@ const builtScreenTitles: Record<string, string> = {
   '/register': '欢迎你，',
   '/password': '忘记密码，',
   '/bindphone': '绑定手机号，',
+  '/qrscan_comfirm': '青禾苑官网登录确认',
 };
 
 // Built screens without a title, known by a mark of their own.
 const builtScreenMarks: Record<string, string> = {
   '/fullscreen_portrait': '.fullscreen-video',
+  '/audioplayer': 'ion-content.audio-player-page',
   '/photoviewer': '.photo-viewer',
   '/imagesviewer': '.photo-viewer',
   '/article_viewer': 'ion-content.article-viewer-content',
   '/help_details': 'ion-content.help-details',
   '/news_details': 'ion-content.news-details',
+  '/ocr_list': 'ion-content.ocr-widget',
+  '/qrscan': 'ion-content.qr-scan',
 };
 
 test('every route name opens its screen with its argument', async ({ page }) => {

@@ -118,7 +118,8 @@ export async function signIn(page: Page): Promise<void> {
     localStorage.setItem(
       'CapacitorStorage.UserProfile',
       JSON.stringify({
-        id: '7',
+        // The first sample account, whose token follows.
+        id: '1',
         deviceID: 'e2e-device',
         username: '13800000001',
         is_logined: true,

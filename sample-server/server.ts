@@ -125,7 +125,7 @@ export async function startSampleServer(
       send(res, { status: 400, json: { code: 400, msg: '请求内容无法解析', data: null } });
       return;
     }
-    send(res, await answer(request));
+    send(res, withRange(await answer(request), header(req, 'range')));
   }
 
   function control(method: string, url: URL): Answer {
@@ -211,6 +211,38 @@ async function answer(request: SampleRequest): Promise<Answer> {
   return method === 'GET'
     ? { json: { code: 200, msg: 'ok', data: { list: [], page_numbers: 0 } } }
     : { json: { code: 200, msg: 'ok' } };
+}
+
+/** Audio and video answer byte ranges, so that players can seek in them. */
+function withRange(answer: Answer, range: string | null): Answer {
+  if (!('bytes' in answer) || (answer.status ?? 200) !== 200 || !/^(audio|video)\//.test(answer.type))
+    return answer;
+  const headers = { ...answer.headers, 'Accept-Ranges': 'bytes' };
+  const size = answer.bytes.byteLength;
+  const match = range ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null;
+  if (!range || !match || (match[1] === '' && match[2] === '')) return { ...answer, headers };
+  let start: number;
+  let end: number;
+  if (match[1] === '') {
+    start = Math.max(0, size - Number(match[2]));
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  if (start >= size || start > end)
+    return {
+      status: 416,
+      bytes: new Uint8Array(0),
+      type: answer.type,
+      headers: { ...headers, 'Content-Range': `bytes */${size}` },
+    };
+  return {
+    status: 206,
+    bytes: answer.bytes.subarray(start, end + 1),
+    type: answer.type,
+    headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}` },
+  };
 }
 
 function send(res: ServerResponse, answer: Answer): void {

@@ -8,10 +8,15 @@ import { DioHelper, NOCONNECTION, type QueryParams } from './Network/DioHelper';
 import { getPlatform, installPlatform } from './platform';
 import { FakeApple } from './platform/apple/fake';
 import type { Directory } from './platform/files/definitions';
+import { FakeQrScanner } from './platform/qrScanner/fake';
 import { FakeWechat } from './platform/wechat/fake';
+import { type AudioHooks, audioHooks } from './testAudio';
 import { closeMenuHost, type MenuHostOptions, openMenuHost } from './testMenuHost';
+import * as photoSheet from './testPhotoSheet';
 
 export interface TestHooks {
+  /** The play list and the audio service: `add`, `addAndPlay`, `state()`, `service` (testAudio.ts). */
+  audio: AudioHooks;
   openRoute: typeof openRoute;
   replaceRoute: typeof replaceRoute;
   routes(): { name: string; screen: string; argument: string }[];
@@ -22,6 +27,8 @@ export interface TestHooks {
   wechat: FakeWechat;
   /** Stands in for Sign in with Apple: `available`, `answer`, `nonces`. */
   apple: FakeApple;
+  /** Stands in for the camera's QR scanner: `scan(code)`, `scanning`, `outcome`. */
+  qrScanner: FakeQrScanner;
   /** A bare screen with an item's share-and-download menu open, and its download cards. */
   openShareMenu(options: MenuHostOptions): void;
   closeShareMenu(): void;
@@ -29,6 +36,8 @@ export interface TestHooks {
   signedIn(): boolean;
   /** A file of the files layer: its size and first bytes as text, or null when absent. */
   readFile(directory: Directory, path: string): Promise<{ size: number; head: string } | null>;
+  /** The photo sheet opened as a screen would (`openPhotoSheet(aspectRatio)`), what its callback got, a fake picker. */
+  photoSheet: typeof photoSheet;
 }
 
 declare global {
@@ -38,17 +47,21 @@ declare global {
 }
 
 export function installTestHooks(app: AppObjects): void {
-  // Neither has a browser counterpart; the fakes must be in place before the app starts.
+  // None of these has a browser counterpart; the fakes must be in place before the app starts.
   const wechat = new FakeWechat();
   const apple = new FakeApple();
-  installPlatform({ wechat, apple });
+  const qrScanner = new FakeQrScanner();
+  installPlatform({ wechat, apple, qrScanner });
   window.__testHooks = {
+    audio: audioHooks(app),
     wechat,
     apple,
+    qrScanner,
     checkUserLogin: (hint) => AppSetting.CheckUserLogin(app, hint),
     openShareMenu: (options) => openMenuHost(app, options),
     closeShareMenu: closeMenuHost,
     signedIn: () => app.userProfile.is_logined === true && Boolean(app.userProfile.token),
+    photoSheet,
     readFile: async (directory, path) => {
       const bytes = await getPlatform().files.readFile(directory, path);
       return bytes ? { size: bytes.length, head: String.fromCharCode(...bytes.subarray(0, 8)) } : null;

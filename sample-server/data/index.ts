@@ -4,6 +4,8 @@ import { agreementHandlers } from './agreement.ts';
 import { articleHandlers } from './articles.ts';
 import { downloadHandlers } from './download.ts';
 import { mediaHandlers } from './media.ts';
+import { ocrHandlers } from './ocr.ts';
+import { qrcodeHandlers } from './qrcode.ts';
 
 // Each screen's sample data lives in its own module; an endpoint without a handler gets an empty success.
 export const handlers: Handlers = {
@@ -12,4 +14,6 @@ export const handlers: Handlers = {
   ...articleHandlers,
   ...downloadHandlers,
   ...mediaHandlers,
+  ...ocrHandlers,
+  ...qrcodeHandlers,
 };

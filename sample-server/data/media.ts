@@ -15,8 +15,52 @@ import {
 const SAMPLE_PATH = '/media/sample.webm';
 let sample: Buffer | undefined;
 
+// Short tones in WAV (16-bit mono PCM) stand in for song and story tracks: each its own pitch and
+// length, so a test can tell which one plays and when it ends.
+export const SAMPLE_TRACKS = [
+  { path: '/media/tone-a.wav', hz: 440, seconds: 4 },
+  { path: '/media/tone-b.wav', hz: 660, seconds: 5 },
+  { path: '/media/tone-c.wav', hz: 550, seconds: 6 },
+] as const;
+const tones = new Map<string, Buffer>();
+
+/** A sine tone with short fades, so it starts and stops without a click. */
+export function toneWav(hz: number, seconds: number, rate = 16_000): Buffer {
+  const samples = Math.round(rate * seconds);
+  const data = Buffer.alloc(samples * 2);
+  const fade = Math.round(rate * 0.02);
+  for (let i = 0; i < samples; i++) {
+    const envelope = Math.min(1, i / fade, (samples - 1 - i) / fade);
+    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * envelope * 0.3 * 32767), i * 2);
+  }
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0, 'ascii');
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write('WAVE', 8, 'ascii');
+  header.write('fmt ', 12, 'ascii');
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20); // PCM
+  header.writeUInt16LE(1, 22); // mono
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate * 2, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36, 'ascii');
+  header.writeUInt32LE(data.length, 40);
+  return Buffer.concat([header, data]);
+}
+
 /** The media file served at a path, or null when the path names none. */
 export function mediaAt(path: string): Answer | null {
+  const track = SAMPLE_TRACKS.find((t) => t.path === path);
+  if (track) {
+    let bytes = tones.get(path);
+    if (!bytes) {
+      bytes = toneWav(track.hz, track.seconds);
+      tones.set(path, bytes);
+    }
+    return { bytes, type: 'audio/wav', headers: { 'Cache-Control': 'public, max-age=3600' } };
+  }
   if (path !== SAMPLE_PATH) return null;
   sample ??= readFileSync(fileURLToPath(new URL('../media/sample.webm', import.meta.url)));
   return { bytes: sample, type: 'video/webm', headers: { 'Cache-Control': 'public, max-age=3600' } };

@@ -3,6 +3,7 @@ import { DioHelper, type TokenSession } from '../Network/DioHelper';
 import { getPlatform } from '../platform';
 import { Loading, Toast } from '../Widgets/Overlay';
 import { Wechat } from '../Widgets/Wechat';
+import type { AppObjects } from './AppObjects';
 import { AppSetting } from './AppSetting';
 import {
   articleIdToString,
@@ -148,6 +149,21 @@ export class Utility {
     if (status === 'granted') return true;
     if (!(await AppSetting.permssionDialog(explanation))) return false;
     return (await camera.request()) === 'granted';
+  }
+
+  /**
+   * Text recognition from a photo. Completes once the camera has been asked for (or the run
+   * ended before that); cropping, upload and the result sheet go on by themselves.
+   */
+  static async OcrRecogizer(app: AppObjects): Promise<void> {
+    // Loaded on first use: the shell does not carry the flow.
+    const { runOcrRecognizer } = await import('../Widgets/OcrRecognizer');
+    await new Promise<void>((resolve) => {
+      runOcrRecognizer(app, resolve).catch((error: unknown) => {
+        console.warn('text recognition failed:', error instanceof Error ? error.name : 'unknown');
+        resolve();
+      });
+    });
   }
 
   static async Copy(text: string): Promise<void> {

@@ -4,6 +4,9 @@ import { Capacitor } from '@capacitor/core';
 import type { ApplePlatform } from './apple/definitions';
 import { nativeApple } from './apple/native';
 import { webApple } from './apple/web';
+import type { AudioServicePlatform } from './audio/definitions';
+import { nativeAudio } from './audio/native';
+import { webAudio } from './audio/web';
 import type { CameraPermissionPlatform } from './camera/definitions';
 import { nativeCamera } from './camera/native';
 import { webCamera } from './camera/web';
@@ -19,12 +22,18 @@ import { streamDownloader } from './downloader/web';
 import type { FilesPlatform } from './files/definitions';
 import { nativeFiles } from './files/native';
 import { webFiles } from './files/web';
+import type { ImagePickerPlatform } from './imagePicker/definitions';
+import { nativeImagePicker } from './imagePicker/native';
+import { webImagePicker } from './imagePicker/web';
 import type { LifecyclePlatform } from './lifecycle/definitions';
 import { nativeLifecycle } from './lifecycle/native';
 import { webLifecycle } from './lifecycle/web';
 import type { PreferencesPlatform } from './preferences/definitions';
 import { nativePreferences } from './preferences/native';
 import { webPreferences } from './preferences/web';
+import type { QrScannerPlatform } from './qrScanner/definitions';
+import { nativeQrScanner } from './qrScanner/native';
+import { webQrScanner } from './qrScanner/web';
 import type { SecureStorePlatform } from './secureStore/definitions';
 import { nativeSecureStore } from './secureStore/native';
 import { webSecureStore } from './secureStore/web';
@@ -54,6 +63,12 @@ export interface Platform {
   apple: ApplePlatform;
   /** Background file downloads. */
   downloader: DownloaderPlatform;
+  /** The background audio service. */
+  audio: AudioServicePlatform;
+  /** QR-code scanning with the camera. */
+  qrScanner: QrScannerPlatform;
+  /** Camera and gallery pictures. */
+  imagePicker: ImagePickerPlatform;
 }
 
 function create(): Platform {
@@ -72,6 +87,9 @@ function create(): Platform {
       wechat: nativeWechat,
       apple: nativeApple,
       downloader: nativeDownloader,
+      audio: nativeAudio,
+      qrScanner: nativeQrScanner,
+      imagePicker: nativeImagePicker,
     };
   }
   return {
@@ -88,6 +106,9 @@ function create(): Platform {
     apple: webApple,
     // Written through whichever files layer is installed at the time.
     downloader: streamDownloader(() => getPlatform().files),
+    audio: webAudio,
+    qrScanner: webQrScanner,
+    imagePicker: webImagePicker,
   };
 }
 

@@ -1,5 +1,8 @@
-// Contract stub: filled in by the audio work; the public shape below is fixed.
-import type { MediaItem, PlaybackState } from '../../platform/audio/definitions';
+// The play list of the screens, mirrored command by command into the background task's queue.
+import { getPlatform } from '../../platform';
+import type { AudioCommand, MediaItem, PlaybackState } from '../../platform/audio/definitions';
+import { startService } from '../../Widgets/AudioService';
+import { Toast } from '../../Widgets/Overlay';
 import type { SongStoryAlbumModel, SongStoryTrackModel } from '../materialpageModels';
 import { Observable } from '../Observable';
 
@@ -14,8 +17,17 @@ export class PlayListItemModel {
     readonly album: string,
   ) {}
 
-  static conveterAlbumToPlayListItem(track: SongStoryTrackModel, album: SongStoryAlbumModel): PlayListItemModel {
-    return new PlayListItemModel(track.id ?? 0, track.name ?? '', album.cover ?? '', track.music_link ?? '', album.name ?? '');
+  static conveterAlbumToPlayListItem(
+    track: SongStoryTrackModel,
+    album: SongStoryAlbumModel,
+  ): PlayListItemModel {
+    return new PlayListItemModel(
+      track.id ?? 0,
+      track.name ?? '',
+      album.cover ?? '',
+      track.music_link ?? '',
+      album.name ?? '',
+    );
   }
 
   static conveterPlaylistItemToMediaItem(entry: PlayListItemModel): MediaItem {
@@ -35,19 +47,80 @@ export interface MediaState {
 export class MyPlayState extends Observable {
   playlist: readonly PlayListItemModel[] = [];
 
-  async addItemOnPlayListAndPlay(_args: { track: SongStoryTrackModel; album: SongStoryAlbumModel }): Promise<void> {
-    throw new Error('not built yet');
+  async addItemOnPlayListAndPlay({
+    track,
+    album,
+  }: {
+    track: SongStoryTrackModel;
+    album: SongStoryAlbumModel;
+  }): Promise<void> {
+    const entry = PlayListItemModel.conveterAlbumToPlayListItem(track, album);
+    const listed = this.playlist.some((item) => item.id === entry.id);
+    if (!listed) {
+      this.playlist = [entry, ...this.playlist];
+      this.notify();
+    }
+    const play: AudioCommand = {
+      type: 'playMediaItem',
+      item: PlayListItemModel.conveterPlaylistItemToMediaItem(entry),
+    };
+    this.mirror([play], play);
   }
 
-  async addItemOnPlayList(_track: SongStoryTrackModel, _album: SongStoryAlbumModel): Promise<void> {
-    throw new Error('not built yet');
+  async addItemOnPlayList(track: SongStoryTrackModel, album: SongStoryAlbumModel): Promise<void> {
+    const entry = PlayListItemModel.conveterAlbumToPlayListItem(track, album);
+    if (this.playlist.some((item) => item.id === entry.id)) {
+      Toast.show('已经添加过这首歌曲');
+      return;
+    }
+    this.playlist = [...this.playlist, entry];
+    this.notify();
+    this.mirror([{ type: 'addQueueItem', item: PlayListItemModel.conveterPlaylistItemToMediaItem(entry) }]);
+    Toast.show('添加到播放列表');
   }
 
-  async exchangeItemOnPlayList(_oldIndex: number, _newIndex: number): Promise<void> {
-    throw new Error('not built yet');
+  async exchangeItemOnPlayList(oldIndex: number, newIndex: number): Promise<void> {
+    if (!this.isIndex(oldIndex) || !this.isIndex(newIndex)) return;
+    const list = [...this.playlist];
+    const [entry] = list.splice(oldIndex, 1);
+    const item = PlayListItemModel.conveterPlaylistItemToMediaItem(entry);
+    list.splice(newIndex, 0, entry);
+    this.playlist = list;
+    // A move reaches the queue as a removal followed by an insertion.
+    this.mirror([
+      { type: 'removeQueueItem', item },
+      { type: 'addQueueItemAt', item, index: newIndex },
+    ]);
+    this.notify();
   }
 
-  async removeItemOnPlayListAt(_index: number): Promise<void> {
-    throw new Error('not built yet');
+  async removeItemOnPlayListAt(index: number): Promise<void> {
+    if (!this.isIndex(index)) return;
+    const entry = this.playlist[index];
+    this.playlist = this.playlist.filter((_, i) => i !== index);
+    this.notify();
+    this.mirror([
+      { type: 'removeQueueItem', item: PlayListItemModel.conveterPlaylistItemToMediaItem(entry) },
+    ]);
+  }
+
+  private isIndex(index: number): boolean {
+    return Number.isInteger(index) && index >= 0 && index < this.playlist.length;
+  }
+
+  /**
+   * Sends a change to the queue. A service that does not run yet is started, and its empty queue
+   * gets the whole play list, which already holds the change; `play` then follows it.
+   */
+  private mirror(commands: AudioCommand[], play?: AudioCommand): void {
+    const audio = getPlatform().audio;
+    if (audio.running) {
+      for (const command of commands) audio.send(command);
+      return;
+    }
+    void startService();
+    for (const entry of this.playlist)
+      audio.send({ type: 'addQueueItem', item: PlayListItemModel.conveterPlaylistItemToMediaItem(entry) });
+    if (play) audio.send(play);
   }
 }

@@ -1,0 +1,95 @@
+import './OCRWidget.css';
+import { IonContent } from '@ionic/react';
+import { type CSSProperties, useEffect, useState } from 'react';
+import { type AppObjects, useAppObjects } from '../Global/AppObjects';
+import { AppSetting } from '../Global/AppSetting';
+import { dh, dw } from '../Global/ScreenUtil';
+import { settings } from '../Global/settings';
+import { Utility } from '../Global/Utility';
+import { CustomeAppBar } from '../Widgets/AppBars';
+
+const picture = (path: string) => `${settings.ossHost}${path}`;
+
+/** The phone pictures: 37 % of the screen width, in their own 769 x 1020 proportions. */
+const PHONE_WIDTH = '37vw';
+const PHONE_HEIGHT = `calc(37vw * 1020 / 769)`;
+
+export class _OCRWidgetState {
+  constructor(private readonly app: AppObjects) {}
+
+  /** The button is always enabled; every outcome is handled inside the flow. */
+  startRecognition(): void {
+    void Utility.OcrRecogizer(this.app);
+  }
+}
+
+/** A fixed picture whose box stays empty when it does not load. */
+function FixedPicture({
+  path,
+  className,
+  style,
+}: {
+  path: string;
+  className: string;
+  style?: CSSProperties;
+}) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <img
+      className={className}
+      src={picture(path)}
+      alt=""
+      style={failed ? { ...style, visibility: 'hidden' } : style}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+function StepNumber({ text }: { text: string }) {
+  return <span className="ocr-step-number">{text}</span>;
+}
+
+/** "/ocr_list": how to photograph and frame a page, and the button that starts recognition. */
+export default function OCRWidget() {
+  const app = useAppObjects();
+  const [state] = useState(() => new _OCRWidgetState(app));
+  // Fetch the flow while the teacher reads, so the camera opens at once on the tap.
+  useEffect(() => {
+    void import('../Widgets/OcrRecognizer');
+  }, []);
+  const phone = { width: PHONE_WIDTH, height: PHONE_HEIGHT };
+  return (
+    <>
+      <CustomeAppBar title="文字识别" />
+      <IonContent className="ocr-widget">
+        <div
+          className="ocr-widget-column"
+          style={{ padding: `${dh(30)} ${AppSetting.page_left_margin} ${dh(120)}`, gap: dh(60) }}
+        >
+          <FixedPicture
+            path="/photoresource/ocr.png"
+            className="ocr-widget-illustration"
+            style={{ height: dh(420) }}
+          />
+          <div className="ocr-step" style={{ gap: dw(20) }}>
+            <div className="ocr-step-picture" style={phone}>
+              <FixedPicture path="/photoresource/phone1.jpg" className="ocr-step-image" />
+            </div>
+            <StepNumber text="1." />
+            <p className="ocr-step-text">拍摄文字，保持光线充足，有利于提高识别的准确率。</p>
+          </div>
+          <div className="ocr-step" style={{ gap: dw(20) }}>
+            <StepNumber text="2." />
+            <p className="ocr-step-text">框选需要识别的文字，尽量让文字保持水平。</p>
+            <div className="ocr-step-picture" style={phone}>
+              <FixedPicture path="/photoresource/phone2.jpg" className="ocr-step-image" />
+            </div>
+          </div>
+          <button type="button" className="ocr-widget-start" onClick={() => state.startRecognition()}>
+            开始识别
+          </button>
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,165 @@
+import './QrScan.css';
+import { IonButtons, IonContent, IonHeader, IonModal, IonToolbar } from '@ionic/react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { replaceRoute } from '../Global/Navigation';
+import { settings } from '../Global/settings';
+import { Observable } from '../Model/Observable';
+import { getPlatform } from '../platform';
+import type { QrScannerPlatform, QrScanSession } from '../platform/qrScanner/definitions';
+import { PopIconButton } from '../Widgets/AppBars';
+import { isQrLoginCode } from './ScanComfirm';
+
+export type ScannerStatus = 'starting' | 'scanning' | 'denied' | 'unavailable' | 'closed';
+
+const CAMERA_UNUSABLE = '无法使用相机';
+const CAMERA_MESSAGES: Partial<Record<ScannerStatus, string>> = {
+  denied: '您需要授予APP相机功能使用的权限。',
+  unavailable: '没有找到可以使用的相机。',
+};
+
+/** The website's host name, as a user types it into the computer's browser. */
+export function websiteHostName(origin: string = settings.websiteHost): string {
+  try {
+    return new URL(origin).host;
+  } catch {
+    return origin;
+  }
+}
+
+export class _QrScanState extends Observable {
+  status: ScannerStatus = 'starting';
+  /** The "not our code" sheet. */
+  sheetOpen = false;
+  /** Reaches the running scan to restart it. */
+  private session: QrScanSession | undefined;
+  private started = false;
+
+  constructor(readonly scanner: QrScannerPlatform = getPlatform().qrScanner) {
+    super();
+  }
+
+  /** The page must let the camera behind the web view show through. */
+  get seeThrough(): boolean {
+    return this.scanner.previewBehindWebView && this.status === 'scanning';
+  }
+
+  async start(video: HTMLVideoElement | null): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    let result: Awaited<ReturnType<QrScannerPlatform['start']>>;
+    try {
+      result = await this.scanner.start({ video, onCode: (code) => this._onscan(code) });
+    } catch {
+      result = { status: 'unavailable' };
+    }
+    if (this.status === 'closed') {
+      // The screen went away while the camera was starting.
+      if (result.status === 'scanning') void result.session.stop();
+      return;
+    }
+    if (result.status === 'scanning') this.session = result.session;
+    this.status = result.status;
+    this.notify();
+  }
+
+  /** Each code the scanner reports; the scanner has stopped reporting until told to resume. */
+  _onscan(code: string): void {
+    if (this.status === 'closed') return;
+    if (isQrLoginCode(code)) {
+      this.close();
+      replaceRoute('/qrscan_comfirm', code);
+      return;
+    }
+    this.sheetOpen = true;
+    this.notify();
+  }
+
+  /** "重试": closes the sheet and scans again. */
+  retry(): void {
+    this.sheetOpen = false;
+    this.notify();
+    void this.session?.resume();
+  }
+
+  /** The sheet closed without "重试" (a tap outside, a swipe): scanning stays stopped. */
+  sheetDismissed(): void {
+    if (!this.sheetOpen) return;
+    this.sheetOpen = false;
+    this.notify();
+  }
+
+  /** Lets go of the camera; the screen is leaving. */
+  close(): void {
+    if (this.status === 'closed') return;
+    this.status = 'closed';
+    this.sheetOpen = false;
+    void this.session?.stop();
+    this.session = undefined;
+    this.notify();
+  }
+}
+
+const SEE_THROUGH_CLASS = 'qr-scan-see-through';
+
+/** "/qrscan": reads the QR code the website shows. */
+export default function QrScan() {
+  const [state] = useState(() => new _QrScanState());
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  const video = useRef<HTMLVideoElement>(null);
+  const behindWebView = state.scanner.previewBehindWebView;
+
+  useEffect(() => {
+    void state.start(video.current);
+    return () => state.close();
+  }, [state]);
+
+  const seeThrough = state.seeThrough;
+  useEffect(() => {
+    if (!seeThrough) return;
+    document.documentElement.classList.add(SEE_THROUGH_CLASS);
+    return () => document.documentElement.classList.remove(SEE_THROUGH_CLASS);
+  }, [seeThrough]);
+
+  const message = CAMERA_MESSAGES[state.status];
+  return (
+    <>
+      <IonHeader className="qr-scan-header ion-no-border" translucent>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <PopIconButton />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="qr-scan" fullscreen scrollY={false}>
+        {!behindWebView && <video ref={video} className="qr-scan-video" muted playsInline />}
+        <div className="qr-scan-overlay">
+          {message === undefined ? (
+            <div className="qr-scan-frame" data-testid="qr-scan-frame" />
+          ) : (
+            <div className="qr-scan-frame qr-scan-message" role="alert">
+              <div className="qr-scan-message-title">{CAMERA_UNUSABLE}</div>
+              <div>{message}</div>
+            </div>
+          )}
+          <div className="qr-scan-host">{websiteHostName()}</div>
+          <div className="qr-scan-help">请在电脑端打开青禾苑官网，扫码登录</div>
+        </div>
+      </IonContent>
+      <IonModal
+        className="qr-scan-sheet"
+        isOpen={state.sheetOpen}
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        handle={false}
+        onDidDismiss={() => state.sheetDismissed()}
+      >
+        <div className="qr-scan-sheet-body">
+          <div className="qr-scan-sheet-text">这不是青禾苑的二维码，请重试。</div>
+          <button type="button" className="qr-scan-retry" onClick={() => state.retry()}>
+            重试
+          </button>
+        </div>
+      </IonModal>
+    </>
+  );
+}

@@ -1,0 +1,83 @@
+import './ScanComfirm.css';
+import { IonContent, IonIcon } from '@ionic/react';
+import { desktopOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { type AppObjects, useAppObjects } from '../Global/AppObjects';
+import { popRoute } from '../Global/Navigation';
+import { readEnvelope } from '../Global/UserLoginRegister';
+import { ApiEndpoints } from '../Network/ApiEndpoints';
+import { DioHelper } from '../Network/DioHelper';
+import { CustomeAppBar } from '../Widgets/AppBars';
+import { Toast } from '../Widgets/Overlay';
+
+/** Codes of the service's website login start with this, in this letter case. */
+export const QR_LOGIN_PREFIX = 'Corvexil';
+
+export const isQrLoginCode = (code: unknown): code is string =>
+  typeof code === 'string' && code.startsWith(QR_LOGIN_PREFIX);
+
+const NOT_OUR_CODE = '这不是青禾苑的二维码，请重新扫码。';
+const SIGNED_OUT = '请先登录';
+
+export class _ScanComfirmState {
+  constructor(
+    private readonly app: AppObjects,
+    /** The scanned code, prefix included; any text when the screen was opened by hand. */
+    readonly code: unknown,
+  ) {}
+
+  /** Posts the code with the user's id and token; closes the screen once the website is signed in. */
+  async _resultHandle(): Promise<void> {
+    // The argument also comes from the address, so only a code of the service is sent.
+    if (!isQrLoginCode(this.code)) {
+      Toast.show(NOT_OUR_CODE);
+      return;
+    }
+    const profile = this.app.userProfile;
+    if (!(profile.is_logined === true && profile.token)) {
+      Toast.show(SIGNED_OUT);
+      return;
+    }
+    const answer = await DioHelper.dioPostWithToken(profile, ApiEndpoints.qrcode, {
+      code: this.code,
+      id: profile.id,
+    });
+    // No answer (no connection, time-out): the screen stays as it is.
+    if (answer === undefined) return;
+    const envelope = readEnvelope(answer.data);
+    if (envelope?.code === 200) popRoute();
+    else if (envelope?.msg) Toast.show(envelope.msg);
+  }
+}
+
+/** "/qrscan_comfirm": confirms the website login of a scanned code. */
+export default function ScanComfirm({ arg }: { arg?: unknown }) {
+  const app = useAppObjects();
+  const [state] = useState(() => new _ScanComfirmState(app, arg));
+  return (
+    <>
+      <CustomeAppBar title="扫码登录" />
+      <IonContent className="scan-comfirm" scrollY={false}>
+        <div className="scan-comfirm-body">
+          <div className="scan-comfirm-top">
+            <IonIcon icon={desktopOutline} className="scan-comfirm-symbol" aria-hidden="true" />
+            <div className="scan-comfirm-title">青禾苑官网登录确认</div>
+            <div className="scan-comfirm-hint">为了您的账户安全，请确保是本人操作</div>
+          </div>
+          <div className="scan-comfirm-buttons">
+            <button
+              type="button"
+              className="scan-comfirm-button scan-comfirm-ok"
+              onClick={() => void state._resultHandle()}
+            >
+              确认登录
+            </button>
+            <button type="button" className="scan-comfirm-button scan-comfirm-cancel" onClick={popRoute}>
+              取消
+            </button>
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+}

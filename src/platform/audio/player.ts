@@ -1,0 +1,154 @@
+// The audio player over one audio element: `playing` is the wish to play, as the task expects it
+// (it stays set when a track completes, so a newly set address plays at once).
+import type {
+  AudioElementLike,
+  AudioPlayer,
+  PlaybackEvent,
+  PlayerState,
+  ProcessingState,
+} from './definitions';
+
+type Listener<T> = (value: T) => void;
+
+class Listeners<T> {
+  private readonly set = new Set<Listener<T>>();
+  add(listener: Listener<T>): () => void {
+    const entry: Listener<T> = (value) => listener(value);
+    this.set.add(entry);
+    return () => this.set.delete(entry);
+  }
+  emit(value: T): void {
+    for (const listener of [...this.set]) {
+      try {
+        listener(value);
+      } catch (error) {
+        console.warn('audio player listener failed', error);
+      }
+    }
+  }
+  clear(): void {
+    this.set.clear();
+  }
+}
+
+export class ElementAudioPlayer implements AudioPlayer {
+  playing = false;
+  processingState: ProcessingState = 'idle';
+  private loaded = false;
+  private readonly positions = new Listeners<number>();
+  private readonly playings = new Listeners<boolean>();
+  private readonly states = new Listeners<PlayerState>();
+  private readonly events = new Listeners<PlaybackEvent>();
+  private readonly handlers: [string, () => void][];
+
+  constructor(private readonly element: AudioElementLike) {
+    element.preload = 'auto';
+    this.handlers = [
+      ['timeupdate', () => this.positions.emit(this.positionMs())],
+      ['durationchange', () => this.event()],
+      ['loadedmetadata', () => this.event()],
+      ['waiting', () => this.setProcessing('buffering')],
+      ['canplay', () => this.setProcessing('ready')],
+      ['playing', () => this.setProcessing('ready')],
+      ['ended', () => this.setProcessing('completed')],
+      ['error', () => this.setProcessing('idle')],
+    ];
+    for (const [type, handler] of this.handlers) element.addEventListener(type, handler);
+  }
+
+  setUrl(url: string | null): void {
+    if (url === null) {
+      this.loaded = false;
+      this.element.pause();
+      this.element.removeAttribute('src');
+      this.element.load();
+      this.setProcessing('idle');
+      return;
+    }
+    this.loaded = true;
+    this.element.src = url;
+    // Reported even when a load replaces a load: the new address is a new track.
+    this.processingState = 'loading';
+    this.states.emit(this.state());
+    this.event();
+    if (this.playing) this.start();
+  }
+
+  play(): void {
+    if (this.playing) return;
+    this.playing = true;
+    this.playings.emit(true);
+    this.states.emit(this.state());
+    if (this.loaded) this.start();
+  }
+
+  pause(): void {
+    if (!this.playing) return;
+    this.playing = false;
+    this.element.pause();
+    this.playings.emit(false);
+    this.states.emit(this.state());
+  }
+
+  seek(positionMs: number): void {
+    if (!this.loaded) return;
+    this.element.currentTime = Math.max(0, positionMs) / 1000;
+  }
+
+  async dispose(): Promise<void> {
+    for (const [type, handler] of this.handlers) this.element.removeEventListener(type, handler);
+    this.element.pause();
+    this.element.removeAttribute('src');
+    this.element.load();
+    this.playing = false;
+    this.loaded = false;
+    for (const listeners of [this.positions, this.playings, this.states, this.events]) listeners.clear();
+  }
+
+  onPosition = (listener: Listener<number>) => this.positions.add(listener);
+  onPlaying = (listener: Listener<boolean>) => this.playings.add(listener);
+  onPlayerState = (listener: Listener<PlayerState>) => this.states.add(listener);
+  onPlaybackEvent = (listener: Listener<PlaybackEvent>) => this.events.add(listener);
+
+  private start(): void {
+    this.element.play().catch((error: unknown) => {
+      // A newer address replacing this one aborts the old play request: nothing to undo.
+      if (error instanceof Error && error.name === 'AbortError') return;
+      // Refused (no user gesture yet) or unplayable: the screens must not show it as playing.
+      if (this.playing && this.element.paused) {
+        this.playing = false;
+        this.playings.emit(false);
+        this.states.emit(this.state());
+      }
+    });
+  }
+
+  private positionMs(): number {
+    const seconds = this.element.currentTime;
+    return Number.isFinite(seconds) ? Math.round(seconds * 1000) : 0;
+  }
+
+  private durationMs(): number | undefined {
+    const seconds = this.element.duration;
+    return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : undefined;
+  }
+
+  private state(): PlayerState {
+    return { playing: this.playing, processingState: this.processingState };
+  }
+
+  private event(): void {
+    this.events.emit({
+      processingState: this.processingState,
+      durationMs: this.durationMs(),
+      positionMs: this.positionMs(),
+    });
+  }
+
+  private setProcessing(state: ProcessingState): void {
+    if (state === this.processingState) return;
+    this.processingState = state;
+    this.states.emit(this.state());
+    this.event();
+  }
+}

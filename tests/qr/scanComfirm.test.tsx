@@ -1,0 +1,108 @@
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+
+vi.mock('../../src/Global/Navigation', async (original) => ({
+  ...(await original<typeof import('../../src/Global/Navigation')>()),
+  popRoute: vi.fn(),
+}));
+
+import { type AppObjects, AppObjectsProvider, createAppObjects } from '../../src/Global/AppObjects';
+import { popRoute } from '../../src/Global/Navigation';
+import { UserProfile } from '../../src/Model/userModel';
+import ScanComfirm, { _ScanComfirmState } from '../../src/MyPage/ScanComfirm';
+import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
+import { DioHelper } from '../../src/Network/DioHelper';
+import { Toast } from '../../src/Widgets/Overlay';
+
+type Post = (typeof DioHelper)['dioPostWithToken'];
+let post: MockInstance<Post>;
+let toast: MockInstance<(typeof Toast)['show']>;
+let app: AppObjects;
+
+const CODE = 'Corvexil-0b7e41c2';
+
+beforeEach(() => {
+  app = createAppObjects();
+  app.userProfile = new UserProfile({ id: '1', is_logined: true, token: 'sample-token-1' });
+  post = vi.spyOn(DioHelper, 'dioPostWithToken');
+  toast = vi.spyOn(Toast, 'show').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.mocked(popRoute).mockClear();
+});
+
+describe('_resultHandle', () => {
+  it('posts the code unchanged with the user id and token, and closes on code 200', async () => {
+    post.mockResolvedValue({ status: 200, data: { code: 200, msg: '登录成功' } });
+    await new _ScanComfirmState(app, CODE)._resultHandle();
+    expect(post).toHaveBeenCalledWith(app.userProfile, ApiEndpoints.qrcode, { code: CODE, id: '1' });
+    expect(popRoute).toHaveBeenCalledTimes(1);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a refusal shows its msg and stays',
+      { status: 200, data: { code: 400, msg: '二维码已过期，请刷新后重试' } },
+      '二维码已过期，请刷新后重试',
+    ],
+    ['no answer shows nothing and stays', undefined, undefined],
+    ['an answer that is no envelope shows nothing', { status: 200, data: '<html>' }, undefined],
+  ])('%s', async (_, answer, shown) => {
+    post.mockResolvedValue(answer);
+    await new _ScanComfirmState(app, CODE)._resultHandle();
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(popRoute).not.toHaveBeenCalled();
+    if (shown === undefined) expect(toast).not.toHaveBeenCalled();
+    else expect(toast).toHaveBeenCalledWith(shown);
+  });
+
+  it.each([
+    ['a foreign code', 'https://elsewhere.example/?Corvexil'],
+    ['another letter case', 'corvexil-0b7e41c2'],
+    ['no argument', undefined],
+    ['a map', { code: CODE }],
+  ])('sends nothing for %s and says so', async (_, arg) => {
+    await new _ScanComfirmState(app, arg)._resultHandle();
+    expect(post).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith('这不是青禾苑的二维码，请重新扫码。');
+  });
+
+  it('asks a signed-out user to sign in instead of sending', async () => {
+    app.userProfile = new UserProfile();
+    await new _ScanComfirmState(app, CODE)._resultHandle();
+    expect(post).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith('请先登录');
+  });
+});
+
+describe('ScanComfirm', () => {
+  const renderScreen = (arg: unknown) =>
+    render(
+      <AppObjectsProvider objects={app}>
+        <ScanComfirm arg={arg} />
+      </AppObjectsProvider>,
+    );
+
+  it('sends one request per press of "确认登录"', async () => {
+    post.mockResolvedValue({ status: 200, data: { code: 403, msg: '账号信息不一致，请重新登录' } });
+    renderScreen(CODE);
+    expect(await screen.findByText('扫码登录')).toBeInTheDocument();
+    expect(screen.getByText('青禾苑官网登录确认')).toBeInTheDocument();
+    expect(screen.getByText('为了您的账户安全，请确保是本人操作')).toBeInTheDocument();
+    const confirm = screen.getByRole('button', { name: '确认登录' });
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    await waitFor(() => expect(toast).toHaveBeenCalledTimes(2));
+    expect(post).toHaveBeenCalledTimes(2);
+  });
+
+  it('"取消" closes without a request', async () => {
+    renderScreen(CODE);
+    fireEvent.click(await screen.findByRole('button', { name: '取消' }));
+    expect(popRoute).toHaveBeenCalledTimes(1);
+    expect(post).not.toHaveBeenCalled();
+  });
+});
