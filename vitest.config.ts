@@ -1,15 +1,27 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 
 export default mergeConfig(
   viteConfig,
   defineConfig({
+    resolve: {
+      // Its Node build renders for the server: Ionic's props and event handlers would never reach
+      // the elements in jsdom.
+      alias: {
+        '@lit/react': fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)),
+      },
+    },
     test: {
       environment: 'jsdom',
       setupFiles: ['tests/setup.ts'],
       include: ['tests/**/*.test.{ts,tsx}'],
       reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
-      server: { deps: { inline: ['@ionic/react', '@ionic/core', 'ionicons'] } },
+      server: {
+        deps: {
+          inline: ['@ionic/react', '@ionic/core', 'ionicons', '@stencil/react-output-target', '@lit/react'],
+        },
+      },
     },
   }),
 );
