@@ -1,4 +1,4 @@
-import { Camera, type CameraPermissionState as PluginState } from '@capacitor/camera';
+import type { CameraPermissionState as PluginState } from '@capacitor/camera';
 import type { CameraPermissionPlatform, CameraPermissionState } from './definitions';
 
 // Capacitor reports 'prompt-with-rationale' on Android after one refusal: the system may still
@@ -18,13 +18,16 @@ export function fromPluginState(state: PluginState): CameraPermissionState {
   }
 }
 
+// The plugin module carries its whole browser fallback: load it when first asked.
+const plugin = async () => (await import('@capacitor/camera')).Camera;
+
 export const nativeCamera: CameraPermissionPlatform = {
   async check() {
-    const { camera } = await Camera.checkPermissions();
+    const { camera } = await (await plugin()).checkPermissions();
     return fromPluginState(camera);
   },
   async request() {
-    const { camera } = await Camera.requestPermissions({ permissions: ['camera'] });
+    const { camera } = await (await plugin()).requestPermissions({ permissions: ['camera'] });
     return fromPluginState(camera);
   },
 };

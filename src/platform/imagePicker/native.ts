@@ -1,4 +1,3 @@
-import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import type { ImagePickerPlatform } from './definitions';
 
@@ -10,6 +9,8 @@ const isCancel = (error: unknown) => /cancel/i.test(error instanceof Error ? err
 
 export const nativeImagePicker: ImagePickerPlatform = {
   async pick(source) {
+    // Loaded when first used: the plugin module carries its whole browser fallback.
+    const { Camera, CameraDirection, CameraResultType, CameraSource } = await import('@capacitor/camera');
     try {
       const photo = await Camera.getPhoto({
         resultType: CameraResultType.Uri,
