@@ -1,5 +1,6 @@
 import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import type { QrScanOptions, QrScanStart } from './definitions';
+import { scanGate } from './gate';
 
 export async function startNativeScan({ onCode }: QrScanOptions): Promise<QrScanStart> {
   try {
@@ -13,16 +14,14 @@ export async function startNativeScan({ onCode }: QrScanOptions): Promise<QrScan
     return { status: 'unavailable' };
   }
 
-  // The camera keeps running while stopped, so the preview stays live behind a sheet.
-  let reporting = true;
-  let stopped = false;
+  const gate = scanGate(onCode, async () => {
+    await listener.remove();
+    await BarcodeScanner.stopScan();
+  });
   const listener = await BarcodeScanner.addListener('barcodesScanned', ({ barcodes }) => {
-    if (!reporting || stopped) return;
     const barcode = barcodes[0];
     const code = barcode?.rawValue ?? barcode?.displayValue;
-    if (code === undefined) return;
-    reporting = false;
-    onCode(code);
+    if (code !== undefined) gate.report(code);
   });
   try {
     await BarcodeScanner.startScan({ formats: [BarcodeFormat.QrCode] });
@@ -30,18 +29,5 @@ export async function startNativeScan({ onCode }: QrScanOptions): Promise<QrScan
     await listener.remove();
     return { status: 'unavailable' };
   }
-  return {
-    status: 'scanning',
-    session: {
-      async resume() {
-        if (!stopped) reporting = true;
-      },
-      async stop() {
-        if (stopped) return;
-        stopped = true;
-        await listener.remove();
-        await BarcodeScanner.stopScan();
-      },
-    },
-  };
+  return { status: 'scanning', session: gate.session };
 }

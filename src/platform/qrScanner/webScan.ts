@@ -1,6 +1,7 @@
 import QrScanner from 'qr-scanner';
 import { webCamera } from '../camera/web';
 import type { QrScanOptions, QrScanStart } from './definitions';
+import { scanGate } from './gate';
 
 export async function startWebScan({ video, onCode }: QrScanOptions): Promise<QrScanStart> {
   // No media devices: an insecure page or a browser without camera access.
@@ -15,52 +16,30 @@ export async function startWebScan({ video, onCode }: QrScanOptions): Promise<Qr
     if (answer !== 'granted') return { status: 'denied' };
   }
 
-  // The camera keeps running while stopped, so the preview stays live behind a sheet.
-  let reporting = true;
-  let stopped = false;
-  const scanner = new QrScanner(
-    video,
-    (result) => {
-      if (!reporting || stopped) return;
-      reporting = false;
-      onCode(result.data);
+  const gate = scanGate(onCode, () => scanner.destroy());
+  const scanner = new QrScanner(video, (result) => gate.report(result.data), {
+    returnDetailedScanResult: true,
+    preferredCamera: 'environment',
+    maxScansPerSecond: 10,
+    // The whole centred square, which holds the frame drawn over the preview.
+    calculateScanRegion: (v) => {
+      const side = Math.min(v.videoWidth, v.videoHeight);
+      const scaled = Math.min(side, 800);
+      return {
+        x: Math.round((v.videoWidth - side) / 2),
+        y: Math.round((v.videoHeight - side) / 2),
+        width: side,
+        height: side,
+        downScaledWidth: scaled,
+        downScaledHeight: scaled,
+      };
     },
-    {
-      returnDetailedScanResult: true,
-      preferredCamera: 'environment',
-      maxScansPerSecond: 10,
-      // The whole centred square, which holds the frame drawn over the preview.
-      calculateScanRegion: (v) => {
-        const side = Math.min(v.videoWidth, v.videoHeight);
-        const scaled = Math.min(side, 800);
-        return {
-          x: Math.round((v.videoWidth - side) / 2),
-          y: Math.round((v.videoHeight - side) / 2),
-          width: side,
-          height: side,
-          downScaledWidth: scaled,
-          downScaledHeight: scaled,
-        };
-      },
-    },
-  );
+  });
   try {
     await scanner.start();
   } catch {
     scanner.destroy();
     return { status: 'unavailable' };
   }
-  return {
-    status: 'scanning',
-    session: {
-      async resume() {
-        if (!stopped) reporting = true;
-      },
-      async stop() {
-        if (stopped) return;
-        stopped = true;
-        scanner.destroy();
-      },
-    },
-  };
+  return { status: 'scanning', session: gate.session };
 }
