@@ -20,7 +20,14 @@ import {
   repeat,
   shuffle,
 } from 'ionicons/icons';
-import { type CSSProperties, type RefCallback, useCallback, useState, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  type RefCallback,
+  useCallback,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import disc from '../assets/images/disc.svg';
 import toneArm from '../assets/images/tone-arm.svg';
 import { useMyPlayState } from '../Global/AppObjects';
@@ -29,6 +36,7 @@ import { Utility } from '../Global/Utility';
 import { AudioService, useMediaState } from '../Model/AudioService/AudioServiceClient';
 import type { MediaState, MyPlayState, PlayListItemModel } from '../Model/AudioService/MyPlayState';
 import { Observable } from '../Model/Observable';
+import { getPlatform } from '../platform';
 import type { RepeatMode } from '../platform/audio/definitions';
 import { PopIconButton } from './AppBars';
 import { safeMediaUrl } from './mediaAddress';
@@ -399,6 +407,12 @@ export default function AudioPlayerScreen() {
   const playState = useMyPlayState();
   const [state] = useState(() => new _AudioPlayerScreenState());
   useSyncExternalStore(state.subscribe, state.getVersion);
+  // White status-bar icons over the dark cover while the player shows.
+  useEffect(() => {
+    const statusBar = getPlatform().statusBar;
+    void statusBar.setLightIcons(true).catch(() => {});
+    return () => void statusBar.setLightIcons(false).catch(() => {});
+  }, []);
 
   return (
     <IonContent

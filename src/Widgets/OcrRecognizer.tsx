@@ -78,7 +78,7 @@ export async function runOcrRecognizer(
     const fileName = jpegFileName(path);
     const bytes = await pushImageCropper(request);
     if (!bytes) return 'crop-left';
-    Loading.show(WAIT_TEXT);
+    Loading.show(WAIT_TEXT, { tapToDismiss: true });
     const answer = await DioHelper.dioPostWithToken(
       app.userProfile,
       ApiEndpoints.ocr,

@@ -5,7 +5,7 @@ import { useSyncExternalStore } from 'react';
 
 type OverlayState =
   | { kind: 'toast'; id: number; text: string; error: boolean }
-  | { kind: 'loading'; text: string | undefined }
+  | { kind: 'loading'; text: string | undefined; tapToDismiss: boolean }
   | undefined;
 
 const DEFAULT_TOAST_MS = 2000;
@@ -38,8 +38,9 @@ export const Toast = {
 };
 
 export const Loading = {
-  show(text?: string): void {
-    set({ kind: 'loading', text });
+  /** With `tapToDismiss` a tap closes the indicator; whatever it waits for goes on. */
+  show(text?: string, options: { tapToDismiss?: boolean } = {}): void {
+    set({ kind: 'loading', text, tapToDismiss: options.tapToDismiss === true });
   },
   /** Closes whatever the overlay shows, toast included. */
   dismiss(): void {
@@ -64,7 +65,12 @@ export function OverlayHost() {
       </div>
       {current?.kind === 'loading' && (
         // The backdrop takes every tap while the app waits.
-        <div className="app-overlay-loading" aria-busy="true">
+        // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap anywhere, not a control
+        <div
+          className="app-overlay-loading"
+          aria-busy="true"
+          onClick={current.tapToDismiss ? () => Loading.dismiss() : undefined}
+        >
           <div className="app-overlay-loading-box" role="progressbar" aria-label={current.text ?? '加载中'}>
             <div className="app-overlay-spinner" />
             {current.text && <span>{current.text}</span>}

@@ -62,6 +62,8 @@ vi.mock('../../src/Model/AudioService/MyPlayState', async () => {
 import { type AppObjects, AppObjectsProvider } from '../../src/Global/AppObjects';
 import { AudioService } from '../../src/Model/AudioService/AudioServiceClient';
 import { MyPlayState } from '../../src/Model/AudioService/MyPlayState';
+import { installPlatform, resetPlatform } from '../../src/platform';
+import { createFakePlatform } from '../../src/platform/fake';
 import AudioPlayerScreen, { _AudioPlayerScreenState } from '../../src/Widgets/AudioPlayerScreen';
 import { Toast } from '../../src/Widgets/Overlay';
 
@@ -149,6 +151,16 @@ describe('AudioPlayerScreen', () => {
     expect(leftTime()).toBe('00:12');
     expect(document.querySelector('.audio-player-time-duration')).toHaveTextContent('03:00');
   }, 15_000);
+
+  it('turns the status-bar icons light while it shows, and back when it closes', async () => {
+    const platform = createFakePlatform();
+    installPlatform(platform);
+    const { unmount } = renderScreen(broadcast());
+    await waitFor(() => expect(platform.statusBar.lightIcons).toBe(true));
+    unmount();
+    await waitFor(() => expect(platform.statusBar.lightIcons).toBe(false));
+    resetPlatform();
+  });
 
   const others = { link: 'https://media.example.com/other.ogg', title: '别的歌' };
   it.each([

@@ -253,6 +253,21 @@ describe('runOcrRecognizer', () => {
     expect(overlayBusy()).toBeNull();
     expect(toastText()).toBe('图片无法识别');
   });
+
+  it('lets a tap close "请稍等..." without stopping the upload', async () => {
+    let settle: (value: HttpAnswer | undefined) => void = () => {};
+    post.mockReturnValue(new Promise((resolve) => (settle = resolve)));
+    const run = runOcrRecognizer(app);
+    await screen.findByLabelText('请稍等...');
+    act(() => (overlayBusy() as HTMLElement).click());
+    expect(overlayBusy()).toBeNull();
+    await act(async () => {
+      settle(answer({ code: 200, msg: 'ok', data: ['ab'] }));
+      await run;
+    });
+    await screen.findByText('复制到粘贴板');
+    expect(sheetLines()).toEqual(['ab']);
+  });
 });
 
 describe('Utility.OcrRecogizer', () => {

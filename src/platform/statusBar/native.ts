@@ -8,4 +8,8 @@ export const nativeStatusBar: StatusBarPlatform = {
     // Dark icons over the light app bars.
     await StatusBar.setStyle({ style: Style.Light });
   },
+  async setLightIcons(light) {
+    // The plugin names a style after the background it suits.
+    await StatusBar.setStyle({ style: light ? Style.Dark : Style.Light });
+  },
 };
