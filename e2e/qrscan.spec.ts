@@ -74,7 +74,7 @@ test('a confirmation opened with a foreign code sends nothing', async ({ page, s
   await page.evaluate(() => window.__testHooks!.openRoute('/qrscan_comfirm', 'https://elsewhere.example'));
   const confirm = page.locator('.ion-page:not(.ion-page-hidden)').last();
   await confirm.getByRole('button', { name: '确认登录' }).tap();
-  await expect(page.getByRole('status')).toHaveText('这不是青禾苑的二维码，请重新扫码。');
+  await expect(page.getByRole('status')).toHaveText('这不是青禾苑的二维码，请重试。');
   expect(await server.count('POST', SCAN)).toBe(0);
 });
 

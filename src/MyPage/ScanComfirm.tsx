@@ -1,8 +1,9 @@
 import './ScanComfirm.css';
 import { IonContent, IonIcon } from '@ionic/react';
 import { desktopOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { type AppObjects, useAppObjects } from '../Global/AppObjects';
+import { AppSetting } from '../Global/AppSetting';
 import { popRoute } from '../Global/Navigation';
 import { readEnvelope } from '../Global/UserLoginRegister';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
@@ -16,8 +17,7 @@ export const QR_LOGIN_PREFIX = 'Corvexil';
 export const isQrLoginCode = (code: unknown): code is string =>
   typeof code === 'string' && code.startsWith(QR_LOGIN_PREFIX);
 
-const NOT_OUR_CODE = '这不是青禾苑的二维码，请重新扫码。';
-const SIGNED_OUT = '请先登录';
+const NOT_OUR_CODE = '这不是青禾苑的二维码，请重试。';
 
 export class _ScanComfirmState {
   constructor(
@@ -26,6 +26,14 @@ export class _ScanComfirmState {
     readonly code: unknown,
   ) {}
 
+  private sending = false;
+  private left = false;
+
+  /** The screen has gone: a late answer must not close whatever is on top now. */
+  leave(): void {
+    this.left = true;
+  }
+
   /** Posts the code with the user's id and token; closes the screen once the website is signed in. */
   async _resultHandle(): Promise<void> {
     // The argument also comes from the address, so only a code of the service is sent.
@@ -33,17 +41,22 @@ export class _ScanComfirmState {
       Toast.show(NOT_OUR_CODE);
       return;
     }
+    if (!AppSetting.CheckUserLogin(this.app)) return;
+    // One request at a time: a second 200 would close the screen underneath as well.
+    if (this.sending || this.left) return;
+    this.sending = true;
     const profile = this.app.userProfile;
-    if (!(profile.is_logined === true && profile.token)) {
-      Toast.show(SIGNED_OUT);
-      return;
+    let answer: Awaited<ReturnType<typeof DioHelper.dioPostWithToken>>;
+    try {
+      answer = await DioHelper.dioPostWithToken(profile, ApiEndpoints.qrcode, {
+        code: this.code,
+        id: profile.id,
+      });
+    } finally {
+      this.sending = false;
     }
-    const answer = await DioHelper.dioPostWithToken(profile, ApiEndpoints.qrcode, {
-      code: this.code,
-      id: profile.id,
-    });
     // No answer (no connection, time-out): the screen stays as it is.
-    if (answer === undefined) return;
+    if (answer === undefined || this.left) return;
     const envelope = readEnvelope(answer.data);
     if (envelope?.code === 200) popRoute();
     else if (envelope?.msg) Toast.show(envelope.msg);
@@ -54,6 +67,7 @@ export class _ScanComfirmState {
 export default function ScanComfirm({ arg }: { arg?: unknown }) {
   const app = useAppObjects();
   const [state] = useState(() => new _ScanComfirmState(app, arg));
+  useEffect(() => () => state.leave(), [state]);
   return (
     <>
       <CustomeAppBar title="扫码登录" />
@@ -72,7 +86,14 @@ export default function ScanComfirm({ arg }: { arg?: unknown }) {
             >
               确认登录
             </button>
-            <button type="button" className="scan-comfirm-button scan-comfirm-cancel" onClick={popRoute}>
+            <button
+              type="button"
+              className="scan-comfirm-button scan-comfirm-cancel"
+              onClick={() => {
+                state.leave();
+                popRoute();
+              }}
+            >
               取消
             </button>
           </div>

@@ -207,6 +207,11 @@ export const cropperEditor: CropEditorFactory = async (image, aspectRatio) => {
 
 let editorFactory: CropEditorFactory = cropperEditor;
 
+/** The framed part of the picture as JPEG bytes, from the editor's state. */
+export function cropImageDataWithNativeLibrary({ state }: { state: CropEditor }): Promise<Uint8Array | null> {
+  return state.crop();
+}
+
 /** Swaps the editor (tests); returns a function that puts the previous one back. */
 export function installCropEditor(next: CropEditorFactory): () => void {
   const previous = editorFactory;
@@ -298,7 +303,7 @@ export function ImageCropper({
     if (!editor || cropping.current) return;
     cropping.current = true;
     try {
-      const bytes = await editor.crop();
+      const bytes = await cropImageDataWithNativeLibrary({ state: editor });
       if (bytes && bytes.length > 0) close(bytes);
     } catch (error) {
       console.log(`cropping failed: ${String(error)}`);

@@ -78,14 +78,15 @@ export async function runOcrRecognizer(
     const fileName = jpegFileName(path);
     const bytes = await pushImageCropper(request);
     if (!bytes) return 'crop-left';
-    Loading.show(WAIT_TEXT, { tapToDismiss: true });
-    const answer = await DioHelper.dioPostWithToken(
-      app.userProfile,
-      ApiEndpoints.ocr,
-      ocrForm(bytes, fileName),
-    );
+    // Only this run's indicator: another run may have shown its own since.
+    const waiting = Loading.show(WAIT_TEXT, { tapToDismiss: true });
+    let answer: Awaited<ReturnType<typeof DioHelper.dioPostWithToken>>;
+    try {
+      answer = await DioHelper.dioPostWithToken(app.userProfile, ApiEndpoints.ocr, ocrForm(bytes, fileName));
+    } finally {
+      waiting.dismiss();
+    }
     const lines = answer === undefined ? null : linesOf(answer.data);
-    Loading.dismiss();
     if (lines === null) {
       Toast.show(failureText(answer?.data));
       return 'failed';

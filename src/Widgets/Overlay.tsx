@@ -5,7 +5,7 @@ import { useSyncExternalStore } from 'react';
 
 type OverlayState =
   | { kind: 'toast'; id: number; text: string; error: boolean }
-  | { kind: 'loading'; text: string | undefined; tapToDismiss: boolean }
+  | { kind: 'loading'; id: number; text: string | undefined; tapToDismiss: boolean }
   | undefined;
 
 const DEFAULT_TOAST_MS = 2000;
@@ -38,9 +38,18 @@ export const Toast = {
 };
 
 export const Loading = {
-  /** With `tapToDismiss` a tap closes the indicator; whatever it waits for goes on. */
-  show(text?: string, options: { tapToDismiss?: boolean } = {}): void {
-    set({ kind: 'loading', text, tapToDismiss: options.tapToDismiss === true });
+  /**
+   * With `tapToDismiss` a tap closes the indicator; whatever it waits for goes on. The handle
+   * closes this indicator only, not one that has taken its place since.
+   */
+  show(text?: string, options: { tapToDismiss?: boolean } = {}): { dismiss(): void } {
+    const id = nextToastId++;
+    set({ kind: 'loading', id, text, tapToDismiss: options.tapToDismiss === true });
+    return {
+      dismiss() {
+        if (state?.kind === 'loading' && state.id === id) set(undefined);
+      },
+    };
   },
   /** Closes whatever the overlay shows, toast included. */
   dismiss(): void {

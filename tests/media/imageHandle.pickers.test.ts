@@ -105,4 +105,14 @@ describe('browser image picker', () => {
     await expect(webImagePicker.read(path)).resolves.toBe(file);
     await expect(webImagePicker.read('/picked/0/other.png')).resolves.toBeNull();
   });
+
+  it('gives nothing at once, and opens no chooser, when no tap is fresh enough for one', async () => {
+    vi.stubGlobal('navigator', { ...navigator, userActivation: { isActive: false, hasBeenActive: true } });
+    try {
+      await expect(webImagePicker.pick('camera')).resolves.toBeNull();
+      expect(document.querySelector('input.image-picker-input')).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

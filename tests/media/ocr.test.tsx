@@ -114,12 +114,15 @@ describe('runOcrRecognizer', () => {
     expect(image.name).toBe('page.jpg');
     // The crop screen's own bytes, not recompressed.
     expect(new Uint8Array(await image.arrayBuffer())).toEqual(CROPPED);
+    await screen.findByText('复制到粘贴板');
   });
 
   it('names the upload after the whole path when it holds no "/"', async () => {
     picking.pick.mockResolvedValue('IMG_0001.heic');
     await act(() => runOcrRecognizer(app));
     expect(((post.mock.calls[0][2] as FormData).get('image') as File).name).toBe('IMG_0001.jpg');
+    // The sheet it opens must be up before the page is cleared, or it lands in the next test.
+    await screen.findByText('复制到粘贴板');
   });
 
   type Case = [
@@ -317,7 +320,7 @@ describe('result sheet', () => {
       await openSheet(['ab']);
       await userEvent.click(screen.getByRole('button', { name: action }));
       expect(await screen.findByText('请先登录/注册')).toBeInTheDocument();
-      await userEvent.click(screen.getByRole('button', { name: '取消' }));
+      await userEvent.click(await screen.findByRole('button', { name: '取消' }));
       await waitFor(() => expect(visibleAlerts()).toHaveLength(0));
       expect(platform.clipboard.texts).toEqual([]);
       expect(share).not.toHaveBeenCalled();

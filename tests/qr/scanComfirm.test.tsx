@@ -7,6 +7,7 @@ vi.mock('../../src/Global/Navigation', async (original) => ({
 }));
 
 import { type AppObjects, AppObjectsProvider, createAppObjects } from '../../src/Global/AppObjects';
+import { AppSetting } from '../../src/Global/AppSetting';
 import { popRoute } from '../../src/Global/Navigation';
 import { UserProfile } from '../../src/Model/userModel';
 import ScanComfirm, { _ScanComfirmState } from '../../src/MyPage/ScanComfirm';
@@ -67,14 +68,29 @@ describe('_resultHandle', () => {
   ])('sends nothing for %s and says so', async (_, arg) => {
     await new _ScanComfirmState(app, arg)._resultHandle();
     expect(post).not.toHaveBeenCalled();
-    expect(toast).toHaveBeenCalledWith('这不是青禾苑的二维码，请重新扫码。');
+    expect(toast).toHaveBeenCalledWith('这不是青禾苑的二维码，请重试。');
   });
 
   it('asks a signed-out user to sign in instead of sending', async () => {
     app.userProfile = new UserProfile();
+    const login = vi.spyOn(AppSetting, 'CheckUserLogin');
     await new _ScanComfirmState(app, CODE)._resultHandle();
     expect(post).not.toHaveBeenCalled();
-    expect(toast).toHaveBeenCalledWith('请先登录');
+    expect(login).toHaveBeenCalledWith(app);
+    expect(login).toHaveReturnedWith(false);
+  });
+
+  it('sends one request at a time and ignores an answer that comes after the screen has gone', async () => {
+    let settle: (value: Awaited<ReturnType<Post>>) => void = () => {};
+    post.mockImplementation(() => new Promise((resolve) => (settle = resolve)));
+    const state = new _ScanComfirmState(app, CODE);
+    const first = state._resultHandle();
+    await state._resultHandle();
+    expect(post).toHaveBeenCalledTimes(1);
+    state.leave();
+    settle({ status: 200, data: { code: 200, msg: '登录成功' } });
+    await first;
+    expect(popRoute).not.toHaveBeenCalled();
   });
 });
 
@@ -86,7 +102,7 @@ describe('ScanComfirm', () => {
       </AppObjectsProvider>,
     );
 
-  it('sends one request per press of "确认登录"', async () => {
+  it('sends one request per press of "确认登录" once the previous one is answered', async () => {
     post.mockResolvedValue({ status: 200, data: { code: 403, msg: '账号信息不一致，请重新登录' } });
     renderScreen(CODE);
     expect(await screen.findByText('扫码登录')).toBeInTheDocument();
@@ -94,6 +110,7 @@ describe('ScanComfirm', () => {
     expect(screen.getByText('为了您的账户安全，请确保是本人操作')).toBeInTheDocument();
     const confirm = screen.getByRole('button', { name: '确认登录' });
     fireEvent.click(confirm);
+    await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
     fireEvent.click(confirm);
     await waitFor(() => expect(toast).toHaveBeenCalledTimes(2));
     expect(post).toHaveBeenCalledTimes(2);

@@ -53,4 +53,22 @@ describe('the overlay', () => {
     act(() => Loading.dismiss());
     expect(status()).toBeEmptyDOMElement();
   });
+
+  it('closes at a tap only when asked to, and a handle closes only its own indicator', () => {
+    act(() => void Loading.show('请稍等...'));
+    act(() => screen.getByLabelText('请稍等...').parentElement!.click());
+    expect(loading()).not.toBeNull();
+
+    let first: { dismiss(): void } | undefined;
+    act(() => {
+      first = Loading.show('请稍等...', { tapToDismiss: true });
+    });
+    act(() => screen.getByLabelText('请稍等...').parentElement!.click());
+    expect(loading()).toBeNull();
+
+    act(() => void Loading.show('请稍等...'));
+    // The first run's answer must not close the indicator of the run that followed.
+    act(() => first?.dismiss());
+    expect(loading()).not.toBeNull();
+  });
 });

@@ -16,6 +16,13 @@ function keep(file: File): string {
 export const webImagePicker: ImagePickerPlatform = {
   pick(source: ImageSource) {
     return new Promise((resolve) => {
+      // Without a recent tap the browser silently refuses the chooser and nothing would ever
+      // settle: count it as nothing picked, and the next tap starts afresh.
+      if (navigator.userActivation && !navigator.userActivation.isActive) {
+        console.log('file chooser needs a fresh tap');
+        resolve(null);
+        return;
+      }
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
