@@ -90,14 +90,23 @@ test('the player shows the playing track, seeks, switches repeat modes and reord
   await expect(screen.getByRole('heading', { name: '小星星' })).toBeVisible();
 });
 
-test('the cross removes an entry from the play list', async ({ page }) => {
+test('the cross removes the playing entry from the play list and the track plays on', async ({ page }) => {
   const screen = await openPlayer(page);
+  await expect(screen.getByRole('heading', { name: '两只老虎' })).toBeVisible();
   await screen.getByRole('button', { name: '播放列表' }).tap();
   const sheet = page.locator('ion-modal.audio-playlist-sheet');
-  await sheet.getByRole('button', { name: '移除小星星', exact: true }).tap();
-  await expect(sheet.locator('.audio-playlist-row-text')).toHaveText(['1. 两只老虎']);
-  expect(await listed(page)).toEqual(['两只老虎']);
-  // The playing track goes on.
+  const rows = sheet.locator('.audio-playlist-row-text');
+  await expect(rows).toHaveText(['1. 两只老虎', '2. 小星星']);
+  await sheet.getByRole('button', { name: '移除两只老虎', exact: true }).tap();
+  await expect(rows).toHaveText(['1. 小星星']);
+  await expect(sheet.getByRole('button', { name: '移除两只老虎', exact: true })).toHaveCount(0);
+  expect(await listed(page)).toEqual(['小星星']);
+
+  // The playing track goes on: same title, its position still advancing.
+  const position = async () => (await page.evaluate(() => window.__testHooks!.audio.state().positionMs)) ?? 0;
+  const removedAt = await position();
+  await expect.poll(position).toBeGreaterThan(removedAt + 300);
+  expect((await page.evaluate(() => window.__testHooks!.audio.state())).playbackState?.playing).toBe(true);
   await expect(page.locator('.audio-player-title')).toHaveText('两只老虎');
 });
 

@@ -379,7 +379,7 @@ function Content({
   const playing = media.playbackState?.playing ?? false;
   const item = media.currentMediaItem;
   const duration = wholeSeconds(item?.durationMs);
-  const position = wholeSeconds(media.positionMs ?? media.playbackState?.positionMs);
+  const position = wholeSeconds(media.position ?? media.playbackState?.positionMs);
   const artwork = safeMediaUrl(item?.artUri);
   state._syncRepeatMode(media.playbackState?.repeatMode);
 

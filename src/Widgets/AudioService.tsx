@@ -60,18 +60,9 @@ export function AudioServiceWidget({ children }: { children: ReactNode }) {
       if (state === 'resumed') audio.connect();
       else if (state === 'paused') audio.disconnect();
     });
-    // The system back action on the shell leaves the app: the screens stop listening first.
-    const onBack = (event: Event) => {
-      (
-        event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>
-      ).detail.register(-1, (next) => {
-        if (window.location.pathname === '/') audio.disconnect();
-        next();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
+    // Leaving the app by the system back action pauses it, which disconnects: the back action
+    // itself may leave the app open, so it does not.
     return () => {
-      document.removeEventListener('ionBackButton', onBack);
       stopObserving();
       audio.disconnect();
     };

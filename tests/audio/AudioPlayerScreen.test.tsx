@@ -105,7 +105,7 @@ function broadcast({
       durationMs,
       playable: true,
     },
-    positionMs,
+    position: positionMs,
   };
 }
 

@@ -38,8 +38,39 @@ afterEach(async () => {
 
 const titles = () => state.playlist.map((entry) => entry.title);
 const task = () => audio.task as MyAudioTask;
-const queue = () => task().queue.map((entry) => nameOf(entry.id));
+const queue = () => task().queue.map((entry) => entry.title);
+const addresses = () => task().queue.map((entry) => nameOf(entry.id));
 const sentTypes = () => audio.sent.map((command) => command.type);
+
+type Op = (s: MyPlayState) => Promise<void>;
+const addOp =
+  (name: string): Op =>
+  (s) =>
+    s.addItemOnPlayList(track(name), album);
+const playOp =
+  (name: string, link?: string): Op =>
+  (s) =>
+    s.addItemOnPlayListAndPlay({ track: track(name, link), album });
+const move =
+  (from: number, to: number): Op =>
+  (s) =>
+    s.exchangeItemOnPlayList(from, to);
+const removeAt =
+  (at: number): Op =>
+  (s) =>
+    s.removeItemOnPlayListAt(at);
+/** The task ends (the lock screen's stop, the sound index's stop). */
+const stopOp: Op = async () => {
+  AudioService.stop();
+  await audio.settle();
+};
+/** The sound index opens. */
+const startOp: Op = () => startService();
+/** A row of the play-list sheet is tapped. */
+const tapOp =
+  (name: string): Op =>
+  async () =>
+    AudioService.skipToQueueItem(`https://media.test/${name}.wav`);
 
 describe('PlayListItemModel', () => {
   it('builds an entry from track and album, and its queue form with the link as id', () => {
@@ -88,7 +119,8 @@ describe('MyPlayState with the service running', () => {
     expect(titles()).toEqual(['B', 'A']);
     await state.addItemOnPlayListAndPlay({ track: track('A'), album });
     expect(titles()).toEqual(['B', 'A']);
-    expect(sentTypes()).toEqual(['addQueueItem', 'playMediaItem', 'playMediaItem']);
+    // A new entry goes in first and is played by its address; a listed one by the play-item command.
+    expect(sentTypes()).toEqual(['addQueueItem', 'addQueueItemAt', 'skipToQueueItem', 'playMediaItem']);
     await audio.settle();
     expect(queue()).toEqual(['B', 'A']);
     expect(nameOf(audio.element?.src)).toBe('A');
@@ -106,24 +138,6 @@ describe('MyPlayState with the service running', () => {
     expect(titles()).toEqual(['A', 'B', 'C']);
     expect(audio.sent).toHaveLength(sent);
   });
-
-  type Op = (s: MyPlayState) => Promise<void>;
-  const addOp =
-    (name: string): Op =>
-    (s) =>
-      s.addItemOnPlayList(track(name), album);
-  const playOp =
-    (name: string): Op =>
-    (s) =>
-      s.addItemOnPlayListAndPlay({ track: track(name), album });
-  const move =
-    (from: number, to: number): Op =>
-    (s) =>
-      s.exchangeItemOnPlayList(from, to);
-  const removeAt =
-    (at: number): Op =>
-    (s) =>
-      s.removeItemOnPlayListAt(at);
 
   it.each<{ name: string; ops: Op[]; list: string[]; playing?: string }>([
     {
@@ -165,15 +179,35 @@ describe('MyPlayState with the service running', () => {
       list: ['B', 'C', 'A'],
       playing: 'B',
     },
+    {
+      name: 'add-and-play of a new entry whose link is already queued',
+      ops: [addOp('A'), addOp('B'), playOp('Z', 'https://media.test/B.wav')],
+      list: ['Z', 'A', 'B'],
+      playing: 'Z',
+    },
+    {
+      name: 'add-and-play of a new entry whose link is queued, while paused',
+      ops: [
+        addOp('A'),
+        playOp('B'),
+        tapOp('A'),
+        async () => AudioService.pause(),
+        playOp('Z', 'https://media.test/A.wav'),
+      ],
+      list: ['Z', 'B', 'A'],
+      playing: 'Z',
+    },
   ])('the queue mirrors the play list: $name', async ({ ops, list, playing }) => {
     for (const op of ops) await op(state);
     await audio.settle();
     expect(titles()).toEqual(list);
     expect(queue()).toEqual(list);
     if (playing) {
-      expect(nameOf(audio.getSnapshot()?.currentMediaItem?.id)).toBe(playing);
+      const current = audio.getSnapshot()?.currentMediaItem;
+      expect(current?.title).toBe(playing);
       if (list.includes(playing)) expect(task().queue[task().index].title).toBe(playing);
-      expect(nameOf(audio.element?.src)).toBe(playing);
+      expect(audio.element?.src).toBe(current?.id);
+      expect(audio.element?.sounding).toBe(true);
     }
   });
 
@@ -191,7 +225,7 @@ describe('MyPlayState with the service running', () => {
     await state.addItemOnPlayList(track('D', 'https://media.test/A.wav'), album);
     await audio.settle();
     expect(titles()).toEqual(['A', 'D']);
-    expect(queue()).toEqual(['A', 'A']);
+    expect(addresses()).toEqual(['A', 'A']);
   });
 });
 
@@ -203,7 +237,7 @@ describe('MyPlayState starting the service', () => {
     await state.addItemOnPlayListAndPlay({ track: track('B'), album });
     await audio.settle();
     expect(audio.configs).toHaveLength(1);
-    expect(sentTypes()).toEqual(['addQueueItem', 'playMediaItem']);
+    expect(sentTypes()).toEqual(['addQueueItem', 'addQueueItemAt', 'skipToQueueItem']);
     expect(queue()).toEqual(['B', 'A']);
 
     // The task ends (the queue goes with it); the next change replays the list into a new one.
@@ -214,12 +248,11 @@ describe('MyPlayState starting the service', () => {
     await state.addItemOnPlayListAndPlay({ track: track('C'), album });
     await audio.settle();
     expect(audio.tasks).toHaveLength(2);
-    expect(audio.sent.map((c) => ('item' in c ? `${c.type} ${c.item.title}` : c.type))).toEqual([
-      'addQueueItem C',
-      'addQueueItem B',
-      'addQueueItem A',
-      'playMediaItem C',
-    ]);
+    expect(
+      audio.sent.map((c) =>
+        'item' in c ? `${c.type} ${c.item.title}` : `${c.type} ${nameOf('id' in c ? c.id : '')}`,
+      ),
+    ).toEqual(['addQueueItem C', 'addQueueItem B', 'addQueueItem A', 'skipToQueueItem C']);
     expect(queue()).toEqual(['C', 'B', 'A']);
     expect(nameOf(audio.element?.src)).toBe('C');
     expect(audio.element?.sounding).toBe(true);
@@ -240,11 +273,47 @@ describe('MyPlayState starting the service', () => {
     expect(queue()).toEqual(['A']);
   });
 
-  it('does not replay into a service that the sound index started', async () => {
+  it('sends each change once into a service that the sound index started on an empty list', async () => {
     await startService();
     await state.addItemOnPlayList(track('A'), album);
     expect(sentTypes()).toEqual(['addQueueItem']);
     await audio.settle();
     expect(queue()).toEqual(['A']);
+  });
+});
+
+describe('MyPlayState after the task ended on its own', () => {
+  // A and B listed and queued; then the task stops, not through the play list.
+  it.each<{ name: string; ops: Op[]; list?: string[]; playing?: string }>([
+    { name: 'a start by the sound index gets the whole list', ops: [startOp] },
+    {
+      name: 'an addition after a start by the sound index',
+      ops: [startOp, addOp('C')],
+      list: ['A', 'B', 'C'],
+    },
+    { name: 'a tapped row after a start by the sound index plays', ops: [startOp, tapOp('A')], playing: 'A' },
+    { name: 'add-and-play of a listed entry after a start', ops: [startOp, playOp('B')], playing: 'B' },
+    { name: 'a removal after a start', ops: [startOp, removeAt(0)], list: ['B'] },
+    { name: 'a move after a start', ops: [startOp, move(0, 1)], list: ['B', 'A'] },
+    {
+      name: 'a second stop and start',
+      ops: [startOp, stopOp, startOp, addOp('C')],
+      list: ['A', 'B', 'C'],
+    },
+    { name: 'an addition that starts the service itself', ops: [addOp('C')], list: ['A', 'B', 'C'] },
+  ])('the queue mirrors the play list: $name', async ({ ops, list = ['A', 'B'], playing }) => {
+    await state.addItemOnPlayList(track('A'), album);
+    await state.addItemOnPlayList(track('B'), album);
+    await audio.settle();
+    await stopOp(state);
+    expect(audio.running).toBe(false);
+    for (const op of ops) await op(state);
+    await audio.settle();
+    expect(titles()).toEqual(list);
+    expect(queue()).toEqual(list);
+    if (playing) {
+      expect(audio.getSnapshot()?.currentMediaItem?.title).toBe(playing);
+      expect(audio.element?.sounding).toBe(true);
+    }
   });
 });

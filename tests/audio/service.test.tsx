@@ -75,6 +75,34 @@ describe('startService', () => {
   });
 });
 
+describe('the screens after the task ends', () => {
+  it.each([
+    ['connected', true],
+    ['disconnected', false],
+  ])('show nothing playing after a stop while %s', async (_, connected) => {
+    audio.connect();
+    await startService();
+    send({ type: 'playMediaItem', item: item('A') });
+    await audio.settle();
+    audio.element?.reportTime(1000);
+    await audio.settle();
+    expect(audio.getSnapshot()?.playbackState?.playing).toBe(true);
+    if (!connected) audio.disconnect();
+    const notified = vi.fn();
+    audio.subscribe(notified);
+    AudioService.stop();
+    await audio.settle();
+    expect(audio.running).toBe(false);
+    expect(notified).toHaveBeenCalled();
+    audio.connect();
+    await audio.settle();
+    for (const snapshot of [audio.getSnapshot(), audio.getSnapshotWithPosition()]) {
+      expect(snapshot?.playbackState).toMatchObject({ playing: false, controls: [] });
+      expect(snapshot?.currentMediaItem).toBeUndefined();
+    }
+  });
+});
+
 describe('useMediaState', () => {
   it('is undefined until the first broadcast, then follows state, item and (only when asked) position', async () => {
     audio.connect();
@@ -96,10 +124,10 @@ describe('useMediaState', () => {
       audio.element?.reportTime(1200);
       await audio.settle();
     });
-    expect(full.result.current?.positionMs).toBe(1200);
+    expect(full.result.current?.position).toBe(1200);
     // Position reports do not redraw the screens that show no position.
     expect(plain.result.current).toBe(before);
-    expect(plain.result.current?.positionMs).toBeUndefined();
+    expect(plain.result.current?.position).toBeUndefined();
 
     await act(async () => {
       AudioService.pause();
@@ -144,11 +172,24 @@ describe('AudioServiceWidget', () => {
     await audio.settle();
     expect(audio.getSnapshot()?.currentMediaItem?.title).toBe('B');
 
+    // The system back action on the shell: leaving the app pauses it, the back action alone does not
+    // disconnect (the app may stay open).
+    act(() => {
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: { register: (_: number, handler: (next: () => void) => void) => handler(() => {}) },
+        }),
+      );
+    });
+    send({ type: 'skipToPrevious' });
+    await audio.settle();
+    expect(audio.getSnapshot()?.currentMediaItem?.title).toBe('A');
+
     view.unmount();
     expect(lifecycle.listenerCount).toBe(0);
     send({ type: 'skipToNext' });
     await audio.settle();
-    expect(audio.getSnapshot()?.currentMediaItem?.title).toBe('B');
+    expect(audio.getSnapshot()?.currentMediaItem?.title).toBe('A');
     expect(audio.element?.sounding).toBe(true);
   });
 });
@@ -212,5 +253,24 @@ describe('lock-screen controls', () => {
     await audio.settle();
     expect(session.metadata).toBeNull();
     expect(handlers.get('play')).toBeNull();
+  });
+
+  it.each([
+    ['an https address', 'https://media.test/A.png', [{ src: 'https://media.test/A.png' }]],
+    ['an address the build refuses', 'ftp://media.test/A.png', []],
+    ['a script address', 'javascript:alert(1)', []],
+  ])('show as artwork %s only when the screens may show it', async (_, artUri, artwork) => {
+    vi.stubGlobal(
+      'MediaMetadata',
+      class {
+        constructor(readonly init: MediaMetadataInit) {}
+      },
+    );
+    const { session } = fakeSession();
+    setup(session as unknown as MediaSession);
+    await startService();
+    send({ type: 'playMediaItem', item: { ...item('A'), artUri } });
+    await audio.settle();
+    expect((session.metadata as { init: MediaMetadataInit }).init.artwork).toEqual(artwork);
   });
 });

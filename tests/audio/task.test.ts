@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyAudioTask } from '../../src/Model/AudioService/MyAudioTask';
 import { dispatchCommand } from '../../src/platform/audio/background';
-import type { AudioCommand, RepeatMode } from '../../src/platform/audio/definitions';
+import type { AudioCommand, MediaItem, RepeatMode } from '../../src/platform/audio/definitions';
 import { FakeAudioBackground } from '../../src/platform/audio/fake';
 import { item, nameOf } from './fixtures';
 
@@ -283,6 +283,43 @@ describe('MyAudioTask commands', () => {
     await t.run(repeat('one'));
     expect(t.task.repeatMode).toBe('one');
     expect(t.background.state.repeatMode).toBe('one');
+  });
+
+  it('notices a pause it did not ask for (headphones out, a call), and play starts again', async () => {
+    const t = setup();
+    await t.run(add('A'), toItem('A'));
+    t.element.pause();
+    expect(t.background.state.playing).toBe(false);
+    expect(t.background.state.controls?.[1].label).toBe('Play');
+    await t.run({ type: 'play' });
+    expect(t.element.sounding).toBe(true);
+    expect(t.background.state.playing).toBe(true);
+    expect(t.background.state.controls?.[1].label).toBe('Pause');
+  });
+
+  const refused: MediaItem = { ...item('B'), id: 'ftp://media.test/B.wav?token=secret' };
+  it.each<[string, Step[]]>([
+    ['played at once', [add('A'), toItem('A'), { type: 'playMediaItem', item: refused }]],
+    ['skipped to', [add('A'), { type: 'addQueueItem', item: refused }, toItem('A'), next]],
+    ['reached when a track ends', [add('A'), { type: 'addQueueItem', item: refused }, toItem('A'), 'end']],
+    ['played first of all', [{ type: 'playMediaItem', item: refused }]],
+  ])('an address the build refuses, %s, fails to load: the screens show play', async (_, steps) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const t = setup();
+    await t.run(...steps);
+    expect(t.element.src).toBe('');
+    expect(t.element.sounding).toBe(false);
+    expect(t.background.state.playing ?? false).toBe(false);
+    expect(t.background.state.controls?.[1].label).toBe('Play');
+    expect(t.current()).toBe('B');
+    expect(console.warn).toHaveBeenCalled();
+    expect(JSON.stringify(vi.mocked(console.warn).mock.calls)).not.toContain('secret');
+    // Play cannot sound it; another entry plays.
+    await t.run({ type: 'play' });
+    expect(t.background.state.playing ?? false).toBe(false);
+    await t.run(playItem('A'));
+    expect(t.element.sounding).toBe(true);
+    expect(t.background.state.playing).toBe(true);
   });
 
   it('does not load an address the build may not play', async () => {

@@ -56,7 +56,7 @@ export function useMediaState(options: { withPosition: boolean }): MediaState | 
       snapshot && {
         playbackState: snapshot.playbackState,
         currentMediaItem: snapshot.currentMediaItem,
-        positionMs: options.withPosition ? snapshot.positionMs : undefined,
+        position: options.withPosition ? snapshot.positionMs : undefined,
       },
     [snapshot, options.withPosition],
   );

@@ -42,6 +42,8 @@ export class MyAudioTask implements BackgroundAudioTask {
   private detached = false;
   /** The entry whose address the player holds. */
   private loaded: MediaItem | undefined;
+  /** The current entry's address was refused: nothing is loaded, and play cannot start it. */
+  private refused = false;
   private lastProcessing: ProcessingState = 'idle';
 
   constructor(
@@ -90,7 +92,7 @@ export class MyAudioTask implements BackgroundAudioTask {
 
   async onPlay(): Promise<void> {
     console.log('onplay');
-    if (this.player.playing) return;
+    if (this.player.playing || this.refused) return;
     this.player.play();
     this.background.setState({ controls: this.getControls(), playing: true });
   }
@@ -111,7 +113,7 @@ export class MyAudioTask implements BackgroundAudioTask {
       this.load(at);
     }
     // A listed entry starts too, also from pause: the user asked to hear it.
-    this.player.play();
+    this.startLoaded();
   }
 
   async onAddQueueItem(item: MediaItem): Promise<void> {
@@ -146,7 +148,7 @@ export class MyAudioTask implements BackgroundAudioTask {
   async onSkipToNext(): Promise<void> {
     if (this.queue.length === 0) return;
     this.load(this.index + 1 < this.queue.length ? this.index + 1 : 0);
-    this.player.play();
+    this.startLoaded();
   }
 
   async onSkipToPrevious(): Promise<void> {
@@ -162,14 +164,14 @@ export class MyAudioTask implements BackgroundAudioTask {
         ? last
         : this.index - 1;
     this.load(previous);
-    this.player.play();
+    this.startLoaded();
   }
 
   async onSkipToQueueItem(id: string): Promise<void> {
     const at = this.find(id);
     if (at < 0) return;
     this.load(at);
-    this.player.play();
+    this.startLoaded();
   }
 
   async onSeekTo(positionMs: number): Promise<void> {
@@ -223,8 +225,24 @@ export class MyAudioTask implements BackgroundAudioTask {
     this.index = at;
     this.detached = false;
     this.loaded = item;
-    this.player.setUrl(safeMediaUrl(item.id) ?? null);
+    const url = safeMediaUrl(item.id);
+    this.refused = url === undefined;
+    if (url !== undefined) {
+      this.player.setUrl(url);
+      return true;
+    }
+    // A failed load: nothing sounds, so the screens show the entry with play. The query may
+    // hold a token.
+    console.warn('audio address refused', item.id.replace(/[?#][\s\S]*$/, ''));
+    this.player.setUrl(null);
+    this.player.pause();
+    this.background.setMediaItem({ ...item, durationMs: undefined, playable: true });
     return true;
+  }
+
+  /** Starts the entry just loaded, unless its address was refused. */
+  private startLoaded(): void {
+    if (!this.refused) this.player.play();
   }
 
   /** The playing track, removed before, is back in the queue at `at`. */

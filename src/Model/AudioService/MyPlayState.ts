@@ -1,6 +1,11 @@
 // The play list of the screens, mirrored command by command into the background task's queue.
 import { getPlatform } from '../../platform';
-import type { AudioCommand, MediaItem, PlaybackState } from '../../platform/audio/definitions';
+import type {
+  AudioCommand,
+  AudioServicePlatform,
+  MediaItem,
+  PlaybackState,
+} from '../../platform/audio/definitions';
 import { startService } from '../../Widgets/AudioService';
 import { Toast } from '../../Widgets/Overlay';
 import type { SongStoryAlbumModel, SongStoryTrackModel } from '../materialpageModels';
@@ -39,13 +44,17 @@ export class PlayListItemModel {
 export interface MediaState {
   playbackState?: PlaybackState;
   currentMediaItem?: MediaItem;
-  /** Milliseconds; filled by the player screen only. */
-  positionMs?: number;
+  /** The playback position in milliseconds; filled by the player screen only. */
+  position?: number;
 }
 
 /** The play list that feeds the background audio queue; starts empty at each launch. */
 export class MyPlayState extends Observable {
   playlist: readonly PlayListItemModel[] = [];
+  /** The service this list is mirrored into, and the start of its task whose queue got the list. */
+  private audio: AudioServicePlatform | undefined;
+  private filled: number | undefined;
+  private stopListening: (() => void) | undefined;
 
   async addItemOnPlayListAndPlay({
     track,
@@ -55,16 +64,19 @@ export class MyPlayState extends Observable {
     album: SongStoryAlbumModel;
   }): Promise<void> {
     const entry = PlayListItemModel.conveterAlbumToPlayListItem(track, album);
-    const listed = this.playlist.some((item) => item.id === entry.id);
-    if (!listed) {
-      this.playlist = [entry, ...this.playlist];
-      this.notify();
+    const item = PlayListItemModel.conveterPlaylistItemToMediaItem(entry);
+    if (this.playlist.some((listed) => listed.id === entry.id)) {
+      const play: AudioCommand = { type: 'playMediaItem', item };
+      this.mirror([play], play);
+      return;
     }
-    const play: AudioCommand = {
-      type: 'playMediaItem',
-      item: PlayListItemModel.conveterPlaylistItemToMediaItem(entry),
-    };
-    this.mirror([play], play);
+    this.playlist = [entry, ...this.playlist];
+    this.notify();
+    // The queue may hold this address already (another track with the same music), which the
+    // play-item command would play instead of adding: the new entry goes in first, and a skip by
+    // address finds it there.
+    const play: AudioCommand = { type: 'skipToQueueItem', id: item.id };
+    this.mirror([{ type: 'addQueueItemAt', item, index: 0 }, play], play);
   }
 
   async addItemOnPlayList(track: SongStoryTrackModel, album: SongStoryAlbumModel): Promise<void> {
@@ -109,18 +121,38 @@ export class MyPlayState extends Observable {
   }
 
   /**
-   * Sends a change to the queue. A service that does not run yet is started, and its empty queue
-   * gets the whole play list, which already holds the change; `play` then follows it.
+   * Sends a change to the queue. A service that does not run yet is started. A task whose empty
+   * queue has not had the play list yet gets the whole list, which already holds the change;
+   * `play` then follows it.
    */
   private mirror(commands: AudioCommand[], play?: AudioCommand): void {
-    const audio = getPlatform().audio;
-    if (audio.running) {
-      for (const command of commands) audio.send(command);
+    const audio = this.service();
+    const filled = this.filled;
+    if (!audio.running) void startService();
+    if (this.filled !== audio.generation) this.fill(audio);
+    if (this.filled !== filled) {
+      if (play) audio.send(play);
       return;
     }
-    void startService();
+    for (const command of commands) audio.send(command);
+  }
+
+  /** The platform's service, listened to for new tasks: whoever starts one, it gets the list. */
+  private service(): AudioServicePlatform {
+    const audio = getPlatform().audio;
+    if (audio !== this.audio) {
+      this.stopListening?.();
+      this.audio = audio;
+      this.filled = undefined;
+      this.stopListening = audio.onTaskStart(() => this.fill(audio));
+    }
+    return audio;
+  }
+
+  /** Gives the queue of a new task the whole play list. */
+  private fill(audio: AudioServicePlatform): void {
+    this.filled = audio.generation;
     for (const entry of this.playlist)
       audio.send({ type: 'addQueueItem', item: PlayListItemModel.conveterPlaylistItemToMediaItem(entry) });
-    if (play) audio.send(play);
   }
 }

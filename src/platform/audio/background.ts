@@ -1,5 +1,7 @@
 // The background side of the in-page audio service: it runs the task behind one end of a message
 // channel, so the task and the screens share nothing but cloned messages.
+
+import { safeMediaUrl } from '../../Widgets/mediaAddress';
 import type {
   AudioBroadcast,
   AudioCommand,
@@ -82,10 +84,12 @@ export class PageBackground implements AudioServiceBackground {
     this.post({ type: 'mediaItem', item });
     const session = this.environment.mediaSession;
     if (session && typeof MediaMetadata !== 'undefined') {
+      // The lock screen loads the artwork too: only an address the screens may load.
+      const artwork = safeMediaUrl(item.artUri);
       session.metadata = new MediaMetadata({
         title: item.title,
         album: item.album,
-        artwork: item.artUri ? [{ src: item.artUri }] : [],
+        artwork: artwork ? [{ src: artwork }] : [],
       });
     }
     this.updateSession(false);

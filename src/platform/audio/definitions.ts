@@ -163,8 +163,15 @@ export interface AudioServiceSnapshot {
 export interface AudioServicePlatform {
   /** From the start request until the task ends. */
   readonly running: boolean;
+  /** Counts the starts of a new task: a new value means a new task with an empty queue. */
+  readonly generation: number;
   /** Starts the service; while it runs, a further call leaves task, queue and playback alone. */
   start(config: AudioServiceConfig): Promise<void>;
+  /**
+   * Called at each start of a new task, by whoever starts it; commands sent from the listener
+   * reach the task before any other.
+   */
+  onTaskStart(listener: () => void): () => void;
   /** Lets broadcasts reach the screens (and repeats the latest state). */
   connect(): void;
   /** Stops the screens' updates; playback goes on. */

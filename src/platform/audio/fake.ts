@@ -73,10 +73,11 @@ export class FakeAudioElement extends EventTarget implements AudioElementLike {
     this.dispatchEvent(new Event('timeupdate'));
   }
 
-  /** The track plays to its end. */
+  /** The track plays to its end: as in browsers, `pause` comes before `ended`. */
   finish(): void {
     this.paused = true;
     this.ended = true;
+    this.dispatchEvent(new Event('pause'));
     this.dispatchEvent(new Event('ended'));
   }
 

@@ -50,6 +50,7 @@ export class ElementAudioPlayer implements AudioPlayer {
       ['waiting', () => this.setProcessing('buffering')],
       ['canplay', () => this.setProcessing('ready')],
       ['playing', () => this.setProcessing('ready')],
+      ['pause', () => this.pausedElsewhere()],
       ['ended', () => this.setProcessing('completed')],
       ['error', () => this.setProcessing('idle')],
     ];
@@ -121,6 +122,18 @@ export class ElementAudioPlayer implements AudioPlayer {
         this.states.emit(this.state());
       }
     });
+  }
+
+  /**
+   * The system paused the element (headphones out, a call, another app): the wish to play ends,
+   * so the screens show play and play starts it again. A pause the player made itself has
+   * cleared `playing` already; the pause at a track's end is the completion, not a pause.
+   */
+  private pausedElsewhere(): void {
+    if (!this.playing || !this.element.paused || this.element.ended) return;
+    this.playing = false;
+    this.playings.emit(false);
+    this.states.emit(this.state());
   }
 
   private positionMs(): number {

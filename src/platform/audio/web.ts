@@ -18,10 +18,12 @@ export interface Link {
 
 export class PageAudioService implements AudioServicePlatform {
   protected link: Link | undefined;
+  private starts = 0;
   private connected = false;
   private latest: AudioServiceSnapshot | undefined;
   private withPosition: AudioServiceSnapshot | undefined;
   private readonly listeners = new Set<() => void>();
+  private readonly taskStarts = new Set<() => void>();
 
   constructor(
     private readonly environment: () => AudioEnvironment,
@@ -31,6 +33,10 @@ export class PageAudioService implements AudioServicePlatform {
 
   get running(): boolean {
     return this.link !== undefined;
+  }
+
+  get generation(): number {
+    return this.starts;
   }
 
   start(config: AudioServiceConfig): Promise<void> {
@@ -46,7 +52,21 @@ export class PageAudioService implements AudioServicePlatform {
         this.ended(link);
       });
     this.link = link;
+    this.starts += 1;
+    for (const listener of [...this.taskStarts]) {
+      try {
+        listener();
+      } catch (error) {
+        console.warn('audio task start listener failed', error);
+      }
+    }
     return link.started;
+  }
+
+  onTaskStart(listener: () => void): () => void {
+    const entry = () => listener();
+    this.taskStarts.add(entry);
+    return () => this.taskStarts.delete(entry);
   }
 
   connect(): void {
@@ -79,8 +99,10 @@ export class PageAudioService implements AudioServicePlatform {
   protected receive(link: Link, message: AudioBroadcast): void {
     if (message.type === 'stopped') {
       this.ended(link);
-      if (!this.connected) return;
-      const state = this.latest?.playbackState;
+      // Also while disconnected: no later broadcast would clear it, and the screens that come
+      // back must not show a task that is gone as playing.
+      if (this.latest === undefined && this.withPosition === undefined) return;
+      const state = this.latest?.playbackState ?? this.withPosition?.playbackState;
       this.update({
         playbackState: state && { ...state, playing: false, processingState: 'idle', controls: [] },
         currentMediaItem: undefined,
