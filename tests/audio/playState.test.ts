@@ -7,7 +7,7 @@ import { installPlatform, resetPlatform } from '../../src/platform';
 import { FakeAudioService } from '../../src/platform/audio/fake';
 import { startService } from '../../src/Widgets/AudioService';
 import { Toast } from '../../src/Widgets/Overlay';
-import { nameOf } from './fixtures';
+import { nameOf, stopTask } from './fixtures';
 
 const album = new SongStoryAlbumModel({ id: 7, name: '春天的歌', cover: 'https://media.test/cover.png' });
 const ids: Record<string, number> = { A: 1, B: 2, C: 3, D: 4 };
@@ -28,10 +28,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  if (audio.running) {
-    AudioService.stop();
-    await audio.settle();
-  }
+  if (audio.running) await stopTask(audio);
   resetPlatform();
   vi.restoreAllMocks();
 });
@@ -60,10 +57,7 @@ const removeAt =
   (s) =>
     s.removeItemOnPlayListAt(at);
 /** The task ends (the lock screen's stop, the sound index's stop). */
-const stopOp: Op = async () => {
-  AudioService.stop();
-  await audio.settle();
-};
+const stopOp: Op = () => stopTask(audio);
 /** The sound index opens. */
 const startOp: Op = () => startService();
 /** A row of the play-list sheet is tapped. */
@@ -241,8 +235,7 @@ describe('MyPlayState starting the service', () => {
     expect(queue()).toEqual(['B', 'A']);
 
     // The task ends (the queue goes with it); the next change replays the list into a new one.
-    AudioService.stop();
-    await audio.settle();
+    await stopTask(audio);
     expect(audio.running).toBe(false);
     audio.sent.length = 0;
     await state.addItemOnPlayListAndPlay({ track: track('C'), album });
@@ -261,13 +254,11 @@ describe('MyPlayState starting the service', () => {
   it('replays the list as it stands after a move or a removal', async () => {
     await state.addItemOnPlayList(track('A'), album);
     await state.addItemOnPlayList(track('B'), album);
-    AudioService.stop();
-    await audio.settle();
+    await stopTask(audio);
     await state.exchangeItemOnPlayList(0, 1);
     await audio.settle();
     expect(queue()).toEqual(['B', 'A']);
-    AudioService.stop();
-    await audio.settle();
+    await stopTask(audio);
     await state.removeItemOnPlayListAt(0);
     await audio.settle();
     expect(queue()).toEqual(['A']);

@@ -7,7 +7,7 @@ import type { AudioCommand } from '../../src/platform/audio/definitions';
 import { FakeAudioService } from '../../src/platform/audio/fake';
 import { FakeLifecycle } from '../../src/platform/lifecycle/fake';
 import { AudioServiceWidget, startService } from '../../src/Widgets/AudioService';
-import { item, nameOf } from './fixtures';
+import { item, nameOf, stopTask } from './fixtures';
 
 let audio: FakeAudioService;
 let lifecycle: FakeLifecycle;
@@ -24,10 +24,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  if (audio.running) {
-    AudioService.stop();
-    await audio.settle();
-  }
+  if (audio.running) await stopTask(audio);
   resetPlatform();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
@@ -64,8 +61,7 @@ describe('startService', () => {
     send({ type: 'addQueueItem', item: item('A') });
     await startService();
     send({ type: 'addQueueItem', item: item('B') });
-    AudioService.stop();
-    await audio.settle();
+    await stopTask(audio);
     expect(audio.running).toBe(false);
     expect(audio.element?.src).toBe('');
     await startService();
@@ -90,8 +86,7 @@ describe('the screens after the task ends', () => {
     if (!connected) audio.disconnect();
     const notified = vi.fn();
     audio.subscribe(notified);
-    AudioService.stop();
-    await audio.settle();
+    await stopTask(audio);
     expect(audio.running).toBe(false);
     expect(notified).toHaveBeenCalled();
     audio.connect();
@@ -249,8 +244,7 @@ describe('lock-screen controls', () => {
     press('play');
     expect(audio.element?.sounding).toBe(true);
 
-    AudioService.stop();
-    await audio.settle();
+    await stopTask(audio);
     expect(session.metadata).toBeNull();
     expect(handlers.get('play')).toBeNull();
   });
