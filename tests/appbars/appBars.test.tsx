@@ -138,7 +138,7 @@ describe('AppBarWithPopComfirm', () => {
     await userEvent.click(await screen.findByRole('button', { name: '返回' }));
     expect(await screen.findByText('编辑的内容未保存，确定离开？')).toBeInTheDocument();
     expect(popRoute).not.toHaveBeenCalled();
-    await userEvent.click(screen.getByRole('button', { name: label }));
+    await userEvent.click(await screen.findByRole('button', { name: label }));
     await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
     expect(popRoute).toHaveBeenCalledTimes(pops);
   });

@@ -81,7 +81,7 @@ describe('ShowCupertineDialog', () => {
     const first = AppSetting.ShowCupertineDialog('确定删除吗？', confirmed);
     expect(await screen.findByText('提示')).toBeInTheDocument();
     expect(screen.getByText('确定删除吗？')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: '取消' }));
+    await userEvent.click(await screen.findByRole('button', { name: '取消' }));
     await first;
     expect(confirmed).not.toHaveBeenCalled();
 
@@ -114,7 +114,7 @@ describe('CheckUserLogin', () => {
     const guest = profile({});
     AppSetting.CheckUserLogin(guest, '请先登录');
     await screen.findByText('请先登录');
-    await userEvent.click(screen.getByRole('button', { name: '取消' }));
+    await userEvent.click(await screen.findByRole('button', { name: '取消' }));
     await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
     expect(openRoute).not.toHaveBeenCalled();
 
