@@ -16,8 +16,11 @@ function chromium(): string | undefined {
   return undefined;
 }
 
-const SAMPLE_PORT = 8797; // also in e2e/support.ts
-const APP_PORT = 4179;
+// Other ports (and another build folder) let two runs share a machine.
+const SAMPLE_PORT = Number(process.env.E2E_SAMPLE_PORT ?? 8797);
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4179);
+const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist-test';
+process.env.E2E_SAMPLE_PORT = String(SAMPLE_PORT);
 const sampleServerUrl = `http://127.0.0.1:${SAMPLE_PORT}`;
 const ci = Boolean(process.env.CI);
 
@@ -44,16 +47,16 @@ export default defineConfig({
       command: 'node_modules/.bin/tsx sample-server/main.ts',
       env: { PORT: String(SAMPLE_PORT) },
       url: `${sampleServerUrl}/__test/stats`,
-      reuseExistingServer: !ci,
+      reuseExistingServer: false,
     },
     {
-      // `npm test` builds first (`npm run build`); a direct `playwright test` builds when no build exists.
+      // Always the test build of the current sources: a run never tests a stale build.
       command:
-        '(test -f dist/index.html || node_modules/.bin/vite build --mode test) && exec node_modules/.bin/vite ' +
-        `preview --mode test --port ${APP_PORT} --strictPort --bypass-lock`,
+        `node_modules/.bin/vite build --mode test --outDir ${OUT_DIR} --emptyOutDir && exec node_modules/.bin/vite ` +
+        `preview --mode test --outDir ${OUT_DIR} --port ${APP_PORT} --strictPort --bypass-lock`,
       env: { SAMPLE_SERVER_URL: sampleServerUrl },
       url: `http://127.0.0.1:${APP_PORT}/`,
-      reuseExistingServer: !ci,
+      reuseExistingServer: false,
       timeout: 180_000,
     },
   ],

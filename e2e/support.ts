@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test as base, expect } from '@playwright/test';
 
 /** The sample server that playwright.config.ts starts for the tests. */
-export const sampleServerUrl = 'http://127.0.0.1:8797';
+export const sampleServerUrl = `http://127.0.0.1:${process.env.E2E_SAMPLE_PORT ?? 8797}`;
 
 export interface RecordedRequest {
   method: string;

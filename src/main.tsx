@@ -8,7 +8,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { AppObjectsProvider, createAppObjects } from './Global/AppObjects';
 import './Global/settings';
-import { MyApp } from './MyApp';
+import { MyApp } from './Shell/MyApp';
 
 setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
 
@@ -17,7 +17,7 @@ async function main(): Promise<void> {
   // Compared with the raw value so that other builds drop the hooks and their fakes entirely.
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
     // Test builds only: exposes the fakes to the end-to-end tests before anything starts.
-    const { installTestHooks } = await import('./testHooks');
+    const { installTestHooks } = await import('./testing/testHooks');
     installTestHooks(app);
   }
   createRoot(document.getElementById('root')!).render(

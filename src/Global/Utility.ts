@@ -2,7 +2,6 @@ import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper, type TokenSession } from '../Network/DioHelper';
 import { getPlatform } from '../platform';
 import { Loading, Toast } from '../Widgets/Overlay';
-import { Wechat } from '../Widgets/Wechat';
 import type { AppObjects } from './AppObjects';
 import { AppSetting } from './AppSetting';
 import {
@@ -13,6 +12,7 @@ import {
   showStarsforLevel,
   stars_to_show,
 } from './textHelpers';
+import { Wechat } from './Wechat';
 
 /** The `data` of the signed-download answer. */
 export interface SignedDownload {

@@ -8,7 +8,7 @@ import { ArticleModel } from '../Model/articleModel';
 import { readModel } from '../Model/jsonReader';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper, NOCONNECTION, type NoConnection } from '../Network/DioHelper';
-import { type PageAnswer, type PagedContent, PagedList, usePagedList } from '../Widgets/PagedList';
+import { type PageAnswer, type PagedContent, PagedList, usePagedList } from '../State/PagedList';
 import { MultiState } from '../Widgets/StreamBuilder';
 
 /** "3月5日": month and day without leading zeros. */

@@ -3,10 +3,10 @@ import './Downloader.css';
 import { type ReactNode, useEffect, useState } from 'react';
 import { directoryOf, freeFileName, isDownloadUrl } from '../Global/fileNames';
 import { dh, dw } from '../Global/ScreenUtil';
+import { Wechat } from '../Global/Wechat';
 import { getPlatform } from '../platform';
 import type { DownloadReport, DownloadStatus } from '../platform/downloader/definitions';
 import type { Directory } from '../platform/files/definitions';
-import { Wechat } from './Wechat';
 
 /** One requested download. */
 export interface TaskState {

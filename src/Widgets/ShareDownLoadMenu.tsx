@@ -21,13 +21,13 @@ import { openRoute } from '../Global/Navigation';
 import { dh, dw } from '../Global/ScreenUtil';
 import { settings } from '../Global/settings';
 import { Utility } from '../Global/Utility';
+import { Wechat } from '../Global/Wechat';
 import type { JsonMap } from '../Model/userModel';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper, type HttpAnswer } from '../Network/DioHelper';
 import { getPlatform } from '../platform';
 import type { ShareMenuProps } from './AppBars';
 import { Loading, Toast } from './Overlay';
-import { Wechat } from './Wechat';
 
 export type MenuAction =
   '微信' | '朋友圈' | 'PDF' | 'WORD' | '下载' | '如何下载' | '编辑' | '收藏' | '举报' | '报错';

@@ -1,12 +1,9 @@
 import './VideoPage.css';
-import { IonContent, IonIcon } from '@ionic/react';
-import { alertCircleOutline, close, play } from 'ionicons/icons';
-import { type RefCallback, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { useAppObjects } from '../Global/AppObjects';
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline, play } from 'ionicons/icons';
+import { type RefCallback, useEffect, useState } from 'react';
 import { Global } from '../Global/Global';
-import { popRoute } from '../Global/Navigation';
-import { dh, dw } from '../Global/ScreenUtil';
-import { Observable } from '../Model/Observable';
+import { dw } from '../Global/ScreenUtil';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper, NOCONNECTION, type TokenSession } from '../Network/DioHelper';
 import { safeMediaUrl } from './mediaAddress';
@@ -62,7 +59,7 @@ function pauseOthers(video: HTMLVideoElement): void {
 }
 
 /** Registers the element while it is mounted, and lets go of its source when it goes away. */
-const registerPlayer: RefCallback<HTMLVideoElement> = (video) => {
+export const registerPlayer: RefCallback<HTMLVideoElement> = (video) => {
   if (!video) return;
   players.add(video);
   const onPlay = () => pauseOthers(video);
@@ -76,7 +73,7 @@ const registerPlayer: RefCallback<HTMLVideoElement> = (video) => {
   };
 };
 
-function ratioOf(video: HTMLVideoElement): number {
+export function ratioOf(video: HTMLVideoElement): number {
   const { videoWidth: width, videoHeight: height } = video;
   return width > 0 && height > 0 ? width / height : DEFAULT_ASPECT_RATIO;
 }
@@ -143,170 +140,5 @@ export function VideoItem({ src, cover }: { src: string; cover?: string }) {
         </div>
       )}
     </div>
-  );
-}
-
-type PagePhase =
-  { kind: 'loading' } | { kind: 'error'; description: string } | { kind: 'ready'; url: string | undefined };
-
-/** Resolves the address and keeps the close icon's timing of the full-screen player. */
-export class _FullScreenPortraitPageState extends Observable {
-  phase: PagePhase = { kind: 'loading' };
-  /** Width ÷ height once the player has read the video's size. */
-  ratio: number | undefined;
-  /** Set when the source could not be played. */
-  failed = false;
-  showCloseIcon = false;
-  private disposed = false;
-  private timers = new Set<ReturnType<typeof setTimeout>>();
-
-  constructor(
-    private readonly session: TokenSession | null | undefined,
-    private readonly arg: MediaRequest,
-  ) {
-    super();
-  }
-
-  async _autoPlay(): Promise<void> {
-    const result = await requestMediaUrl(this.session, this.arg);
-    if (this.disposed) return;
-    this.phase = result.ok
-      ? { kind: 'ready', url: safeMediaUrl(result.url) }
-      : { kind: 'error', description: result.error };
-    // An empty or refused address cannot load: fail now instead of waiting for the player.
-    if (this.phase.kind === 'ready' && this.phase.url === undefined) this.failed = true;
-    else if (this.phase.kind === 'ready')
-      this.later(LOAD_TIMEOUT_MS, () => this.ratio === undefined && this._videoFailed());
-    this.notify();
-  }
-
-  _videoInfo(video: HTMLVideoElement): void {
-    if (this.disposed || this.failed) return;
-    this.ratio = ratioOf(video);
-    this.notify();
-  }
-
-  _videoFailed(): void {
-    if (this.disposed) return;
-    this.failed = true;
-    this.notify();
-  }
-
-  /** Shows the close icon; 5 seconds after this tap it hides, whatever taps came between. */
-  _timerShowIcon(): void {
-    if (this.disposed) return;
-    this.showCloseIcon = true;
-    this.notify();
-    this.later(5000, () => {
-      this.showCloseIcon = false;
-      this.notify();
-    });
-  }
-
-  private later(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.disposed) action();
-    }, ms);
-    this.timers.add(timer);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-  }
-}
-
-function readArgument(arg: unknown): MediaRequest {
-  const map = (typeof arg === 'object' && arg !== null ? arg : {}) as Record<string, unknown>;
-  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
-  return {
-    category: text(map.category) ?? '',
-    id: text(map.id) ?? String(map.id ?? ''),
-    music_link: text(map.music_link),
-  };
-}
-
-/** Plays one video across the width of a black page. */
-export default function FullScreenPortraitPage({ arg }: { arg?: unknown }) {
-  const { userProfile } = useAppObjects();
-  const [state] = useState(() => new _FullScreenPortraitPageState(userProfile, readArgument(arg)));
-  useSyncExternalStore(state.subscribe, state.getVersion);
-
-  useEffect(() => {
-    const request = readArgument(arg);
-    console.info('fullscreen video', request.category, request.id);
-    void state._autoPlay();
-    return () => state.dispose();
-  }, [state, arg]);
-
-  const onVideo = useCallback<RefCallback<HTMLVideoElement>>(
-    (video) => {
-      if (!video) return;
-      const cleanup = registerPlayer(video);
-      const onMeta = () => state._videoInfo(video);
-      const onError = () => state._videoFailed();
-      video.addEventListener('loadedmetadata', onMeta);
-      video.addEventListener('error', onError);
-      // Metadata may have been read before the listener came.
-      if (video.readyState >= HTMLMediaElement.HAVE_METADATA) onMeta();
-      return () => {
-        video.removeEventListener('loadedmetadata', onMeta);
-        video.removeEventListener('error', onError);
-        cleanup?.();
-      };
-    },
-    [state],
-  );
-
-  const { phase, ratio, failed } = state;
-  let body: React.ReactNode;
-  if (phase.kind === 'loading')
-    body = <div className="fullscreen-video-centre">{Global.WAITINGINDICATOR}</div>;
-  else if (phase.kind === 'error')
-    body = <p className="fullscreen-video-error">{`Error: ${phase.description}`}</p>;
-  else if (failed || phase.url === undefined)
-    body = <div className="fullscreen-video-centre">{Global.ERROR}</div>;
-  else
-    body = (
-      <>
-        {ratio === undefined && <div className="fullscreen-video-centre">{Global.WAITINGINDICATOR}</div>}
-        {/* biome-ignore lint/a11y/useMediaCaption: the server has no caption tracks for its videos */}
-        <video
-          ref={onVideo}
-          className={
-            ratio === undefined ? 'fullscreen-video-player video-item-pending' : 'fullscreen-video-player'
-          }
-          style={{ height: `calc(100vw / ${ratio ?? DEFAULT_ASPECT_RATIO})` }}
-          src={phase.url}
-          controls
-          playsInline
-          autoPlay
-          preload="auto"
-          controlsList="nodownload"
-          onClick={(event) => event.stopPropagation()}
-        />
-      </>
-    );
-
-  return (
-    <IonContent className="fullscreen-video" scrollY={false}>
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the black area only reveals the close button, which is itself a button */}
-      <div className="fullscreen-video-area" onClick={() => state._timerShowIcon()}>
-        {body}
-      </div>
-      {state.showCloseIcon && (
-        <button
-          type="button"
-          className="fullscreen-video-close"
-          style={{ left: dw(35), top: dh(130) }}
-          aria-label="关闭"
-          onClick={() => popRoute()}
-        >
-          <IonIcon icon={close} />
-        </button>
-      )}
-    </IonContent>
   );
 }

@@ -59,12 +59,12 @@ vi.mock('../../src/Model/AudioService/MyPlayState', async () => {
   return { MyPlayState, PlayListItemModel: class {} };
 });
 
+import AudioPlayerScreen, { _AudioPlayerScreenState } from '../../src/AudioPlayer/AudioPlayerScreen';
 import { type AppObjects, AppObjectsProvider } from '../../src/Global/AppObjects';
 import { AudioService } from '../../src/Model/AudioService/AudioServiceClient';
 import { MyPlayState } from '../../src/Model/AudioService/MyPlayState';
 import { installPlatform, resetPlatform } from '../../src/platform';
 import { createFakePlatform } from '../../src/platform/fake';
-import AudioPlayerScreen, { _AudioPlayerScreenState } from '../../src/Widgets/AudioPlayerScreen';
 import { Toast } from '../../src/Widgets/Overlay';
 
 type FakePlayState = MyPlayState & { set(list: PlayListItemModel[]): void };

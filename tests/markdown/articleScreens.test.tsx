@@ -4,7 +4,7 @@ import { popRoute } from '../../src/Global/Navigation';
 import HelpDetails from '../../src/MyPage/HelpDetails';
 import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
-import ArticleViewer from '../../src/Widgets/ArticleViewer';
+import ArticleViewer from '../../src/Viewers/ArticleViewer';
 
 vi.mock('../../src/Global/Navigation', async (original) => ({
   ...(await original<typeof import('../../src/Global/Navigation')>()),

@@ -2,13 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../src/Global/settings';
 import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
+import { _FullScreenPortraitPageState } from '../../src/Viewers/FullScreenPortraitPage';
 import { safeMediaUrl } from '../../src/Widgets/mediaAddress';
-import {
-  _FullScreenPortraitPageState,
-  LOAD_TIMEOUT_MS,
-  type MediaRequest,
-  requestMediaUrl,
-} from '../../src/Widgets/VideoPage';
+import { LOAD_TIMEOUT_MS, type MediaRequest, requestMediaUrl } from '../../src/Widgets/VideoPage';
 
 const session = { token: 'sample-token-1' };
 const ADDRESS = 'https://media.example.com/v/7.webm';

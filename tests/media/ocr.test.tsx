@@ -31,6 +31,7 @@ vi.mock('../../src/Widgets/ImageHandle', async (importOriginal) => {
 
 import { type AppObjects, AppObjectsProvider, createAppObjects } from '../../src/Global/AppObjects';
 import { Utility } from '../../src/Global/Utility';
+import { Wechat } from '../../src/Global/Wechat';
 import OCRWidget from '../../src/MaterialPage/OCRWidget';
 import { UserProfile } from '../../src/Model/userModel';
 import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
@@ -46,7 +47,6 @@ import {
   showOcrResultSheet,
 } from '../../src/Widgets/OcrRecognizer';
 import { Loading, OverlayHost } from '../../src/Widgets/Overlay';
-import { Wechat } from '../../src/Widgets/Wechat';
 
 const CROPPED = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const PICKED = '/picked/7/page.png';

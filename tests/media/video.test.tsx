@@ -3,7 +3,8 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppObjectsProvider, createAppObjects } from '../../src/Global/AppObjects';
 import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
-import FullScreenPortraitPage, { LOAD_TIMEOUT_MS, VideoItem } from '../../src/Widgets/VideoPage';
+import FullScreenPortraitPage from '../../src/Viewers/FullScreenPortraitPage';
+import { LOAD_TIMEOUT_MS, VideoItem } from '../../src/Widgets/VideoPage';
 
 const ADDRESS = 'https://media.example.com/v/7.webm';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openConnectError } from '../../src/Global/Navigation';
 import { NOCONNECTION } from '../../src/Network/DioHelper';
-import { type PageAnswer, PagedList } from '../../src/Widgets/PagedList';
+import { type PageAnswer, PagedList } from '../../src/State/PagedList';
 import type { StreamState } from '../../src/Widgets/StreamBuilder';
 
 vi.mock('../../src/Global/Navigation', async (original) => ({

@@ -13,6 +13,7 @@ import { AppSetting } from '../../src/Global/AppSetting';
 import { openRoute } from '../../src/Global/Navigation';
 import { settings } from '../../src/Global/settings';
 import { Utility } from '../../src/Global/Utility';
+import { Wechat } from '../../src/Global/Wechat';
 import { UserProfile } from '../../src/Model/userModel';
 import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
 import { DioHelper } from '../../src/Network/DioHelper';
@@ -26,7 +27,6 @@ import {
   runMenuAction,
   ShareDownloadMenu,
 } from '../../src/Widgets/ShareDownLoadMenu';
-import { Wechat } from '../../src/Widgets/Wechat';
 
 let platform: FakePlatform;
 let app: AppObjects;

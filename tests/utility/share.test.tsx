@@ -5,10 +5,10 @@ vi.mock('html-to-image', () => ({ toCanvas: vi.fn() }));
 
 import { toCanvas } from 'html-to-image';
 import { Utility } from '../../src/Global/Utility';
+import { Wechat } from '../../src/Global/Wechat';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
 import { Loading, OverlayHost, Toast } from '../../src/Widgets/Overlay';
-import { Wechat } from '../../src/Widgets/Wechat';
 
 let platform: FakePlatform;
 

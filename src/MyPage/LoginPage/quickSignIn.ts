@@ -2,11 +2,11 @@
 import type { AppObjects } from '../../Global/AppObjects';
 import { openRoute, replaceRoute } from '../../Global/Navigation';
 import { accountForm, readEnvelope, UserLoginRegister } from '../../Global/UserLoginRegister';
+import { Wechat, type WechatResponse } from '../../Global/Wechat';
 import { ApiEndpoints } from '../../Network/ApiEndpoints';
 import { DioHelper } from '../../Network/DioHelper';
 import { getPlatform } from '../../platform';
 import { createAppleNonce } from '../../platform/apple/definitions';
-import { Wechat, type WechatResponse } from '../../Widgets/Wechat';
 import { ScreenState } from './screenState';
 
 type SessionStores = Pick<AppObjects, 'userProfile' | 'userCollection'>;

@@ -1,7 +1,5 @@
 // The one door to WeChat: registration, sign-in authorisation and every share card of the app.
-import { settings } from '../Global/settings';
-// Straight from the helpers, not through Utility: Utility itself uses this module.
-import { articleIdToString } from '../Global/textHelpers';
+
 import { getPlatform } from '../platform';
 import type {
   WechatFileSource,
@@ -11,7 +9,10 @@ import type {
   WechatResponse,
   WechatScene,
 } from '../platform/wechat/definitions';
-import { Loading } from './Overlay';
+import { Loading } from '../Widgets/Overlay';
+import { settings } from './settings';
+// Straight from the helpers, not through Utility: Utility itself uses this module.
+import { articleIdToString } from './textHelpers';
 
 export type { WechatAuthResponse, WechatResponse } from '../platform/wechat/definitions';
 

@@ -1,15 +1,15 @@
 // Only test builds include this module: it lets end-to-end tests drive the app.
-import type { AppObjects } from './Global/AppObjects';
-import { AppSetting } from './Global/AppSetting';
-import { openRoute, replaceRoute } from './Global/Navigation';
-import { Router } from './Global/Router';
-import { ApiEndpoints, type EndpointKey } from './Network/ApiEndpoints';
-import { DioHelper, NOCONNECTION, type QueryParams } from './Network/DioHelper';
-import { getPlatform, installPlatform } from './platform';
-import { FakeApple } from './platform/apple/fake';
-import type { Directory } from './platform/files/definitions';
-import { FakeQrScanner } from './platform/qrScanner/fake';
-import { FakeWechat } from './platform/wechat/fake';
+import type { AppObjects } from '../Global/AppObjects';
+import { AppSetting } from '../Global/AppSetting';
+import { openRoute, replaceRoute } from '../Global/Navigation';
+import { ApiEndpoints, type EndpointKey } from '../Network/ApiEndpoints';
+import { DioHelper, NOCONNECTION, type QueryParams } from '../Network/DioHelper';
+import { getPlatform, installPlatform } from '../platform';
+import { FakeApple } from '../platform/apple/fake';
+import type { Directory } from '../platform/files/definitions';
+import { FakeQrScanner } from '../platform/qrScanner/fake';
+import { FakeWechat } from '../platform/wechat/fake';
+import { Router } from '../Shell/Router';
 import { type AudioHooks, audioHooks } from './testAudio';
 import { closeMenuHost, type MenuHostOptions, openMenuHost } from './testMenuHost';
 import * as photoSheet from './testPhotoSheet';

@@ -1,9 +1,9 @@
 import { IonPage } from '@ionic/react';
 import { type ComponentType, lazy, Suspense, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import * as IndexPageModule from '../IndexPage';
-import { Global } from './Global';
-import { routeArgument } from './Navigation';
+import { Global } from '../Global/Global';
+import { routeArgument } from '../Global/Navigation';
+import * as IndexPageModule from './IndexPage';
 
 /** What a route hands its screen: nothing, a text, a map with text keys, or an album model. */
 export type ArgumentKind = 'none' | 'text' | 'map' | 'album';
@@ -22,7 +22,7 @@ export interface RouteEntry {
 }
 
 // Screens whose feature is not built yet show their name and argument.
-const placeholder = () => import('../Widgets/PlaceholderScreen');
+const placeholder = () => import('./PlaceholderScreen');
 
 const route = (
   screen: string,
@@ -87,17 +87,20 @@ const table: [string, RouteEntry][] = [
   ['/observation_contribution', route('ObservationContribution', 'text')],
   ['/html_details', route('HtmlRander', 'text')],
   ['/ocr_list', route('OCRWidget', 'none', () => import('../MaterialPage/OCRWidget'))],
-  ['/audioplayer', route('AudioPlayerScreen', 'none', () => import('../Widgets/AudioPlayerScreen'))],
-  ['/article_viewer', route('ArticleViewer', 'map', () => import('../Widgets/ArticleViewer'))],
-  ['/fullscreen_portrait', route('FullScreenPortraitPage', 'map', () => import('../Widgets/VideoPage'))],
+  ['/audioplayer', route('AudioPlayerScreen', 'none', () => import('../AudioPlayer/AudioPlayerScreen'))],
+  ['/article_viewer', route('ArticleViewer', 'map', () => import('../Viewers/ArticleViewer'))],
+  [
+    '/fullscreen_portrait',
+    route('FullScreenPortraitPage', 'map', () => import('../Viewers/FullScreenPortraitPage')),
+  ],
   ['/kaoshinotes_list', route('KaoshiNotes', 'text')],
   ['/publicclass_list', route('PublicClassList', 'text')],
   ['/mindmap_list', route('MindMapList', 'none')],
-  ['/photoviewer', route('PhotoViewer', 'map', () => import('../Widgets/PhotoViewer'))],
+  ['/photoviewer', route('PhotoViewer', 'map', () => import('../Viewers/PhotoViewer'))],
   [
     '/imagesviewer',
     route('ImagesViewer', 'map', async () => ({
-      default: (await import('../Widgets/PhotoViewer')).ImagesViewer,
+      default: (await import('../Viewers/PhotoViewer')).ImagesViewer,
     })),
   ],
   ['/login', route('LoginPage', 'none', () => import('../MyPage/LoginPage/LoginPage'))],
@@ -116,7 +119,7 @@ const table: [string, RouteEntry][] = [
   ['/qrscan_comfirm', route('ScanComfirm', 'text', () => import('../MyPage/ScanComfirm'))],
   ['/help_details', route('HelpDetails', 'map', () => import('../MyPage/HelpDetails'))],
   ['/setting', route('Setting', 'none')],
-  ['/connect_error', route('ConnectError', 'none', () => import('../Widgets/ErrorHandle'))],
+  ['/connect_error', route('ConnectError', 'none', () => import('./ConnectError'))],
 ];
 
 const lazyScreens = new Map<string, ScreenComponent>();

@@ -1,10 +1,10 @@
 // Test builds only: lets end-to-end tests fill the play list as the song-and-story screens would,
 // and read what the background audio service broadcasts.
-import type { AppObjects } from './Global/AppObjects';
-import { AudioService } from './Model/AudioService/AudioServiceClient';
-import { SongStoryAlbumModel, SongStoryTrackModel } from './Model/materialpageModels';
-import { getPlatform } from './platform';
-import type { MediaItem, PlaybackState } from './platform/audio/definitions';
+import type { AppObjects } from '../Global/AppObjects';
+import { AudioService } from '../Model/AudioService/AudioServiceClient';
+import { SongStoryAlbumModel, SongStoryTrackModel } from '../Model/materialpageModels';
+import { getPlatform } from '../platform';
+import type { MediaItem, PlaybackState } from '../platform/audio/definitions';
 
 export interface TestTrack {
   id: number;

@@ -38,9 +38,9 @@ import type { MediaState, MyPlayState, PlayListItemModel } from '../Model/AudioS
 import { Observable } from '../Model/Observable';
 import { getPlatform } from '../platform';
 import type { RepeatMode } from '../platform/audio/definitions';
-import { PopIconButton } from './AppBars';
-import { safeMediaUrl } from './mediaAddress';
-import { Toast } from './Overlay';
+import { PopIconButton } from '../Widgets/AppBars';
+import { safeMediaUrl } from '../Widgets/mediaAddress';
+import { Toast } from '../Widgets/Overlay';
 
 /** The button's choices in press order: 0 repeat all, 1 repeat one, 2 shuffle. */
 export const REPEAT_MODES: readonly RepeatMode[] = ['all', 'one', 'none'];

@@ -1,8 +1,8 @@
 // Test builds only: opens the photo sheet as a screen would and records what its callback gets.
-import { imageCropperModel } from './Model/imageHandle';
-import { installPlatform } from './platform';
-import { FakeImagePicker } from './platform/imagePicker/fake';
-import { ImageHandle } from './Widgets/ImageHandle';
+import { imageCropperModel } from '../Model/imageHandle';
+import { installPlatform } from '../platform';
+import { FakeImagePicker } from '../platform/imagePicker/fake';
+import { ImageHandle } from '../Widgets/ImageHandle';
 
 export interface PhotoResult {
   size: number;

@@ -10,7 +10,7 @@ import { Global } from '../Global/Global';
 import { popRoute } from '../Global/Navigation';
 import { dh, dw } from '../Global/ScreenUtil';
 import { settings } from '../Global/settings';
-import { safeMediaUrl } from './mediaAddress';
+import { safeMediaUrl } from '../Widgets/mediaAddress';
 
 // Pictures kept by the object storage may come as paths on its host.
 const pictureUrl = (address: unknown) =>

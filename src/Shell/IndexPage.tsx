@@ -2,15 +2,15 @@ import './IndexPage.css';
 import { IonIcon } from '@ionic/react';
 import { create, home, person, trendingUp } from 'ionicons/icons';
 import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
-import { Global } from './Global/Global';
-import { dh } from './Global/ScreenUtil';
-import { News } from './HomePage/HomePage';
-import { DurationCalculater } from './Model/userBehavior';
+import { Global } from '../Global/Global';
+import { dh } from '../Global/ScreenUtil';
+import { News } from '../HomePage/HomePage';
+import { DurationCalculater } from '../Model/userBehavior';
 
 // The first tab comes with the shell; the others load when first chosen.
-const MaterialSourcePage = lazy(() => import('./MaterialPage/MaterialPage'));
-const SocialPage = lazy(() => import('./SocialPage/SocialPage'));
-const MyPage = lazy(() => import('./MyPage/MyPage'));
+const MaterialSourcePage = lazy(() => import('../MaterialPage/MaterialPage'));
+const SocialPage = lazy(() => import('../SocialPage/SocialPage'));
+const MyPage = lazy(() => import('../MyPage/MyPage'));
 
 interface Tab {
   label: string;

@@ -1,11 +1,11 @@
 // Test builds only: a bare screen that opens an item's share-and-download menu, for the end-to-end tests.
-import './Widgets/AppBars.css';
+import '../Widgets/AppBars.css';
 import { IonModal } from '@ionic/react';
 import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { type AppObjects, AppObjectsProvider } from './Global/AppObjects';
-import { DownLoadPage, DownloadHandler } from './Widgets/Downloader';
-import { type DownloadResult, ShareDownloadMenu } from './Widgets/ShareDownLoadMenu';
+import { type AppObjects, AppObjectsProvider } from '../Global/AppObjects';
+import { DownLoadPage, DownloadHandler } from '../Widgets/Downloader';
+import { type DownloadResult, ShareDownloadMenu } from '../Widgets/ShareDownLoadMenu';
 
 export interface MenuHostOptions {
   category: string;

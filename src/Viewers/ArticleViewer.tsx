@@ -7,9 +7,9 @@ import { ArticleModel } from '../Model/articleModel';
 import { readModel } from '../Model/jsonReader';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../Network/DioHelper';
-import { MarkDownRender } from './MarkDownRender';
-import { ShareDownloadMenu } from './ShareDownLoadMenu';
-import { MultiState, StreamStateManage } from './StreamBuilder';
+import { MarkDownRender } from '../Widgets/MarkDownRender';
+import { ShareDownloadMenu } from '../Widgets/ShareDownLoadMenu';
+import { MultiState, StreamStateManage } from '../Widgets/StreamBuilder';
 
 export interface ArticleViewerArgument {
   /** The article's id, as text or as a whole number. */

@@ -2,19 +2,19 @@ import { IonApp, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect } from 'react';
 import { Navigate, Route, useLocation, useNavigationType } from 'react-router-dom';
-import type { AppObjects } from './Global/AppObjects';
-import { Global } from './Global/Global';
-import { addRouteObserver, attachRouter, locationChanged } from './Global/Navigation';
-import { MyRouteObserver, RouteObserverUtil } from './Global/RouteObservers';
-import { RoutePage, Router } from './Global/Router';
-import { InputSheetHost } from './Global/textHelpers';
+import type { AppObjects } from '../Global/AppObjects';
+import { Global } from '../Global/Global';
+import { addRouteObserver, attachRouter, locationChanged } from '../Global/Navigation';
+import { MyRouteObserver, RouteObserverUtil } from '../Global/RouteObservers';
+import { InputSheetHost } from '../Global/textHelpers';
+import { Wechat } from '../Global/Wechat';
+import { getPlatform } from '../platform';
+import { AudioServiceWidget } from '../Widgets/AudioService';
+import { DialogHost } from '../Widgets/Dialog';
+import { DownloadHandler } from '../Widgets/Downloader';
+import { OverlayHost } from '../Widgets/Overlay';
 import IndexPage from './IndexPage';
-import { getPlatform } from './platform';
-import { AudioServiceWidget } from './Widgets/AudioService';
-import { DialogHost } from './Widgets/Dialog';
-import { DownloadHandler } from './Widgets/Downloader';
-import { OverlayHost } from './Widgets/Overlay';
-import { Wechat } from './Widgets/Wechat';
+import { RoutePage, Router } from './Router';
 
 /** Hands the Ionic router to the navigation module and reports every location change. */
 function NavigationBridge() {

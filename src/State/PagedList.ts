@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { openConnectError } from '../Global/Navigation';
 import { NOCONNECTION, type NoConnection } from '../Network/DioHelper';
-import { StreamStateManage } from './StreamBuilder';
+import { StreamStateManage } from '../Widgets/StreamBuilder';
 
 /** One page as the server gave it. */
 export interface PageAnswer<T> {
