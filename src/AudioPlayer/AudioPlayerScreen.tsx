@@ -31,16 +31,16 @@ import {
 import disc from '../assets/images/disc.svg';
 import toneArm from '../assets/images/tone-arm.svg';
 import { useMyPlayState } from '../Global/AppObjects';
+import { safeMediaUrl } from '../Global/mediaAddress';
 import { dh, dw } from '../Global/ScreenUtil';
 import { Utility } from '../Global/Utility';
 import { AudioService, useMediaState } from '../Model/AudioService/AudioServiceClient';
 import type { MediaState, MyPlayState, PlayListItemModel } from '../Model/AudioService/MyPlayState';
 import { Observable } from '../Model/Observable';
+import { Toast } from '../Primitives/Overlay';
 import { getPlatform } from '../platform';
 import type { RepeatMode } from '../platform/audio/definitions';
 import { PopIconButton } from '../Widgets/AppBars';
-import { safeMediaUrl } from '../Widgets/mediaAddress';
-import { Toast } from '../Widgets/Overlay';
 
 /** The button's choices in press order: 0 repeat all, 1 repeat one, 2 shuffle. */
 export const REPEAT_MODES: readonly RepeatMode[] = ['all', 'one', 'none'];

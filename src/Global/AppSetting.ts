@@ -1,15 +1,16 @@
 import './AppSetting.css';
 import { type CSSProperties, createElement, type ReactElement } from 'react';
+import { Spf } from '../Model/spf';
 import type { JsonMap, UserProfile } from '../Model/userModel';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioFailure, DioHelper } from '../Network/DioHelper';
+import { type DialogRun, openRouteAboveDialogs, showDialog } from '../Primitives/Dialog';
+import { WAITINGINDICATOR } from '../Primitives/Pictures';
 import { getPlatform } from '../platform';
-import { type DialogRun, openRouteAboveDialogs, showDialog } from '../Widgets/Dialog';
 import type { AppObjects } from './AppObjects';
-import { Global } from './Global';
 import { openRoute } from './Navigation';
 import { dh, dsp, dw } from './ScreenUtil';
-import { Utility } from './Utility';
+import { started } from './started';
 
 /** How long the privacy notice waits for the start-up routine to store the first-run flag. */
 const FIRST_RUN_FLAG_WAIT_MS = 5_000;
@@ -65,7 +66,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class AppSetting {
   /** The waiting state's three bouncing dots. */
   static get LoadingIndicator(): ReactElement {
-    return Global.WAITINGINDICATOR;
+    return WAITINGINDICATOR;
   }
 
   /** The end-of-list label under the last page of a list. */
@@ -109,15 +110,15 @@ export class AppSetting {
 
   /** Shows the first-run privacy notice while the user has not agreed to it. */
   static async PolicyStateShow(): Promise<void> {
-    let firstRun = await Utility.SpfGetBool('isFirstLogin');
+    let firstRun = await Spf.getBool('isFirstLogin');
     if (firstRun === undefined) {
       // On the first launch the start-up routine stores the flag moments after this asks.
-      await Promise.race([Global.started, sleep(FIRST_RUN_FLAG_WAIT_MS)]);
-      firstRun = await Utility.SpfGetBool('isFirstLogin');
+      await Promise.race([started, sleep(FIRST_RUN_FLAG_WAIT_MS)]);
+      firstRun = await Spf.getBool('isFirstLogin');
     }
     if (firstRun !== true || policyShowing) return;
     await AppSetting.PolocyStatement(() => {
-      Utility.SpfSetBool('isFirstLogin', false).catch(() => {
+      Spf.setBool('isFirstLogin', false).catch(() => {
         // Not stored: the notice comes back at the next launch.
       });
     });
@@ -217,8 +218,7 @@ export class AppSetting {
       const refusal = error instanceof DioFailure && error.status === 400 ? error.data : undefined;
       const reasons =
         typeof refusal === 'object' && refusal !== null ? (refusal as JsonMap).non_field_errors : [];
-      if (Array.isArray(reasons) && reasons[0] === 'Signature has expired.')
-        app.userProfile.logout(app, false);
+      if (Array.isArray(reasons) && reasons[0] === 'Signature has expired.') app.userProfile.logout(app);
       return;
     }
     const fresh = typeof body === 'object' && body !== null ? (body as JsonMap) : {};

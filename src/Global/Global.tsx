@@ -3,9 +3,11 @@ import { UserBehavior } from '../Model/userBehavior';
 import { type JsonMap, UserProfile } from '../Model/userModel';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper } from '../Network/DioHelper';
+import { ERROR, NORESULT, WAITINGINDICATOR } from '../Primitives/Pictures';
 import { getPlatform } from '../platform';
 import type { AppObjects } from './AppObjects';
 import { AppSetting } from './AppSetting';
+import { settleStarted, started } from './started';
 import { Utility } from './Utility';
 
 /** The device record posted on the first launch; unset fields are left out of the form. */
@@ -31,28 +33,14 @@ export class UserInfoByDevice {
   }
 }
 
-const picture = (src: string, alt: string) => (
-  <div className="global-picture">
-    <img src={src} alt={alt} />
-  </div>
-);
-
 export class Global {
-  static readonly NORESULT = picture('/assets/images/noresult.png', '没有找到内容');
-  static readonly ERROR = picture('/assets/images/networkerror.png', '网络开小差了');
-  static readonly WAITINGINDICATOR = (
-    <div className="waiting-indicator" role="progressbar" aria-label="加载中">
-      <span />
-      <span />
-      <span />
-    </div>
-  );
+  // Aliases of the leaf module's pictures, for code not yet importing it.
+  static readonly NORESULT = NORESULT;
+  static readonly ERROR = ERROR;
+  static readonly WAITINGINDICATOR = WAITINGINDICATOR;
 
-  private static settleStarted: () => void = () => {};
   /** Settles when the start-up routine has finished (or stopped); the privacy notice waits for it. */
-  static readonly started: Promise<void> = new Promise((resolve) => {
-    Global.settleStarted = resolve;
-  });
+  static readonly started: Promise<void> = started;
 
   /** Restores or creates the session at start-up. Nobody waits for it; it reports nothing. */
   static async init(app: AppObjects): Promise<void> {
@@ -61,7 +49,7 @@ export class Global {
     } catch (error) {
       console.warn('start-up stopped:', error instanceof Error ? error.name : 'unknown');
     } finally {
-      Global.settleStarted();
+      settleStarted();
     }
   }
 

@@ -4,7 +4,7 @@ import { COLLECTION_CATEGORIES, CollectionModel, UserProfile } from '../Model/us
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioFailure, DioHelper } from '../Network/DioHelper';
 import type { FormFields } from '../Network/formData';
-import { Loading, Toast } from '../Widgets/Overlay';
+import { Loading, Toast } from '../Primitives/Overlay';
 import type { AppObjects } from './AppObjects';
 import { popRoute } from './Navigation';
 

@@ -1,8 +1,8 @@
+import { Spf } from '../Model/spf';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper, type TokenSession } from '../Network/DioHelper';
+import { Loading, Toast } from '../Primitives/Overlay';
 import { getPlatform } from '../platform';
-import { Loading, Toast } from '../Widgets/Overlay';
-import type { AppObjects } from './AppObjects';
 import { AppSetting } from './AppSetting';
 import {
   articleIdToString,
@@ -25,9 +25,6 @@ const CAMERA_REFUSED = '您需要授予APP相机功能使用的权限。';
 const COPIED = '内容已经复制到粘贴板';
 const STILL_RUNNING = '客官，服务器在玩命的加载了，时间很长，慢慢来。';
 
-// getPlatform() creates the layers once per run and hands back the same store afterwards.
-const preferences = () => getPlatform().preferences;
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
@@ -46,34 +43,12 @@ export class Utility {
   static LabelConvertor = LabelConvertor;
   static articleIdToString = articleIdToString;
 
-  static async SpfSetString(key: string, text: string): Promise<void> {
-    await preferences().set(key, text);
-  }
-
-  static async SpfGetString(key: string): Promise<string | undefined> {
-    return (await preferences().get(key)) ?? undefined;
-  }
-
-  static async SpfSetBool(key: string, value: boolean): Promise<void> {
-    await preferences().set(key, value ? 'true' : 'false');
-  }
-
-  /** The stored flag; undefined when absent (or not a flag), never a default false. */
-  static async SpfGetBool(key: string): Promise<boolean | undefined> {
-    const text = await preferences().get(key);
-    if (text === 'true') return true;
-    if (text === 'false') return false;
-    return undefined;
-  }
-
-  static async SpfSetModelData(key: string, map: Readonly<Record<string, unknown>>): Promise<void> {
-    await preferences().set(key, JSON.stringify(map));
-  }
-
-  /** The stored JSON text as it is; the caller decodes it. */
-  static async SpfGetModelData(key: string): Promise<string | undefined> {
-    return Utility.SpfGetString(key);
-  }
+  static SpfSetString = Spf.setString;
+  static SpfGetString = Spf.getString;
+  static SpfSetBool = Spf.setBool;
+  static SpfGetBool = Spf.getBool;
+  static SpfSetModelData = Spf.setModelData;
+  static SpfGetModelData = Spf.getModelData;
 
   /** Where downloads go; undefined when the phone reports no external storage. Not created here. */
   static async prepareSaveDir(): Promise<string | undefined> {
@@ -149,21 +124,6 @@ export class Utility {
     if (status === 'granted') return true;
     if (!(await AppSetting.permssionDialog(explanation))) return false;
     return (await camera.request()) === 'granted';
-  }
-
-  /**
-   * Text recognition from a photo. Completes once the camera has been asked for (or the run
-   * ended before that); cropping, upload and the result sheet go on by themselves.
-   */
-  static async OcrRecogizer(app: AppObjects): Promise<void> {
-    // Loaded on first use: the shell does not carry the flow.
-    const { runOcrRecognizer } = await import('../Widgets/OcrRecognizer');
-    await new Promise<void>((resolve) => {
-      runOcrRecognizer(app, resolve).catch((error: unknown) => {
-        console.warn('text recognition failed:', error instanceof Error ? error.name : 'unknown');
-        resolve();
-      });
-    });
   }
 
   static async Copy(text: string): Promise<void> {

@@ -1,5 +1,6 @@
 // The one door to WeChat: registration, sign-in authorisation and every share card of the app.
 
+import { Loading } from '../Primitives/Overlay';
 import { getPlatform } from '../platform';
 import type {
   WechatFileSource,
@@ -9,7 +10,6 @@ import type {
   WechatResponse,
   WechatScene,
 } from '../platform/wechat/definitions';
-import { Loading } from '../Widgets/Overlay';
 import { settings } from './settings';
 // Straight from the helpers, not through Utility: Utility itself uses this module.
 import { articleIdToString } from './textHelpers';

@@ -5,7 +5,6 @@ import { type AppObjects, useAppObjects } from '../Global/AppObjects';
 import { AppSetting } from '../Global/AppSetting';
 import { dh, dw } from '../Global/ScreenUtil';
 import { settings } from '../Global/settings';
-import { Utility } from '../Global/Utility';
 import { CustomeAppBar } from '../Widgets/AppBars';
 
 const picture = (path: string) => `${settings.ossHost}${path}`;
@@ -17,9 +16,24 @@ const PHONE_HEIGHT = `calc(37vw * 1020 / 769)`;
 export class _OCRWidgetState {
   constructor(private readonly app: AppObjects) {}
 
+  /**
+   * Text recognition from a photo. Completes once the camera has been asked for (or the run
+   * ended before that); cropping, upload and the result sheet go on by themselves.
+   */
+  static async OcrRecogizer(app: AppObjects): Promise<void> {
+    // Loaded on first use: the screen does not carry the flow.
+    const { runOcrRecognizer } = await import('../Widgets/OcrRecognizer');
+    await new Promise<void>((resolve) => {
+      runOcrRecognizer(app, resolve).catch((error: unknown) => {
+        console.warn('text recognition failed:', error instanceof Error ? error.name : 'unknown');
+        resolve();
+      });
+    });
+  }
+
   /** The button is always enabled; every outcome is handled inside the flow. */
   startRecognition(): void {
-    void Utility.OcrRecogizer(this.app);
+    void _OCRWidgetState.OcrRecogizer(this.app);
   }
 }
 

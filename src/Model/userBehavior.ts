@@ -1,9 +1,9 @@
 // The usage record: seconds on each tab and in each content block, and the ids of opened
 // details screens. It lives in the preferences as JSON and is uploaded when it is old enough.
-import { Utility } from '../Global/Utility';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper } from '../Network/DioHelper';
 import { getPlatform } from '../platform';
+import { Spf } from './spf';
 
 const STORE_KEY = 'UserBehavior';
 
@@ -89,11 +89,11 @@ function inTurn(operation: () => Promise<void>): Promise<void> {
 }
 
 async function readStored(): Promise<string | undefined> {
-  return Utility.SpfGetString(STORE_KEY);
+  return Spf.getString(STORE_KEY);
 }
 
 async function deviceIdForRecord(): Promise<string | null> {
-  const stored = await Utility.SpfGetString('deviceID');
+  const stored = await Spf.getString('deviceID');
   if (stored !== undefined) return stored;
   const { name, device } = getPlatform();
   if (name !== 'ios' && name !== 'android') return null;
@@ -105,7 +105,7 @@ async function startRecord(): Promise<void> {
   const record = new UserBehavior();
   record.loginInTime = formatLocalTime(new Date());
   record.deviceID = await deviceIdForRecord();
-  await Utility.SpfSetString(STORE_KEY, JSON.stringify(record.toJson()));
+  await Spf.setString(STORE_KEY, JSON.stringify(record.toJson()));
 }
 
 async function addToRecord(member: string, value: number | string): Promise<void> {
@@ -121,7 +121,7 @@ async function addToRecord(member: string, value: number | string): Promise<void
   } else {
     return;
   }
-  await Utility.SpfSetString(STORE_KEY, JSON.stringify(record));
+  await Spf.setString(STORE_KEY, JSON.stringify(record));
 }
 
 /** Whether the server took the upload: HTTP 200 with envelope code 200. */

@@ -1,11 +1,10 @@
-import { Utility } from '../Global/Utility';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper, type TokenSession } from '../Network/DioHelper';
 import { getPlatform } from '../platform';
-import { Toast } from '../Widgets/Overlay';
 import { COLLECTION_CATEGORIES, type CollectionCategory } from './collectionCategories';
 import { isJsonMap, JsonReader, ModelError } from './jsonReader';
 import { Observable } from './Observable';
+import { Spf } from './spf';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -58,7 +57,7 @@ function storeProfile(map: JsonMap): Promise<void> {
       // An older token must not stand in for the one that was not written.
       await secure.remove(TOKEN_KEY).catch(warn('old session token not removed'));
     }
-    await Utility.SpfSetString(PROFILE_KEY, text);
+    await Spf.setString(PROFILE_KEY, text);
   });
   profileWrites = run.catch(() => {});
   return run;
@@ -134,7 +133,7 @@ export class UserProfile extends Observable implements UserProfileFields {
    */
   static async readStored(): Promise<JsonMap | undefined> {
     await profileWrites;
-    const text = await Utility.SpfGetModelData(PROFILE_KEY);
+    const text = await Spf.getModelData(PROFILE_KEY);
     if (text === undefined) return undefined;
     const map: unknown = JSON.parse(text);
     if (!isJsonMap(map)) throw new ModelError(PROFILE_KEY, 'an object');
@@ -197,13 +196,15 @@ export class UserProfile extends Observable implements UserProfileFields {
     this.notify();
   }
 
-  /** Empties the session and the collection, stored copies (and the token) too. */
-  logout(app: { userCollection: UserCollection }, toast: boolean): void {
+  /**
+   * Empties the session and the collection, stored copies (and the token) too. Says nothing: a
+   * caller that announces it shows "登录退出成功，数据已经清除".
+   */
+  logout(app: { userCollection: UserCollection }): void {
     const empty = new UserCollection();
     app.userCollection.init(empty.toJson());
     empty.spfSet().catch(warn('collection not stored'));
     void this.SetUserProfileInfo(new UserProfile().toJson());
-    if (toast) Toast.show('登录退出成功，数据已经清除');
   }
 
   /** Used by the start-up routine on the first launch. */
@@ -442,7 +443,7 @@ export class UserCollection extends Observable {
   spfSet(): Promise<void> {
     const text = JSON.stringify(this.toJson());
     collectionWrites += 1;
-    return inCollectionQueue(() => Utility.SpfSetString(COLLECTION_KEY, text));
+    return inCollectionQueue(() => Spf.setString(COLLECTION_KEY, text));
   }
 
   isCollected(category: string, id: number): boolean {
@@ -454,48 +455,51 @@ export class UserCollection extends Observable {
   }
 
   /**
-   * Appends the item to the category's list and stores the collection. A category without a
-   * list, or an item without an integer id, adds nothing and says nothing.
+   * Appends the item to the category's list and stores the collection; true when it did. A
+   * category without a list, or an item without an integer id, adds nothing (false).
    */
   itemAdd<C extends CollectionCategory>(
     category: C,
     item: CollectableItems[C],
     store: UserCollection,
     options?: { extraArguments?: JsonMap },
-  ): void;
+  ): boolean;
   itemAdd(
     category: string,
     item: unknown,
     store: UserCollection,
     options?: { extraArguments?: JsonMap },
-  ): void;
+  ): boolean;
   itemAdd(
     category: string,
     item: unknown,
     store: UserCollection,
     options: { extraArguments?: JsonMap } = {},
-  ): void {
+  ): boolean {
     const added = isCollectionCategory(category)
       ? itemFor(category, item, options.extraArguments)
       : undefined;
     if (!isCollectionCategory(category) || added === undefined) {
       console.warn(`not collected: ${category}`);
-      return;
+      return false;
     }
     this[category] = [...this[category], added];
     this.changed(store);
-    Toast.show('收藏成功');
+    return true;
   }
 
-  /** Removes every item of the category with that id and stores the collection. */
-  async itemRemove(category: string, id: number, store: UserCollection): Promise<void> {
+  /**
+   * Removes every item of the category with that id and stores the collection; false for a
+   * category without a list.
+   */
+  async itemRemove(category: string, id: number, store: UserCollection): Promise<boolean> {
     if (!isCollectionCategory(category)) {
       console.warn(`not uncollected: ${category}`);
-      return;
+      return false;
     }
     this[category] = this[category].filter((item) => item.id !== id);
     this.changed(store);
-    Toast.show('取消收藏了', { kind: 'error' });
+    return true;
   }
 
   /** Removes the lesson packages with that id and package title and stores the collection. */
@@ -504,7 +508,6 @@ export class UserCollection extends Observable {
       (item) => !(item.id === id && item.extraArguments.title === title),
     );
     this.changed(store);
-    Toast.show('取消收藏了', { kind: 'error' });
   }
 
   /**
@@ -515,7 +518,7 @@ export class UserCollection extends Observable {
     const profile = 'userProfile' in session ? session.userProfile : session;
     const writesBefore = collectionWrites;
     try {
-      const text = await inCollectionQueue(() => Utility.SpfGetString(COLLECTION_KEY));
+      const text = await inCollectionQueue(() => Spf.getString(COLLECTION_KEY));
       if (text === undefined) return;
       const stored: unknown = JSON.parse(text);
       if (!isJsonMap(stored) || stored.isSyncServer !== false) return;
@@ -532,8 +535,8 @@ export class UserCollection extends Observable {
       const uploaded = JSON.stringify({ ...stored, isSyncServer: true });
       await inCollectionQueue(async () => {
         if (collectionWrites !== writesBefore) return;
-        if ((await Utility.SpfGetString(COLLECTION_KEY)) !== text) return;
-        await Utility.SpfSetString(COLLECTION_KEY, uploaded);
+        if ((await Spf.getString(COLLECTION_KEY)) !== text) return;
+        await Spf.setString(COLLECTION_KEY, uploaded);
       });
     } catch {
       console.warn('collection upload stopped');

@@ -8,8 +8,8 @@ import { popRoute } from '../Global/Navigation';
 import { readEnvelope } from '../Global/UserLoginRegister';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper } from '../Network/DioHelper';
+import { Toast } from '../Primitives/Overlay';
 import { CustomeAppBar } from '../Widgets/AppBars';
-import { Toast } from '../Widgets/Overlay';
 
 /** Codes of the service's website login start with this, in this letter case. */
 export const QR_LOGIN_PREFIX = 'Corvexil';

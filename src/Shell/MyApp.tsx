@@ -8,11 +8,11 @@ import { addRouteObserver, attachRouter, locationChanged } from '../Global/Navig
 import { MyRouteObserver, RouteObserverUtil } from '../Global/RouteObservers';
 import { InputSheetHost } from '../Global/textHelpers';
 import { Wechat } from '../Global/Wechat';
+import { DialogHost } from '../Primitives/Dialog';
+import { OverlayHost } from '../Primitives/Overlay';
 import { getPlatform } from '../platform';
 import { AudioServiceWidget } from '../Widgets/AudioService';
-import { DialogHost } from '../Widgets/Dialog';
 import { DownloadHandler } from '../Widgets/Downloader';
-import { OverlayHost } from '../Widgets/Overlay';
 import IndexPage from './IndexPage';
 import { RoutePage, Router } from './Router';
 

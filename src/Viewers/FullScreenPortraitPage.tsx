@@ -4,11 +4,11 @@ import { close } from 'ionicons/icons';
 import { type RefCallback, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useAppObjects } from '../Global/AppObjects';
 import { Global } from '../Global/Global';
+import { safeMediaUrl } from '../Global/mediaAddress';
 import { popRoute } from '../Global/Navigation';
 import { dh, dw } from '../Global/ScreenUtil';
 import { Observable } from '../Model/Observable';
 import type { TokenSession } from '../Network/DioHelper';
-import { safeMediaUrl } from '../Widgets/mediaAddress';
 import {
   DEFAULT_ASPECT_RATIO,
   LOAD_TIMEOUT_MS,

@@ -7,10 +7,10 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Global } from '../Global/Global';
+import { safeMediaUrl } from '../Global/mediaAddress';
 import { popRoute } from '../Global/Navigation';
 import { dh, dw } from '../Global/ScreenUtil';
 import { settings } from '../Global/settings';
-import { safeMediaUrl } from '../Widgets/mediaAddress';
 
 // Pictures kept by the object storage may come as paths on its host.
 const pictureUrl = (address: unknown) =>

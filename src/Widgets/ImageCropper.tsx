@@ -15,8 +15,8 @@ import {
 import type Cropper from 'cropperjs';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Global } from '../Global/Global';
 import type { imageCropperModel } from '../Model/imageHandle';
+import { WAITINGINDICATOR } from '../Primitives/Pictures';
 import { getPlatform } from '../platform';
 
 export const CROP_QUALITY = 0.95;
@@ -345,7 +345,7 @@ export function ImageCropper({
               />
             </div>
           )}
-          {phase === 'loading' && <div className="image-cropper-waiting">{Global.WAITINGINDICATOR}</div>}
+          {phase === 'loading' && <div className="image-cropper-waiting">{WAITINGINDICATOR}</div>}
         </div>
         <button type="button" className="image-cropper-button" aria-label="剪裁" onClick={cropImage}>
           <Glyph path={CROP_PATH} size={24} />

@@ -1,8 +1,8 @@
 import './ModelWidgets.css';
 import type { CSSProperties } from 'react';
+import { safeMediaUrl } from '../Global/mediaAddress';
 import { dh, dw } from '../Global/ScreenUtil';
 import { settings } from '../Global/settings';
-import { safeMediaUrl } from './mediaAddress';
 
 /** What the tile reads of a courseware category. */
 export interface DianzisucaiCategory {

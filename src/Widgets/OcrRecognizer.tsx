@@ -11,8 +11,8 @@ import { Wechat } from '../Global/Wechat';
 import { imageCropperModel } from '../Model/imageHandle';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper } from '../Network/DioHelper';
+import { Loading, Toast } from '../Primitives/Overlay';
 import { ImageHandle, jpegFileName, pushImageCropper } from './ImageHandle';
-import { Loading, Toast } from './Overlay';
 
 export const CAMERA_EXPLANATION = '我们需要调用相机的功能才能完成文字的识别，所以接下来系统会向您申请授权。';
 export const LOGIN_HINT = '请先登录/注册';

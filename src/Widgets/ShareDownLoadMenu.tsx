@@ -25,9 +25,9 @@ import { Wechat } from '../Global/Wechat';
 import type { JsonMap } from '../Model/userModel';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper, type HttpAnswer } from '../Network/DioHelper';
+import { Loading, Toast } from '../Primitives/Overlay';
 import { getPlatform } from '../platform';
 import type { ShareMenuProps } from './AppBars';
-import { Loading, Toast } from './Overlay';
 
 export type MenuAction =
   '微信' | '朋友圈' | 'PDF' | 'WORD' | '下载' | '如何下载' | '编辑' | '收藏' | '举报' | '报错';
@@ -227,16 +227,24 @@ function toggleCollection<T>({ app, category, model, extraArguments }: MenuConte
   const store = app.userCollection;
   const id = idOf(model as Model);
   const extra = extraArguments as JsonMap | undefined;
+  const collected = (added: boolean) => {
+    if (added) Toast.show('收藏成功');
+  };
+  const uncollected = (removed: boolean) => {
+    if (removed) Toast.show('取消收藏了', { kind: 'error' });
+  };
   if (category === 'lessonpackage') {
     const title = extraArguments?.title ?? '';
-    if (store.isLessonPackageCollected(id, title)) store.lessonPackageRemove(id, title, store);
-    else store.itemAdd(category, model, store, { extraArguments: extra });
+    if (store.isLessonPackageCollected(id, title)) {
+      store.lessonPackageRemove(id, title, store);
+      uncollected(true);
+    } else collected(store.itemAdd(category, model, store, { extraArguments: extra }));
     return;
   }
-  if (store.isCollected(category, id)) void store.itemRemove(category, id, store);
+  if (store.isCollected(category, id)) void store.itemRemove(category, id, store).then(uncollected);
   else {
     const keepsExtra = category === 'pptsucai' || category === 'soundlibrary' || category === 'news';
-    store.itemAdd(category, model, store, keepsExtra ? { extraArguments: extra } : {});
+    collected(store.itemAdd(category, model, store, keepsExtra ? { extraArguments: extra } : {}));
   }
 }
 

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Global } from '../Global/Global';
+import { ERROR, WAITINGINDICATOR } from '../Primitives/Pictures';
 
 export type StreamState<T> =
   { kind: 'StreamLoadingState' } | { kind: 'StreamErrorState' } | { kind: 'StreamContentState'; data: T };
@@ -77,8 +77,8 @@ export function MultiState<T>({
   useEffect(() => streamController.listen(setState), [streamController]);
 
   let body: ReactNode = null;
-  if (state?.kind === 'StreamLoadingState') body = Global.WAITINGINDICATOR;
-  else if (state?.kind === 'StreamErrorState') body = Global.ERROR;
+  if (state?.kind === 'StreamLoadingState') body = WAITINGINDICATOR;
+  else if (state?.kind === 'StreamErrorState') body = ERROR;
   else if (state?.kind === 'StreamContentState') return <>{contentBuilder(state.data)}</>;
 
   return (

@@ -2,11 +2,11 @@ import './VideoPage.css';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, play } from 'ionicons/icons';
 import { type RefCallback, useEffect, useState } from 'react';
-import { Global } from '../Global/Global';
+import { safeMediaUrl } from '../Global/mediaAddress';
 import { dw } from '../Global/ScreenUtil';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper, NOCONNECTION, type TokenSession } from '../Network/DioHelper';
-import { safeMediaUrl } from './mediaAddress';
+import { WAITINGINDICATOR } from '../Primitives/Pictures';
 
 /** Used when the player reports no usable size. */
 export const DEFAULT_ASPECT_RATIO = 16 / 9;
@@ -134,7 +134,7 @@ export function VideoItem({ src, cover }: { src: string; cover?: string }) {
               aria-label={phase === 'loading' ? '加载中' : '播放'}
               onClick={start}
             >
-              {phase === 'loading' ? Global.WAITINGINDICATOR : <IonIcon icon={play} />}
+              {phase === 'loading' ? WAITINGINDICATOR : <IonIcon icon={play} />}
             </button>
           )}
         </div>

@@ -3,6 +3,7 @@
 import type { AppObjects } from '../Global/AppObjects';
 import { AudioService } from '../Model/AudioService/AudioServiceClient';
 import { SongStoryAlbumModel, SongStoryTrackModel } from '../Model/materialpageModels';
+import { Toast } from '../Primitives/Overlay';
 import { getPlatform } from '../platform';
 import type { MediaItem, PlaybackState } from '../platform/audio/definitions';
 
@@ -45,7 +46,11 @@ export function audioHooks(app: AppObjects): AudioHooks {
       new SongStoryAlbumModel({ name: album.name, cover: album.cover ?? '' }),
     ] as const;
   return {
-    add: (track, album) => app.myPlayState.addItemOnPlayList(...models(track, album)),
+    // The play list only reports; its caller shows the toast.
+    add: async (track, album) => {
+      const outcome = await app.myPlayState.addItemOnPlayList(...models(track, album));
+      Toast.show(outcome === 'added' ? '添加到播放列表' : '已经添加过这首歌曲');
+    },
     addAndPlay: (track, album) => {
       const [t, a] = models(track, album);
       return app.myPlayState.addItemOnPlayListAndPlay({ track: t, album: a });

@@ -4,9 +4,9 @@ import { popRoute } from '../../src/Global/Navigation';
 import { accountForm, UserLoginRegister } from '../../src/Global/UserLoginRegister';
 import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
 import { DioFailure, DioHelper } from '../../src/Network/DioHelper';
+import { Loading, Toast } from '../../src/Primitives/Overlay';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
-import { Loading, Toast } from '../../src/Widgets/Overlay';
 
 vi.mock('../../src/Global/Navigation', () => ({ popRoute: vi.fn() }));
 

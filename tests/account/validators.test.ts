@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserLoginRegister } from '../../src/Global/UserLoginRegister';
-import { Toast } from '../../src/Widgets/Overlay';
+import { Toast } from '../../src/Primitives/Overlay';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -12,6 +12,7 @@ vi.mock('../../src/Global/Navigation', () => ({
 
 import { popRoute } from '../../src/Global/Navigation';
 import { InputSheetHost, resetInputSheetForTests, type TextController } from '../../src/Global/textHelpers';
+import { DialogHost, resetDialogsForTests } from '../../src/Primitives/Dialog';
 import {
   AppBarWithPopComfirm,
   CustomeAppBar,
@@ -19,7 +20,6 @@ import {
   CustomeAppBarWithSearch,
   type ShareMenuProps,
 } from '../../src/Widgets/AppBars';
-import { DialogHost, resetDialogsForTests } from '../../src/Widgets/Dialog';
 
 const renderInApp = (bar: React.ReactNode) =>
   render(

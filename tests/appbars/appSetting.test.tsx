@@ -9,7 +9,7 @@ vi.mock('../../src/Global/Navigation', () => ({
   addRouteObserver: vi.fn(() => () => {}),
 }));
 
-// The start-up routine is driven by hand: `finishStartUp` settles Global.started.
+// The start-up routine is driven by hand: `finishStartUp` settles the start-up promise.
 const startUp = vi.hoisted(() => {
   let finish = () => {};
   const state = {
@@ -23,22 +23,20 @@ const startUp = vi.hoisted(() => {
   };
   return state;
 });
-vi.mock('../../src/Global/Global', () => ({
-  Global: {
-    get started() {
-      return startUp.started;
-    },
-    WAITINGINDICATOR: null,
+vi.mock('../../src/Global/started', () => ({
+  get started() {
+    return startUp.started;
   },
+  settleStarted: () => {},
 }));
 
 import { AppSetting } from '../../src/Global/AppSetting';
 import { openRoute } from '../../src/Global/Navigation';
 import { UserProfile } from '../../src/Model/userModel';
+import { DialogHost, resetDialogsForTests } from '../../src/Primitives/Dialog';
 import { installPlatform, resetPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
 import type { PlatformName } from '../../src/platform/index';
-import { DialogHost, resetDialogsForTests } from '../../src/Widgets/Dialog';
 
 const NOTICE_START = '感谢您使用青禾苑APP';
 const alerts = () =>

@@ -63,9 +63,9 @@ import AudioPlayerScreen, { _AudioPlayerScreenState } from '../../src/AudioPlaye
 import { type AppObjects, AppObjectsProvider } from '../../src/Global/AppObjects';
 import { AudioService } from '../../src/Model/AudioService/AudioServiceClient';
 import { MyPlayState } from '../../src/Model/AudioService/MyPlayState';
+import { Toast } from '../../src/Primitives/Overlay';
 import { installPlatform, resetPlatform } from '../../src/platform';
 import { createFakePlatform } from '../../src/platform/fake';
-import { Toast } from '../../src/Widgets/Overlay';
 
 type FakePlayState = MyPlayState & { set(list: PlayListItemModel[]): void };
 

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioService } from '../../src/Model/AudioService/AudioServiceClient';
+import { startService } from '../../src/Model/AudioService/AudioServiceStart';
 import type { MyAudioTask } from '../../src/Model/AudioService/MyAudioTask';
 import { MyPlayState, PlayListItemModel } from '../../src/Model/AudioService/MyPlayState';
 import { SongStoryAlbumModel, SongStoryTrackModel } from '../../src/Model/materialpageModels';
 import { installPlatform, resetPlatform } from '../../src/platform';
 import { FakeAudioService } from '../../src/platform/audio/fake';
-import { startService } from '../../src/Widgets/AudioService';
-import { Toast } from '../../src/Widgets/Overlay';
 import { nameOf, stopTask } from './fixtures';
 
 const album = new SongStoryAlbumModel({ id: 7, name: '春天的歌', cover: 'https://media.test/cover.png' });
@@ -19,7 +18,6 @@ let state: MyPlayState;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(Toast, 'show').mockImplementation(() => {});
   audio = new FakeAudioService();
   installPlatform({ audio });
   // As AudioServiceWidget does while the app is in the foreground.
@@ -39,7 +37,7 @@ const queue = () => task().queue.map((entry) => entry.title);
 const addresses = () => task().queue.map((entry) => nameOf(entry.id));
 const sentTypes = () => audio.sent.map((command) => command.type);
 
-type Op = (s: MyPlayState) => Promise<void>;
+type Op = (s: MyPlayState) => Promise<unknown>;
 const addOp =
   (name: string): Op =>
   (s) =>
@@ -91,17 +89,15 @@ describe('MyPlayState with the service running', () => {
     await startService();
   });
 
-  it('adds a new track at the end with "添加到播放列表" and a listed one only with "已经添加过这首歌曲"', async () => {
+  it('adds a new track at the end as "added" and reports a listed one as "listed" only', async () => {
     const notified = vi.fn();
     state.subscribe(notified);
-    await state.addItemOnPlayList(track('A'), album);
-    await state.addItemOnPlayList(track('B'), album);
+    expect(await state.addItemOnPlayList(track('A'), album)).toBe('added');
+    expect(await state.addItemOnPlayList(track('B'), album)).toBe('added');
     expect(titles()).toEqual(['A', 'B']);
-    expect(vi.mocked(Toast.show).mock.calls).toEqual([['添加到播放列表'], ['添加到播放列表']]);
     expect(sentTypes()).toEqual(['addQueueItem', 'addQueueItem']);
 
-    await state.addItemOnPlayList(track('A'), album);
-    expect(Toast.show).toHaveBeenLastCalledWith('已经添加过这首歌曲');
+    expect(await state.addItemOnPlayList(track('A'), album)).toBe('listed');
     expect(titles()).toEqual(['A', 'B']);
     expect(audio.sent).toHaveLength(2);
     expect(notified).toHaveBeenCalledTimes(2);

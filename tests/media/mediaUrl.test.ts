@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { safeMediaUrl } from '../../src/Global/mediaAddress';
 import { settings } from '../../src/Global/settings';
 import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
 import { _FullScreenPortraitPageState } from '../../src/Viewers/FullScreenPortraitPage';
-import { safeMediaUrl } from '../../src/Widgets/mediaAddress';
 import { LOAD_TIMEOUT_MS, type MediaRequest, requestMediaUrl } from '../../src/Widgets/VideoPage';
 
 const session = { token: 'sample-token-1' };

@@ -30,15 +30,15 @@ vi.mock('../../src/Widgets/ImageHandle', async (importOriginal) => {
 });
 
 import { type AppObjects, AppObjectsProvider, createAppObjects } from '../../src/Global/AppObjects';
-import { Utility } from '../../src/Global/Utility';
 import { Wechat } from '../../src/Global/Wechat';
-import OCRWidget from '../../src/MaterialPage/OCRWidget';
+import OCRWidget, { _OCRWidgetState } from '../../src/MaterialPage/OCRWidget';
 import { UserProfile } from '../../src/Model/userModel';
 import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
 import { DioHelper, type HttpAnswer } from '../../src/Network/DioHelper';
+import { DialogHost, resetDialogsForTests } from '../../src/Primitives/Dialog';
+import { Loading, OverlayHost } from '../../src/Primitives/Overlay';
 import { installPlatform, resetPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
-import { DialogHost, resetDialogsForTests } from '../../src/Widgets/Dialog';
 import {
   CROP_TITLE,
   FAILED_TEXT,
@@ -46,7 +46,6 @@ import {
   runOcrRecognizer,
   showOcrResultSheet,
 } from '../../src/Widgets/OcrRecognizer';
-import { Loading, OverlayHost } from '../../src/Widgets/Overlay';
 
 const CROPPED = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const PICKED = '/picked/7/page.png';
@@ -273,10 +272,10 @@ describe('runOcrRecognizer', () => {
   });
 });
 
-describe('Utility.OcrRecogizer', () => {
+describe('_OCRWidgetState.OcrRecogizer', () => {
   it('completes once the camera is open, while the teacher is still taking the photo', async () => {
     picking.pick.mockReturnValue(new Promise(() => {}));
-    await Utility.OcrRecogizer(app);
+    await _OCRWidgetState.OcrRecogizer(app);
     expect(picking.pick).toHaveBeenCalledWith('camera');
     expect(picking.crop).not.toHaveBeenCalled();
   });
@@ -331,7 +330,7 @@ describe('result sheet', () => {
 
 describe('OCRWidget', () => {
   it('shows the title, the illustration, both steps, and starts recognition from its button', async () => {
-    const start = vi.spyOn(Utility, 'OcrRecogizer').mockResolvedValue();
+    const start = vi.spyOn(_OCRWidgetState, 'OcrRecogizer').mockResolvedValue();
     const { container } = render(
       <AppObjectsProvider objects={app}>
         <OCRWidget />

@@ -13,7 +13,7 @@ import { UserProfile } from '../../src/Model/userModel';
 import ScanComfirm, { _ScanComfirmState } from '../../src/MyPage/ScanComfirm';
 import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
 import { DioHelper } from '../../src/Network/DioHelper';
-import { Toast } from '../../src/Widgets/Overlay';
+import { Toast } from '../../src/Primitives/Overlay';
 
 type Post = (typeof DioHelper)['dioPostWithToken'];
 let post: MockInstance<Post>;

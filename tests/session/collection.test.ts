@@ -10,7 +10,6 @@ import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
 import { DioHelper, type HttpAnswer } from '../../src/Network/DioHelper';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
-import { Toast } from '../../src/Widgets/Overlay';
 
 let platform: FakePlatform;
 let store: UserCollection;
@@ -71,31 +70,29 @@ describe('collecting an item', () => {
     expect(store.songstory).toEqual([track]);
   });
 
-  it('tells the listeners once, marks the change, stores it and says "收藏成功"', async () => {
-    const show = vi.spyOn(Toast, 'show');
+  it('tells the listeners once, marks the change, stores it and reports it added', async () => {
     const told = vi.fn();
     store.subscribe(told);
     expect(store.isSyncServer).toBeNull();
-    store.itemAdd('huiben', { id: 1, name: '猜猜我有多爱你', cover: null }, store);
+    const added = store.itemAdd('huiben', { id: 1, name: '猜猜我有多爱你', cover: null }, store);
     await settle();
     expect(told).toHaveBeenCalledTimes(1);
     expect(store.isSyncServer).toBe(false);
     expect(stored().isSyncServer).toBe(false);
-    expect(show).toHaveBeenCalledExactlyOnceWith('收藏成功');
+    expect(added).toBe(true);
   });
 
   it.each([
     ['a category without a list', 'topicsucai', { id: 3, title: '秋天' }],
     ['an item without an id', 'kaituo', { id: null, title: '秋天' }],
-  ])('%s stores nothing and says nothing', async (_name, category, content) => {
-    const show = vi.spyOn(Toast, 'show');
+  ])('%s stores nothing and reports nothing added', async (_name, category, content) => {
     const told = vi.fn();
     store.subscribe(told);
-    store.itemAdd(category, content, store);
+    const added = store.itemAdd(category, content, store);
     await settle();
     expect(storedText()).toBeUndefined();
     expect(told).not.toHaveBeenCalled();
-    expect(show).not.toHaveBeenCalled();
+    expect(added).toBe(false);
     expect(store.isCollected(category, 3)).toBe(false);
   });
 
@@ -108,20 +105,17 @@ describe('collecting an item', () => {
 });
 
 describe('uncollecting', () => {
-  it('removes every item with the id, keeps the others in order and says "取消收藏了"', async () => {
+  it('removes every item with the id, keeps the others in order and reports it removed', async () => {
     for (const id of [1, 2, 2, 3]) store.itemAdd('games', { id, title: `g${id}` }, store);
-    const show = vi.spyOn(Toast, 'show');
-    await store.itemRemove('games', 2, store);
+    const removed = await store.itemRemove('games', 2, store);
     await settle();
     expect(store.games.map((g) => g.id)).toEqual([1, 3]);
     expect(JSON.parse(stored().games).map((g: { id: number }) => g.id)).toEqual([1, 3]);
-    expect(show).toHaveBeenCalledExactlyOnceWith('取消收藏了', { kind: 'error' });
+    expect(removed).toBe(true);
   });
 
-  it('a category without a list removes nothing and says nothing', async () => {
-    const show = vi.spyOn(Toast, 'show');
-    await store.itemRemove('publicclass', 2, store);
-    expect(show).not.toHaveBeenCalled();
+  it('a category without a list removes nothing and reports nothing removed', async () => {
+    expect(await store.itemRemove('publicclass', 2, store)).toBe(false);
     expect(storedText()).toBeUndefined();
   });
 
@@ -244,7 +238,7 @@ describe('uploading the collection', () => {
       (app: ReturnType<typeof createAppObjects>) =>
         void app.userCollection.itemRemove('kaituo', 4, app.userCollection),
     ],
-    ['a log-out', (app: ReturnType<typeof createAppObjects>) => app.userProfile.logout(app, false)],
+    ['a log-out', (app: ReturnType<typeof createAppObjects>) => app.userProfile.logout(app)],
   ])('%s during the upload is not overwritten', async (_name, change) => {
     const app = createAppObjects();
     store = app.userCollection;

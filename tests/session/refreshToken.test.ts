@@ -4,9 +4,9 @@ import { AppSetting } from '../../src/Global/AppSetting';
 import { UserProfile } from '../../src/Model/userModel';
 import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
 import { DioFailure, DioHelper } from '../../src/Network/DioHelper';
+import { Toast } from '../../src/Primitives/Overlay';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
-import { Toast } from '../../src/Widgets/Overlay';
 
 let platform: FakePlatform;
 let app: AppObjects;

@@ -4,9 +4,9 @@ import { AppSetting } from '../../src/Global/AppSetting';
 import { Global } from '../../src/Global/Global';
 import { UserBehavior } from '../../src/Model/userBehavior';
 import { UserProfile } from '../../src/Model/userModel';
+import { Toast } from '../../src/Primitives/Overlay';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
-import { Toast } from '../../src/Widgets/Overlay';
 
 let platform: FakePlatform;
 const storedText = (key: string) => platform.preferences.map.get(key);
@@ -171,7 +171,7 @@ describe('reading the stored session', () => {
 });
 
 describe('logout', () => {
-  it.each([true, false])('with toast %s empties the session, the token and the collection', async (toast) => {
+  it('empties the session, the token and the collection, and says nothing itself', async () => {
     const show = vi.spyOn(Toast, 'show');
     const app = createAppObjects();
     await app.userProfile.SetUserProfileInfo(signedIn);
@@ -181,7 +181,7 @@ describe('logout', () => {
     const told = vi.fn();
     app.userCollection.subscribe(told);
 
-    app.userProfile.logout(app, toast);
+    app.userProfile.logout(app);
     await settle();
 
     expect(app.userProfile).toMatchObject({ token: null, is_logined: false, id: null, portrait_url: 'None' });
@@ -192,7 +192,7 @@ describe('logout', () => {
     const collection = stored('UserCollection');
     expect(collection.isSyncServer).toBeNull();
     expect(collection.kaituo).toBe('[]');
-    expect(show.mock.calls).toEqual(toast ? [['登录退出成功，数据已经清除']] : []);
+    expect(show).not.toHaveBeenCalled();
     expect(await UserProfile.readStored()).toMatchObject({ token: null, is_logined: false });
   });
 });

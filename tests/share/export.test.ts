@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppObjects } from '../../src/Global/AppObjects';
 import { UserProfile } from '../../src/Model/userModel';
 import { DioHelper } from '../../src/Network/DioHelper';
+import { Toast } from '../../src/Primitives/Overlay';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
-import { Toast } from '../../src/Widgets/Overlay';
 import { exportAndShare, readExportAnswer } from '../../src/Widgets/ShareDownLoadMenu';
 
 const encode = (text: string) => new TextEncoder().encode(text);

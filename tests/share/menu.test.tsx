@@ -17,9 +17,9 @@ import { Wechat } from '../../src/Global/Wechat';
 import { UserProfile } from '../../src/Model/userModel';
 import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
 import { DioHelper } from '../../src/Network/DioHelper';
+import { Toast } from '../../src/Primitives/Overlay';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
-import { Toast } from '../../src/Widgets/Overlay';
 import {
   type MenuAction,
   type MenuContext,

@@ -2,15 +2,15 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { popRoute } from '../../src/Global/Navigation';
 import PhoneNumberBindPage, { type BindPhoneArgument } from '../../src/MyPage/LoginPage/PhoneNumberBindPage';
-import { showDialog } from '../../src/Widgets/Dialog';
-import { Loading } from '../../src/Widgets/Overlay';
+import { showDialog } from '../../src/Primitives/Dialog';
+import { Loading } from '../../src/Primitives/Overlay';
 import { type Harness, renderScreen, setUp, signedIn } from './support';
 
 vi.mock('../../src/Global/Navigation', async (original) => ({
   ...(await original<typeof import('../../src/Global/Navigation')>()),
   popRoute: vi.fn(),
 }));
-vi.mock('../../src/Widgets/Dialog', () => ({ showDialog: vi.fn(async () => 0) }));
+vi.mock('../../src/Primitives/Dialog', () => ({ showDialog: vi.fn(async () => 0) }));
 
 const REBIND = { operation: 'changePhoneNumber', nick_name: '小禾 老师' };
 const WECHAT = { nick_name: '青禾 新老师', access_token: 'wx-access', openid: 'wx-openid' };

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { popRoute, replaceRoute } from '../../src/Global/Navigation';
 import LoginPage from '../../src/MyPage/LoginPage/LoginPage';
-import { Loading } from '../../src/Widgets/Overlay';
+import { Loading } from '../../src/Primitives/Overlay';
 import { type Harness, noConnection, renderScreen, setUp, signedIn } from './support';
 
 vi.mock('../../src/Global/Navigation', async (original) => ({

@@ -7,7 +7,7 @@ import {
   SignForApple,
 } from '../../src/MyPage/LoginPage/quickSignIn';
 import { DioHelper } from '../../src/Network/DioHelper';
-import { Loading } from '../../src/Widgets/Overlay';
+import { Loading } from '../../src/Primitives/Overlay';
 import { type Harness, noConnection, setUp, signedIn } from './support';
 
 vi.mock('../../src/Global/Navigation', async (original) => ({

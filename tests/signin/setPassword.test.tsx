@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { popRoute } from '../../src/Global/Navigation';
 import SetPassword from '../../src/MyPage/LoginPage/SetPassword';
-import { Loading } from '../../src/Widgets/Overlay';
+import { Loading } from '../../src/Primitives/Overlay';
 import { type Harness, renderScreen, setUp, signedIn } from './support';
 
 vi.mock('../../src/Global/Navigation', async (original) => ({

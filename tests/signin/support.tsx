@@ -6,9 +6,9 @@ import { type MockInstance, vi } from 'vitest';
 import { type AppObjects, AppObjectsProvider, createAppObjects } from '../../src/Global/AppObjects';
 import { DioFailure, DioHelper } from '../../src/Network/DioHelper';
 import type { FormFields } from '../../src/Network/formData';
+import { Toast } from '../../src/Primitives/Overlay';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
-import { Toast } from '../../src/Widgets/Overlay';
 
 export const user = {
   id: 1,

@@ -10,7 +10,7 @@ vi.mock('../../src/Global/Navigation', () => ({
 
 import { AppSetting } from '../../src/Global/AppSetting';
 import { openRoute } from '../../src/Global/Navigation';
-import { DialogHost, resetDialogsForTests, showDialog } from '../../src/Widgets/Dialog';
+import { DialogHost, resetDialogsForTests, showDialog } from '../../src/Primitives/Dialog';
 
 const alertElement = () => document.querySelector('ion-alert');
 const isShowing = () => {

@@ -5,9 +5,9 @@ vi.mock('../../src/Network/DioHelper', () => ({ DioHelper: { dioPostWithToken: v
 import { Utility } from '../../src/Global/Utility';
 import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
 import { DioHelper } from '../../src/Network/DioHelper';
+import { Toast } from '../../src/Primitives/Overlay';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform } from '../../src/platform/fake';
-import { Toast } from '../../src/Widgets/Overlay';
 
 const session = { token: 'secret-token' };
 const post = vi.mocked(DioHelper.dioPostWithToken);

@@ -6,9 +6,9 @@ vi.mock('html-to-image', () => ({ toCanvas: vi.fn() }));
 import { toCanvas } from 'html-to-image';
 import { Utility } from '../../src/Global/Utility';
 import { Wechat } from '../../src/Global/Wechat';
+import { Loading, OverlayHost, Toast } from '../../src/Primitives/Overlay';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
-import { Loading, OverlayHost, Toast } from '../../src/Widgets/Overlay';
 
 let platform: FakePlatform;
 

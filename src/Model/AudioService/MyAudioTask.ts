@@ -1,5 +1,7 @@
 // The task of the background audio service: it owns the queue, the player and the repeat mode,
 // and is reached only by the service's commands. Loaded with the service, not with the app.
+
+import { safeMediaUrl } from '../../Global/mediaAddress';
 import type {
   AudioPlayer,
   AudioServiceBackground,
@@ -9,13 +11,27 @@ import type {
   ProcessingState,
   RepeatMode,
 } from '../../platform/audio/definitions';
-import {
-  pauseControl,
-  playControl,
-  skipToNextControl,
-  skipToPreviousControl,
-} from '../../Widgets/AudioService';
-import { safeMediaUrl } from '../../Widgets/mediaAddress';
+
+export const playControl: MediaControl = {
+  androidIcon: 'drawable/ic_action_play_arrow',
+  label: 'Play',
+  action: 'playPause',
+};
+export const pauseControl: MediaControl = {
+  androidIcon: 'drawable/ic_action_pause',
+  label: 'Pause',
+  action: 'playPause',
+};
+export const skipToNextControl: MediaControl = {
+  androidIcon: 'drawable/ic_action_skip_next',
+  label: 'Next',
+  action: 'skipToNext',
+};
+export const skipToPreviousControl: MediaControl = {
+  androidIcon: 'drawable/ic_action_skip_previous',
+  label: 'Previous',
+  action: 'skipToPrevious',
+};
 
 /** A signal that fires once; the start handler waits on it for as long as the task lives. */
 class Completer {

@@ -6,10 +6,9 @@ import type {
   MediaItem,
   PlaybackState,
 } from '../../platform/audio/definitions';
-import { startService } from '../../Widgets/AudioService';
-import { Toast } from '../../Widgets/Overlay';
 import type { SongStoryAlbumModel, SongStoryTrackModel } from '../materialpageModels';
 import { Observable } from '../Observable';
+import { startService } from './AudioServiceStart';
 
 /** One entry of the play list. */
 export class PlayListItemModel {
@@ -48,6 +47,9 @@ export interface MediaState {
   position?: number;
 }
 
+/** How adding to the play list went. */
+export type PlayListAdd = 'added' | 'listed';
+
 /** The play list that feeds the background audio queue; starts empty at each launch. */
 export class MyPlayState extends Observable {
   playlist: readonly PlayListItemModel[] = [];
@@ -79,16 +81,17 @@ export class MyPlayState extends Observable {
     this.mirror([{ type: 'addQueueItemAt', item, index: 0 }, play], play);
   }
 
-  async addItemOnPlayList(track: SongStoryTrackModel, album: SongStoryAlbumModel): Promise<void> {
+  /**
+   * Appends the track unless an entry has its id: 'added', else 'listed'. The caller says which
+   * ("添加到播放列表" or "已经添加过这首歌曲").
+   */
+  async addItemOnPlayList(track: SongStoryTrackModel, album: SongStoryAlbumModel): Promise<PlayListAdd> {
     const entry = PlayListItemModel.conveterAlbumToPlayListItem(track, album);
-    if (this.playlist.some((item) => item.id === entry.id)) {
-      Toast.show('已经添加过这首歌曲');
-      return;
-    }
+    if (this.playlist.some((item) => item.id === entry.id)) return 'listed';
     this.playlist = [...this.playlist, entry];
     this.notify();
     this.mirror([{ type: 'addQueueItem', item: PlayListItemModel.conveterPlaylistItemToMediaItem(entry) }]);
-    Toast.show('添加到播放列表');
+    return 'added';
   }
 
   async exchangeItemOnPlayList(oldIndex: number, newIndex: number): Promise<void> {

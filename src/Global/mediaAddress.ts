@@ -1,4 +1,4 @@
-import { settings } from '../Global/settings';
+import { settings } from './settings';
 
 /**
  * The address a player or picture view may load: an https URL (http only where the build allows
