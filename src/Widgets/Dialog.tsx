@@ -26,6 +26,8 @@ export interface DialogOptions {
   dismissible?: boolean;
   /** Extra classes on the alert, for a caller's own text styles. */
   cssClass?: string;
+  /** The app's own notice rather than the screen's: it stays when the screen changes. */
+  keepOnNavigation?: boolean;
 }
 
 interface Entry {
@@ -45,7 +47,7 @@ const listeners = new Set<() => void>();
 registerScreenOverlay(() => {
   if (suspended) return;
   for (const alert of document.querySelectorAll<HTMLIonAlertElement>(
-    'ion-alert.app-dialog:not(.overlay-hidden)',
+    'ion-alert.app-dialog:not(.overlay-hidden):not(.app-dialog-kept)',
   )) {
     void alert.dismiss(undefined, 'navigation').catch(() => {});
   }
@@ -166,7 +168,12 @@ function DialogView({ entry, hidden }: { entry: Entry; hidden: boolean }) {
         message={rich ? '' : options.message}
         buttons={buttons}
         backdropDismiss={options.dismissible ?? false}
-        cssClass={['app-dialog', `app-dialog-${style}`, ...(options.cssClass ? [options.cssClass] : [])]}
+        cssClass={[
+          'app-dialog',
+          `app-dialog-${style}`,
+          ...(options.keepOnNavigation ? ['app-dialog-kept'] : []),
+          ...(options.cssClass ? [options.cssClass] : []),
+        ]}
         style={{ '--app-dialog-gap': dh(20) } as CSSProperties}
         onWillPresent={(event) => {
           if (rich) setBody((event.target as HTMLElement).querySelector('.alert-message'));
