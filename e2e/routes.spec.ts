@@ -4,7 +4,7 @@ const sample: Record<string, unknown> = {
   none: undefined,
   text: '35',
   map: { id: '12', category: 'siwei' },
-  album: { id: 3, title: '小兔子乖乖', cover_url: '/photoresource/banner1.png' },
+  album: { id: 3, name: '小兔子乖乖', cover: '/photoresource/banner1.png' },
 };
 
 // Screens that are built show a title of their own in place of the placeholder's name.
@@ -29,6 +29,15 @@ const builtScreenMarks: Record<string, string> = {
   '/qrscan': 'ion-content.qr-scan',
 };
 
+// Routes whose map has a shape of its own.
+const shapedMaps: Record<string, unknown> = {
+  '/fullscreen_portrait': { category: 'lvdong', id: '12' },
+  '/photoviewer': { url: '/photoresource/viewer-1.png' },
+  '/imagesviewer': { urls: ['/photoresource/viewer-1.png'], initIndex: 0 },
+  '/report': { issue: '内容举报', category: 'news', id: 12 },
+  '/help_details': { tag: '用户协议' },
+};
+
 test('every route name opens its screen with its argument', async ({ page }) => {
   test.setTimeout(120_000);
   await page.goto('/');
@@ -37,7 +46,7 @@ test('every route name opens its screen with its argument', async ({ page }) => 
   expect(routes).toHaveLength(63);
 
   for (const { name, screen, argument } of routes) {
-    const arg = sample[argument];
+    const arg = shapedMaps[name] ?? sample[argument];
     await page.evaluate(([n, a]) => window.__testHooks!.openRoute(n as string, a), [name, arg] as const);
     await expect(page).toHaveURL(new RegExp(`${name}(\\?|$)`));
     const top = page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -51,9 +60,10 @@ test('every route name opens its screen with its argument', async ({ page }) => 
       await expect(top.getByText(builtScreenTitles[name]), name).toBeVisible();
     } else {
       await expect(top.getByTestId('screen-name'), name).toHaveText(screen);
-      await expect(top.getByTestId('screen-argument'), name).toHaveText(
-        arg === undefined ? '' : JSON.stringify(arg),
-      );
+      // An album arrives as the album model read from the map.
+      const shown = top.getByTestId('screen-argument');
+      if (argument === 'album') await expect(shown, name).toContainText('"name":"小兔子乖乖"');
+      else await expect(shown, name).toHaveText(arg === undefined ? '' : JSON.stringify(arg));
     }
     await page.goBack();
     await expect(page).toHaveURL(/\/$/);
@@ -73,7 +83,7 @@ test('a covered page keeps its state and comes back with the back action', async
   await expect(page.locator('.ion-page:not(.ion-page-hidden)').last().getByTestId('screen-name')).toHaveText(
     'Setting',
   );
-  await page.locator('.ion-page:not(.ion-page-hidden)').last().locator('ion-back-button').tap();
+  await page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: '返回' }).tap();
   // The shell underneath still shows the tab it had.
   await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
 });

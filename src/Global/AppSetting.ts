@@ -138,6 +138,7 @@ export class AppSetting {
           runs: AppSetting.policyTextSpan(),
           buttons: ['取消', '确认'],
           cssClass: 'policy-dialog',
+          keepOnNavigation: true,
         });
         if (answer === 1) return true;
         // Closed from outside (only tests do that): no answer.

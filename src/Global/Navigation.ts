@@ -1,7 +1,10 @@
-// The one way screens open and close routes. The argument travels in memory, keyed by an id in
-// the URL; a text argument is also written to the query as `arg`, so a typed URL or a reload
-// still has it.
+// The one way screens open and close routes. Arguments travel in memory, keyed by a navigation id
+// in the address; a text argument and a small map are also in the address, a larger one in the
+// session store, so a typed address or a reload still has them. Nothing pops below the app's first
+// entry: closing the first screen replaces it with the shell.
 import type { UseIonRouterResult } from '@ionic/react';
+import { type RouteArgs, type RouteName, routeArgumentSpecs } from './routes';
+import { dismissScreenOverlays } from './screenOverlays';
 
 export interface RouteSettings {
   name: string;
@@ -14,56 +17,171 @@ export interface RouteObserver {
   didReplace?(newRoute: RouteSettings, oldRoute: RouteSettings | undefined): void;
 }
 
+/** One entry of the navigation stack, for a screen that closes itself later. */
+export interface RouteHandle {
+  readonly key: string;
+}
+
+/** A route's argument as read back: `ok: false` when it cannot be read (the route goes to the shell). */
+export type ReadArgument = { ok: true; value: unknown } | { ok: false };
+
+const SHELL = '/';
+// Longer arguments stay out of the address.
+const MAX_IN_ADDRESS = 300;
+const STORE_PREFIX = 'route-argument.';
+const MAX_STORED = 100;
+
 const navArguments = new Map<string, unknown>();
-let nextId = 1;
+let counter = 0;
 let router: UseIonRouterResult | undefined;
 const observers: RouteObserver[] = [];
 
 interface StackEntry {
   key: string;
   route: RouteSettings;
+  navId: string | null;
 }
 let stack: StackEntry[] = [];
 
+// Unique across reloads, since the session store outlives them; ordered by time.
+const newNavId = () => `${Date.now().toString(36)}-${(counter++).toString(36)}`;
+
+function sessionStore(): Storage | undefined {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+function storeArgument(id: string, json: string): void {
+  const store = sessionStore();
+  if (!store) return;
+  try {
+    store.setItem(STORE_PREFIX + id, json);
+    const keys: string[] = [];
+    for (let i = 0; i < store.length; i++) {
+      const key = store.key(i);
+      if (key?.startsWith(STORE_PREFIX)) keys.push(key);
+    }
+    // Ids sort by time: the oldest go first.
+    keys.sort();
+    for (const key of keys.slice(0, Math.max(0, keys.length - MAX_STORED))) store.removeItem(key);
+  } catch {
+    // Full or refused: the argument lives in memory only.
+  }
+}
+
+function forgetArgument(id: string | null): void {
+  if (id === null) return;
+  navArguments.delete(id);
+  try {
+    sessionStore()?.removeItem(STORE_PREFIX + id);
+  } catch {}
+}
+
+function toJson(value: unknown): string | undefined {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return undefined;
+  }
+}
+
 export function routeUrl(name: string, arg?: unknown): string {
   if (arg === undefined || arg === null) return name;
-  const id = String(nextId++);
+  const id = newNavId();
   navArguments.set(id, arg);
   const query = new URLSearchParams();
   if (typeof arg === 'string') query.set('arg', arg);
+  else {
+    const json = toJson(arg);
+    if (json !== undefined && json.length <= MAX_IN_ADDRESS) query.set('arg', json);
+    else if (json !== undefined) storeArgument(id, json);
+  }
   query.set('nav', id);
   return `${name}?${query.toString()}`;
 }
 
-/** The argument of the route at this path and query. */
-export function routeArgument(search: string): unknown {
+/** The raw argument at this query: from memory, the address or the session store. */
+function rawArgument(name: string, search: string): unknown {
   const query = new URLSearchParams(search);
   const id = query.get('nav');
   if (id !== null && navArguments.has(id)) return navArguments.get(id);
-  return query.get('arg') ?? undefined;
+  let text = query.get('arg');
+  if (text === null && id !== null) {
+    try {
+      text = sessionStore()?.getItem(STORE_PREFIX + id) ?? null;
+    } catch {}
+  }
+  if (text === null) return undefined;
+  const spec = (routeArgumentSpecs as Record<string, { kind: string } | undefined>)[name];
+  if (spec?.kind === 'text') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
 }
 
-function go(name: string, arg: unknown, action: 'push' | 'replace'): void {
+/** The argument of route `name` at this query, read with the route's own reader. */
+export function readRouteArgument(name: string, search: string): ReadArgument {
+  const spec = (routeArgumentSpecs as Record<string, { kind: string; read: (raw: unknown) => unknown }>)[
+    name
+  ];
+  if (!spec) return { ok: false };
+  if (spec.kind === 'none') return { ok: true, value: undefined };
+  const value = spec.read(rawArgument(name, search));
+  return value === undefined ? { ok: false } : { ok: true, value };
+}
+
+function go(
+  name: string,
+  arg: unknown,
+  action: 'push' | 'replace',
+  direction: 'forward' | 'back' = 'forward',
+) {
+  // Sheets and dialogs belong to the screen that opened them.
+  dismissScreenOverlays();
   const url = routeUrl(name, arg);
-  if (router) router.push(url, 'forward', action);
+  if (router) router.push(url, direction, action);
   else if (action === 'push') window.history.pushState(null, '', url);
   else window.history.replaceState(null, '', url);
 }
 
 /** Opens the screen of a route name with its argument. */
-export function openRoute(name: string, arg?: unknown): void {
-  go(name, arg, 'push');
+export function openRoute<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
+  go(name, args[0], 'push');
 }
 
 /** Replaces the current screen with the screen of a route name. */
-export function replaceRoute(name: string, arg?: unknown): void {
-  go(name, arg, 'replace');
+export function replaceRoute<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
+  go(name, args[0], 'replace');
 }
 
-/** Closes the screen on top. */
+/** Closes the screen on top; the app's first screen gives way to the shell, and the shell stays. */
 export function popRoute(): void {
-  if (router?.canGoBack()) router.goBack();
-  else window.history.back();
+  if (stack.length > 1) {
+    dismissScreenOverlays();
+    if (router?.canGoBack()) router.goBack();
+    else window.history.back();
+    return;
+  }
+  const top = stack.at(-1);
+  const path = top?.route.name ?? window.location.pathname;
+  if (path !== SHELL) go(SHELL, undefined, 'replace', 'back');
+}
+
+/** The entry on top now, for a screen that will close itself later. */
+export function currentRouteHandle(): RouteHandle | undefined {
+  const top = stack.at(-1);
+  return top ? { key: top.key } : undefined;
+}
+
+/** Closes the entry of `handle` if it is still on top; does nothing once it is gone or covered. */
+export function closeRoute(handle: RouteHandle | undefined): void {
+  if (handle === undefined || stack.at(-1)?.key !== handle.key) return;
+  popRoute();
 }
 
 /** Opens the connection-error screen unless one is already open. */
@@ -94,14 +212,19 @@ export function locationChanged(
   location: { key: string; pathname: string; search: string },
   action: 'PUSH' | 'POP' | 'REPLACE',
 ): void {
-  const route: RouteSettings = { name: location.pathname, arguments: routeArgument(location.search) };
+  const read = readRouteArgument(location.pathname, location.search);
+  const route: RouteSettings = { name: location.pathname, arguments: read.ok ? read.value : undefined };
+  const navId = new URLSearchParams(location.search).get('nav');
   const top = stack.at(-1);
   if (top?.key === location.key) return;
   if (action === 'POP') {
+    // The system back or a swipe: what the left screen had open goes with it.
+    dismissScreenOverlays();
     const index = stack.findIndex((entry) => entry.key === location.key);
     if (index >= 0) {
       while (stack.length > index + 1) {
         const popped = stack.pop()!;
+        forgetArgument(popped.navId);
         const below = stack.at(-1)?.route;
         for (const observer of [...observers]) observer.didPop?.(popped.route, below);
       }
@@ -109,17 +232,24 @@ export function locationChanged(
     }
   }
   if (action === 'REPLACE' && top) {
-    stack[stack.length - 1] = { key: location.key, route };
+    stack[stack.length - 1] = { key: location.key, route, navId };
+    if (top.navId !== navId) forgetArgument(top.navId);
     for (const observer of [...observers]) observer.didReplace?.(route, top.route);
     return;
   }
-  stack.push({ key: location.key, route });
+  stack.push({ key: location.key, route, navId });
   for (const observer of [...observers]) observer.didPush?.(route, top?.route);
 }
 
-export function resetNavigationForTests(): void {
+/** Forgets everything; `reload` keeps the session store, as a page reload does. */
+export function resetNavigationForTests({ reload = false } = {}): void {
   stack = [];
   router = undefined;
   navArguments.clear();
   observers.length = 0;
+  if (reload) return;
+  try {
+    const store = sessionStore();
+    for (const key of Object.keys(store ?? {})) if (key.startsWith(STORE_PREFIX)) store?.removeItem(key);
+  } catch {}
 }

@@ -6,7 +6,7 @@ import { DioFailure, DioHelper } from '../Network/DioHelper';
 import type { FormFields } from '../Network/formData';
 import { Loading, Toast } from '../Primitives/Overlay';
 import type { AppObjects } from './AppObjects';
-import { popRoute } from './Navigation';
+import { closeRoute, currentRouteHandle, type RouteHandle } from './Navigation';
 
 /** The decoded answer of the account endpoint. */
 export interface Envelope {
@@ -256,6 +256,8 @@ export class UserLoginRegister {
    * message shows, and the calling screen closes a second later (not waited for).
    */
   static async FormDataSummit(app: SessionStores, form: FormFields): Promise<void> {
+    // The screen that sent the form; it alone is closed once the sign-in is through.
+    const sender = currentRouteHandle();
     Loading.show(WAIT_TEXT);
     let envelope: Envelope;
     try {
@@ -269,7 +271,7 @@ export class UserLoginRegister {
       showMessage(envelope.msg);
       return;
     }
-    await UserLoginRegister.applySignIn(app, envelope, form);
+    await UserLoginRegister.applySignIn(app, envelope, form, sender);
   }
 
   /**
@@ -277,7 +279,12 @@ export class UserLoginRegister {
    * closed a second later. The answer is checked whole first; one that cannot be read changes
    * nothing and shows the network-failure toast. Gives whether the sign-in was applied.
    */
-  static async applySignIn(app: SessionStores, envelope: Envelope, form?: FormFields): Promise<boolean> {
+  static async applySignIn(
+    app: SessionStores,
+    envelope: Envelope,
+    form?: FormFields,
+    sender: RouteHandle | undefined = currentRouteHandle(),
+  ): Promise<boolean> {
     try {
       const { user, collection } = readSignIn(envelope.data);
       await app.userProfile.SetUserProfileInfo(user);
@@ -292,7 +299,8 @@ export class UserLoginRegister {
     showMessage(envelope.msg);
     setTimeout(() => {
       Loading.dismiss();
-      popRoute();
+      // Gone back, or gone on, in the meantime: the screen now on top stays.
+      closeRoute(sender);
     }, CLOSE_DELAY_MS);
     return true;
   }

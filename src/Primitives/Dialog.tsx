@@ -5,7 +5,9 @@ import { IonAlert } from '@ionic/react';
 import { type CSSProperties, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { addRouteObserver, openRoute } from '../Global/Navigation';
+import type { RouteArgs, RouteName } from '../Global/routes';
 import { dh } from '../Global/ScreenUtil';
+import { registerScreenOverlay } from '../Global/screenOverlays';
 
 /** A run of the body text; an object run is a link. */
 export type DialogRun = string | { text: string; onTap: () => void };
@@ -24,6 +26,8 @@ export interface DialogOptions {
   dismissible?: boolean;
   /** Extra classes on the alert, for a caller's own text styles. */
   cssClass?: string;
+  /** The app's own notice rather than the screen's: it stays when the screen changes. */
+  keepOnNavigation?: boolean;
 }
 
 interface Entry {
@@ -37,6 +41,17 @@ let entries: readonly Entry[] = [];
 let suspended = false;
 let nextId = 1;
 const listeners = new Set<() => void>();
+
+// Leaving the screen answers its dialogs with nothing, unless they wait beneath a page they opened.
+// Dismissed, not unmounted: the alert settles its answer once Ionic has put it back.
+registerScreenOverlay(() => {
+  if (suspended) return;
+  for (const alert of document.querySelectorAll<HTMLIonAlertElement>(
+    'ion-alert.app-dialog:not(.overlay-hidden):not(.app-dialog-kept)',
+  )) {
+    void alert.dismiss(undefined, 'navigation').catch(() => {});
+  }
+});
 
 function notify(): void {
   for (const listener of [...listeners]) listener();
@@ -73,7 +88,7 @@ const here = () => `${window.location.pathname}${window.location.search}${window
  * Opens a route above the dialogs that are showing: they hide, keep waiting for their answer,
  * and come back when the user returns to the current location.
  */
-export function openRouteAboveDialogs(name: string, arg?: unknown): void {
+export function openRouteAboveDialogs<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
   const origin = here();
   suspended = true;
   notify();
@@ -88,7 +103,7 @@ export function openRouteAboveDialogs(name: string, arg?: unknown): void {
   // popstate covers history.back(); the observer covers the router's own moves.
   window.addEventListener('popstate', check);
   stopObserving = addRouteObserver({ didPop: check, didReplace: check });
-  openRoute(name, arg);
+  openRoute(name, ...args);
 }
 
 /** Answers every waiting dialog with undefined; for tests. */
@@ -153,7 +168,12 @@ function DialogView({ entry, hidden }: { entry: Entry; hidden: boolean }) {
         message={rich ? '' : options.message}
         buttons={buttons}
         backdropDismiss={options.dismissible ?? false}
-        cssClass={['app-dialog', `app-dialog-${style}`, ...(options.cssClass ? [options.cssClass] : [])]}
+        cssClass={[
+          'app-dialog',
+          `app-dialog-${style}`,
+          ...(options.keepOnNavigation ? ['app-dialog-kept'] : []),
+          ...(options.cssClass ? [options.cssClass] : []),
+        ]}
         style={{ '--app-dialog-gap': dh(20) } as CSSProperties}
         onWillPresent={(event) => {
           if (rich) setBody((event.target as HTMLElement).querySelector('.alert-message'));

@@ -1,24 +1,14 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { CustomeAppBar } from '../Widgets/AppBars';
 
 /** Stands in for a screen whose feature is not built yet: its name and its argument. */
-export default function PlaceholderScreen({
-  screenName,
-  ...props
-}: { screenName: string } & Record<string, unknown>) {
-  const argument = 'arg' in props ? props.arg : Object.keys(props).length > 0 ? props : undefined;
+export default function PlaceholderScreen({ screenName, arg }: { screenName: string; arg?: unknown }) {
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>{screenName}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <CustomeAppBar title={screenName} />
       <IonContent className="ion-padding">
         <p data-testid="screen-name">{screenName}</p>
-        <pre data-testid="screen-argument">{argument === undefined ? '' : JSON.stringify(argument)}</pre>
+        <pre data-testid="screen-argument">{arg === undefined ? '' : JSON.stringify(arg)}</pre>
       </IonContent>
     </>
   );

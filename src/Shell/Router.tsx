@@ -1,130 +1,119 @@
-import { IonPage } from '@ionic/react';
-import { type ComponentType, lazy, Suspense, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { type ComponentType, createContext, lazy, Suspense, useContext, useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { Global } from '../Global/Global';
-import { routeArgument } from '../Global/Navigation';
+import { type RouteHandle, readRouteArgument, replaceRoute } from '../Global/Navigation';
+import {
+  type ArgumentKind,
+  type RouteArguments,
+  routeArgumentSpecs,
+  type ScreenRouteName,
+} from '../Global/routes';
+import { CustomeAppBar } from '../Widgets/AppBars';
 import * as IndexPageModule from './IndexPage';
 
-/** What a route hands its screen: nothing, a text, a map with text keys, or an album model. */
-export type ArgumentKind = 'none' | 'text' | 'map' | 'album';
+/** What every screen gets: its own name and its route's argument, already read. */
+export interface ScreenProps<N extends ScreenRouteName> {
+  screenName: string;
+  arg?: RouteArguments[N];
+}
 
-// biome-ignore lint/suspicious/noExplicitAny: each screen declares its own argument type
-export type ScreenComponent = ComponentType<any>;
-type ScreenModule = { default: ScreenComponent };
+type ScreenModule<P> = { default: ComponentType<P> };
 
-export interface RouteEntry {
+export interface RouteEntry<N extends ScreenRouteName = ScreenRouteName> {
   /** The screen's own name. */
   screen: string;
   argument: ArgumentKind;
-  load: () => Promise<ScreenModule>;
-  /** Turns the route's argument into the screen's props; by default `{ arg }`. */
-  props?: (arg: unknown) => Record<string, unknown>;
+  load: () => Promise<ScreenModule<ScreenProps<N>>>;
 }
 
 // Screens whose feature is not built yet show their name and argument.
 const placeholder = () => import('./PlaceholderScreen');
 
-const route = (
+const route = <N extends ScreenRouteName>(
+  name: N,
   screen: string,
-  argument: ArgumentKind,
-  load: RouteEntry['load'] = placeholder,
-): RouteEntry => ({
-  screen,
-  argument,
-  load,
-});
+  load: RouteEntry<N>['load'] = placeholder,
+): [N, RouteEntry<N>] => [name, { screen, argument: routeArgumentSpecs[name].kind, load }];
 
-const table: [string, RouteEntry][] = [
+const table = [
   // The shell is in the first bundle already.
-  ['/news_list', route('IndexPage', 'none', async () => IndexPageModule)],
-  ['/news_details', route('NewSDetails', 'text', () => import('../HomePage/NewSDetails'))],
-  ['/inputintroduction', route('LessonObservationInputIntroductionPage', 'text')],
-  ['/cloudstorage', route('CloudStorage', 'text')],
-  ['/lessonplan_list', route('LessonPlanList', 'none')],
-  ['/lessonplan_details', route('LessonPlanDetails', 'text')],
-  ['/lessonplan_star', route('LessonPlanStar', 'text')],
-  ['/lessonplan_editor', route('LessonPlanEditor', 'map')],
-  ['/lessonplan_contribution', route('LessonContribution', 'text')],
-  ['/kaituoshiye_list', route('KaituoShiyeList', 'none')],
-  ['/kaituoshiye_details', route('KaituoShiyeDetails', 'text')],
-  ['/modelarticle_list', route('ModelArticleList', 'none')],
-  ['/modelarticle_details', route('ModelArticleDetails', 'text')],
-  ['/huiben_list', route('HuibenList', 'none')],
-  ['/huibenshudan_list', route('HuibenArticleList', 'none')],
-  ['/huiben_details', route('HuibenDetails', 'text')],
-  ['/lvdong_list', route('LvdongList', 'none')],
-  ['/handware_list', route('HandWareList', 'none')],
-  [
-    '/handware_details',
-    {
-      ...route('HandWareDetails', 'map'),
-      // The one route that unpacks its map for the screen.
-      props: (arg) => {
-        const map = (arg ?? {}) as Record<string, unknown>;
-        return { id: map.id, category: map.category };
-      },
-    },
-  ],
-  ['/activity_list', route('ActivityList', 'none')],
-  ['/games_details', route('GamesDetails', 'text')],
-  ['/danceshow_list', route('DanceAndShowList', 'none')],
-  ['/sound_index', route('SoundIndex', 'none')],
-  ['/soundlibrary_list', route('SoundLibraryList', 'text')],
-  ['/songstory_list', route('SongAndStoryList', 'none')],
-  ['/songstory_details', route('SongAndStoryDetails', 'album')],
-  ['/draw_index', route('DrawIndex', 'none')],
-  ['/easydraw_list', route('EasydrawList', 'none')],
-  ['/easydraw_details', route('EasyDrawDetails', 'text')],
-  ['/xiangao_list', route('DrawLibraryList', 'text')],
-  ['/courseware_list', route('CourseWareCategoryList', 'none')],
-  ['/pptsucai_details', route('PPTDetails', 'map')],
-  ['/dianzisucai_details', route('DianzisucaiDetails', 'text')],
-  ['/topicsucai_details', route('TopicSucaiDetails', 'map')],
-  ['/wiki_list', route('WikiLibraryLevelZero', 'none')],
-  ['/observation_page', route('ObservationPage', 'none')],
-  ['/observation_details', route('ObservationDetails', 'text')],
-  ['/observation_editor', route('OBservationEditor', 'map')],
-  ['/observation_contribution', route('ObservationContribution', 'text')],
-  ['/html_details', route('HtmlRander', 'text')],
-  ['/ocr_list', route('OCRWidget', 'none', () => import('../MaterialPage/OCRWidget'))],
-  ['/audioplayer', route('AudioPlayerScreen', 'none', () => import('../AudioPlayer/AudioPlayerScreen'))],
-  ['/article_viewer', route('ArticleViewer', 'map', () => import('../Viewers/ArticleViewer'))],
-  [
-    '/fullscreen_portrait',
-    route('FullScreenPortraitPage', 'map', () => import('../Viewers/FullScreenPortraitPage')),
-  ],
-  ['/kaoshinotes_list', route('KaoshiNotes', 'text')],
-  ['/publicclass_list', route('PublicClassList', 'text')],
-  ['/mindmap_list', route('MindMapList', 'none')],
-  ['/photoviewer', route('PhotoViewer', 'map', () => import('../Viewers/PhotoViewer'))],
-  [
-    '/imagesviewer',
-    route('ImagesViewer', 'map', async () => ({
-      default: (await import('../Viewers/PhotoViewer')).ImagesViewer,
-    })),
-  ],
-  ['/login', route('LoginPage', 'none', () => import('../MyPage/LoginPage/LoginPage'))],
-  ['/register', route('RegisterPage', 'none', () => import('../MyPage/LoginPage/RegisterPage'))],
-  ['/password', route('SetPassword', 'none', () => import('../MyPage/LoginPage/SetPassword'))],
-  [
-    '/bindphone',
-    route('PhoneNumberBindPage', 'map', () => import('../MyPage/LoginPage/PhoneNumberBindPage')),
-  ],
-  ['/person_info', route('PersonalInfo', 'none')],
-  ['/collection', route('MyCollectionPage', 'text')],
-  ['/share', route('ShareAndInvite', 'none')],
-  ['/report', route('IssueReport', 'map')],
-  ['/help', route('HelpCenter', 'none')],
-  ['/qrscan', route('QrScan', 'none', () => import('../MyPage/QrScan'))],
-  ['/qrscan_comfirm', route('ScanComfirm', 'text', () => import('../MyPage/ScanComfirm'))],
-  ['/help_details', route('HelpDetails', 'map', () => import('../MyPage/HelpDetails'))],
-  ['/setting', route('Setting', 'none')],
-  ['/connect_error', route('ConnectError', 'none', () => import('./ConnectError'))],
-];
+  route('/news_list', 'IndexPage', async () => IndexPageModule),
+  route('/news_details', 'NewSDetails', () => import('../HomePage/NewSDetails')),
+  route('/inputintroduction', 'LessonObservationInputIntroductionPage'),
+  route('/cloudstorage', 'CloudStorage'),
+  route('/lessonplan_list', 'LessonPlanList'),
+  route('/lessonplan_details', 'LessonPlanDetails'),
+  route('/lessonplan_star', 'LessonPlanStar'),
+  route('/lessonplan_editor', 'LessonPlanEditor'),
+  route('/lessonplan_contribution', 'LessonContribution'),
+  route('/kaituoshiye_list', 'KaituoShiyeList'),
+  route('/kaituoshiye_details', 'KaituoShiyeDetails'),
+  route('/modelarticle_list', 'ModelArticleList'),
+  route('/modelarticle_details', 'ModelArticleDetails'),
+  route('/huiben_list', 'HuibenList'),
+  route('/huibenshudan_list', 'HuibenArticleList'),
+  route('/huiben_details', 'HuibenDetails'),
+  route('/lvdong_list', 'LvdongList'),
+  route('/handware_list', 'HandWareList'),
+  route('/handware_details', 'HandWareDetails'),
+  route('/activity_list', 'ActivityList'),
+  route('/games_details', 'GamesDetails'),
+  route('/danceshow_list', 'DanceAndShowList'),
+  route('/sound_index', 'SoundIndex'),
+  route('/soundlibrary_list', 'SoundLibraryList'),
+  route('/songstory_list', 'SongAndStoryList'),
+  route('/songstory_details', 'SongAndStoryDetails'),
+  route('/draw_index', 'DrawIndex'),
+  route('/easydraw_list', 'EasydrawList'),
+  route('/easydraw_details', 'EasyDrawDetails'),
+  route('/xiangao_list', 'DrawLibraryList'),
+  route('/courseware_list', 'CourseWareCategoryList'),
+  route('/pptsucai_details', 'PPTDetails'),
+  route('/dianzisucai_details', 'DianzisucaiDetails'),
+  route('/topicsucai_details', 'TopicSucaiDetails'),
+  route('/wiki_list', 'WikiLibraryLevelZero'),
+  route('/observation_page', 'ObservationPage'),
+  route('/observation_details', 'ObservationDetails'),
+  route('/observation_editor', 'OBservationEditor'),
+  route('/observation_contribution', 'ObservationContribution'),
+  route('/html_details', 'HtmlRander'),
+  route('/ocr_list', 'OCRWidget', () => import('../MaterialPage/OCRWidget')),
+  route('/audioplayer', 'AudioPlayerScreen', () => import('../AudioPlayer/AudioPlayerScreen')),
+  route('/article_viewer', 'ArticleViewer', () => import('../Viewers/ArticleViewer')),
+  route('/fullscreen_portrait', 'FullScreenPortraitPage', () => import('../Viewers/FullScreenPortraitPage')),
+  route('/kaoshinotes_list', 'KaoshiNotes'),
+  route('/publicclass_list', 'PublicClassList'),
+  route('/mindmap_list', 'MindMapList'),
+  route('/photoviewer', 'PhotoViewer', () => import('../Viewers/PhotoViewer')),
+  route('/imagesviewer', 'ImagesViewer', async () => ({
+    default: (await import('../Viewers/PhotoViewer')).ImagesViewer,
+  })),
+  route('/login', 'LoginPage', () => import('../MyPage/LoginPage/LoginPage')),
+  route('/register', 'RegisterPage', () => import('../MyPage/LoginPage/RegisterPage')),
+  route('/password', 'SetPassword', () => import('../MyPage/LoginPage/SetPassword')),
+  route('/bindphone', 'PhoneNumberBindPage', () => import('../MyPage/LoginPage/PhoneNumberBindPage')),
+  route('/person_info', 'PersonalInfo'),
+  route('/collection', 'MyCollectionPage'),
+  route('/share', 'ShareAndInvite'),
+  route('/report', 'IssueReport'),
+  route('/help', 'HelpCenter'),
+  route('/qrscan', 'QrScan', () => import('../MyPage/QrScan')),
+  route('/qrscan_comfirm', 'ScanComfirm', () => import('../MyPage/ScanComfirm')),
+  route('/help_details', 'HelpDetails', () => import('../MyPage/HelpDetails')),
+  route('/setting', 'Setting'),
+  route('/connect_error', 'ConnectError', () => import('./ConnectError')),
+] as const;
 
-const lazyScreens = new Map<string, ScreenComponent>();
+// Every route name has a screen: a name missing from the table does not compile.
+type MissingRoutes = Exclude<ScreenRouteName, (typeof table)[number][0]>;
+const everyRoute: [MissingRoutes] extends [never] ? true : MissingRoutes = true;
+void everyRoute;
 
-function screenOf(name: string, entry: RouteEntry): ScreenComponent {
+const entries = new Map<ScreenRouteName, RouteEntry>(table as readonly [ScreenRouteName, RouteEntry][]);
+const lazyScreens = new Map<string, ComponentType<ScreenProps<ScreenRouteName>>>();
+
+function screenOf(name: string, entry: RouteEntry): ComponentType<ScreenProps<ScreenRouteName>> {
   let screen = lazyScreens.get(name);
   if (!screen) {
     screen = lazy(entry.load);
@@ -135,40 +124,75 @@ function screenOf(name: string, entry: RouteEntry): ScreenComponent {
 
 export class Router {
   /** Route name to screen, in the table's order; read-only. */
-  static readonly routes: ReadonlyMap<string, RouteEntry> = new Map(table);
+  static readonly routes: ReadonlyMap<ScreenRouteName, RouteEntry> = entries;
 
-  /** The screen of a route with its argument, as the navigator shows it. */
+  /** The screen of a route with its argument (already read), as the navigator shows it. */
   static generateRoute(settings: { name?: string; arguments?: unknown }) {
-    const entry = settings.name === undefined ? undefined : Router.routes.get(settings.name);
+    const entry = settings.name === undefined ? undefined : entries.get(settings.name as ScreenRouteName);
     if (!entry || settings.name === undefined) return null;
     const Screen = screenOf(settings.name, entry);
-    const arg = settings.arguments;
-    const props =
-      arg === undefined
-        ? { screenName: entry.screen }
-        : { screenName: entry.screen, ...(entry.props ? entry.props(arg) : { arg }) };
-    return <Screen {...props} />;
+    const arg = settings.arguments as RouteArguments[ScreenRouteName];
+    return arg === undefined ? (
+      <Screen screenName={entry.screen} />
+    ) : (
+      <Screen screenName={entry.screen} arg={arg} />
+    );
   }
+}
+
+const RouteHandleContext = createContext<RouteHandle | undefined>(undefined);
+
+/** The navigation entry of the screen being rendered, for a screen that closes itself later. */
+export const useRouteHandle = (): RouteHandle | undefined => useContext(RouteHandleContext);
+
+/** What a page shows while its screen loads: the bar with the back button, and the waiting dots. */
+function RouteWaiting() {
+  return (
+    <>
+      <CustomeAppBar title="" />
+      <IonContent>
+        <div className="route-waiting">{Global.WAITINGINDICATOR}</div>
+      </IonContent>
+    </>
+  );
 }
 
 /**
  * One page of the navigation stack. Ionic may reuse a page that was popped when its route is opened
  * again, so the page follows its own location: a new query while it is on top builds the screen anew.
+ * An argument that cannot be read (a typed address, a reload that lost it) sends the page to the shell.
  */
-export function RoutePage({ name }: { name: string }) {
+export function RoutePage({ name }: { name: ScreenRouteName }) {
   const location = useLocation();
   const [current, setCurrent] = useState(() => ({
     search: location.search,
-    arg: routeArgument(location.search),
+    handle: { key: location.key } as RouteHandle,
+    read: readRouteArgument(name, location.search),
   }));
-  if (location.pathname === name && location.search !== current.search) {
-    setCurrent({ search: location.search, arg: routeArgument(location.search) });
+  const onTop = location.pathname === name;
+  if (onTop && location.search !== current.search) {
+    setCurrent({
+      search: location.search,
+      handle: { key: location.key },
+      read: readRouteArgument(name, location.search),
+    });
   }
+  const unreadable = !current.read.ok;
+  useEffect(() => {
+    if (unreadable && onTop) replaceRoute('/');
+  }, [unreadable, onTop]);
+
   return (
     <IonPage>
-      <Suspense key={current.search} fallback={Global.WAITINGINDICATOR}>
-        {Router.generateRoute({ name, arguments: current.arg })}
-      </Suspense>
+      <RouteHandleContext.Provider value={current.handle}>
+        {current.read.ok ? (
+          <Suspense key={current.search} fallback={<RouteWaiting />}>
+            {Router.generateRoute({ name, arguments: current.read.value })}
+          </Suspense>
+        ) : (
+          <RouteWaiting />
+        )}
+      </RouteHandleContext.Provider>
     </IonPage>
   );
 }

@@ -17,8 +17,9 @@ import * as photoSheet from './testPhotoSheet';
 export interface TestHooks {
   /** The play list and the audio service: `add`, `addAndPlay`, `state()`, `service` (testAudio.ts). */
   audio: AudioHooks;
-  openRoute: typeof openRoute;
-  replaceRoute: typeof replaceRoute;
+  /** Untyped on purpose: the tests also open names and arguments that the app would refuse. */
+  openRoute(name: string, arg?: unknown): void;
+  replaceRoute(name: string, arg?: unknown): void;
   routes(): { name: string; screen: string; argument: string }[];
   getDataWithCache(key: EndpointKey, query?: QueryParams): Promise<unknown>;
   /** The login check of the running app's session. */
@@ -66,8 +67,8 @@ export function installTestHooks(app: AppObjects): void {
       const bytes = await getPlatform().files.readFile(directory, path);
       return bytes ? { size: bytes.length, head: String.fromCharCode(...bytes.subarray(0, 8)) } : null;
     },
-    openRoute,
-    replaceRoute,
+    openRoute: (name, arg) => (openRoute as (name: string, arg?: unknown) => void)(name, arg),
+    replaceRoute: (name, arg) => (replaceRoute as (name: string, arg?: unknown) => void)(name, arg),
     routes: () =>
       [...Router.routes].map(([name, entry]) => ({ name, screen: entry.screen, argument: entry.argument })),
     getDataWithCache: async (key, query) => {

@@ -8,7 +8,19 @@ import { Loading, Toast } from '../../src/Primitives/Overlay';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
 
-vi.mock('../../src/Global/Navigation', () => ({ popRoute: vi.fn() }));
+// The sign-in closes the screen that sent it, through its handle.
+const nav = vi.hoisted(() => {
+  const popRoute = vi.fn();
+  return {
+    popRoute,
+    currentRouteHandle: () => ({ key: 'sender' }),
+    closeRoute: (handle?: unknown) => {
+      if (handle) popRoute();
+    },
+  };
+});
+
+vi.mock('../../src/Global/Navigation', () => nav);
 
 const NETWORK = '网络开小差了，重试一下吧';
 const PASSWORD = 'secret-pass-1';

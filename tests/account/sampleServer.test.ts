@@ -13,7 +13,19 @@ import { buildForm } from '../../src/Network/formData';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform } from '../../src/platform/fake';
 
-vi.mock('../../src/Global/Navigation', () => ({ popRoute: vi.fn() }));
+// The sign-in closes the screen that sent it, through its handle.
+const nav = vi.hoisted(() => {
+  const popRoute = vi.fn();
+  return {
+    popRoute,
+    currentRouteHandle: () => ({ key: 'sender' }),
+    closeRoute: (handle?: unknown) => {
+      if (handle) popRoute();
+    },
+  };
+});
+
+vi.mock('../../src/Global/Navigation', () => nav);
 
 // The sample server's account forms, sent as the app builds them.
 let server: SampleServer;

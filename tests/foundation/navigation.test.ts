@@ -1,14 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   addRouteObserver,
+  closeRoute,
+  currentRouteHandle,
   currentRoutes,
   locationChanged,
   openConnectError,
   openRoute,
+  popRoute,
+  readRouteArgument,
   resetNavigationForTests,
-  routeArgument,
   routeUrl,
 } from '../../src/Global/Navigation';
+import { registerScreenOverlay } from '../../src/Global/screenOverlays';
+import { SongStoryAlbumModel } from '../../src/Model/materialpageModels';
 
 beforeEach(() => {
   resetNavigationForTests();
@@ -21,25 +26,70 @@ function visit(action: 'PUSH' | 'POP' | 'REPLACE', key: string, url: string) {
   locationChanged({ key, pathname: parsed.pathname, search: parsed.search }, action);
 }
 
+const search = (url: string) => new URL(url, 'http://app.test').search;
+
 describe('route arguments', () => {
   it.each([
-    ['text', '35'],
-    ['map', { id: '12', category: 'siwei' }],
-    ['album object', { id: 3, title: '小兔子', tracks: [] }],
-  ])('a %s argument comes back unchanged from the URL it was opened with', (_kind, arg) => {
-    const url = routeUrl('/x_details', arg);
-    expect(routeArgument(new URL(url, 'http://app.test').search)).toStrictEqual(arg);
+    ['text', '/lessonplan_details', '35 号'],
+    ['small map', '/help_details', { tag: '下载相关', id: '3' }],
+    [
+      'large map',
+      '/imagesviewer',
+      { urls: Array.from({ length: 20 }, (_, i) => `/p/${i}.png`), initIndex: 4 },
+    ],
+    ['album', '/songstory_details', new SongStoryAlbumModel({ id: 3, name: '小兔子', tracks: [] })],
+  ] as const)('a %s argument comes back after a reload', (_kind, name, arg) => {
+    const url = routeUrl(name, arg);
+    expect(readRouteArgument(name, search(url))).toEqual({ ok: true, value: arg });
+    resetNavigationForTests({ reload: true });
+    const read = readRouteArgument(name, search(url));
+    expect(read.ok && JSON.parse(JSON.stringify(read.value))).toEqual(JSON.parse(JSON.stringify(arg)));
   });
 
-  it('a text argument survives a reload through the query', () => {
-    const url = routeUrl('/lessonplan_details', '35 号');
-    resetNavigationForTests(); // the in-memory arguments are gone after a reload
-    expect(routeArgument(new URL(url, 'http://app.test').search)).toBe('35 号');
+  it('keeps small arguments in the address and larger ones out of it', () => {
+    expect(new URLSearchParams(search(routeUrl('/help_details', { tag: '用户协议' }))).get('arg')).toBe(
+      '{"tag":"用户协议"}',
+    );
+    const large = routeUrl('/imagesviewer', {
+      urls: Array(40).fill('/photoresource/a-long-picture-name.png'),
+      initIndex: 0,
+    });
+    expect(new URLSearchParams(search(large)).get('arg')).toBeNull();
+    expect(large.length).toBeLessThan(80);
+  });
+
+  it.each([
+    ['a text route without its text', '/news_details', ''],
+    ['a map route without its map', '/help_details', ''],
+    ['a map of the wrong shape', '/imagesviewer', '?arg=%7B%22urls%22%3A5%7D'],
+    ['undecodable map text', '/photoviewer', '?arg=%7Bnot-json'],
+    ['an argument lost with the session store', '/imagesviewer', '?nav=gone-1'],
+    ['an unknown route', '/no_such_route', '?arg=1'],
+  ])('%s cannot be read', (_case, name, query) => {
+    expect(readRouteArgument(name, query)).toEqual({ ok: false });
+  });
+
+  it('a route without an argument reads whatever its address says', () => {
+    expect(readRouteArgument('/login', '?arg=x')).toEqual({ ok: true, value: undefined });
+  });
+
+  it('drops the arguments of closed and replaced routes', () => {
+    const stored = () => Object.keys(sessionStorage).filter((key) => key.startsWith('route-argument.'));
+    const big = { urls: Array(40).fill('/photoresource/a-long-picture-name.png'), initIndex: 0 };
+    visit('PUSH', 'root', '/');
+    const first = routeUrl('/imagesviewer', big);
+    visit('PUSH', 'a', first);
+    const second = routeUrl('/imagesviewer', big);
+    visit('REPLACE', 'b', second);
+    expect(readRouteArgument('/imagesviewer', search(first))).toEqual({ ok: false });
+    expect(stored()).toHaveLength(1);
+    visit('POP', 'root', '/');
+    expect(stored()).toHaveLength(0);
+    expect(readRouteArgument('/imagesviewer', search(second))).toEqual({ ok: false });
   });
 
   it('no argument gives a bare route name', () => {
     expect(routeUrl('/collection')).toBe('/collection');
-    expect(routeArgument('')).toBeUndefined();
   });
 });
 
@@ -87,7 +137,77 @@ describe('route stack and observers', () => {
   it('opens routes through one function', () => {
     const push = vi.spyOn(window.history, 'pushState');
     openRoute('/huiben_details', '7');
-    expect(push.mock.calls[0][2]).toMatch(/^\/huiben_details\?arg=7&nav=\d+$/);
+    expect(push.mock.calls[0][2]).toMatch(/^\/huiben_details\?arg=7&nav=[\w-]+$/);
     push.mockRestore();
+  });
+});
+
+describe('closing screens', () => {
+  it('never goes below the first entry: the first screen gives way to the shell, the shell stays', () => {
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    const replace = vi.spyOn(window.history, 'replaceState');
+    visit('PUSH', 'first', '/login');
+    popRoute();
+    expect(back).not.toHaveBeenCalled();
+    expect(replace).toHaveBeenLastCalledWith(null, '', '/');
+    visit('REPLACE', 'shell', '/');
+    replace.mockClear();
+    popRoute();
+    expect(replace).not.toHaveBeenCalled();
+    visit('PUSH', 'next', '/login');
+    popRoute();
+    expect(back).toHaveBeenCalledTimes(1);
+    back.mockRestore();
+    replace.mockRestore();
+  });
+
+  it('a late self-close closes only its own entry, and only while it is on top', () => {
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    visit('PUSH', 'root', '/');
+    visit('PUSH', 'login', '/login');
+    const handle = currentRouteHandle();
+    visit('PUSH', 'above', '/register');
+    closeRoute(handle);
+    expect(back).not.toHaveBeenCalled();
+    visit('POP', 'root', '/');
+    closeRoute(handle);
+    expect(back).not.toHaveBeenCalled();
+    visit('PUSH', 'again', '/login');
+    closeRoute(currentRouteHandle());
+    expect(back).toHaveBeenCalledTimes(1);
+    back.mockRestore();
+  });
+});
+
+describe('sheets and dialogs belong to their screen', () => {
+  function overlay(tag: string, presented: boolean) {
+    const element = document.createElement(tag) as HTMLElement & { dismiss: ReturnType<typeof vi.fn> };
+    if (!presented) element.classList.add('overlay-hidden');
+    element.dismiss = vi.fn(async () => true);
+    document.body.append(element);
+    return element;
+  }
+
+  it.each([
+    ['opening a route', () => openRoute('/login')],
+    ['closing the screen', () => popRoute()],
+    ['the system back', () => visit('POP', 'root', '/')],
+  ])('%s closes what the screen left open', (_case, act) => {
+    vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    visit('PUSH', 'root', '/');
+    visit('PUSH', 'article', '/article_viewer');
+    const sheet = overlay('ion-modal', true);
+    const actionSheet = overlay('ion-action-sheet', true);
+    const closed = overlay('ion-modal', false);
+    const panel = vi.fn();
+    const unregister = registerScreenOverlay(panel);
+    act();
+    expect(sheet.dismiss).toHaveBeenCalledWith(undefined, 'navigation');
+    expect(actionSheet.dismiss).toHaveBeenCalled();
+    expect(closed.dismiss).not.toHaveBeenCalled();
+    expect(panel).toHaveBeenCalledTimes(1);
+    unregister();
+    for (const element of [sheet, actionSheet, closed]) element.remove();
+    vi.restoreAllMocks();
   });
 });

@@ -6,9 +6,21 @@ import { showDialog } from '../../src/Primitives/Dialog';
 import { Loading } from '../../src/Primitives/Overlay';
 import { type Harness, renderScreen, setUp, signedIn } from './support';
 
+// The sign-in closes the screen that sent it, through its handle.
+const nav = vi.hoisted(() => {
+  const popRoute = vi.fn();
+  return {
+    popRoute,
+    currentRouteHandle: () => ({ key: 'sender' }),
+    closeRoute: (handle?: unknown) => {
+      if (handle) popRoute();
+    },
+  };
+});
+
 vi.mock('../../src/Global/Navigation', async (original) => ({
   ...(await original<typeof import('../../src/Global/Navigation')>()),
-  popRoute: vi.fn(),
+  ...nav,
 }));
 vi.mock('../../src/Primitives/Dialog', () => ({ showDialog: vi.fn(async () => 0) }));
 

@@ -5,9 +5,21 @@ import SetPassword from '../../src/MyPage/LoginPage/SetPassword';
 import { Loading } from '../../src/Primitives/Overlay';
 import { type Harness, renderScreen, setUp, signedIn } from './support';
 
+// The sign-in closes the screen that sent it, through its handle.
+const nav = vi.hoisted(() => {
+  const popRoute = vi.fn();
+  return {
+    popRoute,
+    currentRouteHandle: () => ({ key: 'sender' }),
+    closeRoute: (handle?: unknown) => {
+      if (handle) popRoute();
+    },
+  };
+});
+
 vi.mock('../../src/Global/Navigation', async (original) => ({
   ...(await original<typeof import('../../src/Global/Navigation')>()),
-  popRoute: vi.fn(),
+  ...nav,
 }));
 
 let h: Harness;

@@ -3,6 +3,7 @@ import type { AppObjects } from '../../Global/AppObjects';
 import { openRoute, replaceRoute } from '../../Global/Navigation';
 import { accountForm, readEnvelope, UserLoginRegister } from '../../Global/UserLoginRegister';
 import { Wechat, type WechatResponse } from '../../Global/Wechat';
+import type { JsonMap } from '../../Model/jsonReader';
 import { ApiEndpoints } from '../../Network/ApiEndpoints';
 import { DioHelper } from '../../Network/DioHelper';
 import { getPlatform } from '../../platform';
@@ -10,6 +11,10 @@ import { createAppleNonce } from '../../platform/apple/definitions';
 import { ScreenState } from './screenState';
 
 type SessionStores = Pick<AppObjects, 'userProfile' | 'userCollection'>;
+
+// The binding screen reads what it needs from the answer's map.
+const bindArgument = (data: unknown): JsonMap =>
+  typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as JsonMap) : {};
 
 const CLOSE_DELAY_MS = 1000;
 /** The registration screen drops a response that follows the last one within this time. */
@@ -93,7 +98,7 @@ export class LoginWechatSignIn extends WechatSignIn {
         return;
       }
     } else if (answer?.code === 300 && this.isMounted()) {
-      replaceRoute('/bindphone', answer.data);
+      replaceRoute('/bindphone', bindArgument(answer.data));
     }
     this.ready = true;
   }
@@ -122,7 +127,7 @@ export class RegisterWechatSignIn extends WechatSignIn {
     if (!this.isMounted()) return;
     if (answer?.code === 200) await UserLoginRegister.applySignIn(this.app, answer);
     // Above this screen: going back from the binding shows it again.
-    else if (answer?.code === 300) openRoute('/bindphone', answer.data);
+    else if (answer?.code === 300) openRoute('/bindphone', bindArgument(answer.data));
   }
 }
 
@@ -152,7 +157,7 @@ export async function SignForApple(app: SessionStores, isMounted: () => boolean)
   const answer = readEnvelope((await DioHelper.dioPost(ApiEndpoints.register, form))?.data);
   if (!answer || !isMounted()) return;
   if (answer.code === 200) await UserLoginRegister.applySignIn(app, answer);
-  else if (answer.code === 300) replaceRoute('/bindphone', answer.data);
+  else if (answer.code === 300) replaceRoute('/bindphone', bindArgument(answer.data));
 }
 
 /** What the login and registration screens share: the password eye and the quick sign-ins. */
