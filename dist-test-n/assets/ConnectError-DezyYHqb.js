@@ -1,1 +1,0 @@
-import{H as e,Mt as t,on as n}from"./index-8nfXBCNg.js";var r=n();function i(){return r.jsx(t,{children:r.jsx(`div`,{className:`connect-error`,children:e.ERROR})})}export{i as default};

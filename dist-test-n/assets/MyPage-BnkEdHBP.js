@@ -1,1 +1,0 @@
-import{t as e}from"./TabPlaceholder-CFVwe5Ss.js";import{on as t}from"./index-8nfXBCNg.js";var n=t();function r(){return n.jsx(e,{title:`我的`,screenName:`MyPage`})}export{r as default};

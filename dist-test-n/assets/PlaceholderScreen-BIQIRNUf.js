@@ -1,1 +1,0 @@
-import{Mt as e,n as t,on as n}from"./index-8nfXBCNg.js";var r=n();function i({screenName:n,arg:i}){return r.jsxs(r.Fragment,{children:[r.jsx(t,{title:n}),r.jsxs(e,{className:`ion-padding`,children:[r.jsx(`p`,{"data-testid":`screen-name`,children:n}),r.jsx(`pre`,{"data-testid":`screen-argument`,children:i===void 0?``:JSON.stringify(i)})]})]})}export{i as default};

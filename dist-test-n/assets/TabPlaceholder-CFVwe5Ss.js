@@ -1,1 +1,0 @@
-import{Mt as e,Nt as t,Rt as n,on as r,zt as i}from"./index-8nfXBCNg.js";var a=r();function o({title:r,screenName:o}){return a.jsxs(a.Fragment,{children:[a.jsx(t,{children:a.jsx(i,{children:a.jsx(n,{children:r})})}),a.jsx(e,{className:`ion-padding`,children:a.jsx(`p`,{"data-testid":`screen-name`,children:o})})]})}export{o as t};

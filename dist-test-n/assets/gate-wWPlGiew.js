@@ -1,1 +1,0 @@
-function e(e,t){let n=!0,r=!1;return{session:{async resume(){r||(n=!0)},async stop(){r||(r=!0,await t())}},report(t){n&&!r&&(n=!1,e(t))}}}export{e as t};

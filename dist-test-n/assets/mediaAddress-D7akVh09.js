@@ -1,1 +1,0 @@
-import{st as e}from"./index-8nfXBCNg.js";function t(t,n=e.apiHost){if(typeof t!=`string`||t.trim()===``)return;let r;try{r=new URL(t.trim(),n||window.location.href)}catch{return}if(r.protocol===`https:`||e.allowHttp&&r.protocol===`http:`)return r.href}export{t};
