@@ -23,7 +23,15 @@ export const LAYERS = [
     ],
   },
   { name: 'network and models', paths: ['src/Network/', 'src/Model/'] },
-  { name: 'ui primitives', paths: ['src/Primitives/', 'src/Global/Navigation.ts'] },
+  {
+    name: 'ui primitives',
+    paths: [
+      'src/Primitives/',
+      'src/Global/Navigation.ts',
+      'src/Global/routes.ts',
+      'src/Global/screenOverlays.ts',
+    ],
+  },
   { name: 'session and app objects', paths: ['src/Global/'] },
   // The list state feeds the screen-state channel of StreamBuilder, which lives with the widgets.
   { name: 'widgets', paths: ['src/Widgets/', 'src/State/'] },
