@@ -172,6 +172,29 @@ export function popRoute(): void {
   if (path !== SHELL) go(SHELL, undefined, 'replace', 'back');
 }
 
+interface BackButtonEvent extends Event {
+  detail: { register(priority: number, handler: (processNextHandler: () => void) => void): void };
+}
+
+// Above the Ionic router's own handler (0), below open overlays and menus (100 and 99).
+const BACK_BUTTON_PRIORITY = 10;
+
+/**
+ * The system back action follows the same rule as every close: the first screen gives way to the
+ * shell; only on the shell with nothing below does it go on to the platform (which leaves the app).
+ */
+export function installBackButton(target: EventTarget = document): () => void {
+  const onBack = (event: Event) => {
+    (event as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, (processNextHandler) => {
+      const top = stack.at(-1);
+      if (stack.length > 1 || (top !== undefined && top.route.name !== SHELL)) popRoute();
+      else processNextHandler();
+    });
+  };
+  target.addEventListener('ionBackButton', onBack);
+  return () => target.removeEventListener('ionBackButton', onBack);
+}
+
 /** The entry on top now, for a screen that will close itself later. */
 export function currentRouteHandle(): RouteHandle | undefined {
   const top = stack.at(-1);

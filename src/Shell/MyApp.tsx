@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { Navigate, Route, useLocation, useNavigationType } from 'react-router-dom';
 import type { AppObjects } from '../Global/AppObjects';
 import { Global } from '../Global/Global';
-import { addRouteObserver, attachRouter, locationChanged } from '../Global/Navigation';
+import { addRouteObserver, attachRouter, installBackButton, locationChanged } from '../Global/Navigation';
 import { MyRouteObserver, RouteObserverUtil } from '../Global/RouteObservers';
 import { InputSheetHost } from '../Global/textHelpers';
 import { Wechat } from '../Global/Wechat';
@@ -37,6 +37,7 @@ export function startApp(app: AppObjects): void {
   // Block timing first, then the views that time their own block.
   addRouteObserver(new MyRouteObserver());
   addRouteObserver(RouteObserverUtil.instance.routeObserver);
+  installBackButton();
   if (getPlatform().name === 'android') void getPlatform().statusBar.makeTransparent();
   void Global.init(app);
   Wechat.registerApp().catch(() => console.warn('WeChat registration failed'));

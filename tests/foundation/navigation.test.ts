@@ -4,6 +4,7 @@ import {
   closeRoute,
   currentRouteHandle,
   currentRoutes,
+  installBackButton,
   locationChanged,
   openConnectError,
   openRoute,
@@ -208,6 +209,48 @@ describe('sheets and dialogs belong to their screen', () => {
     expect(panel).toHaveBeenCalledTimes(1);
     unregister();
     for (const element of [sheet, actionSheet, closed]) element.remove();
+    vi.restoreAllMocks();
+  });
+});
+
+describe('the system back action', () => {
+  function pressBack(target: EventTarget) {
+    const handlers: [number, (next: () => void) => void][] = [];
+    const event = Object.assign(new Event('ionBackButton'), {
+      detail: {
+        register: (priority: number, handler: (next: () => void) => void) =>
+          handlers.push([priority, handler]),
+      },
+    });
+    target.dispatchEvent(event);
+    const next = vi.fn();
+    for (const [, handler] of handlers.sort((a, b) => b[0] - a[0])) handler(next);
+    return next;
+  }
+
+  it.each([
+    ['a screen above another closes', ['/', '/login'], 'back'],
+    ['a first screen gives way to the shell', ['/login'], 'shell'],
+    ['the shell alone goes on to the platform', ['/'], 'platform'],
+  ])('%s', (_case, paths, outcome) => {
+    const target = new EventTarget();
+    const remove = installBackButton(target);
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    const replace = vi.spyOn(window.history, 'replaceState');
+    paths.forEach((path, i) => {
+      visit('PUSH', `k${i}`, path);
+    });
+    const next = pressBack(target);
+    expect({
+      back: back.mock.calls.length,
+      shell: replace.mock.calls.length,
+      platform: next.mock.calls.length,
+    }).toEqual({
+      back: outcome === 'back' ? 1 : 0,
+      shell: outcome === 'shell' ? 1 : 0,
+      platform: outcome === 'platform' ? 1 : 0,
+    });
+    remove();
     vi.restoreAllMocks();
   });
 });

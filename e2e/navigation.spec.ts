@@ -1,0 +1,156 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support';
+
+const PHONE = '13800000001';
+const PASSWORD = 'abc12345';
+const ACCOUNT = '/api/v1/mypage/register/';
+
+const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const tabBar = (page: Page) => page.getByRole('tab', { name: '首页' });
+const openSheet = (page: Page) => page.locator('ion-modal.app-bottom-sheet:not(.overlay-hidden)');
+
+/** A later launch of a signed-out user: no first-run notice. */
+async function returningGuest(page: Page) {
+  await page.addInitScript(() => {
+    localStorage.setItem(
+      'CapacitorStorage.UserProfile',
+      JSON.stringify({ id: '7', deviceID: 'e2e-device', is_logined: false, token: null }),
+    );
+  });
+}
+
+async function openFromShell(page: Page, name: string, arg?: unknown) {
+  await page.goto('/');
+  await expect(tabBar(page)).toBeVisible();
+  await page.evaluate(([n, a]) => window.__testHooks!.openRoute(n as string, a), [name, arg] as const);
+  await expect(page).toHaveURL(new RegExp(`${name}(\\?|$)`));
+}
+
+async function signInOnLoginScreen(page: Page) {
+  await topPage(page).getByPlaceholder('请输入手机号码').fill(PHONE);
+  await topPage(page).getByPlaceholder('请输入密码').fill(PASSWORD);
+  await topPage(page).getByRole('button', { name: '登 陆' }).tap();
+}
+
+test.describe('sheets belong to their screen', () => {
+  test.beforeEach(({ page }) => returningGuest(page));
+
+  test('a guest who collects from the article menu gets a usable login form on top', async ({ page }) => {
+    await openFromShell(page, '/article_viewer', { id: '201' });
+    await topPage(page).getByRole('button', { name: '更多' }).tap();
+    await openSheet(page).getByRole('button', { name: '收藏' }).tap();
+    const question = page.locator('ion-alert:not(.overlay-hidden)');
+    await question.getByRole('button', { name: '确认' }).tap();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(openSheet(page)).toHaveCount(0);
+    const phone = topPage(page).getByPlaceholder('请输入手机号码');
+    await phone.tap();
+    await phone.fill(PHONE);
+    await expect(phone).toHaveValue(PHONE);
+  });
+
+  test('going back from an article closes its menu', async ({ page }) => {
+    await openFromShell(page, '/article_viewer', { id: '201' });
+    await topPage(page).getByRole('button', { name: '更多' }).tap();
+    await expect(openSheet(page).getByRole('button', { name: '收藏' })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(openSheet(page)).toHaveCount(0);
+    await expect(tabBar(page)).toBeVisible();
+  });
+});
+
+test.describe('a screen opened by its address', () => {
+  test('signing in at a directly opened login screen lands on the shell', async ({ page }) => {
+    await returningGuest(page);
+    await page.goto('/login');
+    await signInOnLoginScreen(page);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(tabBar(page)).toBeVisible();
+  });
+
+  test('its close button lands on the shell', async ({ page }) => {
+    await returningGuest(page);
+    await page.goto('/register');
+    await topPage(page).getByRole('button', { name: '关闭' }).tap();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(tabBar(page)).toBeVisible();
+  });
+
+  test('an argument it cannot read sends it to the shell', async ({ page }) => {
+    await page.goto('/news_details');
+    await expect(page).toHaveURL(/\/$/);
+    await expect(tabBar(page)).toBeVisible();
+  });
+});
+
+test('going back during the close after signing in stays where the user went', async ({ page, server }) => {
+  await returningGuest(page);
+  await openFromShell(page, '/lessonplan_details', '35');
+  await page.evaluate(() => window.__testHooks!.openRoute('/login'));
+  await expect(page).toHaveURL(/\/login$/);
+  await signInOnLoginScreen(page);
+  await expect(page.locator('.app-overlay-toast')).toHaveText('登录成功');
+  // Back before the login screen closes itself.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/lessonplan_details\?/);
+  await expect.poll(() => server.count('POST', ACCOUNT)).toBe(1);
+  // The close has passed once the toast has gone; the details screen is still there.
+  await expect(page.locator('.app-overlay-toast')).toBeHidden();
+  await expect(page).toHaveURL(/\/lessonplan_details\?/);
+  await expect(topPage(page).getByTestId('screen-argument')).toHaveText('"35"');
+});
+
+test.describe('a reload keeps the screen', () => {
+  for (const { name, arg, content } of [
+    { name: '/article_viewer', arg: { id: '201' }, content: '我们的小菜园' },
+    { name: '/help_details', arg: { tag: '用户协议' }, content: '用户协议' },
+  ]) {
+    test(`${name} shows its content again`, async ({ page }) => {
+      await returningGuest(page);
+      await openFromShell(page, name, arg);
+      await expect(topPage(page).getByText(content).first()).toBeVisible();
+      await page.reload();
+      await expect(topPage(page).getByText(content).first()).toBeVisible();
+    });
+  }
+
+  test('/imagesviewer with a long list comes back on its page', async ({ page }) => {
+    await returningGuest(page);
+    const urls = Array.from({ length: 12 }, (_, i) => `/photoresource/viewer-${(i % 3) + 1}.png`);
+    await openFromShell(page, '/imagesviewer', { urls, initIndex: 4 });
+    const label = topPage(page).locator('.swiper-slide-active .viewer-page-label');
+    await expect(label).toHaveText('5/12');
+    // Too long for the address: kept for the reload in the session store.
+    expect(new URL(page.url()).searchParams.get('arg')).toBeNull();
+    await page.reload();
+    await expect(label).toHaveText('5/12');
+  });
+
+  test('/audioplayer without a task shows its bar with the back button', async ({ page }) => {
+    await returningGuest(page);
+    await openFromShell(page, '/audioplayer');
+    await page.reload();
+    await expect(topPage(page).getByRole('button', { name: '返回' })).toBeVisible();
+  });
+});
+
+test('a screen still loading shows its bar with the back button', async ({ page }) => {
+  await returningGuest(page);
+  await page.goto('/');
+  await expect(tabBar(page)).toBeVisible();
+  // The screen's own code comes when it opens: hold it back to see the page meanwhile.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/assets/PlaceholderScreen-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.evaluate(() => window.__testHooks!.openRoute('/setting'));
+  await expect(topPage(page).getByRole('progressbar')).toBeVisible();
+  await expect(topPage(page).getByRole('button', { name: '返回' })).toBeVisible();
+  release();
+  await expect(topPage(page).getByTestId('screen-name')).toHaveText('Setting');
+});
