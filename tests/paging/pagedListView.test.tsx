@@ -64,19 +64,22 @@ describe('PagedListView', () => {
   it.each([
     ['a failed page', undefined],
     ['no connection', NOCONNECTION],
-  ])('after %s at the end keeps the rows and asks that page again at the next end', async (_name, reply) => {
-    const { list, asked } = listOf(3, { 2: reply });
-    const view = show(list);
-    void list.restart();
-    await waitFor(() => expect(view.cells()).toEqual(['1.1', '1.2']));
-    await view.reachEnd();
-    await waitFor(() => expect(asked).toEqual([1, 2]));
-    expect(view.cells()).toEqual(['1.1', '1.2']);
-    expect(view.container.querySelector('img[src$="networkerror.png"]')).toBeNull();
-    await view.reachEnd();
-    await waitFor(() => expect(view.cells()).toEqual(['1.1', '1.2', '2.1', '2.2']));
-    expect(asked).toEqual([1, 2, 2]);
-  });
+  ] as [string, Reply][])(
+    'after %s at the end keeps the rows and asks that page again at the next end',
+    async (_name, reply) => {
+      const { list, asked } = listOf(3, { 2: reply });
+      const view = show(list);
+      void list.restart();
+      await waitFor(() => expect(view.cells()).toEqual(['1.1', '1.2']));
+      await view.reachEnd();
+      await waitFor(() => expect(asked).toEqual([1, 2]));
+      expect(view.cells()).toEqual(['1.1', '1.2']);
+      expect(view.container.querySelector('img[src$="networkerror.png"]')).toBeNull();
+      await view.reachEnd();
+      await waitFor(() => expect(view.cells()).toEqual(['1.1', '1.2', '2.1', '2.2']));
+      expect(asked).toEqual([1, 2, 2]);
+    },
+  );
 
   it('shows the error picture when page 1 fails', async () => {
     const { list } = listOf(1, { 1: undefined });
