@@ -94,7 +94,21 @@ test('the article viewer shows the network-error picture when the server cannot 
   await page.route(/\/api\/v1\/nopage\/articles\?id=/, (route) => route.abort('internetdisconnected'));
   const top = await open(page, '/article_viewer', { id: 201 });
   await expect(top.locator('img[src$="networkerror.png"]')).toBeVisible();
-  await expect(top.getByRole('button', { name: '关闭' })).toHaveCount(0);
+  await expect(top.getByRole('button', { name: '更多' })).toHaveCount(0);
+  await top.getByRole('button', { name: '关闭' }).tap();
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test('the article viewer shows the no-result picture for an unknown id, and closes', async ({
+  page,
+  server,
+}) => {
+  const top = await open(page, '/article_viewer', { id: 999 });
+  await expect(top.locator('img[src$="noresult.png"]')).toBeVisible();
+  expect((await server.requests('GET', ARTICLES)).map((r) => r.query)).toContain('id=999');
+  await expect(top.getByRole('button', { name: '更多' })).toHaveCount(0);
+  await top.getByRole('button', { name: '关闭' }).tap();
+  await expect(page).toHaveURL(/\/$/);
 });
 
 test('the help page shows the user agreement under its tag in smaller text', async ({ page, server }) => {

@@ -1,3 +1,4 @@
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support';
 
 const ARTICLES = '/api/v1/nopage/articles';
@@ -75,4 +76,50 @@ test('with the server unreachable the feed shows the network-error picture and o
   await page.goBack();
   await expect(feed.locator('img[src$="networkerror.png"]')).toBeVisible();
   await expect(page).not.toHaveURL(/connect_error/);
+});
+
+/** The details screen on top, opened over the loaded feed. */
+async function openDetails(page: Page, id: string, beforeOpen?: () => Promise<void>): Promise<Locator> {
+  await page.goto('/');
+  await expect(page.locator('.news-page .news-cell')).toHaveCount(6);
+  await beforeOpen?.();
+  await page.evaluate((arg) => window.__testHooks!.openRoute('/news_details', arg), id);
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+test('the news details wait under their app bar, the dots in the middle, and can go back', async ({
+  page,
+  server,
+}, testInfo) => {
+  // Only the details request waits: the feed underneath is already in.
+  const details = await openDetails(page, '101', () => server.delay(ARTICLES, 4000, { times: 1 }));
+  const dots = details.locator('.waiting-indicator');
+  await expect(dots).toBeVisible();
+  await expect(details.locator('.app-bar-title')).toHaveText('资讯');
+  await expect(details.getByRole('button', { name: '返回' })).toBeVisible();
+  // Centred in the content below the bar, not under the notch.
+  const bar = (await details.locator('.app-bar').boundingBox())!;
+  const box = (await dots.boundingBox())!;
+  const middle = (bar.y + bar.height + 812) / 2;
+  expect(Math.abs(box.y + box.height / 2 - middle)).toBeLessThan(20);
+  await page.screenshot({ path: testInfo.outputPath('news-details-loading.png') });
+
+  await expect(details.getByRole('heading', { name: '为什么要多到户外' })).toBeVisible();
+  await expect(dots).toHaveCount(0);
+  await details.getByRole('button', { name: '返回' }).tap();
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test('an unknown news id shows the no-result picture under the app bar with its back button', async ({
+  page,
+  server,
+}, testInfo) => {
+  const details = await openDetails(page, '999');
+  await expect(details.locator('img[src$="noresult.png"]')).toBeVisible();
+  expect((await server.requests('GET', ARTICLES)).at(-1)?.query).toBe('id=999');
+  await expect(details.locator('.app-bar-title')).toHaveText('资讯');
+  await expect(details.getByRole('button', { name: '更多' })).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('news-details-noresult.png') });
+  await details.getByRole('button', { name: '返回' }).tap();
+  await expect(page).toHaveURL(/\/$/);
 });

@@ -1,13 +1,10 @@
-import { IonContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import { dh, dw } from '../Global/ScreenUtil';
 import { ArticleModel } from '../Model/articleModel';
-import { readModel } from '../Model/jsonReader';
-import { ApiEndpoints } from '../Network/ApiEndpoints';
-import { DioHelper, NOCONNECTION } from '../Network/DioHelper';
+import { DetailsState } from '../State/DetailsState';
+import { useScreenState } from '../State/ScreenState';
 import { CustomeAppBar } from '../Widgets/AppBars';
+import { DetailsView } from '../Widgets/DetailsView';
 import { MarkDownRender } from '../Widgets/MarkDownRender';
-import { MultiState, StreamStateManage } from '../Widgets/StreamBuilder';
 
 /** `tag` always; `id` (decimal text) for a common question. */
 export interface HelpDetailsArgument {
@@ -30,58 +27,30 @@ function queryOf(arg: HelpDetailsArgument | undefined): Record<string, string> {
   return query;
 }
 
-export class _HelpDetailsState {
-  readonly stream = new StreamStateManage<ArticleModel | undefined>();
-  private started = false;
-
+/** The help text that the route's tag (and id) names. */
+export class _HelpDetailsState extends DetailsState<ArticleModel> {
   readonly arguments: HelpDetailsArgument | undefined;
 
   constructor(arg: HelpDetailsArgument | undefined) {
+    super('agreement', queryOf(arg), ArticleModel.fromJson);
     this.arguments = arg;
-  }
-
-  start(): void {
-    if (this.started) return;
-    this.started = true;
-    void this._getData();
-  }
-
-  async _getData(): Promise<ArticleModel | undefined> {
-    this.stream.loading();
-    const data = await DioHelper.getDataWithCache(ApiEndpoints.agreement, queryOf(this.arguments));
-    if (data === NOCONNECTION) {
-      this.stream.error();
-      return undefined;
-    }
-    const article = data === undefined ? undefined : readModel(data, ArticleModel.fromJson);
-    this.stream.content(article);
-    return article;
   }
 }
 
 /** "/help_details": one help text or agreement, chosen by its tag (and id). */
 export default function HelpDetails({ arg }: { arg?: HelpDetailsArgument }) {
-  const [state] = useState(() => new _HelpDetailsState(arg));
-  useEffect(() => state.start(), [state]);
+  const state = useScreenState(() => new _HelpDetailsState(arg));
   const tag = arg?.tag;
   return (
-    <MultiState
-      streamController={state.stream.streamController}
-      contentBuilder={(article) =>
-        article ? (
-          <>
-            <CustomeAppBar title={tag ?? ''} />
-            <IonContent className="help-details">
-              <div style={{ padding: `${dh(30)} ${dw(40)} ${dh(70)}` }}>
-                <MarkDownRender data={article.content ?? ''} pConfig={helpParagraphSize(tag)} />
-              </div>
-            </IonContent>
-          </>
-        ) : (
-          // An answer without an article leaves the page empty.
-          <IonContent className="help-details" />
-        )
-      }
+    <DetailsView
+      state={state}
+      className="help-details"
+      appBar={() => <CustomeAppBar title={tag ?? ''} />}
+      content={(article) => (
+        <div style={{ padding: `${dh(30)} ${dw(40)} ${dh(70)}` }}>
+          <MarkDownRender data={article.content ?? ''} pConfig={helpParagraphSize(tag)} />
+        </div>
+      )}
     />
   );
 }

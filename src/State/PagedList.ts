@@ -1,17 +1,20 @@
-import { useEffect, useState } from 'react';
 import { openConnectError } from '../Global/Navigation';
 import { NOCONNECTION, type NoConnection } from '../Network/DioHelper';
 import { StreamStateManage } from '../Widgets/StreamBuilder';
 
 /** One page as the server gave it. */
-export interface PageAnswer<T> {
+export interface PageAnswer<T, E = unknown> {
   items: T[];
   /** The server's `page_numbers`. */
   pageNumbers: number;
+  /** What the loader read from the answer's other members, when it was asked to. */
+  extra?: E;
 }
 
 /** Asks for one page; `undefined` when the answer carried nothing usable. */
-export type PageLoader<T> = (pageIndex: number) => Promise<PageAnswer<T> | undefined | NoConnection>;
+export type PageLoader<T, E = unknown> = (
+  pageIndex: number,
+) => Promise<PageAnswer<T, E> | undefined | NoConnection>;
 
 /** What the list view shows. */
 export interface PagedContent<T> {
@@ -53,6 +56,12 @@ export class PagedList<T> {
     return this.load(1);
   }
 
+  /** Drops the request on its way (the screen has gone): its answer changes nothing. */
+  stop(): void {
+    this.generation += 1;
+    this.inFlight = undefined;
+  }
+
   /** The view reached the end of the list. */
   atEnd(): Promise<void> {
     if (this.inFlight) return this.inFlight;
@@ -92,17 +101,3 @@ export class PagedList<T> {
     this.stream.content({ items: this.items, complete: this.complete });
   }
 }
-
-/** Keeps one paged list for the component's life and starts it once. */
-export function usePagedList<T>(create: () => PagedList<T>): PagedList<T> {
-  const [list] = useState(create);
-  useEffect(() => {
-    if (list.pageIndex === 0 && list.pageNumbers === undefined && !started.has(list)) {
-      started.add(list);
-      void list.restart();
-    }
-  }, [list]);
-  return list;
-}
-
-const started = new WeakSet<object>();

@@ -1,51 +1,24 @@
 import './ArticleViewer.css';
-import { IonContent, IonModal } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { IonModal } from '@ionic/react';
+import { useState } from 'react';
 import { popRoute } from '../Global/Navigation';
 import { dh, dw } from '../Global/ScreenUtil';
 import { ArticleModel } from '../Model/articleModel';
-import { readModel } from '../Model/jsonReader';
-import { ApiEndpoints } from '../Network/ApiEndpoints';
-import { DioHelper, NOCONNECTION } from '../Network/DioHelper';
+import { DetailsState, idQuery } from '../State/DetailsState';
+import { useScreenState } from '../State/ScreenState';
+import { DetailsView } from '../Widgets/DetailsView';
 import { MarkDownRender } from '../Widgets/MarkDownRender';
 import { ShareDownloadMenu } from '../Widgets/ShareDownLoadMenu';
-import { MultiState, StreamStateManage } from '../Widgets/StreamBuilder';
 
 export interface ArticleViewerArgument {
   /** The article's id, as text or as a whole number. */
   id?: string | number;
 }
 
-/** Loads the article once per opening; `undefined` content means the server gave no article. */
-export class _ArticleViewerState {
-  readonly stream = new StreamStateManage<ArticleModel | undefined>();
-  article: ArticleModel | undefined;
-  private started = false;
-
-  constructor(private readonly arg: ArticleViewerArgument | undefined) {}
-
-  /** Starts the one request of this opening; later calls reuse it. */
-  start(): void {
-    if (this.started) return;
-    this.started = true;
-    void this._getData();
-  }
-
-  async _getData(): Promise<ArticleModel | undefined> {
-    this.stream.loading();
-    const id = this.arg?.id;
-    if (id === undefined || id === null || String(id) === '') {
-      this.stream.content(undefined);
-      return undefined;
-    }
-    const data = await DioHelper.getDataWithCache(ApiEndpoints.articles, { id: String(id) });
-    if (data === NOCONNECTION) {
-      this.stream.error();
-      return undefined;
-    }
-    if (data !== undefined) this.article = readModel(data, ArticleModel.fromJson);
-    this.stream.content(this.article);
-    return this.article;
+/** The article of this opening, asked once by its id. */
+export class _ArticleViewerState extends DetailsState<ArticleModel> {
+  constructor(arg: ArticleViewerArgument | undefined) {
+    super('articles', idQuery(arg?.id), ArticleModel.fromJson);
   }
 }
 
@@ -65,58 +38,60 @@ function MoreIcon() {
   );
 }
 
-function ArticleBody({ article }: { article: ArticleModel }) {
+/** The close button always; the menu once the article is in. */
+function ArticleViewerBar({ article }: { article: ArticleModel | undefined }) {
   const [menuOpen, setMenuOpen] = useState(false);
-  const extraArguments = { category: article.category ?? '', abstract: article.abstract ?? '' };
   return (
-    <div className="article-viewer">
-      <div className="article-viewer-bar">
-        <button type="button" className="article-viewer-close" aria-label="关闭" onClick={popRoute}>
-          <CloseIcon />
-        </button>
-        <button
-          type="button"
-          className="article-viewer-more"
-          aria-label="更多"
-          onClick={() => setMenuOpen(true)}
-        >
-          <MoreIcon />
-        </button>
-      </div>
-      <div style={{ padding: `0 ${dw(40)} ${dh(70)}` }}>
-        <MarkDownRender data={article.content ?? ''} />
-      </div>
-      <IonModal
-        className="app-bottom-sheet"
-        isOpen={menuOpen}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        handle={false}
-        onDidDismiss={() => setMenuOpen(false)}
-      >
-        <div className="app-bottom-sheet-body">
-          <ShareDownloadMenu
-            category="news"
-            model={article}
-            extraArguments={extraArguments}
-            close={() => setMenuOpen(false)}
-          />
-        </div>
-      </IonModal>
+    <div className="article-viewer-bar">
+      <button type="button" className="article-viewer-close" aria-label="关闭" onClick={popRoute}>
+        <CloseIcon />
+      </button>
+      {article ? (
+        <>
+          <button
+            type="button"
+            className="article-viewer-more"
+            aria-label="更多"
+            onClick={() => setMenuOpen(true)}
+          >
+            <MoreIcon />
+          </button>
+          <IonModal
+            className="app-bottom-sheet"
+            isOpen={menuOpen}
+            breakpoints={[0, 1]}
+            initialBreakpoint={1}
+            handle={false}
+            onDidDismiss={() => setMenuOpen(false)}
+          >
+            <div className="app-bottom-sheet-body">
+              <ShareDownloadMenu
+                category="news"
+                model={article}
+                extraArguments={{ category: article.category ?? '', abstract: article.abstract ?? '' }}
+                close={() => setMenuOpen(false)}
+              />
+            </div>
+          </IonModal>
+        </>
+      ) : null}
     </div>
   );
 }
 
 /** "/article_viewer": one article by id, with a close button and the share menu. */
 export default function ArticleViewer({ arg }: { arg?: ArticleViewerArgument }) {
-  const [state] = useState(() => new _ArticleViewerState(arg));
-  useEffect(() => state.start(), [state]);
+  const state = useScreenState(() => new _ArticleViewerState(arg));
   return (
-    <IonContent className="article-viewer-content">
-      <MultiState
-        streamController={state.stream.streamController}
-        contentBuilder={(article) => (article ? <ArticleBody article={article} /> : null)}
-      />
-    </IonContent>
+    <DetailsView
+      state={state}
+      className="article-viewer-content"
+      appBar={(article) => <ArticleViewerBar article={article} />}
+      content={(article) => (
+        <div className="article-viewer" style={{ padding: `0 ${dw(40)} ${dh(70)}` }}>
+          <MarkDownRender data={article.content ?? ''} />
+        </div>
+      )}
+    />
   );
 }

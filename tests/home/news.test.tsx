@@ -132,16 +132,25 @@ describe('NewSDetails', () => {
     expect(getData).toHaveBeenCalledWith(ApiEndpoints.articles, { id: '101' });
   });
 
+  it('waits under the app bar 资讯 with its back button', async () => {
+    getData.mockReturnValue(new Promise<Answer>(() => {}));
+    const { container } = render(<NewSDetails arg="101" />);
+    await waitFor(() => expect(container.querySelector('.details-view .waiting-indicator')).not.toBeNull());
+    expect(container.querySelector('.app-bar-title')).toHaveTextContent('资讯');
+    expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
+  });
+
   it.each([
-    ['no connection', NOCONNECTION, true],
-    ['an unreadable article', { id: 'x' }, true],
-    ['no article', undefined, false],
-  ] as [string, Answer, boolean][])('with %s shows no app bar', async (_name, value, picture) => {
+    ['no connection', NOCONNECTION, 'networkerror.png'],
+    ['an unreadable article', { id: 'x' }, 'networkerror.png'],
+    ['no article', undefined, 'noresult.png'],
+  ] as [string, Answer, string][])('with %s shows %s under the app bar', async (_name, value, picture) => {
     getData.mockResolvedValue(value);
     const { container } = render(<NewSDetails arg="101" />);
-    await waitFor(() => expect(container.querySelector('.waiting-indicator')).toBeNull());
-    await flush();
-    expect(screen.queryByText('资讯')).toBeNull();
-    expect(container.querySelector('img[src$="networkerror.png"]') !== null).toBe(picture);
+    await waitFor(() => expect(container.querySelector(`img[src$="${picture}"]`)).not.toBeNull());
+    expect(container.querySelector('.waiting-indicator')).toBeNull();
+    expect(container.querySelector('.app-bar-title')).toHaveTextContent('资讯');
+    expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '更多' })).toBeNull();
   });
 });

@@ -28,7 +28,8 @@ function answer(value: Answer | Promise<Answer>) {
 }
 
 const waiting = () => document.querySelector('.waiting-indicator');
-const errorPicture = () => document.querySelector('img[src$="networkerror.png"]');
+const pictureOf = (file: string) => document.querySelector(`img[src$="${file}"]`);
+const errorPicture = () => pictureOf('networkerror.png');
 
 beforeEach(() => {
   getData = vi.spyOn(DioHelper, 'getDataWithCache');
@@ -55,23 +56,19 @@ describe('ArticleViewer', () => {
     expect(screen.getByRole('button', { name: '更多' })).toBeInTheDocument();
   });
 
-  it('shows the network-error picture when the server cannot be reached', async () => {
-    answer(NOCONNECTION);
-    render(<ArticleViewer arg={{ id: 201 }} />);
-    await waitFor(() => expect(errorPicture()).not.toBeNull());
-    expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
-  });
-
   it.each([
-    ['a refusal', undefined],
-    ['an unreadable article', { ...article, content: 5 }],
-  ])('shows an empty screen for %s', async (_name, data) => {
+    ['no connection', NOCONNECTION, 'networkerror.png'],
+    ['an unreadable article', { ...article, content: 5 }, 'networkerror.png'],
+    ['a refusal', undefined, 'noresult.png'],
+  ] as [string, Answer, string][])('with %s shows %s with the close button', async (_name, data, picture) => {
     answer(data);
     const { container } = render(<ArticleViewer arg={{ id: 201 }} />);
-    await waitFor(() => expect(getData).toHaveBeenCalled());
-    await waitFor(() => expect(waiting()).toBeNull());
-    expect(errorPicture()).toBeNull();
+    await waitFor(() => expect(pictureOf(picture)).not.toBeNull());
+    expect(waiting()).toBeNull();
     expect(container.querySelector('.article-viewer')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(popRoute).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: '更多' })).toBeNull();
   });
 
   it('asks the same for a numeric and a text id, once per opening', async () => {
@@ -83,11 +80,12 @@ describe('ArticleViewer', () => {
     expect(getData.mock.calls[1]).toEqual(getData.mock.calls[0]);
   });
 
-  it('asks nothing without an id', async () => {
-    const { container } = render(<ArticleViewer arg={{}} />);
-    await waitFor(() => expect(waiting()).toBeNull());
+  it.each([[{}], [{ id: '' }], [undefined]])('asks nothing for %j and shows no result', async (arg) => {
+    const { container } = render(<ArticleViewer arg={arg} />);
+    await waitFor(() => expect(pictureOf('noresult.png')).not.toBeNull());
     expect(getData).not.toHaveBeenCalled();
     expect(container.querySelector('.article-viewer')).toBeNull();
+    expect(screen.getByRole('button', { name: '关闭' })).toBeInTheDocument();
   });
 });
 
@@ -109,23 +107,27 @@ describe('HelpDetails', () => {
     ).toBe(size);
   });
 
-  it('waits and fails without an app bar', async () => {
+  it('waits and fails under its app bar', async () => {
     let settle: (value: Answer) => void = () => {};
     answer(new Promise<Answer>((resolve) => (settle = resolve)));
     const { container } = render(<HelpDetails arg={{ tag: '用户协议' }} />);
     await waitFor(() => expect(waiting()).not.toBeNull());
-    expect(container.querySelector('.app-bar')).toBeNull();
+    expect(container.querySelector('.app-bar-title')).toHaveTextContent('用户协议');
     settle(NOCONNECTION);
     await waitFor(() => expect(errorPicture()).not.toBeNull());
-    expect(container.querySelector('.app-bar')).toBeNull();
+    expect(waiting()).toBeNull();
+    expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
   });
 
-  it('shows nothing for a refusal', async () => {
-    answer(undefined);
+  it.each([
+    ['a refusal', undefined, 'noresult.png'],
+    ['an unreadable text', { ...article, content: 5 }, 'networkerror.png'],
+  ] as [string, Answer, string][])('shows %s as %s under its app bar', async (_name, data, picture) => {
+    answer(data);
     const { container } = render(<HelpDetails arg={{ tag: '无此标签' }} />);
-    await waitFor(() => expect(getData).toHaveBeenCalled());
-    await waitFor(() => expect(waiting()).toBeNull());
-    expect(errorPicture()).toBeNull();
-    expect(container.querySelector('.app-bar')).toBeNull();
+    await waitFor(() => expect(pictureOf(picture)).not.toBeNull());
+    expect(waiting()).toBeNull();
+    expect(container.querySelector('.app-bar-title')).toHaveTextContent('无此标签');
+    expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
   });
 });

@@ -15,7 +15,7 @@ import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { popRoute } from '../../Global/Navigation';
 import { dh, dsp, dw } from '../../Global/ScreenUtil';
 import { PopIconButton } from '../../Widgets/AppBars';
-import type { TextField } from './screenState';
+import type { TextField } from './formFields';
 
 /** The bar above the form: a close (×) or a back arrow at the left, nothing else. */
 export function AccountTopBar({ leading }: { leading: 'close' | 'back' }) {

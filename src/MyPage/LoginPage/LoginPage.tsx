@@ -4,6 +4,7 @@ import type { AppObjects } from '../../Global/AppObjects';
 import { useAppObjects } from '../../Global/AppObjects';
 import { replaceRoute } from '../../Global/Navigation';
 import { accountForm, UserLoginRegister } from '../../Global/UserLoginRegister';
+import { useScreenState } from '../../State/ScreenState';
 import {
   AccountInput,
   AccountTitle,
@@ -13,8 +14,8 @@ import {
   LinkRow,
   QuickSignIn,
 } from './AccountForm';
+import { TextField, validateForm } from './formFields';
 import { LoginWechatSignIn, QuickSignInFormState, SignForApple } from './quickSignIn';
-import { TextField, useScreenState, validateForm } from './screenState';
 
 export class _LoginPageState extends QuickSignInFormState<LoginWechatSignIn> {
   readonly phone = new TextField(() => this.changed(), UserLoginRegister.validateUserName);

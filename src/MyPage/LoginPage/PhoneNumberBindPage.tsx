@@ -5,9 +5,10 @@ import { dh, dsp } from '../../Global/ScreenUtil';
 import { type AccountForm, accountForm, UserLoginRegister } from '../../Global/UserLoginRegister';
 import { showDialog } from '../../Primitives/Dialog';
 import { Toast } from '../../Primitives/Overlay';
+import { ScreenState, useScreenState } from '../../State/ScreenState';
 import { type SmsCountdown, useSmsCountdown } from '../../Widgets/SmsCountdown';
 import { AccountInput, AccountTopBar, blurOutside, CodeRow, ConfirmButton } from './AccountForm';
-import { ScreenState, TextField, useScreenState, validateForm } from './screenState';
+import { TextField, validateForm } from './formFields';
 
 /** What opens the binding screen: the settings' re-binding, or a 300 answer's `data`. */
 export interface BindPhoneArgument {
@@ -57,8 +58,7 @@ export class _PhoneNumberBindPageState extends ScreenState {
     return this.nickName.touched && this.nickName.text !== '';
   }
 
-  override start(): void {
-    super.start();
+  protected override onStart(): void {
     if (this.rebinding) {
       // After the screen is up, not while it is being built.
       this.noticeTimer = setTimeout(() => {
@@ -67,8 +67,7 @@ export class _PhoneNumberBindPageState extends ScreenState {
     }
   }
 
-  override dispose(): void {
-    super.dispose();
+  protected override onDispose(): void {
     clearTimeout(this.noticeTimer);
   }
 

@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { lockClosedOutline, personOutline, phonePortraitOutline } from 'ionicons/icons';
 import { type AppObjects, useAppObjects } from '../../Global/AppObjects';
 import { accountForm, UserLoginRegister } from '../../Global/UserLoginRegister';
+import { useScreenState } from '../../State/ScreenState';
 import { type SmsCountdown, useSmsCountdown } from '../../Widgets/SmsCountdown';
 import {
   AccountInput,
@@ -13,8 +14,8 @@ import {
   LockedLine,
   QuickSignIn,
 } from './AccountForm';
+import { TextField, validateForm } from './formFields';
 import { QuickSignInFormState, RegisterWechatSignIn, SignForApple } from './quickSignIn';
-import { TextField, useScreenState, validateForm } from './screenState';
 
 export class _RegisterPageState extends QuickSignInFormState<RegisterWechatSignIn> {
   readonly nickName = new TextField(() => this.changed(), UserLoginRegister.validateNickName);

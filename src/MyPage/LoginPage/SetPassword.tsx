@@ -4,6 +4,7 @@ import { type ReactNode, useRef } from 'react';
 import { type AppObjects, useAppObjects } from '../../Global/AppObjects';
 import { dh, dsp } from '../../Global/ScreenUtil';
 import { accountForm, type SmsType, UserLoginRegister } from '../../Global/UserLoginRegister';
+import { ScreenState, useScreenState } from '../../State/ScreenState';
 import { type SmsCountdown, useSmsCountdown } from '../../Widgets/SmsCountdown';
 import {
   AccountInput,
@@ -13,7 +14,7 @@ import {
   CodeRow,
   ConfirmButton,
 } from './AccountForm';
-import { ScreenState, type TextBox, TextField, useScreenState, validateForm } from './screenState';
+import { type TextBox, TextField, validateForm } from './formFields';
 
 export const PASSWORD_TABS = ['重置密码登录', '验证码登录'] as const;
 

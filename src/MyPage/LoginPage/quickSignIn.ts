@@ -8,7 +8,7 @@ import { ApiEndpoints } from '../../Network/ApiEndpoints';
 import { DioHelper } from '../../Network/DioHelper';
 import { getPlatform } from '../../platform';
 import { createAppleNonce } from '../../platform/apple/definitions';
-import { ScreenState } from './screenState';
+import { ScreenState } from '../../State/ScreenState';
 
 type SessionStores = Pick<AppObjects, 'userProfile' | 'userCollection'>;
 
@@ -172,13 +172,11 @@ export abstract class QuickSignInFormState<W extends { dispose(): void }> extend
     this.wechat = wechat(() => this.mounted);
   }
 
-  override start(): void {
-    super.start();
+  protected override onStart(): void {
     void this._checkWechatInstalled();
   }
 
-  override dispose(): void {
-    super.dispose();
+  protected override onDispose(): void {
     this.wechat.dispose();
   }
 

@@ -1,37 +1,3 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Observable } from '../../Model/Observable';
-
-/** Base of the sign-in screens' view states: one per mounted screen, told when it goes. */
-export class ScreenState extends Observable {
-  /** False once the screen has gone; late answers then change nothing on screen. */
-  mounted = false;
-
-  changed(): void {
-    this.notify();
-  }
-
-  /** Runs when the screen is shown. */
-  start(): void {
-    this.mounted = true;
-  }
-
-  /** Runs when the screen goes away. */
-  dispose(): void {
-    this.mounted = false;
-  }
-}
-
-/** Creates the view state once for the mounted screen and re-renders on each of its changes. */
-export function useScreenState<T extends ScreenState>(create: () => T): T {
-  const [state] = useState(create);
-  useSyncExternalStore(state.subscribe, state.getVersion);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  return state;
-}
-
 export type Validator = (value: string) => string | undefined;
 
 /** Holds a text that several fields show (the password screen's two tabs). */

@@ -1,0 +1,59 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Observable } from '../Model/Observable';
+import type { PagedList } from './PagedList';
+
+/** What the state does with a list it holds. */
+type HeldList = Pick<PagedList<never>, 'restart' | 'stop'>;
+
+/**
+ * Base of every screen's state: created once per mounted screen, started when it shows, disposed
+ * when it goes. Subclasses put their first loads in `onStart` and their clean-up in `onDispose`;
+ * a paged list taken with `paged` starts and stops with the screen.
+ */
+export class ScreenState extends Observable {
+  /** False once the screen has gone; late answers then change nothing on screen. */
+  mounted = false;
+  private readonly lists: HeldList[] = [];
+
+  changed(): void {
+    this.notify();
+  }
+
+  /** Runs when the screen is shown; a second call while shown does nothing. */
+  start(): void {
+    if (this.mounted) return;
+    this.mounted = true;
+    for (const list of this.lists) void list.restart();
+    this.onStart();
+  }
+
+  /** Runs when the screen goes away: answers still on their way are dropped. */
+  dispose(): void {
+    if (!this.mounted) return;
+    this.mounted = false;
+    for (const list of this.lists) list.stop();
+    this.onDispose();
+  }
+
+  /** Holds `list` for the screen's life: page 1 on start, answers after dispose dropped. */
+  protected paged<T>(list: PagedList<T>): PagedList<T> {
+    this.lists.push(list);
+    return list;
+  }
+
+  protected onStart(): void {}
+
+  protected onDispose(): void {}
+}
+
+/** Creates the screen's state once, starts it after the first paint, disposes it on unmount, and
+ * re-renders the screen on each of its changes. */
+export function useScreenState<T extends ScreenState>(create: () => T): T {
+  const [state] = useState(create);
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}

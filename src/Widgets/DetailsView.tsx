@@ -1,0 +1,32 @@
+import './DetailsView.css';
+import { IonContent } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { Global } from '../Global/Global';
+import type { DetailsState } from '../State/DetailsState';
+import { MultiState } from './StreamBuilder';
+
+export interface DetailsViewProps<T> {
+  state: DetailsState<T>;
+  /** Shown in every state, so the screen always has its way back; `record` once it is in. */
+  appBar: (record: T | undefined) => ReactNode;
+  content: (record: T) => ReactNode;
+  /** The class of the screen's IonContent. */
+  className?: string;
+}
+
+/** A details screen: its app bar over the waiting dots, the error or no-result picture, or the record. */
+export function DetailsView<T>({ state, appBar, content, className }: DetailsViewProps<T>) {
+  return (
+    <>
+      {appBar(state.record)}
+      <IonContent className={className ? `details-view ${className}` : 'details-view'}>
+        <MultiState
+          streamController={state.stream.streamController}
+          contentBuilder={(record) =>
+            record === undefined ? <div className="multi-state">{Global.NORESULT}</div> : content(record)
+          }
+        />
+      </IonContent>
+    </>
+  );
+}

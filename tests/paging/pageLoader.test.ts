@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { JsonReader } from '../../src/Model/jsonReader';
+import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
+import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
+import { type PageShape, pageLoader } from '../../src/State/pageLoader';
+
+type Answer = Awaited<ReturnType<typeof DioHelper.getDataWithCache>>;
+let getData: MockInstance<(typeof DioHelper)['getDataWithCache']>;
+
+/** A record is `{ id: integer }`; anything else is unreadable. */
+const readId = (json: unknown) => JsonReader.of(json, 'Item').int('id');
+const readName = (data: Record<string, unknown>) => JsonReader.of(data.category, 'Category').text('name')!;
+
+beforeEach(() => {
+  getData = vi.spyOn(DioHelper, 'getDataWithCache');
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+const files = (ids: number[], pageNumbers: unknown) => ({
+  category: { name: '节日' },
+  items: { data: ids.map((id) => ({ id })), page_numbers: pageNumbers },
+});
+const within: PageShape<string> = { within: 'items', records: 'data', extra: readName };
+
+describe('pageLoader', () => {
+  it.each([
+    ['a page', { list: [{ id: 1 }, { id: 2 }], page_numbers: 3 }, {}, { items: [1, 2], pageNumbers: 3 }],
+    ['an empty feed', { list: [], page_numbers: 0 }, {}, { items: [], pageNumbers: 0 }],
+    [
+      'a search page',
+      { data: [{ id: 4 }], page_numbers: 1 },
+      { records: 'data' },
+      { items: [4], pageNumbers: 1 },
+    ],
+    ['a nested page with extras', files([5], 2), within, { items: [5], pageNumbers: 2, extra: '节日' }],
+    ['no data', undefined, {}, undefined],
+    ['no connection', NOCONNECTION, {}, NOCONNECTION],
+    ['a list that is no array', { list: { id: 1 }, page_numbers: 1 }, {}, undefined],
+    ['records under the other key', { list: [{ id: 1 }], page_numbers: 1 }, { records: 'data' }, undefined],
+    ['no page_numbers', { list: [] }, {}, undefined],
+    ['page_numbers as text', { list: [], page_numbers: '2' }, {}, undefined],
+    ['fractional page_numbers', { list: [], page_numbers: 1.5 }, {}, undefined],
+    ['negative page_numbers', { list: [], page_numbers: -1 }, {}, undefined],
+    ['data that is an array', [{ id: 1 }], {}, undefined],
+    [
+      'one unreadable record among good ones',
+      { list: [{ id: 1 }, { id: 'x' }], page_numbers: 1 },
+      {},
+      undefined,
+    ],
+    ['a missing nested page', { category: { name: '节日' } }, within, undefined],
+    ['unreadable extras', { ...files([5], 2), category: 7 }, within, undefined],
+  ] as [string, Answer, PageShape<unknown>, unknown][])('%s', async (_name, data, shape, expected) => {
+    getData.mockResolvedValue(data);
+    expect(await pageLoader('articles', { category: 'news' }, readId, shape)(1)).toEqual(expected);
+  });
+
+  it('asks the endpoint with page_index first, then the caller query as given', async () => {
+    getData.mockResolvedValue({ data: [], page_numbers: 0 });
+    const load = pageLoader('search', { keyword: '春天', category: 'huiben', age: null }, readId, {
+      records: 'data',
+    });
+    await load(1);
+    await load(2);
+    expect(getData.mock.calls).toEqual([
+      [ApiEndpoints.search, { page_index: 1, keyword: '春天', category: 'huiben', age: null }],
+      [ApiEndpoints.search, { page_index: 2, keyword: '春天', category: 'huiben', age: null }],
+    ]);
+  });
+});

@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { JsonReader } from '../../src/Model/jsonReader';
+import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
+import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
+import { DetailsState, idQuery } from '../../src/State/DetailsState';
+import type { StreamState } from '../../src/Widgets/StreamBuilder';
+
+type Answer = Awaited<ReturnType<typeof DioHelper.getDataWithCache>>;
+let getData: MockInstance<(typeof DioHelper)['getDataWithCache']>;
+
+const readTitle = (json: unknown) => ({ title: JsonReader.of(json, 'Item').text('title') });
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  getData = vi.spyOn(DioHelper, 'getDataWithCache');
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+function opened(id: string | number | undefined) {
+  const state = new DetailsState('articles', idQuery(id), readTitle);
+  const states: StreamState<unknown>[] = [];
+  state.stream.streamController.listen((s) => states.push(s));
+  const shown = () =>
+    states.map((s) =>
+      s.kind === 'StreamContentState' ? (s.data === undefined ? 'no record' : s.data) : s.kind,
+    );
+  return { state, shown };
+}
+
+describe('DetailsState', () => {
+  it.each([
+    ['a record', { title: '春' }, { title: '春' }],
+    ['no connection', NOCONNECTION, 'StreamErrorState'],
+    ['an unreadable record', { title: 5 }, 'StreamErrorState'],
+    ['no data', undefined, 'no record'],
+  ] as [string, Answer, unknown][])('with %s shows %j', async (_name, answer, outcome) => {
+    getData.mockResolvedValue(answer);
+    const { state, shown } = opened(7);
+    state.start();
+    await flush();
+    expect(shown()).toEqual(['StreamLoadingState', outcome]);
+    expect(getData.mock.calls).toEqual([[ApiEndpoints.articles, { id: '7' }]]);
+    expect(state.record).toEqual(typeof outcome === 'object' ? outcome : undefined);
+  });
+
+  it.each([[undefined], ['']])('with the id %j asks nothing and shows no record', async (id) => {
+    const { state, shown } = opened(id);
+    state.start();
+    await flush();
+    expect(shown()).toEqual(['StreamLoadingState', 'no record']);
+    expect(getData).not.toHaveBeenCalled();
+  });
+
+  it('asks once per opening, even when started again after a dispose', async () => {
+    getData.mockResolvedValue({ title: '春' });
+    const { state } = opened('7');
+    state.start();
+    state.start();
+    state.dispose();
+    state.start();
+    await flush();
+    expect(getData).toHaveBeenCalledTimes(1);
+    expect(state.record).toEqual({ title: '春' });
+  });
+
+  it('drops the answer that comes after dispose', async () => {
+    let settle: (answer: Answer) => void = () => {};
+    getData.mockReturnValue(new Promise<Answer>((resolve) => (settle = resolve)));
+    const { state, shown } = opened(7);
+    state.start();
+    state.dispose();
+    settle({ title: '春' });
+    await flush();
+    expect(shown()).toEqual(['StreamLoadingState']);
+    expect(state.record).toBeUndefined();
+  });
+});
