@@ -208,9 +208,9 @@ async function answer(request: SampleRequest): Promise<Answer> {
     return { status: 405, json: { code: 405, msg: '不支持的请求方式', data: null } };
   const handler = handlers[key]?.[method];
   if (handler) return handler(request);
-  return method === 'GET'
-    ? { json: { code: 200, msg: 'ok', data: { list: [], page_numbers: 0 } } }
-    : { json: { code: 200, msg: 'ok' } };
+  // A loud refusal, not an empty success: a screen whose data is missing here must fail its tests.
+  console.warn(`sample server: no handler for ${method} ${path}`);
+  return { status: 501, json: { code: 501, msg: '示例服务器没有这个接口的数据', data: null } };
 }
 
 /** Audio and video answer byte ranges, so that players can seek in them. */

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { endpoints } from '../sample-server/data/endpoints.ts';
 import { type SampleServer, startSampleServer } from '../sample-server/server.ts';
 
@@ -8,6 +8,7 @@ beforeAll(async () => {
   server = await startSampleServer({ port: 0 });
 });
 afterAll(() => server.close());
+afterEach(() => vi.restoreAllMocks());
 beforeEach(() => fetch(`${server.url}/__test/reset`, { method: 'POST' }));
 
 const at = (path: string, init?: RequestInit) => fetch(`${server.url}${path}`, init);
@@ -21,6 +22,8 @@ const stats = async (session?: string) =>
 
 describe('envelope', () => {
   it('answers every endpoint path with {code, msg} for GET and POST', async () => {
+    // Most of them have no sample data and say so.
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(Object.keys(endpoints)).toHaveLength(57);
     const checks = Object.values(endpoints).flatMap((path) =>
       ['GET', 'POST'].map(async (method) => {
@@ -41,16 +44,14 @@ describe('envelope', () => {
     expect(await answer.json()).toMatchObject({ code: status });
   });
 
-  it('gives the empty list to a GET and a bare success to a POST without sample data', async () => {
-    expect(await (await at('/api/v1/materialpage/huiben?page_index=1')).json()).toEqual({
-      code: 200,
-      msg: 'ok',
-      data: { list: [], page_numbers: 0 },
-    });
-    expect(await (await post('/api/v1/nopage/exception', { a: '1' })).json()).toEqual({
-      code: 200,
-      msg: 'ok',
-    });
+  it('refuses an endpoint without sample data with HTTP 501 and one log line naming it', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const answer = await at('/api/v1/nopage/exception', { method: 'POST' });
+    expect(answer.status).toBe(501);
+    expect(await answer.json()).toMatchObject({ code: 501, data: null });
+    expect(warn.mock.calls).toEqual([['sample server: no handler for POST /api/v1/nopage/exception']]);
+    // A method the endpoint has no handler for is refused the same way.
+    expect((await at('/api/v1/nopage/articles', { method: 'POST' })).status).toBe(501);
   });
 });
 
@@ -136,17 +137,18 @@ describe('forms and stats', () => {
 describe('test controls', () => {
   it('fails a path with a status or an envelope code, once or until reset', async () => {
     await at('/__test/fail?path=/api/v1/nopage/articles&status=500&times=1', { method: 'POST' });
-    await at('/__test/fail?path=/api/v1/materialpage/*&code=403', { method: 'POST' });
+    await at('/__test/fail?path=/api/v1/mypage/*&code=403', { method: 'POST' });
     const articles = () => at('/api/v1/nopage/articles?id=101');
     const first = await articles();
     expect([first.status, (await first.json()).code]).toEqual([500, 500]);
     expect((await (await articles()).json()).code).toBe(200);
+    const behavior = () => at('/api/v1/mypage/behavior', { method: 'POST' });
     for (let i = 0; i < 2; i++) {
-      const huiben = await at('/api/v1/materialpage/huiben');
-      expect([huiben.status, (await huiben.json()).code]).toEqual([200, 403]);
+      const answer = await behavior();
+      expect([answer.status, (await answer.json()).code]).toEqual([200, 403]);
     }
     await at('/__test/reset', { method: 'POST' });
-    expect((await (await at('/api/v1/materialpage/huiben')).json()).code).toBe(200);
+    expect((await (await behavior()).json()).code).toBe(200);
   });
 
   it('delays a path', async () => {

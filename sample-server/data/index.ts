@@ -7,7 +7,7 @@ import { mediaHandlers } from './media.ts';
 import { ocrHandlers } from './ocr.ts';
 import { qrcodeHandlers } from './qrcode.ts';
 
-// Each screen's sample data lives in its own module; an endpoint without a handler gets an empty success.
+// Each screen's sample data lives in its own module; an endpoint without a handler answers 501.
 export const handlers: Handlers = {
   ...accountHandlers,
   ...agreementHandlers,

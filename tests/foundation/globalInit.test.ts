@@ -72,7 +72,8 @@ describe('Global.init on the first launch', () => {
       const app = createAppObjects();
       await Global.init(app);
 
-      expect(store.get('isFirstLogin')).toBeDefined();
+      // Preferences keep flags as text.
+      expect(store.get('isFirstLogin')).toBe('true');
       expect(store.get('deviceID')).toBe(id);
       const profile = JSON.parse(store.get('UserProfile')!);
       expect(profile).toMatchObject({ deviceID: id, token: null, is_logined: false });
@@ -92,7 +93,7 @@ describe('Global.init on the first launch', () => {
     useDevice(android);
     installPlatform({ device: { getInfo: () => Promise.reject(new Error('no device')) } });
     await expect(Global.init(createAppObjects())).resolves.toBeUndefined();
-    expect(store.has('isFirstLogin')).toBe(true);
+    expect(store.get('isFirstLogin')).toBe('true');
     expect(store.has('UserProfile')).toBe(false);
     expect(DioHelper.dioPost).not.toHaveBeenCalled();
   });
