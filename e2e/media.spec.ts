@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './support';
+import { expect, returningGuest, signIn, test } from './support';
 
 const MEDIA_URL = '/api/v1/nopage/media-url';
 const pictures = [
@@ -8,7 +8,9 @@ const pictures = [
   '/photoresource/viewer-3.png',
 ];
 
-async function open(page: Page, name: string, arg: unknown) {
+async function open(page: Page, name: string, arg: unknown, { signedIn = false } = {}) {
+  // No first-run notice to come up in the middle of a gesture.
+  await (signedIn ? signIn(page) : returningGuest(page));
   await page.goto('/');
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   await page.evaluate(([n, a]) => window.__testHooks!.openRoute(n as string, a), [name, arg] as const);
@@ -100,12 +102,12 @@ test('the full-screen player asks for the address and plays the video', async ({
 });
 
 test('a public class asks for its address with the token', async ({ page, server }) => {
-  await signIn(page);
-  await open(page, '/fullscreen_portrait', {
-    category: 'publicclass',
-    id: '5',
-    music_link: 'http://127.0.0.1:1/none.webm',
-  });
+  await open(
+    page,
+    '/fullscreen_portrait',
+    { category: 'publicclass', id: '5', music_link: 'http://127.0.0.1:1/none.webm' },
+    { signedIn: true },
+  );
   await expectPlaying(page);
   const posts = await server.requests('POST', MEDIA_URL);
   expect(posts).toHaveLength(1);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support';
+import { expect, returningGuest, test } from './support';
 
 const PHONE = '13800000001';
 const PASSWORD = 'abc12345';
@@ -8,16 +8,6 @@ const ACCOUNT = '/api/v1/mypage/register/';
 const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const tabBar = (page: Page) => page.getByRole('tab', { name: '首页' });
 const openSheet = (page: Page) => page.locator('ion-modal.app-bottom-sheet:not(.overlay-hidden)');
-
-/** A later launch of a signed-out user: no first-run notice. */
-async function returningGuest(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem(
-      'CapacitorStorage.UserProfile',
-      JSON.stringify({ id: '7', deviceID: 'e2e-device', is_logined: false, token: null }),
-    );
-  });
-}
 
 async function openFromShell(page: Page, name: string, arg?: unknown) {
   await page.goto('/');

@@ -112,6 +112,16 @@ export const test = base.extend<{ server: ServerSession; privacyNotice: 'agree' 
 
 export { expect };
 
+/** A later launch of a signed-out user: no first-run notice over the screens. */
+export async function returningGuest(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem(
+      'CapacitorStorage.UserProfile',
+      JSON.stringify({ id: '7', deviceID: 'e2e-device', is_logined: false, token: null }),
+    );
+  });
+}
+
 /** Seeds a signed-in session of the first sample account (the token as the secure-store fallback keeps it). */
 export async function signIn(page: Page): Promise<void> {
   await page.addInitScript(() => {

@@ -17,6 +17,7 @@ export const LAYERS = [
       'src/assets/',
       'src/theme.css',
       'src/Global/settings.ts',
+      'src/Global/readSettings.ts',
       'src/Global/ScreenUtil.ts',
       'src/Global/fileNames.ts',
       'src/Global/mediaAddress.ts',
