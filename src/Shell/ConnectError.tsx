@@ -1,11 +1,11 @@
 import { IonContent } from '@ionic/react';
-import { Global } from '../Global/Global';
+import { ERROR } from '../Primitives/Pictures';
 
 /** Full-screen network-error picture; the system back action leaves it. */
 export default function ConnectError() {
   return (
     <IonContent>
-      <div className="connect-error">{Global.ERROR}</div>
+      <div className="connect-error">{ERROR}</div>
     </IonContent>
   );
 }

@@ -2,10 +2,10 @@ import './IndexPage.css';
 import { IonIcon } from '@ionic/react';
 import { create, home, person, trendingUp } from 'ionicons/icons';
 import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
-import { Global } from '../Global/Global';
 import { dh } from '../Global/ScreenUtil';
 import { News } from '../HomePage/HomePage';
 import { DurationCalculater } from '../Model/userBehavior';
+import { WAITINGINDICATOR } from '../Primitives/Pictures';
 
 // The first tab comes with the shell; the others load when first chosen.
 const MaterialSourcePage = lazy(() => import('../MaterialPage/MaterialPage'));
@@ -44,7 +44,7 @@ export default function IndexPage() {
       <div className="index-page-body">
         {/* Only the selected page is mounted: a tab that is left is built anew when chosen again. */}
         <div className="tab-page" key={selected}>
-          <Suspense fallback={Global.WAITINGINDICATOR}>
+          <Suspense fallback={WAITINGINDICATOR}>
             <Page />
           </Suspense>
         </div>

@@ -1,7 +1,6 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { type ComponentType, createContext, lazy, Suspense, useContext, useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { Global } from '../Global/Global';
 import { type RouteHandle, readRouteArgument, replaceRoute } from '../Global/Navigation';
 import {
   type ArgumentKind,
@@ -10,6 +9,7 @@ import {
   type ScreenRouteName,
 } from '../Global/routes';
 import { CustomeAppBar } from '../Widgets/AppBars';
+import { WaitingView } from '../Widgets/DetailsView';
 import * as IndexPageModule from './IndexPage';
 
 /** What every screen gets: its own name and its route's argument, already read. */
@@ -147,14 +147,7 @@ export const useRouteHandle = (): RouteHandle | undefined => useContext(RouteHan
 
 /** What a page shows while its screen loads: the bar with the back button, and the waiting dots. */
 function RouteWaiting() {
-  return (
-    <>
-      <CustomeAppBar title="" />
-      <IonContent>
-        <div className="route-waiting">{Global.WAITINGINDICATOR}</div>
-      </IonContent>
-    </>
-  );
+  return <WaitingView appBar={<CustomeAppBar title="" />} />;
 }
 
 /**

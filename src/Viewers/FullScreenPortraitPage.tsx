@@ -3,12 +3,12 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { type RefCallback, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useAppObjects } from '../Global/AppObjects';
-import { Global } from '../Global/Global';
 import { safeMediaUrl } from '../Global/mediaAddress';
 import { popRoute } from '../Global/Navigation';
 import { dh, dw } from '../Global/ScreenUtil';
 import { Observable } from '../Model/Observable';
 import type { TokenSession } from '../Network/DioHelper';
+import { ERROR, WAITINGINDICATOR } from '../Primitives/Pictures';
 import {
   DEFAULT_ASPECT_RATIO,
   LOAD_TIMEOUT_MS,
@@ -134,16 +134,14 @@ export default function FullScreenPortraitPage({ arg }: { arg?: unknown }) {
 
   const { phase, ratio, failed } = state;
   let body: React.ReactNode;
-  if (phase.kind === 'loading')
-    body = <div className="fullscreen-video-centre">{Global.WAITINGINDICATOR}</div>;
+  if (phase.kind === 'loading') body = <div className="fullscreen-video-centre">{WAITINGINDICATOR}</div>;
   else if (phase.kind === 'error')
     body = <p className="fullscreen-video-error">{`Error: ${phase.description}`}</p>;
-  else if (failed || phase.url === undefined)
-    body = <div className="fullscreen-video-centre">{Global.ERROR}</div>;
+  else if (failed || phase.url === undefined) body = <div className="fullscreen-video-centre">{ERROR}</div>;
   else
     body = (
       <>
-        {ratio === undefined && <div className="fullscreen-video-centre">{Global.WAITINGINDICATOR}</div>}
+        {ratio === undefined && <div className="fullscreen-video-centre">{WAITINGINDICATOR}</div>}
         {/* biome-ignore lint/a11y/useMediaCaption: the server has no caption tracks for its videos */}
         <video
           ref={onVideo}

@@ -6,11 +6,11 @@ import { type CSSProperties, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { Global } from '../Global/Global';
 import { safeMediaUrl } from '../Global/mediaAddress';
 import { popRoute } from '../Global/Navigation';
 import { dh, dw } from '../Global/ScreenUtil';
 import { settings } from '../Global/settings';
+import { ERROR } from '../Primitives/Pictures';
 
 // Pictures kept by the object storage may come as paths on its host.
 const pictureUrl = (address: unknown) =>
@@ -19,7 +19,7 @@ const pictureUrl = (address: unknown) =>
 /** The picture fitted whole into the view, or the network-error picture when it cannot be shown. */
 function ViewerPicture({ url }: { url: string | undefined }) {
   const [broken, setBroken] = useState(false);
-  if (url === undefined || broken) return <div className="viewer-picture-error">{Global.ERROR}</div>;
+  if (url === undefined || broken) return <div className="viewer-picture-error">{ERROR}</div>;
   return (
     <img
       className="viewer-picture"

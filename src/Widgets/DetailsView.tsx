@@ -1,7 +1,7 @@
 import './DetailsView.css';
 import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { Global } from '../Global/Global';
+import { NORESULT, WAITINGINDICATOR } from '../Primitives/Pictures';
 import type { DetailsState } from '../State/DetailsState';
 import { MultiState } from './StreamBuilder';
 
@@ -23,9 +23,21 @@ export function DetailsView<T>({ state, appBar, content, className }: DetailsVie
         <MultiState
           streamController={state.stream.streamController}
           contentBuilder={(record) =>
-            record === undefined ? <div className="multi-state">{Global.NORESULT}</div> : content(record)
+            record === undefined ? <div className="multi-state">{NORESULT}</div> : content(record)
           }
         />
+      </IonContent>
+    </>
+  );
+}
+
+/** A page whose screen is not there yet: the bar with its way back over the centred waiting dots. */
+export function WaitingView({ appBar }: { appBar: ReactNode }) {
+  return (
+    <>
+      {appBar}
+      <IonContent className="details-view">
+        <div className="multi-state">{WAITINGINDICATOR}</div>
       </IonContent>
     </>
   );
