@@ -28,10 +28,15 @@ test('the photo viewer opens zoomed in, zooms with the wheel and closes', async 
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect.poll(() => scaleOf(page, '.react-transform-component')).toBeCloseTo(2, 1);
 
-  const box = (await top.locator('.viewer-stage').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, -400);
-  await expect.poll(() => scaleOf(page, '.react-transform-component')).toBeGreaterThan(2.2);
+  // The viewer may still be settling its first centring, which takes the zoom back: wheel again then.
+  await expect(async () => {
+    const box = (await top.locator('.viewer-stage').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -400);
+    await expect
+      .poll(() => scaleOf(page, '.react-transform-component'), { timeout: 1500 })
+      .toBeGreaterThan(2.2);
+  }).toPass();
 
   await top.getByRole('button', { name: '关闭' }).tap();
   await expect(page).toHaveURL(/\/$/);
@@ -50,12 +55,16 @@ test('the images viewer opens on its page, pages by swiping and zooms by double 
   const y = box.y + box.height / 2;
   // Away from the left edge, where a drag is the system's swipe back.
   const fromX = box.x + 80;
-  // Swipe right: the page before.
-  await page.mouse.move(fromX, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 20, y, { steps: 12 });
-  await page.mouse.up();
-  await expect(activeLabel).toHaveText('2/3');
+  // Swipe right: the page before. A swipe the pager was not yet ready for leaves the page as it is.
+  await expect(async () => {
+    if ((await activeLabel.textContent()) === '3/3') {
+      await page.mouse.move(fromX, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width - 20, y, { steps: 12 });
+      await page.mouse.up();
+    }
+    await expect(activeLabel).toHaveText('2/3', { timeout: 1500 });
+  }).toPass();
 
   const active = '.swiper-slide-active .react-transform-component';
   await expect.poll(() => scaleOf(page, active)).toBeCloseTo(1, 1);

@@ -59,13 +59,18 @@ test.describe('a screen opened by its address', () => {
     await expect(tabBar(page)).toBeVisible();
   });
 
-  test('its close button lands on the shell', async ({ page }) => {
-    await returningGuest(page);
-    await page.goto('/register');
-    await topPage(page).getByRole('button', { name: '关闭' }).tap();
-    await expect(page).toHaveURL(/\/$/);
-    await expect(tabBar(page)).toBeVisible();
-  });
+  for (const { name, button } of [
+    { name: '/login', button: '关闭' },
+    { name: '/register', button: '返回' },
+  ]) {
+    test(`${name}: "${button}" lands on the shell`, async ({ page }) => {
+      await returningGuest(page);
+      await page.goto(name);
+      await topPage(page).getByRole('button', { name: button }).tap();
+      await expect(page).toHaveURL(/\/$/);
+      await expect(tabBar(page)).toBeVisible();
+    });
+  }
 
   test('an argument it cannot read sends it to the shell', async ({ page }) => {
     await page.goto('/news_details');
