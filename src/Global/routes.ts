@@ -34,6 +34,15 @@ export interface FullScreenVideoArgument {
   music_link?: string;
 }
 
+/** What opens the binding screen: the settings' re-binding, or a 300 answer's `data`. */
+export interface BindPhoneArgument {
+  operation?: string;
+  nick_name?: string;
+  access_token?: string;
+  openid?: string;
+  c_hash?: string;
+}
+
 export interface HandWareDetailsArgument {
   id: string | number;
   category: string;
@@ -100,7 +109,7 @@ export interface RouteArguments {
   '/login': undefined;
   '/register': undefined;
   '/password': undefined;
-  '/bindphone': JsonMap;
+  '/bindphone': BindPhoneArgument;
   '/person_info': undefined;
   '/collection': string;
   '/share': undefined;
@@ -220,7 +229,7 @@ export const routeArgumentSpecs: { [N in RouteName]: RouteArgumentSpec<RouteArgu
   '/login': noArg,
   '/register': noArg,
   '/password': noArg,
-  '/bindphone': mapOf(),
+  '/bindphone': mapOf<BindPhoneArgument>(),
   '/person_info': noArg,
   '/collection': textArg,
   '/share': noArg,

@@ -1,3 +1,4 @@
+import type { HelpDetailsArgument } from '../Global/routes';
 import { dh, dw } from '../Global/ScreenUtil';
 import { ArticleModel } from '../Model/articleModel';
 import { DetailsState } from '../State/DetailsState';
@@ -6,11 +7,7 @@ import { CustomeAppBar } from '../Widgets/AppBars';
 import { DetailsView } from '../Widgets/DetailsView';
 import { MarkDownRender } from '../Widgets/MarkDownRender';
 
-/** `tag` always; `id` (decimal text) for a common question. */
-export interface HelpDetailsArgument {
-  tag?: string;
-  id?: string;
-}
+export type { HelpDetailsArgument };
 
 // The two legal texts are long; they are set smaller than the other help texts.
 const SMALL_TEXT_TAGS = new Set(['用户协议', '隐私政策']);

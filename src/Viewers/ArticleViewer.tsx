@@ -2,6 +2,7 @@ import './ArticleViewer.css';
 import { IonModal } from '@ionic/react';
 import { useState } from 'react';
 import { popRoute } from '../Global/Navigation';
+import type { ArticleViewerArgument } from '../Global/routes';
 import { dh, dw } from '../Global/ScreenUtil';
 import { ArticleModel } from '../Model/articleModel';
 import { DetailsState, idQuery } from '../State/DetailsState';
@@ -10,10 +11,7 @@ import { DetailsView } from '../Widgets/DetailsView';
 import { MarkDownRender } from '../Widgets/MarkDownRender';
 import { ShareDownloadMenu } from '../Widgets/ShareDownLoadMenu';
 
-export interface ArticleViewerArgument {
-  /** The article's id, as text or as a whole number. */
-  id?: string | number;
-}
+export type { ArticleViewerArgument };
 
 /** The article of this opening, asked once by its id. */
 export class _ArticleViewerState extends DetailsState<ArticleModel> {

@@ -8,9 +8,12 @@ import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { safeMediaUrl } from '../Global/mediaAddress';
 import { popRoute } from '../Global/Navigation';
+import type { ImagesViewerArgument, PhotoViewerArgument } from '../Global/routes';
 import { dh, dw } from '../Global/ScreenUtil';
 import { settings } from '../Global/settings';
 import { ERROR } from '../Primitives/Pictures';
+
+export type { ImagesViewerArgument, PhotoViewerArgument };
 
 // Pictures kept by the object storage may come as paths on its host.
 const pictureUrl = (address: unknown) =>
@@ -51,11 +54,6 @@ function CloseButton() {
 
 const zoomStyle = { width: '100%', height: '100%' };
 
-export interface PhotoViewerArgument {
-  url: string;
-  color?: string;
-}
-
 /** One network picture, opened at twice its fitted size. */
 export default function PhotoViewer({ arg }: { arg?: PhotoViewerArgument }) {
   const color = typeof arg?.color === 'string' && arg.color !== '' ? arg.color : '#000';
@@ -78,11 +76,6 @@ export default function PhotoViewer({ arg }: { arg?: PhotoViewerArgument }) {
       <CloseButton />
     </IonContent>
   );
-}
-
-export interface ImagesViewerArgument {
-  urls: readonly string[];
-  initIndex: number;
 }
 
 /** One page of the pager: a zoomable picture with its "n/N" label. */

@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { personOutline, phonePortraitOutline } from 'ionicons/icons';
 import { type AppObjects, useAppObjects } from '../../Global/AppObjects';
+import type { BindPhoneArgument } from '../../Global/routes';
 import { dh, dsp } from '../../Global/ScreenUtil';
 import { type AccountForm, accountForm, UserLoginRegister } from '../../Global/UserLoginRegister';
 import { showDialog } from '../../Primitives/Dialog';
@@ -10,14 +11,7 @@ import { type SmsCountdown, useSmsCountdown } from '../../Widgets/SmsCountdown';
 import { AccountInput, AccountTopBar, blurOutside, CodeRow, ConfirmButton } from './AccountForm';
 import { TextField, validateForm } from './formFields';
 
-/** What opens the binding screen: the settings' re-binding, or a 300 answer's `data`. */
-export interface BindPhoneArgument {
-  operation?: string;
-  nick_name?: string;
-  access_token?: string;
-  openid?: string;
-  c_hash?: string;
-}
+export type { BindPhoneArgument };
 
 const REBIND_NOTICE =
   '更换绑定的手机号码后，原号码的所有数据会转移到新号码的账号下。原号码将无法登录，敬请知晓。';
