@@ -33,9 +33,9 @@ export const LAYERS = [
       'src/Global/screenOverlays.ts',
     ],
   },
-  { name: 'session and app objects', paths: ['src/Global/'] },
-  // The list state feeds the screen-state channel of StreamBuilder, which lives with the widgets.
-  { name: 'widgets', paths: ['src/Widgets/', 'src/State/'] },
+  // The screens' states (life cycle, paged lists, details) sit with the app objects they use.
+  { name: 'session and app objects', paths: ['src/Global/', 'src/State/'] },
+  { name: 'widgets', paths: ['src/Widgets/'] },
   {
     name: 'screens',
     paths: [

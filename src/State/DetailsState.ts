@@ -2,8 +2,8 @@ import { readModel } from '../Model/jsonReader';
 import { ApiEndpoints, type EndpointKey } from '../Network/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../Network/DioHelper';
 import type { QueryParameters } from '../Network/queryString';
-import { StreamStateManage } from '../Widgets/StreamBuilder';
 import { ScreenState } from './ScreenState';
+import { StreamStateManage } from './StreamState';
 
 /**
  * The state of a screen that shows one record: one request per opening. No connection or an

@@ -1,6 +1,6 @@
 import { openConnectError } from '../Global/Navigation';
 import { NOCONNECTION, type NoConnection } from '../Network/DioHelper';
-import { StreamStateManage } from '../Widgets/StreamBuilder';
+import { StreamStateManage } from './StreamState';
 
 /** One page as the server gave it. */
 export interface PageAnswer<T, E = unknown> {

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { MultiState, StreamStateManage } from '../../src/Widgets/StreamBuilder';
+import { StreamStateManage } from '../../src/State/StreamState';
+import { MultiState } from '../../src/Widgets/StreamBuilder';
 
 const flush = () => act(async () => {});
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openConnectError } from '../../src/Global/Navigation';
 import { NOCONNECTION } from '../../src/Network/DioHelper';
 import { type PageAnswer, PagedList } from '../../src/State/PagedList';
-import type { StreamState } from '../../src/Widgets/StreamBuilder';
+import type { StreamState } from '../../src/State/StreamState';
 
 vi.mock('../../src/Global/Navigation', async (original) => ({
   ...(await original<typeof import('../../src/Global/Navigation')>()),

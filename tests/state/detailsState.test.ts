@@ -3,7 +3,7 @@ import { JsonReader } from '../../src/Model/jsonReader';
 import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
 import { DetailsState, idQuery } from '../../src/State/DetailsState';
-import type { StreamState } from '../../src/Widgets/StreamBuilder';
+import type { StreamState } from '../../src/State/StreamState';
 
 type Answer = Awaited<ReturnType<typeof DioHelper.getDataWithCache>>;
 let getData: MockInstance<(typeof DioHelper)['getDataWithCache']>;

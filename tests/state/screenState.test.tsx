@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type PageAnswer, PagedList } from '../../src/State/PagedList';
 import { ScreenState, useScreenState } from '../../src/State/ScreenState';
-import type { StreamState } from '../../src/Widgets/StreamBuilder';
+import type { StreamState } from '../../src/State/StreamState';
 
 afterEach(cleanup);
 
