@@ -24,6 +24,43 @@ async function openPlayer(page: Page): Promise<Locator> {
 const listed = (page: Page) =>
   page.evaluate(() => window.__testHooks!.audio.state().playlist.map((entry) => entry.title));
 
+/** How far the reorder gesture has moved a row, in pixels (0 when it has not). */
+const shiftOf = (row: Locator) =>
+  row.evaluate((el) =>
+    Number(/translateY\((-?[\d.]+)px\)/.exec((el as HTMLElement).style.transform)?.[1] ?? 0),
+  );
+
+/**
+ * Drags a play-list row down by its handle and drops it on row `to`. The reorder group handles at
+ * most one pointer move per animation frame, drops the moves in between, and drops the row where
+ * its last handled move put it; so every step waits until the dragged row has followed it.
+ */
+async function dragRow(page: Page, sheet: Locator, from: number, to: number): Promise<void> {
+  const rows = sheet.locator('.audio-playlist-row');
+  const handle = rows.nth(from).locator('ion-reorder');
+  // Hovering waits until the handle stands still (the sheet slides in) and takes the pointer.
+  await handle.hover();
+  const start = (await handle.boundingBox())!;
+  const target = (await rows.nth(to).boundingBox())!;
+  const x = Math.round(start.x + start.width / 2);
+  const y = Math.round(start.y + start.height / 2);
+  const distance = Math.round(target.y + target.height / 2 - y);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await expect(rows.nth(from)).toHaveClass(/reorder-selected/);
+  await expect(sheet.locator('ion-reorder-group')).toHaveClass(/reorder-list-active/);
+  const steps = 4;
+  for (let step = 1; step <= steps; step++) {
+    const offset = Math.round((distance * step) / steps);
+    await page.mouse.move(x, y + offset);
+    await expect.poll(async () => Math.abs((await shiftOf(rows.nth(from))) - offset)).toBeLessThanOrEqual(1);
+  }
+  // The row it passed has made room.
+  await expect.poll(() => shiftOf(rows.nth(to))).toBeLessThan(0);
+  await page.mouse.up();
+  await expect(sheet.locator('ion-reorder-group')).not.toHaveClass(/reorder-list-active/);
+}
+
 test('the player shows the playing track, seeks, switches repeat modes and reorders the play list', async ({
   page,
 }) => {
@@ -72,15 +109,7 @@ test('the player shows the playing track, seeks, switches repeat modes and reord
   await expect(rows).toHaveText(['1. 两只老虎', '2. 小星星']);
   await expect(sheet.locator('.audio-playlist-row').first().locator('.audio-player-melody')).toBeVisible();
 
-  const handle = sheet.locator('ion-reorder').first();
-  const from = (await handle.boundingBox())!;
-  const rowHeight = (await sheet.locator('.audio-playlist-row').first().boundingBox())!.height;
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + (rowHeight * 1.2 * step) / 10);
-  }
-  await page.mouse.up();
+  await dragRow(page, sheet, 0, 1);
   await expect(rows).toHaveText(['1. 小星星', '2. 两只老虎']);
   expect(await listed(page)).toEqual(['小星星', '两只老虎']);
 
@@ -119,6 +148,17 @@ test('at the ends of the play list, previous and next say so instead of wrapping
   await expect(screen.getByRole('heading', { name: '小星星' })).toBeVisible();
   await screen.getByRole('button', { name: '下一首' }).tap();
   await expect(page.getByText('这是最后一首了')).toBeVisible();
+});
+
+test('opened by its address without an audio task, the player shows its bar and that nothing plays', async ({
+  page,
+}) => {
+  await page.goto('/audioplayer');
+  const screen = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  await expect(screen.locator('.audio-player-bar')).toBeVisible();
+  await expect(screen.getByRole('button', { name: '返回' })).toBeVisible();
+  await expect(screen.getByText('当前没有正在播放的音频')).toBeVisible();
+  await expect(screen.getByRole('slider', { name: '播放进度' })).toHaveCount(0);
 });
 
 test('screenshots of the player and its play list', async ({ page }) => {

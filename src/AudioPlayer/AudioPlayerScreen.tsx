@@ -367,6 +367,27 @@ function Background({ artwork }: { artwork: string | undefined }) {
   );
 }
 
+function PlayerBar({ title }: { title?: string }) {
+  return (
+    <header className="audio-player-bar">
+      <span className="audio-player-back">
+        <PopIconButton />
+      </span>
+      {title !== undefined && <h1 className="audio-player-title">{title}</h1>}
+    </header>
+  );
+}
+
+/** No task, or one that has stopped (the page opened by its address, after a reload). */
+function NothingPlaying() {
+  return (
+    <div className="audio-player">
+      <PlayerBar />
+      <p className="audio-player-empty">当前没有正在播放的音频</p>
+    </div>
+  );
+}
+
 function Content({
   media,
   state,
@@ -386,12 +407,7 @@ function Content({
   return (
     <div className="audio-player">
       <Background artwork={artwork} />
-      <header className="audio-player-bar">
-        <span className="audio-player-back">
-          <PopIconButton />
-        </span>
-        <h1 className="audio-player-title">{item?.title ?? ''}</h1>
-      </header>
+      <PlayerBar title={item?.title ?? ''} />
       <div className="audio-player-column">
         <RecordArea playing={playing} artwork={artwork} />
         {_positionIndicator(state, position, duration)}
@@ -418,10 +434,13 @@ export default function AudioPlayerScreen() {
     <IonContent
       className="audio-player-page"
       scrollY={false}
-      style={{ '--background': media ? '#3a3a3a' : undefined } as CSSProperties}
+      style={{ '--background': '#3a3a3a' } as CSSProperties}
     >
-      {/* Nothing broadcast yet: an empty page, left by the system's back action. */}
-      {media !== undefined && <Content media={media} state={state} playState={playState} />}
+      {media?.currentMediaItem === undefined ? (
+        <NothingPlaying />
+      ) : (
+        <Content media={media} state={state} playState={playState} />
+      )}
     </IonContent>
   );
 }

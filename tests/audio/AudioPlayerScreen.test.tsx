@@ -140,17 +140,31 @@ afterEach(async () => {
 });
 
 describe('AudioPlayerScreen', () => {
-  it('shows an empty page without app bar until the service has broadcast', async () => {
-    renderScreen(undefined);
-    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
-    expect(document.querySelector('.audio-player')).toBeNull();
+  const stopped: MediaState = {
+    playbackState: { ...broadcast().playbackState!, playing: false, processingState: 'idle', controls: [] },
+    currentMediaItem: undefined,
+  };
+  it.each([
+    ['nothing broadcast (opened by its address, after a reload)', undefined],
+    ['a task that has stopped', stopped],
+  ])(
+    'with %s: the bar with the back button and that nothing plays, then the track',
+    async (_, first) => {
+      renderScreen(first);
+      expect(await screen.findByRole('button', { name: '返回' })).toBeInTheDocument();
+      expect(screen.getByText('当前没有正在播放的音频')).toBeInTheDocument();
+      expect(screen.queryByRole('slider', { name: '播放进度' })).toBeNull();
+      expect(screen.queryByRole('button', { name: '播放列表' })).toBeNull();
 
-    send(broadcast());
-    expect(await screen.findByRole('heading', { name: '两只老虎' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
-    expect(leftTime()).toBe('00:12');
-    expect(document.querySelector('.audio-player-time-duration')).toHaveTextContent('03:00');
-  }, 15_000);
+      send(broadcast());
+      expect(await screen.findByRole('heading', { name: '两只老虎' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
+      expect(screen.queryByText('当前没有正在播放的音频')).toBeNull();
+      expect(leftTime()).toBe('00:12');
+      expect(document.querySelector('.audio-player-time-duration')).toHaveTextContent('03:00');
+    },
+    15_000,
+  );
 
   it('turns the status-bar icons light while it shows, and back when it closes', async () => {
     const platform = createFakePlatform();
@@ -301,6 +315,19 @@ describe('the play-list sheet', () => {
     fireEvent.click(rows()[2]!);
     expect(AudioService.skipToQueueItem).toHaveBeenCalledExactlyOnceWith(C.link);
     await waitFor(() => expect(rows()).toHaveLength(0));
+  });
+
+  it('redraws the rows in the order of a drop the reorder group reports', async () => {
+    renderScreen(broadcast());
+    await openSheet();
+    const complete = vi.fn();
+    const group = document.querySelector('ion-reorder-group')!;
+    act(() => {
+      group.dispatchEvent(new CustomEvent('ionReorderEnd', { detail: { from: 2, to: 0, complete } }));
+    });
+    expect(playState.exchangeItemOnPlayList).toHaveBeenCalledExactlyOnceWith(2, 0);
+    expect(complete).toHaveBeenCalledWith(false);
+    await waitFor(() => expect(rowTexts()).toEqual(['1. 拔萝卜', '2. 小星星', '3. 两只老虎']));
   });
 
   it('removes a row with its cross without playing it', async () => {
