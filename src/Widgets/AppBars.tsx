@@ -2,13 +2,21 @@
 // arrow at the left and at most one action at the right.
 import './AppBars.css';
 import { IonButtons, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
-import { type ComponentType, type CSSProperties, type ReactNode, type RefObject, useState } from 'react';
+import {
+  type ComponentType,
+  type CSSProperties,
+  lazy,
+  type ReactNode,
+  type RefObject,
+  Suspense,
+  useState,
+} from 'react';
 import { AppSetting } from '../Global/AppSetting';
 import { popRoute } from '../Global/Navigation';
 import { dw } from '../Global/ScreenUtil';
 import type { TextController } from '../Global/textHelpers';
 import { Utility } from '../Global/Utility';
-import { ShareDownloadMenu } from './ShareDownLoadMenu';
+import { WAITINGINDICATOR } from '../Primitives/Pictures';
 
 const DEFAULT_BACKGROUND = '#fafafa';
 
@@ -145,6 +153,11 @@ export interface CustomeAppBarWithCollectionShareProps<T> extends CustomeAppBarP
   menu?: ComponentType<ShareMenuProps<T>>;
 }
 
+// The menu comes with its first opening: a bar alone (the first screen's, a page still loading) stays light.
+const ShareDownloadMenu = lazy(async () => ({
+  default: (await import('./ShareDownLoadMenu')).ShareDownloadMenu,
+})) as ComponentType<ShareMenuProps<unknown>>;
+
 /** The standard app bar with a menu action that opens the item's share-and-download menu. */
 export function CustomeAppBarWithCollectionShare<T>({
   title,
@@ -153,7 +166,7 @@ export function CustomeAppBarWithCollectionShare<T>({
   model,
   extraArguments,
   globalKey,
-  menu: Menu = ShareDownloadMenu,
+  menu: Menu = ShareDownloadMenu as ComponentType<ShareMenuProps<T>>,
 }: CustomeAppBarWithCollectionShareProps<T>) {
   const [open, setOpen] = useState(false);
   return (
@@ -184,13 +197,15 @@ export function CustomeAppBarWithCollectionShare<T>({
       >
         <div className="app-bottom-sheet-body">
           {Menu && (
-            <Menu
-              category={category}
-              model={model}
-              globalKey={globalKey}
-              extraArguments={extraArguments}
-              close={() => setOpen(false)}
-            />
+            <Suspense fallback={WAITINGINDICATOR}>
+              <Menu
+                category={category}
+                model={model}
+                globalKey={globalKey}
+                extraArguments={extraArguments}
+                close={() => setOpen(false)}
+              />
+            </Suspense>
           )}
         </div>
       </IonModal>
