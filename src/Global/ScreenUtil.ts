@@ -29,7 +29,8 @@ export const dhPx = (units: number): number => units * (heightUnit || window.inn
 export function installDesignUnits(win: Window = window): () => void {
   let width = -1;
   const fix = () => {
-    if (win.innerWidth === width) return;
+    // Some web views report no size before their first layout: wait for the resize that follows.
+    if (win.innerWidth === width || win.innerHeight === 0) return;
     width = win.innerWidth;
     heightUnit = win.innerHeight / DESIGN_HEIGHT;
     win.document.documentElement.style.setProperty('--dh', `${heightUnit}px`);

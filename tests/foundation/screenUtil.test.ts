@@ -40,6 +40,14 @@ describe('design units', () => {
       expect(heightUnit()).toBe(`${812 / 2436}px`);
     });
 
+    it('waits for a window that has no size yet', () => {
+      resizeTo(0, 0);
+      remove = installDesignUnits();
+      expect(heightUnit()).toBe('');
+      resizeTo(375, 812);
+      expect(heightUnit()).toBe(`${812 / 2436}px`);
+    });
+
     it('follows a rotation, then stops once removed', () => {
       resizeTo(375, 812);
       remove = installDesignUnits();
