@@ -7,10 +7,13 @@ import './theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { AppObjectsProvider, createAppObjects } from './Global/AppObjects';
+import { installDesignUnits } from './Global/ScreenUtil';
 import './Global/settings';
 import { MyApp } from './Shell/MyApp';
 
 setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
+// Before the first paint, while no keyboard can be up.
+installDesignUnits();
 
 async function main(): Promise<void> {
   const app = createAppObjects();

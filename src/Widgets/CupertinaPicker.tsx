@@ -5,11 +5,10 @@ import './CupertinaPicker.css';
 import { IonModal } from '@ionic/react';
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { dh } from '../Global/ScreenUtil';
+import { dh, dhPx } from '../Global/ScreenUtil';
 
 const BOX_UNITS = 600;
 const ROW_UNITS = 120;
-const DESIGN_HEIGHT = 2436;
 // How far the rows turn away per row from the centre, like a drum seen from the front.
 const DEGREES_PER_ROW = 18;
 
@@ -23,8 +22,7 @@ interface WheelProps {
 
 const rowsOf = (scroller: HTMLElement) => scroller.querySelectorAll<HTMLElement>('.cupertino-picker-row');
 
-const rowHeight = (scroller: HTMLElement) =>
-  rowsOf(scroller)[0]?.offsetHeight || (window.innerHeight * ROW_UNITS) / DESIGN_HEIGHT;
+const rowHeight = (scroller: HTMLElement) => rowsOf(scroller)[0]?.offsetHeight || dhPx(ROW_UNITS);
 
 /** Tilts each row by its distance from the centre. */
 function turnRows(scroller: HTMLElement): void {

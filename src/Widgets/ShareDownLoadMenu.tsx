@@ -374,7 +374,7 @@ export function ShareDownloadMenu<T>(props: ShareDownloadMenuProps<T>) {
 
   const [first, second] = menuRows(props.category);
   return (
-    <div className="share-menu" style={{ height: '35vh' }}>
+    <div className="share-menu">
       <div className="share-menu-rows" style={{ paddingTop: dh(80) }}>
         <div className="share-menu-row">{first.map(item)}</div>
         <div className="share-menu-row">{second.map(item)}</div>
