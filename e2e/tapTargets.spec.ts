@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { encodePng } from '../sample-server/png';
-import { expect, signIn, test } from './support';
+import { expect, sampleServerUrl, signIn, test } from './support';
 
 const MIN = 44;
 const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -176,7 +176,8 @@ test.describe('every tap target is at least 44 x 44', () => {
       ['/bindphone', '绑定手机号，', ['清除', '发送验证码']],
     ];
     for (const [route, title, controls] of screens) {
-      await openRoute(page, route);
+      // The binding screen always comes with a map: a 300 answer's data, or the re-binding.
+      await openRoute(page, route, route === '/bindphone' ? { openid: 'o-1' } : undefined);
       const top = topPage(page);
       await expect(top.getByText(title)).toBeVisible();
       // A clear button shows over the focused field while it holds text: each field in turn.
@@ -271,6 +272,27 @@ test.describe('every tap target is at least 44 x 44', () => {
     await settled(page);
     await page.screenshot({ path: 'test-results/tap-targets-video.png' });
     await expectTargets(page, 'video', ['关闭']);
+  });
+
+  test('the audio player and its play list', async ({ page }) => {
+    await openShell(page);
+    await page.evaluate(async (base) => {
+      const album = { name: '快乐儿歌', cover: '/photoresource/huiben/cover-3.png' };
+      await window.__testHooks!.audio.add(
+        { id: 501, name: '小星星', music_link: `${base}/media/tone-c.wav` },
+        album,
+      );
+      await window.__testHooks!.audio.addAndPlay(
+        { id: 502, name: '两只老虎', music_link: `${base}/media/tone-b.wav` },
+        album,
+      );
+    }, sampleServerUrl);
+    await openRoute(page, '/audioplayer');
+    await expect(topPage(page).getByRole('heading', { name: '两只老虎' })).toBeVisible();
+    await expectTargets(page, 'player', ['返回', '播放进度', '上一首', '下一首', '播放列表']);
+    await topPage(page).getByRole('button', { name: '播放列表' }).tap();
+    await expect(page.getByRole('button', { name: '移除小星星' })).toBeVisible();
+    await expectTargets(page, 'play list', ['1. 两只老虎', '2. 小星星', '移除小星星']);
   });
 
   test('the QR screens and the text recognition screen', async ({ page }) => {
