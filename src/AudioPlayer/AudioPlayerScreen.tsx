@@ -20,14 +20,7 @@ import {
   repeat,
   shuffle,
 } from 'ionicons/icons';
-import {
-  type CSSProperties,
-  type RefCallback,
-  useCallback,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type CSSProperties, type RefCallback, useCallback, useState } from 'react';
 import disc from '../assets/images/disc.svg';
 import toneArm from '../assets/images/tone-arm.svg';
 import { useMyPlayState } from '../Global/AppObjects';
@@ -36,10 +29,11 @@ import { dh, dw } from '../Global/ScreenUtil';
 import { Utility } from '../Global/Utility';
 import { AudioService, useMediaState } from '../Model/AudioService/AudioServiceClient';
 import type { MediaState, MyPlayState, PlayListItemModel } from '../Model/AudioService/MyPlayState';
-import { Observable } from '../Model/Observable';
 import { Toast } from '../Primitives/Overlay';
 import { getPlatform } from '../platform';
 import type { RepeatMode } from '../platform/audio/definitions';
+import type { StatusBarPlatform } from '../platform/statusBar/definitions';
+import { ScreenState, useScreenState } from '../State/ScreenState';
 import { PopIconButton } from '../Widgets/AppBars';
 
 /** The button's choices in press order: 0 repeat all, 1 repeat one, 2 shuffle. */
@@ -54,7 +48,7 @@ export const indexOfCurrent = (
   currentId: string | undefined,
 ): number => playlist.findIndex((entry) => entry.link === currentId);
 
-export class _AudioPlayerScreenState extends Observable {
+export class _AudioPlayerScreenState extends ScreenState {
   repeatChoice = 0;
   /** Seconds under the finger while the slider is dragged. */
   dragValue: number | undefined;
@@ -62,6 +56,17 @@ export class _AudioPlayerScreenState extends Observable {
   /** The item that played when the sheet opened; its row keeps the mark while the sheet is open. */
   sheetCurrentId: string | undefined;
   private broadcastMode: RepeatMode | undefined;
+  private statusBar: StatusBarPlatform | undefined;
+
+  // White status-bar icons over the dark cover while the player shows.
+  protected override onStart(): void {
+    this.statusBar = getPlatform().statusBar;
+    void this.statusBar.setLightIcons(true).catch(() => {});
+  }
+
+  protected override onDispose(): void {
+    void this.statusBar?.setLightIcons(false).catch(() => {});
+  }
 
   /** Takes the task's repeat mode whenever it broadcasts a new one; a press in between stands. */
   _syncRepeatMode(mode: RepeatMode | undefined): void {
@@ -421,14 +426,7 @@ function Content({
 export default function AudioPlayerScreen() {
   const media = useMediaState({ withPosition: true });
   const playState = useMyPlayState();
-  const [state] = useState(() => new _AudioPlayerScreenState());
-  useSyncExternalStore(state.subscribe, state.getVersion);
-  // White status-bar icons over the dark cover while the player shows.
-  useEffect(() => {
-    const statusBar = getPlatform().statusBar;
-    void statusBar.setLightIcons(true).catch(() => {});
-    return () => void statusBar.setLightIcons(false).catch(() => {});
-  }, []);
+  const state = useScreenState(() => new _AudioPlayerScreenState());
 
   return (
     <IonContent

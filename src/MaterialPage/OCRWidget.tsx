@@ -1,10 +1,11 @@
 import './OCRWidget.css';
 import { IonContent } from '@ionic/react';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { type AppObjects, useAppObjects } from '../Global/AppObjects';
 import { AppSetting } from '../Global/AppSetting';
 import { dh, dw } from '../Global/ScreenUtil';
 import { settings } from '../Global/settings';
+import { ScreenState, useScreenState } from '../State/ScreenState';
 import { CustomeAppBar } from '../Widgets/AppBars';
 
 const picture = (path: string) => `${settings.ossHost}${path}`;
@@ -13,8 +14,15 @@ const picture = (path: string) => `${settings.ossHost}${path}`;
 const PHONE_WIDTH = '37vw';
 const PHONE_HEIGHT = `calc(37vw * 1020 / 769)`;
 
-export class _OCRWidgetState {
-  constructor(private readonly app: AppObjects) {}
+export class _OCRWidgetState extends ScreenState {
+  constructor(private readonly app: AppObjects) {
+    super();
+  }
+
+  // Fetch the flow while the teacher reads, so the camera opens at once on the tap.
+  protected override onStart(): void {
+    void import('../Widgets/OcrRecognizer');
+  }
 
   /**
    * Text recognition from a photo. Completes once the camera has been asked for (or the run
@@ -66,11 +74,7 @@ function StepNumber({ text }: { text: string }) {
 /** "/ocr_list": how to photograph and frame a page, and the button that starts recognition. */
 export default function OCRWidget() {
   const app = useAppObjects();
-  const [state] = useState(() => new _OCRWidgetState(app));
-  // Fetch the flow while the teacher reads, so the camera opens at once on the tap.
-  useEffect(() => {
-    void import('../Widgets/OcrRecognizer');
-  }, []);
+  const state = useScreenState(() => new _OCRWidgetState(app));
   const phone = { width: PHONE_WIDTH, height: PHONE_HEIGHT };
   return (
     <>

@@ -1,11 +1,11 @@
 import './QrScan.css';
 import { IonButtons, IonContent, IonHeader, IonModal, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { replaceRoute } from '../Global/Navigation';
 import { settings } from '../Global/settings';
-import { Observable } from '../Model/Observable';
 import { getPlatform } from '../platform';
 import type { QrScannerPlatform, QrScanSession } from '../platform/qrScanner/definitions';
+import { ScreenState, useScreenState } from '../State/ScreenState';
 import { PopIconButton } from '../Widgets/AppBars';
 import { isQrLoginCode } from './ScanComfirm';
 
@@ -26,15 +26,22 @@ export function websiteHostName(origin: string = settings.websiteHost): string {
   }
 }
 
-export class _QrScanState extends Observable {
+export class _QrScanState extends ScreenState {
   status: ScannerStatus = 'starting';
   /** The "not our code" sheet. */
   sheetOpen = false;
+  /** Settles once the camera's last start or stop is done; the next start waits for it. */
+  camera: Promise<void> = Promise.resolve();
   /** Reaches the running scan to restart it. */
   private session: QrScanSession | undefined;
-  private started = false;
+  /** Counts the starts: a camera that comes up for an earlier one is let go. */
+  private runs = 0;
 
-  constructor(readonly scanner: QrScannerPlatform = getPlatform().qrScanner) {
+  constructor(
+    readonly scanner: QrScannerPlatform = getPlatform().qrScanner,
+    /** The preview, attached by the screen before the state starts. */
+    private readonly video: { readonly current: HTMLVideoElement | null } = { current: null },
+  ) {
     super();
   }
 
@@ -43,18 +50,40 @@ export class _QrScanState extends Observable {
     return this.scanner.previewBehindWebView && this.status === 'scanning';
   }
 
-  async start(video: HTMLVideoElement | null): Promise<void> {
-    if (this.started) return;
-    this.started = true;
+  protected override onStart(): void {
+    const run = ++this.runs;
+    this.status = 'starting';
+    this.camera = this.camera.then(() => this.openCamera(run));
+  }
+
+  /** Lets go of the camera; the screen is leaving. */
+  protected override onDispose(): void {
+    this.status = 'closed';
+    this.sheetOpen = false;
+    const session = this.session;
+    this.session = undefined;
+    if (session) {
+      const stopping = session.stop().catch(() => {});
+      this.camera = this.camera.then(() => stopping);
+    }
+    this.notify();
+  }
+
+  private isCurrent(run: number): boolean {
+    return this.mounted && run === this.runs;
+  }
+
+  private async openCamera(run: number): Promise<void> {
+    if (!this.isCurrent(run)) return;
     let result: Awaited<ReturnType<QrScannerPlatform['start']>>;
     try {
-      result = await this.scanner.start({ video, onCode: (code) => this._onscan(code) });
+      result = await this.scanner.start({ video: this.video.current, onCode: (code) => this._onscan(code) });
     } catch {
       result = { status: 'unavailable' };
     }
-    if (this.status === 'closed') {
+    if (!this.isCurrent(run)) {
       // The screen went away while the camera was starting.
-      if (result.status === 'scanning') void result.session.stop();
+      if (result.status === 'scanning') await result.session.stop().catch(() => {});
       return;
     }
     if (result.status === 'scanning') this.session = result.session;
@@ -64,9 +93,10 @@ export class _QrScanState extends Observable {
 
   /** Each code the scanner reports; the scanner has stopped reporting until told to resume. */
   _onscan(code: string): void {
-    if (this.status === 'closed') return;
+    if (!this.mounted) return;
     if (isQrLoginCode(code)) {
-      this.close();
+      // The camera goes before the confirmation replaces the screen.
+      this.dispose();
       replaceRoute('/qrscan_comfirm', code);
       return;
     }
@@ -87,31 +117,15 @@ export class _QrScanState extends Observable {
     this.sheetOpen = false;
     this.notify();
   }
-
-  /** Lets go of the camera; the screen is leaving. */
-  close(): void {
-    if (this.status === 'closed') return;
-    this.status = 'closed';
-    this.sheetOpen = false;
-    void this.session?.stop();
-    this.session = undefined;
-    this.notify();
-  }
 }
 
 const SEE_THROUGH_CLASS = 'qr-scan-see-through';
 
 /** "/qrscan": reads the QR code the website shows. */
 export default function QrScan() {
-  const [state] = useState(() => new _QrScanState());
-  useSyncExternalStore(state.subscribe, state.getVersion);
   const video = useRef<HTMLVideoElement>(null);
+  const state = useScreenState(() => new _QrScanState(undefined, video));
   const behindWebView = state.scanner.previewBehindWebView;
-
-  useEffect(() => {
-    void state.start(video.current);
-    return () => state.close();
-  }, [state]);
 
   const seeThrough = state.seeThrough;
   useEffect(() => {

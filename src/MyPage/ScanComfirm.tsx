@@ -1,7 +1,6 @@
 import './ScanComfirm.css';
 import { IonContent, IonIcon } from '@ionic/react';
 import { desktopOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { type AppObjects, useAppObjects } from '../Global/AppObjects';
 import { AppSetting } from '../Global/AppSetting';
 import { popRoute } from '../Global/Navigation';
@@ -9,6 +8,7 @@ import { readEnvelope } from '../Global/UserLoginRegister';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper } from '../Network/DioHelper';
 import { Toast } from '../Primitives/Overlay';
+import { ScreenState, useScreenState } from '../State/ScreenState';
 import { CustomeAppBar } from '../Widgets/AppBars';
 
 /** Codes of the service's website login start with this, in this letter case. */
@@ -19,20 +19,16 @@ export const isQrLoginCode = (code: unknown): code is string =>
 
 const NOT_OUR_CODE = '这不是青禾苑的二维码，请重试。';
 
-export class _ScanComfirmState {
+export class _ScanComfirmState extends ScreenState {
   constructor(
     private readonly app: AppObjects,
     /** The scanned code, prefix included; any text when the screen was opened by hand. */
     readonly code: unknown,
-  ) {}
+  ) {
+    super();
+  }
 
   private sending = false;
-  private left = false;
-
-  /** The screen has gone: a late answer must not close whatever is on top now. */
-  leave(): void {
-    this.left = true;
-  }
 
   /** Posts the code with the user's id and token; closes the screen once the website is signed in. */
   async _resultHandle(): Promise<void> {
@@ -43,7 +39,7 @@ export class _ScanComfirmState {
     }
     if (!AppSetting.CheckUserLogin(this.app)) return;
     // One request at a time: a second 200 would close the screen underneath as well.
-    if (this.sending || this.left) return;
+    if (this.sending || !this.mounted) return;
     this.sending = true;
     const profile = this.app.userProfile;
     let answer: Awaited<ReturnType<typeof DioHelper.dioPostWithToken>>;
@@ -55,8 +51,9 @@ export class _ScanComfirmState {
     } finally {
       this.sending = false;
     }
-    // No answer (no connection, time-out): the screen stays as it is.
-    if (answer === undefined || this.left) return;
+    // No answer (no connection, time-out): the screen stays as it is. The screen gone: a late
+    // answer must not close whatever is on top now.
+    if (answer === undefined || !this.mounted) return;
     const envelope = readEnvelope(answer.data);
     if (envelope?.code === 200) popRoute();
     else if (envelope?.msg) Toast.show(envelope.msg);
@@ -66,8 +63,7 @@ export class _ScanComfirmState {
 /** "/qrscan_comfirm": confirms the website login of a scanned code. */
 export default function ScanComfirm({ arg }: { arg?: unknown }) {
   const app = useAppObjects();
-  const [state] = useState(() => new _ScanComfirmState(app, arg));
-  useEffect(() => () => state.leave(), [state]);
+  const state = useScreenState(() => new _ScanComfirmState(app, arg));
   return (
     <>
       <CustomeAppBar title="扫码登录" />
@@ -90,7 +86,7 @@ export default function ScanComfirm({ arg }: { arg?: unknown }) {
               type="button"
               className="scan-comfirm-button scan-comfirm-cancel"
               onClick={() => {
-                state.leave();
+                state.dispose();
                 popRoute();
               }}
             >

@@ -1,14 +1,14 @@
 import './FullScreenPortraitPage.css';
 import { IonContent, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { type RefCallback, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { type RefCallback, useCallback } from 'react';
 import { useAppObjects } from '../Global/AppObjects';
 import { safeMediaUrl } from '../Global/mediaAddress';
 import { popRoute } from '../Global/Navigation';
 import { dh, dw } from '../Global/ScreenUtil';
-import { Observable } from '../Model/Observable';
 import type { TokenSession } from '../Network/DioHelper';
 import { ERROR, WAITINGINDICATOR } from '../Primitives/Pictures';
+import { ScreenState, useScreenState } from '../State/ScreenState';
 import {
   DEFAULT_ASPECT_RATIO,
   LOAD_TIMEOUT_MS,
@@ -22,14 +22,14 @@ type PagePhase =
   { kind: 'loading' } | { kind: 'error'; description: string } | { kind: 'ready'; url: string | undefined };
 
 /** Resolves the address and keeps the close icon's timing of the full-screen player. */
-export class _FullScreenPortraitPageState extends Observable {
+export class _FullScreenPortraitPageState extends ScreenState {
   phase: PagePhase = { kind: 'loading' };
   /** Width ÷ height once the player has read the video's size. */
   ratio: number | undefined;
   /** Set when the source could not be played. */
   failed = false;
   showCloseIcon = false;
-  private disposed = false;
+  private request: Promise<void> | undefined;
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -39,34 +39,63 @@ export class _FullScreenPortraitPageState extends Observable {
     super();
   }
 
-  async _autoPlay(): Promise<void> {
+  protected override onStart(): void {
+    if (this.request === undefined) console.info('fullscreen video', this.arg.category, this.arg.id);
+    void this._autoPlay();
+    // Started again after a dispose: the load watch went with the other timers.
+    this.watchLoad();
+  }
+
+  protected override onDispose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.showCloseIcon = false;
+  }
+
+  /** Asks for the address once per opening; a later call gives the same request. */
+  _autoPlay(): Promise<void> {
+    this.request ??= this.resolveAddress();
+    return this.request;
+  }
+
+  private async resolveAddress(): Promise<void> {
     const result = await requestMediaUrl(this.session, this.arg);
-    if (this.disposed) return;
+    if (!this.mounted) {
+      // Dropped: the next start asks again.
+      this.request = undefined;
+      return;
+    }
     this.phase = result.ok
       ? { kind: 'ready', url: safeMediaUrl(result.url) }
       : { kind: 'error', description: result.error };
     // An empty or refused address cannot load: fail now instead of waiting for the player.
     if (this.phase.kind === 'ready' && this.phase.url === undefined) this.failed = true;
-    else if (this.phase.kind === 'ready')
-      this.later(LOAD_TIMEOUT_MS, () => this.ratio === undefined && this._videoFailed());
+    else this.watchLoad();
     this.notify();
   }
 
+  /** A source that shows nothing within the time is taken as failed. */
+  private watchLoad(): void {
+    if (this.phase.kind !== 'ready' || this.phase.url === undefined || this.failed) return;
+    if (this.ratio !== undefined) return;
+    this.later(LOAD_TIMEOUT_MS, () => this.ratio === undefined && this._videoFailed());
+  }
+
   _videoInfo(video: HTMLVideoElement): void {
-    if (this.disposed || this.failed) return;
+    if (!this.mounted || this.failed) return;
     this.ratio = ratioOf(video);
     this.notify();
   }
 
   _videoFailed(): void {
-    if (this.disposed) return;
+    if (!this.mounted) return;
     this.failed = true;
     this.notify();
   }
 
   /** Shows the close icon; 5 seconds after this tap it hides, whatever taps came between. */
   _timerShowIcon(): void {
-    if (this.disposed) return;
+    if (!this.mounted) return;
     this.showCloseIcon = true;
     this.notify();
     this.later(5000, () => {
@@ -78,15 +107,9 @@ export class _FullScreenPortraitPageState extends Observable {
   private later(ms: number, action: () => void): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      if (!this.disposed) action();
+      if (this.mounted) action();
     }, ms);
     this.timers.add(timer);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
   }
 }
 
@@ -103,15 +126,8 @@ function readArgument(arg: unknown): MediaRequest {
 /** Plays one video across the width of a black page. */
 export default function FullScreenPortraitPage({ arg }: { arg?: unknown }) {
   const { userProfile } = useAppObjects();
-  const [state] = useState(() => new _FullScreenPortraitPageState(userProfile, readArgument(arg)));
-  useSyncExternalStore(state.subscribe, state.getVersion);
-
-  useEffect(() => {
-    const request = readArgument(arg);
-    console.info('fullscreen video', request.category, request.id);
-    void state._autoPlay();
-    return () => state.dispose();
-  }, [state, arg]);
+  // A new argument comes with a new page from the route: one opening per mount.
+  const state = useScreenState(() => new _FullScreenPortraitPageState(userProfile, readArgument(arg)));
 
   const onVideo = useCallback<RefCallback<HTMLVideoElement>>(
     (video) => {

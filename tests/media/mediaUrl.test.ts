@@ -144,6 +144,7 @@ describe('the full-screen player state', () => {
   ])('%s', async (_name, get, expected) => {
     stubHttp({ get });
     const state = new _FullScreenPortraitPageState(session, { category: 'lvdong', id: '7' });
+    state.start();
     await state._autoPlay();
     expect(state.phase.kind).toBe(expected.kind);
     expect(state.failed).toBe(expected.failed);
@@ -155,6 +156,8 @@ describe('the full-screen player state', () => {
       stubHttp({ get: ADDRESS });
       const silent = new _FullScreenPortraitPageState(session, { category: 'lvdong', id: '7' });
       const playing = new _FullScreenPortraitPageState(session, { category: 'lvdong', id: '8' });
+      silent.start();
+      playing.start();
       await silent._autoPlay();
       await playing._autoPlay();
       playing._videoInfo({ videoWidth: 320, videoHeight: 240 } as HTMLVideoElement);
@@ -173,6 +176,7 @@ describe('the full-screen player state', () => {
     const state = new _FullScreenPortraitPageState(session, { category: 'lvdong', id: '7' });
     const listener = vi.fn();
     state.subscribe(listener);
+    state.start();
     const running = state._autoPlay();
     state.dispose();
     settle(ADDRESS);
@@ -181,10 +185,27 @@ describe('the full-screen player state', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
+  it('asks once when started again after a dispose, and keeps the answer', async () => {
+    let settle: (value: Get) => void = () => {};
+    const get = vi
+      .spyOn(DioHelper, 'getDataWithCache')
+      .mockReturnValue(new Promise((resolve) => (settle = resolve)));
+    const state = new _FullScreenPortraitPageState(session, { category: 'lvdong', id: '7' });
+    state.start();
+    state.dispose();
+    state.start();
+    settle(ADDRESS);
+    await state._autoPlay();
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(state.phase).toEqual({ kind: 'ready', url: ADDRESS });
+  });
+
   it('hides the close icon 5 s after the tap that showed it, and shows it again at the next tap', () => {
     vi.useFakeTimers();
     try {
+      stubHttp({ get: NOCONNECTION });
       const state = new _FullScreenPortraitPageState(session, { category: 'lvdong', id: '7' });
+      state.start();
       state._timerShowIcon();
       expect(state.showCloseIcon).toBe(true);
       vi.advanceTimersByTime(3000);

@@ -42,7 +42,8 @@ describe('the code check', () => {
 describe('_QrScanState', () => {
   async function started() {
     const state = new _QrScanState(scanner);
-    await state.start(null);
+    state.start();
+    await state.camera;
     expect(state.status).toBe('scanning');
     return state;
   }
@@ -87,27 +88,46 @@ describe('_QrScanState', () => {
   it.each(['denied', 'unavailable'] as const)('reports a camera that is %s', async (outcome) => {
     scanner.outcome = outcome;
     const state = new _QrScanState(scanner);
-    await state.start(null);
+    state.start();
+    await state.camera;
     expect(state.status).toBe(outcome);
     expect(state.seeThrough).toBe(false);
   });
 
   it('lets go of a camera that finishes starting after the screen closed', async () => {
     const state = new _QrScanState(scanner);
-    const starting = state.start(null);
-    state.close();
-    await starting;
+    state.start();
+    state.dispose();
+    await state.camera;
     expect(scanner.running).toBe(false);
     expect(state.status).toBe('closed');
+  });
+
+  it('runs one camera when started again after a dispose, before or after the camera came up', async () => {
+    const state = new _QrScanState(scanner);
+    state.start();
+    state.dispose();
+    state.start();
+    await state.camera;
+    expect([state.status, scanner.starts, scanner.running]).toEqual(['scanning', 1, true]);
+
+    state.dispose();
+    expect(scanner.running).toBe(false);
+    state.start();
+    await state.camera;
+    expect([state.status, scanner.starts, scanner.stops, scanner.running]).toEqual(['scanning', 2, 1, true]);
+    scanner.scan('foreign');
+    expect(state.sheetOpen).toBe(true);
   });
 
   it('is see-through only while a scan behind the web view runs', async () => {
     const phone = new FakeQrScanner({ previewBehindWebView: true });
     const state = new _QrScanState(phone);
     expect(state.seeThrough).toBe(false);
-    await state.start(null);
+    state.start();
+    await state.camera;
     expect(state.seeThrough).toBe(true);
-    state.close();
+    state.dispose();
     expect(state.seeThrough).toBe(false);
   });
 });

@@ -34,10 +34,17 @@ afterEach(() => {
   vi.mocked(popRoute).mockClear();
 });
 
+/** The state of a shown screen. */
+function opened(code: unknown): _ScanComfirmState {
+  const state = new _ScanComfirmState(app, code);
+  state.start();
+  return state;
+}
+
 describe('_resultHandle', () => {
   it('posts the code unchanged with the user id and token, and closes on code 200', async () => {
     post.mockResolvedValue({ status: 200, data: { code: 200, msg: '登录成功' } });
-    await new _ScanComfirmState(app, CODE)._resultHandle();
+    await opened(CODE)._resultHandle();
     expect(post).toHaveBeenCalledWith(app.userProfile, ApiEndpoints.qrcode, { code: CODE, id: '1' });
     expect(popRoute).toHaveBeenCalledTimes(1);
     expect(toast).not.toHaveBeenCalled();
@@ -53,7 +60,7 @@ describe('_resultHandle', () => {
     ['an answer that is no envelope shows nothing', { status: 200, data: '<html>' }, undefined],
   ])('%s', async (_, answer, shown) => {
     post.mockResolvedValue(answer);
-    await new _ScanComfirmState(app, CODE)._resultHandle();
+    await opened(CODE)._resultHandle();
     expect(post).toHaveBeenCalledTimes(1);
     expect(popRoute).not.toHaveBeenCalled();
     if (shown === undefined) expect(toast).not.toHaveBeenCalled();
@@ -66,7 +73,7 @@ describe('_resultHandle', () => {
     ['no argument', undefined],
     ['a map', { code: CODE }],
   ])('sends nothing for %s and says so', async (_, arg) => {
-    await new _ScanComfirmState(app, arg)._resultHandle();
+    await opened(arg)._resultHandle();
     expect(post).not.toHaveBeenCalled();
     expect(toast).toHaveBeenCalledWith('这不是青禾苑的二维码，请重试。');
   });
@@ -74,7 +81,7 @@ describe('_resultHandle', () => {
   it('asks a signed-out user to sign in instead of sending', async () => {
     app.userProfile = new UserProfile();
     const login = vi.spyOn(AppSetting, 'CheckUserLogin');
-    await new _ScanComfirmState(app, CODE)._resultHandle();
+    await opened(CODE)._resultHandle();
     expect(post).not.toHaveBeenCalled();
     expect(login).toHaveBeenCalledWith(app);
     expect(login).toHaveReturnedWith(false);
@@ -83,11 +90,11 @@ describe('_resultHandle', () => {
   it('sends one request at a time and ignores an answer that comes after the screen has gone', async () => {
     let settle: (value: Awaited<ReturnType<Post>>) => void = () => {};
     post.mockImplementation(() => new Promise((resolve) => (settle = resolve)));
-    const state = new _ScanComfirmState(app, CODE);
+    const state = opened(CODE);
     const first = state._resultHandle();
     await state._resultHandle();
     expect(post).toHaveBeenCalledTimes(1);
-    state.leave();
+    state.dispose();
     settle({ status: 200, data: { code: 200, msg: '登录成功' } });
     await first;
     expect(popRoute).not.toHaveBeenCalled();
