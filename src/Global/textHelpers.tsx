@@ -231,7 +231,7 @@ function InputSheet({ request }: { request: SheetRequest }) {
             setText(event.target.value);
           }}
         />
-        <button type="submit" className="app-input-sheet-confirm">
+        <button type="submit" className="app-input-sheet-confirm tap-area">
           确定
         </button>
       </form>

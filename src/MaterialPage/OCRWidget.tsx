@@ -103,7 +103,11 @@ export default function OCRWidget() {
               <FixedPicture path="/photoresource/phone2.jpg" className="ocr-step-image" />
             </div>
           </div>
-          <button type="button" className="ocr-widget-start" onClick={() => state.startRecognition()}>
+          <button
+            type="button"
+            className="ocr-widget-start tap-area"
+            onClick={() => state.startRecognition()}
+          >
             开始识别
           </button>
         </div>

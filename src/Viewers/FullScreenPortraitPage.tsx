@@ -185,7 +185,7 @@ export default function FullScreenPortraitPage({ arg }: { arg?: unknown }) {
       {state.showCloseIcon && (
         <button
           type="button"
-          className="fullscreen-video-close"
+          className="fullscreen-video-close tap-area"
           style={{ left: dw(35), top: dh(130) }}
           aria-label="关闭"
           onClick={() => popRoute()}

@@ -42,7 +42,7 @@ function CloseButton() {
   return (
     <button
       type="button"
-      className="viewer-close"
+      className="viewer-close tap-area"
       style={{ left: dw(30), top: dw(130) }}
       aria-label="关闭"
       onClick={() => popRoute()}

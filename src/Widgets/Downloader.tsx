@@ -144,7 +144,7 @@ function TaskCard({ task, handler }: { task: TaskState; handler: DownloadHandler
         <span className="download-card-name">{task.name}</span>
         <button
           type="button"
-          className="download-card-cancel"
+          className="download-card-cancel tap-area"
           aria-label="取消下载"
           onClick={() => void handler.cancel(task.taskId)}
         >
@@ -174,7 +174,7 @@ function TaskCard({ task, handler }: { task: TaskState; handler: DownloadHandler
       <div className="download-card-row download-card-actions" style={{ height: dh(130) }}>
         <button
           type="button"
-          className="download-card-send"
+          className="download-card-send tap-area"
           style={{ height: dh(85) }}
           onClick={() => void DownloadHandler.sendToWechat(task)}
         >

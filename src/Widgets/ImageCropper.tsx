@@ -347,7 +347,7 @@ export function ImageCropper({
           )}
           {phase === 'loading' && <div className="image-cropper-waiting">{WAITINGINDICATOR}</div>}
         </div>
-        <button type="button" className="image-cropper-button" aria-label="剪裁" onClick={cropImage}>
+        <button type="button" className="image-cropper-button tap-area" aria-label="剪裁" onClick={cropImage}>
           <Glyph path={CROP_PATH} size={24} />
         </button>
       </IonContent>

@@ -123,11 +123,11 @@ export function OcrResultSheet({ app, lines }: { app: AppObjects; lines: readonl
   return (
     <div className="ocr-sheet">
       <div className="ocr-sheet-actions">
-        <button type="button" className="ocr-sheet-action" onClick={copy}>
+        <button type="button" className="ocr-sheet-action tap-area" onClick={copy}>
           <Glyph path={COPY_PATH} />
           <span>复制到粘贴板</span>
         </button>
-        <button type="button" className="ocr-sheet-action" onClick={share}>
+        <button type="button" className="ocr-sheet-action tap-area" onClick={share}>
           <Glyph path={SHARE_PATH} />
           <span>粘贴到微信</span>
         </button>

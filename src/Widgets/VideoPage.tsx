@@ -129,7 +129,7 @@ export function VideoItem({ src, cover }: { src: string; cover?: string }) {
           ) : (
             <button
               type="button"
-              className="video-item-button"
+              className="video-item-button tap-area"
               style={{ width: dw(140), height: dw(140) }}
               aria-label={phase === 'loading' ? '加载中' : '播放'}
               onClick={start}

@@ -117,7 +117,7 @@ export function AccountInput({
         {clearShown && (
           <button
             type="button"
-            className="account-icon-button"
+            className="account-icon-button tap-area"
             aria-label="清除"
             // Keeps the focus in the field, so the tap is not lost to its blur.
             onPointerDown={(event) => event.preventDefault()}
@@ -129,7 +129,7 @@ export function AccountInput({
         {kind === 'password' && onToggleHidden && (
           <button
             type="button"
-            className="account-icon-button"
+            className="account-icon-button tap-area"
             aria-label={hidden ? '显示密码' : '隐藏密码'}
             onClick={onToggleHidden}
           >
@@ -190,7 +190,7 @@ export function CodeRow({
       </div>
       <button
         type="button"
-        className="account-send-code"
+        className="account-send-code tap-area"
         style={{ fontSize: dsp(36), padding: `${dh(16)} ${dw(24)}` }}
         onClick={onSend}
       >
@@ -242,7 +242,7 @@ export function QuickSignIn({ caption, wechat, apple, onWechat, onApple }: Quick
         {wechat && (
           <button
             type="button"
-            className="account-logo account-logo-wechat"
+            className="account-logo account-logo-wechat tap-area"
             style={logo}
             aria-label="微信登录"
             onClick={onWechat}
@@ -253,7 +253,7 @@ export function QuickSignIn({ caption, wechat, apple, onWechat, onApple }: Quick
         {apple && (
           <button
             type="button"
-            className="account-logo account-logo-apple"
+            className="account-logo account-logo-apple tap-area"
             style={{ ...logo, marginLeft: wechat ? dw(100) : 0 }}
             aria-label="通过Apple登录"
             onClick={onApple}

@@ -72,10 +72,10 @@ export default function LoginPage() {
           />
           <ConfirmButton label="登  陆" onPress={() => state.userlogin()} />
           <LinkRow>
-            <button type="button" className="account-link" onClick={() => replaceRoute('/register')}>
+            <button type="button" className="account-link tap-area" onClick={() => replaceRoute('/register')}>
               注册账号
             </button>
-            <button type="button" className="account-link" onClick={() => replaceRoute('/password')}>
+            <button type="button" className="account-link tap-area" onClick={() => replaceRoute('/password')}>
               忘记密码
             </button>
           </LinkRow>

@@ -165,7 +165,7 @@ export default function SetPassword() {
                 type="button"
                 role="tab"
                 aria-selected={state.tab === index}
-                className="account-tab"
+                className="account-tab tap-area"
                 style={{ fontSize: dsp(state.tab === index ? 52 : 44) }}
                 onClick={() => showTab(index)}
               >
