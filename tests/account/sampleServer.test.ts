@@ -14,16 +14,7 @@ import { installPlatform } from '../../src/platform';
 import { createFakePlatform } from '../../src/platform/fake';
 
 // The sign-in closes the screen that sent it, through its handle.
-const nav = vi.hoisted(() => {
-  const popRoute = vi.fn();
-  return {
-    popRoute,
-    currentRouteHandle: () => ({ key: 'sender' }),
-    closeRoute: (handle?: unknown) => {
-      if (handle) popRoute();
-    },
-  };
-});
+const nav = await vi.hoisted(async () => (await import('../support/closingNavigation')).closingNavigation());
 
 vi.mock('../../src/Global/Navigation', () => nav);
 

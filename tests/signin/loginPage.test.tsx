@@ -6,16 +6,7 @@ import { Loading } from '../../src/Primitives/Overlay';
 import { type Harness, noConnection, renderScreen, setUp, signedIn } from './support';
 
 // The sign-in closes the screen that sent it, through its handle.
-const nav = vi.hoisted(() => {
-  const popRoute = vi.fn();
-  return {
-    popRoute,
-    currentRouteHandle: () => ({ key: 'sender' }),
-    closeRoute: (handle?: unknown) => {
-      if (handle) popRoute();
-    },
-  };
-});
+const nav = await vi.hoisted(async () => (await import('../support/closingNavigation')).closingNavigation());
 
 vi.mock('../../src/Global/Navigation', async (original) => ({
   ...(await original<typeof import('../../src/Global/Navigation')>()),
