@@ -1,5 +1,4 @@
 import './ArticleViewer.css';
-import { IonModal } from '@ionic/react';
 import { useState } from 'react';
 import { popRoute } from '../Global/Navigation';
 import type { ArticleViewerArgument } from '../Global/routes';
@@ -7,6 +6,7 @@ import { dh, dw } from '../Global/ScreenUtil';
 import { ArticleModel } from '../Model/articleModel';
 import { DetailsState, idQuery } from '../State/DetailsState';
 import { useScreenState } from '../State/ScreenState';
+import { BottomSheet } from '../Widgets/AppBars';
 import { DetailsView } from '../Widgets/DetailsView';
 import { MarkDownRender } from '../Widgets/MarkDownRender';
 import { ShareDownloadMenu } from '../Widgets/ShareDownLoadMenu';
@@ -54,23 +54,14 @@ function ArticleViewerBar({ article }: { article: ArticleModel | undefined }) {
           >
             <MoreIcon />
           </button>
-          <IonModal
-            className="app-bottom-sheet"
-            isOpen={menuOpen}
-            breakpoints={[0, 1]}
-            initialBreakpoint={1}
-            handle={false}
-            onDidDismiss={() => setMenuOpen(false)}
-          >
-            <div className="app-bottom-sheet-body">
-              <ShareDownloadMenu
-                category="news"
-                model={article}
-                extraArguments={{ category: article.category ?? '', abstract: article.abstract ?? '' }}
-                close={() => setMenuOpen(false)}
-              />
-            </div>
-          </IonModal>
+          <BottomSheet open={menuOpen} onClose={() => setMenuOpen(false)}>
+            <ShareDownloadMenu
+              category="news"
+              model={article}
+              extraArguments={{ category: article.category ?? '', abstract: article.abstract ?? '' }}
+              close={() => setMenuOpen(false)}
+            />
+          </BottomSheet>
         </>
       ) : null}
     </div>

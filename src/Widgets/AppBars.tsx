@@ -153,6 +153,30 @@ export interface CustomeAppBarWithCollectionShareProps<T> extends CustomeAppBarP
   menu?: ComponentType<ShareMenuProps<T>>;
 }
 
+/** The bottom sheet that an item's menu opens in; it closes with a swipe down or a tap outside. */
+export function BottomSheet({
+  open,
+  onClose,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IonModal
+      className="app-bottom-sheet"
+      isOpen={open}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle={false}
+      onDidDismiss={onClose}
+    >
+      <div className="app-bottom-sheet-body">{children}</div>
+    </IonModal>
+  );
+}
+
 // The menu comes with its first opening: a bar alone (the first screen's, a page still loading) stays light.
 const ShareDownloadMenu = lazy(async () => ({
   default: (await import('./ShareDownLoadMenu')).ShareDownloadMenu,
@@ -187,28 +211,19 @@ export function CustomeAppBarWithCollectionShare<T>({
           </button>
         }
       />
-      <IonModal
-        className="app-bottom-sheet"
-        isOpen={open}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        handle={false}
-        onDidDismiss={() => setOpen(false)}
-      >
-        <div className="app-bottom-sheet-body">
-          {Menu && (
-            <Suspense fallback={WAITINGINDICATOR}>
-              <Menu
-                category={category}
-                model={model}
-                globalKey={globalKey}
-                extraArguments={extraArguments}
-                close={() => setOpen(false)}
-              />
-            </Suspense>
-          )}
-        </div>
-      </IonModal>
+      <BottomSheet open={open} onClose={() => setOpen(false)}>
+        {Menu && (
+          <Suspense fallback={WAITINGINDICATOR}>
+            <Menu
+              category={category}
+              model={model}
+              globalKey={globalKey}
+              extraArguments={extraArguments}
+              close={() => setOpen(false)}
+            />
+          </Suspense>
+        )}
+      </BottomSheet>
     </>
   );
 }

@@ -1,9 +1,9 @@
 // Test builds only: a bare screen that opens an item's share-and-download menu, for the end-to-end tests.
 import '../Widgets/AppBars.css';
-import { IonModal } from '@ionic/react';
 import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { type AppObjects, AppObjectsProvider } from '../Global/AppObjects';
+import { BottomSheet } from '../Widgets/AppBars';
 import { DownLoadPage, DownloadHandler } from '../Widgets/Downloader';
 import { type DownloadResult, ShareDownloadMenu } from '../Widgets/ShareDownLoadMenu';
 
@@ -40,23 +40,9 @@ function MenuHost({ category, model, extraArguments }: MenuHostOptions) {
           </button>
         </div>
       </DownLoadPage>
-      <IonModal
-        className="app-bottom-sheet"
-        isOpen={open}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        handle={false}
-        onDidDismiss={() => setOpen(false)}
-      >
-        <div className="app-bottom-sheet-body">
-          <ShareDownloadMenu
-            category={category}
-            model={model}
-            extraArguments={extraArguments}
-            close={close}
-          />
-        </div>
-      </IonModal>
+      <BottomSheet open={open} onClose={() => setOpen(false)}>
+        <ShareDownloadMenu category={category} model={model} extraArguments={extraArguments} close={close} />
+      </BottomSheet>
     </div>
   );
 }
