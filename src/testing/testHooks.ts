@@ -2,7 +2,7 @@
 import type { AppObjects } from '../Global/AppObjects';
 import { AppSetting } from '../Global/AppSetting';
 import { Global } from '../Global/Global';
-import { currentRoutes, openRoute, replaceRoute } from '../Global/Navigation';
+import { openRoute, replaceRoute } from '../Global/Navigation';
 import { ApiEndpoints, type EndpointKey } from '../Network/ApiEndpoints';
 import { DioHelper, NOCONNECTION, postsSettled, type QueryParams } from '../Network/DioHelper';
 import { getPlatform, installPlatform } from '../platform';
@@ -46,8 +46,6 @@ export interface TestHooks {
   policyChecks(): number;
   /** Settles once the latest collection upload check has uploaded, or found nothing to upload. */
   collectionSynced(): Promise<void>;
-  /** The names of the routes on the app's stack, the shell first. */
-  routeStack(): string[];
   /** The photo sheet opened as a screen would (`openPhotoSheet(aspectRatio)`), what its callback got, a fake picker. */
   photoSheet: typeof photoSheet;
 }
@@ -81,7 +79,6 @@ export function installTestHooks(app: AppObjects): void {
     postsSettled,
     policyChecks: () => AppSetting.policyChecks,
     collectionSynced: () => app.userCollection.lastSync,
-    routeStack: () => currentRoutes().map((route) => route.name),
     readFile: async (directory, path) => {
       const bytes = await getPlatform().files.readFile(directory, path);
       return bytes ? { size: bytes.length, head: String.fromCharCode(...bytes.subarray(0, 8)) } : null;
