@@ -27,7 +27,8 @@ test('the first launch shows the privacy notice over 首页; 确认 stores the a
   await page.getByRole('tab', { name: '首页' }).tap();
   await page.reload();
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
-  await page.waitForTimeout(800);
+  // 首页 has decided about the notice (a notice it shows is on the page by then).
+  await expect.poll(() => page.evaluate(() => window.__testHooks!.policyChecks())).toBeGreaterThan(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 

@@ -85,8 +85,24 @@ test('pause holds the position, next and previous wrap, and a listed track is no
   await page.evaluate(() => window.__testHooks!.audio.service.pause());
   await expect.poll(async () => (await audioState(page)).playbackState?.playing).toBe(false);
   const held = (await audioState(page)).positionMs ?? 0;
-  await page.waitForTimeout(700);
-  expect((await audioState(page)).positionMs).toBe(held);
+  // A paused player does nothing, so no event can mark that it held: watch it over a span of the
+  // page's clock instead, in which a playing one reports its position every 250 ms at the latest.
+  const pausedAt = await page.evaluate(() => performance.now());
+  const positions = new Set<number | null>();
+  await expect
+    .poll(
+      async () => {
+        const sample = await page.evaluate(() => ({
+          now: performance.now(),
+          positionMs: window.__testHooks!.audio.state().positionMs,
+        }));
+        positions.add(sample.positionMs);
+        return sample.now - pausedAt;
+      },
+      { intervals: [100] },
+    )
+    .toBeGreaterThan(700);
+  expect([...positions]).toEqual([held]);
 
   await page.evaluate(() => window.__testHooks!.audio.service.skipToNext());
   await expect.poll(async () => (await audioState(page)).currentMediaItem?.id).toBe(toneA.music_link);

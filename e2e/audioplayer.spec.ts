@@ -21,6 +21,20 @@ async function openPlayer(page: Page): Promise<Locator> {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
 
+/** Every animation that ends (page and sheet transitions, the arm) has ended; the record turns on. */
+async function animationsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    // Styles brought up to date first, so that a transition just due has started.
+    document.documentElement.getBoundingClientRect();
+    return document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      );
+  });
+}
+
 const listed = (page: Page) =>
   page.evaluate(() => window.__testHooks!.audio.state().playlist.map((entry) => entry.title));
 
@@ -166,10 +180,12 @@ test('screenshots of the player and its play list', async ({ page }) => {
   await expect(screen.getByRole('heading', { name: '两只老虎' })).toBeVisible();
   await expect(screen.locator('.audio-player-artwork')).toBeVisible();
   await screen.locator('.audio-player-artwork').evaluate((img: HTMLImageElement) => img.decode());
-  await page.waitForTimeout(600);
+  await animationsEnded(page);
   await page.screenshot({ path: '/tmp/shots/audioplayer.png' });
   await screen.getByRole('button', { name: '暂停' }).tap();
-  await page.waitForTimeout(600);
+  // The arm lifts off the record.
+  await expect(screen.locator('.audio-player-arm')).not.toHaveClass(/audio-player-arm-playing/);
+  await animationsEnded(page);
   await page.screenshot({ path: '/tmp/shots/audioplayer-paused.png' });
   await screen.locator('.audio-player-repeat').tap();
   await screen
@@ -177,6 +193,6 @@ test('screenshots of the player and its play list', async ({ page }) => {
     .screenshot({ path: '/tmp/shots/audioplayer-repeat-one.png' });
   await screen.getByRole('button', { name: '播放列表' }).tap();
   await expect(page.locator('ion-modal.audio-playlist-sheet .audio-playlist-row')).toHaveCount(2);
-  await page.waitForTimeout(600);
+  await animationsEnded(page);
   await page.screenshot({ path: '/tmp/shots/audioplayer-sheet.png' });
 });

@@ -143,9 +143,23 @@ test.describe('photo sheet and crop screen', () => {
     const canvas = screen.locator('.cropper-canvas');
     const fitted = (await canvas.boundingBox())!.width;
     await page.mouse.move(middle.x, middle.y);
-    for (let i = 0; i < 40; i++) {
-      await page.mouse.wheel(0, -120);
-      await page.waitForTimeout(60);
+    // The cropper takes one wheel step per 50 ms and drops the others: repeat a step until it
+    // reports a zoom, 40 taken steps in all (1.1 to the 40th without the limit).
+    await page.evaluate(() => {
+      const seen = window as unknown as { wheelZooms: number };
+      seen.wheelZooms = 0;
+      document.addEventListener('zoom', (event) => {
+        if ((event as CustomEvent<{ originalEvent?: Event }>).detail.originalEvent?.type === 'wheel') {
+          seen.wheelZooms += 1;
+        }
+      });
+    });
+    const wheelZooms = () => page.evaluate(() => (window as unknown as { wheelZooms: number }).wheelZooms);
+    for (let step = 1; step <= 40; step++) {
+      await expect(async () => {
+        if ((await wheelZooms()) < step) await page.mouse.wheel(0, -120);
+        expect(await wheelZooms()).toBeGreaterThanOrEqual(step);
+      }).toPass();
     }
     const zoomed = (await canvas.boundingBox())!.width;
     expect(zoomed / fitted).toBeGreaterThan(7.5);

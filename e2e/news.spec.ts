@@ -72,7 +72,9 @@ test('with the server unreachable the feed shows the network-error picture and o
   const feed = page.locator('.news-page');
   await expect(feed.locator('img[src$="networkerror.png"]')).toBeAttached();
   await expect(feed.locator('.news-cell')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  // The failure is handled and its screen is up: a second one would have been opened with it.
+  const errorScreen = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  await expect(errorScreen.locator('img[src$="networkerror.png"]')).toBeVisible();
   await page.goBack();
   await expect(feed.locator('img[src$="networkerror.png"]')).toBeVisible();
   await expect(page).not.toHaveURL(/connect_error/);

@@ -115,7 +115,11 @@ test('going to the background uploads a changed collection once, with the token'
     .toBe(true);
 
   // Nothing changed since: the next trip to the background sends nothing.
-  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-  await page.waitForTimeout(500);
+  await page.evaluate(async () => {
+    document.dispatchEvent(new Event('visibilitychange'));
+    // The check it started has decided, and anything it sent has been answered.
+    await window.__testHooks!.collectionSynced();
+    await window.__testHooks!.postsSettled();
+  });
   expect(await server.requests('POST', '/api/v1/mypage/collection')).toHaveLength(1);
 });

@@ -33,7 +33,8 @@ test('a fresh start shows the four tabs with 首页 selected and registers the d
   // A later start finds the stored profile and posts nothing again.
   await page.reload();
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
-  await page.waitForTimeout(500);
+  // The start-up routine is through, and whatever it posted has been answered.
+  await page.evaluate(() => window.__testHooks!.started());
   expect(await server.requests('POST', '/api/v1/mypage/deviceinfo')).toHaveLength(1);
 });
 

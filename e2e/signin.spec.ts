@@ -108,7 +108,8 @@ test.describe('the login screen', () => {
       await field(page, '请输入密码').fill(password);
       await button(page, '登 陆').tap();
       for (const message of messages) await expect(topPage(page).getByText(message)).toBeVisible();
-      await page.waitForTimeout(300);
+      // The tap's handler is through: a form it sent has been answered by now.
+      await page.evaluate(() => window.__testHooks!.postsSettled());
       expect(await server.count('POST', REGISTER)).toBe(0);
     });
   }
@@ -123,7 +124,8 @@ test.describe('the login screen', () => {
   test('shows the refusal and keeps the texts', async ({ page }) => {
     await logIn(page, PHONE, 'wrong-pass');
     await expect(toast(page)).toHaveText('手机号或密码错误');
-    await page.waitForTimeout(1300);
+    // The toast outlasts the second after which a sign-in closes the screen.
+    await expect(toast(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/login$/);
     await expect(field(page, '请输入手机号码')).toHaveValue(PHONE);
   });

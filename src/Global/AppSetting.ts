@@ -60,6 +60,7 @@ const contentStyle = once<CSSProperties>(() => ({
 }));
 
 let policyShowing = false;
+let policyChecks = 0;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -108,20 +109,29 @@ export class AppSetting {
     return false;
   }
 
+  /** How many times PolicyStateShow has decided (and shown the notice when due) in this run. */
+  static get policyChecks(): number {
+    return policyChecks;
+  }
+
   /** Shows the first-run privacy notice while the user has not agreed to it. */
   static async PolicyStateShow(): Promise<void> {
-    let firstRun = await Spf.getBool('isFirstLogin');
-    if (firstRun === undefined) {
-      // On the first launch the start-up routine stores the flag moments after this asks.
-      await Promise.race([started, sleep(FIRST_RUN_FLAG_WAIT_MS)]);
-      firstRun = await Spf.getBool('isFirstLogin');
-    }
-    if (firstRun !== true || policyShowing) return;
-    await AppSetting.PolocyStatement(() => {
-      Spf.setBool('isFirstLogin', false).catch(() => {
-        // Not stored: the notice comes back at the next launch.
+    try {
+      let firstRun = await Spf.getBool('isFirstLogin');
+      if (firstRun === undefined) {
+        // On the first launch the start-up routine stores the flag moments after this asks.
+        await Promise.race([started, sleep(FIRST_RUN_FLAG_WAIT_MS)]);
+        firstRun = await Spf.getBool('isFirstLogin');
+      }
+      if (firstRun !== true || policyShowing) return;
+      await AppSetting.PolocyStatement(() => {
+        Spf.setBool('isFirstLogin', false).catch(() => {
+          // Not stored: the notice comes back at the next launch.
+        });
       });
-    });
+    } finally {
+      policyChecks += 1;
+    }
   }
 
   /**

@@ -510,11 +510,19 @@ export class UserCollection extends Observable {
     this.changed(store);
   }
 
+  /** The latest SyncServer run: settles once it has uploaded, or found nothing to upload. */
+  lastSync: Promise<void> = Promise.resolve();
+
   /**
    * Uploads the stored collection when it changed since the last upload, and then marks the
    * stored copy as uploaded unless it changed again during the upload. Reports nothing.
    */
-  async SyncServer(session: { userProfile: TokenSession } | TokenSession): Promise<void> {
+  SyncServer(session: { userProfile: TokenSession } | TokenSession): Promise<void> {
+    this.lastSync = this.syncServer(session);
+    return this.lastSync;
+  }
+
+  private async syncServer(session: { userProfile: TokenSession } | TokenSession): Promise<void> {
     const profile = 'userProfile' in session ? session.userProfile : session;
     const writesBefore = collectionWrites;
     try {

@@ -181,6 +181,14 @@ function toArrayBuffer(data: unknown): ArrayBuffer {
   return new ArrayBuffer(0);
 }
 
+// POSTs on their way; many are sent without anyone waiting for them.
+const postsInFlight = new Set<Promise<unknown>>();
+
+/** Settles once no POST is on its way any more (answered or failed). */
+export async function postsSettled(): Promise<void> {
+  while (postsInFlight.size > 0) await Promise.allSettled([...postsInFlight]);
+}
+
 async function post<T>(
   url: string,
   form: PostForm,
@@ -192,7 +200,13 @@ async function post<T>(
     responseType: binary ? 'arraybuffer' : 'json',
     transitional,
   });
-  return client.post<T>(url, toForm(form));
+  const sent = client.post<T>(url, toForm(form));
+  postsInFlight.add(sent);
+  void sent.then(
+    () => postsInFlight.delete(sent),
+    () => postsInFlight.delete(sent),
+  );
+  return sent;
 }
 
 export class DioHelper {

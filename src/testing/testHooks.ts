@@ -1,9 +1,10 @@
 // Only test builds include this module: it lets end-to-end tests drive the app.
 import type { AppObjects } from '../Global/AppObjects';
 import { AppSetting } from '../Global/AppSetting';
+import { Global } from '../Global/Global';
 import { openRoute, replaceRoute } from '../Global/Navigation';
 import { ApiEndpoints, type EndpointKey } from '../Network/ApiEndpoints';
-import { DioHelper, NOCONNECTION, type QueryParams } from '../Network/DioHelper';
+import { DioHelper, NOCONNECTION, postsSettled, type QueryParams } from '../Network/DioHelper';
 import { getPlatform, installPlatform } from '../platform';
 import { FakeApple } from '../platform/apple/fake';
 import type { Directory } from '../platform/files/definitions';
@@ -37,6 +38,14 @@ export interface TestHooks {
   signedIn(): boolean;
   /** A file of the files layer: its size and first bytes as text, or null when absent. */
   readFile(directory: Directory, path: string): Promise<{ size: number; head: string } | null>;
+  /** Settles once the start-up routine has finished and every POST it sent has been answered. */
+  started(): Promise<void>;
+  /** Settles once no POST of the app is on its way. */
+  postsSettled(): Promise<void>;
+  /** How many times this run has decided whether to show the privacy notice. */
+  policyChecks(): number;
+  /** Settles once the latest collection upload check has uploaded, or found nothing to upload. */
+  collectionSynced(): Promise<void>;
   /** The photo sheet opened as a screen would (`openPhotoSheet(aspectRatio)`), what its callback got, a fake picker. */
   photoSheet: typeof photoSheet;
 }
@@ -63,6 +72,13 @@ export function installTestHooks(app: AppObjects): void {
     closeShareMenu: closeMenuHost,
     signedIn: () => app.userProfile.is_logined === true && Boolean(app.userProfile.token),
     photoSheet,
+    started: async () => {
+      await Global.started;
+      await postsSettled();
+    },
+    postsSettled,
+    policyChecks: () => AppSetting.policyChecks,
+    collectionSynced: () => app.userCollection.lastSync,
     readFile: async (directory, path) => {
       const bytes = await getPlatform().files.readFile(directory, path);
       return bytes ? { size: bytes.length, head: String.fromCharCode(...bytes.subarray(0, 8)) } : null;
