@@ -3,6 +3,7 @@
 import './DropDownMenu.css';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { registerScreenOverlay } from '../Global/screenOverlays';
 
 /** How long the panel takes to unfold and to fold back. */
 export const DROP_DOWN_TRANSITION_MS = 300;
@@ -90,7 +91,12 @@ export function DropDownMenuRoute({
       );
     };
     document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
+    // It belongs to its page: opening or leaving a page closes it.
+    const unregister = registerScreenOverlay(onDismiss);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      unregister();
+    };
   }, [isOpen, onDismiss]);
 
   if (phase === 'closed') return null;

@@ -2,6 +2,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { dismissScreenOverlays } from '../../src/Global/screenOverlays';
 import {
   type AnchorRect,
   DROP_DOWN_TRANSITION_MS,
@@ -98,6 +99,14 @@ describe('DropDownMenuRoute', () => {
     expect(handlers).toHaveLength(1);
     expect(handlers[0]![0]).toBeGreaterThan(0);
     act(() => handlers[0]![1]());
+    await afterTransition();
+    expect(panel()).toBeNull();
+  });
+
+  it('opening another page closes it', async () => {
+    render(<FilterScreen />);
+    await userEvent.click(screen.getByRole('button', { name: '年龄段：全部' }));
+    act(() => dismissScreenOverlays());
     await afterTransition();
     expect(panel()).toBeNull();
   });
