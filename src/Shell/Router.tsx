@@ -157,19 +157,14 @@ function RouteWaiting() {
  */
 export function RoutePage({ name }: { name: ScreenRouteName }) {
   const location = useLocation();
-  const [current, setCurrent] = useState(() => ({
+  const pageAt = () => ({
     search: location.search,
     handle: { key: location.key } as RouteHandle,
     read: readRouteArgument(name, location.search),
-  }));
+  });
+  const [current, setCurrent] = useState(pageAt);
   const onTop = location.pathname === name;
-  if (onTop && location.search !== current.search) {
-    setCurrent({
-      search: location.search,
-      handle: { key: location.key },
-      read: readRouteArgument(name, location.search),
-    });
-  }
+  if (onTop && location.search !== current.search) setCurrent(pageAt());
   const unreadable = !current.read.ok;
   useEffect(() => {
     if (unreadable && onTop) replaceRoute('/');
