@@ -3,17 +3,11 @@ import { isJsonMap, type JsonMap, ModelError } from '../Model/jsonReader';
 import { COLLECTION_CATEGORIES, CollectionModel, UserProfile } from '../Model/userModel';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioFailure, DioHelper } from '../Network/DioHelper';
+import { type Envelope, readEnvelope } from '../Network/envelope';
 import type { FormFields } from '../Network/formData';
 import { Loading, Toast } from '../Primitives/Overlay';
 import type { AppObjects } from './AppObjects';
 import { closeRoute, currentRouteHandle, type RouteHandle } from './Navigation';
-
-/** The decoded answer of the account endpoint. */
-export interface Envelope {
-  code: number;
-  msg: string;
-  data?: unknown;
-}
 
 export type AccountFormType =
   | 'loginByPassword'
@@ -174,17 +168,6 @@ export function smsForm(phoneNumber: string, type: SmsType): AccountForm {
     ['phoneNumber', phoneNumber],
     ['type', type],
   ]);
-}
-
-/** The envelope of an answer body; undefined when the body is not one. */
-export function readEnvelope(body: unknown): Envelope | undefined {
-  if (!isJsonMap(body)) return undefined;
-  const { code, msg } = body;
-  if (typeof code !== 'number' || !Number.isFinite(code)) return undefined;
-  if (msg !== undefined && msg !== null && typeof msg !== 'string') return undefined;
-  const envelope: Envelope = { code, msg: msg ?? '' };
-  if ('data' in body) envelope.data = body.data;
-  return envelope;
 }
 
 class UnreadableAnswer extends Error {

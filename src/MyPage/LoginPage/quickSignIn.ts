@@ -1,11 +1,12 @@
 // WeChat and Apple sign-in as the login and registration screens run them.
 import type { AppObjects } from '../../Global/AppObjects';
 import { openRoute, replaceRoute } from '../../Global/Navigation';
-import { accountForm, readEnvelope, UserLoginRegister } from '../../Global/UserLoginRegister';
+import { accountForm, UserLoginRegister } from '../../Global/UserLoginRegister';
 import { Wechat, type WechatResponse } from '../../Global/Wechat';
 import type { JsonMap } from '../../Model/jsonReader';
 import { ApiEndpoints } from '../../Network/ApiEndpoints';
 import { DioHelper } from '../../Network/DioHelper';
+import { readEnvelope } from '../../Network/envelope';
 import { getPlatform } from '../../platform';
 import { createAppleNonce } from '../../platform/apple/definitions';
 import { ScreenState } from '../../State/ScreenState';
