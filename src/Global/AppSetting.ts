@@ -1,9 +1,11 @@
 import './AppSetting.css';
 import { type CSSProperties, createElement, type ReactElement } from 'react';
+import { isJsonMap } from '../Model/jsonReader';
 import { Spf } from '../Model/spf';
 import type { JsonMap, UserProfile } from '../Model/userModel';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioFailure, DioHelper } from '../Network/DioHelper';
+import { isSuccess } from '../Network/envelope';
 import { type DialogRun, openRouteAboveDialogs, showDialog } from '../Primitives/Dialog';
 import { WAITINGINDICATOR } from '../Primitives/Pictures';
 import { getPlatform } from '../platform';
@@ -232,9 +234,9 @@ export class AppSetting {
       if (Array.isArray(reasons) && reasons[0] === 'Signature has expired.') app.userProfile.logout(app);
       return;
     }
-    const fresh = typeof body === 'object' && body !== null ? (body as JsonMap) : {};
+    const fresh = isJsonMap(body) ? body : {};
     // A 200 without a token is a refusal too: signing in with a null token would be no session.
-    if (fresh.code === 200 && typeof fresh.token === 'string' && fresh.token !== '') {
+    if (isSuccess(fresh) && typeof fresh.token === 'string' && fresh.token !== '') {
       await app.userProfile.SetUserProfileInfo({ ...storedProfile, token: fresh.token });
     }
   }

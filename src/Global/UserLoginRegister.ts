@@ -3,7 +3,7 @@ import { isJsonMap, type JsonMap, ModelError } from '../Model/jsonReader';
 import { COLLECTION_CATEGORIES, CollectionModel, UserProfile } from '../Model/userModel';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioFailure, DioHelper } from '../Network/DioHelper';
-import { type Envelope, readEnvelope } from '../Network/envelope';
+import { type Envelope, isSuccessCode, readEnvelope } from '../Network/envelope';
 import type { FormFields } from '../Network/formData';
 import { Loading, Toast } from '../Primitives/Overlay';
 import type { AppObjects } from './AppObjects';
@@ -250,7 +250,7 @@ export class UserLoginRegister {
       Toast.show(NETWORK_FAILURE_TEXT);
       return;
     }
-    if (envelope.code !== 200) {
+    if (!isSuccessCode(envelope.code)) {
       showMessage(envelope.msg);
       return;
     }
@@ -314,7 +314,7 @@ export class UserLoginRegister {
    */
   static async SendSMS(phoneNumber: string, type: SmsType): Promise<string | undefined> {
     const envelope = await post(smsForm(phoneNumber, type));
-    if (envelope.code !== 200) {
+    if (!isSuccessCode(envelope.code)) {
       showMessage(envelope.msg);
       return undefined;
     }

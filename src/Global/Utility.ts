@@ -1,6 +1,7 @@
 import { Spf } from '../Model/spf';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper, type TokenSession } from '../Network/DioHelper';
+import { isSuccessCode, messageOf, readEnvelope } from '../Network/envelope';
 import { Loading, Toast } from '../Primitives/Overlay';
 import { getPlatform } from '../platform';
 import { AppSetting } from './AppSetting';
@@ -75,9 +76,10 @@ export class Utility {
     });
     // No answer at all: the helper has already given up quietly.
     if (answer === undefined) return undefined;
-    const envelope: Record<string, unknown> = isRecord(answer.data) ? answer.data : {};
-    if (Number(envelope.code) !== 200) {
-      if (typeof envelope.msg === 'string' && envelope.msg !== '') Toast.show(envelope.msg);
+    const envelope = readEnvelope(answer.data);
+    if (!envelope || !isSuccessCode(envelope.code)) {
+      const msg = messageOf(answer.data);
+      if (msg) Toast.show(msg);
       return undefined;
     }
     const data = envelope.data;

@@ -6,7 +6,7 @@ import { AppSetting } from '../Global/AppSetting';
 import { popRoute } from '../Global/Navigation';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper } from '../Network/DioHelper';
-import { readEnvelope } from '../Network/envelope';
+import { isSuccessCode, readEnvelope } from '../Network/envelope';
 import { Toast } from '../Primitives/Overlay';
 import { ScreenState, useScreenState } from '../State/ScreenState';
 import { CustomeAppBar } from '../Widgets/AppBars';
@@ -55,7 +55,7 @@ export class _ScanComfirmState extends ScreenState {
     // answer must not close whatever is on top now.
     if (answer === undefined || !this.mounted) return;
     const envelope = readEnvelope(answer.data);
-    if (envelope?.code === 200) popRoute();
+    if (envelope && isSuccessCode(envelope.code)) popRoute();
     else if (envelope?.msg) Toast.show(envelope.msg);
   }
 }

@@ -1,10 +1,11 @@
-import axios, { type AxiosResponse, isAxiosError, isCancel } from 'axios';
+import axios, { type AxiosError, type AxiosResponse, isAxiosError, isCancel } from 'axios';
 import { type AxiosCacheInstance, buildKeyGenerator, setupCache } from 'axios-cache-interceptor';
 import { getPlatform } from '../platform';
 import { endpointKeyOf } from './ApiEndpoints';
 import type { KeyValueStore } from './cache/keyValueStore';
 import { createResponseStorage } from './cache/responseStorage';
 import { createSqliteStore } from './cache/sqliteStore';
+import { isSuccess, isSuccessCode, messageOf, readEnvelope } from './envelope';
 import { buildForm, type FormFields } from './formData';
 import { type QueryParameters, serializeQuery } from './queryString';
 
@@ -28,7 +29,11 @@ export interface TokenSession {
 /** A multipart body, or the named fields to build one from. */
 export type PostForm = FormData | FormFields;
 
-export type FailureKind = 'noconnection' | 'timeout' | 'status' | 'cancel';
+/**
+ * 'noconnection': the server could not be reached; 'connection': the connection broke off during
+ * the answer; 'decoding': the answer came but its body could not be read (a broken gzip stream).
+ */
+export type FailureKind = 'noconnection' | 'connection' | 'timeout' | 'decoding' | 'status' | 'cancel';
 
 /** A failed request. Carries no request details, so it is safe to log. */
 export class DioFailure extends Error {
@@ -93,10 +98,6 @@ function defaultStore(): KeyValueStore {
   });
 }
 
-function isAnswerObject(body: unknown): body is { code?: unknown; data?: unknown } {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) && !ArrayBuffer.isView(body);
-}
-
 function sharedClient(): AxiosCacheInstance {
   if (shared) return shared;
   const store = testOptions.store === undefined ? defaultStore() : (testOptions.store ?? undefined);
@@ -124,13 +125,22 @@ function sharedClient(): AxiosCacheInstance {
     cacheTakeover: false,
     // A refusal must never be served from the cache.
     cachePredicate: {
-      responseMatch: (response) => isAnswerObject(response.data) && response.data.code === 200,
+      responseMatch: (response) => isSuccess(response.data),
     },
   });
   return shared;
 }
 
-function failureOf(error: unknown, answerStarted = true): DioFailure {
+// Codes of an answer that had begun and broke off on the way (not in its body).
+const BROKEN_OFF_CODES = new Set(['ECONNRESET', 'EPIPE', 'ERR_NETWORK']);
+
+/** How the request went: whether answer bytes had come, whether its time-out had elapsed. */
+interface Progress {
+  answerStarted?: boolean;
+  timedOut?: boolean;
+}
+
+function failureOf(error: unknown, { answerStarted = true, timedOut = false }: Progress = {}): DioFailure {
   if (!isAxiosError(error)) throw error;
   // ECONNABORTED (time-outs have their own code here): the browser dropped the request.
   if (isCancel(error) || error.code === 'ECONNABORTED') {
@@ -140,9 +150,7 @@ function failureOf(error: unknown, answerStarted = true): DioFailure {
   if (response && (response.status < 200 || response.status > 299)) {
     return new DioFailure('status', response.status, response.data, error.code);
   }
-  // An answer that started and broke off: Node reports its own receive time-out this way
-  // (ECONNRESET "aborted" with the response), the browser as ETIMEDOUT after some bytes.
-  if (response) return new DioFailure('timeout', undefined, undefined, error.code);
+  if (response) return new DioFailure(startedAnswerKind(error, timedOut), undefined, undefined, error.code);
   if (error.code !== undefined && BUG_CODES.has(error.code)) throw error;
   if (error.code === 'ETIMEDOUT') {
     // The browser does not tell a connect time-out from a receive one: with no answer bytes
@@ -152,10 +160,49 @@ function failureOf(error: unknown, answerStarted = true): DioFailure {
   return new DioFailure('noconnection', undefined, undefined, error.code);
 }
 
+/** The kind of a failure after a 2xx answer had begun. */
+function startedAnswerKind(error: AxiosError, timedOut: boolean): FailureKind {
+  if (error.code === 'ETIMEDOUT') return 'timeout';
+  // Node reports its own receive time-out as a broken-off stream too (ERR_BAD_RESPONSE "aborted"):
+  // only the elapsed time tells the two apart.
+  const brokenOff =
+    (error.code === 'ERR_BAD_RESPONSE' && !(error.cause instanceof SyntaxError)) ||
+    (error.code !== undefined && BROKEN_OFF_CODES.has(error.code));
+  if (brokenOff) return timedOut ? 'timeout' : 'connection';
+  // Everything else failed in reading the body: a zlib error, a strict JSON parse.
+  return 'decoding';
+}
+
+/** A clock for one request: whether its time-out has elapsed when it fails. */
+function timer(timeoutMs: number): () => boolean {
+  const startedAt = Date.now();
+  return () => timeoutMs > 0 && Date.now() - startedAt >= timeoutMs;
+}
+
 function logFailure(method: string, url: string, failure: DioFailure): void {
   const status = failure.status === undefined ? '' : ` status ${failure.status}`;
   const code = failure.code === undefined ? '' : ` (${failure.code})`;
   console.warn(`[http] ${method} ${endpointKeyOf(url) ?? 'other'} failed: ${failure.kind}${status}${code}`);
+}
+
+/** A throw where a result was promised: logged by the step it came from, never its message (it may quote values). */
+function logThrow(method: string, url: string, step: string, error: unknown): void {
+  const name = error instanceof Error ? error.name : typeof error;
+  console.warn(`[http] ${method} ${endpointKeyOf(url) ?? 'other'} gave no answer: ${step} threw ${name}`);
+}
+
+/** Runs a request that promises a result: a throw inside (a bad option, a bug) is no answer. */
+async function noThrow<T>(
+  method: string,
+  url: string,
+  run: () => Promise<T | undefined>,
+): Promise<T | undefined> {
+  try {
+    return await run();
+  } catch (error) {
+    logThrow(method, url, 'request', error);
+    return undefined;
+  }
 }
 
 function toForm(form: PostForm): FormData {
@@ -215,28 +262,40 @@ export class DioHelper {
   /**
    * GET through the shared cache: an answer younger than 3 hours is reused. Gives the `data`
    * of an answer with code 200, undefined for anything else, NOCONNECTION when unreachable.
+   * Never throws: whatever throws inside is no answer.
    */
   static async getDataWithCache<T = unknown>(
     url: string,
     queryParameters?: QueryParameters,
     options: { signal?: AbortSignal } = {},
   ): Promise<T | undefined | NoConnection> {
-    let answerStarted = false;
+    let step = 'client';
     try {
-      const response = await sharedClient().get<unknown>(url, {
-        params: queryParameters,
-        signal: options.signal,
-        // XHR also reports progress (of 0 bytes) when it times out.
-        onDownloadProgress: (event) => {
-          if (event.loaded > 0) answerStarted = true;
-        },
-      });
-      const body = response.data;
-      return isAnswerObject(body) && body.code === 200 ? (body.data as T) : undefined;
+      const client = sharedClient();
+      step = 'request';
+      const timedOut = timer(testOptions.cachedTimeoutMs ?? CACHED_TIMEOUT_MS);
+      let answerStarted = false;
+      let response: AxiosResponse<unknown>;
+      try {
+        response = await client.get<unknown>(url, {
+          params: queryParameters,
+          signal: options.signal,
+          // XHR also reports progress (of 0 bytes) when it times out.
+          onDownloadProgress: (event) => {
+            if (event.loaded > 0) answerStarted = true;
+          },
+        });
+      } catch (error) {
+        const failure = failureOf(error, { answerStarted, timedOut: timedOut() });
+        logFailure('GET', url, failure);
+        return failure.kind === 'noconnection' ? NOCONNECTION : undefined;
+      }
+      step = 'answer';
+      const envelope = readEnvelope(response.data);
+      return envelope !== undefined && isSuccessCode(envelope.code) ? (envelope.data as T) : undefined;
     } catch (error) {
-      const failure = failureOf(error, answerStarted);
-      logFailure('GET', url, failure);
-      return failure.kind === 'noconnection' ? NOCONNECTION : undefined;
+      logThrow('GET', url, step, error);
+      return undefined;
     }
   }
 
@@ -255,19 +314,23 @@ export class DioHelper {
     }
   }
 
-  /** POST without a token: the answer when its status is 200, otherwise undefined. */
+  /** POST without a token: the answer when its status is 200, otherwise undefined. Never throws. */
   static async dioPost<T = unknown>(url: string, form: PostForm): Promise<HttpAnswer<T> | undefined> {
-    try {
-      const response = await post<T>(url, form, { timeoutMs: testOptions.postTimeoutMs ?? POST_TIMEOUT_MS });
+    const timeoutMs = testOptions.postTimeoutMs ?? POST_TIMEOUT_MS;
+    return noThrow('POST', url, async () => {
+      const timedOut = timer(timeoutMs);
+      let response: AxiosResponse<T>;
+      try {
+        response = await post<T>(url, form, { timeoutMs });
+      } catch (error) {
+        logFailure('POST', url, failureOf(error, { timedOut: timedOut() }));
+        return undefined;
+      }
       if (response.status === 200) return answerOf(response);
-      const body: unknown = response.data;
-      const msg = isAnswerObject(body) && 'msg' in body ? String(body.msg) : '';
+      const msg = messageOf(response.data) ?? '';
       console.warn(`[http] POST ${endpointKeyOf(url) ?? 'other'} answered status ${response.status}: ${msg}`);
       return undefined;
-    } catch (error) {
-      logFailure('POST', url, failureOf(error));
-      return undefined;
-    }
+    });
   }
 
   /** POST with the user's token: the answer on any 2xx status; undefined on failure or when signed out. */
@@ -298,12 +361,13 @@ export class DioHelper {
     form: PostForm,
     options: { timeoutMs: number; token?: string | null },
   ): Promise<HttpAnswer<T>> {
+    const timedOut = timer(options.timeoutMs);
     try {
       return answerOf(
         await post<T>(url, form, { timeoutMs: options.timeoutMs, token: options.token || undefined }),
       );
     } catch (error) {
-      const failure = failureOf(error);
+      const failure = failureOf(error, { timedOut: timedOut() });
       logFailure('POST', url, failure);
       throw failure;
     }
@@ -320,16 +384,15 @@ export class DioHelper {
       console.warn(`[http] POST ${endpointKeyOf(url) ?? 'other'} not sent: signed out`);
       return undefined;
     }
-    try {
-      const response = await post<T>(url, form, {
-        timeoutMs: testOptions.postTimeoutMs ?? POST_TIMEOUT_MS,
-        token,
-        binary,
-      });
-      return answerOf(response);
-    } catch (error) {
-      logFailure('POST', url, failureOf(error));
-      return undefined;
-    }
+    const timeoutMs = testOptions.postTimeoutMs ?? POST_TIMEOUT_MS;
+    return noThrow('POST', url, async () => {
+      const timedOut = timer(timeoutMs);
+      try {
+        return answerOf(await post<T>(url, form, { timeoutMs, token, binary }));
+      } catch (error) {
+        logFailure('POST', url, failureOf(error, { timedOut: timedOut() }));
+        return undefined;
+      }
+    });
   }
 }

@@ -11,6 +11,7 @@ import { Wechat } from '../Global/Wechat';
 import { imageCropperModel } from '../Model/imageHandle';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper } from '../Network/DioHelper';
+import { isSuccess, isSuccessCode, messageOf, readEnvelope } from '../Network/envelope';
 import { Loading, Toast } from '../Primitives/Overlay';
 import { ImageHandle, jpegFileName, pushImageCropper } from './ImageHandle';
 
@@ -23,22 +24,18 @@ export const FAILED_TEXT = '网络开小差了，重试一下吧';
 /** How one run ended. */
 export type OcrOutcome = 'guest' | 'refused' | 'no-photo' | 'crop-left' | 'shown' | 'failed';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 /** The recognised lines of an answer's body; null for a refusal or a body that is not one. */
 export function linesOf(body: unknown): string[] | null {
-  if (!isRecord(body) || Number(body.code) !== 200) return null;
-  const { data } = body;
+  const envelope = readEnvelope(body);
+  if (!envelope || !isSuccessCode(envelope.code)) return null;
+  const { data } = envelope;
   return Array.isArray(data) && data.every((line) => typeof line === 'string') ? data : null;
 }
 
 /** What to tell the user about a failed answer: the server's msg when a refusal carries one. */
 function failureText(body: unknown): string {
-  if (isRecord(body) && Number(body.code) !== 200 && typeof body.msg === 'string' && body.msg.trim() !== '')
-    return body.msg;
-  return FAILED_TEXT;
+  const msg = messageOf(body);
+  return !isSuccess(body) && msg !== undefined && msg.trim() !== '' ? msg : FAILED_TEXT;
 }
 
 /** The one text that copy and share hand on: a line per recognised line. */

@@ -6,6 +6,7 @@ import { safeMediaUrl } from '../Global/mediaAddress';
 import { dw } from '../Global/ScreenUtil';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper, NOCONNECTION, type TokenSession } from '../Network/DioHelper';
+import { isSuccessCode, readEnvelope } from '../Network/envelope';
 import { WAITINGINDICATOR } from '../Primitives/Pictures';
 
 /** Used when the player reports no usable size. */
@@ -36,14 +37,11 @@ export async function requestMediaUrl(
   { category, id, music_link }: MediaRequest,
 ): Promise<MediaAddress> {
   if (TOKEN_CATEGORIES.has(category)) {
-    const answer = await DioHelper.dioPostWithToken<{ code?: unknown; data?: unknown }>(
-      session,
-      ApiEndpoints['media-url'],
-      { id, category },
-    );
+    const answer = await DioHelper.dioPostWithToken(session, ApiEndpoints['media-url'], { id, category });
     if (answer === undefined) return { ok: false, error: '网络开小差了' };
-    const body = answer.data;
-    return { ok: true, url: body?.code === 200 && typeof body.data === 'string' ? body.data : '' };
+    const envelope = readEnvelope(answer.data);
+    const url = envelope && isSuccessCode(envelope.code) ? envelope.data : undefined;
+    return { ok: true, url: typeof url === 'string' ? url : '' };
   }
   if (music_link !== undefined) return { ok: true, url: music_link };
   const data = await DioHelper.getDataWithCache(ApiEndpoints['media-url'], { id, category });

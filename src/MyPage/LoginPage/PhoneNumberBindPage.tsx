@@ -4,6 +4,7 @@ import { type AppObjects, useAppObjects } from '../../Global/AppObjects';
 import type { BindPhoneArgument } from '../../Global/routes';
 import { dh, dsp } from '../../Global/ScreenUtil';
 import { type AccountForm, accountForm, UserLoginRegister } from '../../Global/UserLoginRegister';
+import { isSuccessCode } from '../../Network/envelope';
 import { showDialog } from '../../Primitives/Dialog';
 import { Toast } from '../../Primitives/Overlay';
 import { ScreenState, useScreenState } from '../../State/ScreenState';
@@ -113,7 +114,7 @@ export class _PhoneNumberBindPageState extends ScreenState {
     const token = form.type === 'changePhoneNumber' ? this.app.userProfile.token : undefined;
     const answer = await UserLoginRegister.FormDataSummitReturn(form, { token });
     if (!answer) return;
-    if (answer.code === 200) {
+    if (isSuccessCode(answer.code)) {
       if (this.mounted) await UserLoginRegister.applySignIn(this.app, answer);
     } else if (answer.msg) Toast.show(answer.msg);
   }

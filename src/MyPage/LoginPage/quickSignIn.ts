@@ -6,7 +6,7 @@ import { Wechat, type WechatResponse } from '../../Global/Wechat';
 import type { JsonMap } from '../../Model/jsonReader';
 import { ApiEndpoints } from '../../Network/ApiEndpoints';
 import { DioHelper } from '../../Network/DioHelper';
-import { readEnvelope } from '../../Network/envelope';
+import { isSuccessCode, readEnvelope } from '../../Network/envelope';
 import { getPlatform } from '../../platform';
 import { createAppleNonce } from '../../platform/apple/definitions';
 import { ScreenState } from '../../State/ScreenState';
@@ -90,7 +90,7 @@ export class LoginWechatSignIn extends WechatSignIn {
     }
     this.lastCode = code;
     const answer = await UserLoginRegister.FormDataSummitReturn(accountForm.loginByWechat({ code }));
-    if (answer?.code === 200) {
+    if (answer && isSuccessCode(answer.code)) {
       const signedIn = await this.applyIfMounted(answer);
       if (signedIn) {
         setTimeout(() => {
@@ -126,7 +126,7 @@ export class RegisterWechatSignIn extends WechatSignIn {
     if (code === undefined) return;
     const answer = await UserLoginRegister.FormDataSummitReturn(accountForm.loginByWechat({ code }));
     if (!this.isMounted()) return;
-    if (answer?.code === 200) await UserLoginRegister.applySignIn(this.app, answer);
+    if (answer && isSuccessCode(answer.code)) await UserLoginRegister.applySignIn(this.app, answer);
     // Above this screen: going back from the binding shows it again.
     else if (answer?.code === 300) openRoute('/bindphone', bindArgument(answer.data));
   }
@@ -157,7 +157,7 @@ export async function SignForApple(app: SessionStores, isMounted: () => boolean)
   });
   const answer = readEnvelope((await DioHelper.dioPost(ApiEndpoints.register, form))?.data);
   if (!answer || !isMounted()) return;
-  if (answer.code === 200) await UserLoginRegister.applySignIn(app, answer);
+  if (isSuccessCode(answer.code)) await UserLoginRegister.applySignIn(app, answer);
   else if (answer.code === 300) replaceRoute('/bindphone', bindArgument(answer.data));
 }
 

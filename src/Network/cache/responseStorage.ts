@@ -50,6 +50,16 @@ export function createResponseStorage(
     }
   }
 
+  /** The value as text; undefined when it cannot be written (too deep, a cycle, a BigInt). */
+  function serialise(value: unknown): string | undefined {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      console.warn('[cache] answer not stored: it cannot be serialised');
+      return undefined;
+    }
+  }
+
   async function remove(key: string): Promise<void> {
     inFlight.delete(key);
     memory.delete(key);
@@ -71,15 +81,20 @@ export function createResponseStorage(
       return value;
     },
     async set(key, value) {
+      // A value that cannot be written is not kept (nor an older one for the key): the answer
+      // still goes to the caller, and the next request asks the server again.
       if (value.state !== 'cached') {
-        inFlight.set(key, JSON.stringify(value));
+        const json = serialise(value);
+        if (json === undefined) return remove(key);
+        inFlight.set(key, json);
         // A refused answer leaves its marker behind; keep the leftovers bounded.
         if (inFlight.size > memoryEntries) inFlight.delete(inFlight.keys().next().value as string);
         return;
       }
       // Response headers are dropped: an ETag or Last-Modified would make the interceptor keep
       // expired entries as "stale" and then store the next answer without the cache predicate.
-      const json = JSON.stringify({ ...value, data: { ...value.data, headers: {} } });
+      const json = serialise({ ...value, data: { ...value.data, headers: {} } });
+      if (json === undefined) return remove(key);
       inFlight.delete(key);
       remember(key, json);
       await disk(undefined, (s) => s.set(key, json, value.createdAt));
