@@ -142,9 +142,62 @@ describe('getDataWithCache', () => {
     expect(seen[0].headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
   });
 
-  it('lets an error that is not a failed request reach the caller', async () => {
-    await expect(DioHelper.getDataWithCache('http://[not a url')).rejects.toThrow();
+  it('gives nothing for an error that is not a failed request, and logs the step but not the address', async () => {
+    expect(await DioHelper.getDataWithCache('http://[not a url/QUERY-SECRET')).toBeUndefined();
+    expect(logged()).toMatch(/GET other gave no answer: request threw \w+/);
+    expect(logged()).not.toContain('QUERY-SECRET');
   });
+
+  it('gives the data of an answer nested 5,000 deep, and asks again next time since it was not kept', async () => {
+    const depth = 5000;
+    reply = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(`{"code":200,"msg":"ok","data":{"id":1,"tree":${'['.repeat(depth)}0${']'.repeat(depth)}}}`);
+    };
+    const data = (await DioHelper.getDataWithCache(search(), { id: 1 })) as { id: number };
+    expect(data.id).toBe(1);
+    expect(await DioHelper.getDataWithCache(search(), { id: 1 })).toMatchObject({ id: 1 });
+    expect(hits('/api/v1/nopage/search')).toBe(2);
+  });
+});
+
+describe('failure logs', () => {
+  const gzipBroken: Reply = (_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' });
+    res.end('this is no gzip stream');
+  };
+  const dropped: Reply = (_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.write('{"code":200,"data":', () => res.destroy());
+  };
+  // [case, GET log kind, POST log kind, what the cached GET gives, the request]
+  it.each<[string, string, string, unknown, () => { url: string; reply?: Reply }]>([
+    ['a broken gzip body', 'decoding', 'decoding', undefined, () => ({ url: search(), reply: gzipBroken })],
+    ['an answer that stops coming', 'timeout', 'timeout', undefined, () => ({ url: search(), reply: stall })],
+    ['a dropped answer', 'connection', 'connection', undefined, () => ({ url: search(), reply: dropped })],
+    // A post has no progress to tell "unreachable" from "slow".
+    ['no answer at all', 'noconnection', 'timeout', NOCONNECTION, () => ({ url: search(), reply: hang })],
+    [
+      'a refused connection',
+      'noconnection',
+      'noconnection',
+      NOCONNECTION,
+      () => ({ url: `${refusedBase}/api/v1/nopage/search` }),
+    ],
+    ['HTTP 503', 'status', 'status', undefined, () => ({ url: search(), reply: json({ code: 503 }, 503) })],
+  ])(
+    '%s is logged as %s (GET) and %s (POST); the caller gets what it always got',
+    async (_case, getKind, postKind, result, setup) => {
+      const { url, reply: r } = setup();
+      if (r) reply = r;
+      expect(await DioHelper.getDataWithCache(url)).toBe(result);
+      expect(logged()).toMatch(new RegExp(`GET (search|other) failed: ${getKind}( |$)`));
+      expect(
+        await DioHelper.dioPost(url.replace('/nopage/search', '/mypage/collection'), {}),
+      ).toBeUndefined();
+      expect(logged()).toMatch(new RegExp(`POST (collection|other) failed: ${postKind}( |$)`));
+    },
+  );
 });
 
 describe('getDataWithoutCache', () => {
@@ -217,6 +270,31 @@ describe('posts', () => {
     expect(await DioHelper.dioPost(url, form)).toBeUndefined();
     expect(await DioHelper.dioPostWithToken(session, url, form)).toBeUndefined();
     expect(await DioHelper.dioPostForPDFWord(session, url, form)).toBeUndefined();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a text', '已创建', '已创建'],
+    ['{"toString":1}', { toString: 1 }, ''],
+    ['a number', 7, ''],
+    ['a list 5,000 deep', 'deep', ''],
+  ])('prints a 201 msg that is %s only when it is a text, and never throws', async (_case, msg, printed) => {
+    const body =
+      msg === 'deep'
+        ? `{"code":201,"msg":${'['.repeat(5000)}0${']'.repeat(5000)}}`
+        : JSON.stringify({ code: 201, msg });
+    reply = (_req, res) => {
+      res.writeHead(201, { 'content-type': 'application/json' });
+      res.end(body);
+    };
+    expect(await DioHelper.dioPost(collection(), form)).toBeUndefined();
+    expect(logged()).toMatch(new RegExp(`POST collection answered status 201: ${printed}$`));
+  });
+
+  it('give nothing for a request that cannot be made, and log the step', async () => {
+    expect(await DioHelper.dioPost('http://[not a url', form)).toBeUndefined();
+    expect(await DioHelper.dioPostWithToken(session, 'http://[not a url', form)).toBeUndefined();
+    expect(await DioHelper.dioPostForPDFWord(session, 'http://[not a url', form)).toBeUndefined();
+    expect(logged().match(/POST other gave no answer: request threw/g)).toHaveLength(3);
   });
 
   it('prints the msg of a 201 answer to dioPost', async () => {

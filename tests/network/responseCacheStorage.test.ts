@@ -210,4 +210,26 @@ describe('response storage', () => {
     await storage.set('a', cachedValue('A'));
     expect((await storage.get('a')).data?.data).toBe('A');
   });
+
+  it.each<[string, () => unknown]>([
+    [
+      'an answer nested 5,000 deep',
+      () => {
+        let tree: unknown = 0;
+        for (let i = 0; i < 5000; i++) tree = [tree];
+        return { code: 200, data: tree };
+      },
+    ],
+    ['a BigInt', () => ({ code: 200, data: 1n })],
+  ])('does not keep %s, nor the older answer it replaces, and does not throw', async (_case, data) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { values, kv } = countingStore();
+    const storage = createResponseStorage(kv);
+    await storage.set('a', cachedValue('old'));
+    await storage.set('a', { state: 'loading', previous: 'stale', data: cachedValue(data()).data });
+    await storage.set('a', cachedValue(data()));
+    expect((await storage.get('a')).state).toBe('empty');
+    expect(values.has('a')).toBe(false);
+    expect(warn).toHaveBeenCalledWith('[cache] answer not stored: it cannot be serialised');
+  });
 });
