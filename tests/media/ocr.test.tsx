@@ -213,6 +213,24 @@ describe('runOcrRecognizer', () => {
       },
     ],
     [
+      'a code {"toString":1}, which a loose reading would crash on',
+      () => post.mockResolvedValue(answer({ code: { toString: 1 }, msg: { toString: 1 }, data: ['a'] })),
+      'failed',
+      { uploads: 1, toast: FAILED_TEXT },
+    ],
+    [
+      'a code "200" as text, with lines',
+      () => post.mockResolvedValue(answer({ code: '200', data: ['a'] })),
+      'failed',
+      { uploads: 1, toast: FAILED_TEXT },
+    ],
+    [
+      'a code [200] with its msg',
+      () => post.mockResolvedValue(answer({ code: [200], msg: '识别失败', data: ['a'] })),
+      'failed',
+      { uploads: 1, toast: '识别失败' },
+    ],
+    [
       'no answer at all',
       () => post.mockResolvedValue(undefined),
       'failed',

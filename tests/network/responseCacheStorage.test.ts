@@ -226,7 +226,12 @@ describe('response storage', () => {
     const { values, kv } = countingStore();
     const storage = createResponseStorage(kv);
     await storage.set('a', cachedValue('old'));
-    await storage.set('a', { state: 'loading', previous: 'stale', data: cachedValue(data()).data });
+    await storage.set('a', {
+      state: 'loading',
+      previous: 'stale',
+      createdAt: Date.now(),
+      data: cachedValue(data()).data,
+    });
     await storage.set('a', cachedValue(data()));
     expect((await storage.get('a')).state).toBe('empty');
     expect(values.has('a')).toBe(false);
