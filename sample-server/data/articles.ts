@@ -1,4 +1,4 @@
-import { type Handlers, refusal, type SampleRequest, success } from '../types.ts';
+import { type Answer, type Handlers, refusal, type SampleRequest, success } from '../types.ts';
 
 export const ARTICLE_PAGE_SIZE = 6;
 
@@ -290,8 +290,29 @@ function articleJson(seed: ArticleSeed, origin: string) {
   };
 }
 
+/** An article whose answer also carries a list nested 6,000 deep: deeper than the app's cache can write. */
+export const DEEP_DATA_ARTICLE_ID = 9601;
+const DEEP_DATA_DEPTH = 6000;
+
+function deepDataArticle(origin: string): Answer {
+  const seed: ArticleSeed = {
+    id: DEEP_DATA_ARTICLE_ID,
+    feed: 'article',
+    category: 'news',
+    title: '深层数据的文章',
+    abstract: '回答里带着一段很深的数据。',
+    content: '## 深层数据\n\n这篇文章的回答里还有一段嵌套很深的数据。',
+  };
+  const fields = JSON.stringify(articleJson(seed, origin)).slice(0, -1);
+  // Written out by hand: JSON.stringify cannot go that deep either.
+  const nested = `${'['.repeat(DEEP_DATA_DEPTH)}0${']'.repeat(DEEP_DATA_DEPTH)}`;
+  const text = `{"code":200,"msg":"ok","data":${fields},"nested":${nested}}}`;
+  return { bytes: new TextEncoder().encode(text), type: 'application/json; charset=utf-8' };
+}
+
 function answerArticles(request: SampleRequest) {
   const id = request.query.get('id');
+  if (id === String(DEEP_DATA_ARTICLE_ID)) return deepDataArticle(request.origin);
   if (id !== null) {
     const seed = seeds.find((s) => String(s.id) === id);
     return seed ? success(articleJson(seed, request.origin)) : refusal(404, '文章不存在');
