@@ -35,7 +35,7 @@ export interface UserProfileFields {
   experience: string | null;
 }
 
-/** The profile's own members, in the order of its stored form. */
+/** The profile's own members: the only ones its stored form keeps. */
 const PROFILE_FIELDS = [
   'id',
   'deviceID',
@@ -60,7 +60,10 @@ void everyField;
 
 const isProfileField = (key: string): boolean => (PROFILE_FIELDS as readonly string[]).includes(key);
 
-/** The map's profile members only, in the map's order: passwords and other keys of a server's user map never reach clear storage. */
+/**
+ * The map's profile members, in the map's order: a password or any other key of the server's user
+ * map never reaches clear storage.
+ */
 function profileMembers(map: JsonMap): JsonMap {
   const kept: JsonMap = {};
   for (const [key, value] of Object.entries(map)) if (isProfileField(key)) kept[key] = value;
