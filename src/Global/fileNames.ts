@@ -3,12 +3,40 @@ import type { Directory, FilesPlatform } from '../platform/files/definitions';
 import { settings } from './settings';
 
 const SUFFIX = /^\.?[A-Za-z0-9]{1,8}$/;
-// Path separators, the characters Windows and FAT refuse, and control characters.
-// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it removes
-const UNSAFE = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
-export const TITLE_MAX_LENGTH = 80;
+// Path separators, the characters Windows and FAT refuse, and control and line-break characters.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it replaces
+const UNSAFE = /[/\\:*?"<>|\u0000-\u001f\u007f\u2028\u2029]/g;
+// Characters that show nothing or turn the text around (U+202E shows what follows reversed, so a
+// name can pass for another): C1 controls, zero-width and direction marks, the byte-order mark,
+// and lone surrogates, which no file system stores as they are.
+const INVISIBLE =
+  /[\u0080-\u009f\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb]|\p{Cs}/gu;
+/** Phones' file systems take names of at most 255 bytes in UTF-8. */
+export const NAME_MAX_BYTES = 255;
 const FALLBACK_TITLE = '未命名';
 const MAX_COPIES = 1000;
+
+const utf8Length = (codePoint: number) =>
+  codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
+
+/** Bytes of the text in UTF-8. */
+export function utf8Bytes(text: string): number {
+  let bytes = 0;
+  for (const char of text) bytes += utf8Length(char.codePointAt(0) ?? 0);
+  return bytes;
+}
+
+/** The longest start of the text that fits in `maxBytes` of UTF-8, cut between characters. */
+function capBytes(text: string, maxBytes: number): string {
+  let bytes = 0;
+  let end = 0;
+  for (const char of text) {
+    bytes += utf8Length(char.codePointAt(0) ?? 0);
+    if (bytes > maxBytes) break;
+    end += char.length;
+  }
+  return text.slice(0, end);
+}
 
 /** ".ext" from a server suffix, or '' when it is not a short plain suffix. */
 export function safeSuffix(suffix: unknown): string {
@@ -16,29 +44,34 @@ export function safeSuffix(suffix: unknown): string {
   return suffix.startsWith('.') ? suffix : `.${suffix}`;
 }
 
-/** A title usable as one file name part: no separators, no "..", no control characters, capped. */
-export function safeTitle(title: unknown, maxLength = TITLE_MAX_LENGTH): string {
+/**
+ * A title usable as one file name part of at most `maxBytes` bytes: no separators, no "..", no
+ * control or invisible characters.
+ */
+export function safeTitle(title: unknown, maxBytes = NAME_MAX_BYTES): string {
   const text = typeof title === 'string' ? title : '';
   const cleaned = text
+    .replace(INVISIBLE, '')
     .replace(UNSAFE, '_')
     .replace(/\.{2,}/g, '_')
-    // Leading dots hide a file; trailing dots and spaces are dropped by some file systems.
-    .replace(/^[.\s]+|[.\s]+$/g, '');
-  const capped = Array.from(cleaned).slice(0, maxLength).join('').trim();
+    // Leading dots hide a file.
+    .replace(/^[.\s]+/, '');
+  // Trailing dots and spaces are dropped by some file systems; the cut may leave new ones.
+  const capped = capBytes(cleaned, maxBytes).replace(/[.\s]+$/, '');
   return capped === '' ? FALLBACK_TITLE : capped;
 }
 
-/** The title made safe followed by the suffix made safe. */
+/** The title made safe followed by the suffix made safe, together at most 255 bytes. */
 export function safeFileName(title: unknown, suffix: unknown): string {
-  return `${safeTitle(title)}${safeSuffix(suffix)}`;
+  const safe = safeSuffix(suffix);
+  return `${safeTitle(title, NAME_MAX_BYTES - safe.length)}${safe}`;
 }
 
 /** A caller's whole file name ("素材12.pdf"), split at its last dot and made safe. */
 export function sanitizeFileName(name: string): string {
   const dot = name.lastIndexOf('.');
-  if (dot <= 0) return safeTitle(name);
-  const suffix = safeSuffix(name.slice(dot));
-  return suffix === '' ? safeTitle(name) : `${safeTitle(name.slice(0, dot))}${suffix}`;
+  const suffix = dot > 0 ? safeSuffix(name.slice(dot)) : '';
+  return suffix === '' ? safeTitle(name) : safeFileName(name.slice(0, dot), suffix);
 }
 
 /** Whether a download may be fetched from this address: https, or http where the build allows it. */
@@ -75,7 +108,9 @@ export async function freeFileName(
   const dot = safe.lastIndexOf('.');
   const [stem, suffix] = dot > 0 ? [safe.slice(0, dot), safe.slice(dot)] : [safe, ''];
   for (let copy = 0; copy < MAX_COPIES; copy++) {
-    const candidate = copy === 0 ? safe : `${stem} (${copy})${suffix}`;
+    const marker = ` (${copy})${suffix}`;
+    // The number goes in without pushing the name past the byte limit.
+    const candidate = copy === 0 ? safe : `${capBytes(stem, NAME_MAX_BYTES - marker.length)}${marker}`;
     // One plain segment, so the file cannot land outside the directory.
     if (/[/\\]/.test(candidate) || candidate === '.' || candidate === '..')
       throw new Error('unsafe file name');

@@ -2,7 +2,9 @@
 // details screens. It lives in the preferences as JSON and is uploaded when it is old enough.
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper } from '../Network/DioHelper';
+import { isSuccess } from '../Network/envelope';
 import { getPlatform } from '../platform';
+import { isJsonMap, JsonReader } from './jsonReader';
 import { Spf } from './spf';
 
 const STORE_KEY = 'UserBehavior';
@@ -68,21 +70,28 @@ export function parseLocalTime(text: unknown): number | undefined {
   return date.getTime() * 1000 + Number(match[8] ?? 0);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const integerOr0 = (value: unknown) => (Number.isInteger(value) ? (value as number) : 0);
+// Beyond the safe range a count is no longer exact (and 1e308 is no count at all).
+const integerOr0 = (value: unknown) => (Number.isSafeInteger(value) ? (value as number) : 0);
 const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
-const idsOf = (value: unknown) => (Array.isArray(value) ? value.map(String) : []);
+
+/** The ids that are texts or safe integers; anything else (objects, nested lists) is skipped. */
+function idsOf(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  const ids: string[] = [];
+  for (const item of value) {
+    if (typeof item === 'string') ids.push(item);
+    else if (Number.isSafeInteger(item)) ids.push(String(item));
+  }
+  return ids;
+}
 
 // Record operations read, change and write the stored text across awaits: they run one after
 // another, in call order, so no addition is lost.
 let queue: Promise<unknown> = Promise.resolve();
 
-function inTurn(operation: () => Promise<void>): Promise<void> {
+function inTurn(step: string, operation: () => Promise<void>): Promise<void> {
   const turn = queue.then(operation).catch((error: unknown) => {
-    console.warn('usage record:', error instanceof Error ? error.name : 'unknown');
+    console.warn(`usage record ${step} stopped:`, error instanceof Error ? error.name : 'unknown');
   });
   queue = turn;
   return turn;
@@ -112,7 +121,7 @@ async function addToRecord(member: string, value: number | string): Promise<void
   const text = await readStored();
   if (text === undefined) return;
   const record: unknown = JSON.parse(text);
-  if (!isRecord(record) || !(member in record)) return;
+  if (!isJsonMap(record) || !Object.hasOwn(record, member)) return;
   const held = record[member];
   if (typeof value === 'number' && Number.isInteger(value) && typeof held === 'number') {
     record[member] = held + value;
@@ -124,9 +133,9 @@ async function addToRecord(member: string, value: number | string): Promise<void
   await Spf.setString(STORE_KEY, JSON.stringify(record));
 }
 
-/** Whether the server took the upload: HTTP 200 with envelope code 200. */
+/** Whether the server took the upload: an answer whose envelope is a success. */
 function accepted(answer: Awaited<ReturnType<typeof DioHelper.dioPost>>): boolean {
-  return answer !== undefined && isRecord(answer.data) && Number(answer.data.code) === 200;
+  return answer !== undefined && isSuccess(answer.data);
 }
 
 async function checkRecord(): Promise<void> {
@@ -141,7 +150,7 @@ async function checkRecord(): Promise<void> {
   } catch {
     return;
   }
-  if (!isRecord(map)) return;
+  if (!isJsonMap(map)) return;
   const started = parseLocalTime(map.loginInTime);
   if (started === undefined) return;
   const minutes = Math.trunc((Date.now() * 1000 - started) / 60_000_000);
@@ -203,21 +212,32 @@ export class UserBehavior {
   kaoshi_duration = 0;
   kaoshi_IDs: string[] = [];
 
-  static fromJson(map: Record<string, unknown>): UserBehavior {
+  /**
+   * The record read leniently from its stored form: a member of another type takes its empty
+   * value. Never throws; what cannot be read at all gives an empty record.
+   */
+  static fromJson(map: unknown): UserBehavior {
     const record = new UserBehavior();
-    record.deviceID = textOrNull(map.deviceID);
-    record.isPhysicalDevice = typeof map.isPhysicalDevice === 'boolean' ? map.isPhysicalDevice : null;
-    record.loginInTime = textOrNull(map.loginInTime);
-    record.loginOutTime = textOrNull(map.loginOutTime);
-    record.home_duration = integerOr0(map.home_duration);
-    record.material_duration = integerOr0(map.material_duration);
-    record.social_duration = integerOr0(map.social_duration);
-    record.my_duration = integerOr0(map.my_duration);
-    for (const block of RECORD_BLOCKS) {
-      record[`${block}_duration`] = integerOr0(map[`${block}_duration`]);
-      record[`${block}_IDs`] = idsOf(map[`${block}_IDs`]);
+    try {
+      const r = JsonReader.of(map, 'UserBehavior');
+      const flag = r.value('isPhysicalDevice');
+      record.deviceID = textOrNull(r.value('deviceID'));
+      record.isPhysicalDevice = typeof flag === 'boolean' ? flag : null;
+      record.loginInTime = textOrNull(r.value('loginInTime'));
+      record.loginOutTime = textOrNull(r.value('loginOutTime'));
+      record.home_duration = integerOr0(r.value('home_duration'));
+      record.material_duration = integerOr0(r.value('material_duration'));
+      record.social_duration = integerOr0(r.value('social_duration'));
+      record.my_duration = integerOr0(r.value('my_duration'));
+      for (const block of RECORD_BLOCKS) {
+        record[`${block}_duration`] = integerOr0(r.value(`${block}_duration`));
+        record[`${block}_IDs`] = idsOf(r.value(`${block}_IDs`));
+      }
+      return record;
+    } catch {
+      console.warn('usage record unreadable: fromJson');
+      return new UserBehavior();
     }
-    return record;
   }
 
   toJson(): UserBehaviorJson {
@@ -240,7 +260,7 @@ export class UserBehavior {
 
   /** Starts a new record now and stores it, replacing any stored one. */
   static init(): Promise<void> {
-    return inTurn(startRecord);
+    return inTurn('start', startRecord);
   }
 
   /**
@@ -248,7 +268,7 @@ export class UserBehavior {
    * Without a stored record, or for a member it lacks, nothing changes.
    */
   static update(member: string, value: number | string): Promise<void> {
-    return inTurn(() => addToRecord(member, value));
+    return inTurn('update', () => addToRecord(member, value));
   }
 
   /**
@@ -256,7 +276,7 @@ export class UserBehavior {
    * and starts a new one once the server has taken it.
    */
   static checkSync(): Promise<void> {
-    return inTurn(checkRecord);
+    return inTurn('check', checkRecord);
   }
 }
 

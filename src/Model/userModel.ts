@@ -1,5 +1,6 @@
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper, type TokenSession } from '../Network/DioHelper';
+import { isSuccess } from '../Network/envelope';
 import { getPlatform } from '../platform';
 import { COLLECTION_CATEGORIES, type CollectionCategory } from './collectionCategories';
 import { isJsonMap, JsonReader, ModelError } from './jsonReader';
@@ -34,6 +35,41 @@ export interface UserProfileFields {
   experience: string | null;
 }
 
+/** The profile's own members: the only ones its stored form keeps. */
+const PROFILE_FIELDS = [
+  'id',
+  'deviceID',
+  'username',
+  'nick_name',
+  'real_name',
+  'identify_tag',
+  'gender',
+  'token',
+  'is_logined',
+  'login_type',
+  'portrait_url',
+  'introduction',
+  'experience',
+] as const satisfies readonly (keyof UserProfileFields)[];
+
+// A member added to the fields but not to the list fails to compile here.
+const everyField: Exclude<keyof UserProfileFields, (typeof PROFILE_FIELDS)[number]> extends never
+  ? true
+  : never = true;
+void everyField;
+
+const isProfileField = (key: string): boolean => (PROFILE_FIELDS as readonly string[]).includes(key);
+
+/**
+ * The map's profile members, in the map's order: a password or any other key of the server's user
+ * map never reaches clear storage.
+ */
+function profileMembers(map: JsonMap): JsonMap {
+  const kept: JsonMap = {};
+  for (const [key, value] of Object.entries(map)) if (isProfileField(key)) kept[key] = value;
+  return kept;
+}
+
 const textOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /** The user's id is text; a whole number from the server is taken as its digits. */
@@ -45,8 +81,9 @@ let profileWrites: Promise<void> = Promise.resolve();
 
 function storeProfile(map: JsonMap): Promise<void> {
   const token = map.token;
-  // The stored text keeps its shape; only the token's value stays out of it.
-  const text = JSON.stringify(Object.hasOwn(map, 'token') ? { ...map, token: null } : map);
+  const kept = profileMembers(map);
+  // The stored text keeps the members' order; the token's value stays out of it.
+  const text = JSON.stringify(Object.hasOwn(kept, 'token') ? { ...kept, token: null } : kept);
   const run = profileWrites.then(async () => {
     const secure = getPlatform().secureStore;
     try {
@@ -135,8 +172,10 @@ export class UserProfile extends Observable implements UserProfileFields {
     await profileWrites;
     const text = await Spf.getModelData(PROFILE_KEY);
     if (text === undefined) return undefined;
-    const map: unknown = JSON.parse(text);
-    if (!isJsonMap(map)) throw new ModelError(PROFILE_KEY, 'an object');
+    const stored: unknown = JSON.parse(text);
+    if (!isJsonMap(stored)) throw new ModelError(PROFILE_KEY, 'an object');
+    // An older store may hold other members; they go no further.
+    const map = profileMembers(stored);
     const token = await readToken();
     return token === null ? map : { ...map, token };
   }
@@ -433,9 +472,26 @@ export class UserCollection extends Observable {
     return map;
   }
 
-  /** Replaces every list from a stored form (or a sign-in answer's); the flag keeps its value. */
-  init(map: JsonMap): void {
-    for (const category of COLLECTION_CATEGORIES) this[category] = readList(map[category], category);
+  /**
+   * Replaces every list from a stored form (or a sign-in answer's); the flag keeps its value.
+   * Never throws: a form that is no object (a stored "null", an array) or cannot be read gives
+   * empty lists.
+   */
+  init(map: unknown): void {
+    let lists: CollectionModel[][];
+    try {
+      const form = isJsonMap(map) ? map : {};
+      lists = COLLECTION_CATEGORIES.map((category) =>
+        readList(Object.hasOwn(form, category) ? form[category] : null, category),
+      );
+      if (!isJsonMap(map)) console.warn('collection unreadable: not an object');
+    } catch {
+      console.warn('collection unreadable: init');
+      lists = COLLECTION_CATEGORIES.map(() => []);
+    }
+    COLLECTION_CATEGORIES.forEach((category, index) => {
+      this[category] = lists[index];
+    });
     this.notify();
   }
 
@@ -538,7 +594,7 @@ export class UserCollection extends Observable {
       }
       const answer = await DioHelper.dioPostWithToken(profile, ApiEndpoints.collection, form);
       const body = answer?.data;
-      if (!isJsonMap(body) || body.code !== 200) return;
+      if (!isSuccess(body)) return;
 
       const uploaded = JSON.stringify({ ...stored, isSyncServer: true });
       await inCollectionQueue(async () => {

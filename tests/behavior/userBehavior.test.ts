@@ -106,6 +106,72 @@ describe('the record', () => {
   });
 });
 
+describe('reading a stored record', () => {
+  /** An id list nested `depth` deep: [[[...["1"]...]]]. */
+  function nested(depth: number): unknown {
+    let value: unknown = ['1'];
+    for (let i = 0; i < depth; i++) value = [value];
+    return value;
+  }
+
+  it.each([
+    ['an object with a toString text', { news_IDs: [{ toString: 'x' }, '5'] }, { news_IDs: ['5'] }],
+    ['an object with a toString number', { news_IDs: [{ toString: 1 }] }, { news_IDs: [] }],
+    ['a list nested 20,000 deep', { news_IDs: nested(20_000) }, { news_IDs: [] }],
+    ['a nested list beside good ids', { news_IDs: ['1', ['2'], 3] }, { news_IDs: ['1', '3'] }],
+    ['ids of other types', { news_IDs: [null, true, 1.5, 2 ** 53, -7, ''] }, { news_IDs: ['-7', ''] }],
+    [
+      'an id list that is no list',
+      { news_IDs: '1,2', games_IDs: { 0: '1' } },
+      { news_IDs: [], games_IDs: [] },
+    ],
+    ['a duration of 1e308', { home_duration: 1e308 }, { home_duration: 0 }],
+    ['a duration of 2^53', { home_duration: 2 ** 53 }, { home_duration: 0 }],
+    ['the largest safe duration', { home_duration: 2 ** 53 - 1 }, { home_duration: 2 ** 53 - 1 }],
+    ['durations of other types', { my_duration: '5', games_duration: 1.5, wiki_duration: null }, {}],
+    ['texts of other types', { deviceID: 7, loginInTime: ['x'], isPhysicalDevice: 'yes' }, {}],
+    ['inherited member names', JSON.parse('{"__proto__":{"home_duration":5},"constructor":1}'), {}],
+  ])('%s', (_case, map, change) => {
+    const record = UserBehavior.fromJson(map);
+    expect(record.toJson()).toEqual({ ...new UserBehavior().toJson(), ...change });
+    expect(Object.getPrototypeOf(record)).toBe(UserBehavior.prototype);
+  });
+
+  it.each([
+    ['null', null],
+    ['an array', [1, 2]],
+    ['a number', 5],
+    ['a text', 'record'],
+  ])('%s gives an empty record', (_case, value) => {
+    expect(UserBehavior.fromJson(value).toJson()).toEqual(new UserBehavior().toJson());
+  });
+
+  it('a member that throws when read gives an empty record and one line naming the step', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const map = {
+      deviceID: 'secret-device',
+      get home_duration(): number {
+        throw new Error('secret-value');
+      },
+    };
+    expect(UserBehavior.fromJson(map).toJson()).toEqual(new UserBehavior().toJson());
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0].join(' ')).toContain('fromJson');
+    expect(warn.mock.calls[0].join(' ')).not.toMatch(/secret/);
+  });
+
+  it('uploads and renews a stored record that held the crashing members', async () => {
+    const deep = `${'['.repeat(20_000)}"1"${']'.repeat(20_000)}`;
+    const text = JSON.stringify({ ...oldRecord(), news_IDs: [{ toString: 'x' }, '8'], my_duration: 1e308 });
+    platform.preferences.map.set('UserBehavior', text.replace('"wiki_IDs":[]', `"wiki_IDs":${deep}`));
+    vi.setSystemTime(START.getTime() + 40 * MINUTE);
+    await UserBehavior.checkSync();
+    expect(dioPost).toHaveBeenCalledTimes(1);
+    expect(dioPost.mock.calls[0][1]).toMatchObject({ news_IDs: ['8'], wiki_IDs: [], my_duration: 0 });
+    expect(stored().home_duration).toBe(0);
+  });
+});
+
 describe('UserBehavior.update', () => {
   it.each([
     ['adds seconds to a duration', 'home_duration', 5, { home_duration: 80 }],
@@ -198,6 +264,34 @@ describe('UserBehavior.checkSync', () => {
     expect(dioPost).toHaveBeenCalledTimes(2);
     expect(dioPost.mock.calls[1][1]).toMatchObject({ home_duration: 85, lessonplan_IDs: ['35', '36'] });
     expect(stored().home_duration).toBe(0);
+  });
+
+  it.each([
+    ['"200"', '200'],
+    ['" 200 "', ' 200 '],
+    ['[200]', [200]],
+    ['["200"]', ['200']],
+    ['"0xc8"', '0xc8'],
+    ['"2e2"', '2e2'],
+    ['"200.0"', '200.0'],
+    ['"+200"', '+200'],
+    ['{toString: 1}', { toString: 1 }],
+    ['200.5', 200.5],
+    ['null', null],
+  ])('takes code %s as no success: the record stays', async (_case, code) => {
+    store(oldRecord());
+    vi.setSystemTime(START.getTime() + 40 * MINUTE);
+    dioPost.mockResolvedValueOnce({ status: 200, data: { code, msg: '' } });
+    await UserBehavior.checkSync();
+    expect(dioPost).toHaveBeenCalledTimes(1);
+    expect(stored()).toEqual(oldRecord());
+  });
+
+  it('takes code 200 as success: a new record starts', async () => {
+    store(oldRecord());
+    vi.setSystemTime(START.getTime() + 40 * MINUTE);
+    await UserBehavior.checkSync();
+    expect(stored()).toMatchObject({ home_duration: 0, lessonplan_IDs: [] });
   });
 
   it.each([

@@ -173,6 +173,49 @@ describe('the stored form', () => {
   });
 });
 
+describe('reading a stored collection that is no object', () => {
+  it.each([
+    ['a stored "null"', null],
+    ['an array', [{ id: 1 }]],
+    ['a number', 5],
+    ['a text', 'UserCollection'],
+    ['undefined', undefined],
+  ])('%s gives empty lists, one log line and no throw', (_name, value) => {
+    store.itemAdd('kaituo', { id: 4, title: '认识秋天', cover: 'C' }, store);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const told = vi.fn();
+    store.subscribe(told);
+    expect(() => store.init(value)).not.toThrow();
+    for (const category of COLLECTION_CATEGORIES) expect(store[category]).toEqual([]);
+    expect(store.isSyncServer).toBe(false);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('a list member that throws when read gives empty lists and a line naming the step, never the value', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const map = {
+      news: JSON.stringify([{ id: 1, title: 'secret-title', cover: null, extraArguments: 'null' }]),
+      get huiben(): string {
+        throw new Error('secret-value');
+      },
+    };
+    expect(() => store.init(map)).not.toThrow();
+    expect(store.news).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0].join(' ')).toContain('init');
+    expect(warn.mock.calls[0].join(' ')).not.toMatch(/secret/);
+  });
+
+  it('a list nested 20,000 deep is an unreadable list, not a crash', () => {
+    const deep = `${'['.repeat(20_000)}${']'.repeat(20_000)}`;
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    store.init({ news: deep, games: JSON.stringify([{ id: 2, title: '跳房子', cover: null }]) });
+    expect(store.news).toEqual([]);
+    expect(store.games.map((g) => g.id)).toEqual([2]);
+  });
+});
+
 describe('uploading the collection', () => {
   const profile = new UserProfile({ token: 'sample-token-abc', is_logined: true });
   const ok: HttpAnswer = { status: 200, data: { code: 200, msg: '收藏已同步' } };
@@ -214,6 +257,28 @@ describe('uploading the collection', () => {
     expect(store.isSyncServer).toBe(false);
     await store.SyncServer(profile);
     expect(post).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['"200"', '200'],
+    ['" 200 "', ' 200 '],
+    ['[200]', [200]],
+    ['["200"]', ['200']],
+    ['"0xc8"', '0xc8'],
+    ['"2e2"', '2e2'],
+    ['"200.0"', '200.0'],
+    ['"+200"', '+200'],
+    ['{toString: 1}', { toString: 1 }],
+    ['200.5', 200.5],
+    ['null', null],
+  ])('takes code %s as no success: the copy stays marked as changed', async (_name, code) => {
+    const post = vi.spyOn(DioHelper, 'dioPostWithToken').mockResolvedValue({ status: 200, data: { code } });
+    await changedStore();
+    const before = storedText();
+    await store.SyncServer(profile);
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(storedText()).toBe(before);
+    expect(stored().isSyncServer).toBe(false);
   });
 
   it.each([

@@ -61,7 +61,9 @@ describe('the token refresh at start-up', () => {
     await refreshWith(answer({ code: 200, msg: '登录状态已更新', token: 'sample-token-new' }));
     expect(app.userProfile).toMatchObject({ id: '7', token: 'sample-token-new', is_logined: true });
     expect(platform.secureStore.map.get('UserToken')).toBe('sample-token-new');
-    expect(platform.preferences.map.get('UserProfile')).toBe(profileText);
+    // Rewritten in the same order, without the member that is no part of a profile.
+    const { school: _, ...profileMembers } = JSON.parse(profileText);
+    expect(platform.preferences.map.get('UserProfile')).toBe(JSON.stringify(profileMembers));
     expect(platform.preferences.map.get('UserCollection')).toBe(collectionText);
   });
 

@@ -34,14 +34,15 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('storing the session', () => {
-  it('keeps the token in the secure store and every other member, in order, in the stored text', async () => {
+  it('keeps the token in the secure store and the profile members, in order, in the stored text', async () => {
     const profile = new UserProfile();
     await profile.SetUserProfileInfo(signedIn);
 
+    const { school: _, ...profileMembers } = signedIn;
     expect(storedText('UserProfile')).not.toContain('sample-token-abc');
     expect(storedToken()).toBe('sample-token-abc');
-    expect(Object.keys(stored('UserProfile'))).toEqual(Object.keys(signedIn));
-    expect(stored('UserProfile')).toEqual({ ...signedIn, token: null });
+    expect(Object.keys(stored('UserProfile'))).toEqual(Object.keys(profileMembers));
+    expect(stored('UserProfile')).toEqual({ ...profileMembers, token: null });
     expect(profile).toMatchObject({
       id: '7',
       token: 'sample-token-abc',
@@ -50,7 +51,39 @@ describe('storing the session', () => {
     });
 
     // The start-up read joins the two again.
-    expect(await UserProfile.readStored()).toEqual(signedIn);
+    expect(await UserProfile.readStored()).toEqual(profileMembers);
+  });
+
+  it.each([
+    ['a password', { password: 'secret-pass-1' }],
+    ['an access token', { access_token: 'secret-access-2' }],
+    ['a refresh token and an unknown key', { refresh_token: 'secret-refresh-3', school_code: 'secret-4' }],
+    ['a nested secret', { credentials: { password: 'secret-pass-5' } }],
+    ['inherited member names', JSON.parse('{"__proto__":{"password":"secret-6"},"constructor":"secret-7"}')],
+  ])('stores no other member of the user map: %s', async (_name, extras) => {
+    const profile = new UserProfile();
+    await profile.SetUserProfileInfo({ ...extras, ...signedIn, token: 'secret-token-0', ...extras });
+
+    const text = storedText('UserProfile') ?? '';
+    expect(text).not.toMatch(/secret/);
+    const { school: _, ...profileMembers } = signedIn;
+    expect(JSON.parse(text)).toEqual({ ...profileMembers, token: null });
+    expect(Object.keys(JSON.parse(text))).toEqual(Object.keys(profileMembers));
+    expect(storedToken()).toBe('secret-token-0');
+    // Nothing else went into the preferences either.
+    for (const value of platform.preferences.map.values()) expect(value).not.toMatch(/secret/);
+  });
+
+  it('keeps the members in the order of the map, whatever that order is', async () => {
+    const profile = new UserProfile();
+    await profile.SetUserProfileInfo({
+      password: 'x',
+      nick_name: 'N',
+      token: 't',
+      id: '3',
+      is_logined: true,
+    });
+    expect(Object.keys(stored('UserProfile'))).toEqual(['nick_name', 'token', 'id', 'is_logined']);
   });
 
   it('shows "None" for a missing portrait but stores the map as given', async () => {
@@ -121,11 +154,7 @@ describe('storing the session', () => {
 
     profile.updataUserProfileInfo({ gender: '女', hobby: '绘本' });
     await settle();
-    expect(stored('UserProfile')).toEqual({
-      ...profile.toJson(),
-      token: null,
-      hobby: '绘本',
-    });
+    expect(stored('UserProfile')).toEqual({ ...profile.toJson(), token: null });
     expect(stored('UserProfile')).toMatchObject({ gender: '女', introduction: '爱孩子的老师' });
     expect(storedToken()).toBe('sample-token-abc');
   });
@@ -149,6 +178,15 @@ describe('reading the stored session', () => {
     }
   });
 
+  it('passes on only the profile members of an older store that kept others', async () => {
+    platform.preferences.map.set(
+      'UserProfile',
+      JSON.stringify({ id: '7', password: 'old-pass', nick_name: 'N', access_token: 'old-access' }),
+    );
+    platform.secureStore.map.set('UserToken', 'sample-token-abc');
+    expect(await UserProfile.readStored()).toEqual({ id: '7', nick_name: 'N', token: 'sample-token-abc' });
+  });
+
   it('still reads a token that an older store left in clear', async () => {
     platform.preferences.map.set('UserProfile', JSON.stringify({ id: '7', token: 'sample-token-old' }));
     expect((await UserProfile.readStored())?.token).toBe('sample-token-old');
@@ -166,7 +204,8 @@ describe('reading the stored session', () => {
     const app = createAppObjects();
     await Global.init(app);
     expect(refresh).toHaveBeenCalledTimes(refreshes);
-    if (refreshes) expect(refresh.mock.calls[0][1]).toEqual({ ...signedIn, token });
+    const { school: _, ...profileMembers } = signedIn;
+    if (refreshes) expect(refresh.mock.calls[0][1]).toEqual({ ...profileMembers, token });
   });
 });
 

@@ -4,10 +4,11 @@ import {
   directoryOf,
   freeFileName,
   isDownloadUrl,
+  NAME_MAX_BYTES,
+  safeFileName,
   safeSuffix,
   safeTitle,
   sanitizeFileName,
-  TITLE_MAX_LENGTH,
 } from '../../src/Global/fileNames';
 import { FakeFiles } from '../../src/platform/files/fake';
 
@@ -48,9 +49,57 @@ describe('safeTitle', () => {
     expect(safeTitle(title)).toBe(expected);
   });
 
-  it('caps the length in characters, not bytes', () => {
-    const title = safeTitle('蚂'.repeat(200));
-    expect(Array.from(title)).toHaveLength(TITLE_MAX_LENGTH);
+  it.each([
+    ['zero-width space', 'a\u200bb'],
+    ['zero-width joiner and non-joiner', 'a\u200db\u200c'],
+    ['left-to-right and right-to-left marks', '\u200ea\u200fb'],
+    ['direction embeddings and overrides', '\u202aa\u202bb\u202c\u202d\u202e'],
+    ['direction isolates', '\u2066a\u2067\u2068b\u2069'],
+    ['word joiner and byte-order mark', '\ufeffa\u2060b'],
+    ['C1 controls', '\u0080a\u0085b\u009f'],
+    ['soft hyphen', 'a\u00adb'],
+    ['lone surrogates', '\ud800a\udfffb'],
+  ])('removes %s', (_name, title) => {
+    expect(safeTitle(title)).toBe('ab');
+  });
+
+  it.each([
+    ['nothing but invisible characters', '\u202e\u200b\ufeff'],
+    ['dots and spaces left once the invisible ones go', '\u200b. .\u202e'],
+  ])('falls back to the fixed name for %s', (_name, title) => {
+    expect(safeTitle(title)).toBe('未命名');
+  });
+
+  it('turns line and paragraph separators into underscores like other line breaks', () => {
+    expect(safeTitle('a\u2028b\u2029c')).toBe('a_b_c');
+  });
+});
+
+const bytes = (text: string) => new TextEncoder().encode(text).length;
+
+describe('the byte limit of a whole name', () => {
+  it.each([
+    ['100 emoji', '😀'.repeat(100), '.pdf', `${'😀'.repeat(62)}.pdf`],
+    ['300 CJK characters', '蚂'.repeat(300), '.mp3', `${'蚂'.repeat(83)}.mp3`],
+    ['a name of exactly 255 bytes', 'a'.repeat(251), '.pdf', `${'a'.repeat(251)}.pdf`],
+    ['one byte over', 'a'.repeat(252), '.pdf', `${'a'.repeat(251)}.pdf`],
+    ['no suffix', 'ä'.repeat(200), '', 'ä'.repeat(127)],
+    // 253 letters and a three-byte character: the character does not fit and is left out whole.
+    ['a multi-byte character at the cut', `${'a'.repeat(253)}蚂`, '', 'a'.repeat(253)],
+    ['a surrogate pair at the cut', `${'a'.repeat(252)}😀`, '', 'a'.repeat(252)],
+  ])('%s', (_name, title, suffix, expected) => {
+    const name = safeFileName(title, suffix);
+    expect(name).toBe(expected);
+    expect(bytes(name)).toBeLessThanOrEqual(NAME_MAX_BYTES);
+    expect(name).not.toMatch(/[\ud800-\udfff](?![\udc00-\udfff])/u);
+  });
+
+  it.each([
+    ['a dot the cut leaves at the end', `${'a'.repeat(254)}.b`, 'a'.repeat(254)],
+    ['dots and spaces the cut leaves at the end', `${'a'.repeat(250)}. . .bc`, 'a'.repeat(250)],
+  ])('strips %s', (_name, title, expected) => {
+    expect(safeTitle(title)).toBe(expected);
+    expect(safeFileName(title, '')).toBe(expected);
   });
 });
 
@@ -62,6 +111,11 @@ describe('sanitizeFileName', () => {
     ['noext', 'noext'],
     ['.bashrc', 'bashrc'],
     ['a.toolongsuffix', 'a.toolongsuffix'],
+    ['\u202Efdp.exe.pdf', 'fdp.exe.pdf'],
+    ['\u200b.pdf', '未命名.pdf'],
+    [`${'蚂'.repeat(300)}.pdf`, `${'蚂'.repeat(83)}.pdf`],
+    [`${'a'.repeat(251)}.pdf`, `${'a'.repeat(251)}.pdf`],
+    [`${'a'.repeat(250)}..pdf`, `${'a'.repeat(250)}.pdf`],
   ])('%j gives %j', (name, expected) => {
     expect(sanitizeFileName(name)).toBe(expected);
   });
@@ -104,5 +158,14 @@ describe('saving under a directory', () => {
     expect(await freeFileName(files, 'documents', '../画库7.png')).toBe('__画库7.png');
     await files.writeFile('documents', 'noext', bytes);
     expect(await freeFileName(files, 'documents', 'noext')).toBe('noext (1)');
+  });
+
+  it('numbers a taken name of 255 bytes within 255 bytes', async () => {
+    const files = new FakeFiles();
+    const full = `${'蚂'.repeat(83)}.pdf`;
+    await files.writeFile('documents', full, new Uint8Array([1]));
+    const numbered = await freeFileName(files, 'documents', full);
+    expect(numbered).toBe(`${'蚂'.repeat(82)} (1).pdf`);
+    expect(new TextEncoder().encode(numbered).length).toBeLessThanOrEqual(NAME_MAX_BYTES);
   });
 });
