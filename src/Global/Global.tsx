@@ -1,6 +1,6 @@
 import './Global.css';
 import { UserBehavior } from '../Model/userBehavior';
-import { type JsonMap, UserProfile } from '../Model/userModel';
+import { UserProfile } from '../Model/userModel';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper } from '../Network/DioHelper';
 import { ERROR, NORESULT, WAITINGINDICATOR } from '../Primitives/Pictures';
@@ -30,6 +30,16 @@ export class UserInfoByDevice {
       model: this.model,
       systemVersion: this.systemVersion,
     };
+  }
+}
+
+/** A stored text that is not JSON reads as nothing (an empty collection), not a stopped start-up. */
+function parseStored(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    console.warn('[start-up] stored collection is not JSON');
+    return undefined;
   }
 }
 
@@ -63,7 +73,7 @@ export class Global {
       }
       void UserBehavior.checkSync();
       const collection = await Utility.SpfGetString('UserCollection');
-      if (collection !== undefined) userCollection.init(JSON.parse(collection) as JsonMap);
+      if (collection !== undefined) userCollection.init(parseStored(collection));
       return;
     }
 

@@ -127,6 +127,17 @@ describe('Global.init on later launches', () => {
     expect(init).toHaveBeenCalledWith({ isSyncServer: false, news: '[]' });
   });
 
+  it('a stored collection that is not JSON gives an empty collection, and the routine goes on', async () => {
+    useDevice(android);
+    store.set('UserProfile', JSON.stringify({ token: null }));
+    store.set('UserCollection', '{broken');
+    const app = createAppObjects();
+    const init = vi.spyOn(app.userCollection, 'init');
+    await Global.init(app);
+    expect(init).toHaveBeenCalledWith(undefined);
+    expect(UserBehavior.checkSync).toHaveBeenCalledTimes(1);
+  });
+
   it('a stored profile that is not JSON ends the routine without an error', async () => {
     useDevice(android);
     store.set('UserProfile', '{broken');
