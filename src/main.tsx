@@ -9,7 +9,9 @@ import { createRoot } from 'react-dom/client';
 import { AppObjectsProvider, createAppObjects } from './Global/AppObjects';
 import { installDesignUnits } from './Global/ScreenUtil';
 import './Global/settings';
+import { ERROR } from './Primitives/Pictures';
 import { MyApp } from './Shell/MyApp';
+import { ErrorBoundary } from './Widgets/ErrorBoundary';
 
 setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
 // Before the first paint, while no keyboard can be up.
@@ -24,9 +26,12 @@ async function main(): Promise<void> {
     installTestHooks(app);
   }
   createRoot(document.getElementById('root')!).render(
-    <AppObjectsProvider objects={app}>
-      <MyApp app={app} />
-    </AppObjectsProvider>,
+    // The last resort: the screens and the shell's tabs have boundaries of their own.
+    <ErrorBoundary fallback={ERROR}>
+      <AppObjectsProvider objects={app}>
+        <MyApp app={app} />
+      </AppObjectsProvider>
+    </ErrorBoundary>,
   );
 }
 

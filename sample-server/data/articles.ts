@@ -275,6 +275,16 @@ const seeds: ArticleSeed[] = [
       '<p style="position:fixed;inset:0;background:red" onclick="window.__injected = \'click\'">正文结束</p>',
     ].join('\n\n'),
   },
+  {
+    id: 291,
+    // Nested far deeper than any article: the app shows it cut, and stays usable.
+    feed: 'article',
+    category: 'news',
+    title: '嵌套测试',
+    abstract: '',
+    datetime: '2025-03-12T08:30:00+08:00',
+    content: `## 嵌套测试\n\n${'<div>'.repeat(6000)}最深处的文字${'</div>'.repeat(6000)}`,
+  },
 ];
 
 function articleJson(seed: ArticleSeed, origin: string) {

@@ -5,7 +5,8 @@ import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 import { dh } from '../Global/ScreenUtil';
 import { News } from '../HomePage/HomePage';
 import { DurationCalculater } from '../Model/userBehavior';
-import { WAITINGINDICATOR } from '../Primitives/Pictures';
+import { ERROR, WAITINGINDICATOR } from '../Primitives/Pictures';
+import { ErrorBoundary } from '../Widgets/ErrorBoundary';
 
 // The first tab comes with the shell; the others load when first chosen.
 const MaterialSourcePage = lazy(() => import('../MaterialPage/MaterialPage'));
@@ -44,9 +45,12 @@ export default function IndexPage() {
       <div className="index-page-body">
         {/* Only the selected page is mounted: a tab that is left is built anew when chosen again. */}
         <div className="tab-page" key={selected}>
-          <Suspense fallback={WAITINGINDICATOR}>
-            <Page />
-          </Suspense>
+          {/* A tab that fails shows the error picture; the bar below still switches tabs. */}
+          <ErrorBoundary fallback={ERROR}>
+            <Suspense fallback={WAITINGINDICATOR}>
+              <Page />
+            </Suspense>
+          </ErrorBoundary>
         </div>
       </div>
       <div

@@ -9,7 +9,8 @@ import {
   type ScreenRouteName,
 } from '../Global/routes';
 import { CustomeAppBar } from '../Widgets/AppBars';
-import { WaitingView } from '../Widgets/DetailsView';
+import { ErrorView, WaitingView } from '../Widgets/DetailsView';
+import { ErrorBoundary } from '../Widgets/ErrorBoundary';
 import * as IndexPageModule from './IndexPage';
 
 /** What every screen gets: its own name and its route's argument, already read. */
@@ -150,6 +151,11 @@ function RouteWaiting() {
   return <WaitingView appBar={<CustomeAppBar title="" />} />;
 }
 
+/** What a page shows when its screen failed to load or to render: the bar with the back button. */
+function RouteError() {
+  return <ErrorView appBar={<CustomeAppBar title="" />} />;
+}
+
 /**
  * One page of the navigation stack. Ionic may reuse a page that was popped when its route is opened
  * again, so the page follows its own location: a new query while it is on top builds the screen anew.
@@ -174,9 +180,11 @@ export function RoutePage({ name }: { name: ScreenRouteName }) {
     <IonPage>
       <RouteHandleContext.Provider value={current.handle}>
         {current.read.ok ? (
-          <Suspense key={current.search} fallback={<RouteWaiting />}>
-            {Router.generateRoute({ name, arguments: current.read.value })}
-          </Suspense>
+          <ErrorBoundary key={current.search} fallback={<RouteError />}>
+            <Suspense fallback={<RouteWaiting />}>
+              {Router.generateRoute({ name, arguments: current.read.value })}
+            </Suspense>
+          </ErrorBoundary>
         ) : (
           <RouteWaiting />
         )}

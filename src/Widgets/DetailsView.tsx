@@ -1,7 +1,7 @@
 import './DetailsView.css';
 import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { NORESULT, WAITINGINDICATOR } from '../Primitives/Pictures';
+import { ERROR, NORESULT, WAITINGINDICATOR } from '../Primitives/Pictures';
 import type { DetailsState } from '../State/DetailsState';
 import { MultiState } from './StreamBuilder';
 
@@ -31,14 +31,23 @@ export function DetailsView<T>({ state, appBar, content, className }: DetailsVie
   );
 }
 
-/** A page whose screen is not there yet: the bar with its way back over the centred waiting dots. */
-export function WaitingView({ appBar }: { appBar: ReactNode }) {
+function StateView({ appBar, picture }: { appBar: ReactNode; picture: ReactNode }) {
   return (
     <>
       {appBar}
       <IonContent className="details-view">
-        <div className="multi-state">{WAITINGINDICATOR}</div>
+        <div className="multi-state">{picture}</div>
       </IonContent>
     </>
   );
+}
+
+/** A page whose screen is not there yet: the bar with its way back over the centred waiting dots. */
+export function WaitingView({ appBar }: { appBar: ReactNode }) {
+  return <StateView appBar={appBar} picture={WAITINGINDICATOR} />;
+}
+
+/** A page whose screen failed: the bar with its way back over the error picture. */
+export function ErrorView({ appBar }: { appBar: ReactNode }) {
+  return <StateView appBar={appBar} picture={ERROR} />;
 }

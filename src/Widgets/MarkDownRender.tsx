@@ -2,13 +2,16 @@
 // so raw HTML inside them goes through an allow-list and links never leave the app.
 import './MarkDownRender.css';
 import type { Element, ElementContent } from 'hast';
-import { type CSSProperties, type KeyboardEvent, type ReactNode, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useMemo, useState } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import rehypeRaw from 'rehype-raw';
 import rehypeSanitize, { defaultSchema, type Options as SanitizeSchema } from 'rehype-sanitize';
 import remarkGfm from 'remark-gfm';
 import { openRoute } from '../Global/Navigation';
 import { dh, dw } from '../Global/ScreenUtil';
+import { ERROR } from '../Primitives/Pictures';
+import { ErrorBoundary } from './ErrorBoundary';
+import { splitMarkdown } from './markdownLimits';
 import { VideoItem } from './VideoPage';
 
 const WEB = ['http', 'https'];
@@ -196,17 +199,24 @@ export interface MarkDownRenderProps {
   pConfig?: number;
 }
 
-/** The blocks of a Markdown text, in a column; the caller scrolls it. */
+/**
+ * The blocks of a Markdown text, in a column; the caller scrolls it. Text past the render limits
+ * follows as plain text; a text that still fails to render shows the error picture in its place.
+ */
 export function MarkDownRender({ data, pConfig = 18 }: MarkDownRenderProps) {
+  const { markdown, rest } = useMemo(() => splitMarkdown(data), [data]);
   return (
     <div className="markdown-body" style={{ '--md-p-size': `${pConfig}px` } as CSSProperties}>
-      <Markdown
-        remarkPlugins={[remarkGfm]}
-        rehypePlugins={[rehypeRaw, [rehypeSanitize, markdownSchema]]}
-        components={components}
-      >
-        {data}
-      </Markdown>
+      <ErrorBoundary key={data} fallback={<div className="md-error">{ERROR}</div>}>
+        <Markdown
+          remarkPlugins={[remarkGfm]}
+          rehypePlugins={[rehypeRaw, [rehypeSanitize, markdownSchema]]}
+          components={components}
+        >
+          {markdown}
+        </Markdown>
+        {rest === '' ? null : <p className="md-plain">{rest}</p>}
+      </ErrorBoundary>
     </div>
   );
 }
