@@ -12,7 +12,6 @@ import { DialogHost } from '../Primitives/Dialog';
 import { OverlayHost } from '../Primitives/Overlay';
 import { getPlatform } from '../platform';
 import { AudioServiceWidget } from '../Widgets/AudioService';
-import { DownloadHandler } from '../Widgets/Downloader';
 import IndexPage from './IndexPage';
 import { RoutePage, Router } from './Router';
 
@@ -44,7 +43,8 @@ export function startApp(app: AppObjects): void {
   getPlatform().lifecycle.addListener((state) => {
     if (state === 'paused') void app.userCollection.SyncServer(app.userProfile);
   });
-  DownloadHandler.init();
+  // The downloader's page and cards come after the first screen.
+  void import('../Widgets/Downloader').then(({ DownloadHandler }) => DownloadHandler.init());
 }
 
 export function MyApp({ app }: { app: AppObjects }) {
