@@ -111,7 +111,8 @@ export interface RouteArguments {
   '/password': undefined;
   '/bindphone': BindPhoneArgument;
   '/person_info': undefined;
-  '/collection': string;
+  /** The label of the tab to show first; none shows the first tab. */
+  '/collection': string | undefined;
   '/share': undefined;
   '/report': ReportArgument;
   '/help': undefined;
@@ -127,9 +128,11 @@ export type RouteName = keyof RouteArguments;
 export type ScreenRouteName = Exclude<RouteName, '/'>;
 export type RouteArgument<N extends RouteName> = RouteArguments[N];
 /** `openRoute(name)` for routes without an argument, `openRoute(name, arg)` for the others. */
-export type RouteArgs<N extends RouteName> = RouteArguments[N] extends undefined
+export type RouteArgs<N extends RouteName> = [RouteArguments[N]] extends [undefined]
   ? []
-  : [arg: RouteArguments[N]];
+  : undefined extends RouteArguments[N]
+    ? [arg?: RouteArguments[N]]
+    : [arg: RouteArguments[N]];
 
 /** Reads a route's argument; `undefined` when it cannot be read (the route then goes to the shell). */
 type Reader<T> = (raw: unknown) => T | undefined;
@@ -143,6 +146,8 @@ const optionalText = (value: unknown) => value === undefined || value === null |
 const none: Reader<undefined> = () => undefined;
 const text: Reader<string> = (raw) =>
   typeof raw === 'string' ? raw : typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : undefined;
+// A missing text reads as "", so the route opens without one.
+const textOrNone: Reader<string> = (raw) => (raw === undefined || raw === null ? '' : text(raw));
 const map: Reader<JsonMap> = (raw) => (isMap(raw) ? raw : undefined);
 const album: Reader<SongStoryAlbumModel> = (raw) =>
   raw instanceof SongStoryAlbumModel
@@ -162,6 +167,7 @@ interface RouteArgumentSpec<T> {
 
 const noArg: RouteArgumentSpec<undefined> = { kind: 'none', read: none };
 const textArg: RouteArgumentSpec<string> = { kind: 'text', read: text };
+const optionalTextArg: RouteArgumentSpec<string> = { kind: 'text', read: textOrNone };
 const albumArg: RouteArgumentSpec<SongStoryAlbumModel> = { kind: 'album', read: album };
 const mapOf = <T>(read: Reader<T> = map as Reader<T>): RouteArgumentSpec<T> => ({ kind: 'map', read });
 
@@ -231,7 +237,7 @@ export const routeArgumentSpecs: { [N in RouteName]: RouteArgumentSpec<RouteArgu
   '/password': noArg,
   '/bindphone': mapOf<BindPhoneArgument>(),
   '/person_info': noArg,
-  '/collection': textArg,
+  '/collection': optionalTextArg,
   '/share': noArg,
   '/report': mapOf(
     shaped((m) => typeof m.issue === 'string' && typeof m.category === 'string' && isId(m.id)),

@@ -95,7 +95,7 @@ const table = [
   route('/password', 'SetPassword', () => import('../MyPage/LoginPage/SetPassword')),
   route('/bindphone', 'PhoneNumberBindPage', () => import('../MyPage/LoginPage/PhoneNumberBindPage')),
   route('/person_info', 'PersonalInfo'),
-  route('/collection', 'MyCollectionPage'),
+  route('/collection', 'MyCollectionPage', () => import('../MyPage/MyCollection')),
   route('/share', 'ShareAndInvite'),
   route('/report', 'IssueReport'),
   route('/help', 'HelpCenter'),

@@ -22,7 +22,7 @@ import { dh, dw } from '../Global/ScreenUtil';
 import { settings } from '../Global/settings';
 import { Utility } from '../Global/Utility';
 import { Wechat } from '../Global/Wechat';
-import type { JsonMap } from '../Model/userModel';
+import type { JsonMap, UserCollection } from '../Model/userModel';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper, type HttpAnswer } from '../Network/DioHelper';
 import { Loading, Toast } from '../Primitives/Overlay';
@@ -222,6 +222,13 @@ function shareToChat<T>({
   }
 }
 
+/** Removes the item from the collection with the store's toast; true when the category has a list. */
+export async function uncollect(store: UserCollection, category: string, id: number): Promise<boolean> {
+  const removed = await store.itemRemove(category, id, store);
+  if (removed) Toast.show('取消收藏了', { kind: 'error' });
+  return removed;
+}
+
 function toggleCollection<T>({ app, category, model, extraArguments }: MenuContext<T>): void {
   if (!AppSetting.CheckUserLogin(app)) return;
   const store = app.userCollection;
@@ -241,7 +248,7 @@ function toggleCollection<T>({ app, category, model, extraArguments }: MenuConte
     } else collected(store.itemAdd(category, model, store, { extraArguments: extra }));
     return;
   }
-  if (store.isCollected(category, id)) void store.itemRemove(category, id, store).then(uncollected);
+  if (store.isCollected(category, id)) void uncollect(store, category, id);
   else {
     const keepsExtra = category === 'pptsucai' || category === 'soundlibrary' || category === 'news';
     collected(store.itemAdd(category, model, store, keepsExtra ? { extraArguments: extra } : {}));

@@ -9,6 +9,8 @@ function compileOnly() {
   openRoute('/news_details', '12');
   openRoute('/help_details', { tag: '用户协议' });
   openRoute('/login');
+  openRoute('/collection');
+  openRoute('/collection', '电子素材');
   replaceRoute('/bindphone', { openid: 'o-1' });
   // @ts-expect-error: no such route
   openRoute('/news_detail', '12');
@@ -18,6 +20,8 @@ function compileOnly() {
   openRoute('/news_details');
   // @ts-expect-error: a route without an argument takes none
   openRoute('/login', 'x');
+  // @ts-expect-error: the tab is named by its label
+  openRoute('/collection', 4);
   // @ts-expect-error: the help text needs its tag
   openRoute('/help_details', { id: '3' });
   // @ts-expect-error: the pictures are a list of addresses

@@ -5,11 +5,13 @@ import type {
   AudioCommand,
   AudioEnvironment,
   AudioLinkMessage,
+  AudioPlayer,
   AudioServiceConfig,
   AudioServicePlatform,
   AudioServiceSnapshot,
   BackgroundAudioTask,
 } from './definitions';
+import { ElementAudioPlayer } from './player';
 
 export interface Link {
   port: MessagePort;
@@ -30,6 +32,10 @@ export class PageAudioService implements AudioServicePlatform {
     /** Test fakes look at the task they would otherwise never see. */
     private readonly onTask?: (task: BackgroundAudioTask) => void,
   ) {}
+
+  createPlayer(): AudioPlayer {
+    return new ElementAudioPlayer(this.environment().createElement());
+  }
 
   get running(): boolean {
     return this.link !== undefined;

@@ -1,0 +1,336 @@
+// "/collection": everything the user collected, one tab per category, straight from the store.
+import './MyCollection.css';
+import {
+  IonActionSheet,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonList,
+} from '@ionic/react';
+import {
+  documentText,
+  downloadOutline,
+  musicalNotes,
+  pauseCircleOutline,
+  playCircleOutline,
+  starOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
+import { type AppObjects, useAppObjects, useUserCollection } from '../Global/AppObjects';
+import { AppSetting } from '../Global/AppSetting';
+import { safeMediaUrl } from '../Global/mediaAddress';
+import { openRoute } from '../Global/Navigation';
+import { dh, dw } from '../Global/ScreenUtil';
+import { Utility } from '../Global/Utility';
+import { SongStoryAlbumModel, SongStoryTrackModel } from '../Model/materialpageModels';
+import type { CollectionCategory, CollectionModel } from '../Model/userModel';
+import { ApiEndpoints } from '../Network/ApiEndpoints';
+import { DioHelper } from '../Network/DioHelper';
+import { isSuccessCode, readEnvelope } from '../Network/envelope';
+import { getPlatform } from '../platform';
+import type { AudioPlayer } from '../platform/audio/definitions';
+import { ScreenState, useScreenState } from '../State/ScreenState';
+import { CustomeAppBar } from '../Widgets/AppBars';
+import { DownLoadPage, DownloadHandler } from '../Widgets/Downloader';
+import { uncollect } from '../Widgets/ShareDownLoadMenu';
+import {
+  COLLECTION_TABS,
+  type CollectionTab,
+  downloadFileName,
+  initialTabIndex,
+  openingFor,
+} from './collectionTable';
+
+export class _MyCollectionPageState extends ScreenState {
+  readonly handler = new DownloadHandler();
+  /** The sound being previewed; 0 for none. */
+  previewedId = 0;
+  private player: AudioPlayer | undefined;
+  private stopListening: (() => void) | undefined;
+  private previews = 0;
+
+  constructor(readonly app: AppObjects) {
+    super();
+  }
+
+  /** Whether this row's sound is playing now (not merely asked for). */
+  isPlaying(id: number): boolean {
+    const player = this.player;
+    return (
+      player !== undefined &&
+      this.previewedId === id &&
+      player.playing &&
+      (player.processingState === 'ready' || player.processingState === 'buffering')
+    );
+  }
+
+  remove(category: CollectionCategory, id: number): Promise<boolean> {
+    return uncollect(this.app.userCollection, category, id);
+  }
+
+  /** Asks for the signed address and hands it to the page's downloads. */
+  async download(category: CollectionCategory, item: CollectionModel): Promise<boolean> {
+    if (!AppSetting.CheckUserLogin(this.app, '请先登录')) return false;
+    const path = await Utility.prepareSaveDir();
+    if (path === undefined) return false;
+    const signed = await Utility.DownloadFromSignURL(this.app.userProfile, category, item.id);
+    if (signed === undefined || !this.mounted) return false;
+    const task = await this.handler.requestDownload(
+      signed.url,
+      downloadFileName(category, item, signed.suffix),
+      path,
+    );
+    return task !== undefined;
+  }
+
+  /** Plays the sound once; a refused or failed address leaves the player and the icons as they were. */
+  async preview(id: number): Promise<void> {
+    if (!AppSetting.CheckUserLogin(this.app, '请先登录注册')) return;
+    const asked = ++this.previews;
+    const answer = await DioHelper.dioPostWithToken(this.app.userProfile, ApiEndpoints['media-url'], {
+      id: String(id),
+      category: 'soundlibrary',
+    });
+    // A later tap, or the page closing, wins over this answer.
+    if (asked !== this.previews || !this.mounted) return;
+    const envelope = readEnvelope(answer?.data);
+    const url =
+      envelope && isSuccessCode(envelope.code) && typeof envelope.data === 'string'
+        ? safeMediaUrl(envelope.data)
+        : undefined;
+    if (url === undefined) return;
+    const player = this.ensurePlayer();
+    player.pause();
+    this.previewedId = id;
+    player.setUrl(url);
+    player.play();
+    this.changed();
+  }
+
+  pause(): void {
+    this.previews += 1;
+    this.player?.pause();
+    this.changed();
+  }
+
+  /** A collected track with its address goes to the play list and plays. */
+  playTrack(track: { id: number; title: string; cover: string; musicLink: string }): void {
+    void this.app.myPlayState.addItemOnPlayListAndPlay({
+      track: new SongStoryTrackModel({
+        id: track.id,
+        name: track.title,
+        music_link: track.musicLink,
+        type: 'audio',
+      }),
+      album: new SongStoryAlbumModel({ name: '', cover: track.cover }),
+    });
+  }
+
+  private ensurePlayer(): AudioPlayer {
+    if (this.player) return this.player;
+    const player = getPlatform().audio.createPlayer();
+    this.stopListening = player.onPlayerState(() => this.changed());
+    this.player = player;
+    return player;
+  }
+
+  protected override onDispose(): void {
+    this.previews += 1;
+    this.stopListening?.();
+    void this.player?.dispose();
+    this.player = undefined;
+  }
+}
+
+function EmptyTab() {
+  return (
+    <div className="collection-empty">
+      <img src="/assets/images/kongkong.svg" alt="还没有收藏" style={{ width: '70vw' }} />
+    </div>
+  );
+}
+
+function Leading({ category, item }: { category: CollectionCategory; item: CollectionModel }) {
+  const size = { width: dw(150), height: dw(150) };
+  if (category === 'games' || category === 'modelarticle' || category === 'observation')
+    return <IonIcon icon={documentText} className="collection-doc-icon" style={size} aria-hidden="true" />;
+  if (category === 'soundlibrary')
+    return <IonIcon icon={musicalNotes} className="collection-doc-icon" style={size} aria-hidden="true" />;
+  if (category === 'lessonpackage')
+    return <img src="/assets/images/package.svg" alt="" style={size} className="collection-leading" />;
+  return (
+    <span className="collection-cover" style={size}>
+      <img src={safeMediaUrl(item.cover)} alt="" />
+    </span>
+  );
+}
+
+type Sheet = { category: CollectionCategory; item: CollectionModel } | undefined;
+
+function ListTab({
+  tab,
+  items,
+  state,
+  onSheet,
+}: {
+  tab: CollectionTab;
+  items: readonly CollectionModel[];
+  state: _MyCollectionPageState;
+  onSheet: (sheet: Sheet) => void;
+}) {
+  const sound = tab.view === 'sound';
+  const tap = (item: CollectionModel) => {
+    if (sound) {
+      onSheet({ category: tab.category, item });
+      return;
+    }
+    const opening = openingFor(tab.category, item);
+    if (opening.kind === 'route')
+      (openRoute as (name: string, arg?: unknown) => void)(opening.name, opening.args[0]);
+    else if (opening.kind === 'track') state.playTrack(opening);
+  };
+  return (
+    <IonList className="collection-list" lines="full">
+      {!sound && <div className="collection-hint">左划可以移除收藏</div>}
+      {items.map((item) => {
+        const text = (tab.category === 'lessonpackage' ? item.extraArguments.title : item.title) ?? '';
+        const playing = sound && state.isPlaying(item.id);
+        return (
+          <IonItemSliding key={`${item.id}-${String(text)}`} className="collection-row">
+            <IonItem button detail={false} onClick={() => tap(item)} style={{ minHeight: dh(190) }}>
+              <Leading category={tab.category} item={item} />
+              <span className="collection-title" style={{ marginLeft: dw(40) }}>
+                {typeof text === 'string' ? text : ''}
+              </span>
+              {sound && (
+                <button
+                  type="button"
+                  slot="end"
+                  className="collection-play tap-area"
+                  aria-label={playing ? '暂停' : '播放'}
+                  data-playing={String(playing)}
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    if (playing) state.pause();
+                    else void state.preview(item.id);
+                  }}
+                >
+                  <IonIcon icon={playing ? pauseCircleOutline : playCircleOutline} aria-hidden="true" />
+                </button>
+              )}
+            </IonItem>
+            <IonItemOptions side="end">
+              <IonItemOption
+                color="danger"
+                onClick={(event) => {
+                  void (
+                    event.currentTarget.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null
+                  )?.close();
+                  void state.remove(tab.category, item.id);
+                }}
+              >
+                <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
+                移除
+              </IonItemOption>
+            </IonItemOptions>
+          </IonItemSliding>
+        );
+      })}
+    </IonList>
+  );
+}
+
+function GridTab({
+  tab,
+  items,
+  onSheet,
+}: {
+  tab: CollectionTab;
+  items: readonly CollectionModel[];
+  onSheet: (sheet: Sheet) => void;
+}) {
+  return (
+    <div className="collection-grid" style={{ gap: dw(30), padding: dw(30) }}>
+      {items.map((item) => (
+        <button
+          key={item.id}
+          type="button"
+          className="collection-tile"
+          aria-label={item.title ?? `${tab.label}${item.id}`}
+          onClick={() => onSheet({ category: tab.category, item })}
+        >
+          <img src={safeMediaUrl(item.cover)} alt="" />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** "/collection": the collection, opened on the tab of that label (the first when none). */
+export default function MyCollectionPage({ arg }: { arg?: string }) {
+  const app = useAppObjects();
+  const collection = useUserCollection();
+  const state = useScreenState(() => new _MyCollectionPageState(app));
+  const [selected, setSelected] = useState(() => initialTabIndex(arg));
+  const [sheet, setSheet] = useState<Sheet>(undefined);
+  const tab = COLLECTION_TABS[selected];
+  const items = collection[tab.category];
+
+  return (
+    <>
+      <CustomeAppBar title="我的资源库" />
+      <IonContent className="collection-page" scrollY={false}>
+        <div className="collection-tabs" role="tablist">
+          {COLLECTION_TABS.map((entry, index) => (
+            <button
+              key={entry.category}
+              type="button"
+              role="tab"
+              aria-selected={index === selected}
+              className={index === selected ? 'collection-tab selected' : 'collection-tab'}
+              onClick={() => setSelected(index)}
+            >
+              {entry.label}
+            </button>
+          ))}
+        </div>
+        <DownLoadPage handler={state.handler}>
+          <div className="collection-body" role="tabpanel" aria-label={tab.label}>
+            {items.length === 0 ? (
+              <EmptyTab />
+            ) : tab.view === 'grid' ? (
+              <GridTab tab={tab} items={items} onSheet={setSheet} />
+            ) : (
+              <ListTab tab={tab} items={items} state={state} onSheet={setSheet} />
+            )}
+          </div>
+        </DownLoadPage>
+        <IonActionSheet
+          isOpen={sheet !== undefined}
+          onDidDismiss={() => setSheet(undefined)}
+          buttons={[
+            {
+              text: '取消收藏',
+              icon: starOutline,
+              handler: () => {
+                if (sheet) void state.remove(sheet.category, sheet.item.id);
+              },
+            },
+            {
+              text: '下载',
+              icon: downloadOutline,
+              handler: () => {
+                if (sheet) void state.download(sheet.category, sheet.item);
+              },
+            },
+            { text: '取消', role: 'cancel' },
+          ]}
+        />
+      </IonContent>
+    </>
+  );
+}
