@@ -55,6 +55,16 @@ interface Account {
   collection: Partial<Record<Category, CollectedItem[]>>;
 }
 
+/** A collected entry whose cover is a generated picture of its own. */
+function item(
+  id: number,
+  title: string | null,
+  category: string,
+  extraArguments: Record<string, unknown> | null = null,
+): CollectedItem {
+  return { id, title, cover: `/photoresource/${category}/cover-${id}.png`, extraArguments };
+}
+
 const SEED_ACCOUNTS: readonly Account[] = [
   {
     id: 1,
@@ -108,6 +118,47 @@ const SEED_ACCOUNTS: readonly Account[] = [
     wechatOpenid: null,
     appleId: null,
     collection: {},
+  },
+  {
+    // Collects something in every tab of the collection page.
+    id: 3,
+    username: '13800000003',
+    password: 'tab18all',
+    nick_name: '青青老师',
+    real_name: null,
+    identify_tag: '幼儿园教师',
+    gender: null,
+    portrait: '/photoresource/portrait-3.png',
+    introduction: null,
+    experience: null,
+    wechatOpenid: null,
+    appleId: null,
+    collection: {
+      news: [
+        item(201, '园所开放日安排', 'news', { category: 'zixun', abstract: '开放日的流程与家长须知。' }),
+        item(202, '名家谈早期阅读', 'news', { category: 'mingjia', abstract: '' }),
+      ],
+      lessonplan: [item(35, '春天在哪里', 'lessonplan')],
+      lessonpackage: [{ id: 36, title: null, cover: null, extraArguments: { title: '春天在哪里 · 资料包' } }],
+      dianzisucai: [item(7, null, 'dianzisucai'), item(8, null, 'dianzisucai')],
+      pptsucai: [item(41, '认识颜色', 'pptsucai', { category_id: '5', category_title: '科学' })],
+      observation: [{ id: 51, title: '区角游戏观察', cover: null, extraArguments: null }],
+      handware: [item(61, '纸杯小花', 'handware')],
+      games: [{ id: 71, title: '丢手绢', cover: null, extraArguments: null }],
+      siwei: [item(81, '图形找朋友', 'siwei')],
+      modelarticle: [{ id: 91, title: '我的幼教故事', cover: null, extraArguments: null }],
+      lvdong: [item(11, '小兔跳跳', 'lvdong')],
+      huiben: [item(3, '好饿的毛毛虫', 'huiben')],
+      kaituo: [item(21, '远方的草原', 'kaituo')],
+      easydraw: [item(31, '画一只小鸟', 'easydraw')],
+      drawlibrary: [item(12, '秋天的树', 'drawlibrary'), item(13, '海边', 'drawlibrary')],
+      soundlibrary: [
+        { id: 9, title: '小雨沙沙', cover: null, extraArguments: null },
+        { id: 10, title: '森林早晨', cover: null, extraArguments: null },
+      ],
+      songstory: [item(14, '小星星', 'songstory', { mediaType: 'video' })],
+      danceshow: [item(15, '快乐舞步', 'danceshow')],
+    },
   },
 ];
 

@@ -5,6 +5,7 @@ import { articleHandlers } from './articles.ts';
 import { downloadHandlers } from './download.ts';
 import { mediaHandlers } from './media.ts';
 import { ocrHandlers } from './ocr.ts';
+import { photoHandlers } from './photos.ts';
 import { qrcodeHandlers } from './qrcode.ts';
 
 // Each screen's sample data lives in its own module; an endpoint without a handler answers 501.
@@ -15,5 +16,6 @@ export const handlers: Handlers = {
   ...downloadHandlers,
   ...mediaHandlers,
   ...ocrHandlers,
+  ...photoHandlers,
   ...qrcodeHandlers,
 };
