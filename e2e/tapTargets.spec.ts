@@ -162,6 +162,21 @@ test.describe('every tap target is at least 44 x 44', () => {
     }
   });
 
+  test('the collection page', async ({ page }) => {
+    await signIn(page);
+    await page.addInitScript(() => {
+      const sounds = [{ id: 9, title: '小雨沙沙', cover: null, extraArguments: 'null' }];
+      localStorage.setItem(
+        'CapacitorStorage.UserCollection',
+        JSON.stringify({ isSyncServer: true, soundlibrary: JSON.stringify(sounds) }),
+      );
+    });
+    await openShell(page);
+    await openRoute(page, '/collection', '曲库');
+    await expect(topPage(page).getByText('小雨沙沙')).toBeVisible();
+    await expectTargets(page, '/collection', ['返回', '资讯文章', '播放']);
+  });
+
   test('the sign-in screens', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstLogin', 'false'));
     await openShell(page);
