@@ -112,7 +112,7 @@ test.describe('the collection of a signed-in user', () => {
     await page.mouse.down();
     for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 20, y);
     await page.mouse.up();
-    await top.getByRole('button', { name: /移除/ }).tap();
+    await top.getByRole('button', { name: '移除' }).tap();
     await expect(page.getByText('取消收藏了')).toBeVisible();
     await expect(top.getByRole('img', { name: '还没有收藏' })).toBeVisible();
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.UserCollection'));

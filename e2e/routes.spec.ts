@@ -14,6 +14,7 @@ const builtScreenTitles: Record<string, string> = {
   '/password': '忘记密码，',
   '/bindphone': '绑定手机号，',
   '/qrscan_comfirm': '青禾苑官网登录确认',
+  '/collection': '我的资源库',
 };
 
 // Built screens without a title, known by a mark of their own.

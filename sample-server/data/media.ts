@@ -72,7 +72,8 @@ function mediaAddress(request: SampleRequest, id: string, category: string): Ans
   const n = Number(id);
   if (n < 1 || n > 99) return refusal(404, '没有找到这个视频');
   // Served by this server itself, not through the app's proxy, like the signed downloads.
-  if (category === 'soundlibrary') return success(`${request.origin}${SAMPLE_TRACKS[n % SAMPLE_TRACKS.length].path}`);
+  if (category === 'soundlibrary')
+    return success(`${request.origin}${SAMPLE_TRACKS[n % SAMPLE_TRACKS.length].path}`);
   return success(`${request.origin}${SAMPLE_PATH}`);
 }
 

@@ -1,25 +1,16 @@
 // "/collection": everything the user collected, one tab per category, straight from the store.
 import './MyCollection.css';
+import { IonActionSheet, IonContent, IonIcon } from '@ionic/react';
 import {
-  IonActionSheet,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonList,
-} from '@ionic/react';
-import {
-  documentText,
+  documentTextOutline,
   downloadOutline,
   musicalNotes,
-  pauseCircleOutline,
-  playCircleOutline,
+  pause,
+  play,
   starOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { type AppObjects, useAppObjects, useUserCollection } from '../Global/AppObjects';
 import { AppSetting } from '../Global/AppSetting';
 import { safeMediaUrl } from '../Global/mediaAddress';
@@ -103,7 +94,8 @@ export class _MyCollectionPageState extends ScreenState {
         ? safeMediaUrl(envelope.data)
         : undefined;
     if (url === undefined) return;
-    const player = this.ensurePlayer();
+    const player = await this.ensurePlayer();
+    if (asked !== this.previews || !this.mounted) return;
     player.pause();
     this.previewedId = id;
     player.setUrl(url);
@@ -130,9 +122,13 @@ export class _MyCollectionPageState extends ScreenState {
     });
   }
 
-  private ensurePlayer(): AudioPlayer {
+  private async ensurePlayer(): Promise<AudioPlayer> {
     if (this.player) return this.player;
-    const player = getPlatform().audio.createPlayer();
+    const player = await getPlatform().audio.createPlayer();
+    if (this.player) {
+      void player.dispose();
+      return this.player;
+    }
     this.stopListening = player.onPlayerState(() => this.changed());
     this.player = player;
     return player;
@@ -157,7 +153,9 @@ function EmptyTab() {
 function Leading({ category, item }: { category: CollectionCategory; item: CollectionModel }) {
   const size = { width: dw(150), height: dw(150) };
   if (category === 'games' || category === 'modelarticle' || category === 'observation')
-    return <IonIcon icon={documentText} className="collection-doc-icon" style={size} aria-hidden="true" />;
+    return (
+      <IonIcon icon={documentTextOutline} className="collection-doc-icon" style={size} aria-hidden="true" />
+    );
   if (category === 'soundlibrary')
     return <IonIcon icon={musicalNotes} className="collection-doc-icon" style={size} aria-hidden="true" />;
   if (category === 'lessonpackage')
@@ -166,6 +164,85 @@ function Leading({ category, item }: { category: CollectionCategory; item: Colle
     <span className="collection-cover" style={size}>
       <img src={safeMediaUrl(item.cover)} alt="" />
     </span>
+  );
+}
+
+const ACTION_WIDTH = 88;
+
+/** A row that a swipe to the left opens on its red "移除"; `open` is shared, so one row is open. */
+function SwipeRow({
+  open,
+  onOpen,
+  onRemove,
+  children,
+}: {
+  open: boolean;
+  onOpen: (open: boolean) => void;
+  onRemove: () => void;
+  children: ReactNode;
+}) {
+  const drag = useRef<{ x: number; y: number; dx: number; moved: boolean } | undefined>(undefined);
+  const [offset, setOffset] = useState<number | undefined>(undefined);
+  const shown = offset ?? (open ? -ACTION_WIDTH : 0);
+  return (
+    <div className="collection-row">
+      <button
+        type="button"
+        className="collection-remove"
+        style={{ width: ACTION_WIDTH }}
+        tabIndex={open ? 0 : -1}
+        aria-hidden={!open}
+        onClick={() => {
+          onOpen(false);
+          onRemove();
+        }}
+      >
+        <IonIcon icon={trashOutline} aria-hidden="true" />
+        移除
+      </button>
+      <div
+        className="collection-row-front"
+        style={{
+          transform: `translateX(${shown}px)`,
+          transition: offset === undefined ? 'transform 0.2s' : 'none',
+        }}
+        onPointerDown={(event) => {
+          drag.current = { x: event.clientX, y: event.clientY, dx: 0, moved: false };
+        }}
+        onPointerMove={(event) => {
+          const d = drag.current;
+          if (!d) return;
+          const dx = event.clientX - d.x;
+          if (!d.moved && Math.abs(dx) < 8) return;
+          if (!d.moved && Math.abs(event.clientY - d.y) > Math.abs(dx)) {
+            drag.current = undefined;
+            return;
+          }
+          d.moved = true;
+          d.dx = dx;
+          setOffset(Math.min(0, Math.max(-ACTION_WIDTH, (open ? -ACTION_WIDTH : 0) + dx)));
+        }}
+        onPointerUp={() => {
+          const d = drag.current;
+          drag.current = undefined;
+          if (d?.moved) onOpen((open ? -ACTION_WIDTH : 0) + d.dx < -ACTION_WIDTH / 2);
+          setOffset(undefined);
+        }}
+        onPointerCancel={() => {
+          drag.current = undefined;
+          setOffset(undefined);
+        }}
+        onClickCapture={(event) => {
+          // A tap on an open row only closes it.
+          if (open) {
+            event.stopPropagation();
+            onOpen(false);
+          }
+        }}
+      >
+        {children}
+      </div>
+    </div>
   );
 }
 
@@ -183,6 +260,7 @@ function ListTab({
   onSheet: (sheet: Sheet) => void;
 }) {
   const sound = tab.view === 'sound';
+  const [openRow, setOpenRow] = useState<string | undefined>(undefined);
   const tap = (item: CollectionModel) => {
     if (sound) {
       onSheet({ category: tab.category, item });
@@ -194,53 +272,48 @@ function ListTab({
     else if (opening.kind === 'track') state.playTrack(opening);
   };
   return (
-    <IonList className="collection-list" lines="full">
+    <div className="collection-list">
       {!sound && <div className="collection-hint">左划可以移除收藏</div>}
       {items.map((item) => {
         const text = (tab.category === 'lessonpackage' ? item.extraArguments.title : item.title) ?? '';
+        const key = `${item.id}-${String(text)}`;
         const playing = sound && state.isPlaying(item.id);
         return (
-          <IonItemSliding key={`${item.id}-${String(text)}`} className="collection-row">
-            <IonItem button detail={false} onClick={() => tap(item)} style={{ minHeight: dh(190) }}>
+          <SwipeRow
+            key={key}
+            open={openRow === key}
+            onOpen={(open) => setOpenRow(open ? key : undefined)}
+            onRemove={() => void state.remove(tab.category, item.id)}
+          >
+            <button
+              type="button"
+              className="collection-row-main"
+              style={{ minHeight: dh(190), padding: `0 ${dw(40)}` }}
+              onClick={() => tap(item)}
+            >
               <Leading category={tab.category} item={item} />
               <span className="collection-title" style={{ marginLeft: dw(40) }}>
                 {typeof text === 'string' ? text : ''}
               </span>
-              {sound && (
-                <button
-                  type="button"
-                  slot="end"
-                  className="collection-play tap-area"
-                  aria-label={playing ? '暂停' : '播放'}
-                  data-playing={String(playing)}
-                  onClick={(event) => {
-                    event.stopPropagation();
-                    if (playing) state.pause();
-                    else void state.preview(item.id);
-                  }}
-                >
-                  <IonIcon icon={playing ? pauseCircleOutline : playCircleOutline} aria-hidden="true" />
-                </button>
-              )}
-            </IonItem>
-            <IonItemOptions side="end">
-              <IonItemOption
-                color="danger"
-                onClick={(event) => {
-                  void (
-                    event.currentTarget.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null
-                  )?.close();
-                  void state.remove(tab.category, item.id);
+            </button>
+            {sound && (
+              <button
+                type="button"
+                className="collection-play tap-area"
+                aria-label={playing ? '暂停' : '播放'}
+                data-playing={String(playing)}
+                onClick={() => {
+                  if (playing) state.pause();
+                  else void state.preview(item.id);
                 }}
               >
-                <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
-                移除
-              </IonItemOption>
-            </IonItemOptions>
-          </IonItemSliding>
+                <IonIcon icon={playing ? pause : play} aria-hidden="true" />
+              </button>
+            )}
+          </SwipeRow>
         );
       })}
-    </IonList>
+    </div>
   );
 }
 

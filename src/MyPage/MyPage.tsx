@@ -5,8 +5,8 @@ import { IonIcon } from '@ionic/react';
 import {
   chevronForward,
   helpCircleOutline,
-  qrCodeOutline,
-  settingsOutline,
+  optionsOutline,
+  scanOutline,
   shareSocialOutline,
   starOutline,
 } from 'ionicons/icons';
@@ -153,7 +153,7 @@ export default function MyPage() {
   const menu = [
     { icon: starOutline, label: '我的收藏', onTap: () => openRoute('/collection') },
     {
-      icon: qrCodeOutline,
+      icon: scanOutline,
       label: '扫一扫',
       onTap: () => {
         if (AppSetting.CheckUserLogin(app, '请先登录/注册')) openRoute('/qrscan');
@@ -161,7 +161,7 @@ export default function MyPage() {
     },
     { icon: shareSocialOutline, label: '分享「青禾苑」', onTap: () => openRoute('/share') },
     { icon: helpCircleOutline, label: '帮助反馈中心', onTap: () => openRoute('/help') },
-    { icon: settingsOutline, label: '设置', onTap: () => openRoute('/setting') },
+    { icon: optionsOutline, label: '设置', onTap: () => openRoute('/setting') },
   ];
   return (
     <div className="my-page" style={{ fontSize: dsp(40) }}>

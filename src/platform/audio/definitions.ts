@@ -182,8 +182,8 @@ export interface AudioServicePlatform {
   /** Undefined until the first broadcast; position reports do not change it. */
   getSnapshot(): AudioServiceSnapshot | undefined;
   getSnapshotWithPosition(): AudioServiceSnapshot | undefined;
-  /** A screen's own player for previews, apart from the service and its queue. */
-  createPlayer(): AudioPlayer;
+  /** A screen's own player for previews, apart from the service and its queue (loaded on first use). */
+  createPlayer(): Promise<AudioPlayer>;
 }
 
 /** The part of an HTMLAudioElement the player uses; tests give a fake. */

@@ -11,7 +11,6 @@ import type {
   AudioServiceSnapshot,
   BackgroundAudioTask,
 } from './definitions';
-import { ElementAudioPlayer } from './player';
 
 export interface Link {
   port: MessagePort;
@@ -33,7 +32,8 @@ export class PageAudioService implements AudioServicePlatform {
     private readonly onTask?: (task: BackgroundAudioTask) => void,
   ) {}
 
-  createPlayer(): AudioPlayer {
+  async createPlayer(): Promise<AudioPlayer> {
+    const { ElementAudioPlayer } = await import('./player');
     return new ElementAudioPlayer(this.environment().createElement());
   }
 
