@@ -8,6 +8,7 @@ import { DioHelper } from '../../src/Network/DioHelper';
 import { buildForm } from '../../src/Network/formData';
 import { installPlatform, type PlatformName } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
+import { failureCases } from '../support/envelopeCases';
 
 const START = new Date(2024, 4, 6, 7, 8, 9, 123);
 const MINUTE = 60_000;
@@ -266,19 +267,7 @@ describe('UserBehavior.checkSync', () => {
     expect(stored().home_duration).toBe(0);
   });
 
-  it.each([
-    ['"200"', '200'],
-    ['" 200 "', ' 200 '],
-    ['[200]', [200]],
-    ['["200"]', ['200']],
-    ['"0xc8"', '0xc8'],
-    ['"2e2"', '2e2'],
-    ['"200.0"', '200.0'],
-    ['"+200"', '+200'],
-    ['{toString: 1}', { toString: 1 }],
-    ['200.5', 200.5],
-    ['null', null],
-  ])('takes code %s as no success: the record stays', async (_case, code) => {
+  it.each(failureCases())('takes code %s as no success: the record stays', async (_case, code) => {
     store(oldRecord());
     vi.setSystemTime(START.getTime() + 40 * MINUTE);
     dioPost.mockResolvedValueOnce({ status: 200, data: { code, msg: '' } });

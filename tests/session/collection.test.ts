@@ -10,6 +10,7 @@ import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
 import { DioHelper, type HttpAnswer } from '../../src/Network/DioHelper';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
+import { failureCases } from '../support/envelopeCases';
 
 let platform: FakePlatform;
 let store: UserCollection;
@@ -259,27 +260,18 @@ describe('uploading the collection', () => {
     expect(post).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['"200"', '200'],
-    ['" 200 "', ' 200 '],
-    ['[200]', [200]],
-    ['["200"]', ['200']],
-    ['"0xc8"', '0xc8'],
-    ['"2e2"', '2e2'],
-    ['"200.0"', '200.0'],
-    ['"+200"', '+200'],
-    ['{toString: 1}', { toString: 1 }],
-    ['200.5', 200.5],
-    ['null', null],
-  ])('takes code %s as no success: the copy stays marked as changed', async (_name, code) => {
-    const post = vi.spyOn(DioHelper, 'dioPostWithToken').mockResolvedValue({ status: 200, data: { code } });
-    await changedStore();
-    const before = storedText();
-    await store.SyncServer(profile);
-    expect(post).toHaveBeenCalledTimes(1);
-    expect(storedText()).toBe(before);
-    expect(stored().isSyncServer).toBe(false);
-  });
+  it.each(failureCases())(
+    'takes code %s as no success: the copy stays marked as changed',
+    async (_name, code) => {
+      const post = vi.spyOn(DioHelper, 'dioPostWithToken').mockResolvedValue({ status: 200, data: { code } });
+      await changedStore();
+      const before = storedText();
+      await store.SyncServer(profile);
+      expect(post).toHaveBeenCalledTimes(1);
+      expect(storedText()).toBe(before);
+      expect(stored().isSyncServer).toBe(false);
+    },
+  );
 
   it.each([
     ['a refusal', { status: 200, data: { code: 401, msg: '请先登录' } }],
