@@ -136,6 +136,9 @@ beforeEach(() => {
 afterEach(async () => {
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   cleanup();
+  // A sheet that Ionic was still presenting or dismissing stays in the document after the unmount
+  // (Ionic moved it out of the rendered tree); the next test's rows must not be its rows.
+  document.body.replaceChildren();
   vi.restoreAllMocks();
 });
 
