@@ -3,7 +3,6 @@ import { UserBehavior } from '../Model/userBehavior';
 import { UserProfile } from '../Model/userModel';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper } from '../Network/DioHelper';
-import { ERROR, NORESULT, WAITINGINDICATOR } from '../Primitives/Pictures';
 import { getPlatform } from '../platform';
 import type { AppObjects } from './AppObjects';
 import { AppSetting } from './AppSetting';
@@ -44,11 +43,6 @@ function parseStored(text: string): unknown {
 }
 
 export class Global {
-  // Aliases of the leaf module's pictures, for code not yet importing it.
-  static readonly NORESULT = NORESULT;
-  static readonly ERROR = ERROR;
-  static readonly WAITINGINDICATOR = WAITINGINDICATOR;
-
   /** Settles when the start-up routine has finished (or stopped); the privacy notice waits for it. */
   static readonly started: Promise<void> = started;
 
