@@ -3,6 +3,8 @@ import { accountHandlers } from './account.ts';
 import { agreementHandlers } from './agreement.ts';
 import { articleHandlers } from './articles.ts';
 import { downloadHandlers } from './download.ts';
+import { huibenHandlers } from './huiben.ts';
+import { lessonPlanHandlers } from './lessonplans.ts';
 import { mediaHandlers } from './media.ts';
 import { ocrHandlers } from './ocr.ts';
 import { photoHandlers } from './photos.ts';
@@ -14,6 +16,8 @@ export const handlers: Handlers = {
   ...agreementHandlers,
   ...articleHandlers,
   ...downloadHandlers,
+  ...huibenHandlers,
+  ...lessonPlanHandlers,
   ...mediaHandlers,
   ...ocrHandlers,
   ...photoHandlers,

@@ -19,8 +19,11 @@ function append(form: FormData, name: string, value: FormScalar): void {
   else form.append(name, String(value));
 }
 
-/** Multipart body from named fields: missing values are left out, a list becomes `key[]` fields. */
-export function buildForm(fields: FormFields): FormData {
+/**
+ * Multipart body from named fields: missing values are left out, a list becomes `key[]` fields.
+ * `files` follow the text fields, also under a name that a text field already has.
+ */
+export function buildForm(fields: FormFields, files: Readonly<Record<string, FilePart>> = {}): FormData {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) {
     if (Array.isArray(value)) {
@@ -29,5 +32,6 @@ export function buildForm(fields: FormFields): FormData {
       append(form, name, value as FormScalar);
     }
   }
+  for (const [name, part] of Object.entries(files)) append(form, name, part);
   return form;
 }
