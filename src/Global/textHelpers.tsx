@@ -17,7 +17,7 @@ import { addRouteObserver } from './Navigation';
 import { dh } from './ScreenUtil';
 import { settings } from './settings';
 
-const STAR_COLOR = '#FFAB40';
+export const STAR_COLOR = '#FFAB40';
 
 export type StarIcon = ReactElement<ComponentProps<typeof IonIcon>>;
 
