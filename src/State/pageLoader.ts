@@ -12,12 +12,14 @@ export interface PageShape<E> {
   within?: string;
   /** Reads the answer's other members (the category beside its files); a throw fails the page. */
   extra?: (data: JsonMap) => E;
+  /** `page_index` after the caller's query instead of before it (the search asks it last). */
+  pageIndexLast?: boolean;
 }
 
 /**
  * The page loader of a list: the cached GET of `endpoint` with `page_index` first and then `query`
- * (category, keyword, filters), each record read by `read`. `undefined` when the answer is
- * unusable; NOCONNECTION as it came.
+ * (category, keyword, filters) in its order, or `page_index` last with `shape.pageIndexLast`; each
+ * record read by `read`. `undefined` when the answer is unusable; NOCONNECTION as it came.
  */
 export function pageLoader<T, E = undefined>(
   endpoint: EndpointKey,
@@ -26,10 +28,10 @@ export function pageLoader<T, E = undefined>(
   shape: PageShape<E> = {},
 ): PageLoader<T, E> {
   return async (pageIndex) => {
-    const data = await DioHelper.getDataWithCache(ApiEndpoints[endpoint], {
-      page_index: pageIndex,
-      ...query,
-    });
+    const data = await DioHelper.getDataWithCache(
+      ApiEndpoints[endpoint],
+      shape.pageIndexLast ? { ...query, page_index: pageIndex } : { page_index: pageIndex, ...query },
+    );
     if (data === NOCONNECTION || data === undefined) return data;
     return readPage(data, read, shape);
   };

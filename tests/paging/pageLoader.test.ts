@@ -68,4 +68,17 @@ describe('pageLoader', () => {
       [ApiEndpoints.search, { page_index: 2, keyword: '春天', category: 'huiben', age: null }],
     ]);
   });
+
+  it('asks page_index after the caller query when the search wants it last', async () => {
+    getData.mockResolvedValue({ data: [], page_numbers: 0 });
+    await pageLoader('search', { keyword: '春天', category: 'lessonplan' }, readId, {
+      records: 'data',
+      pageIndexLast: true,
+    })(3);
+    expect(getData.mock.calls).toEqual([
+      [ApiEndpoints.search, { keyword: '春天', category: 'lessonplan', page_index: 3 }],
+    ]);
+    // The order of the members is the order of the query text.
+    expect(Object.keys(getData.mock.calls[0]![1]!)).toEqual(['keyword', 'category', 'page_index']);
+  });
 });
