@@ -43,7 +43,7 @@ const table = [
   route('/news_details', 'NewSDetails', () => import('../HomePage/NewSDetails')),
   route('/inputintroduction', 'LessonObservationInputIntroductionPage'),
   route('/cloudstorage', 'CloudStorage'),
-  route('/lessonplan_list', 'LessonPlanList'),
+  route('/lessonplan_list', 'LessonPlanList', () => import('../MaterialPage/LessonPlanList')),
   route('/lessonplan_details', 'LessonPlanDetails'),
   route('/lessonplan_star', 'LessonPlanStar'),
   route('/lessonplan_editor', 'LessonPlanEditor'),
