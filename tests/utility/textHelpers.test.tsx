@@ -74,9 +74,10 @@ describe('stars_to_show', () => {
 describe('showStarsforLevel', () => {
   it.each([0, 1, 3, -2])('level %i shows that many filled stars', (level) => {
     const { container } = render(showStarsforLevel(level));
-    const icons = [...container.querySelectorAll('ion-icon')];
+    const icons = [...container.querySelectorAll('.glyph-icon')];
     expect(icons).toHaveLength(Math.max(0, level));
-    for (const icon of icons) expect((icon as HTMLElement & { icon?: string }).icon).toBe(star);
+    const filled = /path d='([^']*)'/.exec(star)![1];
+    for (const icon of icons) expect(icon.querySelector('path')?.getAttribute('d')).toBe(filled);
   });
 });
 
