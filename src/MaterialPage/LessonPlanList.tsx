@@ -1,5 +1,5 @@
 import './LessonPlanList.css';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { checkmark, chevronDown, chevronForward, download, heart, search, shareSocial } from 'ionicons/icons';
 import {
   type FormEvent,
@@ -20,6 +20,7 @@ import { MaterialCategoryModel } from '../Model/materialpageModels';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../Network/DioHelper';
 import type { QueryParameters } from '../Network/queryString';
+import { GlyphIcon, GlyphRow } from '../Primitives/GlyphIcon';
 import { PagedList } from '../State/PagedList';
 import { pageLoader } from '../State/pageLoader';
 import { ScreenState, useScreenState } from '../State/ScreenState';
@@ -31,6 +32,7 @@ import { PagedListView } from '../Widgets/PagedListView';
 import { MultiState } from '../Widgets/StreamBuilder';
 
 const ALL = '全部';
+const GREY = '#9e9e9e';
 const DEFAULT_ORDER = '综合排序';
 const HIGH_SCORE = '高分优先';
 export const AGE_OPTIONS: readonly string[] = [ALL, '小班', '中班', '大班'];
@@ -229,7 +231,7 @@ function ShudanCard({ article }: { article: ArticleModel }) {
       <img className="lessonplan-shudan-cover" src={article.cover_url ?? undefined} alt="" />
       <span className="lessonplan-shudan-text">
         <span className="lessonplan-shudan-title">{article.title ?? ''}</span>
-        <IonIcon className="lessonplan-shudan-chevron" icon={chevronForward} aria-hidden="true" />
+        <GlyphIcon className="lessonplan-shudan-chevron" icon={chevronForward} aria-hidden="true" />
       </span>
     </button>
   );
@@ -258,7 +260,7 @@ function ShudanStrip({ state }: { state: _LessonPlanListState }) {
 function Counter({ icon, value, label }: { icon: string; value: number | null; label: string }) {
   return (
     <span className="lessonplan-counter">
-      <IonIcon icon={icon} role="img" aria-label={label} />
+      <GlyphRow icons={[icon]} size={12} color={GREY} role="img" aria-label={label} />
       <span>{value ?? ''}</span>
     </span>
   );
@@ -268,7 +270,7 @@ function Counter({ icon, value, label }: { icon: string; value: number | null; l
 const GridViewItem = memo(function GridViewItem({ plan }: { plan: LessonPlanModel }) {
   return (
     <button type="button" className="lessonplan-card" onClick={() => openDetails(plan.id)}>
-      <img className="lessonplan-card-cover" src={plan.cover_url || undefined} alt="" loading="lazy" />
+      <img className="lessonplan-card-cover" src={plan.cover_url || undefined} alt="" />
       <ScoreLine score2={plan.score2} />
       <span className="lessonplan-card-title">{plan.title ?? ''}</span>
       <span className="lessonplan-counters">
@@ -287,7 +289,7 @@ const SearchRow = memo(function SearchRow({ hit }: { hit: SearchModel }) {
   return (
     <>
       <button type="button" className="lessonplan-hit" onClick={() => openDetails(hit.id)}>
-        <img className="lessonplan-hit-cover" src={hit.cover_url ?? undefined} alt="" loading="lazy" />
+        <img className="lessonplan-hit-cover" src={hit.cover_url ?? undefined} alt="" />
         <span className="lessonplan-hit-text">
           <span className="lessonplan-hit-title">{hit.title ?? ''}</span>
           <span className="lessonplan-hit-excerpt">{plainExcerpt(hit.highlighted)}</span>
@@ -332,7 +334,7 @@ function FilterLabel({
       onClick={() => onOpen(filter)}
     >
       {text}
-      <IonIcon icon={chevronDown} aria-hidden="true" />
+      <GlyphIcon icon={chevronDown} aria-hidden="true" />
     </button>
   );
 }
@@ -375,7 +377,7 @@ function FilterPanel({
         onSubmit={submit}
       >
         <label className="lessonplan-search-field">
-          <IonIcon icon={search} aria-hidden="true" style={{ marginLeft: dw(30) }} />
+          <GlyphIcon icon={search} aria-hidden="true" style={{ marginLeft: dw(30) }} />
           <input
             type="search"
             enterKeyHint="search"
@@ -407,7 +409,7 @@ function Chip({ label, selected, onTap }: { label: string; selected: boolean; on
       aria-pressed={selected}
       onClick={onTap}
     >
-      {selected && <IonIcon icon={checkmark} aria-hidden="true" />}
+      {selected && <GlyphIcon icon={checkmark} aria-hidden="true" />}
       {label}
     </button>
   );
