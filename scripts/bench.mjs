@@ -180,6 +180,7 @@ async function main() {
   } finally {
     await browser.close();
   }
+  await (await import('./bench-lessonplan-list.mjs')).benchLessonPlanList({ outDir, executablePath });
 }
 
 main()

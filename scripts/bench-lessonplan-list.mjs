@@ -1,0 +1,237 @@
+// `npm run bench`, the lesson-plan list: 1,000 plans paged in from the sample server, then one
+// scroll from the top to the bottom, in headless Chromium at 4x CPU throttling. Prints the longest
+// main-thread task of each phase; a scroll task over 50 ms fails the run.
+// Alone: `node scripts/bench-lessonplan-list.mjs` (builds the test build first).
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium, devices } from 'playwright-core';
+import { findChromium } from './check-browser.mjs';
+
+const ROWS = 1000;
+const CPU_SLOWDOWN = 4;
+const LONG_TASK_MS = 50;
+/** Pixels per frame of the scroll: a quick fling through the whole list. */
+const SCROLL_STEP = 120;
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url, child) {
+  for (let i = 0; i < 300; i++) {
+    if (child.exitCode !== null) throw new Error(`the server for ${url} stopped`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+function run(command, args) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit' });
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`)),
+    );
+  });
+}
+
+// One task of a thread's scheduler, by the name older and newer Chromium builds give it.
+const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+/** The tasks of the page's main thread in a trace of the `toplevel` category: the longest, in ms. */
+function longestTasks(trace) {
+  const { traceEvents } = JSON.parse(trace.toString('utf8'));
+  const main = new Set(
+    traceEvents
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const tasks = traceEvents
+    .filter((e) => e.ph === 'X' && TASK_EVENTS.has(e.name) && main.has(`${e.pid}:${e.tid}`))
+    .map((e) => e.dur / 1000);
+  return {
+    longest: tasks.length ? Math.max(...tasks) : 0,
+    over: tasks.filter((ms) => ms > LONG_TASK_MS).length,
+    count: tasks.length,
+  };
+}
+
+/** Runs in the page: the list's scroll element, scrolled by `step` pixels a frame to the bottom. */
+function scrollThrough(step) {
+  return new Promise((resolve) => {
+    const content = [...document.querySelectorAll('ion-content.lessonplan-list-page')].at(-1);
+    content.getScrollElement().then((scroller) => {
+      const started = performance.now();
+      let frames = 0;
+      const tick = () => {
+        frames += 1;
+        scroller.scrollTop += step;
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
+          resolve({ frames, height: scroller.scrollHeight, ms: performance.now() - started });
+        } else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  });
+}
+
+async function toEnd(page) {
+  await page.evaluate(async () => {
+    const content = [...document.querySelectorAll('ion-content.lessonplan-list-page')].at(-1);
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+}
+
+/** Runs in the page: how many plans the list holds (the page keeps only those near the screen). */
+function countPlans() {
+  window.__listCount = () => {
+    const list = [...document.querySelectorAll('ion-content.lessonplan-list-page .paged-list')].at(-1);
+    return Number(list?.getAttribute('data-count') ?? 0);
+  };
+}
+
+const cells = (page) => page.evaluate(() => window.__listCount());
+
+/**
+ * The benchmark itself. `outDir`: a test build to serve (bench.mjs passes its own); without it,
+ * one is built here. Its own sample server serves the 1,000 plans, and its own preview the app.
+ */
+export async function benchLessonPlanList({ outDir, executablePath = findChromium() } = {}) {
+  if (!executablePath) throw new Error('no chromium: run `node scripts/check-browser.mjs` first');
+  const dist = outDir ?? join(root, 'dist-test-bench-list');
+  if (!outDir) {
+    await run(bin('vite'), [
+      'build',
+      '--mode',
+      'test',
+      '--outDir',
+      dist,
+      '--emptyOutDir',
+      '--bypass-lock',
+      '--logLevel',
+      'warn',
+    ]);
+  }
+  const children = [];
+  const start = (command, args, env) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    children.push(child);
+    return child;
+  };
+  const stop = () => {
+    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  };
+  const interrupted = () => {
+    stop();
+    process.exit(130);
+  };
+  process.once('SIGINT', interrupted);
+
+  let browser;
+  try {
+    const [samplePort, appPort] = [await freePort(), await freePort()];
+    const sampleUrl = `http://127.0.0.1:${samplePort}`;
+    const appUrl = `http://127.0.0.1:${appPort}`;
+    const sample = start(bin('tsx'), ['sample-server/main.ts'], {
+      PORT: String(samplePort),
+      SAMPLE_LESSONPLAN_ROWS: String(ROWS),
+    });
+    const preview = start(
+      bin('vite'),
+      [
+        'preview',
+        '--mode',
+        'test',
+        '--outDir',
+        dist,
+        '--port',
+        String(appPort),
+        '--strictPort',
+        '--bypass-lock',
+      ],
+      { SAMPLE_SERVER_URL: sampleUrl },
+    );
+    await waitFor(`${sampleUrl}/__test/stats`, sample);
+    await waitFor(`${appUrl}/`, preview);
+
+    browser = await chromium.launch({ executablePath, headless: true });
+    const context = await browser.newContext({
+      ...devices['iPhone 13'],
+      viewport: { width: 375, height: 812 },
+    });
+    // A returning user: no first-run notice over the list.
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstLogin', 'false'));
+    await context.addInitScript(countPlans);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(`${appUrl}/lessonplan_list`);
+    await page.waitForFunction(() => window.__listCount() > 0, undefined, { timeout: 60_000 });
+
+    // Paging: each arrival at the end asks for the next page.
+    const pagingStarted = Date.now();
+    await browser.startTracing(page, { categories: ['toplevel', '__metadata'] });
+    let pages = 1;
+    for (let count = await cells(page); count < ROWS; count = await cells(page)) {
+      await toEnd(page);
+      await page.waitForFunction((n) => window.__listCount() > n, count, { timeout: 60_000 });
+      pages += 1;
+    }
+    const paging = longestTasks(await browser.stopTracing());
+    const pagingSeconds = (Date.now() - pagingStarted) / 1000;
+
+    // Back to the top, settled, the garbage of the paging collected (it is not the scroll's),
+    // then one scroll through the whole list.
+    await page.evaluate(async () => {
+      const content = [...document.querySelectorAll('ion-content.lessonplan-list-page')].at(-1);
+      (await content.getScrollElement()).scrollTop = 0;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    });
+    await cdp.send('HeapProfiler.collectGarbage');
+    await browser.startTracing(page, { categories: ['toplevel', '__metadata'] });
+    const scroll = await page.evaluate(scrollThrough, SCROLL_STEP);
+    const scrolling = longestTasks(await browser.stopTracing());
+    const rows = await cells(page);
+
+    console.log(`\nlesson-plan list at ${CPU_SLOWDOWN}x CPU slowdown, ${rows} plans:`);
+    console.log(
+      `  paging   ${pages} pages in ${pagingSeconds.toFixed(1)} s; longest task ${paging.longest.toFixed(1)} ms, ${paging.over} over ${LONG_TASK_MS} ms`,
+    );
+    console.log(
+      `  scroll   ${scroll.height} px in ${scroll.frames} frames (${(scroll.ms / 1000).toFixed(1)} s); longest task ${scrolling.longest.toFixed(1)} ms, ${scrolling.over} over ${LONG_TASK_MS} ms of ${scrolling.count}`,
+    );
+    if (rows !== ROWS || scrolling.over > 0) {
+      console.log(`  FAILED: the scroll must run with no task over ${LONG_TASK_MS} ms through ${ROWS} plans`);
+      process.exitCode = 1;
+    }
+  } finally {
+    await browser?.close();
+    stop();
+    process.removeListener('SIGINT', interrupted);
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  benchLessonPlanList().catch((error) => {
+    console.error(`bench: ${error.message}`);
+    process.exitCode = 1;
+  });
+}
