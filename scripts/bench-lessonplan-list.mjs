@@ -12,8 +12,8 @@ import { findChromium } from './check-browser.mjs';
 const ROWS = 1000;
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
-/** Pixels per frame of the scroll: a quick fling through the whole list. */
-const SCROLL_STEP = 120;
+/** Pixels per second of the scroll: a quick, steady swipe through the whole list. */
+const SCROLL_SPEED = 6000;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
@@ -69,23 +69,11 @@ function longestTasks(trace) {
   };
 }
 
-/** Runs in the page: the list's scroll element, scrolled by `step` pixels a frame to the bottom. */
-function scrollThrough(step) {
-  return new Promise((resolve) => {
-    const content = [...document.querySelectorAll('ion-content.lessonplan-list-page')].at(-1);
-    content.getScrollElement().then((scroller) => {
-      const started = performance.now();
-      let frames = 0;
-      const tick = () => {
-        frames += 1;
-        scroller.scrollTop += step;
-        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
-          resolve({ frames, height: scroller.scrollHeight, ms: performance.now() - started });
-        } else requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-  });
+/** Runs in the page: the list's scroll element. */
+async function scroller() {
+  const content = [...document.querySelectorAll('ion-content.lessonplan-list-page')].at(-1);
+  const element = await content.getScrollElement();
+  return { top: element.scrollTop, end: element.scrollHeight - element.clientHeight };
 }
 
 async function toEnd(page) {
@@ -206,9 +194,21 @@ export async function benchLessonPlanList({ outDir, executablePath = findChromiu
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     });
     await cdp.send('HeapProfiler.collectGarbage');
+    // The wheel scrolls as a finger does: on the compositor, the page's thread following.
+    const { end } = await page.evaluate(scroller);
     await browser.startTracing(page, { categories: ['toplevel', '__metadata'] });
-    const scroll = await page.evaluate(scrollThrough, SCROLL_STEP);
+    const scrollStarted = Date.now();
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 187,
+      y: 500,
+      yDistance: -end,
+      speed: SCROLL_SPEED,
+      gestureSourceType: 'mouse',
+      preventFling: true,
+    });
     const scrolling = longestTasks(await browser.stopTracing());
+    const scrollSeconds = (Date.now() - scrollStarted) / 1000;
+    const reached = (await page.evaluate(scroller)).top;
     const rows = await cells(page);
 
     console.log(`\nlesson-plan list at ${CPU_SLOWDOWN}x CPU slowdown, ${rows} plans:`);
@@ -216,9 +216,9 @@ export async function benchLessonPlanList({ outDir, executablePath = findChromiu
       `  paging   ${pages} pages in ${pagingSeconds.toFixed(1)} s; longest task ${paging.longest.toFixed(1)} ms, ${paging.over} over ${LONG_TASK_MS} ms`,
     );
     console.log(
-      `  scroll   ${scroll.height} px in ${scroll.frames} frames (${(scroll.ms / 1000).toFixed(1)} s); longest task ${scrolling.longest.toFixed(1)} ms, ${scrolling.over} over ${LONG_TASK_MS} ms of ${scrolling.count}`,
+      `  scroll   ${reached} of ${end} px in ${scrollSeconds.toFixed(1)} s; longest task ${scrolling.longest.toFixed(1)} ms, ${scrolling.over} over ${LONG_TASK_MS} ms of ${scrolling.count}`,
     );
-    if (rows !== ROWS || scrolling.over > 0) {
+    if (rows !== ROWS || reached < end - 1 || scrolling.over > 0) {
       console.log(`  FAILED: the scroll must run with no task over ${LONG_TASK_MS} ms through ${ROWS} plans`);
       process.exitCode = 1;
     }

@@ -270,7 +270,8 @@ function Counter({ icon, value, label }: { icon: string; value: number | null; l
 const GridViewItem = memo(function GridViewItem({ plan }: { plan: LessonPlanModel }) {
   return (
     <button type="button" className="lessonplan-card" onClick={() => openDetails(plan.id)}>
-      <img className="lessonplan-card-cover" src={plan.cover_url || undefined} alt="" />
+      {/* One element per picture: a card that takes another plan never shows the last one's. */}
+      <img key={plan.cover_url} className="lessonplan-card-cover" src={plan.cover_url || undefined} alt="" />
       <ScoreLine score2={plan.score2} />
       <span className="lessonplan-card-title">{plan.title ?? ''}</span>
       <span className="lessonplan-counters">
@@ -289,7 +290,7 @@ const SearchRow = memo(function SearchRow({ hit }: { hit: SearchModel }) {
   return (
     <>
       <button type="button" className="lessonplan-hit" onClick={() => openDetails(hit.id)}>
-        <img className="lessonplan-hit-cover" src={hit.cover_url ?? undefined} alt="" />
+        <img key={hit.cover_url} className="lessonplan-hit-cover" src={hit.cover_url ?? undefined} alt="" />
         <span className="lessonplan-hit-text">
           <span className="lessonplan-hit-title">{hit.title ?? ''}</span>
           <span className="lessonplan-hit-excerpt">{plainExcerpt(hit.highlighted)}</span>

@@ -5,6 +5,7 @@ import {
   type Key,
   type ReactNode,
   type RefObject,
+  startTransition,
   useCallback,
   useEffect,
   useRef,
@@ -12,7 +13,7 @@ import {
 } from 'react';
 import { AppSetting } from '../Global/AppSetting';
 import type { PagedContent, PagedList } from '../State/PagedList';
-import { type RowLayout, type RowWindow, rowLayout, rowWindow } from './rowWindow';
+import { type RowLayout, type RowWindow, rowLayout, rowSlots, rowWindow } from './rowWindow';
 import { MultiState } from './StreamBuilder';
 
 /** A list of more rows than this keeps only the rows near the screen in the page. */
@@ -87,30 +88,38 @@ function PagedItems<T>({
     .filter(Boolean)
     .join(' ');
 
+  // The rows' slots: a row coming in takes the slot, and so the elements, of a row gone.
+  const slotsRef = useRef<readonly (number | null)[]>([]);
   let body: ReactNode;
   if (windowed && kept) {
     // Only the rows near the screen, each at its place; the list keeps the height of all of them.
-    const shown: ReactNode[] = [];
-    for (let row = kept.first; row <= kept.last; row++) {
+    slotsRef.current = rowSlots(slotsRef.current, kept.first, kept.last, rows);
+    const shown = slotsRef.current.map((row, slot) => {
+      if (row === null) return null;
       const start = row * columns;
-      const items = data.items.slice(start, start + columns);
-      shown.push(
+      return (
         <div
-          key={itemKey(items[0], start)}
+          // biome-ignore lint/suspicious/noArrayIndexKey: slots are places that rows pass through
+          key={slot}
           className="paged-list-row"
           data-row={row}
-          style={{ ...columnsStyle, top: `${kept.layout.tops[row]}px` }}
+          style={{
+            ...columnsStyle,
+            top: `${kept.layout.tops[row]}px`,
+            containIntrinsicBlockSize: `auto ${kept.layout.heights[row]}px`,
+          }}
         >
-          {items.map((item, offset) => (
-            <div key={itemKey(item, start + offset)} className={cellClass}>
+          {data.items.slice(start, start + columns).map((item, offset) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: by place, so the cell takes the new record
+            <div key={offset} className={cellClass}>
               {renderItem(item, start + offset)}
               {/* In a single column the label stands in the last cell, under its row. */}
               {!grid && start + offset === last ? label : null}
             </div>
           ))}
-        </div>,
+        </div>
       );
-    }
+    });
     body = (
       <>
         <div
@@ -217,7 +226,8 @@ function useRowWindow(
     });
     if (next === currentRef.current) return;
     currentRef.current = next;
-    setCurrent(next);
+    // A transition: React renders it in slices and a newer window replaces one still rendering.
+    startTransition(() => setCurrent(next));
   }, [listRef, rows, enabled]);
   const updateRef = useRef(update);
   updateRef.current = update;

@@ -81,3 +81,29 @@ export function rowWindow(
   }
   return { first, last, layout };
 }
+
+/**
+ * Which row each slot of the page shows. Rows in `[first, last]` keep their slot or take the slot
+ * of a row outside it, so the page reuses that row's elements instead of making new ones; a slot
+ * not needed yet keeps its row where it was, away from the screen. A slot whose row is past
+ * `count` shows nothing (null). Gives `previous` itself when nothing changes.
+ */
+export function rowSlots(
+  previous: readonly (number | null)[],
+  first: number,
+  last: number,
+  count: number,
+): readonly (number | null)[] {
+  const slots = previous.map((row) => (row !== null && row < count ? row : null));
+  const inWindow = (row: number | null) => row !== null && row >= first && row <= last;
+  const placed = new Set(slots.filter(inWindow));
+  let free = 0;
+  for (let row = first; row <= last; row++) {
+    if (placed.has(row)) continue;
+    while (free < slots.length && inWindow(slots[free])) free++;
+    if (free < slots.length) slots[free++] = row;
+    else slots.push(row);
+  }
+  const same = slots.length === previous.length && slots.every((row, slot) => row === previous[slot]);
+  return same ? previous : slots;
+}
