@@ -44,7 +44,7 @@ const table = [
   route('/inputintroduction', 'LessonObservationInputIntroductionPage'),
   route('/cloudstorage', 'CloudStorage'),
   route('/lessonplan_list', 'LessonPlanList'),
-  route('/lessonplan_details', 'LessonPlanDetails'),
+  route('/lessonplan_details', 'LessonPlanDetails', () => import('../MaterialPage/LessonPlanDetails')),
   route('/lessonplan_star', 'LessonPlanStar'),
   route('/lessonplan_editor', 'LessonPlanEditor'),
   route('/lessonplan_contribution', 'LessonContribution'),
