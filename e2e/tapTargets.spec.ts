@@ -266,6 +266,22 @@ test.describe('every tap target is at least 44 x 44', () => {
     await expectTargets(page, 'help', ['返回']);
   });
 
+  test('the lesson-plan details', async ({ page }) => {
+    await openShell(page);
+    await openRoute(page, '/lessonplan_details', '1');
+    const details = topPage(page);
+    await expect(details.locator('.lessonplan-books .lessonplan-card')).toHaveCount(4);
+    await expectTargets(page, 'details', ['返回', '收藏下载', '编辑导出']);
+    const reach = async (selector: string, controls: string[]) => {
+      await details.locator(selector).first().scrollIntoViewIfNeeded();
+      await expectTargets(page, `details ${selector}`, controls);
+    };
+    await reach('.lessonplan-contributions', ['小小种子发芽啦来自孙老师', '小小种子发芽啦来自钱老师']);
+    await reach('.lessonplan-video', ['播放']);
+    await reach('.lessonplan-packages', ['PPT下载', '资料包下载']);
+    await reach('.lessonplan-books', ['小种子去旅行', '蚂蚁搬家']);
+  });
+
   test('the viewers', async ({ page }) => {
     await openShell(page);
     await openRoute(page, '/photoviewer', { url: '/photoresource/viewer-1.png' });
