@@ -166,7 +166,7 @@ test.describe('plans with less', () => {
 
 test('收藏下载 and the two package cells open their menus and collect apart for a signed-in user', async ({
   page,
-}) => {
+}, testInfo) => {
   await signIn(page);
   const details = await openPlan(page, '1', 4);
   await page.waitForFunction(() => window.__testHooks!.signedIn());
@@ -194,6 +194,7 @@ test('收藏下载 and the two package cells open their menus and collect apart 
     await expect
       .poll(async () => (await storedList(page, 'lessonpackage')).map((item) => item.extraArguments))
       .toContain(JSON.stringify({ title }));
+    await page.screenshot({ path: testInfo.outputPath(`menu-${cell}.png`) });
     await sheet(page).getByRole('button', { name: '取 消' }).tap();
     await expect(sheet(page)).toBeHidden();
   }
@@ -213,6 +214,36 @@ test('收藏下载 and the two package cells open their menus and collect apart 
   // 如何下载 opens the download help.
   await sheet(page).getByRole('button', { name: '如何下载' }).tap();
   await expect(page).toHaveURL(/\/help_details\?/);
+});
+
+test('微信 from 收藏下载 sends a mini-program card of the plan with a picture of the page', async ({
+  page,
+}) => {
+  await returningGuest(page);
+  const details = await openPlan(page, '1', 4);
+  await page.evaluate(() => {
+    window.__testHooks!.wechat.installed = true;
+  });
+  await details.getByRole('button', { name: '收藏下载' }).tap();
+  await sheet(page).getByRole('button', { name: '微信' }).tap();
+  await expect(sheet(page)).toBeHidden();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        window.__testHooks!.wechat.messages.map((m) =>
+          m.kind === 'miniProgram' && m.thumbnail.kind === 'bytes'
+            ? { path: m.path, title: m.title, picture: m.thumbnail.bytes.length > 1000 }
+            : m.kind,
+        ),
+      ),
+    )
+    .toEqual([
+      {
+        path: 'pages/materialPage/lessonPlan/lessonPlanSingle?id=1',
+        title: '分享给你一篇教案',
+        picture: true,
+      },
+    ]);
 });
 
 test('collecting while signed out asks first and leads to the login screen', async ({ page }) => {
