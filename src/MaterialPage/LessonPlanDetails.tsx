@@ -2,7 +2,7 @@
 // paragraphs and related picture books, with the share-and-download menu and the way to the editor.
 import './LessonPlanDetails.css';
 import { IonIcon } from '@ionic/react';
-import { addCircleOutline, pencil, star } from 'ionicons/icons';
+import { addCircleOutline, createOutline, star } from 'ionicons/icons';
 import { type ReactNode, type RefObject, useRef, useState } from 'react';
 import { type AppObjects, useAppObjects } from '../Global/AppObjects';
 import { AppSetting } from '../Global/AppSetting';
@@ -189,7 +189,7 @@ function Header({
         <div className="lessonplan-grey">所属幼儿园：{plan.author_from_kidergarten ?? ''}</div>
         <div className="lessonplan-actions">
           {share_download_modify(addCircleOutline, '收藏下载', () => onMenu({ category: 'lessonplan' }))}
-          {share_download_modify(pencil, '编辑导出', onEdit)}
+          {share_download_modify(createOutline, '编辑导出', onEdit)}
         </div>
       </div>
     </div>
