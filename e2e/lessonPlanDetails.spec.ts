@@ -288,8 +288,7 @@ test.describe('when something fails', () => {
   }) => {
     await returningGuest(page);
     await page.route(/\/materialpage\/lessonplan\?/, (route) => route.abort('connectionrefused'));
-    await page.goto('/');
-    await page.evaluate(() => window.__testHooks!.openRoute('/lessonplan_details', '1'));
+    await page.goto('/lessonplan_details?arg=1');
     const details = topPage(page);
     await expect(details.locator('img[src$="networkerror.png"]')).toBeVisible();
     await expect(details.getByRole('button', { name: '返回' })).toBeVisible();
