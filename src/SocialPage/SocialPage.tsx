@@ -1,6 +1,17 @@
-import { TabPlaceholder } from '../Widgets/TabPlaceholder';
+import './SocialPage.css';
+import { dh, dw } from '../Global/ScreenUtil';
+import { PublicClass } from './PublicClass';
 
-/** The community tab. */
+/** The community tab: its heading over the public classes. */
 export default function SocialPage() {
-  return <TabPlaceholder title="成长社区" screenName="SocialPage" />;
+  return (
+    <div className="social-page">
+      <h1 className="social-heading" style={{ margin: `${dh(200)} 0 ${dh(30)} ${dw(50)}` }}>
+        成长社区
+      </h1>
+      <div className="social-page-body">
+        <PublicClass />
+      </div>
+    </div>
+  );
 }

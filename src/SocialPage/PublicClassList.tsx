@@ -1,0 +1,385 @@
+// "/publicclass_list": every public class, filtered by age group, domain, the two check boxes and
+// a keyword, page by page.
+import './PublicClassList.css';
+import { IonContent, IonIcon } from '@ionic/react';
+import { checkbox, chevronDown, closeCircleOutline, squareOutline } from 'ionicons/icons';
+import { type CSSProperties, type Ref, useCallback, useRef, useState } from 'react';
+import { type AppObjects, useAppObjects } from '../Global/AppObjects';
+import { safeMediaUrl } from '../Global/mediaAddress';
+import { openRoute } from '../Global/Navigation';
+import { dh, dw } from '../Global/ScreenUtil';
+import type { TextController } from '../Global/textHelpers';
+import { Utility } from '../Global/Utility';
+import { PublicClassModel } from '../Model/socialPageModel';
+import type { QueryParameters } from '../Network/queryString';
+import { PagedList } from '../State/PagedList';
+import { pageLoader } from '../State/pageLoader';
+import { ScreenState, useScreenState } from '../State/ScreenState';
+import { CustomeAppBarWithSearch } from '../Widgets/AppBars';
+import { type AnchorRect, DropDownMenuRoute } from '../Widgets/DropDownMenu';
+import { PagedListView } from '../Widgets/PagedListView';
+import { ClassType, playPublicClass } from './PublicClass';
+
+export const AGE_LABELS: readonly string[] = ['全部', '小班', '中班', '大班'];
+export const TYPE_LABELS: readonly string[] = ['全部', '健康', '科学', '社会', '语言', '艺术'];
+
+/** The filters of one request; a restart takes a new one, so every page of a list asks alike. */
+interface Filters {
+  age: string | null;
+  type: string | null;
+  lessonplan: boolean;
+  package: boolean;
+  keyword: string | null;
+}
+
+/** The request of one page, its seven parameters in the server's order. */
+export function publicClassQuery(pageIndex: number, filters: Filters): QueryParameters {
+  return {
+    category: 'lesson-list',
+    page_index: pageIndex,
+    // "全部" and no label both give "".
+    age: Utility.LabelConvertor(filters.age ?? ''),
+    type: Utility.LabelConvertor(filters.type ?? ''),
+    lessonplan: filters.lessonplan,
+    package: filters.package,
+    // No keyword goes out as the bare name.
+    keyword: filters.keyword,
+  };
+}
+
+export class _PublicClassListState extends ScreenState implements Filters {
+  /** The search sheet's text. */
+  readonly keywordController: TextController = { text: '' };
+  age: string | null;
+  type: string | null = null;
+  lessonplan = true;
+  package = true;
+  /** Set: the list is in keyword mode. */
+  keyword: string | null = null;
+  readonly list: PagedList<PublicClassModel>;
+
+  /** `ageLabel`: the age group to start with; anything but one of the labels starts with none. */
+  constructor(
+    readonly app: AppObjects,
+    ageLabel: string | undefined,
+  ) {
+    super();
+    this.age = ageLabel !== undefined && AGE_LABELS.includes(ageLabel) ? ageLabel : null;
+    this.list = this.paged(new PagedList(this.loader()));
+  }
+
+  private loader() {
+    const filters: Filters = {
+      age: this.age,
+      type: this.type,
+      lessonplan: this.lessonplan,
+      package: this.package,
+      keyword: this.keyword,
+    };
+    return pageLoader('public-class', (page) => publicClassQuery(page, filters), PublicClassModel.fromJson);
+  }
+
+  /** From page 1 with the filters as they now stand; answers for the old ones are dropped. */
+  private _getData(): Promise<void> {
+    this.changed();
+    return this.list.restart(this.loader());
+  }
+
+  /** A chip of the age panel; the chosen one again reloads from page 1. */
+  chooseAge(label: string): Promise<void> {
+    this.age = label;
+    return this._getData();
+  }
+
+  chooseType(label: string): Promise<void> {
+    this.type = label;
+    return this._getData();
+  }
+
+  toggleLessonPlan(): Promise<void> {
+    this.lessonplan = !this.lessonplan;
+    return this._getData();
+  }
+
+  togglePackage(): Promise<void> {
+    this.package = !this.package;
+    return this._getData();
+  }
+
+  /** The search sheet's "确定": a keyword clears every filter; an empty field changes nothing. */
+  _search(): Promise<void> {
+    const text = this.keywordController.text;
+    if (text === '') return Promise.resolve();
+    this.keyword = text;
+    this.age = null;
+    this.type = null;
+    this.lessonplan = false;
+    this.package = false;
+    return this._getData();
+  }
+
+  /** The keyword chip's clear icon: back to the filters as they stand. */
+  clearKeyword(): Promise<void> {
+    this.keyword = null;
+    return this._getData();
+  }
+
+  play(item: PublicClassModel): void {
+    playPublicClass(this.app, item);
+  }
+
+  openLessonPlan(item: PublicClassModel): void {
+    if (item.lessonplan !== null) openRoute('/lessonplan_details', String(item.lessonplan));
+  }
+}
+
+// The cover: 320 height units high, in the proportions of 408 by 260.
+const COVER_HEIGHT = 320;
+const coverStyle: CSSProperties = {
+  height: dh(COVER_HEIGHT),
+  width: `calc(var(--dh) * ${((COVER_HEIGHT * 408) / 260).toFixed(2)})`,
+};
+const textBox: CSSProperties = { height: dh(COVER_HEIGHT / 3) };
+
+function LinkPicture({ src }: { src: string }) {
+  return (
+    <img src={src} alt="" style={{ width: dw(80), height: dw(90) }} className="public-class-link-picture" />
+  );
+}
+
+/** One class: texts and cover side by side (the cover at the right in the first, third ... row). */
+export function PublicClassRow({
+  item,
+  index,
+  state,
+}: {
+  item: PublicClassModel;
+  index: number;
+  state: _PublicClassListState;
+}) {
+  const coverFirst = index % 2 === 1;
+  const texts = (
+    <span className="public-class-texts">
+      <span className="public-class-texts-box public-class-title" style={{ ...textBox, paddingLeft: dw(30) }}>
+        {`《${item.title ?? ''}》`}
+      </span>
+      <span
+        className="public-class-texts-box public-class-author"
+        style={{ ...textBox, paddingLeft: dw(45) }}
+      >
+        {item.author === null ? '' : `${item.author}老师`}
+      </span>
+      <span className="public-class-texts-box public-class-tags" style={{ ...textBox, paddingLeft: dw(45) }}>
+        <ClassType label={item.age} />
+        <span style={{ width: dw(30) }} />
+        <ClassType label={item.class_type} />
+      </span>
+    </span>
+  );
+  const cover = (
+    <img
+      className="public-class-cover"
+      src={safeMediaUrl(item.cover)}
+      alt=""
+      loading="lazy"
+      style={coverStyle}
+    />
+  );
+  const hasLessonPlan = item.lessonplan !== null;
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the whole row takes taps; its head is the button for the keyboard
+    <div
+      className="public-class-item"
+      data-side={coverFirst ? 'cover-left' : 'cover-right'}
+      style={{ padding: `0 ${dw(30)}` }}
+      onClick={() => state.play(item)}
+    >
+      <button type="button" className="public-class-head">
+        {coverFirst ? cover : texts}
+        {coverFirst ? texts : cover}
+      </button>
+      {item.hasNote && (
+        <p className="public-class-note" style={{ margin: `${dw(50)} ${dw(35)} 0` }}>
+          {item.note}
+        </p>
+      )}
+      {(hasLessonPlan || item.hasPackage) && (
+        <div className="public-class-links" style={{ marginTop: dh(50) }}>
+          {hasLessonPlan ? (
+            <button
+              type="button"
+              className="public-class-link tap-area"
+              onClick={(event) => {
+                event.stopPropagation();
+                state.openLessonPlan(item);
+              }}
+            >
+              教案去这里：
+              <LinkPicture src="/assets/images/lessonplan.svg" />
+            </button>
+          ) : (
+            <span />
+          )}
+          {item.hasPackage && (
+            // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: it only shows that a package exists; a tap on it does nothing
+            <span className="public-class-package" onClick={(event) => event.stopPropagation()}>
+              资料包下载：
+              <LinkPicture src="/assets/images/package.svg" />
+            </span>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function FilterTitle({
+  label,
+  empty,
+  onTap,
+  anchor,
+}: {
+  label: string | null;
+  /** What the title reads without a choice: "年龄" or "领域". */
+  empty: string;
+  onTap: () => void;
+  anchor?: Ref<HTMLButtonElement>;
+}) {
+  const text = label === null || label === '全部' ? empty : label;
+  return (
+    <button
+      ref={anchor}
+      type="button"
+      className={`public-class-filter${text === empty ? '' : ' chosen'}`}
+      aria-haspopup="dialog"
+      onClick={onTap}
+    >
+      {text}
+      <IonIcon icon={chevronDown} aria-hidden="true" />
+    </button>
+  );
+}
+
+function Toggle({ label, checked, onTap }: { label: string; checked: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-pressed={checked}
+      className={`public-class-toggle${checked ? ' checked' : ''}`}
+      onClick={onTap}
+    >
+      <IonIcon icon={checked ? checkbox : squareOutline} aria-hidden="true" />
+      {label}
+    </button>
+  );
+}
+
+function Chips({
+  labels,
+  chosen,
+  spread,
+  onChoose,
+}: {
+  labels: readonly string[];
+  chosen: string | null;
+  spread: boolean;
+  onChoose: (label: string) => void;
+}) {
+  return (
+    <div
+      className={`public-class-chips${spread ? ' spread' : ''}`}
+      style={spread ? undefined : { columnGap: dw(30), rowGap: dh(15) }}
+    >
+      {labels.map((label) => (
+        <button
+          key={label}
+          type="button"
+          className={`public-class-chip${label === chosen ? ' chosen' : ''}`}
+          aria-pressed={label === chosen}
+          onClick={() => onChoose(label)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+type Panel = 'age' | 'type';
+
+export default function PublicClassList({ arg }: { arg?: string }) {
+  const app = useAppObjects();
+  const state = useScreenState(() => new _PublicClassListState(app, arg));
+  // The panel last opened; it stays while the panel folds back.
+  const [panel, setPanel] = useState<Panel>('age');
+  const [isOpen, setOpen] = useState(false);
+  const [anchorRect, setAnchorRect] = useState<AnchorRect>({ left: 0, top: 0, width: 0, height: 0 });
+  // Both panels open under the domain title.
+  const anchor = useRef<HTMLButtonElement>(null);
+  const close = useCallback(() => setOpen(false), []);
+
+  const open = (which: Panel) => {
+    const rect = anchor.current?.getBoundingClientRect();
+    if (rect) setAnchorRect({ left: rect.left, top: rect.top, width: rect.width, height: rect.height });
+    setPanel(which);
+    setOpen(true);
+  };
+  const choose = (label: string) => {
+    setOpen(false);
+    void (panel === 'age' ? state.chooseAge(label) : state.chooseType(label));
+  };
+
+  return (
+    <>
+      <CustomeAppBarWithSearch
+        title="公开课"
+        controller={state.keywordController}
+        onSearch={() => void state._search()}
+      />
+      <IonContent className="public-class-list">
+        <div className="public-class-filters" style={{ padding: `${dh(25)} ${dw(35)} ${dh(50)}` }}>
+          <span className="public-class-filters-label">筛选：</span>
+          <span className="public-class-filters-controls">
+            <FilterTitle label={state.age} empty="年龄" onTap={() => open('age')} />
+            <FilterTitle label={state.type} empty="领域" onTap={() => open('type')} anchor={anchor} />
+            <Toggle label="教案" checked={state.lessonplan} onTap={() => void state.toggleLessonPlan()} />
+            <Toggle label="资料包" checked={state.package} onTap={() => void state.togglePackage()} />
+          </span>
+        </div>
+        {state.keyword !== null && (
+          <div className="public-class-keyword" style={{ marginLeft: dw(35) }}>
+            <span>{state.keyword}</span>
+            <button
+              type="button"
+              className="public-class-keyword-clear tap-area"
+              aria-label="清除关键字"
+              onClick={() => void state.clearKeyword()}
+            >
+              <IonIcon icon={closeCircleOutline} aria-hidden="true" />
+            </button>
+          </div>
+        )}
+        <PagedListView
+          list={state.list}
+          itemKey={(item, index) => item.id ?? `at-${index}`}
+          renderItem={(item, index) => <PublicClassRow item={item} index={index} state={state} />}
+          cellClassName="public-class-cell"
+          endLabel={false}
+        />
+      </IonContent>
+      <DropDownMenuRoute
+        isOpen={isOpen}
+        anchorRect={anchorRect}
+        panelHeight={300}
+        onDismiss={close}
+        panel={
+          panel === 'type' ? (
+            <Chips labels={TYPE_LABELS} chosen={state.type} spread={false} onChoose={choose} />
+          ) : (
+            <Chips labels={AGE_LABELS} chosen={state.age} spread onChoose={choose} />
+          )
+        }
+      />
+    </>
+  );
+}
