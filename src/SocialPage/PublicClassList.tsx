@@ -24,7 +24,7 @@ export const AGE_LABELS: readonly string[] = ['全部', '小班', '中班', '大
 export const TYPE_LABELS: readonly string[] = ['全部', '健康', '科学', '社会', '语言', '艺术'];
 
 /** The filters of one request; a restart takes a new one, so every page of a list asks alike. */
-interface Filters {
+export interface PublicClassFilters {
   age: string | null;
   type: string | null;
   lessonplan: boolean;
@@ -33,7 +33,7 @@ interface Filters {
 }
 
 /** The request of one page, its seven parameters in the server's order. */
-export function publicClassQuery(pageIndex: number, filters: Filters): QueryParameters {
+export function publicClassQuery(pageIndex: number, filters: PublicClassFilters): QueryParameters {
   return {
     category: 'lesson-list',
     page_index: pageIndex,
@@ -47,7 +47,7 @@ export function publicClassQuery(pageIndex: number, filters: Filters): QueryPara
   };
 }
 
-export class _PublicClassListState extends ScreenState implements Filters {
+export class _PublicClassListState extends ScreenState implements PublicClassFilters {
   /** The search sheet's text. */
   readonly keywordController: TextController = { text: '' };
   age: string | null;
@@ -69,7 +69,7 @@ export class _PublicClassListState extends ScreenState implements Filters {
   }
 
   private loader() {
-    const filters: Filters = {
+    const filters: PublicClassFilters = {
       age: this.age,
       type: this.type,
       lessonplan: this.lessonplan,

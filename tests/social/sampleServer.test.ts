@@ -5,7 +5,7 @@ import { type SampleServer, startSampleServer } from '../../sample-server/server
 import { readModelList } from '../../src/Model/jsonReader';
 import { PublicClassModel, PublicClassSections } from '../../src/Model/socialPageModel';
 import { serializeQuery } from '../../src/Network/queryString';
-import { publicClassQuery } from '../../src/SocialPage/PublicClassList';
+import { type PublicClassFilters, publicClassQuery } from '../../src/SocialPage/PublicClassList';
 
 let server: SampleServer;
 beforeAll(async () => {
@@ -15,10 +15,10 @@ afterAll(() => server.close());
 
 const ask = async (query: string) =>
   (await fetch(`${server.url}/api/v1/socialpage/public-class?${query}`)).json();
-const filters = { age: null, type: null, lessonplan: true, package: true, keyword: null };
+const filters: PublicClassFilters = { age: null, type: null, lessonplan: true, package: true, keyword: null };
 
 /** Every class of a list request, page after page, as the app reads them. */
-async function all(over: Partial<typeof filters>) {
+async function all(over: Partial<PublicClassFilters>) {
   const found: PublicClassModel[] = [];
   for (let page = 1; ; page++) {
     const answer = await ask(serializeQuery(publicClassQuery(page, { ...filters, ...over })));
