@@ -26,6 +26,7 @@ const builtScreenMarks: Record<string, string> = {
   '/article_viewer': 'ion-content.article-viewer-content',
   '/help_details': 'ion-content.help-details',
   '/news_details': 'ion-content.news-details',
+  '/publicclass_list': 'ion-content.public-class-list',
   '/ocr_list': 'ion-content.ocr-widget',
   '/qrscan': 'ion-content.qr-scan',
 };
