@@ -7,8 +7,8 @@ import { PublicClassModel } from '../../src/Model/socialPageModel';
 import { UserProfile } from '../../src/Model/userModel';
 import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
-import { PublicClass } from '../../src/SocialPage/PublicClass';
 import { _PublicClassListState, PublicClassRow } from '../../src/SocialPage/PublicClassList';
+import { PublicClass } from '../../src/SocialPage/SocialPage';
 
 vi.mock('../../src/Global/Navigation', async (original) => ({
   ...(await original<typeof import('../../src/Global/Navigation')>()),
