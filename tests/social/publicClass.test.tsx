@@ -4,6 +4,7 @@ import { type AppObjects, AppObjectsProvider, createAppObjects } from '../../src
 import { AppSetting } from '../../src/Global/AppSetting';
 import { openConnectError, openRoute } from '../../src/Global/Navigation';
 import { PublicClassModel } from '../../src/Model/socialPageModel';
+import { DurationCalculater } from '../../src/Model/userBehavior';
 import { UserProfile } from '../../src/Model/userModel';
 import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
@@ -121,6 +122,18 @@ describe('PublicClass', () => {
       expect(openConnectError).not.toHaveBeenCalled();
     },
   );
+
+  it('times the block "publicclass" from its first showing until it goes', async () => {
+    const push = vi.spyOn(DurationCalculater, 'ForBlockPush').mockImplementation(() => {});
+    const pop = vi.spyOn(DurationCalculater, 'ForBlockPop').mockImplementation(() => {});
+    getData.mockResolvedValue(answer);
+    const { unmount } = renderBlock();
+    await screen.findAllByRole('region');
+    expect(push.mock.calls).toEqual([['publicclass']]);
+    expect(pop).not.toHaveBeenCalled();
+    unmount();
+    expect(pop.mock.calls).toEqual([['publicclass']]);
+  });
 
   it('waits with the dots while the request runs', async () => {
     getData.mockReturnValue(new Promise(() => {}));
