@@ -37,6 +37,11 @@ async function openList(page: Page, age: '小班' | '中班' | '大班') {
   return list;
 }
 
+const scrollTop = (list: Locator) =>
+  list
+    .locator('ion-content.public-class-list')
+    .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+
 const scrollToEnd = (list: Locator) =>
   list
     .locator('ion-content.public-class-list')
@@ -247,7 +252,9 @@ test('a search clears the filters, appends its later pages, and its chip goes ba
 
   await chip.getByRole('button', { name: '清除关键字' }).tap();
   await expect(chip).toHaveCount(0);
+  // The list starts again at its top, and its page 2 waits for the end to be reached.
   await expect(cells).toHaveCount(4);
+  await expect.poll(() => scrollTop(list)).toBe(0);
   const keyword = 'keyword=%E6%9D%8E%E6%99%93%E7%87%95';
   expect(await listQueries(server)).toEqual([
     listQuery(1, 'age=xiaoban&type=&lessonplan=true&package=true&keyword'),

@@ -126,6 +126,7 @@ describe('_PublicClassListState search', () => {
     await state._search();
     expect(getData).toHaveBeenCalledTimes(1);
     expect([state.keyword, state.age, state.lessonplan, state.package]).toEqual([null, '大班', true, true]);
+    expect(state.starts).toBe(0);
   });
 
   it('clears the filters, unchecks both boxes, and appends later pages of the search', async () => {
