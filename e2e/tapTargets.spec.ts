@@ -177,6 +177,34 @@ test.describe('every tap target is at least 44 x 44', () => {
     await expectTargets(page, '/collection', ['返回', '资讯文章', '播放']);
   });
 
+  test('the public-class list with its panel and keyword chip', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstLogin', 'false'));
+    await openShell(page);
+    await openRoute(page, '/publicclass_list', '中班');
+    const list = topPage(page);
+    await expect(list.getByRole('button', { name: '教案去这里：' }).first()).toBeVisible();
+    await expectTargets(page, '/publicclass_list', [
+      '返回',
+      '搜索',
+      '中班',
+      '领域',
+      '教案',
+      '资料包',
+      '教案去这里：',
+    ]);
+    await list.locator('.public-class-filter').nth(1).tap();
+    const panel = page.getByRole('dialog', { name: '筛选' });
+    await expect(panel.getByRole('button', { name: '艺术' })).toBeVisible();
+    await expectTargets(page, 'domain panel', ['全部', '健康', '科学', '社会', '语言', '艺术']);
+    await panel.getByRole('button', { name: '艺术' }).tap();
+    await expect(panel).toBeHidden();
+    await list.getByRole('button', { name: '搜索' }).tap();
+    await page.locator('.app-input-sheet').getByRole('textbox').fill('周敏');
+    await page.locator('.app-input-sheet').getByRole('button', { name: '确定' }).tap();
+    await expect(list.getByRole('button', { name: '清除关键字' })).toBeVisible();
+    await expectTargets(page, 'keyword chip', ['清除关键字']);
+  });
+
   test('the sign-in screens', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstLogin', 'false'));
     await openShell(page);

@@ -8,6 +8,7 @@ import { lessonPlanHandlers } from './lessonplans.ts';
 import { mediaHandlers } from './media.ts';
 import { ocrHandlers } from './ocr.ts';
 import { photoHandlers } from './photos.ts';
+import { publicClassHandlers } from './publicClass.ts';
 import { qrcodeHandlers } from './qrcode.ts';
 
 // Each screen's sample data lives in its own module; an endpoint without a handler answers 501.
@@ -21,5 +22,6 @@ export const handlers: Handlers = {
   ...mediaHandlers,
   ...ocrHandlers,
   ...photoHandlers,
+  ...publicClassHandlers,
   ...qrcodeHandlers,
 };

@@ -84,7 +84,7 @@ const table = [
   route('/article_viewer', 'ArticleViewer', () => import('../Viewers/ArticleViewer')),
   route('/fullscreen_portrait', 'FullScreenPortraitPage', () => import('../Viewers/FullScreenPortraitPage')),
   route('/kaoshinotes_list', 'KaoshiNotes'),
-  route('/publicclass_list', 'PublicClassList'),
+  route('/publicclass_list', 'PublicClassList', () => import('../SocialPage/PublicClassList')),
   route('/mindmap_list', 'MindMapList'),
   route('/photoviewer', 'PhotoViewer', () => import('../Viewers/PhotoViewer')),
   route('/imagesviewer', 'ImagesViewer', async () => ({

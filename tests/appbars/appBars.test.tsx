@@ -17,9 +17,9 @@ import {
   AppBarWithPopComfirm,
   CustomeAppBar,
   CustomeAppBarWithCollectionShare,
-  CustomeAppBarWithSearch,
   type ShareMenuProps,
 } from '../../src/Widgets/AppBars';
+import { CustomeAppBarWithSearch } from '../../src/Widgets/AppBarWithSearch';
 
 const renderInApp = (bar: React.ReactNode) =>
   render(
