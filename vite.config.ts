@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { ioniconChunks } from './scripts/ionicon-chunks.ts';
 import { readSettings } from './src/Global/readSettings.ts';
 
 // The app reads its settings at import: a wrong or missing one would only show as a blank screen.
@@ -33,7 +34,7 @@ const proxied = [
 const proxy = Object.fromEntries(proxied.map((path) => [path, { target: sampleServer, changeOrigin: true }]));
 
 export default defineConfig({
-  plugins: [react(), checkSettings()],
+  plugins: [ioniconChunks(), react(), checkSettings()],
   server: { host: '127.0.0.1', proxy },
   preview: { host: '127.0.0.1', proxy },
   build: {
