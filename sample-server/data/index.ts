@@ -9,6 +9,7 @@ import { mediaHandlers } from './media.ts';
 import { ocrHandlers } from './ocr.ts';
 import { photoHandlers } from './photos.ts';
 import { qrcodeHandlers } from './qrcode.ts';
+import { songStoryHandlers } from './songstory.ts';
 
 // Each screen's sample data lives in its own module; an endpoint without a handler answers 501.
 export const handlers: Handlers = {
@@ -22,4 +23,5 @@ export const handlers: Handlers = {
   ...ocrHandlers,
   ...photoHandlers,
   ...qrcodeHandlers,
+  ...songStoryHandlers,
 };
