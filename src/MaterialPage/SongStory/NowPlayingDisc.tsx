@@ -25,9 +25,12 @@ export function NowPlayingDisc() {
       hidden={!playing}
       onClick={() => openRoute('/audioplayer')}
     >
-      {artwork !== undefined && artwork !== broken && (
-        <img src={artwork} alt="" onError={() => setBroken(artwork)} />
-      )}
+      {/* The face turns, the button stays put under the finger. */}
+      <span className="songstory-disc-face">
+        {artwork !== undefined && artwork !== broken && (
+          <img src={artwork} alt="" onError={() => setBroken(artwork)} />
+        )}
+      </span>
     </button>
   );
 }

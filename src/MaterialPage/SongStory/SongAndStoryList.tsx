@@ -183,7 +183,7 @@ function KeywordChip({ state, keyword }: { state: _SongAndStoryListState; keywor
         <span className="songstory-chip-text">{keyword}</span>
         <button
           type="button"
-          className="songstory-chip-clear"
+          className="songstory-chip-clear tap-area"
           aria-label="清除关键字"
           onClick={() => void state._clearKeyword()}
         >
