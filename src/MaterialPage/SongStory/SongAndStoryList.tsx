@@ -178,7 +178,7 @@ function SearchRow({ state, album }: { state: _SongAndStoryListState; album: Son
 
 function KeywordChip({ state, keyword }: { state: _SongAndStoryListState; keyword: string }) {
   return (
-    <div className="songstory-chip-row" style={{ padding: `0 ${dw(40)}` }}>
+    <div className="songstory-chip-row" style={{ paddingLeft: dw(40), paddingRight: dw(40) }}>
       <span className="songstory-chip">
         <span className="songstory-chip-text">{keyword}</span>
         <button
