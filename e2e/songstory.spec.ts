@@ -14,8 +14,7 @@ async function openList(page: Page): Promise<Locator> {
   return list;
 }
 
-// The segment's host takes the taps; its inner button lets them through.
-const segment = (list: Locator, label: string) => list.locator('ion-segment-button', { hasText: label });
+const segment = (list: Locator, label: string) => list.getByRole('tab', { name: label });
 
 const scrollToEnd = (content: Locator) =>
   content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 1e6));

@@ -316,12 +316,7 @@ test.describe('every tap target is at least 44 x 44', () => {
     await openRoute(page, '/songstory_list');
     const list = topPage(page);
     await expect(list.locator('.songstory-cell')).toHaveCount(5);
-    await expectTargets(page, 'songs list', ['返回', '搜索', '成语故事动画3集视频']);
-    // The segments' hosts take the taps (their inner buttons are in shadow roots).
-    for (const box of await list
-      .locator('ion-segment-button')
-      .evaluateAll((all) => all.map((el) => el.getBoundingClientRect().toJSON() as DOMRect)))
-      expect.soft([box.width >= MIN, box.height >= MIN], 'segment').toEqual([true, true]);
+    await expectTargets(page, 'songs list', ['返回', '搜索', '故事百科', '诗词歌谣', '成语故事动画3集视频']);
     await list.getByRole('button', { name: '搜索' }).tap();
     await page.getByPlaceholder('请输入关键字').fill('月亮');
     await page.getByRole('button', { name: '确定' }).tap();

@@ -119,27 +119,17 @@ export function CustomeAppBarWithSearch({
       color={color}
       leading={<PopIconButton />}
       action={
-        <SearchIconButton
+        <button
+          type="button"
+          className="app-bar-button app-bar-search"
           style={{ marginRight: dw(30) }}
+          aria-label="搜索"
           onClick={() => Utility.InPutBottomSheet(controller, '请输入关键字', onSearch)}
-        />
+        >
+          <Glyph path={SEARCH_PATH} size={28} />
+        </button>
       }
     />
-  );
-}
-
-/** The bars' search icon; also for a screen that draws its own header. */
-export function SearchIconButton({ onClick, style }: { onClick: () => void; style?: CSSProperties }) {
-  return (
-    <button
-      type="button"
-      className="app-bar-button app-bar-search"
-      style={style}
-      aria-label="搜索"
-      onClick={onClick}
-    >
-      <Glyph path={SEARCH_PATH} size={28} />
-    </button>
   );
 }
 

@@ -1,7 +1,6 @@
 // "/songstory_details": one album, its tracks page by page, to play, add to the play list and collect.
 import './SongStory.css';
-import { IonContent, IonIcon } from '@ionic/react';
-import { heart, heartOutline } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { type AppObjects, useAppObjects, useUserCollection } from '../../Global/AppObjects';
 import { safeMediaUrl } from '../../Global/mediaAddress';
 import { dh, dw } from '../../Global/ScreenUtil';
@@ -12,6 +11,7 @@ import { pageLoader } from '../../State/pageLoader';
 import { ScreenState, useScreenState } from '../../State/ScreenState';
 import { CustomeAppBar } from '../../Widgets/AppBars';
 import { PagedListView } from '../../Widgets/PagedListView';
+import { Glyph } from './glyphs';
 import { NowPlayingDisc } from './NowPlayingDisc';
 import {
   addSongToPlayList,
@@ -66,7 +66,7 @@ function TrackActions({ state, track }: { state: _SongAndStoryDetailsState; trac
         aria-pressed={collected}
         onClick={() => state._toggleCollection(track)}
       >
-        <IonIcon icon={collected ? heart : heartOutline} aria-hidden="true" />
+        <Glyph name={collected ? 'favorite' : 'favoriteBorder'} size={26} />
       </button>
       {track.type === 'audio' && (
         <button

@@ -1,7 +1,6 @@
 // "/songstory_list": the albums of stories, poems and songs, by segment and keyword.
 import './SongStory.css';
-import { IonContent, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
-import { closeCircle } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { type AppObjects, useAppObjects } from '../../Global/AppObjects';
 import { safeMediaUrl } from '../../Global/mediaAddress';
 import { openRoute } from '../../Global/Navigation';
@@ -13,8 +12,9 @@ import { NORESULT } from '../../Primitives/Pictures';
 import { PagedList } from '../../State/PagedList';
 import { pageLoader } from '../../State/pageLoader';
 import { ScreenState, useScreenState } from '../../State/ScreenState';
-import { PopIconButton, SearchIconButton } from '../../Widgets/AppBars';
+import { PopIconButton } from '../../Widgets/AppBars';
 import { PagedListView } from '../../Widgets/PagedListView';
+import { Glyph } from './glyphs';
 import { NowPlayingDisc } from './NowPlayingDisc';
 import { openTrack } from './songStoryTracks';
 
@@ -187,9 +187,31 @@ function KeywordChip({ state, keyword }: { state: _SongAndStoryListState; keywor
           aria-label="清除关键字"
           onClick={() => void state._clearKeyword()}
         >
-          <IonIcon icon={closeCircle} aria-hidden="true" />
+          <Glyph name="cancel" size={20} />
         </button>
       </span>
+    </div>
+  );
+}
+
+/** The two segments, the current one selected; each choice starts the list over. */
+function SegmentSwitch({ state }: { state: _SongAndStoryListState }) {
+  return (
+    <div className="songstory-segment" role="tablist" style={{ margin: `${dh(30)} ${dw(40)} 0` }}>
+      {SEGMENTS.map(({ label, value }) => (
+        <button
+          key={value}
+          type="button"
+          role="tab"
+          className="songstory-segment-button"
+          aria-selected={state.category === value}
+          onClick={() => {
+            if (value !== state.category) void state._switchSegment(value);
+          }}
+        >
+          {label}
+        </button>
+      ))}
     </div>
   );
 }
@@ -207,29 +229,20 @@ export default function SongAndStoryList() {
           <img className="songstory-header-picture" src="/assets/images/music.svg" alt="" />
           <div className="songstory-header-buttons">
             <PopIconButton />
-            <SearchIconButton
+            <button
+              type="button"
+              className="app-bar-button app-bar-search"
               style={{ marginRight: dw(30) }}
+              aria-label="搜索"
               onClick={() =>
                 Utility.InPutBottomSheet(state.searchText, '请输入关键字', () => void state._search())
               }
-            />
+            >
+              <Glyph name="search" size={28} />
+            </button>
           </div>
         </header>
-        <IonSegment
-          className="songstory-segment"
-          style={{ margin: `${dh(30)} ${dw(40)} 0`, width: 'auto' }}
-          value={state.category}
-          onIonChange={(event) => {
-            const value = SEGMENTS.find((segment) => segment.value === event.detail.value)?.value;
-            if (value !== undefined && value !== state.category) void state._switchSegment(value);
-          }}
-        >
-          {SEGMENTS.map((segment) => (
-            <IonSegmentButton key={segment.value} value={segment.value}>
-              <IonLabel>{segment.label}</IonLabel>
-            </IonSegmentButton>
-          ))}
-        </IonSegment>
+        <SegmentSwitch state={state} />
         <p className="songstory-notice" style={{ margin: `${dh(20)} ${dw(40)}` }}>
           {NOTICE}
         </p>
