@@ -15,6 +15,8 @@ const builtScreenTitles: Record<string, string> = {
   '/bindphone': '绑定手机号，',
   '/qrscan_comfirm': '青禾苑官网登录确认',
   '/collection': '我的资源库',
+  // The album's own name: the argument arrived as the album.
+  '/songstory_details': '小兔子乖乖',
 };
 
 // Built screens without a title, known by a mark of their own.
@@ -30,6 +32,7 @@ const builtScreenMarks: Record<string, string> = {
   '/publicclass_list': 'ion-content.public-class-list',
   '/ocr_list': 'ion-content.ocr-widget',
   '/qrscan': 'ion-content.qr-scan',
+  '/songstory_list': 'ion-content.songstory-content',
 };
 
 // Routes whose map has a shape of its own.

@@ -354,6 +354,47 @@ test.describe('every tap target is at least 44 x 44', () => {
     await expectTargets(page, 'play list', ['1. 两只老虎', '2. 小星星', '移除小星星']);
   });
 
+  test('the songs and stories: the list, its search and an album with the disc', async ({ page }) => {
+    await signIn(page);
+    await openShell(page);
+    await openRoute(page, '/songstory_list');
+    const list = topPage(page);
+    await expect(list.locator('.songstory-cell')).toHaveCount(5);
+    await expectTargets(page, 'songs list', ['返回', '搜索', '故事百科', '诗词歌谣', '成语故事动画3集视频']);
+    await list.getByRole('button', { name: '搜索' }).tap();
+    await page.getByPlaceholder('请输入关键字').fill('月亮');
+    await page.getByRole('button', { name: '确定' }).tap();
+    await expect(list.locator('.songstory-hit')).toHaveCount(3);
+    await expectTargets(page, 'songs search', [
+      '清除关键字',
+      '小熊的睡前故事',
+      '1. 小熊找月亮',
+      '1. 猴子捞月亮',
+    ]);
+    await list.getByRole('button', { name: '小熊的睡前故事' }).tap();
+    const album = topPage(page);
+    await expect(album.locator('.songstory-track-cell')).toHaveCount(10);
+    await expectTargets(page, 'album', [
+      '返回',
+      '1. 小熊找月亮',
+      '收藏小熊找月亮',
+      '添加小熊找月亮到播放列表',
+    ]);
+    await album.getByRole('button', { name: '1. 小熊找月亮' }).tap();
+    await expect(page).toHaveURL(/\/audioplayer$/);
+    // Looped, the short track still plays while the screens are measured.
+    await expect
+      .poll(() => page.evaluate(() => window.__testHooks!.audio.state().playbackState?.playing))
+      .toBe(true);
+    await page.evaluate(() => window.__testHooks!.audio.service.setRepeatMode('one'));
+    await page.goBack();
+    await expect(album.getByRole('button', { name: '正在播放' })).toBeVisible();
+    // Back on the search hits, which stand clear of the disc.
+    await page.goBack();
+    await expect(list.getByRole('button', { name: '正在播放' })).toBeVisible();
+    await expectTargets(page, 'songs search playing', ['1. 小熊找月亮', '正在播放']);
+  });
+
   test('the QR screens and the text recognition screen', async ({ page }) => {
     await signIn(page);
     await openShell(page);

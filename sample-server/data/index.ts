@@ -10,6 +10,7 @@ import { ocrHandlers } from './ocr.ts';
 import { photoHandlers } from './photos.ts';
 import { publicClassHandlers } from './publicClass.ts';
 import { qrcodeHandlers } from './qrcode.ts';
+import { songStoryHandlers } from './songstory.ts';
 
 // Each screen's sample data lives in its own module; an endpoint without a handler answers 501.
 export const handlers: Handlers = {
@@ -24,4 +25,5 @@ export const handlers: Handlers = {
   ...photoHandlers,
   ...publicClassHandlers,
   ...qrcodeHandlers,
+  ...songStoryHandlers,
 };

@@ -110,7 +110,7 @@ export class _MyCollectionPageState extends ScreenState {
   }
 
   /** A collected track with its address goes to the play list and plays. */
-  playTrack(track: { id: number; title: string; cover: string; musicLink: string }): void {
+  playTrack(track: { id: number; title: string; cover: string; musicLink: string; album: string }): void {
     void this.app.myPlayState.addItemOnPlayListAndPlay({
       track: new SongStoryTrackModel({
         id: track.id,
@@ -118,7 +118,7 @@ export class _MyCollectionPageState extends ScreenState {
         music_link: track.musicLink,
         type: 'audio',
       }),
-      album: new SongStoryAlbumModel({ name: '', cover: track.cover }),
+      album: new SongStoryAlbumModel({ name: track.album, cover: track.cover }),
     });
   }
 

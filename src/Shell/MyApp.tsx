@@ -54,22 +54,24 @@ export function MyApp({ app }: { app: AppObjects }) {
     <IonApp>
       <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
         <NavigationBridge />
-        <IonRouterOutlet>
-          <Route
-            path="/"
-            element={
-              <IonPage>
-                <AudioServiceWidget>
+        {/* Around every page, not the shell alone: an app opened on a screen's address (a
+            reload) has no shell below it, and its screens still follow the background audio. */}
+        <AudioServiceWidget>
+          <IonRouterOutlet>
+            <Route
+              path="/"
+              element={
+                <IonPage>
                   <IndexPage />
-                </AudioServiceWidget>
-              </IonPage>
-            }
-          />
-          {[...Router.routes.keys()].map((name) => (
-            <Route key={name} path={name} element={<RoutePage name={name} />} />
-          ))}
-          <Route path="*" element={<Navigate to="/" replace />} />
-        </IonRouterOutlet>
+                </IonPage>
+              }
+            />
+            {[...Router.routes.keys()].map((name) => (
+              <Route key={name} path={name} element={<RoutePage name={name} />} />
+            ))}
+            <Route path="*" element={<Navigate to="/" replace />} />
+          </IonRouterOutlet>
+        </AudioServiceWidget>
       </IonReactRouter>
       <DialogHost />
       <InputSheetHost />

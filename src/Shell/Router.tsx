@@ -63,8 +63,12 @@ const table = [
   route('/danceshow_list', 'DanceAndShowList'),
   route('/sound_index', 'SoundIndex'),
   route('/soundlibrary_list', 'SoundLibraryList'),
-  route('/songstory_list', 'SongAndStoryList'),
-  route('/songstory_details', 'SongAndStoryDetails'),
+  route('/songstory_list', 'SongAndStoryList', async () => ({
+    default: (await import('../MaterialPage/SongStory/SongStory')).SongAndStoryList,
+  })),
+  route('/songstory_details', 'SongAndStoryDetails', async () => ({
+    default: (await import('../MaterialPage/SongStory/SongStory')).SongAndStoryDetails,
+  })),
   route('/draw_index', 'DrawIndex'),
   route('/easydraw_list', 'EasydrawList'),
   route('/easydraw_details', 'EasyDrawDetails'),
