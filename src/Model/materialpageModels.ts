@@ -80,6 +80,37 @@ export class HuibenModel implements HuibenFields {
   }
 }
 
+export interface HuibenCategoryRecommendFields {
+  /** The category's title. */
+  category: string;
+  /** The category's books, in the answer's order. */
+  data: readonly HuibenModel[];
+}
+
+/** One picture-book category of the material hub's recommendations. */
+export class HuibenCategoryRecommendModel implements HuibenCategoryRecommendFields {
+  readonly category: string;
+  readonly data: readonly HuibenModel[];
+
+  constructor(init: HuibenCategoryRecommendFields) {
+    this.category = init.category;
+    this.data = init.data;
+  }
+
+  /** Both members are required: a card without a title or a book list cannot be drawn. */
+  static fromJson(json: unknown): HuibenCategoryRecommendModel {
+    const r = JsonReader.of(json, 'HuibenCategoryRecommendModel');
+    return new HuibenCategoryRecommendModel({
+      category: r.required('category', (key) => r.text(key)),
+      data: HuibenCategoryRecommendModel.huiben_listFromJson(r.required('data', (key) => r.value(key))),
+    });
+  }
+
+  static huiben_listFromJson(list: unknown): HuibenModel[] {
+    return JsonReader.listOf(list, 'HuibenCategoryRecommendModel.data', HuibenModel.fromJson);
+  }
+}
+
 export interface KaituoFields {
   id: number | null;
   category: string | null;
