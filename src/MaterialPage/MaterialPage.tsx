@@ -1,11 +1,11 @@
 import './MaterialPage.css';
 import { IonContent, IonIcon } from '@ionic/react';
-import { archive, create, expand, personCircle, play } from 'ionicons/icons';
+import { create, documentOutline, person, play, scanOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { openRoute } from '../Global/Navigation';
 import { JsonReader } from '../Model/jsonReader';
 import { DanceShowModel, HuibenCategoryRecommendModel } from '../Model/materialpageModels';
-import { FixedPicture } from '../Primitives/Pictures';
+import { FixedPicture } from '../Primitives/FixedPicture';
 import { ScreenState, useScreenState } from '../State/ScreenState';
 import {
   HubSectionLoad,
@@ -147,10 +147,10 @@ export default function MaterialSourcePage() {
     <IonContent className="material-hub" scrollY forceOverscroll>
       <div className="material-hub-column">
         <div className="hub-tiles">
-          {_item('识文字', expand, '#4a90e2', () => openRoute('/ocr_list'))}
+          {_item('识文字', scanOutline, '#4a90e2', () => openRoute('/ocr_list'))}
           {_item('写教案', create, '#f5a623', () => openRoute('/inputintroduction', '教案'))}
-          {_item('写记录', personCircle, '#50b87a', () => openRoute('/inputintroduction', '记录'))}
-          {_item('云存储', archive, '#9b6bd6', () => openRoute('/cloudstorage', 'lessonplan'))}
+          {_item('写记录', person, '#50b87a', () => openRoute('/inputintroduction', '记录'))}
+          {_item('云存储', documentOutline, '#9b6bd6', () => openRoute('/cloudstorage', 'lessonplan'))}
         </div>
 
         {_itemTitle('优秀教案', () => openRoute('/lessonplan_list'))}

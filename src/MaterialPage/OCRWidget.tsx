@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/react';
 import { type AppObjects, useAppObjects } from '../Global/AppObjects';
 import { AppSetting } from '../Global/AppSetting';
 import { dh, dw } from '../Global/ScreenUtil';
-import { FixedPicture } from '../Primitives/Pictures';
+import { FixedPicture } from '../Primitives/FixedPicture';
 import { ScreenState, useScreenState } from '../State/ScreenState';
 import { CustomeAppBar } from '../Widgets/AppBars';
 
