@@ -20,7 +20,8 @@ interface Measured {
 /**
  * Measures every control a finger can reach now: its hit area is probed with `elementFromPoint`
  * outward from the centre of its drawing, so padding and pseudo-element enlargements count and a
- * neighbour or layer drawn over it does not. The screen edge counts as reached. Links inside
+ * neighbour or layer drawn over it does not. The screen edge counts as reached, and so does the edge
+ * of a scroller that cuts the control off (scrolled, the control shows whole). Links inside
  * running text are left out: a taller area would cover the lines around them. `skip` leaves out
  * the test builds' own scaffolding.
  */
@@ -46,17 +47,39 @@ function measure(page: Page, skip = ''): Promise<Measured> {
         const found = document.elementFromPoint(x, y);
         return found !== null && element.contains(found);
       };
+      interface View {
+        left: number;
+        top: number;
+        right: number;
+        bottom: number;
+      }
+      const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+      // The part of the screen in which the element can show now: the screen less its scrollers' cuts.
+      const viewOf = (element: Element): View => {
+        const view = { left: 0, top: 0, right: width, bottom: height };
+        for (let a = element.parentElement; a; a = a.parentElement) {
+          const style = getComputedStyle(a);
+          if (a.tagName !== 'ION-CONTENT' && !scrolls(style.overflowX) && !scrolls(style.overflowY)) continue;
+          const r = a.getBoundingClientRect();
+          view.left = Math.max(view.left, r.left);
+          view.top = Math.max(view.top, r.top);
+          view.right = Math.min(view.right, r.right);
+          view.bottom = Math.min(view.bottom, r.bottom);
+        }
+        return view;
+      };
+      const inside = (view: View, x: number, y: number) =>
+        x >= view.left && y >= view.top && x < view.right && y < view.bottom;
       // How far from the centre the element still takes a tap, up to half the minimum.
-      const reach = (element: Element, x: number, y: number, dx: number, dy: number) => {
+      const reach = (element: Element, view: View, x: number, y: number, dx: number, dy: number) => {
         for (let step = 1; step <= min / 2; step++) {
           const px = x + dx * step;
           const py = y + dy * step;
-          if (px < 0 || py < 0 || px >= width || py >= height) return min / 2;
+          if (!inside(view, px, py)) return min / 2;
           if (!hits(element, px, py)) return step - 1;
         }
         return min / 2;
       };
-      const inside = (x: number, y: number) => x >= 0 && y >= 0 && x < width && y < height;
       const result: { names: string[]; small: { name: string; width: number; height: number }[] } = {
         names: [],
         small: [],
@@ -69,7 +92,8 @@ function measure(page: Page, skip = ''): Promise<Measured> {
         const box = element.getBoundingClientRect();
         const x = box.left + box.width / 2;
         const y = box.top + box.height / 2;
-        if (!inside(x, y) || !hits(element, x, y)) continue;
+        const view = viewOf(element);
+        if (!inside(view, x, y) || !hits(element, x, y)) continue;
         const name =
           element.getAttribute('aria-label') ||
           element.textContent?.trim().slice(0, 20) ||
@@ -77,13 +101,13 @@ function measure(page: Page, skip = ''): Promise<Measured> {
           element.className.toString() ||
           element.tagName;
         result.names.push(name);
-        const across = reach(element, x, y, -1, 0) + reach(element, x, y, 1, 0);
-        const down = reach(element, x, y, 0, -1) + reach(element, x, y, 0, 1);
+        const across = reach(element, view, x, y, -1, 0) + reach(element, view, x, y, 1, 0);
+        const down = reach(element, view, x, y, 0, -1) + reach(element, view, x, y, 0, 1);
         // A square, not a round area or a cross: the corners of the 44 x 44 box take the tap too.
         const corners = [-1, 1].every((sx) =>
           [-1, 1].every((sy) => {
             const [cx, cy] = [x + sx * (min / 2 - 1), y + sy * (min / 2 - 1)];
-            return !inside(cx, cy) || hits(element, cx, cy);
+            return !inside(view, cx, cy) || hits(element, cx, cy);
           }),
         );
         // One pixel short is the rounding of a box of exactly 44.
@@ -159,6 +183,30 @@ test.describe('every tap target is at least 44 x 44', () => {
       await page.getByRole('tab', { name: tab }).tap();
       await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
       await expectTargets(page, tab, ['首页', '教案素材', '成长社区', '我的']);
+    }
+  });
+
+  test('the material hub, scrolled through', async ({ page }) => {
+    await openShell(page);
+    await page.getByRole('tab', { name: '教案素材' }).tap();
+    const hub = page.locator('ion-content.material-hub');
+    await expect(hub.locator('.hub-kaituo-picture')).toHaveCount(6);
+    await expect(hub.locator('.hub-huiben-card')).toHaveCount(4);
+    await expect(hub.locator('.hub-dance')).toHaveCount(6);
+    await expectTargets(page, 'hub at the top', ['识文字', '写教案', '写记录', '云存储', '更多优秀教案']);
+    // From each heading on, the controls of that stretch of the page.
+    const stretches: [string, string[]][] = [
+      ['优秀教案', ['小小种子发芽啦8.6', '雨滴的声音7', '观察记录']],
+      ['观察记录', ['观察记录', '活动', '手工']],
+      ['绘本推荐', ['更多绘本推荐', '1.小种子去旅行', '2.蚂蚁搬家', '3.谁的尾巴', '更多唱唱跳跳', '播放']],
+      [
+        '诗和远方',
+        ['更多诗和远方', '《森林里的幼儿园》', '《慢一点长大》', '《会讲故事的墙》', '《游戏就是学习》'],
+      ],
+    ];
+    for (const [heading, controls] of stretches) {
+      await hub.getByRole('heading', { name: heading }).evaluate((h) => h.scrollIntoView({ block: 'start' }));
+      await expectTargets(page, `hub at ${heading}`, controls);
     }
   });
 

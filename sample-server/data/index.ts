@@ -2,8 +2,10 @@ import type { Handlers } from '../types.ts';
 import { accountHandlers } from './account.ts';
 import { agreementHandlers } from './agreement.ts';
 import { articleHandlers } from './articles.ts';
+import { danceShowHandlers } from './danceshow.ts';
 import { downloadHandlers } from './download.ts';
 import { huibenHandlers } from './huiben.ts';
+import { kaituoHandlers } from './kaituo.ts';
 import { lessonPlanHandlers } from './lessonplans.ts';
 import { mediaHandlers } from './media.ts';
 import { ocrHandlers } from './ocr.ts';
@@ -17,8 +19,10 @@ export const handlers: Handlers = {
   ...accountHandlers,
   ...agreementHandlers,
   ...articleHandlers,
+  ...danceShowHandlers,
   ...downloadHandlers,
   ...huibenHandlers,
+  ...kaituoHandlers,
   ...lessonPlanHandlers,
   ...mediaHandlers,
   ...ocrHandlers,
