@@ -3,6 +3,10 @@
 import { type JsonMap, JsonReader } from './jsonReader';
 import { UserProfile } from './userModel';
 
+// The song and story models live apart: the route table needs the album reader at start-up, and
+// the catalogue models here load with the screens that use them.
+export * from './songStoryModels';
+
 export interface HuibenFields {
   id: number | null;
   name: string | null;
@@ -77,6 +81,37 @@ export class HuibenModel implements HuibenFields {
   /** The short form kept by the collection. */
   toJson(): JsonMap {
     return { id: this.id, name: this.name, cover: this.cover };
+  }
+}
+
+export interface HuibenCategoryRecommendFields {
+  /** The category's title. */
+  category: string;
+  /** The category's books, in the answer's order. */
+  data: readonly HuibenModel[];
+}
+
+/** One picture-book category of the material hub's recommendations. */
+export class HuibenCategoryRecommendModel implements HuibenCategoryRecommendFields {
+  readonly category: string;
+  readonly data: readonly HuibenModel[];
+
+  constructor(init: HuibenCategoryRecommendFields) {
+    this.category = init.category;
+    this.data = init.data;
+  }
+
+  /** Both members are required: a card without a title or a book list cannot be drawn. */
+  static fromJson(json: unknown): HuibenCategoryRecommendModel {
+    const r = JsonReader.of(json, 'HuibenCategoryRecommendModel');
+    return new HuibenCategoryRecommendModel({
+      category: r.required('category', (key) => r.text(key)),
+      data: HuibenCategoryRecommendModel.huiben_listFromJson(r.required('data', (key) => r.value(key))),
+    });
+  }
+
+  static huiben_listFromJson(list: unknown): HuibenModel[] {
+    return JsonReader.listOf(list, 'HuibenCategoryRecommendModel.data', HuibenModel.fromJson);
   }
 }
 
@@ -234,12 +269,3 @@ export class MaterialCategoryModel implements MaterialCategoryFields {
     });
   }
 }
-
-// The song-story records live in a module of their own: the route table reads albums, so they are
-// on the first screen, and the catalog records here stay with the screens that show them.
-export {
-  type SongStoryAlbumFields,
-  SongStoryAlbumModel,
-  type SongStoryTrackFields,
-  SongStoryTrackModel,
-} from './songStoryModels';

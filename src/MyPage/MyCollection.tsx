@@ -17,7 +17,7 @@ import { safeMediaUrl } from '../Global/mediaAddress';
 import { openRoute } from '../Global/Navigation';
 import { dh, dw } from '../Global/ScreenUtil';
 import { Utility } from '../Global/Utility';
-import { SongStoryAlbumModel, SongStoryTrackModel } from '../Model/materialpageModels';
+import { SongStoryAlbumModel, SongStoryTrackModel } from '../Model/songStoryModels';
 import type { CollectionCategory, CollectionModel } from '../Model/userModel';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper } from '../Network/DioHelper';

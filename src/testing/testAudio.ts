@@ -2,7 +2,7 @@
 // and read what the background audio service broadcasts.
 import type { AppObjects } from '../Global/AppObjects';
 import { AudioService } from '../Model/AudioService/AudioServiceClient';
-import { SongStoryAlbumModel, SongStoryTrackModel } from '../Model/materialpageModels';
+import { SongStoryAlbumModel, SongStoryTrackModel } from '../Model/songStoryModels';
 import { Toast } from '../Primitives/Overlay';
 import { getPlatform } from '../platform';
 import type { MediaItem, PlaybackState } from '../platform/audio/definitions';

@@ -5,7 +5,7 @@ import {
   _itemBuilder,
   _souceFromLog,
 } from '../../src/MaterialPage/SongStory/SongAndStoryList';
-import { SongStoryAlbumModel } from '../../src/Model/materialpageModels';
+import { SongStoryAlbumModel } from '../../src/Model/songStoryModels';
 
 afterEach(cleanup);
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type SampleServer, startSampleServer } from '../../sample-server/server.ts';
-import { SongStoryAlbumModel, SongStoryTrackModel } from '../../src/Model/materialpageModels';
+import { SongStoryAlbumModel, SongStoryTrackModel } from '../../src/Model/songStoryModels';
 
 let server: SampleServer;
 beforeAll(async () => {

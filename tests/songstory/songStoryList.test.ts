@@ -3,7 +3,7 @@ import { createAppObjects } from '../../src/Global/AppObjects';
 import { openConnectError } from '../../src/Global/Navigation';
 import { _SongAndStoryDetailsState } from '../../src/MaterialPage/SongStory/SongAndStoryDetails';
 import { _SongAndStoryListState } from '../../src/MaterialPage/SongStory/SongAndStoryList';
-import { SongStoryAlbumModel } from '../../src/Model/materialpageModels';
+import { SongStoryAlbumModel } from '../../src/Model/songStoryModels';
 import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
 import { DioHelper } from '../../src/Network/DioHelper';
 import { serializeQuery } from '../../src/Network/queryString';

@@ -9,7 +9,7 @@ import {
   toggleTrackCollection,
   trackOpening,
 } from '../../src/MaterialPage/SongStory/songStoryTracks';
-import { SongStoryAlbumModel, SongStoryTrackModel } from '../../src/Model/materialpageModels';
+import { SongStoryAlbumModel, SongStoryTrackModel } from '../../src/Model/songStoryModels';
 import { CollectionModel } from '../../src/Model/userModel';
 import { openingFor } from '../../src/MyPage/collectionTable';
 import { Toast } from '../../src/Primitives/Overlay';

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/react';
 import { type AppObjects, useAppObjects, useUserCollection } from '../../Global/AppObjects';
 import { safeMediaUrl } from '../../Global/mediaAddress';
 import { dh, dw } from '../../Global/ScreenUtil';
-import { SongStoryAlbumModel, SongStoryTrackModel } from '../../Model/materialpageModels';
+import { SongStoryAlbumModel, SongStoryTrackModel } from '../../Model/songStoryModels';
 import { NORESULT } from '../../Primitives/Pictures';
 import { PagedList } from '../../State/PagedList';
 import { pageLoader } from '../../State/pageLoader';

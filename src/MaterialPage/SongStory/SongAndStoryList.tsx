@@ -7,7 +7,7 @@ import { openRoute } from '../../Global/Navigation';
 import { dh, dw } from '../../Global/ScreenUtil';
 import type { TextController } from '../../Global/textHelpers';
 import { Utility } from '../../Global/Utility';
-import { SongStoryAlbumModel, type SongStoryTrackModel } from '../../Model/materialpageModels';
+import { SongStoryAlbumModel, type SongStoryTrackModel } from '../../Model/songStoryModels';
 import { NORESULT } from '../../Primitives/Pictures';
 import { PagedList } from '../../State/PagedList';
 import { pageLoader } from '../../State/pageLoader';

@@ -5,7 +5,7 @@ import { AppSetting } from '../../Global/AppSetting';
 import { openRoute } from '../../Global/Navigation';
 import type { FullScreenVideoArgument } from '../../Global/routes';
 import type { MyPlayState } from '../../Model/AudioService/MyPlayState';
-import type { SongStoryAlbumModel, SongStoryTrackModel } from '../../Model/materialpageModels';
+import type { SongStoryAlbumModel, SongStoryTrackModel } from '../../Model/songStoryModels';
 import { CollectionModel } from '../../Model/userModel';
 import { Toast } from '../../Primitives/Overlay';
 import { uncollect } from '../../Widgets/ShareDownLoadMenu';

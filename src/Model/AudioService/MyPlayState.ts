@@ -6,7 +6,7 @@ import type {
   MediaItem,
   PlaybackState,
 } from '../../platform/audio/definitions';
-import type { SongStoryAlbumModel, SongStoryTrackModel } from '../materialpageModels';
+import type { SongStoryAlbumModel, SongStoryTrackModel } from '../songStoryModels';
 import { Observable } from '../Observable';
 import { startService } from './AudioServiceStart';
 
