@@ -20,6 +20,54 @@ function checkSettings(): Plugin {
   };
 }
 
+// Two changes to @ionic/react in the build, each keeping out of the first screen's script what it does not show.
+// 1. It defines the element of each overlay wrapper where it declares the wrapper, so one screen using
+//    IonModal put ion-modal (with ion-alert and ion-action-sheet, about 120 KB) in the entry. The build leaves
+//    those elements out: src/Primitives/overlays/ defines each one in the chunk of the code that shows it.
+// 2. Wrappers it declares without a purity hint (`createForwardRef(...)`, classes extending `React.Component`,
+//    which reads a property) stay in the bundle unused, with their elements (ion-nav, ion-tabs, ion-tab-bar,
+//    ion-back-button ...). The hints let the bundler drop the unused ones.
+// Tests and `vite` (dev) run @ionic/react as it is, where the overlays define themselves both ways.
+const LAZY_OVERLAYS = ['ion-alert', 'ion-action-sheet', 'ion-modal'];
+function lighterIonicReact(): Plugin {
+  return {
+    name: 'lighter-ionic-react',
+    apply: 'build',
+    transform: {
+      filter: { id: /node_modules\/@ionic\/react\/dist\/index\.js$/ },
+      handler(code) {
+        let out = code;
+        for (const tag of LAZY_OVERLAYS) {
+          const importLine = new RegExp(
+            `import \\{ defineCustomElement as (defineCustomElement\\$\\w+) \\} from '@ionic/core/components/${tag}\\.js';`,
+          );
+          const define = importLine.exec(out)?.[1];
+          const declaration = `createInlineOverlayComponent('${tag}', ${define}`;
+          // A newer @ionic/react laid out otherwise: better no build than the overlays back at start.
+          if (!define || out.split(declaration).length !== 2)
+            this.error(`${tag} is not declared as expected`);
+          out = out
+            .replace(
+              importLine,
+              `const ${define} = () => { throw new Error('${tag}: import it from src/Primitives/overlays/'); };`,
+            )
+            .replace(declaration, `createInlineOverlayComponent('${tag}', undefined`);
+        }
+        out = out.replace(
+          /^const (\w+) = (createForwardRef|createReactComponent|React\.memo)\(/gm,
+          'const $1 = /*@__PURE__*/ $2(',
+        );
+        out = out.replace(
+          /extends React\.(Pure)?Component\b/g,
+          (_, pure = '') => `extends React${pure}Component$`,
+        );
+        out = `import { Component as ReactComponent$, PureComponent as ReactPureComponent$ } from 'react';\n${out}`;
+        return { code: out, map: null };
+      },
+    },
+  };
+}
+
 // Where `npm start`, `vite preview` and the end-to-end tests find the sample content server.
 const sampleServer = process.env.SAMPLE_SERVER_URL ?? 'http://127.0.0.1:8787';
 const proxied = [
@@ -33,13 +81,14 @@ const proxied = [
 const proxy = Object.fromEntries(proxied.map((path) => [path, { target: sampleServer, changeOrigin: true }]));
 
 export default defineConfig({
-  plugins: [react(), checkSettings()],
+  plugins: [react(), checkSettings(), lighterIonicReact()],
   server: { host: '127.0.0.1', proxy },
   preview: { host: '127.0.0.1', proxy },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
+      optimization: { inlineConst: { mode: 'all', pass: 1 } },
       treeshake: {
         // @ionic/core declares no side effects, which keeps every component in the bundle.
         moduleSideEffects: (id: string) => !/node_modules\/@ionic\/core\/components\/ion-[^/]*\.js$/.test(id),

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { encodePng } from '../sample-server/png';
-import { expect, sampleServerUrl, signIn, test } from './support';
+import { expect, returningGuest, sampleServerUrl, signIn, test } from './support';
 
 const MIN = 44;
 const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -353,7 +353,8 @@ test.describe('every tap target is at least 44 x 44', () => {
   });
 
   test('a question dialog', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstLogin', 'false'));
+    // No notice: it would come up under the sheet when its alert loads before the sheet does.
+    await returningGuest(page);
     await openShell(page);
     await page.evaluate(() =>
       window.__testHooks!.openShareMenu({ category: 'drawlibrary', model: { id: 7, title: '秋天的树' } }),

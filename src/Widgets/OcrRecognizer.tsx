@@ -1,7 +1,7 @@
 // Text recognition: photo, framing on the crop screen, upload, and the sheet with the lines.
 // Loaded on first use, so the shell carries none of it.
 import './OcrRecognizer.css';
-import { IonContent, IonModal } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppObjects } from '../Global/AppObjects';
@@ -13,6 +13,7 @@ import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper } from '../Network/DioHelper';
 import { isSuccess, isSuccessCode, messageOf, readEnvelope } from '../Network/envelope';
 import { Loading, Toast } from '../Primitives/Overlay';
+import { IonModal } from '../Primitives/overlays/IonModal';
 import { ImageHandle, jpegFileName, pushImageCropper } from './ImageHandle';
 
 export const CAMERA_EXPLANATION = '我们需要调用相机的功能才能完成文字的识别，所以接下来系统会向您申请授权。';
