@@ -21,14 +21,26 @@ function checkSettings(): Plugin {
 }
 
 // Two changes to @ionic/react in the build, each keeping out of the first screen's script what it does not show.
-// 1. It defines the element of each overlay wrapper where it declares the wrapper, so one screen using
-//    IonModal put ion-modal (with ion-alert and ion-action-sheet, about 120 KB) in the entry. The build leaves
-//    those elements out: src/Primitives/overlays/ defines each one in the chunk of the code that shows it.
+// 1. It defines the element of a wrapper where it declares the wrapper, so one screen using IonModal put
+//    ion-modal in the entry (with ion-alert and ion-action-sheet about 120 KB, and ion-icon with its own
+//    runtime). The build leaves these elements out: src/Primitives/ionicElements/ defines each one in the
+//    chunk of the code that shows it.
 // 2. Wrappers it declares without a purity hint (`createForwardRef(...)`, classes extending `React.Component`,
 //    which reads a property) stay in the bundle unused, with their elements (ion-nav, ion-tabs, ion-tab-bar,
 //    ion-back-button ...). The hints let the bundler drop the unused ones.
-// Tests and `vite` (dev) run @ionic/react as it is, where the overlays define themselves both ways.
-const LAZY_OVERLAYS = ['ion-alert', 'ion-action-sheet', 'ion-modal'];
+// Tests and `vite` (dev) run @ionic/react as it is, where these elements define themselves both ways.
+const LAZY_ELEMENTS = [
+  { tag: 'ion-alert', from: '@ionic/core/components/ion-alert.js', factory: 'createInlineOverlayComponent' },
+  {
+    tag: 'ion-action-sheet',
+    from: '@ionic/core/components/ion-action-sheet.js',
+    factory: 'createInlineOverlayComponent',
+  },
+  { tag: 'ion-modal', from: '@ionic/core/components/ion-modal.js', factory: 'createInlineOverlayComponent' },
+  { tag: 'ion-icon', from: 'ionicons/components/ion-icon.js', factory: 'createReactComponent' },
+];
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
 function lighterIonicReact(): Plugin {
   return {
     name: 'lighter-ionic-react',
@@ -37,21 +49,24 @@ function lighterIonicReact(): Plugin {
       filter: { id: /node_modules\/@ionic\/react\/dist\/index\.js$/ },
       handler(code) {
         let out = code;
-        for (const tag of LAZY_OVERLAYS) {
-          const importLine = new RegExp(
-            `import \\{ defineCustomElement as (defineCustomElement\\$\\w+) \\} from '@ionic/core/components/${tag}\\.js';`,
+        for (const { tag, from, factory } of LAZY_ELEMENTS) {
+          const imported = new RegExp(
+            `import \\{ defineCustomElement as (defineCustomElement\\$\\w+) \\} from '${escapeRegExp(from)}';`,
           );
-          const define = importLine.exec(out)?.[1];
-          const declaration = `createInlineOverlayComponent('${tag}', ${define}`;
-          // A newer @ionic/react laid out otherwise: better no build than the overlays back at start.
-          if (!define || out.split(declaration).length !== 2)
-            this.error(`${tag} is not declared as expected`);
+          const define = imported.exec(out)?.[1] ?? '';
+          // `createInlineOverlayComponent('ion-modal', define…` or `createReactComponent('ion-icon', undefined, undefined, define)`
+          const declared = new RegExp(
+            `(${factory}\\('${tag}', (?:undefined, )*)${escapeRegExp(define)}\\b`,
+            'g',
+          );
+          // A newer @ionic/react laid out otherwise: better no build than these elements back at start.
+          if (!define || out.match(declared)?.length !== 1) this.error(`${tag} is not declared as expected`);
           out = out
             .replace(
-              importLine,
-              `const ${define} = () => { throw new Error('${tag}: import it from src/Primitives/overlays/'); };`,
+              imported,
+              `const ${define} = () => { throw new Error('${tag}: use src/Primitives/ionicElements/'); };`,
             )
-            .replace(declaration, `createInlineOverlayComponent('${tag}', undefined`);
+            .replace(declared, '$1undefined');
         }
         out = out.replace(
           /^const (\w+) = (createForwardRef|createReactComponent|React\.memo)\(/gm,

@@ -153,6 +153,8 @@ async function openShell(page: Page) {
 
 test.describe('every tap target is at least 44 x 44', () => {
   test('the shell and its tabs', async ({ page }) => {
+    // No notice over the tabs: it has a test of its own below.
+    await returningGuest(page);
     await openShell(page);
     await expect(page.locator('.news-row, .news-card').first()).toBeVisible();
     for (const tab of ['首页', '教案素材', '成长社区', '我的']) {

@@ -3,7 +3,7 @@ import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { replaceRoute } from '../Global/Navigation';
 import { settings } from '../Global/settings';
-import { IonModal } from '../Primitives/overlays/IonModal';
+import { IonModal } from '../Primitives/ionicElements/IonModal';
 import { getPlatform } from '../platform';
 import type { QrScannerPlatform, QrScanSession } from '../platform/qrScanner/definitions';
 import { ScreenState, useScreenState } from '../State/ScreenState';

@@ -9,7 +9,15 @@ import type { DialogEntry, DialogOptions } from './dialogOptions';
 
 export type { DialogOptions, DialogRun } from './dialogOptions';
 
-const DialogView = lazy(() => import('./DialogView'));
+const loadView = () => import('./DialogView');
+const DialogView = lazy(loadView);
+
+/** Starts loading what draws the dialogs, for a dialog that is sure to come (the first-run notice). */
+export function preloadDialogs(): void {
+  loadView().catch(() => {
+    // Asked again by the first dialog.
+  });
+}
 
 let entries: readonly DialogEntry[] = [];
 // While a page opened from a dialog's link is showing, the dialogs wait hidden beneath it.

@@ -4,7 +4,7 @@ import { type CSSProperties, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { dh } from '../Global/ScreenUtil';
 import type { DialogEntry, DialogOptions } from './dialogOptions';
-import { IonAlert } from './overlays/IonAlert';
+import { IonAlert } from './ionicElements/IonAlert';
 
 const buttonRole = (index: number) => `dialog-button-${index}`;
 

@@ -1,7 +1,7 @@
 // The sheet of BottomSheet (AppBars.tsx); loaded with the first sheet that opens, so that the bars
 // alone (the first screen's, a page still loading) come without ion-modal.
 import type { ReactNode } from 'react';
-import { IonModal } from '../Primitives/overlays/IonModal';
+import { IonModal } from '../Primitives/ionicElements/IonModal';
 
 export default function BottomSheetModal({
   open,

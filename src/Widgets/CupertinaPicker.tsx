@@ -5,7 +5,7 @@ import './CupertinaPicker.css';
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { dh, dhPx } from '../Global/ScreenUtil';
-import { IonModal } from '../Primitives/overlays/IonModal';
+import { IonModal } from '../Primitives/ionicElements/IonModal';
 
 const BOX_UNITS = 600;
 const ROW_UNITS = 120;

@@ -3,7 +3,7 @@ import './ImageHandle.css';
 import { camera, images } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonActionSheet } from '../Primitives/overlays/IonActionSheet';
+import { IonActionSheet } from '../Primitives/ionicElements/IonActionSheet';
 import type { ImageSource } from '../platform/imagePicker/definitions';
 
 export interface PhotoSheet {

@@ -12,8 +12,8 @@ import { imageCropperModel } from '../Model/imageHandle';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper } from '../Network/DioHelper';
 import { isSuccess, isSuccessCode, messageOf, readEnvelope } from '../Network/envelope';
+import { IonModal } from '../Primitives/ionicElements/IonModal';
 import { Loading, Toast } from '../Primitives/Overlay';
-import { IonModal } from '../Primitives/overlays/IonModal';
 import { ImageHandle, jpegFileName, pushImageCropper } from './ImageHandle';
 
 export const CAMERA_EXPLANATION = '我们需要调用相机的功能才能完成文字的识别，所以接下来系统会向您申请授权。';

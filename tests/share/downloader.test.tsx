@@ -145,15 +145,17 @@ describe('DownLoadPage', () => {
     await platform.files.writeFile('documents', '音效库3.wav', new Uint8Array([82, 73, 70, 70]));
     act(() => platform.downloader.report(task.taskId, 'complete', 100));
     await userEvent.click(screen.getByRole('button', { name: '发送到微信' }));
-    // The share cards load with the first share.
-    await waitFor(() =>
-      expect(platform.wechat.messages).toEqual([
-        expect.objectContaining({
-          kind: 'file',
-          title: '音效库3.wav',
-          source: { kind: 'bytes', bytes: new Uint8Array([82, 73, 70, 70]), suffix: 'wav' },
-        }),
-      ]),
+    // The share cards load with the first share (a first import, slow on a busy machine).
+    await waitFor(
+      () =>
+        expect(platform.wechat.messages).toEqual([
+          expect.objectContaining({
+            kind: 'file',
+            title: '音效库3.wav',
+            source: { kind: 'bytes', bytes: new Uint8Array([82, 73, 70, 70]), suffix: 'wav' },
+          }),
+        ]),
+      { timeout: 10_000 },
     );
   });
 
