@@ -41,7 +41,7 @@ const LAZY_ELEMENTS = [
 ];
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
-function lighterIonicReact(): Plugin {
+export function lighterIonicReact(): Plugin {
   return {
     name: 'lighter-ionic-react',
     apply: 'build',
