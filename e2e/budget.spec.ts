@@ -59,8 +59,8 @@ test.describe('the first screen', () => {
     await testInfo.attach('first-screen-js-css.txt', { body: listing, contentType: 'text/plain' });
     console.log(listing);
     // The entry is fetched, or the count proves nothing.
-    const entry = /\/assets\/index-[\w-]+\.js$/;
-    expect(files.some(({ path }) => entry.test(path)), listing).toBe(true);
+    const entry = files.find(({ path }) => /\/assets\/index-[\w-]+\.js$/.test(path));
+    expect(entry, listing).toBeDefined();
     expect(total, listing).toBeLessThanOrEqual(BUDGET);
   });
 
