@@ -9,7 +9,12 @@ import type { DialogEntry, DialogOptions } from './dialogOptions';
 
 export type { DialogOptions, DialogRun } from './dialogOptions';
 
-const loadView = () => import('./DialogView');
+let viewLoaded = false;
+const loadView = () =>
+  import('./DialogView').then((module) => {
+    viewLoaded = true;
+    return module;
+  });
 const DialogView = lazy(loadView);
 
 /** Starts loading what draws the dialogs, for a dialog that is sure to come (the first-run notice). */
@@ -29,6 +34,10 @@ const listeners = new Set<() => void>();
 // Dismissed, not unmounted: the alert settles its answer once Ionic has put it back.
 registerScreenOverlay(() => {
   if (suspended) return;
+  // Asked for while the alert's code still loads: nothing is on screen to dismiss yet.
+  if (!viewLoaded) {
+    for (const entry of entries) if (!entry.options.keepOnNavigation) entry.settle(undefined);
+  }
   for (const alert of document.querySelectorAll<HTMLIonAlertElement>(
     'ion-alert.app-dialog:not(.overlay-hidden):not(.app-dialog-kept)',
   )) {
