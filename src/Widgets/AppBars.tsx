@@ -9,11 +9,13 @@ import {
   type ReactNode,
   type RefObject,
   Suspense,
+  useEffect,
   useState,
 } from 'react';
 import { AppSetting } from '../Global/AppSetting';
 import { popRoute } from '../Global/Navigation';
 import { dw } from '../Global/ScreenUtil';
+import { registerScreenOverlay } from '../Global/screenOverlays';
 import type { TextController } from '../Global/textHelpers';
 import { Utility } from '../Global/Utility';
 import { WAITINGINDICATOR } from '../Primitives/Pictures';
@@ -153,7 +155,13 @@ export interface CustomeAppBarWithCollectionShareProps<T> extends CustomeAppBarP
   menu?: ComponentType<ShareMenuProps<T>>;
 }
 
-const BottomSheetModal = lazy(() => import('./BottomSheetModal'));
+let sheetLoaded = false;
+const BottomSheetModal = lazy(() =>
+  import('./BottomSheetModal').then((module) => {
+    sheetLoaded = true;
+    return module;
+  }),
+);
 
 /** The bottom sheet that an item's menu opens in; it closes with a swipe down or a tap outside. */
 export function BottomSheet({
@@ -168,6 +176,8 @@ export function BottomSheet({
   // The sheet's code comes with its first opening; it stays mounted after, to close with its animation.
   const [opened, setOpened] = useState(open);
   if (open && !opened) setOpened(true);
+  // Leaving the screen closes a sheet whose code is still on its way, as it closes one on screen.
+  useEffect(() => (open && !sheetLoaded ? registerScreenOverlay(onClose) : undefined), [open, onClose]);
   if (!opened) return null;
   return (
     <Suspense fallback={null}>
