@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { encodePng } from '../sample-server/png';
-import { expect, sampleServerUrl, signIn, test } from './support';
+import { expect, returningGuest, sampleServerUrl, signIn, test } from './support';
 
 const MIN = 44;
 const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -177,6 +177,8 @@ async function openShell(page: Page) {
 
 test.describe('every tap target is at least 44 x 44', () => {
   test('the shell and its tabs', async ({ page }) => {
+    // No notice over the tabs: it has a test of its own below.
+    await returningGuest(page);
     await openShell(page);
     await expect(page.locator('.news-row, .news-card').first()).toBeVisible();
     for (const tab of ['首页', '教案素材', '成长社区', '我的']) {
@@ -486,7 +488,8 @@ test.describe('every tap target is at least 44 x 44', () => {
   });
 
   test('a question dialog', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstLogin', 'false'));
+    // No notice: it would come up under the sheet when its alert loads before the sheet does.
+    await returningGuest(page);
     await openShell(page);
     await page.evaluate(() =>
       window.__testHooks!.openShareMenu({ category: 'drawlibrary', model: { id: 7, title: '秋天的树' } }),

@@ -1,7 +1,6 @@
 // One published lesson plan: header and rating, teachers' versions, labels, video, downloads,
 // paragraphs and related picture books, with the share-and-download menu and the way to the editor.
 import './LessonPlanDetails.css';
-import { IonIcon } from '@ionic/react';
 import { addCircleOutline, createOutline, star } from 'ionicons/icons';
 import { type ReactNode, type RefObject, useRef, useState } from 'react';
 import { type AppObjects, useAppObjects } from '../Global/AppObjects';
@@ -15,6 +14,7 @@ import { type LessonContributionModel, LessonPlanModel } from '../Model/lessonPl
 import { HuibenModel } from '../Model/materialpageModels';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../Network/DioHelper';
+import { IonIcon } from '../Primitives/ionicElements/IonIcon';
 import { DetailsState, idQuery } from '../State/DetailsState';
 import { useScreenState } from '../State/ScreenState';
 import { StreamStateManage } from '../State/StreamState';

@@ -1,11 +1,12 @@
 import './MaterialPage.css';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { create, documentOutline, person, play, scanOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { openRoute } from '../Global/Navigation';
 import { JsonReader } from '../Model/jsonReader';
 import { DanceShowModel, HuibenCategoryRecommendModel } from '../Model/materialpageModels';
 import { FixedPicture } from '../Primitives/FixedPicture';
+import { IonIcon } from '../Primitives/ionicElements/IonIcon';
 import { ScreenState, useScreenState } from '../State/ScreenState';
 import {
   HubSectionLoad,

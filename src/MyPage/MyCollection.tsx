@@ -1,6 +1,6 @@
 // "/collection": everything the user collected, one tab per category, straight from the store.
 import './MyCollection.css';
-import { IonActionSheet, IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import {
   documentTextOutline,
   downloadOutline,
@@ -22,6 +22,8 @@ import type { CollectionCategory, CollectionModel } from '../Model/userModel';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper } from '../Network/DioHelper';
 import { isSuccessCode, readEnvelope } from '../Network/envelope';
+import { IonActionSheet } from '../Primitives/ionicElements/IonActionSheet';
+import { IonIcon } from '../Primitives/ionicElements/IonIcon';
 import { getPlatform } from '../platform';
 import type { AudioPlayer } from '../platform/audio/definitions';
 import { ScreenState, useScreenState } from '../State/ScreenState';

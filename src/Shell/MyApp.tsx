@@ -43,8 +43,8 @@ export function startApp(app: AppObjects): void {
   getPlatform().lifecycle.addListener((state) => {
     if (state === 'paused') void app.userCollection.SyncServer(app.userProfile);
   });
-  // The downloader's page and cards come after the first screen.
-  void import('../Widgets/Downloader').then(({ DownloadHandler }) => DownloadHandler.init());
+  // Out of the entry; the progress cards come with the first screen that shows them.
+  void import('../Widgets/DownloadHandler').then(({ DownloadHandler }) => DownloadHandler.init());
 }
 
 export function MyApp({ app }: { app: AppObjects }) {

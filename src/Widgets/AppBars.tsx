@@ -1,7 +1,7 @@
 // The app bars that nearly every screen uses: a flat light bar with a centred black title, a back
 // arrow at the left and at most one action at the right.
 import './AppBars.css';
-import { IonButtons, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import {
   type ComponentType,
   type CSSProperties,
@@ -9,11 +9,13 @@ import {
   type ReactNode,
   type RefObject,
   Suspense,
+  useEffect,
   useState,
 } from 'react';
 import { AppSetting } from '../Global/AppSetting';
 import { popRoute } from '../Global/Navigation';
 import { dw } from '../Global/ScreenUtil';
+import { registerScreenOverlay } from '../Global/screenOverlays';
 import { WAITINGINDICATOR } from '../Primitives/Pictures';
 
 const DEFAULT_BACKGROUND = '#fafafa';
@@ -117,6 +119,14 @@ export interface CustomeAppBarWithCollectionShareProps<T> extends CustomeAppBarP
   menu?: ComponentType<ShareMenuProps<T>>;
 }
 
+let sheetLoaded = false;
+const BottomSheetModal = lazy(() =>
+  import('./BottomSheetModal').then((module) => {
+    sheetLoaded = true;
+    return module;
+  }),
+);
+
 /** The bottom sheet that an item's menu opens in; it closes with a swipe down or a tap outside. */
 export function BottomSheet({
   open,
@@ -127,17 +137,18 @@ export function BottomSheet({
   onClose: () => void;
   children: ReactNode;
 }) {
+  // The sheet's code comes with its first opening; it stays mounted after, to close with its animation.
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  // Leaving the screen closes a sheet whose code is still on its way, as it closes one on screen.
+  useEffect(() => (open && !sheetLoaded ? registerScreenOverlay(onClose) : undefined), [open, onClose]);
+  if (!opened) return null;
   return (
-    <IonModal
-      className="app-bottom-sheet"
-      isOpen={open}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={false}
-      onDidDismiss={onClose}
-    >
-      <div className="app-bottom-sheet-body">{children}</div>
-    </IonModal>
+    <Suspense fallback={null}>
+      <BottomSheetModal open={open} onClose={onClose}>
+        {children}
+      </BottomSheetModal>
+    </Suspense>
   );
 }
 

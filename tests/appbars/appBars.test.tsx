@@ -122,6 +122,23 @@ describe('CustomeAppBarWithCollectionShare', () => {
   });
 });
 
+describe('BottomSheet', () => {
+  it('closes when the screen changes while its code is still on its way', async () => {
+    // Fresh modules: no sheet has loaded its code yet.
+    vi.resetModules();
+    const { BottomSheet } = await import('../../src/Widgets/AppBars');
+    const { dismissScreenOverlays } = await import('../../src/Global/screenOverlays');
+    const onClose = vi.fn();
+    render(
+      <BottomSheet open onClose={onClose}>
+        <p>菜单</p>
+      </BottomSheet>,
+    );
+    act(() => dismissScreenOverlays());
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('AppBarWithPopComfirm', () => {
   it('leaves saved work at once', async () => {
     renderInApp(<AppBarWithPopComfirm title="写教案" saved />);
