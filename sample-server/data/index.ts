@@ -2,6 +2,7 @@ import type { Handlers } from '../types.ts';
 import { accountHandlers } from './account.ts';
 import { agreementHandlers } from './agreement.ts';
 import { articleHandlers } from './articles.ts';
+import { cloudHandlers } from './cloud.ts';
 import { downloadHandlers } from './download.ts';
 import { huibenHandlers } from './huiben.ts';
 import { lessonPlanHandlers } from './lessonplans.ts';
@@ -15,6 +16,7 @@ export const handlers: Handlers = {
   ...accountHandlers,
   ...agreementHandlers,
   ...articleHandlers,
+  ...cloudHandlers,
   ...downloadHandlers,
   ...huibenHandlers,
   ...lessonPlanHandlers,

@@ -41,7 +41,11 @@ const table = [
   // The shell is in the first bundle already.
   route('/news_list', 'IndexPage', async () => IndexPageModule),
   route('/news_details', 'NewSDetails', () => import('../HomePage/NewSDetails')),
-  route('/inputintroduction', 'LessonObservationInputIntroductionPage'),
+  route(
+    '/inputintroduction',
+    'LessonObservationInputIntroductionPage',
+    () => import('../MaterialPage/Writing/InputIntroduction'),
+  ),
   route('/cloudstorage', 'CloudStorage'),
   route('/lessonplan_list', 'LessonPlanList'),
   route('/lessonplan_details', 'LessonPlanDetails'),
