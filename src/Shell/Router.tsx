@@ -50,7 +50,7 @@ const table = [
   route('/lessonplan_list', 'LessonPlanList'),
   route('/lessonplan_details', 'LessonPlanDetails'),
   route('/lessonplan_star', 'LessonPlanStar'),
-  route('/lessonplan_editor', 'LessonPlanEditor'),
+  route('/lessonplan_editor', 'LessonPlanEditor', () => import('../MaterialPage/Writing/LessonPlanEditor')),
   route('/lessonplan_contribution', 'LessonContribution'),
   route('/kaituoshiye_list', 'KaituoShiyeList'),
   route('/kaituoshiye_details', 'KaituoShiyeDetails'),
