@@ -1,0 +1,141 @@
+import type { Locator, Page } from '@playwright/test';
+import { encodePng, mix } from '../sample-server/png';
+import { expect, signIn, test } from './support';
+
+const CONTRIBUTION = '/api/v1/materialpage/lesson-contribution';
+
+const PICTURE = {
+  name: 'shadow.png',
+  mimeType: 'image/png',
+  buffer: encodePng(900, 1200, (x, y) => mix([250, 220, 120], [90, 140, 220], (x + y) / 2100)),
+};
+
+const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+
+async function open(page: Page, name: string, arg?: unknown) {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__testHooks !== undefined);
+  await page.evaluate(([n, a]) => window.__testHooks!.openRoute(n as string, a), [name, arg] as const);
+}
+
+async function confirm(page: Page, text: string) {
+  const dialog = alert(page);
+  await expect(dialog.getByText(text)).toBeVisible();
+  await dialog.getByRole('button', { name: '确认' }).tap();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Types into the one-line input sheet and confirms it. */
+async function typeInSheet(page: Page, text: string) {
+  const field = page.locator('.app-input-sheet-field');
+  await expect(field).toBeFocused();
+  await field.fill(text);
+  await page.locator('.app-input-sheet-confirm').tap();
+  await expect(field).toHaveCount(0);
+}
+
+/** Turns the open wheel to `label` and closes its sheet with a tap above it. */
+async function chooseOnWheel(page: Page, label: string) {
+  const sheet = page.locator('ion-modal.cupertino-picker-sheet:not(.overlay-hidden)');
+  const row = sheet.locator('.cupertino-picker-row', { hasText: label });
+  await row.tap();
+  await expect(row).toHaveAttribute('aria-selected', 'true');
+  await page.touchscreen.tap(187, 60);
+  await expect(sheet).toHaveCount(0);
+}
+
+async function pickCover(page: Page, editor: Locator) {
+  await editor.getByRole('button', { name: '更换封面' }).tap();
+  const sheet = page.locator('ion-action-sheet.photo-sheet:not(.overlay-hidden)');
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: '相册' }).tap();
+  await (await chooser).setFiles(PICTURE);
+  const cropper = page.locator('ion-modal.image-cropper-modal:not(.overlay-hidden)');
+  await expect(cropper.locator('.cropper-crop-box')).toBeVisible();
+  await cropper.getByRole('button', { name: '剪裁' }).tap();
+  await expect(editor.getByAltText('封面')).toHaveAttribute('src', /^blob:/);
+}
+
+test.describe('writing a lesson plan', () => {
+  test.beforeEach(async ({ page, context }) => {
+    await context.grantPermissions(['camera']);
+    await signIn(page);
+  });
+
+  test('a new plan from the introduction is saved, found in the cloud space, read and edited again', async ({
+    page,
+    server,
+  }) => {
+    await open(page, '/inputintroduction', '教案');
+    const intro = topPage(page);
+    await expect(intro.getByText('写一篇新教案')).toBeVisible();
+    await intro.getByRole('button', { name: '去写一篇教案' }).tap();
+
+    const editor = topPage(page);
+    await expect(editor.getByText('教案编辑')).toBeVisible();
+    await expect(editor.getByText('活动准备')).toBeVisible();
+    await expect(editor.getByText('作者：小禾老师')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/editor.png' });
+
+    await pickCover(page, editor);
+    await editor.getByRole('button', { name: '编辑标题' }).tap();
+    await typeInSheet(page, '好玩的影子');
+    await editor.getByRole('button', { name: '编辑年龄段' }).tap();
+    await chooseOnWheel(page, '中班');
+    await editor.getByRole('button', { name: '编辑领域' }).tap();
+    await chooseOnWheel(page, '科学');
+    await editor.getByRole('button', { name: '添加标签' }).tap();
+    await typeInSheet(page, '光影');
+    const parts = ['知道影子是光被挡住形成的。', '手电筒、白布和小玩具。', '一、踩影子。二、手影表演。'];
+    for (const [index, text] of parts.entries())
+      await editor.getByRole('textbox', { name: `第${index + 1}部分内容` }).fill(text);
+    await expect(editor.getByText('好玩的影子')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/editor-filled.png', fullPage: true });
+
+    await editor.getByRole('button', { name: '保 存' }).tap();
+    await confirm(page, '确认递交吗？');
+
+    const cloud = topPage(page);
+    await expect(cloud.getByText('我的云空间')).toBeVisible();
+    await expect(cloud.getByText('《好玩的影子》')).toBeVisible();
+    const [saved] = await server.requests('POST', CONTRIBUTION);
+    expect(saved.authorization).toBe(true);
+    expect(saved.form).toMatchObject({
+      title: '好玩的影子',
+      class_labels: '中班',
+      type_labels: '科学',
+      other_labels: '光影',
+      para1_content: parts[0],
+      isPublic: 'true',
+      cover_url: { filename: 'shadow.jpg' },
+    });
+    expect(saved.form).not.toHaveProperty('id');
+    await page.screenshot({ path: 'test-results/screens/cloud.png' });
+
+    await cloud.getByText('《好玩的影子》').tap();
+    const view = topPage(page);
+    await expect(view.getByText('我的教案')).toBeVisible();
+    await expect(view.getByText(parts[2])).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/contribution.png' });
+    await view.getByRole('button', { name: '更多' }).tap();
+    await page.locator('ion-modal.app-bottom-sheet').getByText('编辑').tap();
+
+    const again = topPage(page);
+    await expect(again.getByText('教案编辑')).toBeVisible();
+    const first = again.getByRole('textbox', { name: '第1部分内容' });
+    await expect(first).toHaveValue(parts[0]);
+    await first.fill('能说出影子和光的关系。');
+    await again.getByRole('button', { name: '保 存' }).tap();
+    await confirm(page, '确认递交吗？');
+
+    await expect(topPage(page).getByText('我的云空间')).toBeVisible();
+    const resaved = (await server.requests('POST', CONTRIBUTION))[1];
+    expect(resaved.form.id).toMatch(/^lc-/);
+    await topPage(page).getByText('《好玩的影子》').tap();
+    await expect(topPage(page).getByText('能说出影子和光的关系。')).toBeVisible();
+    // The own view never reads from the cache: the second opening asked again, with the token.
+    const reads = (await server.requests('GET', CONTRIBUTION)).filter((r) => r.authorization);
+    expect(reads.length).toBeGreaterThanOrEqual(3);
+  });
+});
