@@ -61,6 +61,12 @@ test.describe('writing a lesson plan', () => {
   test.beforeEach(async ({ page, context }) => {
     await context.grantPermissions(['camera']);
     await signIn(page);
+    // The profile as a sign-in stores it: the editor writes the nick name in as the author.
+    await page.addInitScript(() => {
+      const key = 'CapacitorStorage.UserProfile';
+      const profile = JSON.parse(localStorage.getItem(key) ?? '{}');
+      localStorage.setItem(key, JSON.stringify({ ...profile, nick_name: '小禾老师' }));
+    });
   });
 
   test('a new plan from the introduction is saved, found in the cloud space, read and edited again', async ({
@@ -69,12 +75,13 @@ test.describe('writing a lesson plan', () => {
   }) => {
     await open(page, '/inputintroduction', '教案');
     const intro = topPage(page);
-    await expect(intro.getByText('写一篇新教案')).toBeVisible();
+    await expect(intro.getByText('写一篇新教案', { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/introduction.png' });
     await intro.getByRole('button', { name: '去写一篇教案' }).tap();
 
     const editor = topPage(page);
-    await expect(editor.getByText('教案编辑')).toBeVisible();
-    await expect(editor.getByText('活动准备')).toBeVisible();
+    await expect(editor.getByText('教案编辑', { exact: true })).toBeVisible();
+    await expect(editor.getByText('活动准备', { exact: true })).toBeVisible();
     await expect(editor.getByText('作者：小禾老师')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/editor.png' });
 
@@ -90,7 +97,7 @@ test.describe('writing a lesson plan', () => {
     const parts = ['知道影子是光被挡住形成的。', '手电筒、白布和小玩具。', '一、踩影子。二、手影表演。'];
     for (const [index, text] of parts.entries())
       await editor.getByRole('textbox', { name: `第${index + 1}部分内容` }).fill(text);
-    await expect(editor.getByText('好玩的影子')).toBeVisible();
+    await expect(editor.getByText('好玩的影子', { exact: true })).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/editor-filled.png', fullPage: true });
 
     await editor.getByRole('button', { name: '保 存' }).tap();
@@ -115,14 +122,14 @@ test.describe('writing a lesson plan', () => {
 
     await cloud.getByText('《好玩的影子》').tap();
     const view = topPage(page);
-    await expect(view.getByText('我的教案')).toBeVisible();
+    await expect(view.getByText('我的教案', { exact: true })).toBeVisible();
     await expect(view.getByText(parts[2])).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/contribution.png' });
     await view.getByRole('button', { name: '更多' }).tap();
     await page.locator('ion-modal.app-bottom-sheet').getByText('编辑').tap();
 
     const again = topPage(page);
-    await expect(again.getByText('教案编辑')).toBeVisible();
+    await expect(again.getByText('教案编辑', { exact: true })).toBeVisible();
     const first = again.getByRole('textbox', { name: '第1部分内容' });
     await expect(first).toHaveValue(parts[0]);
     await first.fill('能说出影子和光的关系。');

@@ -224,9 +224,11 @@ function Part({
         <Tool icon={text} label="字体" onClick={() => state.toggleFontPanel(index)} />
         <Tool icon={scanOutline} label="OCR" onClick={() => runOcr(app)} />
         {/* Parts move by pressing this handle and dragging; a tap does nothing. */}
-        <IonReorder className="editor-tool tap-area" aria-label={`拖动第${index + 1}部分`}>
-          <IonIcon icon={swapVerticalOutline} aria-hidden="true" />
-          <span>排序</span>
+        <IonReorder className="editor-reorder" aria-label={`拖动第${index + 1}部分`}>
+          <span className="editor-tool tap-area">
+            <IonIcon icon={swapVerticalOutline} aria-hidden="true" />
+            <span>排序</span>
+          </span>
         </IonReorder>
       </div>
       <div className={open ? 'editor-font-panel editor-font-panel-open' : 'editor-font-panel'}>
