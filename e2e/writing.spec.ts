@@ -3,6 +3,7 @@ import { encodePng, mix } from '../sample-server/png';
 import { expect, signIn, test } from './support';
 
 const CONTRIBUTION = '/api/v1/materialpage/lesson-contribution';
+const CLOUD = '/api/v1/materialpage/cloudstorage';
 
 const PICTURE = {
   name: 'shadow.png',
@@ -144,5 +145,100 @@ test.describe('writing a lesson plan', () => {
     // The own view never reads from the cache: the second opening asked again, with the token.
     const reads = (await server.requests('GET', CONTRIBUTION)).filter((r) => r.authorization);
     expect(reads.length).toBeGreaterThanOrEqual(3);
+  });
+
+  test('a plan derived from a published one keeps its title and sends main_lesson without an id', async ({
+    page,
+    server,
+  }) => {
+    // What the lesson-plan details' "编辑导出" opens.
+    await open(page, '/lessonplan_editor', { 'lessonplan-id': '1' });
+    const editor = topPage(page);
+    await expect(editor.getByText('小小种子发芽啦', { exact: true })).toBeVisible();
+    await expect(editor.getByRole('button', { name: '编辑标题' })).toHaveCount(0);
+    // "见附件" and "自由游戏" are too short to be saved: they are not taken over.
+    await expect(editor.locator('.editor-part')).toHaveCount(4);
+    await expect(editor.getByRole('textbox', { name: '第3部分内容' })).toHaveValue(/猜谜导入/);
+    await editor.getByRole('button', { name: '保 存' }).tap();
+    await confirm(page, '确认递交吗？');
+    await expect(topPage(page).getByText('我的云空间')).toBeVisible();
+    const [saved] = await server.requests('POST', CONTRIBUTION);
+    expect(saved.form).toMatchObject({
+      main_lesson: '1',
+      type: 'modify',
+      title: '小小种子发芽啦',
+      para3_title: '活动过程',
+      para4_title: '活动反思',
+    });
+    expect(saved.form).not.toHaveProperty('id');
+    expect(saved.form).not.toHaveProperty('para5_title');
+  });
+
+  test('leaving unsaved work asks first, from the bar and from the system back', async ({ page }) => {
+    await open(page, '/lessonplan_editor', { contribution: 'create' });
+    const editor = topPage(page);
+    await expect(editor.getByText('活动目标', { exact: true })).toBeVisible();
+    await editor.getByRole('button', { name: '返回' }).tap();
+    const question = alert(page);
+    await expect(question.getByText('编辑的内容未保存，确定离开？')).toBeVisible();
+    await question.getByRole('button', { name: '取消' }).tap();
+    await expect(question).toHaveCount(0);
+    await expect(page).toHaveURL(/lessonplan_editor/);
+
+    // The system back action, as Ionic reports it.
+    await page.evaluate(() => {
+      const handlers: [number, (next: () => void) => void][] = [];
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: {
+            register: (priority: number, handler: (next: () => void) => void) =>
+              handlers.push([priority, handler]),
+          },
+        }),
+      );
+      handlers.sort((a, b) => b[0] - a[0])[0]?.[1](() => {});
+    });
+    await confirm(page, '编辑的内容未保存，确定离开？');
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('a refused part stops the save with its toast and sends nothing', async ({ page, server }) => {
+    await open(page, '/lessonplan_editor', { contribution: 'create' });
+    const editor = topPage(page);
+    await editor.getByRole('textbox', { name: '第1部分内容' }).fill('知道影子是光被挡住形成的。');
+    await editor.getByRole('textbox', { name: '第2部分内容' }).fill('手电筒');
+    await editor.getByRole('button', { name: '保 存' }).tap();
+    await confirm(page, '确认递交吗？');
+    await expect(page.locator('.app-overlay-toast')).toHaveText('段落的内容不能少于5个字。');
+    expect(await server.count('POST', CONTRIBUTION)).toBe(0);
+  });
+
+  test('a plan is deleted from the cloud space with the action sheet and the question', async ({
+    page,
+    server,
+  }) => {
+    await open(page, '/cloudstorage', 'lessonplan');
+    const cloud = topPage(page);
+    const cell = cloud.locator('.cloud-cell', { hasText: '《秋天的落叶》' });
+    await expect(cell).toBeVisible();
+    const box = (await cell.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+    await page.mouse.down();
+    const sheet = page.locator('ion-action-sheet.cloud-delete-sheet:not(.overlay-hidden)');
+    await expect(sheet.getByRole('button', { name: '删除《秋天的落叶》' })).toBeVisible();
+    await page.mouse.up();
+    await expect(page).toHaveURL(/cloudstorage/);
+    await sheet.getByRole('button', { name: '删除《秋天的落叶》' }).tap();
+    const question = alert(page);
+    await expect(question.getByText('温馨提示')).toBeVisible();
+    await confirm(page, '删除后无法恢复，确定要删除吗？');
+    await expect(cell).toHaveCount(0);
+    await expect(cloud.getByText('《小小种子发芽啦》')).toBeVisible();
+    const deletions = (await server.requests('POST', CLOUD)).filter((r) => 'isDelete' in r.form);
+    expect(deletions.map((r) => r.form)).toEqual([{ isDelete: 'lc-1', category: 'lessonplan' }]);
+
+    await cloud.locator('ion-segment-button', { hasText: '观察记录' }).tap();
+    await expect(cloud.getByText('《积木区的合作》')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/cloud-observation.png' });
   });
 });
