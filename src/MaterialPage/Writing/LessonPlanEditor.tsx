@@ -113,7 +113,7 @@ function Header({ state }: { state: _LessonPlanEditorState }) {
 function Labels({ state }: { state: _LessonPlanEditorState }) {
   const record = state.record!;
   return (
-    <div className="editor-labels" style={{ gap: dh(30) }}>
+    <div className="editor-labels">
       <h3 className="editor-heading">相关标签</h3>
       <div className="editor-row">
         <span>年龄段：</span>
