@@ -28,6 +28,10 @@ const builtScreenMarks: Record<string, string> = {
   '/news_details': 'ion-content.news-details',
   '/ocr_list': 'ion-content.ocr-widget',
   '/qrscan': 'ion-content.qr-scan',
+  '/inputintroduction': 'ion-content.input-introduction',
+  '/cloudstorage': 'ion-content.cloud-storage',
+  '/lessonplan_editor': 'ion-content.lesson-plan-editor',
+  '/lessonplan_contribution': 'ion-content.lesson-contribution',
 };
 
 // Routes whose map has a shape of its own.

@@ -18,7 +18,7 @@ import { settings } from '../../Global/settings';
 import { Utility } from '../../Global/Utility';
 import { imageCropperModel } from '../../Model/imageHandle';
 import type { JsonMap } from '../../Model/jsonReader';
-import { WAITINGINDICATOR } from '../../Primitives/Pictures';
+import { ERROR, WAITINGINDICATOR } from '../../Primitives/Pictures';
 import { useScreenState } from '../../State/ScreenState';
 import { AppBarWithPopComfirm } from '../../Widgets/AppBars';
 import { SingleCupertinoPicker } from '../../Widgets/CupertinaPicker';
@@ -316,6 +316,8 @@ export default function LessonPlanEditor({ arg }: { arg?: JsonMap }) {
       <IonContent className="lesson-plan-editor">
         {state.loadState === 'loading' && <div className="editor-waiting">{WAITINGINDICATOR}</div>}
         {state.loadState === 'ready' && state.record && <EditorForm state={state} app={app} />}
+        {/* Nothing to edit: only leaving is left, under the error picture rather than a blank page. */}
+        {state.loadState === 'failed' && <div className="editor-waiting">{ERROR}</div>}
       </IonContent>
     </>
   );
