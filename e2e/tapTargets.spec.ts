@@ -355,6 +355,7 @@ test.describe('every tap target is at least 44 x 44', () => {
   test('the writing screens: introduction, editor, own plan and cloud space', async ({ page }) => {
     await signIn(page);
     await openShell(page);
+    await page.waitForFunction(() => window.__testHooks!.signedIn());
     await openRoute(page, '/inputintroduction', '教案');
     await expect(topPage(page).getByRole('button', { name: '去写一篇教案' })).toBeVisible();
     await expectTargets(page, 'introduction', ['返回', '去写一篇教案']);

@@ -17,6 +17,8 @@ const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 async function open(page: Page, name: string, arg?: unknown) {
   await page.goto('/');
   await page.waitForFunction(() => window.__testHooks !== undefined);
+  // The stored session counts once its token is renewed at start-up.
+  await page.waitForFunction(() => window.__testHooks!.signedIn());
   await page.evaluate(([n, a]) => window.__testHooks!.openRoute(n as string, a), [name, arg] as const);
 }
 
@@ -202,6 +204,37 @@ test.describe('writing a lesson plan', () => {
     await expect(page).toHaveURL(/\/$/);
   });
 
+  test('a part dragged by its handle above the first is saved as the first part', async ({
+    page,
+    server,
+  }) => {
+    await open(page, '/lessonplan_editor', { contribution: 'create' });
+    const editor = topPage(page);
+    const texts = ['第一部分写的是目标。', '第二部分写的是准备。', '第三部分写的是过程。'];
+    for (const [index, text] of texts.entries())
+      await editor.getByRole('textbox', { name: `第${index + 1}部分内容` }).fill(text);
+    const handle = editor.getByLabel('拖动第3部分');
+    await handle.scrollIntoViewIfNeeded();
+    const from = (await handle.boundingBox())!;
+    const target = (await editor.locator('.editor-part').first().boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    // Ionic's reorder follows the pointer in steps; it drops where the pointer lets go.
+    await page.mouse.move(from.x + from.width / 2, target.y + 5, { steps: 20 });
+    await page.mouse.up();
+    await expect(editor.getByRole('textbox', { name: '第1部分内容' })).toHaveValue(texts[2]);
+    await expect(editor.locator('.editor-part-title').first()).toContainText('活动过程');
+    await editor.getByRole('button', { name: '保 存' }).tap();
+    await confirm(page, '确认递交吗？');
+    await expect(topPage(page).getByText('我的云空间')).toBeVisible();
+    const [saved] = await server.requests('POST', CONTRIBUTION);
+    expect([saved.form.para1_title, saved.form.para1_content, saved.form.para2_content]).toEqual([
+      '活动过程',
+      texts[2],
+      texts[0],
+    ]);
+  });
+
   test('a refused part stops the save with its toast and sends nothing', async ({ page, server }) => {
     await open(page, '/lessonplan_editor', { contribution: 'create' });
     const editor = topPage(page);
@@ -221,6 +254,16 @@ test.describe('writing a lesson plan', () => {
     const cloud = topPage(page);
     const cell = cloud.locator('.cloud-cell', { hasText: '《秋天的落叶》' });
     await expect(cell).toBeVisible();
+    // The press must start on the cell once the page has slid in, not on its way.
+    let last = '';
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify(await cell.boundingBox());
+        const still = now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
     const box = (await cell.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
     await page.mouse.down();
