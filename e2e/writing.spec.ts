@@ -254,18 +254,26 @@ test.describe('writing a lesson plan', () => {
     const cloud = topPage(page);
     const cell = cloud.locator('.cloud-cell', { hasText: '《秋天的落叶》' });
     await expect(cell).toBeVisible();
-    // The press must start on the cell once the page has slid in, not on its way.
+    // The press starts on the cell once the page has slid in and the cell takes taps, not on its way.
+    const centre = async () => {
+      const box = (await cell.boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 3 };
+    };
     let last = '';
     await expect
       .poll(async () => {
-        const now = JSON.stringify(await cell.boundingBox());
-        const still = now === last;
-        last = now;
-        return still;
+        const point = await centre();
+        const still = JSON.stringify(point) === last;
+        last = JSON.stringify(point);
+        const hit = await cell.evaluate(
+          (element, [px, py]) => element.contains(document.elementFromPoint(px, py)),
+          [point.x, point.y],
+        );
+        return still && hit;
       })
       .toBe(true);
-    const box = (await cell.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+    const { x, y } = await centre();
+    await page.mouse.move(x, y);
     await page.mouse.down();
     const sheet = page.locator('ion-action-sheet.cloud-delete-sheet:not(.overlay-hidden)');
     await expect(sheet.getByRole('button', { name: '删除《秋天的落叶》' })).toBeVisible();
@@ -280,7 +288,9 @@ test.describe('writing a lesson plan', () => {
     const deletions = (await server.requests('POST', CLOUD)).filter((r) => 'isDelete' in r.form);
     expect(deletions.map((r) => r.form)).toEqual([{ isDelete: 'lc-1', category: 'lessonplan' }]);
 
-    await cloud.locator('ion-segment-button', { hasText: '观察记录' }).tap();
+    // The page is the reader's again once the sheet and the question have gone.
+    await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
+    await cloud.getByRole('tab', { name: '观察记录' }).tap();
     await expect(cloud.getByText('《积木区的合作》')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/cloud-observation.png' });
   });

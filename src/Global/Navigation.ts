@@ -179,21 +179,6 @@ interface BackButtonEvent extends Event {
 // Above the Ionic router's own handler (0), below open overlays and menus (100 and 99).
 const BACK_BUTTON_PRIORITY = 10;
 
-// Screens with unsaved work take the system back action while they are on top.
-const backGuards = new Map<string, () => void>();
-
-/**
- * While `handle`'s entry is on top, the system back action runs `guard` instead of closing it
- * (the guard asks and closes the screen itself). Gives the function that removes the guard.
- */
-export function guardBack(handle: RouteHandle | undefined, guard: () => void): () => void {
-  if (handle === undefined) return () => {};
-  backGuards.set(handle.key, guard);
-  return () => {
-    if (backGuards.get(handle.key) === guard) backGuards.delete(handle.key);
-  };
-}
-
 /**
  * The system back action follows the same rule as every close: the first screen gives way to the
  * shell; only on the shell with nothing below does it go on to the platform (which leaves the app).
@@ -202,9 +187,7 @@ export function installBackButton(target: EventTarget = document): () => void {
   const onBack = (event: Event) => {
     (event as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, (processNextHandler) => {
       const top = stack.at(-1);
-      const guard = top === undefined ? undefined : backGuards.get(top.key);
-      if (guard) guard();
-      else if (stack.length > 1 || (top !== undefined && top.route.name !== SHELL)) popRoute();
+      if (stack.length > 1 || (top !== undefined && top.route.name !== SHELL)) popRoute();
       else processNextHandler();
     });
   };
@@ -286,7 +269,6 @@ export function resetNavigationForTests({ reload = false } = {}): void {
   stack = [];
   router = undefined;
   navArguments.clear();
-  backGuards.clear();
   observers.length = 0;
   if (reload) return;
   try {

@@ -4,7 +4,6 @@ import {
   closeRoute,
   currentRouteHandle,
   currentRoutes,
-  guardBack,
   installBackButton,
   locationChanged,
   openConnectError,
@@ -251,25 +250,6 @@ describe('the system back action', () => {
       shell: outcome === 'shell' ? 1 : 0,
       platform: outcome === 'platform' ? 1 : 0,
     });
-    remove();
-    vi.restoreAllMocks();
-  });
-
-  it('runs the guard of the screen on top instead of closing it, until the guard is removed', () => {
-    const target = new EventTarget();
-    const remove = installBackButton(target);
-    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
-    visit('PUSH', 'g0', '/');
-    visit('PUSH', 'g1', '/lessonplan_editor');
-    const guard = vi.fn();
-    const unguard = guardBack({ key: 'g1' }, guard);
-    // A guard of an entry that is covered does nothing.
-    guardBack({ key: 'g0' }, () => back());
-    pressBack(target);
-    expect([guard.mock.calls.length, back.mock.calls.length]).toEqual([1, 0]);
-    unguard();
-    pressBack(target);
-    expect([guard.mock.calls.length, back.mock.calls.length]).toEqual([1, 1]);
     remove();
     vi.restoreAllMocks();
   });

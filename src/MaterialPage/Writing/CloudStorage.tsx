@@ -1,5 +1,5 @@
 import './Writing.css';
-import { IonActionSheet, IonContent, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonActionSheet, IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useAppObjects } from '../../Global/AppObjects';
 import { openRoute } from '../../Global/Navigation';
@@ -10,6 +10,10 @@ import { CustomeAppBar } from '../../Widgets/AppBars';
 import { MultiState } from '../../Widgets/StreamBuilder';
 import { _CloudStorageState, type CloudCategory, type CloudEntry } from './CloudStorageState';
 
+const SEGMENTS: [CloudCategory, string][] = [
+  ['lessonplan', '教案'],
+  ['observation', '观察记录'],
+];
 const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE = 10;
 const ICON_HEIGHT = 'calc(100vw / 5.3)';
@@ -48,8 +52,8 @@ function Cell({
         const from = start.current;
         if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > MOVE_TOLERANCE) cancel();
       }}
+      // Not on leaving: the page may still slide under a finger that has not moved.
       onPointerUp={cancel}
-      onPointerLeave={cancel}
       onPointerCancel={cancel}
       // The press is ours: no browser menu over it.
       onContextMenu={(event) => event.preventDefault()}
@@ -118,6 +122,7 @@ export default function CloudStorage({ arg }: { arg?: string }) {
   const app = useAppObjects();
   const state = useScreenState(() => new _CloudStorageState(app, arg));
   const [pressed, setPressed] = useState<CloudEntry | undefined>(undefined);
+  const toDelete = useRef<CloudEntry | undefined>(undefined);
   const askDelete = async (entry: CloudEntry) => {
     const answer = await showDialog({
       title: '温馨提示',
@@ -131,19 +136,20 @@ export default function CloudStorage({ arg }: { arg?: string }) {
       <CustomeAppBar title="我的云空间" />
       <IonContent className="cloud-storage">
         <div className="cloud-segment" style={{ padding: `${dh(30)} ${dw(120)}` }}>
-          <IonSegment
-            value={state.selected}
-            onIonChange={(event) =>
-              state.select(event.detail.value === 'observation' ? 'observation' : 'lessonplan')
-            }
-          >
-            <IonSegmentButton value="lessonplan">
-              <IonLabel>教案</IonLabel>
-            </IonSegmentButton>
-            <IonSegmentButton value="observation">
-              <IonLabel>观察记录</IonLabel>
-            </IonSegmentButton>
-          </IonSegment>
+          <div className="cloud-segments" role="tablist">
+            {SEGMENTS.map(([value, label]) => (
+              <button
+                key={value}
+                type="button"
+                role="tab"
+                aria-selected={state.selected === value}
+                className="cloud-segment-button"
+                onClick={() => state.select(value)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
         </div>
         <MultiState
           streamController={state.stream.streamController}
@@ -155,12 +161,19 @@ export default function CloudStorage({ arg }: { arg?: string }) {
           isOpen={pressed !== undefined}
           mode="ios"
           cssClass="cloud-delete-sheet"
-          onDidDismiss={() => setPressed(undefined)}
+          onDidDismiss={() => {
+            setPressed(undefined);
+            const entry = toDelete.current;
+            toDelete.current = undefined;
+            // Asked once the sheet has gone: an overlay opened while another closes leaves the
+            // page hidden from screen readers.
+            if (entry) void askDelete(entry);
+          }}
           buttons={[
             {
               text: `删除《${pressed?.title ?? ''}》`,
               handler: () => {
-                if (pressed) void askDelete(pressed);
+                toDelete.current = pressed;
               },
             },
             { text: '取消', role: 'cancel' },

@@ -1,4 +1,4 @@
-import './InputIntroduction.css';
+import './Writing.css';
 import { IonContent } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useAppObjects } from '../../Global/AppObjects';

@@ -1,18 +1,10 @@
 import './Writing.css';
-import {
-  IonCheckbox,
-  IonContent,
-  IonIcon,
-  IonRange,
-  IonReorder,
-  IonReorderGroup,
-  type ReorderEndCustomEvent,
-} from '@ionic/react';
-import { addCircleOutline, scanOutline, swapVerticalOutline, text, trashOutline } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useMemo } from 'react';
+import { IonContent, IonReorder, IonReorderGroup, type ReorderEndCustomEvent } from '@ionic/react';
+import { type CSSProperties, useEffect, useMemo, useState } from 'react';
 import { type AppObjects, useAppObjects } from '../../Global/AppObjects';
 import { AppSetting } from '../../Global/AppSetting';
-import { closeRoute, currentRouteHandle, guardBack, type RouteHandle } from '../../Global/Navigation';
+import { guardBack } from '../../Global/backGuard';
+import { closeRoute, type RouteHandle } from '../../Global/Navigation';
 import { dh, dw } from '../../Global/ScreenUtil';
 import { settings } from '../../Global/settings';
 import { Utility } from '../../Global/Utility';
@@ -22,8 +14,7 @@ import { ERROR, WAITINGINDICATOR } from '../../Primitives/Pictures';
 import { useScreenState } from '../../State/ScreenState';
 import { AppBarWithPopComfirm } from '../../Widgets/AppBars';
 import { SingleCupertinoPicker } from '../../Widgets/CupertinaPicker';
-import { ImageHandle } from '../../Widgets/ImageHandle';
-import { EditBadge, LabelChip } from './EditorParts';
+import { EditBadge, type GLYPHS, Glyph, LabelChip } from './EditorParts';
 import {
   _LessonPlanEditorState,
   AGE_CHOICES,
@@ -43,7 +34,8 @@ function askBeforeLeaving(handle: RouteHandle | undefined): void {
 
 async function pickCover(state: _LessonPlanEditorState): Promise<void> {
   await Utility.checkCameraPermission(COVER_EXPLANATION);
-  // Whatever the answer: the gallery needs no camera.
+  // Whatever the answer: the gallery needs no camera. The picker comes with its first use.
+  const { ImageHandle } = await import('../../Widgets/ImageHandle');
   await new ImageHandle().PickPhotoFromCupertinoModalPopup(
     new imageCropperModel({ title: '封面剪裁', aspectRatio: 0.715 }),
     (bytes, fileName) => state.setCover(bytes, fileName),
@@ -157,10 +149,10 @@ function Labels({ state }: { state: _LessonPlanEditorState }) {
   );
 }
 
-function Tool({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
+function Tool({ icon, label, onClick }: { icon: keyof typeof GLYPHS; label: string; onClick: () => void }) {
   return (
     <button type="button" className="editor-tool tap-area" onClick={onClick}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Glyph name={icon} size={22} />
       <span>{label}</span>
     </button>
   );
@@ -219,32 +211,46 @@ function Part({
         />
       </div>
       <div className="editor-tools">
-        <Tool icon={addCircleOutline} label="插入" onClick={() => void state.insertBefore(index)} />
-        <Tool icon={trashOutline} label="删除" onClick={() => void state.deletePart(index)} />
-        <Tool icon={text} label="字体" onClick={() => state.toggleFontPanel(index)} />
-        <Tool icon={scanOutline} label="OCR" onClick={() => runOcr(app)} />
+        <Tool icon="insert" label="插入" onClick={() => void state.insertBefore(index)} />
+        <Tool icon="delete" label="删除" onClick={() => void state.deletePart(index)} />
+        <Tool icon="font" label="字体" onClick={() => state.toggleFontPanel(index)} />
+        <Tool icon="scan" label="OCR" onClick={() => runOcr(app)} />
         {/* Parts move by pressing this handle and dragging; a tap does nothing. */}
         <IonReorder className="editor-reorder" aria-label={`拖动第${index + 1}部分`}>
           <span className="editor-tool tap-area">
-            <IonIcon icon={swapVerticalOutline} aria-hidden="true" />
+            <Glyph name="reorder" size={22} />
             <span>排序</span>
           </span>
         </IonReorder>
       </div>
       <div className={open ? 'editor-font-panel editor-font-panel-open' : 'editor-font-panel'}>
-        <IonRange
-          aria-label="字体大小"
-          min={0}
-          max={1}
-          step={0.2}
-          snaps
-          pin
-          pinFormatter={(value: number) => `字体大小：${(14 + 5 * value).toFixed(1)}`}
-          value={state.fontValue}
-          onIonInput={(event) => state.setFontValue(Number(event.detail.value))}
-        />
+        <FontSlider state={state} />
       </div>
     </div>
+  );
+}
+
+/** The font value in five steps; while it is dragged its label shows the text size. */
+function FontSlider({ state }: { state: _LessonPlanEditorState }) {
+  const [dragging, setDragging] = useState(false);
+  const size = `字体大小：${state.fontSize.toFixed(1)}`;
+  return (
+    <label className="editor-font-slider">
+      {dragging && <span className="editor-font-label">{size}</span>}
+      <input
+        type="range"
+        aria-label="字体大小"
+        min={0}
+        max={1}
+        step={0.2}
+        value={state.fontValue}
+        onChange={(event) => state.setFontValue(Number(event.currentTarget.value))}
+        onPointerDown={() => setDragging(true)}
+        onPointerUp={() => setDragging(false)}
+        onPointerCancel={() => setDragging(false)}
+        onBlur={() => setDragging(false)}
+      />
+    </label>
   );
 }
 
@@ -273,15 +279,15 @@ function EditorForm({ state, app }: { state: _LessonPlanEditorState; app: AppObj
       </IonReorderGroup>
       <div style={{ ...margin, paddingTop: dh(60), paddingBottom: dh(120) }}>
         <p className="editor-note">{NOTE}</p>
-        <IonCheckbox
-          className="editor-share"
-          labelPlacement="end"
-          justify="start"
-          checked={state.share}
-          onIonChange={(event) => state.setShare(event.detail.checked)}
-        >
-          我愿意分享这篇教案。
-        </IonCheckbox>
+        <label className="editor-share">
+          <input
+            type="checkbox"
+            checked={state.share}
+            onChange={(event) => state.setShare(event.currentTarget.checked)}
+          />
+          <span className="editor-share-box" aria-hidden="true" />
+          <span>我愿意分享这篇教案。</span>
+        </label>
         <div style={{ padding: `${dh(60)} 20vw 0` }}>
           <button
             type="button"
@@ -304,12 +310,8 @@ export default function LessonPlanEditor({ arg }: { arg?: JsonMap }) {
   const app = useAppObjects();
   const state = useScreenState(() => new _LessonPlanEditorState(app, arg ?? {}));
   const saved = state.saved;
-  useEffect(() => {
-    if (saved) return undefined;
-    // Taken once shown: the entry on top is this screen's.
-    const handle = currentRouteHandle();
-    return guardBack(handle, () => askBeforeLeaving(handle));
-  }, [saved]);
+  // Taken once shown: the entry on top is this screen's.
+  useEffect(() => (saved ? undefined : guardBack(askBeforeLeaving)), [saved]);
   return (
     <>
       <AppBarWithPopComfirm title="教案编辑" saved={saved} />
