@@ -81,7 +81,7 @@ test.describe('a screen opened by its address', () => {
 
 test('going back during the close after signing in stays where the user went', async ({ page, server }) => {
   await returningGuest(page);
-  await openFromShell(page, '/lessonplan_details', '35');
+  await openFromShell(page, '/lessonplan_details', '3');
   await page.evaluate(() => window.__testHooks!.openRoute('/login'));
   await expect(page).toHaveURL(/\/login$/);
   await signInOnLoginScreen(page);
@@ -93,7 +93,7 @@ test('going back during the close after signing in stays where the user went', a
   // The close has passed once the toast has gone; the details screen is still there.
   await expect(page.locator('.app-overlay-toast')).toBeHidden();
   await expect(page).toHaveURL(/\/lessonplan_details\?/);
-  await expect(topPage(page).getByTestId('screen-argument')).toHaveText('"35"');
+  await expect(topPage(page).getByRole('heading', { name: '我会自己穿衣服' })).toBeVisible();
 });
 
 test.describe('a reload keeps the screen', () => {

@@ -15,6 +15,8 @@ const builtScreenTitles: Record<string, string> = {
   '/bindphone': '绑定手机号，',
   '/qrscan_comfirm': '青禾苑官网登录确认',
   '/collection': '我的资源库',
+  // The album's own name: the argument arrived as the album.
+  '/songstory_details': '小兔子乖乖',
 };
 
 // Built screens without a title, known by a mark of their own.
@@ -26,12 +28,15 @@ const builtScreenMarks: Record<string, string> = {
   '/article_viewer': 'ion-content.article-viewer-content',
   '/help_details': 'ion-content.help-details',
   '/news_details': 'ion-content.news-details',
+  '/lessonplan_details': 'ion-content.lessonplan-details',
+  '/publicclass_list': 'ion-content.public-class-list',
   '/ocr_list': 'ion-content.ocr-widget',
   '/qrscan': 'ion-content.qr-scan',
   '/inputintroduction': 'ion-content.input-introduction',
   '/cloudstorage': 'ion-content.cloud-storage',
   '/lessonplan_editor': 'ion-content.lesson-plan-editor',
   '/lessonplan_contribution': 'ion-content.lesson-contribution',
+  '/songstory_list': 'ion-content.songstory-content',
 };
 
 // Routes whose map has a shape of its own.
@@ -76,9 +81,10 @@ test('every route name opens its screen with its argument', async ({ page }) => 
 });
 
 test('a text argument survives a reload', async ({ page }) => {
-  await page.goto('/lessonplan_details?arg=35');
-  await expect(page.getByTestId('screen-name')).toHaveText('LessonPlanDetails');
-  await expect(page.getByTestId('screen-argument')).toHaveText('"35"');
+  await page.goto('/lessonplan_details?arg=3');
+  await expect(page.getByRole('heading', { name: '我会自己穿衣服' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '我会自己穿衣服' })).toBeVisible();
 });
 
 test('a covered page keeps its state and comes back with the back action', async ({ page }) => {
@@ -96,17 +102,18 @@ test('a covered page keeps its state and comes back with the back action', async
 test('a route opened again, or on top of itself, shows its new argument', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
-  const top = () => page.locator('.ion-page:not(.ion-page-hidden)').last().getByTestId('screen-argument');
+  // The lesson plans' titles: 1 小小种子发芽啦, 2 雨滴的声音, 3 我会自己穿衣服.
+  const top = () => page.locator('.ion-page:not(.ion-page-hidden)').last().locator('.lessonplan-title');
   const open = (arg: string) =>
     page.evaluate((a) => window.__testHooks!.openRoute('/lessonplan_details', a), arg);
   await open('1');
-  await expect(top()).toHaveText('"1"');
+  await expect(top()).toHaveText('小小种子发芽啦');
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);
   await open('2');
-  await expect(top()).toHaveText('"2"');
+  await expect(top()).toHaveText('雨滴的声音');
   await open('3');
-  await expect(top()).toHaveText('"3"');
+  await expect(top()).toHaveText('我会自己穿衣服');
   await page.goBack();
-  await expect(top()).toHaveText('"2"');
+  await expect(top()).toHaveText('雨滴的声音');
 });

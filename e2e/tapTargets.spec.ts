@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { encodePng } from '../sample-server/png';
-import { expect, sampleServerUrl, signIn, test } from './support';
+import { expect, returningGuest, sampleServerUrl, signIn, test } from './support';
 
 const MIN = 44;
 const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -20,7 +20,8 @@ interface Measured {
 /**
  * Measures every control a finger can reach now: its hit area is probed with `elementFromPoint`
  * outward from the centre of its drawing, so padding and pseudo-element enlargements count and a
- * neighbour or layer drawn over it does not. The screen edge counts as reached. Links inside
+ * neighbour or layer drawn over it does not. The screen edge counts as reached, and so does the edge
+ * of a scroller that cuts the control off (scrolled, the control shows whole). Links inside
  * running text are left out: a taller area would cover the lines around them. `skip` leaves out
  * the test builds' own scaffolding.
  */
@@ -46,17 +47,39 @@ function measure(page: Page, skip = ''): Promise<Measured> {
         const found = document.elementFromPoint(x, y);
         return found !== null && element.contains(found);
       };
+      interface View {
+        left: number;
+        top: number;
+        right: number;
+        bottom: number;
+      }
+      const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+      // The part of the screen in which the element can show now: the screen less its scrollers' cuts.
+      const viewOf = (element: Element): View => {
+        const view = { left: 0, top: 0, right: width, bottom: height };
+        for (let a = element.parentElement; a; a = a.parentElement) {
+          const style = getComputedStyle(a);
+          if (a.tagName !== 'ION-CONTENT' && !scrolls(style.overflowX) && !scrolls(style.overflowY)) continue;
+          const r = a.getBoundingClientRect();
+          view.left = Math.max(view.left, r.left);
+          view.top = Math.max(view.top, r.top);
+          view.right = Math.min(view.right, r.right);
+          view.bottom = Math.min(view.bottom, r.bottom);
+        }
+        return view;
+      };
+      const inside = (view: View, x: number, y: number) =>
+        x >= view.left && y >= view.top && x < view.right && y < view.bottom;
       // How far from the centre the element still takes a tap, up to half the minimum.
-      const reach = (element: Element, x: number, y: number, dx: number, dy: number) => {
+      const reach = (element: Element, view: View, x: number, y: number, dx: number, dy: number) => {
         for (let step = 1; step <= min / 2; step++) {
           const px = x + dx * step;
           const py = y + dy * step;
-          if (px < 0 || py < 0 || px >= width || py >= height) return min / 2;
+          if (!inside(view, px, py)) return min / 2;
           if (!hits(element, px, py)) return step - 1;
         }
         return min / 2;
       };
-      const inside = (x: number, y: number) => x >= 0 && y >= 0 && x < width && y < height;
       const result: { names: string[]; small: { name: string; width: number; height: number }[] } = {
         names: [],
         small: [],
@@ -69,7 +92,8 @@ function measure(page: Page, skip = ''): Promise<Measured> {
         const box = element.getBoundingClientRect();
         const x = box.left + box.width / 2;
         const y = box.top + box.height / 2;
-        if (!inside(x, y) || !hits(element, x, y)) continue;
+        const view = viewOf(element);
+        if (!inside(view, x, y) || !hits(element, x, y)) continue;
         const name =
           element.getAttribute('aria-label') ||
           element.textContent?.trim().slice(0, 20) ||
@@ -77,13 +101,13 @@ function measure(page: Page, skip = ''): Promise<Measured> {
           element.className.toString() ||
           element.tagName;
         result.names.push(name);
-        const across = reach(element, x, y, -1, 0) + reach(element, x, y, 1, 0);
-        const down = reach(element, x, y, 0, -1) + reach(element, x, y, 0, 1);
+        const across = reach(element, view, x, y, -1, 0) + reach(element, view, x, y, 1, 0);
+        const down = reach(element, view, x, y, 0, -1) + reach(element, view, x, y, 0, 1);
         // A square, not a round area or a cross: the corners of the 44 x 44 box take the tap too.
         const corners = [-1, 1].every((sx) =>
           [-1, 1].every((sy) => {
             const [cx, cy] = [x + sx * (min / 2 - 1), y + sy * (min / 2 - 1)];
-            return !inside(cx, cy) || hits(element, cx, cy);
+            return !inside(view, cx, cy) || hits(element, cx, cy);
           }),
         );
         // One pixel short is the rounding of a box of exactly 44.
@@ -153,12 +177,38 @@ async function openShell(page: Page) {
 
 test.describe('every tap target is at least 44 x 44', () => {
   test('the shell and its tabs', async ({ page }) => {
+    // No notice over the tabs: it has a test of its own below.
+    await returningGuest(page);
     await openShell(page);
     await expect(page.locator('.news-row, .news-card').first()).toBeVisible();
     for (const tab of ['首页', '教案素材', '成长社区', '我的']) {
       await page.getByRole('tab', { name: tab }).tap();
       await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
       await expectTargets(page, tab, ['首页', '教案素材', '成长社区', '我的']);
+    }
+  });
+
+  test('the material hub, scrolled through', async ({ page }) => {
+    await openShell(page);
+    await page.getByRole('tab', { name: '教案素材' }).tap();
+    const hub = page.locator('ion-content.material-hub');
+    await expect(hub.locator('.hub-kaituo-picture')).toHaveCount(6);
+    await expect(hub.locator('.hub-huiben-card')).toHaveCount(4);
+    await expect(hub.locator('.hub-dance')).toHaveCount(6);
+    await expectTargets(page, 'hub at the top', ['识文字', '写教案', '写记录', '云存储', '更多优秀教案']);
+    // From each heading on, the controls of that stretch of the page.
+    const stretches: [string, string[]][] = [
+      ['优秀教案', ['小小种子发芽啦8.6', '雨滴的声音7', '观察记录']],
+      ['观察记录', ['观察记录', '活动', '手工']],
+      ['绘本推荐', ['更多绘本推荐', '1.小种子去旅行', '2.蚂蚁搬家', '3.谁的尾巴', '更多唱唱跳跳', '播放']],
+      [
+        '诗和远方',
+        ['更多诗和远方', '《森林里的幼儿园》', '《慢一点长大》', '《会讲故事的墙》', '《游戏就是学习》'],
+      ],
+    ];
+    for (const [heading, controls] of stretches) {
+      await hub.getByRole('heading', { name: heading }).evaluate((h) => h.scrollIntoView({ block: 'start' }));
+      await expectTargets(page, `hub at ${heading}`, controls);
     }
   });
 
@@ -175,6 +225,34 @@ test.describe('every tap target is at least 44 x 44', () => {
     await openRoute(page, '/collection', '曲库');
     await expect(topPage(page).getByText('小雨沙沙')).toBeVisible();
     await expectTargets(page, '/collection', ['返回', '资讯文章', '播放']);
+  });
+
+  test('the public-class list with its panel and keyword chip', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstLogin', 'false'));
+    await openShell(page);
+    await openRoute(page, '/publicclass_list', '中班');
+    const list = topPage(page);
+    await expect(list.getByRole('button', { name: '教案去这里：' }).first()).toBeVisible();
+    await expectTargets(page, '/publicclass_list', [
+      '返回',
+      '搜索',
+      '中班',
+      '领域',
+      '教案',
+      '资料包',
+      '教案去这里：',
+    ]);
+    await list.locator('.public-class-filter').nth(1).tap();
+    const panel = page.getByRole('dialog', { name: '筛选' });
+    await expect(panel.getByRole('button', { name: '艺术' })).toBeVisible();
+    await expectTargets(page, 'domain panel', ['全部', '健康', '科学', '社会', '语言', '艺术']);
+    await panel.getByRole('button', { name: '艺术' }).tap();
+    await expect(panel).toBeHidden();
+    await list.getByRole('button', { name: '搜索' }).tap();
+    await page.locator('.app-input-sheet').getByRole('textbox').fill('周敏');
+    await page.locator('.app-input-sheet').getByRole('button', { name: '确定' }).tap();
+    await expect(list.getByRole('button', { name: '清除关键字' })).toBeVisible();
+    await expectTargets(page, 'keyword chip', ['清除关键字']);
   });
 
   test('the sign-in screens', async ({ page }) => {
@@ -266,6 +344,22 @@ test.describe('every tap target is at least 44 x 44', () => {
     await expectTargets(page, 'help', ['返回']);
   });
 
+  test('the lesson-plan details', async ({ page }) => {
+    await openShell(page);
+    await openRoute(page, '/lessonplan_details', '1');
+    const details = topPage(page);
+    await expect(details.locator('.lessonplan-books .lessonplan-card')).toHaveCount(4);
+    await expectTargets(page, 'details', ['返回', '收藏下载', '编辑导出']);
+    const reach = async (selector: string, controls: string[]) => {
+      await details.locator(selector).first().scrollIntoViewIfNeeded();
+      await expectTargets(page, `details ${selector}`, controls);
+    };
+    await reach('.lessonplan-contributions', ['小小种子发芽啦来自孙老师', '小小种子发芽啦来自钱老师']);
+    await reach('.lessonplan-video', ['播放']);
+    await reach('.lessonplan-packages', ['PPT下载', '资料包下载']);
+    await reach('.lessonplan-books', ['小种子去旅行', '蚂蚁搬家']);
+  });
+
   test('the viewers', async ({ page }) => {
     await openShell(page);
     await openRoute(page, '/photoviewer', { url: '/photoresource/viewer-1.png' });
@@ -308,6 +402,47 @@ test.describe('every tap target is at least 44 x 44', () => {
     await topPage(page).getByRole('button', { name: '播放列表' }).tap();
     await expect(page.getByRole('button', { name: '移除小星星' })).toBeVisible();
     await expectTargets(page, 'play list', ['1. 两只老虎', '2. 小星星', '移除小星星']);
+  });
+
+  test('the songs and stories: the list, its search and an album with the disc', async ({ page }) => {
+    await signIn(page);
+    await openShell(page);
+    await openRoute(page, '/songstory_list');
+    const list = topPage(page);
+    await expect(list.locator('.songstory-cell')).toHaveCount(5);
+    await expectTargets(page, 'songs list', ['返回', '搜索', '故事百科', '诗词歌谣', '成语故事动画3集视频']);
+    await list.getByRole('button', { name: '搜索' }).tap();
+    await page.getByPlaceholder('请输入关键字').fill('月亮');
+    await page.getByRole('button', { name: '确定' }).tap();
+    await expect(list.locator('.songstory-hit')).toHaveCount(3);
+    await expectTargets(page, 'songs search', [
+      '清除关键字',
+      '小熊的睡前故事',
+      '1. 小熊找月亮',
+      '1. 猴子捞月亮',
+    ]);
+    await list.getByRole('button', { name: '小熊的睡前故事' }).tap();
+    const album = topPage(page);
+    await expect(album.locator('.songstory-track-cell')).toHaveCount(10);
+    await expectTargets(page, 'album', [
+      '返回',
+      '1. 小熊找月亮',
+      '收藏小熊找月亮',
+      '添加小熊找月亮到播放列表',
+    ]);
+    await album.getByRole('button', { name: '1. 小熊找月亮' }).tap();
+    await expect(page).toHaveURL(/\/audioplayer$/);
+    // Looped, the short track still plays while the screens are measured.
+    await expect
+      .poll(() => page.evaluate(() => window.__testHooks!.audio.state().playbackState?.playing))
+      .toBe(true);
+    await page.evaluate(() => window.__testHooks!.audio.service.setRepeatMode('one'));
+    await page.goBack();
+    await expect(album.getByRole('button', { name: '正在播放' })).toBeVisible();
+    // Back on the search hits, which stand clear of the disc.
+    await page.goBack();
+    await expect(list.getByRole('button', { name: '正在播放' })).toBeVisible();
+    await expectTargets(page, 'songs search playing', ['1. 小熊找月亮', '正在播放']);
   });
 
   test('the QR screens and the text recognition screen', async ({ page }) => {
@@ -384,7 +519,8 @@ test.describe('every tap target is at least 44 x 44', () => {
   });
 
   test('a question dialog', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstLogin', 'false'));
+    // No notice: it would come up under the sheet when its alert loads before the sheet does.
+    await returningGuest(page);
     await openShell(page);
     await page.evaluate(() =>
       window.__testHooks!.openShareMenu({ category: 'drawlibrary', model: { id: 7, title: '秋天的树' } }),

@@ -197,8 +197,7 @@ async function answer(request: SampleRequest): Promise<Answer> {
   const { method, path } = request;
   if (method === 'GET' || method === 'HEAD') {
     const picture = pictureAt(path);
-    if (picture)
-      return { bytes: picture, type: 'image/png', headers: { 'Cache-Control': 'public, max-age=3600' } };
+    if (picture) return { ...picture, headers: { 'Cache-Control': 'public, max-age=3600' } };
     const media = mediaAt(path);
     if (media) return media;
     const file = fileAt(path);

@@ -64,6 +64,28 @@ function answerRelated(request: SampleRequest) {
   return success(relatedBooks(request.query.get('title') ?? '').map((b) => bookJson(b, request.origin)));
 }
 
+/**
+ * The hub's recommended categories: five, so that the hub's first four are told from the rest; the
+ * second holds more books than its card shows at once, the fourth none.
+ */
+export const RECOMMENDED_CATEGORIES: { category: string; books: number[] }[] = [
+  { category: '科学探索', books: [1, 6, 12] },
+  { category: '语言与想象', books: [2, 10, 9, 4, 7] },
+  { category: '生活好习惯', books: [3, 11, 5] },
+  { category: '新书上架', books: [] },
+  { category: '社会交往', books: [5, 8] },
+];
+
+function answerRecommended(request: SampleRequest) {
+  return success(
+    RECOMMENDED_CATEGORIES.map(({ category, books }) => ({
+      category,
+      data: byId(books).map((b) => bookJson(b, request.origin)),
+    })),
+  );
+}
+
 export const huibenHandlers: Handlers = {
   recommand: { GET: answerRelated },
+  'huiben-category-recommend': { GET: answerRecommended },
 };

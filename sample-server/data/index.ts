@@ -3,13 +3,17 @@ import { accountHandlers } from './account.ts';
 import { agreementHandlers } from './agreement.ts';
 import { articleHandlers } from './articles.ts';
 import { cloudHandlers } from './cloud.ts';
+import { danceShowHandlers } from './danceshow.ts';
 import { downloadHandlers } from './download.ts';
 import { huibenHandlers } from './huiben.ts';
+import { kaituoHandlers } from './kaituo.ts';
 import { lessonPlanHandlers } from './lessonplans.ts';
 import { mediaHandlers } from './media.ts';
 import { ocrHandlers } from './ocr.ts';
 import { photoHandlers } from './photos.ts';
+import { publicClassHandlers } from './publicClass.ts';
 import { qrcodeHandlers } from './qrcode.ts';
+import { songStoryHandlers } from './songstory.ts';
 
 // Each screen's sample data lives in its own module; an endpoint without a handler answers 501.
 export const handlers: Handlers = {
@@ -17,11 +21,15 @@ export const handlers: Handlers = {
   ...agreementHandlers,
   ...articleHandlers,
   ...cloudHandlers,
+  ...danceShowHandlers,
   ...downloadHandlers,
   ...huibenHandlers,
+  ...kaituoHandlers,
   ...lessonPlanHandlers,
   ...mediaHandlers,
   ...ocrHandlers,
   ...photoHandlers,
+  ...publicClassHandlers,
   ...qrcodeHandlers,
+  ...songStoryHandlers,
 };

@@ -306,7 +306,7 @@ function answerSearch(request: SampleRequest): Answer {
 }
 
 /** The categories of each block: the lesson-plan subjects, or the material hub's pictures. */
-const MATERIAL_CATEGORIES = ['活动', '手工', '课件', '律动', '范文', '绘画', '音乐'];
+export const MATERIAL_CATEGORIES = ['活动', '手工', '课件', '律动', '范文', '绘画', '音乐'];
 
 function answerCategories(request: SampleRequest): Answer {
   const block = request.query.get('block');

@@ -1,8 +1,6 @@
 // Small helpers that many screens share: the one-line input sheet, star rows, mm:ss durations,
 // label keys and the scrambled id of share links.
 import './textHelpers.css';
-import { IonIcon } from '@ionic/react';
-import { star, starHalf, starOutline } from 'ionicons/icons';
 import {
   type ComponentProps,
   type ReactElement,
@@ -13,21 +11,22 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { InlineIcon, type InlineIconName } from '../Primitives/InlineIcon';
 import { addRouteObserver } from './Navigation';
 import { dh } from './ScreenUtil';
 import { settings } from './settings';
 
 export const STAR_COLOR = '#FFAB40';
 
-export type StarIcon = ReactElement<ComponentProps<typeof IonIcon>>;
+export type StarIcon = ReactElement<ComponentProps<typeof InlineIcon>>;
 
 const DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
 
 /** Rounds to the nearest integer, halves away from zero (Math.round sends -2.5 to -2). */
 const roundHalfAway = (value: number): number => Math.sign(value) * Math.round(Math.abs(value));
 
-const starIcon = (icon: string, size: number, key: string): StarIcon => (
-  <IonIcon key={key} icon={icon} aria-hidden="true" style={{ fontSize: `${size}px`, color: STAR_COLOR }} />
+const starIcon = (name: InlineIconName, size: number, key: string): StarIcon => (
+  <InlineIcon key={key} name={name} style={{ fontSize: `${size}px`, color: STAR_COLOR }} />
 );
 
 /**
@@ -41,9 +40,9 @@ export function stars_to_show(score: string, size: number): StarIcon[] {
   const half = Math.abs(n % 2) === 1 ? 1 : 0;
   const outlined = Math.max(0, 5 - Math.ceil(n / 2));
   return [
-    ...Array.from({ length: filled }, (_, i) => starIcon(star, size, `full-${i}`)),
-    ...Array.from({ length: half }, (_, i) => starIcon(starHalf, size, `half-${i}`)),
-    ...Array.from({ length: outlined }, (_, i) => starIcon(starOutline, size, `empty-${i}`)),
+    ...Array.from({ length: filled }, (_, i) => starIcon('star', size, `full-${i}`)),
+    ...Array.from({ length: half }, (_, i) => starIcon('starHalf', size, `half-${i}`)),
+    ...Array.from({ length: outlined }, (_, i) => starIcon('starOutline', size, `empty-${i}`)),
   ];
 }
 
@@ -52,7 +51,7 @@ export function showStarsforLevel(level: number): ReactElement {
   const count = Math.max(0, Math.trunc(level));
   return (
     <span className="app-level-stars">
-      {Array.from({ length: count }, (_, i) => starIcon(star, 12, `level-${i}`))}
+      {Array.from({ length: count }, (_, i) => starIcon('star', 12, `level-${i}`))}
     </span>
   );
 }

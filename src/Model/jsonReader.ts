@@ -78,6 +78,20 @@ export class JsonReader {
     throw new ModelError(`${this.where}.${key}`, expected);
   }
 
+  /**
+   * A JSON array read element by element with `build`, in its order; `where` names the array in the
+   * failure ("HuibenCategoryRecommendModel.data[2] > HuibenModel.id").
+   */
+  static listOf<T>(json: unknown, where: string, build: (json: unknown) => T): T[] {
+    if (!Array.isArray(json)) throw new ModelError(where, 'an array');
+    return json.map((item, index) => nestedAt(`${where}[${index}]`, () => build(item)));
+  }
+
+  /** A member the record cannot do without: absent or null makes the record unreadable. */
+  required<T>(key: string, read: (key: string) => T | null): T {
+    return read(key) ?? this.fail(key, 'a value');
+  }
+
   /** The value as it is; null when absent. For members whose type the model checks itself. */
   value(key: string): unknown {
     // Own members only: a plain object also answers to "constructor" and the like.
@@ -155,13 +169,17 @@ export class JsonReader {
   }
 
   private nested<T>(key: string, build: () => T): T {
-    try {
-      return build();
-    } catch (error) {
-      if (error instanceof ModelError)
-        throw new ModelError(`${this.where}.${key} > ${error.path}`, error.expected);
-      throw error;
-    }
+    return nestedAt(`${this.where}.${key}`, build);
+  }
+}
+
+/** Runs `build` for the member at `path`; a failure inside names that member first. */
+function nestedAt<T>(path: string, build: () => T): T {
+  try {
+    return build();
+  } catch (error) {
+    if (error instanceof ModelError) throw new ModelError(`${path} > ${error.path}`, error.expected);
+    throw error;
   }
 }
 

@@ -48,7 +48,7 @@ const table = [
   })),
   route('/cloudstorage', 'CloudStorage', async () => ({ default: (await writing()).CloudStorage })),
   route('/lessonplan_list', 'LessonPlanList'),
-  route('/lessonplan_details', 'LessonPlanDetails'),
+  route('/lessonplan_details', 'LessonPlanDetails', () => import('../MaterialPage/LessonPlanDetails')),
   route('/lessonplan_star', 'LessonPlanStar'),
   route('/lessonplan_editor', 'LessonPlanEditor', async () => ({
     default: (await writing()).LessonPlanEditor,
@@ -71,8 +71,12 @@ const table = [
   route('/danceshow_list', 'DanceAndShowList'),
   route('/sound_index', 'SoundIndex'),
   route('/soundlibrary_list', 'SoundLibraryList'),
-  route('/songstory_list', 'SongAndStoryList'),
-  route('/songstory_details', 'SongAndStoryDetails'),
+  route('/songstory_list', 'SongAndStoryList', async () => ({
+    default: (await import('../MaterialPage/SongStory/SongStory')).SongAndStoryList,
+  })),
+  route('/songstory_details', 'SongAndStoryDetails', async () => ({
+    default: (await import('../MaterialPage/SongStory/SongStory')).SongAndStoryDetails,
+  })),
   route('/draw_index', 'DrawIndex'),
   route('/easydraw_list', 'EasydrawList'),
   route('/easydraw_details', 'EasyDrawDetails'),
@@ -92,7 +96,7 @@ const table = [
   route('/article_viewer', 'ArticleViewer', () => import('../Viewers/ArticleViewer')),
   route('/fullscreen_portrait', 'FullScreenPortraitPage', () => import('../Viewers/FullScreenPortraitPage')),
   route('/kaoshinotes_list', 'KaoshiNotes'),
-  route('/publicclass_list', 'PublicClassList'),
+  route('/publicclass_list', 'PublicClassList', () => import('../SocialPage/PublicClassList')),
   route('/mindmap_list', 'MindMapList'),
   route('/photoviewer', 'PhotoViewer', () => import('../Viewers/PhotoViewer')),
   route('/imagesviewer', 'ImagesViewer', async () => ({

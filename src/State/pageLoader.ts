@@ -16,20 +16,21 @@ export interface PageShape<E> {
 
 /**
  * The page loader of a list: the cached GET of `endpoint` with `page_index` first and then `query`
- * (category, keyword, filters), each record read by `read`. `undefined` when the answer is
- * unusable; NOCONNECTION as it came.
+ * (category, keyword, filters), each record read by `read`. A list whose server takes `page_index`
+ * elsewhere passes `query` as a function of the page index that places it. `undefined` when the
+ * answer is unusable; NOCONNECTION as it came.
  */
 export function pageLoader<T, E = undefined>(
   endpoint: EndpointKey,
-  query: QueryParameters,
+  query: QueryParameters | ((pageIndex: number) => QueryParameters),
   read: (json: unknown) => T,
   shape: PageShape<E> = {},
 ): PageLoader<T, E> {
   return async (pageIndex) => {
-    const data = await DioHelper.getDataWithCache(ApiEndpoints[endpoint], {
-      page_index: pageIndex,
-      ...query,
-    });
+    const data = await DioHelper.getDataWithCache(
+      ApiEndpoints[endpoint],
+      typeof query === 'function' ? query(pageIndex) : { page_index: pageIndex, ...query },
+    );
     if (data === NOCONNECTION || data === undefined) return data;
     return readPage(data, read, shape);
   };

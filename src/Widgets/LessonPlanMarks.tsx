@@ -1,10 +1,10 @@
 // The score line and the badge row of a lesson-plan card: the hub's featured plans and the list's grid.
 import './LessonPlanMarks.css';
-import { IonIcon } from '@ionic/react';
 import { videocam } from 'ionicons/icons';
 import { dw } from '../Global/ScreenUtil';
 import { STAR_COLOR, stars_to_show } from '../Global/textHelpers';
 import type { LessonPlanModel } from '../Model/lessonPlanModel';
+import { IonIcon } from '../Primitives/ionicElements/IonIcon';
 
 /** Five stars made from `score2`, then the score as text; a score that is no number shows its text alone. */
 export function ScoreLine({ score2, size = 15 }: { score2: string | null; size?: number }) {

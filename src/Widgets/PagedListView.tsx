@@ -16,6 +16,8 @@ export interface PagedListViewProps<T> {
   cellClassName?: string;
   /** The end-of-list label once the last page is in; on by default. */
   endLabel?: boolean;
+  /** Shown in place of the rows when the list came back empty (the no-result picture, say). */
+  empty?: ReactNode;
 }
 
 /**
@@ -39,7 +41,10 @@ function PagedItems<T>({
   columns = 1,
   cellClassName,
   endLabel = true,
+  empty,
 }: Omit<PagedListViewProps<T>, 'list'> & { data: PagedContent<T>; onEnd: () => Promise<void> }) {
+  // Nothing to page through once the whole list is known to be empty.
+  if (empty !== undefined && data.complete && data.items.length === 0) return <>{empty}</>;
   const label = endLabel && data.complete && data.items.length > 0 ? AppSetting.LISTBOTTOMSHOW : null;
   const last = data.items.length - 1;
   const grid = columns > 1;

@@ -1,6 +1,5 @@
 // The share-and-download sheet of an item: what it offers depends on the item's category alone.
 import './ShareDownLoadMenu.css';
-import { IonIcon } from '@ionic/react';
 import {
   alertCircleOutline,
   apertureOutline,
@@ -25,6 +24,7 @@ import { Wechat } from '../Global/Wechat';
 import type { JsonMap, UserCollection } from '../Model/userModel';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper, type HttpAnswer } from '../Network/DioHelper';
+import { IonIcon } from '../Primitives/ionicElements/IonIcon';
 import { Loading, Toast } from '../Primitives/Overlay';
 import { getPlatform } from '../platform';
 import type { ShareMenuProps } from './AppBars';

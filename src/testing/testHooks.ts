@@ -12,7 +12,7 @@ import { FakeQrScanner } from '../platform/qrScanner/fake';
 import { FakeWechat } from '../platform/wechat/fake';
 import { Router } from '../Shell/Router';
 import { type AudioHooks, audioHooks } from './testAudio';
-import { closeMenuHost, type MenuHostOptions, openMenuHost } from './testMenuHost';
+import type { MenuHostOptions } from './testMenuHost';
 import * as photoSheet from './testPhotoSheet';
 
 export interface TestHooks {
@@ -32,8 +32,8 @@ export interface TestHooks {
   /** Stands in for the camera's QR scanner: `scan(code)`, `scanning`, `outcome`. */
   qrScanner: FakeQrScanner;
   /** A bare screen with an item's share-and-download menu open, and its download cards. */
-  openShareMenu(options: MenuHostOptions): void;
-  closeShareMenu(): void;
+  openShareMenu(options: MenuHostOptions): Promise<void>;
+  closeShareMenu(): Promise<void>;
   /** Whether the running app's session holds a signed-in user with a token. */
   signedIn(): boolean;
   /** A file of the files layer: its size and first bytes as text, or null when absent. */
@@ -68,8 +68,9 @@ export function installTestHooks(app: AppObjects): void {
     apple,
     qrScanner,
     checkUserLogin: (hint) => AppSetting.CheckUserLogin(app, hint),
-    openShareMenu: (options) => openMenuHost(app, options),
-    closeShareMenu: closeMenuHost,
+    // The menu's screen loads when first opened, as in the app.
+    openShareMenu: async (options) => (await import('./testMenuHost')).openMenuHost(app, options),
+    closeShareMenu: async () => (await import('./testMenuHost')).closeMenuHost(),
     signedIn: () => app.userProfile.is_logined === true && Boolean(app.userProfile.token),
     photoSheet,
     started: async () => {

@@ -14,7 +14,7 @@ import {
   routeUrl,
 } from '../../src/Global/Navigation';
 import { registerScreenOverlay } from '../../src/Global/screenOverlays';
-import { SongStoryAlbumModel } from '../../src/Model/materialpageModels';
+import { SongStoryAlbumModel } from '../../src/Model/songStoryModels';
 
 beforeEach(() => {
   resetNavigationForTests();

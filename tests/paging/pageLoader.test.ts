@@ -68,4 +68,20 @@ describe('pageLoader', () => {
       [ApiEndpoints.search, { page_index: 2, keyword: '春天', category: 'huiben', age: null }],
     ]);
   });
+
+  it('takes the query of each page from a function where page_index stands elsewhere', async () => {
+    getData.mockResolvedValue({ list: [], page_numbers: 0 });
+    const load = pageLoader(
+      'public-class',
+      (page) => ({ category: 'lesson-list', page_index: page }),
+      readId,
+    );
+    await load(3);
+    const [[url, query]] = getData.mock.calls;
+    expect(url).toBe(ApiEndpoints['public-class']);
+    expect(Object.entries(query!)).toEqual([
+      ['category', 'lesson-list'],
+      ['page_index', 3],
+    ]);
+  });
 });
