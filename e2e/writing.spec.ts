@@ -149,13 +149,14 @@ test.describe('writing a lesson plan', () => {
     expect(reads.length).toBeGreaterThanOrEqual(3);
   });
 
-  test('a plan derived from a published one keeps its title and sends main_lesson without an id', async ({
+  test('a plan derived through 编辑导出 of a published one keeps its title and sends main_lesson without an id', async ({
     page,
     server,
   }) => {
-    // What the lesson-plan details' "编辑导出" opens.
-    await open(page, '/lessonplan_editor', { 'lessonplan-id': '1' });
+    await open(page, '/lessonplan_details', '1');
+    await topPage(page).getByRole('button', { name: '编辑导出' }).tap();
     const editor = topPage(page);
+    await expect(editor.getByText('教案编辑', { exact: true })).toBeVisible();
     await expect(editor.getByText('小小种子发芽啦', { exact: true })).toBeVisible();
     await expect(editor.getByRole('button', { name: '编辑标题' })).toHaveCount(0);
     // "见附件" and "自由游戏" are too short to be saved: they are not taken over.

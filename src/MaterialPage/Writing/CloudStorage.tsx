@@ -1,10 +1,11 @@
 import './Writing.css';
-import { IonActionSheet, IonContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useAppObjects } from '../../Global/AppObjects';
 import { openRoute } from '../../Global/Navigation';
 import { dh, dw } from '../../Global/ScreenUtil';
 import { showDialog } from '../../Primitives/Dialog';
+import { IonActionSheet } from '../../Primitives/ionicElements/IonActionSheet';
 import { useScreenState } from '../../State/ScreenState';
 import { CustomeAppBar } from '../../Widgets/AppBars';
 import { MultiState } from '../../Widgets/StreamBuilder';
