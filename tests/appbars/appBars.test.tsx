@@ -129,13 +129,15 @@ describe('BottomSheet', () => {
     const { BottomSheet } = await import('../../src/Widgets/AppBars');
     const { dismissScreenOverlays } = await import('../../src/Global/screenOverlays');
     const onClose = vi.fn();
-    render(
+    const { unmount } = render(
       <BottomSheet open onClose={onClose}>
         <p>菜单</p>
       </BottomSheet>,
     );
     act(() => dismissScreenOverlays());
     expect(onClose).toHaveBeenCalledTimes(1);
+    // Gone before its code arrives: nothing is left to present outside an app.
+    unmount();
   });
 });
 
