@@ -101,7 +101,9 @@ test.describe('writing a lesson plan', () => {
     for (const [index, text] of parts.entries())
       await editor.getByRole('textbox', { name: `第${index + 1}部分内容` }).fill(text);
     await expect(editor.getByText('好玩的影子', { exact: true })).toBeVisible();
-    await page.screenshot({ path: 'test-results/screens/editor-filled.png', fullPage: true });
+    await page.screenshot({ path: 'test-results/screens/editor-filled.png' });
+    await editor.getByRole('button', { name: '保 存' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/screens/editor-end.png' });
 
     await editor.getByRole('button', { name: '保 存' }).tap();
     await confirm(page, '确认递交吗？');
