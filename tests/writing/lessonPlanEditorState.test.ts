@@ -271,6 +271,16 @@ describe('the save', () => {
     expect(replaceRoute).toHaveBeenCalledExactlyOnceWith('/cloudstorage', 'lessonplan');
   });
 
+  it('asks a teacher whose session has ended to sign in, and keeps the plan', async () => {
+    const state = await opened({ 'contribution-id': 'lc-1' });
+    const login = vi.spyOn(AppSetting, 'CheckUserLogin').mockReturnValue(false);
+    app.userProfile.is_logined = false;
+    await state.lessonContributionSummit();
+    expect(login).toHaveBeenCalledWith(app, '请先登录');
+    expect(post).not.toHaveBeenCalled();
+    expect(state.texts[0]).toBe('观察落叶的颜色和形状。');
+  });
+
   it('starts one save at a time', async () => {
     const state = await opened({ 'contribution-id': 'lc-1' });
     let answer!: (value: Awaited<ReturnType<typeof DioHelper.dioPostWithToken>>) => void;

@@ -356,6 +356,8 @@ export class _LessonPlanEditorState extends ScreenState {
       Toast.show(refusal);
       return;
     }
+    // Signed out (the session ended while writing): the login question, not a network message.
+    if (!AppSetting.CheckUserLogin(this.app, '请先登录')) return;
     const form = this.form();
     if (!form) return;
     this.saving = true;
