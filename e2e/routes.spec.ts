@@ -32,6 +32,10 @@ const builtScreenMarks: Record<string, string> = {
   '/publicclass_list': 'ion-content.public-class-list',
   '/ocr_list': 'ion-content.ocr-widget',
   '/qrscan': 'ion-content.qr-scan',
+  '/inputintroduction': 'ion-content.input-introduction',
+  '/cloudstorage': 'ion-content.cloud-storage',
+  '/lessonplan_editor': 'ion-content.lesson-plan-editor',
+  '/lessonplan_contribution': 'ion-content.lesson-contribution',
   '/songstory_list': 'ion-content.songstory-content',
 };
 

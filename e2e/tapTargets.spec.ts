@@ -487,6 +487,37 @@ test.describe('every tap target is at least 44 x 44', () => {
     });
   });
 
+  test('the writing screens: introduction, editor, own plan and cloud space', async ({ page }) => {
+    await signIn(page);
+    await openShell(page);
+    await page.waitForFunction(() => window.__testHooks!.signedIn());
+    await openRoute(page, '/inputintroduction', '教案');
+    await expect(topPage(page).getByRole('button', { name: '去写一篇教案' })).toBeVisible();
+    await expectTargets(page, 'introduction', ['返回', '去写一篇教案']);
+    await openRoute(page, '/lessonplan_editor', { contribution: 'create' });
+    const editor = topPage(page);
+    await expect(editor.getByRole('button', { name: '编辑年龄段' })).toBeVisible();
+    await expectTargets(page, 'editor', [
+      '返回',
+      '更换封面',
+      '编辑标题',
+      '编辑幼儿园',
+      '编辑年龄段',
+      '添加标签',
+    ]);
+    await editor.getByRole('button', { name: '字体' }).first().tap();
+    await editor.locator('.editor-part').first().getByText('排序').scrollIntoViewIfNeeded();
+    await expectTargets(page, 'editor parts', ['插入', '删除', '字体', 'OCR', '第1部分内容']);
+    await editor.getByRole('button', { name: '保 存' }).scrollIntoViewIfNeeded();
+    await expectTargets(page, 'editor end', ['保 存']);
+    await openRoute(page, '/lessonplan_contribution', 'lc-1');
+    await expect(topPage(page).getByText('秋天的落叶')).toBeVisible();
+    await expectTargets(page, 'own plan', ['返回', '更多']);
+    await openRoute(page, '/cloudstorage', 'lessonplan');
+    await expect(topPage(page).getByText('《秋天的落叶》')).toBeVisible();
+    await expectTargets(page, 'cloud', ['返回']);
+  });
+
   test('a question dialog', async ({ page }) => {
     // No notice: it would come up under the sheet when its alert loads before the sheet does.
     await returningGuest(page);

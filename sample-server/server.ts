@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { forgetAccounts } from './data/account.ts';
+import { forgetShelves } from './data/cloud.ts';
 import { fileAt } from './data/download.ts';
 import { type EndpointKey, endpoints } from './data/endpoints.ts';
 import { handlers } from './data/index.ts';
@@ -144,6 +145,7 @@ export async function startSampleServer(
         if (params.has('session')) sessions.delete(id);
         else sessions.clear();
         forgetAccounts(params.has('session') ? id : undefined);
+        forgetShelves(params.has('session') ? id : undefined);
         return { json: { ok: true } };
       case 'POST /__test/fail': {
         const status = params.has('status') ? Number(params.get('status')) : 200;

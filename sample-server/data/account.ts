@@ -213,6 +213,11 @@ function accountIdOfToken(token: string | null): number | null {
   return match ? Number(match[1]) : null;
 }
 
+/** The sample account whose token the request carries; null when it carries none of ours. */
+export function accountIdOfRequest(request: SampleRequest): number | null {
+  return accountIdOfToken(signedInToken(request));
+}
+
 function url(origin: string, path: string | null): string | null {
   return path === null ? null : `${origin}${path}`;
 }

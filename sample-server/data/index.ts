@@ -2,6 +2,7 @@ import type { Handlers } from '../types.ts';
 import { accountHandlers } from './account.ts';
 import { agreementHandlers } from './agreement.ts';
 import { articleHandlers } from './articles.ts';
+import { cloudHandlers } from './cloud.ts';
 import { danceShowHandlers } from './danceshow.ts';
 import { downloadHandlers } from './download.ts';
 import { huibenHandlers } from './huiben.ts';
@@ -19,6 +20,7 @@ export const handlers: Handlers = {
   ...accountHandlers,
   ...agreementHandlers,
   ...articleHandlers,
+  ...cloudHandlers,
   ...danceShowHandlers,
   ...downloadHandlers,
   ...huibenHandlers,

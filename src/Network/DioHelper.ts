@@ -299,12 +299,21 @@ export class DioHelper {
     }
   }
 
-  /** Uncached GET of the newest data; any failure is thrown as a DioFailure. */
+  /**
+   * Uncached GET of the newest data; any failure is thrown as a DioFailure. With a signed-in
+   * session the token goes along, for documents that only their owner may read.
+   */
   static async getDataWithoutCache<T = unknown>(
     url: string,
     queryParameters?: QueryParameters,
+    session?: TokenSession | null,
   ): Promise<HttpAnswer<T>> {
-    const client = axios.create({ paramsSerializer: { serialize: serializeQuery }, transitional });
+    const token = tokenOf(session);
+    const client = axios.create({
+      paramsSerializer: { serialize: serializeQuery },
+      headers: token === undefined ? {} : { Authorization: `CORVEXIL ${token}` },
+      transitional,
+    });
     try {
       return answerOf(await client.get<T>(url, { params: queryParameters }));
     } catch (error) {

@@ -30,6 +30,8 @@ export interface RouteEntry<N extends ScreenRouteName = ScreenRouteName> {
 
 // Screens whose feature is not built yet show their name and argument.
 const placeholder = () => import('./PlaceholderScreen');
+// The writing screens come in one chunk.
+const writing = () => import('../MaterialPage/Writing/screens');
 
 const route = <N extends ScreenRouteName>(
   name: N,
@@ -41,13 +43,19 @@ const table = [
   // The shell is in the first bundle already.
   route('/news_list', 'IndexPage', async () => IndexPageModule),
   route('/news_details', 'NewSDetails', () => import('../HomePage/NewSDetails')),
-  route('/inputintroduction', 'LessonObservationInputIntroductionPage'),
-  route('/cloudstorage', 'CloudStorage'),
+  route('/inputintroduction', 'LessonObservationInputIntroductionPage', async () => ({
+    default: (await writing()).LessonObservationInputIntroductionPage,
+  })),
+  route('/cloudstorage', 'CloudStorage', async () => ({ default: (await writing()).CloudStorage })),
   route('/lessonplan_list', 'LessonPlanList'),
   route('/lessonplan_details', 'LessonPlanDetails', () => import('../MaterialPage/LessonPlanDetails')),
   route('/lessonplan_star', 'LessonPlanStar'),
-  route('/lessonplan_editor', 'LessonPlanEditor'),
-  route('/lessonplan_contribution', 'LessonContribution'),
+  route('/lessonplan_editor', 'LessonPlanEditor', async () => ({
+    default: (await writing()).LessonPlanEditor,
+  })),
+  route('/lessonplan_contribution', 'LessonContribution', async () => ({
+    default: (await writing()).LessonContribution,
+  })),
   route('/kaituoshiye_list', 'KaituoShiyeList'),
   route('/kaituoshiye_details', 'KaituoShiyeDetails'),
   route('/modelarticle_list', 'ModelArticleList'),

@@ -157,6 +157,12 @@ type Model = Record<string, unknown>;
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/** The id of an own document: text, also when it came as a number. */
+function textIdOf(model: Model): string {
+  const id = model.id;
+  return typeof id === 'string' ? id : typeof id === 'number' ? String(id) : '';
+}
+
 function idOf(model: Model): number {
   const id = model.id;
   return typeof id === 'number' ? id : Number.NaN;
@@ -302,9 +308,11 @@ export async function runMenuAction<T>(action: MenuAction, context: MenuContext<
       close();
       if (category === 'observation')
         openRoute('/observation_editor', { 'observation-id': String(id), type: 'modify' });
-      else if (category === 'lessonContribution') openRoute('/lessonplan_editor', { 'contribution-id': id });
+      // Own documents carry their id as text.
+      else if (category === 'lessonContribution')
+        openRoute('/lessonplan_editor', { 'contribution-id': textIdOf(t) });
       else if (category === 'observationContribution')
-        openRoute('/observation_editor', { 'contribution-id': id });
+        openRoute('/observation_editor', { 'contribution-id': textIdOf(t) });
       return;
     case '收藏':
       toggleCollection(context);

@@ -212,6 +212,13 @@ describe('getDataWithoutCache', () => {
     expect(seen[0].url).toBe('/api/v1/nopage/search?id=3');
   });
 
+  it('sends the token of a signed-in session, and none without one', async () => {
+    reply = json({ code: 200, msg: 'ok' });
+    await DioHelper.getDataWithoutCache(search(), { id: 3 }, { token: 'sample-token-1' });
+    await DioHelper.getDataWithoutCache(search(), { id: 3 }, { token: null });
+    expect(seen.map((s) => s.headers.authorization)).toEqual(['CORVEXIL sample-token-1', undefined]);
+  });
+
   it.each<[string, () => { url: string; reply?: Reply }, Partial<DioFailure>]>([
     [
       'HTTP 500',

@@ -179,7 +179,7 @@ describe('runMenuAction', () => {
       '编辑',
       {},
       'openRoute',
-      ['/lessonplan_editor', { 'contribution-id': 3 }],
+      ['/lessonplan_editor', { 'contribution-id': '3' }],
       'route',
     ],
     [
@@ -187,7 +187,7 @@ describe('runMenuAction', () => {
       '编辑',
       {},
       'openRoute',
-      ['/observation_editor', { 'contribution-id': 3 }],
+      ['/observation_editor', { 'contribution-id': '3' }],
       'route',
     ],
     [
@@ -245,6 +245,15 @@ describe('runMenuAction', () => {
         path: '/fake/documents',
       });
     else expect(close).toHaveBeenCalledExactlyOnceWith();
+  });
+
+  it.each([
+    ['lessonContribution', '/lessonplan_editor'],
+    ['observationContribution', '/observation_editor'],
+  ])('编辑 of a %s reopens its editor with the text id', async (category, route) => {
+    spies();
+    await runMenuAction('编辑', { app, category, model: { ...MODEL, id: 'lc-7' }, close: vi.fn() });
+    expect(openRoute).toHaveBeenCalledExactlyOnceWith(route, { 'contribution-id': 'lc-7' });
   });
 
   it.each<MenuAction>(['PDF', 'WORD', '下载'])(
