@@ -90,7 +90,7 @@ test('a plan with everything: the record first, then its books; texts, rating, v
   const panel = details.locator('.lessonplan-score-panel');
   await expect(panel.getByText('青禾苑评分™')).toBeVisible();
   await expect(panel.locator('.lessonplan-score-number')).toHaveText('8.6');
-  await expect(panel.locator('.lessonplan-score-stars ion-icon')).toHaveCount(5);
+  await expect(panel.locator('.lessonplan-score-stars [data-icon]')).toHaveCount(5);
   await expect(panel.getByText('1260人看过，342人下载，85人分享')).toBeVisible();
   // Ratings 1, 0, 2, 3, 4 in the bands 2 to 10.
   expect(await drawnFractions(details)).toEqual([0.4, 0.3, 0.2, 0, 0.1]);
@@ -118,11 +118,9 @@ test('a plan with everything: the record first, then its books; texts, rating, v
   // The second version opens that version; a book opens its details.
   await versions.nth(1).tap();
   await expect(page).toHaveURL(/\/lessonplan_contribution\?arg=c-102(&|$)/);
-  await expect(topPage(page).getByTestId('screen-argument')).toHaveText('"c-102"');
   await page.goBack();
   await details.locator('.lessonplan-books .lessonplan-card').nth(1).tap();
   await expect(page).toHaveURL(/\/huiben_details\?arg=6(&|$)/);
-  await expect(topPage(page).getByTestId('screen-argument')).toHaveText('"6"');
   await page.goBack();
   await expect(page).toHaveURL(/\/lessonplan_details\?arg=1(&|$)/);
   // Shown from the state it had: nothing is asked again.
@@ -278,7 +276,9 @@ test('编辑导出 opens the editor on the plan for a signed-in teacher', async 
   await page.waitForFunction(() => window.__testHooks!.signedIn());
   await details.getByRole('button', { name: '编辑导出' }).tap();
   await expect(page).toHaveURL(/\/lessonplan_editor\?/);
-  await expect(topPage(page).getByTestId('screen-argument')).toHaveText('{"lessonplan-id":"1"}');
+  expect(JSON.parse(new URL(page.url()).searchParams.get('arg') ?? 'null')).toEqual({ 'lessonplan-id': '1' });
+  // The editor starts from the plan's own text.
+  await expect(topPage(page).getByText('小小种子发芽啦').first()).toBeVisible();
 });
 
 test.describe('when something fails', () => {

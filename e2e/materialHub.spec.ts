@@ -211,6 +211,12 @@ test('every tap of the hub opens its screen with its argument', async ({ page })
     await test.step(what, async () => {
       await target(page).tap();
       await expectRoute(page, route, arg);
+      // The cloud space asks a guest to sign in first; the teacher declines and goes back.
+      if (route === '/cloudstorage') {
+        const question = page.locator('ion-alert:not(.overlay-hidden)');
+        await question.getByRole('button', { name: '取消' }).tap();
+        await expect(question).toHaveCount(0);
+      }
       await back(page);
     });
   }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, returningGuest, test } from './support';
+import { expect, returningGuest, signIn, test } from './support';
 
 const PHONE = '13800000001';
 const PASSWORD = 'abc12345';
@@ -148,4 +148,28 @@ test('a screen still loading shows its bar with the back button', async ({ page 
   await expect(topPage(page).getByRole('button', { name: '返回' })).toBeVisible();
   release();
   await expect(topPage(page).getByTestId('screen-name')).toHaveText('Setting');
+});
+
+test('a screen whose code arrives after the teacher went back never starts', async ({ page, server }) => {
+  await signIn(page);
+  await page.goto('/');
+  await page.waitForFunction(() => window.__testHooks?.signedIn() === true);
+  // Hold every script from here on: the cloud space's code is on its way while the teacher goes back.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/.*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.evaluate(() => window.__testHooks!.openRoute('/cloudstorage', 'lessonplan'));
+  await expect(page).toHaveURL(/\/cloudstorage\?/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  release();
+  // Opened again, the same code starts this screen only: one listing is asked for.
+  await page.evaluate(() => window.__testHooks!.openRoute('/cloudstorage', 'lessonplan'));
+  await expect(topPage(page).locator('.cloud-cell').first()).toBeVisible();
+  expect(await server.count('POST', '/api/v1/materialpage/cloudstorage')).toBe(1);
 });
