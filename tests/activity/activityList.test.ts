@@ -220,9 +220,9 @@ describe('_HandWareListState', () => {
   });
 
   it.each([
-    [{ 全部: '5' }, 'a count that is no integer'],
-    [null, 'no counts'],
-  ])('%j (%s) fails the page', (counts) => {
+    ['a count that is no integer', { 全部: '5' }],
+    ['no counts', null],
+  ])('%s fails the page', (_name, counts: unknown) => {
     expect(() => readCounts({ category_numbers: counts })).toThrow();
   });
 
