@@ -104,7 +104,13 @@ describe('_ActivityListState', () => {
   it.each([
     ['a tab switch', (s: _ActivityListState) => s.chooseTab(SIWEI_TAB)],
     ['a category choice', (s: _ActivityListState) => s.chooseCategory('音乐游戏')],
-    ['a new search', (s: _ActivityListState) => ((s.keywordController.text = '新'), s._search())],
+    [
+      'a new search',
+      (s: _ActivityListState) => {
+        s.keywordController.text = '新';
+        return s._search();
+      },
+    ],
   ])('%s drops the answers of the list it ends', async (_name, act) => {
     const pending = deferredAnswers();
     const state = started();
