@@ -17,9 +17,19 @@ import { _ActivityListState, type ActivityTab, GAMES_TAB, TAB_LABELS } from './a
 import { Chip } from './Chip';
 import { COPY_PATH, FAVORITE_BORDER_PATH, FAVORITE_PATH } from './glyphs';
 
-function _iconAction({ path, label, onTap }: { path: string; label: string; onTap: () => void }) {
+function _iconAction({
+  path,
+  label,
+  pressed,
+  onTap,
+}: {
+  path: string;
+  label: string;
+  pressed?: boolean;
+  onTap: () => void;
+}) {
   return (
-    <button type="button" className="activity-action tap-area" onClick={onTap}>
+    <button type="button" className="activity-action tap-area" aria-pressed={pressed} onClick={onTap}>
       <Glyph path={path} size={18} />
       <span>{label}</span>
     </button>
@@ -50,6 +60,7 @@ function GameCard({ game, state }: { game: ActivityModel; state: _ActivityListSt
         {_iconAction({
           path: collected ? FAVORITE_PATH : FAVORITE_BORDER_PATH,
           label: '收藏',
+          pressed: collected,
           onTap: () => void state.toggleCollect(game),
         })}
       </div>
