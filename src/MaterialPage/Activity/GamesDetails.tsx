@@ -70,6 +70,7 @@ export default function GamesDetails({ arg }: { arg?: string }) {
   return (
     <DetailsView
       state={state}
+      className="games-details"
       appBar={() => <CustomeAppBar title="游戏创意" />}
       content={(game) => _tableShow(game, state)}
     />
