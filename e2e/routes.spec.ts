@@ -37,6 +37,10 @@ const builtScreenMarks: Record<string, string> = {
   '/lessonplan_editor': 'ion-content.lesson-plan-editor',
   '/lessonplan_contribution': 'ion-content.lesson-contribution',
   '/songstory_list': 'ion-content.songstory-content',
+  '/activity_list': 'ion-content.activity-list',
+  '/games_details': 'ion-content.games-details',
+  '/handware_list': 'ion-content.handware-list',
+  '/handware_details': 'ion-content.handware-details',
 };
 
 // Routes whose map has a shape of its own.

@@ -445,6 +445,32 @@ test.describe('every tap target is at least 44 x 44', () => {
     await expectTargets(page, 'songs search playing', ['1. 小熊找月亮', '正在播放']);
   });
 
+  test('the activity screens: games, thinking activities, handcraft and the details', async ({ page }) => {
+    await signIn(page);
+    await openShell(page);
+    await openRoute(page, '/activity_list');
+    const list = topPage(page);
+    await expect(list.locator('.activity-game')).toHaveCount(4);
+    await expectTargets(page, 'games', ['返回', '搜索', '游戏活动', '思维开拓', '传统游戏', '复制', '收藏']);
+    await list.getByRole('button', { name: '传统游戏' }).first().tap();
+    await expect(list.getByRole('button', { name: '清除类别' })).toBeVisible();
+    await expectTargets(page, 'games by category', ['清除类别']);
+    await list.getByRole('tab', { name: '思维开拓' }).tap();
+    await expect(list.locator('.activity-siwei-row')).toHaveCount(8);
+    await expectTargets(page, 'thinking activities', ['游戏活动', '思维开拓']);
+    await openRoute(page, '/games_details', '71');
+    await expect(topPage(page).getByRole('button', { name: '复制内容到剪贴板' })).toBeVisible();
+    await expectTargets(page, '/games_details', ['返回', '复制内容到剪贴板']);
+    await openRoute(page, '/handware_list');
+    const grid = topPage(page);
+    await expect(grid.locator('.handware-cell')).toHaveCount(9);
+    await expect(grid.locator('.handware-type')).toHaveCount(5);
+    await expectTargets(page, '/handware_list', ['返回', '搜索']);
+    await openRoute(page, '/handware_details', { id: '61', category: 'handware' });
+    await expect(topPage(page).locator('.video-item')).toBeVisible();
+    await expectTargets(page, '/handware_details', ['返回', '更多']);
+  });
+
   test('the QR screens and the text recognition screen', async ({ page }) => {
     await signIn(page);
     await openShell(page);

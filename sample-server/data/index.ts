@@ -1,5 +1,6 @@
 import type { Handlers } from '../types.ts';
 import { accountHandlers } from './account.ts';
+import { activityHandlers } from './activities.ts';
 import { agreementHandlers } from './agreement.ts';
 import { articleHandlers } from './articles.ts';
 import { cloudHandlers } from './cloud.ts';
@@ -18,6 +19,7 @@ import { songStoryHandlers } from './songstory.ts';
 // Each screen's sample data lives in its own module; an endpoint without a handler answers 501.
 export const handlers: Handlers = {
   ...accountHandlers,
+  ...activityHandlers,
   ...agreementHandlers,
   ...articleHandlers,
   ...cloudHandlers,

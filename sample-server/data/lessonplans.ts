@@ -1,4 +1,5 @@
 import { type Answer, type Handlers, refusal, type SampleRequest, success } from '../types.ts';
+import { answerGameSearch } from './activities.ts';
 
 export const LESSONPLAN_PAGE_SIZE = 6;
 export const SEARCH_PAGE_SIZE = 6;
@@ -279,6 +280,8 @@ function excerpt(text: string, keyword: string): string {
 
 function answerSearch(request: SampleRequest): Answer {
   const { query, origin } = request;
+  // The games are searched on the same endpoint.
+  if (query.get('category') === 'activity') return answerGameSearch(request);
   const keyword = (query.get('keyword') ?? '').trim();
   const pageIndex = readPageIndex(request);
   if (!keyword || pageIndex === null) return refusal(400, '参数不完整');

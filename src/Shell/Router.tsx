@@ -32,6 +32,8 @@ export interface RouteEntry<N extends ScreenRouteName = ScreenRouteName> {
 const placeholder = () => import('./PlaceholderScreen');
 // The writing screens come in one chunk.
 const writing = () => import('../MaterialPage/Writing/screens');
+// So do the activity screens.
+const activity = () => import('../MaterialPage/Activity/Activity');
 
 const route = <N extends ScreenRouteName>(
   name: N,
@@ -64,10 +66,12 @@ const table = [
   route('/huibenshudan_list', 'HuibenArticleList'),
   route('/huiben_details', 'HuibenDetails'),
   route('/lvdong_list', 'LvdongList'),
-  route('/handware_list', 'HandWareList'),
-  route('/handware_details', 'HandWareDetails'),
-  route('/activity_list', 'ActivityList'),
-  route('/games_details', 'GamesDetails'),
+  route('/handware_list', 'HandWareList', async () => ({ default: (await activity()).HandWareList })),
+  route('/handware_details', 'HandWareDetails', async () => ({
+    default: (await activity()).HandWareDetails,
+  })),
+  route('/activity_list', 'ActivityList', async () => ({ default: (await activity()).ActivityList })),
+  route('/games_details', 'GamesDetails', async () => ({ default: (await activity()).GamesDetails })),
   route('/danceshow_list', 'DanceAndShowList'),
   route('/sound_index', 'SoundIndex'),
   route('/soundlibrary_list', 'SoundLibraryList'),
