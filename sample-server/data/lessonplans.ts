@@ -1,4 +1,5 @@
 import { type Answer, type Handlers, refusal, type SampleRequest, success } from '../types.ts';
+import { answerEssaySearch, essayCategories } from './essays.ts';
 
 export const LESSONPLAN_PAGE_SIZE = 6;
 export const SEARCH_PAGE_SIZE = 6;
@@ -279,6 +280,7 @@ function excerpt(text: string, keyword: string): string {
 
 function answerSearch(request: SampleRequest): Answer {
   const { query, origin } = request;
+  if (query.get('category') === 'modelarticle') return answerEssaySearch(request);
   const keyword = (query.get('keyword') ?? '').trim();
   const pageIndex = readPageIndex(request);
   if (!keyword || pageIndex === null) return refusal(400, '参数不完整');
@@ -325,6 +327,7 @@ function answerCategories(request: SampleRequest): Answer {
         info: null,
       })),
     );
+  if (block === 'model') return success(essayCategories());
   return refusal(404, '没有这个分类');
 }
 
