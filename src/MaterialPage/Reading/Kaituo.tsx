@@ -88,7 +88,7 @@ export function KaituoItem({ reading }: { reading: KaituoModel }) {
         src={safeMediaUrl(reading.cover)}
         alt=""
         loading="lazy"
-        style={{ width: `calc(100vw - ${dw(120)})`, aspectRatio: '1.4' }}
+        style={{ width: `calc(100vw - ${dw(60)})`, aspectRatio: '1.4' }}
       />
       <span className="kaituo-card-title" style={{ margin: `${dh(50)} 0 ${dh(35)}` }}>
         {reading.title ?? ''}
