@@ -37,6 +37,10 @@ const builtScreenMarks: Record<string, string> = {
   '/lessonplan_editor': 'ion-content.lesson-plan-editor',
   '/lessonplan_contribution': 'ion-content.lesson-contribution',
   '/songstory_list': 'ion-content.songstory-content',
+  '/modelarticle_list': 'ion-content.modelarticle-list',
+  '/modelarticle_details': 'ion-content.modelarticle-details',
+  '/kaituoshiye_list': 'ion-content.kaituo-list',
+  '/kaituoshiye_details': 'ion-content.kaituo-details',
 };
 
 // Routes whose map has a shape of its own.
