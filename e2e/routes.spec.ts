@@ -41,6 +41,10 @@ const builtScreenMarks: Record<string, string> = {
   '/games_details': 'ion-content.games-details',
   '/handware_list': 'ion-content.handware-list',
   '/handware_details': 'ion-content.handware-details',
+  '/modelarticle_list': 'ion-content.modelarticle-list',
+  '/modelarticle_details': 'ion-content.modelarticle-details',
+  '/kaituoshiye_list': 'ion-content.kaituo-list',
+  '/kaituoshiye_details': 'ion-content.kaituo-details',
 };
 
 // Routes whose map has a shape of its own.

@@ -255,6 +255,45 @@ test.describe('every tap target is at least 44 x 44', () => {
     await expectTargets(page, 'keyword chip', ['清除关键字']);
   });
 
+  test('the model essays and the horizon readings', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstLogin', 'false'));
+    await openShell(page);
+    await openRoute(page, '/modelarticle_list');
+    const essays = topPage(page);
+    await expect(essays.getByRole('button', { name: '小班上学期班级工作计划' })).toBeVisible();
+    await expectTargets(page, '/modelarticle_list', [
+      '返回',
+      '搜索',
+      '工作计划',
+      '工作总结',
+      '小班上学期班级工作计划',
+    ]);
+    await essays.getByRole('button', { name: '搜索' }).tap();
+    await page.locator('.app-input-sheet').getByRole('textbox').fill('幼儿');
+    await page.locator('.app-input-sheet').getByRole('button', { name: '确定' }).tap();
+    await expect(essays.getByRole('button', { name: '清除关键字' })).toBeVisible();
+    await expect(essays.locator('.modelarticle-hit').first()).toBeVisible();
+    await expectTargets(page, 'essay search', ['清除关键字', '工作计划']);
+    await openRoute(page, '/modelarticle_details', '8');
+    await expect(topPage(page).getByText('等一等，花就开了')).toBeVisible();
+    await expectTargets(page, '/modelarticle_details', ['返回', '更多']);
+
+    await openRoute(page, '/kaituoshiye_list');
+    const readings = topPage(page);
+    await expect(readings.locator('.kaituo-item')).toHaveCount(5);
+    await expectTargets(page, '/kaituoshiye_list', ['返回']);
+    await readings
+      .locator('ion-content.kaituo-list')
+      .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 1e6));
+    const refresh = readings.getByRole('button', { name: '换一条' });
+    await expect(refresh).toBeVisible();
+    await refresh.scrollIntoViewIfNeeded();
+    await expectTargets(page, 'digest card', ['换一条']);
+    await openRoute(page, '/kaituoshiye_details', '1');
+    await expect(topPage(page).getByText('关于作者')).toBeVisible();
+    await expectTargets(page, '/kaituoshiye_details', ['返回', '更多']);
+  });
+
   test('the sign-in screens', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstLogin', 'false'));
     await openShell(page);

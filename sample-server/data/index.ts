@@ -6,6 +6,7 @@ import { articleHandlers } from './articles.ts';
 import { cloudHandlers } from './cloud.ts';
 import { danceShowHandlers } from './danceshow.ts';
 import { downloadHandlers } from './download.ts';
+import { essayHandlers } from './essays.ts';
 import { huibenHandlers } from './huiben.ts';
 import { kaituoHandlers } from './kaituo.ts';
 import { lessonPlanHandlers } from './lessonplans.ts';
@@ -25,6 +26,7 @@ export const handlers: Handlers = {
   ...cloudHandlers,
   ...danceShowHandlers,
   ...downloadHandlers,
+  ...essayHandlers,
   ...huibenHandlers,
   ...kaituoHandlers,
   ...lessonPlanHandlers,

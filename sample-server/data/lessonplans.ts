@@ -1,5 +1,6 @@
 import { type Answer, type Handlers, refusal, type SampleRequest, success } from '../types.ts';
 import { answerGameSearch } from './activities.ts';
+import { answerEssaySearch, essayCategories } from './essays.ts';
 
 export const LESSONPLAN_PAGE_SIZE = 6;
 export const SEARCH_PAGE_SIZE = 6;
@@ -282,6 +283,7 @@ function answerSearch(request: SampleRequest): Answer {
   const { query, origin } = request;
   // The games are searched on the same endpoint.
   if (query.get('category') === 'activity') return answerGameSearch(request);
+  if (query.get('category') === 'modelarticle') return answerEssaySearch(request);
   const keyword = (query.get('keyword') ?? '').trim();
   const pageIndex = readPageIndex(request);
   if (!keyword || pageIndex === null) return refusal(400, '参数不完整');
@@ -328,6 +330,7 @@ function answerCategories(request: SampleRequest): Answer {
         info: null,
       })),
     );
+  if (block === 'model') return success(essayCategories());
   return refusal(404, '没有这个分类');
 }
 

@@ -58,10 +58,18 @@ const table = [
   route('/lessonplan_contribution', 'LessonContribution', async () => ({
     default: (await writing()).LessonContribution,
   })),
-  route('/kaituoshiye_list', 'KaituoShiyeList'),
-  route('/kaituoshiye_details', 'KaituoShiyeDetails'),
-  route('/modelarticle_list', 'ModelArticleList'),
-  route('/modelarticle_details', 'ModelArticleDetails'),
+  route('/kaituoshiye_list', 'KaituoShiyeList', async () => ({
+    default: (await import('../MaterialPage/Reading/Kaituo')).KaituoShiyeList,
+  })),
+  route('/kaituoshiye_details', 'KaituoShiyeDetails', async () => ({
+    default: (await import('../MaterialPage/Reading/Kaituo')).KaituoShiyeDetails,
+  })),
+  route('/modelarticle_list', 'ModelArticleList', async () => ({
+    default: (await import('../MaterialPage/Reading/ModelArticle')).ModelArticleList,
+  })),
+  route('/modelarticle_details', 'ModelArticleDetails', async () => ({
+    default: (await import('../MaterialPage/Reading/ModelArticle')).ModelArticleDetails,
+  })),
   route('/huiben_list', 'HuibenList'),
   route('/huibenshudan_list', 'HuibenArticleList'),
   route('/huiben_details', 'HuibenDetails'),

@@ -12,6 +12,8 @@ export interface PageShape<E> {
   within?: string;
   /** Reads the answer's other members (the category beside its files); a throw fails the page. */
   extra?: (data: JsonMap) => E;
+  /** `data` is a plain array of every record: one page, asked with `query` alone. */
+  unpaged?: boolean;
 }
 
 /**
@@ -27,11 +29,18 @@ export function pageLoader<T, E = undefined>(
   shape: PageShape<E> = {},
 ): PageLoader<T, E> {
   return async (pageIndex) => {
-    const data = await DioHelper.getDataWithCache(
-      ApiEndpoints[endpoint],
-      typeof query === 'function' ? query(pageIndex) : { page_index: pageIndex, ...query },
-    );
+    const params =
+      typeof query === 'function'
+        ? query(pageIndex)
+        : shape.unpaged
+          ? query
+          : { page_index: pageIndex, ...query };
+    const data = await DioHelper.getDataWithCache(ApiEndpoints[endpoint], params);
     if (data === NOCONNECTION || data === undefined) return data;
+    if (shape.unpaged) {
+      const items = readModelList(data, read);
+      return items === undefined ? undefined : { items, pageNumbers: 1 };
+    }
     return readPage(data, read, shape);
   };
 }

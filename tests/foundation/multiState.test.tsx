@@ -67,6 +67,21 @@ describe('MultiState', () => {
     expect(shown(view.container)).toEqual(expected);
   });
 
+  it('shows the view it is given for the error state in place of the picture', async () => {
+    const manage = new StreamStateManage<string>();
+    const { container } = render(
+      <MultiState
+        streamController={manage.streamController}
+        contentBuilder={(text) => text}
+        errorView={<p>Error: 网络请求出错</p>}
+      />,
+    );
+    manage.error();
+    await flush();
+    expect(screen.getByText('Error: 网络请求出错')).toBeInTheDocument();
+    expect(container.querySelector('img')).toBeNull();
+  });
+
   it('hands the content data to the builder, an empty list too', async () => {
     const { manage, builder } = setup();
     manage.loading();

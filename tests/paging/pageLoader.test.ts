@@ -51,9 +51,28 @@ describe('pageLoader', () => {
     ],
     ['a missing nested page', { category: { name: '节日' } }, within, undefined],
     ['unreadable extras', { ...files([5], 2), category: 7 }, within, undefined],
+    [
+      'an unpaged list, one page of all',
+      [{ id: 1 }, { id: 2 }],
+      { unpaged: true },
+      { items: [1, 2], pageNumbers: 1 },
+    ],
+    [
+      'an unpaged answer that is no array',
+      { list: [{ id: 1 }], page_numbers: 1 },
+      { unpaged: true },
+      undefined,
+    ],
+    ['an unpaged list with an unreadable record', [{ id: 1 }, { id: 'x' }], { unpaged: true }, undefined],
   ] as [string, Answer, PageShape<unknown>, unknown][])('%s', async (_name, data, shape, expected) => {
     getData.mockResolvedValue(data);
     expect(await pageLoader('articles', { category: 'news' }, readId, shape)(1)).toEqual(expected);
+  });
+
+  it('asks an unpaged list with the caller query alone', async () => {
+    getData.mockResolvedValue([]);
+    await pageLoader('modelarticle', { category: '工作计划' }, readId, { unpaged: true })(1);
+    expect(getData).toHaveBeenCalledWith(ApiEndpoints.modelarticle, { category: '工作计划' });
   });
 
   it('asks the endpoint with page_index first, then the caller query as given', async () => {
