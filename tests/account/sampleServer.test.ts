@@ -196,10 +196,19 @@ describe('sample account forms', () => {
     expect(await password('13800000001', 'abc12345')).toMatchObject({ code: 400 });
   });
 
-  it('deletes an account by its id; a reset brings the sample accounts back', async () => {
-    expect(await send(accountForm.deleteAccount({ id: 2 }))).toMatchObject({ code: 200, msg: '账号已注销' });
+  it('deletes an account by its id with its own token; a reset brings the sample accounts back', async () => {
+    expect(await send(accountForm.deleteAccount({ id: 2 }))).toMatchObject({ code: 403 });
+    expect(await send(accountForm.deleteAccount({ id: 2 }), 'sample-token-1')).toMatchObject({ code: 403 });
+    expect(await send(accountForm.deleteAccount({ id: 4 }), 'sample-token-4')).toMatchObject({
+      code: 400,
+      msg: '园长账号请先移交园所管理权限后再注销',
+    });
+    expect(await send(accountForm.deleteAccount({ id: 2 }), 'sample-token-2')).toMatchObject({
+      code: 200,
+      msg: '账号已注销',
+    });
     expect(await password('13800000002', 'qwe67890')).toMatchObject({ code: 400 });
-    expect(await send(accountForm.deleteAccount({ id: 2 }))).toMatchObject({ code: 400 });
+    expect(await send(accountForm.deleteAccount({ id: 2 }), 'sample-token-2')).toMatchObject({ code: 400 });
     await fetch(`${server.url}/__test/reset?session=${session}`, { method: 'POST' });
     expect(await password('13800000002', 'qwe67890')).toMatchObject({ code: 200 });
   });
