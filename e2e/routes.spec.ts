@@ -37,6 +37,11 @@ const builtScreenMarks: Record<string, string> = {
   '/lessonplan_editor': 'ion-content.lesson-plan-editor',
   '/lessonplan_contribution': 'ion-content.lesson-contribution',
   '/songstory_list': 'ion-content.songstory-content',
+  '/share': 'ion-content.share-page',
+  '/help': 'ion-content.help-page',
+  '/setting': 'ion-content.setting-page',
+  '/person_info': 'ion-content.info-page',
+  '/report': 'ion-content.report-page',
 };
 
 // Routes whose map has a shape of its own.
@@ -91,8 +96,8 @@ test('a covered page keeps its state and comes back with the back action', async
   await page.goto('/');
   await page.getByRole('tab', { name: '我的' }).tap();
   await page.evaluate(() => window.__testHooks!.openRoute('/setting'));
-  await expect(page.locator('.ion-page:not(.ion-page-hidden)').last().getByTestId('screen-name')).toHaveText(
-    'Setting',
+  await expect(page.locator('.ion-page:not(.ion-page-hidden)').last().locator('.app-bar-title')).toHaveText(
+    '设置',
   );
   await page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: '返回' }).tap();
   // The shell underneath still shows the tab it had.

@@ -154,7 +154,10 @@ function Row({
   onTap: () => void;
 }) {
   return (
-    <div className="setting-row" style={{ height: dh(130), padding: `0 ${dw(30)} 0 ${dw(50)}` }}>
+    <div
+      className="setting-row"
+      style={{ height: `max(${dh(130)}, 44px)`, padding: `0 ${dw(30)} 0 ${dw(50)}` }}
+    >
       <span className="setting-title">{title}</span>
       {end !== undefined && <span className="setting-end">{end}</span>}
       <button type="button" className="setting-button" aria-label={label} onClick={onTap}>
