@@ -221,3 +221,53 @@ describe('sample account forms', () => {
     expect(JSON.stringify(stats)).not.toContain('abc12345');
   });
 });
+
+describe('the personal centre answers', () => {
+  const post = async (path: string, form: FormData, token?: string) => {
+    const headers: Record<string, string> = { 'x-sample-session': session };
+    if (token) headers.Authorization = `CORVEXIL ${token}`;
+    return (await fetch(`${server.url}${path}`, { method: 'POST', body: form, headers })).json();
+  };
+
+  it('saves the profile of the token’s account, a new portrait from its file part', async () => {
+    const form = () =>
+      buildForm(
+        { username: '13800000002', nick_name: '苗苗', gender: '女' },
+        {
+          portrait_url: {
+            file: new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }),
+            filename: 'me.jpg',
+          },
+        },
+      );
+    expect(await post('/api/v1/mypage/personinfo', form())).toMatchObject({ code: 401 });
+    const saved = await post('/api/v1/mypage/personinfo', form(), 'sample-token-2');
+    expect(saved).toMatchObject({ code: 200, data: { nick_name: '苗苗', gender: '女', experience: null } });
+    expect(saved.data.portrait_url).toMatch(/\/photoresource\/portrait-2-\w+\.png$/);
+    expect(
+      await post(
+        '/api/v1/mypage/personinfo',
+        buildForm({ nick_name: '一二三四五六七八九十一' }),
+        'sample-token-2',
+      ),
+    ).toMatchObject({ code: 400, msg: '用户名不能大于10个字符' });
+  });
+
+  it('takes a report of a signed-in user with its kind and item', async () => {
+    const report = {
+      type: '问题报错',
+      title: '内容重复',
+      category: 'news',
+      materialID: '113',
+      content: '',
+      user: '1',
+    };
+    expect(await post('/api/v1/nopage/exception', buildForm(report))).toMatchObject({ code: 401 });
+    expect(await post('/api/v1/nopage/exception', buildForm(report), 'sample-token-1')).toMatchObject({
+      code: 200,
+    });
+    expect(
+      await post('/api/v1/nopage/exception', buildForm({ ...report, materialID: '' }), 'sample-token-1'),
+    ).toMatchObject({ code: 400 });
+  });
+});
