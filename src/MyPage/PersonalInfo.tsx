@@ -17,6 +17,7 @@ import { isSuccessCode, readEnvelope } from '../Network/envelope';
 import type { FormFields } from '../Network/formData';
 import { IonIcon } from '../Primitives/ionicElements/IonIcon';
 import { Loading, Toast } from '../Primitives/Overlay';
+import type { ImageSource } from '../platform/imagePicker/definitions';
 import { ScreenState, useScreenState } from '../State/ScreenState';
 import { CustomeAppBar } from '../Widgets/AppBars';
 import { SingleCupertinoPicker } from '../Widgets/CupertinaPicker';
@@ -157,13 +158,16 @@ export class _PersonalInfoState extends ScreenState {
   }
 }
 
+/** The album needs no camera: the permission is asked when the camera is chosen, and only then. */
+export const mayUsePortraitSource = async (source: ImageSource): Promise<boolean> =>
+  source !== 'camera' || Utility.checkCameraPermission(CAMERA_EXPLANATION);
+
 async function pickPortrait(state: _PersonalInfoState): Promise<void> {
   const { ImageHandle } = await import('../Widgets/ImageHandle');
   await new ImageHandle().PickPhotoFromCupertinoModalPopup(
     new imageCropperModel({ title: '图片剪裁', aspectRatio: 1.0 }),
     (bytes, fileName) => state.setPortrait(bytes, fileName),
-    // The album needs no camera: the permission is asked for the camera alone.
-    { mayUse: async (source) => source !== 'camera' || Utility.checkCameraPermission(CAMERA_EXPLANATION) },
+    { mayUse: mayUsePortraitSource },
   );
 }
 

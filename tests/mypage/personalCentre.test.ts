@@ -5,7 +5,12 @@ import { Wechat } from '../../src/Global/Wechat';
 import { PhotoResource } from '../../src/Model/myPageModel';
 import { UserProfile } from '../../src/Model/userModel';
 import { _HelpCenterState } from '../../src/MyPage/HelpCenter';
-import { _PersonalInfoState, GENDERS, NAME_TOO_LONG } from '../../src/MyPage/PersonalInfo';
+import {
+  _PersonalInfoState,
+  GENDERS,
+  mayUsePortraitSource,
+  NAME_TOO_LONG,
+} from '../../src/MyPage/PersonalInfo';
 import { _IssueReportState, THANKS } from '../../src/MyPage/ReportPage';
 import { _renderSize, _SettingState } from '../../src/MyPage/SettingPage';
 import { _ShareAndInviteState } from '../../src/MyPage/SharePage';
@@ -187,6 +192,16 @@ describe('profile editing', () => {
     else expect(Toast.show).not.toHaveBeenCalled();
     // The input keeps its text for the next opening.
     expect(state.userName.text).toBe(typed);
+  });
+
+  it('asks for the camera permission only when the camera is chosen', async () => {
+    platform.camera.status = 'denied';
+    expect(await mayUsePortraitSource('gallery')).toBe(true);
+    expect(platform.camera.checks).toBe(0);
+    expect(await mayUsePortraitSource('camera')).toBe(false);
+    expect(platform.camera.checks).toBe(1);
+    platform.camera.status = 'granted';
+    expect(await mayUsePortraitSource('camera')).toBe(true);
   });
 
   it('starts the gender wheel at the current gender, or at the first', () => {
