@@ -143,11 +143,11 @@ test('a screen still loading shows its bar with the back button', async ({ page 
     await held;
     await route.continue();
   });
-  await page.evaluate(() => window.__testHooks!.openRoute('/setting'));
+  await page.evaluate(() => window.__testHooks!.openRoute('/wiki_list'));
   await expect(topPage(page).getByRole('progressbar')).toBeVisible();
   await expect(topPage(page).getByRole('button', { name: '返回' })).toBeVisible();
   release();
-  await expect(topPage(page).getByTestId('screen-name')).toHaveText('Setting');
+  await expect(topPage(page).getByTestId('screen-name')).toHaveText('WikiLibraryLevelZero');
 });
 
 test('a screen whose code arrives after the teacher went back never starts', async ({ page, server }) => {

@@ -45,6 +45,11 @@ const builtScreenMarks: Record<string, string> = {
   '/modelarticle_details': 'ion-content.modelarticle-details',
   '/kaituoshiye_list': 'ion-content.kaituo-list',
   '/kaituoshiye_details': 'ion-content.kaituo-details',
+  '/share': 'ion-content.share-page',
+  '/help': 'ion-content.help-page',
+  '/setting': 'ion-content.setting-page',
+  '/person_info': 'ion-content.info-page',
+  '/report': 'ion-content.report-page',
 };
 
 // Routes whose map has a shape of its own.
@@ -99,8 +104,8 @@ test('a covered page keeps its state and comes back with the back action', async
   await page.goto('/');
   await page.getByRole('tab', { name: '我的' }).tap();
   await page.evaluate(() => window.__testHooks!.openRoute('/setting'));
-  await expect(page.locator('.ion-page:not(.ion-page-hidden)').last().getByTestId('screen-name')).toHaveText(
-    'Setting',
+  await expect(page.locator('.ion-page:not(.ion-page-hidden)').last().locator('.app-bar-title')).toHaveText(
+    '设置',
   );
   await page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: '返回' }).tap();
   // The shell underneath still shows the tab it had.

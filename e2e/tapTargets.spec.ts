@@ -383,6 +383,25 @@ test.describe('every tap target is at least 44 x 44', () => {
     await expectTargets(page, 'help', ['返回']);
   });
 
+  test('the personal centre: share, profile, settings, help and report', async ({ page }) => {
+    await signIn(page);
+    await openShell(page);
+    await openRoute(page, '/share');
+    await expect(topPage(page).locator('.share-poster')).toHaveCount(4);
+    await expectTargets(page, '/share', ['返回', '青禾苑 · 春日教案季', '分享给好友', '分享到朋友圈']);
+    await openRoute(page, '/person_info');
+    await expectTargets(page, '/person_info', ['返回', '编辑头像', '保 存']);
+    await openRoute(page, '/setting');
+    await expect(topPage(page).locator('.setting-end')).not.toBeEmpty();
+    await expectTargets(page, '/setting', ['返回', '清除缓存', '修改密码', '注销账号']);
+    await openRoute(page, '/help');
+    await expect(topPage(page).getByRole('button', { name: '下载的文件在哪里？' })).toBeVisible();
+    await expectTargets(page, '/help', ['返回', '功能指南', '下载的文件在哪里？', '《青禾苑隐私协议》']);
+    await openRoute(page, '/report', { issue: '内容举报', category: 'huiben', id: 3 });
+    await expect(topPage(page).getByRole('radio', { name: '抄袭我的作品' })).toBeChecked();
+    await expectTargets(page, '/report', ['返回', 'INPUT', 'report-content', '递 交']);
+  });
+
   test('the lesson-plan details', async ({ page }) => {
     await openShell(page);
     await openRoute(page, '/lessonplan_details', '1');

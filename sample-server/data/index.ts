@@ -15,6 +15,7 @@ import { ocrHandlers } from './ocr.ts';
 import { photoHandlers } from './photos.ts';
 import { publicClassHandlers } from './publicClass.ts';
 import { qrcodeHandlers } from './qrcode.ts';
+import { reportHandlers } from './reports.ts';
 import { songStoryHandlers } from './songstory.ts';
 
 // Each screen's sample data lives in its own module; an endpoint without a handler answers 501.
@@ -35,5 +36,6 @@ export const handlers: Handlers = {
   ...photoHandlers,
   ...publicClassHandlers,
   ...qrcodeHandlers,
+  ...reportHandlers,
   ...songStoryHandlers,
 };

@@ -61,6 +61,7 @@ const defaults: Record<string, PictureLook> = {
   '/photoresource/lessonplan/cover-': { width: 300, height: 435 }, // lesson-plan covers stand upright
   '/photoresource/huiben/cover-': { width: 375, height: 500 }, // so do picture-book covers
   '/photoresource/handware/tall-': { width: 240, height: 400 }, // upright handcraft covers
+  '/photoresource/share/': { width: 444, height: 960 }, // the share posters, 888 : 1920
   '/photoresource/': { width: 400, height: 240 },
   '/huiben/': { width: 600, height: 450 }, // picture-book pages
   '/files/': { width: 240, height: 160 }, // signed downloads

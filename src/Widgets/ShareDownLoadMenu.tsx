@@ -320,6 +320,8 @@ export async function runMenuAction<T>(action: MenuAction, context: MenuContext<
     case '举报':
     case '报错':
       close();
+      // A report is sent with the token: without a session the screen would only fail later.
+      if (!AppSetting.CheckUserLogin(app, '请先登录')) return;
       openRoute('/report', { issue: action === '举报' ? '内容举报' : '问题报错', category, id });
       return;
   }

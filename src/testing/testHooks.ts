@@ -38,6 +38,8 @@ export interface TestHooks {
   signedIn(): boolean;
   /** A file of the files layer: its size and first bytes as text, or null when absent. */
   readFile(directory: Directory, path: string): Promise<{ size: number; head: string } | null>;
+  /** Writes a file of `size` bytes through the files layer. */
+  writeFile(directory: Directory, path: string, size: number): Promise<void>;
   /** Settles once the start-up routine has finished and every POST it sent has been answered. */
   started(): Promise<void>;
   /** Settles once no POST of the app is on its way. */
@@ -84,6 +86,8 @@ export function installTestHooks(app: AppObjects): void {
       const bytes = await getPlatform().files.readFile(directory, path);
       return bytes ? { size: bytes.length, head: String.fromCharCode(...bytes.subarray(0, 8)) } : null;
     },
+    writeFile: (directory, path, size) =>
+      getPlatform().files.writeFile(directory, path, new Uint8Array(size).fill(0x61)),
     openRoute: (name, arg) => (openRoute as (name: string, arg?: unknown) => void)(name, arg),
     replaceRoute: (name, arg) => (replaceRoute as (name: string, arg?: unknown) => void)(name, arg),
     routes: () =>

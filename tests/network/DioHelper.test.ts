@@ -431,6 +431,8 @@ describe('response cache', () => {
       deleteFile: async (_directory, path) => {
         saved.delete(path);
       },
+      directorySize: async () => 0,
+      clearDirectory: async () => {},
     };
   }
 

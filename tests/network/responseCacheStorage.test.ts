@@ -26,6 +26,8 @@ function memoryFiles() {
     deleteFile: async (directory, path) => {
       saved.delete(`${directory}/${path}`);
     },
+    directorySize: async () => 0,
+    clearDirectory: async () => {},
   };
   return { saved, files };
 }
