@@ -1,7 +1,7 @@
 // Published observation records of the library and their keyword search.
 import { type Answer, type Handlers, refusal, type SampleRequest, success } from '../types.ts';
 
-export const OBSERVATION_SEARCH_PAGE_SIZE = 5;
+export const OBSERVATION_SEARCH_PAGE_SIZE = 8;
 
 export interface PublishedObservation {
   id: number;
@@ -160,7 +160,7 @@ export function answerObservation(request: SampleRequest): Answer {
   return found ? success(found) : refusal(404, '观察记录不存在');
 }
 
-/** The search of the category "observation": title and every text, five hits a page. */
+/** The search of the category "observation": title and every text, eight hits a page. */
 export function answerObservationSearch(request: SampleRequest): Answer {
   const keyword = (request.query.get('keyword') ?? '').trim();
   const pageIndex = Number(request.query.get('page_index'));
