@@ -37,6 +37,10 @@ const builtScreenMarks: Record<string, string> = {
   '/lessonplan_editor': 'ion-content.lesson-plan-editor',
   '/lessonplan_contribution': 'ion-content.lesson-contribution',
   '/songstory_list': 'ion-content.songstory-content',
+  '/observation_page': 'ion-content.observation-page',
+  '/observation_details': 'ion-content.observation-details',
+  '/observation_editor': 'ion-content.observation-editor',
+  '/observation_contribution': 'ion-content.observation-contribution',
 };
 
 // Routes whose map has a shape of its own.
