@@ -130,9 +130,14 @@ test.describe('observation records', () => {
     const asked = await server.requests('GET', SEARCH);
     expect(asked.map((r) => new URLSearchParams(r.query).get('page_index'))).toEqual(['1', '2']);
 
+    const bubbles = page.locator('canvas.observation-bubbles');
+    await expect(bubbles).toHaveAttribute('data-running', 'true');
     await hits.last().tap();
     await expect(topPage(page).getByText('题目：《搭积木的专注力》')).toBeVisible();
+    // Covered by the details, the bubbles stop; back on top they move again.
+    await expect(bubbles).toHaveAttribute('data-running', 'false');
     await topPage(page).getByRole('button', { name: '返回' }).tap();
+    await expect(bubbles).toHaveAttribute('data-running', 'true');
     await search.getByRole('button', { name: '取消' }).tap();
     await expect(search.getByText('关键字全文检索，迅速精准锁定内容。')).toBeVisible();
   });

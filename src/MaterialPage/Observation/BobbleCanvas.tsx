@@ -16,12 +16,12 @@ export function BobbleCanvas({ bubbles }: { bubbles: BobbleBean[] }) {
     let width = 0;
     let height = 0;
     const size = () => {
-      const ratio = window.devicePixelRatio || 1;
+      // One canvas pixel per CSS pixel: soft translucent circles need no more, and a full-screen
+      // canvas at the device's pixel ratio drops frames.
       width = element.clientWidth;
       height = element.clientHeight;
-      element.width = Math.round(width * ratio);
-      element.height = Math.round(height * ratio);
-      context.setTransform(ratio, 0, 0, ratio, 0, 0);
+      element.width = Math.round(width);
+      element.height = Math.round(height);
     };
     const draw = () => {
       frame = 0;
@@ -35,13 +35,19 @@ export function BobbleCanvas({ bubbles }: { bubbles: BobbleBean[] }) {
       }
       schedule();
     };
+    // Marked on the canvas, so that a test sees whether the loop runs.
+    const running = (value: boolean) => {
+      element.dataset.running = String(value);
+    };
     const schedule = () => {
-      if (frame === 0 && inView && document.visibilityState === 'visible')
-        frame = requestAnimationFrame(draw);
+      if (frame !== 0 || !inView || document.visibilityState !== 'visible') return;
+      frame = requestAnimationFrame(draw);
+      if (element.dataset.running !== 'true') running(true);
     };
     const pause = () => {
       if (frame !== 0) cancelAnimationFrame(frame);
       frame = 0;
+      running(false);
     };
     const onVisibility = () => (document.visibilityState === 'visible' ? schedule() : pause());
     const seen = new IntersectionObserver(([entry]) => {
