@@ -112,6 +112,43 @@ test.describe('observation records', () => {
     expect(reads).toHaveLength(2);
   });
 
+  test('a new record: leaving asks, a refused heading and a failed save keep every word, the retry stores it', async ({
+    page,
+    server,
+  }) => {
+    await open(page, '/observation_editor', { observation: 'create', type: 'create' });
+    const editor = topPage(page);
+    await expect(editor.getByText('请输入观察目标')).toBeVisible();
+    await editor.getByRole('button', { name: '返回' }).tap();
+    const question = alert(page);
+    await expect(question.getByText('编辑的内容未保存，确定离开？')).toBeVisible();
+    await question.getByRole('button', { name: '取消' }).tap();
+    await expect(question).toHaveCount(0);
+    await expect(page).toHaveURL(/observation_editor/);
+
+    await editor.getByRole('button', { name: '编辑“观察分析”的标题' }).tap();
+    await typeInSheet(page, '采取措施');
+    await expect(page.locator('.app-overlay-toast')).toHaveText('已经有这个标题了，请换一个');
+    await editor.getByRole('textbox', { name: '观察分析的内容' }).fill('两人一起搭桥。');
+
+    await server.fail(OWN, { status: 500, method: 'POST', times: 1 });
+    await editor.getByRole('button', { name: '保 存' }).tap();
+    await confirm(page, '确认保存吗？');
+    await expect(page.locator('.app-overlay-toast')).toHaveText('网络开小差了，重试一下吧');
+    await expect(editor.getByRole('textbox', { name: '观察分析的内容' })).toHaveValue('两人一起搭桥。');
+    await expect(editor.getByRole('button', { name: '保 存' })).toBeEnabled();
+    await editor.getByRole('button', { name: '保 存' }).tap();
+    await confirm(page, '确认保存吗？');
+    await expect(topPage(page).getByText('我的云空间')).toBeVisible();
+    const stored = (await server.requests('POST', OWN)).at(-1)!;
+    expect(stored.form).toMatchObject({ title: '请输入标题', type: 'create', isPublic: 'true' });
+    expect(JSON.parse(stored.form.content as string)).toEqual({
+      观察分析: '两人一起搭桥。',
+      采取措施: '',
+      取得成效: '',
+    });
+  });
+
   test('a search pages through its hits and 取消 brings the notes back', async ({ page, server }) => {
     await open(page, '/observation_page');
     const search = topPage(page);
