@@ -50,6 +50,10 @@ const builtScreenMarks: Record<string, string> = {
   '/setting': 'ion-content.setting-page',
   '/person_info': 'ion-content.info-page',
   '/report': 'ion-content.report-page',
+  '/observation_page': 'ion-content.observation-page',
+  '/observation_details': 'ion-content.observation-details',
+  '/observation_editor': 'ion-content.observation-editor',
+  '/observation_contribution': 'ion-content.observation-contribution',
 };
 
 // Routes whose map has a shape of its own.

@@ -602,6 +602,39 @@ test.describe('every tap target is at least 44 x 44', () => {
     await expectTargets(page, 'cloud', ['返回']);
   });
 
+  test('the observation screens: search, details, editor and own record', async ({ page }) => {
+    await signIn(page);
+    await openShell(page);
+    await page.waitForFunction(() => window.__testHooks!.signedIn());
+    await openRoute(page, '/observation_page');
+    const search = topPage(page);
+    await expect(search.getByText('全文检索').first()).toBeVisible();
+    await expectTargets(page, 'search', ['返回', '关键字']);
+    const field = search.getByRole('searchbox', { name: '关键字' });
+    await field.fill('游戏');
+    await field.press('Enter');
+    await expect(search.locator('.observation-hit').first()).toBeVisible();
+    await expectTargets(page, 'search hits', ['取消', '《区角游戏观察》中班区角游戏观察 了解幼']);
+    await openRoute(page, '/observation_details', '51');
+    await expect(topPage(page).getByText('题目：《区角游戏观察》')).toBeVisible();
+    await expectTargets(page, 'details', ['返回', '更多', '文章模式', '表格模式']);
+    await openRoute(page, '/observation_editor', { observation: 'create', type: 'create' });
+    const editor = topPage(page);
+    await expect(editor.getByRole('button', { name: '编辑标题' })).toBeVisible();
+    await expectTargets(page, 'observation editor', [
+      '返回',
+      '编辑标题',
+      '编辑观察目的',
+      '调整字体',
+      'OCR识别',
+    ]);
+    await editor.getByRole('button', { name: '保 存' }).scrollIntoViewIfNeeded();
+    await expectTargets(page, 'observation editor end', ['编辑“取得成效”的标题', '取得成效的内容', '保 存']);
+    await openRoute(page, '/observation_contribution', 'oc-1');
+    await expect(topPage(page).getByText('我的观察记录', { exact: true })).toBeVisible();
+    await expectTargets(page, 'own record', ['返回', '更多', '表格模式']);
+  });
+
   test('a question dialog', async ({ page }) => {
     // No notice: it would come up under the sheet when its alert loads before the sheet does.
     await returningGuest(page);

@@ -41,6 +41,10 @@ interface StoredObservation {
   type: string;
   upload_date: string;
   modify_date: string;
+  isPublic: boolean;
+  /** The JSON object texts as they were sent, so their member order stays. */
+  labels: string;
+  content: string;
 }
 
 interface Shelf {
@@ -137,6 +141,15 @@ function seedShelf(): Shelf {
         type: 'create',
         upload_date: '2026-03-03 11:20:00',
         modify_date: '2026-03-03 11:20:00',
+        isPublic: false,
+        labels: JSON.stringify({
+          观察目的: '了解幼儿在积木区与同伴合作的方式。',
+          观察对象: '乐乐和豆豆',
+          年龄段: '中班',
+          观察地点: '积木区',
+        }),
+        // A heading the teacher wrote herself, and one that looks like a number.
+        content: `{"观察分析":"两人先各搭各的，积木不够时开始商量一起搭一座桥。","2":"乐乐负责桥墩，豆豆铺桥面。","取得成效":"游戏时间从十分钟延长到二十多分钟。"}`,
       },
     ],
     next: 100,
@@ -201,7 +214,62 @@ function observationJson(observation: StoredObservation): Record<string, unknown
     type: observation.type,
     upload_date: observation.upload_date,
     modify_date: observation.modify_date,
+    isPublic: observation.isPublic,
+    labels: observation.labels,
+    content: observation.content,
   };
+}
+
+/** An own observation record is read by its owner only. */
+function readObservation(request: SampleRequest): Answer {
+  const refused = requireSignIn(request);
+  if (refused) return refused;
+  const id = request.query.get('id') ?? '';
+  const owner = accountIdOfRequest(request);
+  const found = shelfOf(request.session).observations.find((o) => o.id === id && o.owner === owner);
+  return found ? success(observationJson(found)) : refusal(404, '观察记录不存在');
+}
+
+const isObjectText = (text: string): boolean => {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value);
+  } catch {
+    return false;
+  }
+};
+
+function saveObservation(request: SampleRequest): Answer {
+  const refused = requireSignIn(request);
+  if (refused) return refused;
+  const owner = accountIdOfRequest(request);
+  if (owner === null) return refusal(401, '登录已失效，请重新登录');
+  const shelf = shelfOf(request.session);
+  const id = field(request, 'id');
+  let stored: StoredObservation | undefined;
+  if (id !== '') {
+    stored = shelf.observations.find((o) => o.id === id && o.owner === owner);
+    if (!stored) return refusal(404, '观察记录不存在');
+  }
+  const labels = field(request, 'labels');
+  const content = field(request, 'content');
+  if (!isObjectText(labels) || !isObjectText(content)) return refusal(400, '内容格式不正确');
+  const stamp = now();
+  const saved: StoredObservation = {
+    id: stored?.id ?? `oc-${shelf.next}`,
+    owner,
+    title: field(request, 'title') || '未命名观察记录',
+    type: field(request, 'type') || stored?.type || 'create',
+    upload_date: stored?.upload_date ?? stamp,
+    modify_date: stamp,
+    isPublic: field(request, 'isPublic') === 'true',
+    labels,
+    content,
+  };
+  shelf.next += 1;
+  if (stored) shelf.observations[shelf.observations.indexOf(stored)] = saved;
+  else shelf.observations.unshift(saved);
+  return success({ id: saved.id }, '保存成功');
 }
 
 /** A plan is read by its owner, or by anyone once it is offered to everyone. */
@@ -285,5 +353,6 @@ function cloudStorage(request: SampleRequest): Answer {
 
 export const cloudHandlers: Handlers = {
   'lesson-contribution': { GET: readPlan, POST: savePlan },
+  'observation-contribution': { GET: readObservation, POST: saveObservation },
   cloudstorage: { POST: cloudStorage },
 };

@@ -11,6 +11,7 @@ import { huibenHandlers } from './huiben.ts';
 import { kaituoHandlers } from './kaituo.ts';
 import { lessonPlanHandlers } from './lessonplans.ts';
 import { mediaHandlers } from './media.ts';
+import { observationHandlers } from './observations.ts';
 import { ocrHandlers } from './ocr.ts';
 import { photoHandlers } from './photos.ts';
 import { publicClassHandlers } from './publicClass.ts';
@@ -32,6 +33,7 @@ export const handlers: Handlers = {
   ...kaituoHandlers,
   ...lessonPlanHandlers,
   ...mediaHandlers,
+  ...observationHandlers,
   ...ocrHandlers,
   ...photoHandlers,
   ...publicClassHandlers,

@@ -1,6 +1,7 @@
 import { type Answer, type Handlers, refusal, type SampleRequest, success } from '../types.ts';
 import { answerGameSearch } from './activities.ts';
 import { answerEssaySearch, essayCategories } from './essays.ts';
+import { answerObservationSearch } from './observations.ts';
 
 export const LESSONPLAN_PAGE_SIZE = 6;
 export const SEARCH_PAGE_SIZE = 6;
@@ -287,6 +288,7 @@ function answerSearch(request: SampleRequest): Answer {
   const keyword = (query.get('keyword') ?? '').trim();
   const pageIndex = readPageIndex(request);
   if (!keyword || pageIndex === null) return refusal(400, '参数不完整');
+  if (query.get('category') === 'observation') return answerObservationSearch(request);
   if (query.get('category') !== 'lessonplan') return refusal(400, '不支持的类别');
   const found = seeds
     .map((seed) => {

@@ -34,6 +34,8 @@ const placeholder = () => import('./PlaceholderScreen');
 const writing = () => import('../MaterialPage/Writing/screens');
 // So do the activity screens.
 const activity = () => import('../MaterialPage/Activity/Activity');
+// The observation screens come in one chunk.
+const observation = () => import('../MaterialPage/Observation/screens');
 
 const route = <N extends ScreenRouteName>(
   name: N,
@@ -98,10 +100,18 @@ const table = [
   route('/dianzisucai_details', 'DianzisucaiDetails'),
   route('/topicsucai_details', 'TopicSucaiDetails'),
   route('/wiki_list', 'WikiLibraryLevelZero'),
-  route('/observation_page', 'ObservationPage'),
-  route('/observation_details', 'ObservationDetails'),
-  route('/observation_editor', 'OBservationEditor'),
-  route('/observation_contribution', 'ObservationContribution'),
+  route('/observation_page', 'ObservationPage', async () => ({
+    default: (await observation()).ObservationPage,
+  })),
+  route('/observation_details', 'ObservationDetails', async () => ({
+    default: (await observation()).ObservationDetails,
+  })),
+  route('/observation_editor', 'OBservationEditor', async () => ({
+    default: (await observation()).OBservationEditor,
+  })),
+  route('/observation_contribution', 'ObservationContribution', async () => ({
+    default: (await observation()).ObservationContribution,
+  })),
   route('/html_details', 'HtmlRander'),
   route('/ocr_list', 'OCRWidget', () => import('../MaterialPage/OCRWidget')),
   route('/audioplayer', 'AudioPlayerScreen', () => import('../AudioPlayer/AudioPlayerScreen')),

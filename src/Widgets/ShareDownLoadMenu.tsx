@@ -305,6 +305,8 @@ export async function runMenuAction<T>(action: MenuAction, context: MenuContext<
       openRoute('/help_details', { tag: '下载相关' });
       return;
     case '编辑':
+      // A copy of a published record is saved to the teacher's own space: ask for the login first.
+      if (category === 'observation' && !AppSetting.CheckUserLogin(app, '请先登录')) return;
       close();
       if (category === 'observation')
         openRoute('/observation_editor', { 'observation-id': String(id), type: 'modify' });

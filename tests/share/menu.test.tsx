@@ -270,6 +270,16 @@ describe('runMenuAction', () => {
     },
   );
 
+  it('编辑 of a published observation record signed out asks to log in and opens no editor', async () => {
+    spies();
+    app.userProfile = new UserProfile();
+    const close = vi.fn();
+    await runMenuAction('编辑', { app, category: 'observation', model: MODEL, close });
+    expect(AppSetting.ShowCupertineDialog).toHaveBeenCalledWith('请先登录', expect.any(Function));
+    expect(close).not.toHaveBeenCalled();
+    expect(openRoute).not.toHaveBeenCalled();
+  });
+
   it('下载 keeps the sheet open when the signed URL is refused', async () => {
     const all = spies();
     all.DownloadFromSignURL.mockResolvedValue(undefined);

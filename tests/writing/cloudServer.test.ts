@@ -82,3 +82,49 @@ describe('own documents of the sample server', () => {
     expect((await post(CONTRIBUTION, NEW_PLAN)).code).toBe(401);
   });
 });
+
+describe('observation records of the sample server', () => {
+  const OWN = '/api/v1/materialpage/observation-contribution';
+  const readOwn = async (id: string, headers: HeadersInit = {}) =>
+    (await fetch(`${server.url}${OWN}?id=${id}`, { headers })).json();
+
+  it('stores an own record with its texts as sent, reads it to its owner only and changes it by id', async () => {
+    const labels = '{"观察目的":"合作","2":"第二"}';
+    const saved = await post(
+      OWN,
+      { title: '午睡', type: 'modify', isPublic: 'true', labels, content: '{}' },
+      auth(1),
+    );
+    expect(saved.code).toBe(200);
+    const { id } = saved.data;
+    expect((await readOwn(id, auth(1))).data).toMatchObject({ id, title: '午睡', isPublic: true, labels });
+    expect((await readOwn(id, auth(2))).code).toBe(404);
+    expect(
+      (await post(OWN, { id, title: '午睡二', isPublic: 'false', labels, content: '{}' }, auth(1))).code,
+    ).toBe(200);
+    const { observation } = await listing(1);
+    expect(observation.map((o: { id: string; title: string }) => [o.id, o.title])).toEqual([
+      [id, '午睡二'],
+      ['oc-1', '积木区的合作'],
+    ]);
+    expect((await post(OWN, { title: 'x', labels: '[]', content: '{}' }, auth(1))).code).toBe(400);
+  });
+
+  it('answers a published record by id and pages the search of the category "observation"', async () => {
+    const one = await (await fetch(`${server.url}/api/v1/materialpage/observation?id=51`)).json();
+    expect(one.data).toMatchObject({ id: 51, title: '区角游戏观察' });
+    const search = async (page: number) =>
+      (
+        await (
+          await fetch(
+            `${server.url}/api/v1/nopage/search?keyword=游戏&category=observation&page_index=${page}`,
+          )
+        ).json()
+      ).data;
+    const first = await search(1);
+    expect(first.page_numbers).toBeGreaterThan(1);
+    const last = await search(first.page_numbers);
+    expect(last.data.length).toBeGreaterThan(0);
+    expect(last.data[0].highlighted).toContain('游戏');
+  });
+});

@@ -33,7 +33,7 @@ const LISTING = {
   msg: 'ok',
   data: {
     lessonplan: [plan('lc-1', '秋天的落叶'), plan('lc-2', '小小种子发芽啦', 'modify'), plan('lc-3', '影子')],
-    observation: [{ id: 7, title: '积木区的合作', type: 'create', modify_date: '2026-03-03 11:20:00' }],
+    observation: [{ id: '7', title: '积木区的合作', type: 'create', modify_date: '2026-03-03 11:20:00' }],
   },
 };
 const ok = (data: unknown): HttpAnswer => ({ status: 200, data });

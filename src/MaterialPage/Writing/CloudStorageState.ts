@@ -1,8 +1,9 @@
 // The personal cloud space: the signed-in teacher's saved lesson plans and observation records.
 import type { AppObjects } from '../../Global/AppObjects';
 import { AppSetting } from '../../Global/AppSetting';
-import { isJsonMap, JsonReader, ModelError, readModelList } from '../../Model/jsonReader';
+import { isJsonMap, readModelList } from '../../Model/jsonReader';
 import { LessonContributionModel } from '../../Model/lessonPlanModel';
+import { ObservationContributionModel } from '../../Model/observationModel';
 import { ApiEndpoints } from '../../Network/ApiEndpoints';
 import { DioHelper } from '../../Network/DioHelper';
 import { isSuccessCode, messageOf, readEnvelope } from '../../Network/envelope';
@@ -20,20 +21,6 @@ export interface CloudEntry {
   title: string | null;
   type: string | null;
   modify_date: string | null;
-}
-
-/** The members of a saved observation record that the cloud space reads. */
-export function cloudObservationFromJson(json: unknown): CloudEntry {
-  const r = JsonReader.of(json, 'ObservationContribution');
-  const id = r.value('id');
-  if (id !== null && typeof id !== 'string' && !(typeof id === 'number' && Number.isSafeInteger(id)))
-    throw new ModelError('ObservationContribution.id', 'text or an integer');
-  return {
-    id: id === null ? null : String(id),
-    title: r.text('title'),
-    type: r.text('type'),
-    modify_date: r.text('modify_date'),
-  };
 }
 
 export const categoryOf = (arg: string | undefined): CloudCategory =>
@@ -98,7 +85,7 @@ export class _CloudStorageState extends ScreenState {
       ? readModelList(data.lessonplan, LessonContributionModel.fromJson)
       : undefined;
     const observations = isJsonMap(data)
-      ? readModelList(data.observation, cloudObservationFromJson)
+      ? readModelList(data.observation, ObservationContributionModel.fromJson)
       : undefined;
     if (!plans || !observations) {
       const refused = envelope !== undefined && !isSuccessCode(envelope.code);

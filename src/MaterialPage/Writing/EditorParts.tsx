@@ -1,4 +1,10 @@
-// Pieces the writing screens share: the dashed "编辑" badge, the label chips and the tool glyphs.
+// Pieces the editors share: the dashed "编辑" badge, the label chips, the tools and their glyphs,
+// the font slider, the share checkbox, the save button and the question before leaving.
+import { useState } from 'react';
+import type { AppObjects } from '../../Global/AppObjects';
+import { AppSetting } from '../../Global/AppSetting';
+import { closeRoute, type RouteHandle } from '../../Global/Navigation';
+import { dh } from '../../Global/ScreenUtil';
 
 // Material Icons glyphs, drawn inline: an icon taken from the icon set would land in the first
 // screen's bundle, where that set lives.
@@ -40,5 +46,98 @@ export function LabelChip({ text, onRemove }: { text: string; onRemove?: () => v
       <Glyph name="cancel" size={14} />
       {text}
     </button>
+  );
+}
+
+/** The question of every way out while the work is not saved. */
+export function askBeforeLeaving(handle: RouteHandle | undefined): void {
+  void AppSetting.ShowCupertineDialog('编辑的内容未保存，确定离开？', () => closeRoute(handle));
+}
+
+/** A tool of the editors: its glyph over its word. */
+export function Tool({
+  icon,
+  label,
+  onClick,
+}: {
+  icon: keyof typeof GLYPHS;
+  label: string;
+  onClick: () => void;
+}) {
+  return (
+    <button type="button" className="editor-tool tap-area" onClick={onClick}>
+      <Glyph name={icon} size={22} />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+/** The shared text recognition; its code comes with its first use. */
+export function runOcr(app: AppObjects): void {
+  void import('../../Widgets/OcrRecognizer')
+    .then(({ runOcrRecognizer }) => runOcrRecognizer(app))
+    .catch(() => {});
+}
+
+export interface FontSetting {
+  readonly fontValue: number;
+  readonly fontSize: number;
+  setFontValue(value: number): void;
+}
+
+/**
+ * The font value in five steps. Its label shows the text size while it is dragged, or all the
+ * time with `labelled`.
+ */
+export function FontSlider({ state, labelled = false }: { state: FontSetting; labelled?: boolean }) {
+  const [dragging, setDragging] = useState(false);
+  const size = `字体大小：${state.fontSize.toFixed(1)}`;
+  return (
+    <label className="editor-font-slider">
+      {(labelled || dragging) && <span className="editor-font-label">{size}</span>}
+      <input
+        type="range"
+        aria-label="字体大小"
+        min={0}
+        max={1}
+        step={0.2}
+        value={state.fontValue}
+        onChange={(event) => state.setFontValue(Number(event.currentTarget.value))}
+        onPointerDown={() => setDragging(true)}
+        onPointerUp={() => setDragging(false)}
+        onPointerCancel={() => setDragging(false)}
+        onBlur={() => setDragging(false)}
+      />
+    </label>
+  );
+}
+
+/** The checkbox that offers the document to other teachers. */
+export function ShareRow({
+  label,
+  checked,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  return (
+    <label className="editor-share">
+      <input type="checkbox" checked={checked} onChange={(event) => onChange(event.currentTarget.checked)} />
+      <span className="editor-share-box" aria-hidden="true" />
+      <span>{label}</span>
+    </label>
+  );
+}
+
+/** "保 存", disabled while a save is on its way. */
+export function SaveButton({ disabled, onSave }: { disabled: boolean; onSave: () => void }) {
+  return (
+    <div style={{ padding: `${dh(60)} 20vw 0` }}>
+      <button type="button" className="editor-save" disabled={disabled} onClick={onSave}>
+        保 存
+      </button>
+    </div>
   );
 }

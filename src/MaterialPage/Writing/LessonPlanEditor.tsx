@@ -1,10 +1,9 @@
 import './Writing.css';
 import { IonContent, IonReorder, IonReorderGroup, type ReorderEndCustomEvent } from '@ionic/react';
-import { type CSSProperties, useEffect, useMemo, useState } from 'react';
+import { type CSSProperties, useEffect, useMemo } from 'react';
 import { type AppObjects, useAppObjects } from '../../Global/AppObjects';
 import { AppSetting } from '../../Global/AppSetting';
 import { guardBack } from '../../Global/backGuard';
-import { closeRoute, type RouteHandle } from '../../Global/Navigation';
 import { dh, dw } from '../../Global/ScreenUtil';
 import { settings } from '../../Global/settings';
 import { Utility } from '../../Global/Utility';
@@ -14,7 +13,17 @@ import { ERROR, WAITINGINDICATOR } from '../../Primitives/Pictures';
 import { useScreenState } from '../../State/ScreenState';
 import { AppBarWithPopComfirm } from '../../Widgets/AppBars';
 import { SingleCupertinoPicker } from '../../Widgets/CupertinaPicker';
-import { EditBadge, type GLYPHS, Glyph, LabelChip } from './EditorParts';
+import {
+  askBeforeLeaving,
+  EditBadge,
+  FontSlider,
+  Glyph,
+  LabelChip,
+  runOcr,
+  SaveButton,
+  ShareRow,
+  Tool,
+} from './EditorParts';
 import {
   _LessonPlanEditorState,
   AGE_CHOICES,
@@ -26,11 +35,6 @@ import {
 const COVER_EXPLANATION = '我们需要调用相机的功能才能选取照片，所以接下来系统会向您申请授权。';
 const NOTE =
   '温馨提示：保存在云端后，你可以在教案素材版块顶部的云存储中找到这篇教案，并随时作再次修改，或选择PDF或Word格式导出。此外，如果你选择了分享，青禾苑审核后，其他老师将会有机会看到这篇教案，感谢您的分享。';
-
-/** The question of every way out while the work is not saved. */
-function askBeforeLeaving(handle: RouteHandle | undefined): void {
-  void AppSetting.ShowCupertineDialog('编辑的内容未保存，确定离开？', () => closeRoute(handle));
-}
 
 async function pickCover(state: _LessonPlanEditorState): Promise<void> {
   await Utility.checkCameraPermission(COVER_EXPLANATION);
@@ -149,21 +153,6 @@ function Labels({ state }: { state: _LessonPlanEditorState }) {
   );
 }
 
-function Tool({ icon, label, onClick }: { icon: keyof typeof GLYPHS; label: string; onClick: () => void }) {
-  return (
-    <button type="button" className="editor-tool tap-area" onClick={onClick}>
-      <Glyph name={icon} size={22} />
-      <span>{label}</span>
-    </button>
-  );
-}
-
-function runOcr(app: AppObjects): void {
-  void import('../../Widgets/OcrRecognizer')
-    .then(({ runOcrRecognizer }) => runOcrRecognizer(app))
-    .catch(() => {});
-}
-
 function Part({
   state,
   index,
@@ -230,30 +219,6 @@ function Part({
   );
 }
 
-/** The font value in five steps; while it is dragged its label shows the text size. */
-function FontSlider({ state }: { state: _LessonPlanEditorState }) {
-  const [dragging, setDragging] = useState(false);
-  const size = `字体大小：${state.fontSize.toFixed(1)}`;
-  return (
-    <label className="editor-font-slider">
-      {dragging && <span className="editor-font-label">{size}</span>}
-      <input
-        type="range"
-        aria-label="字体大小"
-        min={0}
-        max={1}
-        step={0.2}
-        value={state.fontValue}
-        onChange={(event) => state.setFontValue(Number(event.currentTarget.value))}
-        onPointerDown={() => setDragging(true)}
-        onPointerUp={() => setDragging(false)}
-        onPointerCancel={() => setDragging(false)}
-        onBlur={() => setDragging(false)}
-      />
-    </label>
-  );
-}
-
 function EditorForm({ state, app }: { state: _LessonPlanEditorState; app: AppObjects }) {
   // Every change but typing lays the parts out again.
   const layout = state.getVersion();
@@ -279,27 +244,17 @@ function EditorForm({ state, app }: { state: _LessonPlanEditorState; app: AppObj
       </IonReorderGroup>
       <div style={{ ...margin, paddingTop: dh(60), paddingBottom: dh(120) }}>
         <p className="editor-note">{NOTE}</p>
-        <label className="editor-share">
-          <input
-            type="checkbox"
-            checked={state.share}
-            onChange={(event) => state.setShare(event.currentTarget.checked)}
-          />
-          <span className="editor-share-box" aria-hidden="true" />
-          <span>我愿意分享这篇教案。</span>
-        </label>
-        <div style={{ padding: `${dh(60)} 20vw 0` }}>
-          <button
-            type="button"
-            className="editor-save"
-            disabled={state.saving}
-            onClick={() =>
-              void AppSetting.ShowCupertineDialog('确认递交吗？', () => void state.lessonContributionSummit())
-            }
-          >
-            保 存
-          </button>
-        </div>
+        <ShareRow
+          label="我愿意分享这篇教案。"
+          checked={state.share}
+          onChange={(value) => state.setShare(value)}
+        />
+        <SaveButton
+          disabled={state.saving}
+          onSave={() =>
+            void AppSetting.ShowCupertineDialog('确认递交吗？', () => void state.lessonContributionSummit())
+          }
+        />
       </div>
     </div>
   );

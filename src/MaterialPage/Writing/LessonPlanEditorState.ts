@@ -9,9 +9,12 @@ import { LessonContributionModel, lessonContributionForm } from '../../Model/les
 import { MaterialCategoryModel } from '../../Model/materialpageModels';
 import { ApiEndpoints } from '../../Network/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../Network/DioHelper';
-import { isSuccessCode, messageOf, readEnvelope } from '../../Network/envelope';
-import { Loading, Toast } from '../../Primitives/Overlay';
+import { isSuccessCode, readEnvelope } from '../../Network/envelope';
+import { Toast } from '../../Primitives/Overlay';
 import { ScreenState } from '../../State/ScreenState';
+import { postContribution } from './saveContribution';
+
+export { NETWORK_TROUBLE } from './saveContribution';
 
 export const PART_TITLES = [
   '设计意图',
@@ -32,7 +35,6 @@ export const MAX_PARTS = 7;
 export const MIN_PARTS = 3;
 /** What the save asks of a part's text; parts taken over from a record must already have it. */
 export const MIN_CONTENT = 5;
-export const NETWORK_TROUBLE = '网络开小差了，重试一下吧';
 
 const chars = (text: string) => Array.from(text).length;
 
@@ -362,28 +364,18 @@ export class _LessonPlanEditorState extends ScreenState {
     if (!form) return;
     this.saving = true;
     this.changed();
-    const waiting = Loading.show('请稍等...', { tapToDismiss: true });
-    let answer: Awaited<ReturnType<typeof DioHelper.dioPostWithToken>>;
+    let stored: boolean;
     try {
-      answer = await DioHelper.dioPostWithToken(
-        this.app.userProfile,
-        ApiEndpoints['lesson-contribution'],
-        form,
-      );
+      stored = await postContribution(this.app, 'lesson-contribution', form);
     } finally {
-      waiting.dismiss();
       this.saving = false;
     }
-    const envelope = answer === undefined ? undefined : readEnvelope(answer.data);
-    if (envelope && isSuccessCode(envelope.code)) {
+    if (stored) {
       this.saved = true;
       this.changed();
       replaceRoute('/cloudstorage', 'lessonplan');
       return;
     }
-    // Nothing came back (or nothing readable): say so, and keep every word for another try.
-    const msg = answer === undefined ? undefined : messageOf(answer.data);
-    Toast.show(envelope && msg ? msg : NETWORK_TROUBLE);
     this.changed();
   }
 }
