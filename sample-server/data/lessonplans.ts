@@ -1,4 +1,5 @@
 import { type Answer, type Handlers, refusal, type SampleRequest, success } from '../types.ts';
+import { answerHuibenSearch, huibenCategories } from './huiben.ts';
 
 export const LESSONPLAN_PAGE_SIZE = 6;
 export const SEARCH_PAGE_SIZE = 6;
@@ -282,6 +283,7 @@ function answerSearch(request: SampleRequest): Answer {
   const keyword = (query.get('keyword') ?? '').trim();
   const pageIndex = readPageIndex(request);
   if (!keyword || pageIndex === null) return refusal(400, '参数不完整');
+  if (query.get('category') === 'huiben') return answerHuibenSearch(request, keyword, pageIndex);
   if (query.get('category') !== 'lessonplan') return refusal(400, '不支持的类别');
   const found = seeds
     .map((seed) => {
@@ -325,7 +327,7 @@ function answerCategories(request: SampleRequest): Answer {
         info: null,
       })),
     );
-  return refusal(404, '没有这个分类');
+  return huibenCategories(block) ?? refusal(404, '没有这个分类');
 }
 
 export const lessonPlanHandlers: Handlers = {
