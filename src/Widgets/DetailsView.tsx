@@ -12,18 +12,30 @@ export interface DetailsViewProps<T> {
   content: (record: T) => ReactNode;
   /** The class of the screen's IonContent. */
   className?: string;
+  /** In place of the error picture. */
+  error?: ReactNode;
+  /** In place of the no-result picture, when the answer held no record. */
+  empty?: ReactNode;
 }
 
 /** A details screen: its app bar over the waiting dots, the error or no-result picture, or the record. */
-export function DetailsView<T>({ state, appBar, content, className }: DetailsViewProps<T>) {
+export function DetailsView<T>({
+  state,
+  appBar,
+  content,
+  className,
+  error,
+  empty = NORESULT,
+}: DetailsViewProps<T>) {
   return (
     <>
       {appBar(state.record)}
       <IonContent className={className ? `details-view ${className}` : 'details-view'}>
         <MultiState
           streamController={state.stream.streamController}
+          error={error}
           contentBuilder={(record) =>
-            record === undefined ? <div className="multi-state">{NORESULT}</div> : content(record)
+            record === undefined ? <div className="multi-state">{empty}</div> : content(record)
           }
         />
       </IonContent>

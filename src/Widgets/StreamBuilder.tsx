@@ -7,6 +7,8 @@ export interface MultiStateProps<T> {
   contentBuilder: (data: T) => ReactNode;
   /** True when the view stands as one segment of a longer scrolling list. */
   asListSegment?: boolean;
+  /** What the error state shows in place of the network-error picture. */
+  error?: ReactNode;
 }
 
 /** Shows the latest state of the channel: nothing, the waiting dots, the error picture or the content. */
@@ -14,13 +16,14 @@ export function MultiState<T>({
   streamController,
   contentBuilder,
   asListSegment = false,
+  error = ERROR,
 }: MultiStateProps<T>) {
   const [state, setState] = useState<StreamState<T> | undefined>(undefined);
   useEffect(() => streamController.listen(setState), [streamController]);
 
   let body: ReactNode = null;
   if (state?.kind === 'StreamLoadingState') body = WAITINGINDICATOR;
-  else if (state?.kind === 'StreamErrorState') body = ERROR;
+  else if (state?.kind === 'StreamErrorState') body = error;
   else if (state?.kind === 'StreamContentState') return <>{contentBuilder(state.data)}</>;
 
   return (
