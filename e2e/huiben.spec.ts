@@ -63,7 +63,11 @@ test('the catalogue: its strips, its first page, the filters with their panels a
   await expect(list.locator('.huiben-book').nth(4).locator('.huiben-book-theme')).toHaveCount(0);
   await expect(list.locator('.huiben-filter')).toHaveText(['适读年龄', '绘本主题', '名家大奖']);
 
-  // Every panel opens under the theme title, its chosen chip marked.
+  // Every panel opens under the theme title, its chosen chip marked; the bar pinned at the top first.
+  await list.locator('ion-content.huiben-list').evaluate(async (el) => {
+    const scroller = await (el as HTMLIonContentElement).getScrollElement();
+    scroller.scrollTo(0, (el.querySelector('.huiben-filter-bar') as HTMLElement).offsetTop);
+  });
   const themeBox = await list.getByRole('button', { name: '绘本主题', exact: true }).boundingBox();
   for (const [filter, chips] of [
     ['适读年龄', ['全部', '0-2岁', '3-6岁', '7-10岁']],

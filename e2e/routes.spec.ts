@@ -37,6 +37,9 @@ const builtScreenMarks: Record<string, string> = {
   '/lessonplan_editor': 'ion-content.lesson-plan-editor',
   '/lessonplan_contribution': 'ion-content.lesson-contribution',
   '/songstory_list': 'ion-content.songstory-content',
+  '/huiben_list': 'ion-content.huiben-list',
+  '/huibenshudan_list': 'ion-content.huiben-article-list',
+  '/huiben_details': 'ion-content.huiben-details',
 };
 
 // Routes whose map has a shape of its own.
