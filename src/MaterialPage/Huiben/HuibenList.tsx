@@ -170,6 +170,45 @@ export class _HuibenListState extends ScreenState {
     });
   }
 
+  /** One book: the cover and its facts (in search mode the excerpt in their place). */
+  _listitemBuilder(book: HuibenModel): ReactNode {
+    const searching = this.keyword !== null;
+    return (
+      <button
+        type="button"
+        className="huiben-book"
+        style={{ margin: dw(30), width: `calc(100% - ${dw(60)})` }}
+        onClick={() => {
+          if (book.id !== null) openRoute('/huiben_details', String(book.id));
+        }}
+      >
+        <img
+          className="huiben-book-cover"
+          src={safeMediaUrl(book.cover)}
+          alt=""
+          loading="lazy"
+          style={coverStyle}
+        />
+        <span className="huiben-book-texts" style={{ marginLeft: dw(30), height: coverStyle.height }}>
+          <span className="huiben-book-name">{book.name ?? ''}</span>
+          {searching ? (
+            <span className="huiben-book-highlighted">
+              <HighlightedText text={book.highlighted ?? ''} />
+            </span>
+          ) : (
+            <>
+              <span className="huiben-book-line huiben-book-author">{`作者：${book.author ?? ''}`}</span>
+              <span className="huiben-book-line">{`适合年龄：${_listString(book.age)}`}</span>
+              {book.theme.length > 0 && (
+                <span className="huiben-book-line huiben-book-theme">{`绘本主题：${_listString(book.theme)}`}</span>
+              )}
+            </>
+          )}
+        </span>
+      </button>
+    );
+  }
+
   /** No answer leaves the panel with "全部" alone; no connection also opens the error screen. */
   private async loadLabels(block: string, take: (names: string[]) => void): Promise<void> {
     const data = await DioHelper.getDataWithCache(ApiEndpoints['material-category'], { block });
@@ -245,44 +284,6 @@ function HeadingRow({ title }: { title: string }) {
 const coverWidth = `calc((100vw - ${dw(60)} - ${dw(60)}) / 3)`;
 const coverStyle: CSSProperties = { width: coverWidth, height: `calc(${coverWidth} * 1.33)` };
 
-/** One book: the cover and its facts (in search mode the excerpt in their place). */
-export function _listitemBuilder(book: HuibenModel, searching: boolean): ReactNode {
-  return (
-    <button
-      type="button"
-      className="huiben-book"
-      style={{ margin: dw(30), width: `calc(100% - ${dw(60)})` }}
-      onClick={() => {
-        if (book.id !== null) openRoute('/huiben_details', String(book.id));
-      }}
-    >
-      <img
-        className="huiben-book-cover"
-        src={safeMediaUrl(book.cover)}
-        alt=""
-        loading="lazy"
-        style={coverStyle}
-      />
-      <span className="huiben-book-texts" style={{ marginLeft: dw(30), height: coverStyle.height }}>
-        <span className="huiben-book-name">{book.name ?? ''}</span>
-        {searching ? (
-          <span className="huiben-book-highlighted">
-            <HighlightedText text={book.highlighted ?? ''} />
-          </span>
-        ) : (
-          <>
-            <span className="huiben-book-line huiben-book-author">{`作者：${book.author ?? ''}`}</span>
-            <span className="huiben-book-line">{`适合年龄：${_listString(book.age)}`}</span>
-            {book.theme.length > 0 && (
-              <span className="huiben-book-line huiben-book-theme">{`绘本主题：${_listString(book.theme)}`}</span>
-            )}
-          </>
-        )}
-      </span>
-    </button>
-  );
-}
-
 function FilterTitle({
   filter,
   label,
@@ -339,6 +340,15 @@ function Chips({
   );
 }
 
+/** The filter bar: pinned once it reaches the top of the page, the books passing under it; one height on every screen. */
+function HuibenFilterBarHeader({ children }: { children: ReactNode }) {
+  return (
+    <div className="huiben-filter-bar" style={{ height: dw(260), padding: `0 ${dw(40)}` }}>
+      {children}
+    </div>
+  );
+}
+
 export default function HuibenList() {
   const state = useScreenState(() => new _HuibenListState());
   // The panel last opened; it stays while the panel folds back.
@@ -383,8 +393,7 @@ export default function HuibenList() {
           <ArticleStrip list={state.famousList} label="名家谈绘本" />
           <h2 className="huiben-heading">找绘本</h2>
         </div>
-        {/* Pinned once it reaches the top; one height on every screen. */}
-        <div className="huiben-filter-bar" style={{ height: dw(260), padding: `0 ${dw(40)}` }}>
+        <HuibenFilterBarHeader>
           <div className="huiben-filters">
             <span className="huiben-filters-label">筛选：</span>
             <FilterTitle filter="age" label={state.age} onTap={() => open('age')} />
@@ -409,12 +418,12 @@ export default function HuibenList() {
               </button>
             )}
           </form>
-        </div>
+        </HuibenFilterBarHeader>
         <div className="huiben-books">
           <PagedListView
             list={state.list}
             itemKey={(book, index) => book.id ?? `at-${index}`}
-            renderItem={(book) => <Fragment>{_listitemBuilder(book, searching)}</Fragment>}
+            renderItem={(book) => <Fragment>{state._listitemBuilder(book)}</Fragment>}
             empty={<div className="multi-state">{NORESULT}</div>}
           />
         </div>
