@@ -214,6 +214,8 @@ test('the strips and the reading list open their articles', async ({ page, serve
     '【名家谈绘本】',
     '【名家谈绘本】',
   ]);
+  // The page has slid in all the way.
+  await expect.poll(async () => (await shudan.locator('.huiben-article').first().boundingBox())?.x).toBe(0);
   await page.screenshot({ path: testInfo.outputPath('reading-list.png') });
   await shudan
     .locator('ion-content.huiben-article-list')
