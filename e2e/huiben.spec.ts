@@ -318,3 +318,25 @@ test('collect and share a picture book through the menu', async ({ page }) => {
     )
     .toEqual(['card with a picture of the page']);
 });
+
+test('with the server unreachable the catalogue shows its failures and opens /connect_error once', async ({
+  page,
+}) => {
+  await returningGuest(page);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await page.route(/\/api\/v1\/(materialpage|nopage)\//, (route) => route.abort('connectionrefused'));
+  await page.evaluate(() => window.__testHooks!.openRoute('/huiben_list'));
+  await expect(page).toHaveURL(/\/connect_error$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/huiben_list(\?|$)/);
+  const list = topPage(page);
+  await expect(list.locator('.huiben-books img[src$="networkerror.png"]')).toBeVisible();
+  await expect(list.locator('.huiben-strip .huiben-error')).toHaveText([
+    'Error: 网络请求出错',
+    'Error: 网络请求出错',
+  ]);
+  // The panels offer "全部" alone.
+  await list.getByRole('button', { name: '绘本主题', exact: true }).tap();
+  await expect(panel(page).getByRole('button')).toHaveText(['全部']);
+});
