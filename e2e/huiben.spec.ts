@@ -328,14 +328,18 @@ test('with the server unreachable the catalogue shows its failures and opens /co
   await page.route(/\/api\/v1\/(materialpage|nopage)\//, (route) => route.abort('connectionrefused'));
   await page.evaluate(() => window.__testHooks!.openRoute('/huiben_list'));
   await expect(page).toHaveURL(/\/connect_error$/);
+  // The loads have failed under the error screen.
+  const catalogue = page.locator('.ion-page', { has: page.locator('ion-content.huiben-list') });
+  await expect(catalogue.locator('.huiben-books img[src$="networkerror.png"]')).toBeAttached();
+  await expect(catalogue.locator('.huiben-strip .huiben-error')).toHaveText([
+    'Error: 网络请求出错',
+    'Error: 网络请求出错',
+  ]);
+  // One error screen for all of them.
   await page.goBack();
   await expect(page).toHaveURL(/\/huiben_list(\?|$)/);
   const list = topPage(page);
   await expect(list.locator('.huiben-books img[src$="networkerror.png"]')).toBeVisible();
-  await expect(list.locator('.huiben-strip .huiben-error')).toHaveText([
-    'Error: 网络请求出错',
-    'Error: 网络请求出错',
-  ]);
   // The panels offer "全部" alone.
   await list.getByRole('button', { name: '绘本主题', exact: true }).tap();
   await expect(panel(page).getByRole('button')).toHaveText(['全部']);
