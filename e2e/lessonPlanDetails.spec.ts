@@ -121,6 +121,7 @@ test('a plan with everything: the record first, then its books; texts, rating, v
   await page.goBack();
   await details.locator('.lessonplan-books .lessonplan-card').nth(1).tap();
   await expect(page).toHaveURL(/\/huiben_details\?arg=6(&|$)/);
+  await expect(topPage(page).locator('.huiben-details-name')).toHaveText('蚂蚁搬家');
   await page.goBack();
   await expect(page).toHaveURL(/\/lessonplan_details\?arg=1(&|$)/);
   // Shown from the state it had: nothing is asked again.

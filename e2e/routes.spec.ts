@@ -54,6 +54,9 @@ const builtScreenMarks: Record<string, string> = {
   '/observation_details': 'ion-content.observation-details',
   '/observation_editor': 'ion-content.observation-editor',
   '/observation_contribution': 'ion-content.observation-contribution',
+  '/huiben_list': 'ion-content.huiben-list',
+  '/huibenshudan_list': 'ion-content.huiben-article-list',
+  '/huiben_details': 'ion-content.huiben-details',
 };
 
 // Routes whose map has a shape of its own.

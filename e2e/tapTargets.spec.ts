@@ -255,6 +255,40 @@ test.describe('every tap target is at least 44 x 44', () => {
     await expectTargets(page, 'keyword chip', ['清除关键字']);
   });
 
+  test('the picture-book catalogue with a panel and its search, the reading list and the details', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstLogin', 'false'));
+    await openShell(page);
+    await openRoute(page, '/huiben_list');
+    const list = topPage(page);
+    await expect(list.locator('.huiben-book').first()).toBeVisible();
+    await expect(list.locator('.huiben-strip-card').first()).toBeVisible();
+    await expectTargets(page, '/huiben_list', ['返回', '全部绘本书单', '全部名家谈绘本']);
+    // The filter bar pinned at the top, the books under it.
+    await list
+      .locator('ion-content.huiben-list')
+      .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 1e4));
+    await expectTargets(page, 'filter bar', ['适读年龄', '绘本主题', '名家大奖', '关键字搜索']);
+    await list.getByRole('button', { name: '名家大奖', exact: true }).tap();
+    const panel = page.getByRole('dialog', { name: '筛选' });
+    await expect(panel.getByRole('button', { name: '凯迪克奖' })).toBeVisible();
+    await expectTargets(page, 'award panel', ['全部', '凯迪克奖', '国际安徒生奖']);
+    await page.getByRole('button', { name: '关闭筛选' }).tap();
+    await expect(panel).toBeHidden();
+    await list.getByRole('searchbox', { name: '关键字搜索' }).fill('小熊');
+    await list.getByRole('searchbox', { name: '关键字搜索' }).press('Enter');
+    await expect(list.getByRole('button', { name: '取消' })).toBeVisible();
+    await expectTargets(page, 'search mode', ['取消']);
+
+    await openRoute(page, '/huibenshudan_list');
+    await expect(topPage(page).locator('.huiben-article').first()).toBeVisible();
+    await expectTargets(page, '/huibenshudan_list', ['返回']);
+    await openRoute(page, '/huiben_details', '1');
+    await expect(topPage(page).locator('.huiben-details-name')).toBeVisible();
+    await expectTargets(page, '/huiben_details', ['返回', '更多']);
+  });
+
   test('the model essays and the horizon readings', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstLogin', 'false'));
     await openShell(page);

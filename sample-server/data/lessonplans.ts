@@ -1,6 +1,7 @@
 import { type Answer, type Handlers, refusal, type SampleRequest, success } from '../types.ts';
 import { answerGameSearch } from './activities.ts';
 import { answerEssaySearch, essayCategories } from './essays.ts';
+import { answerHuibenSearch, huibenCategories } from './huiben.ts';
 import { answerObservationSearch } from './observations.ts';
 
 export const LESSONPLAN_PAGE_SIZE = 6;
@@ -289,6 +290,7 @@ function answerSearch(request: SampleRequest): Answer {
   const pageIndex = readPageIndex(request);
   if (!keyword || pageIndex === null) return refusal(400, '参数不完整');
   if (query.get('category') === 'observation') return answerObservationSearch(request);
+  if (query.get('category') === 'huiben') return answerHuibenSearch(request, keyword, pageIndex);
   if (query.get('category') !== 'lessonplan') return refusal(400, '不支持的类别');
   const found = seeds
     .map((seed) => {
@@ -334,6 +336,7 @@ function answerCategories(request: SampleRequest): Answer {
     );
   if (block === 'model') return success(essayCategories());
   return refusal(404, '没有这个分类');
+  return huibenCategories(block) ?? refusal(404, '没有这个分类');
 }
 
 export const lessonPlanHandlers: Handlers = {

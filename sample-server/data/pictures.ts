@@ -52,6 +52,8 @@ const named: Record<string, PictureLook> = {
     height: 324,
     colours: [hexColour('#7a5bb0'), hexColour('#4b347d')],
   },
+  // An upright picture-book page, shown at two thirds of the width.
+  '/huiben/xiaozhongzi/page-2.jpg': { width: 450, height: 600 },
   '/photoresource/phone1.jpg': { width: 154, height: 204 },
   '/photoresource/phone2.jpg': { width: 154, height: 204 },
 };

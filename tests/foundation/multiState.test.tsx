@@ -31,6 +31,23 @@ const shown = (container: HTMLElement) => ({
 });
 
 describe('MultiState', () => {
+  it('shows its own error in place of the picture when given one, and content after it', async () => {
+    const manage = new StreamStateManage<string>();
+    const view = render(
+      <MultiState
+        streamController={manage.streamController}
+        contentBuilder={(text) => <p>{text}</p>}
+        errorView={<span>Error: 网络请求出错</span>}
+      />,
+    );
+    act(() => manage.error());
+    expect(await screen.findByText('Error: 网络请求出错')).toBeInTheDocument();
+    expect(view.container.querySelector('img[src$="networkerror.png"]')).toBeNull();
+    act(() => manage.content('好了'));
+    expect(await screen.findByText('好了')).toBeInTheDocument();
+    expect(screen.queryByText('Error: 网络请求出错')).toBeNull();
+  });
+
   it('shows an empty box until something is published', async () => {
     const { view } = setup();
     await flush();

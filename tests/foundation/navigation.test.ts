@@ -124,6 +124,8 @@ describe('route stack and observers', () => {
     const push = vi.spyOn(window.history, 'pushState');
     visit('PUSH', 'root', '/');
     openConnectError();
+    // Loads failing together, before the router has reported the new location.
+    openConnectError();
     expect(push).toHaveBeenCalledTimes(1);
     visit('PUSH', 'e', '/connect_error');
     openConnectError();
