@@ -335,7 +335,6 @@ function answerCategories(request: SampleRequest): Answer {
       })),
     );
   if (block === 'model') return success(essayCategories());
-  return refusal(404, '没有这个分类');
   return huibenCategories(block) ?? refusal(404, '没有这个分类');
 }
 
