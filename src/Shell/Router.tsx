@@ -72,13 +72,6 @@ const table = [
   route('/modelarticle_details', 'ModelArticleDetails', async () => ({
     default: (await import('../MaterialPage/Reading/ModelArticle')).ModelArticleDetails,
   })),
-  route('/huiben_list', 'HuibenList'),
-  route('/huibenshudan_list', 'HuibenArticleList'),
-  route('/huiben_details', 'HuibenDetails'),
-  route('/kaituoshiye_list', 'KaituoShiyeList'),
-  route('/kaituoshiye_details', 'KaituoShiyeDetails'),
-  route('/modelarticle_list', 'ModelArticleList'),
-  route('/modelarticle_details', 'ModelArticleDetails'),
   route('/huiben_list', 'HuibenList', () => import('../MaterialPage/Huiben/HuibenList')),
   route('/huibenshudan_list', 'HuibenArticleList', () => import('../MaterialPage/Huiben/HuibenArticleList')),
   route('/huiben_details', 'HuibenDetails', () => import('../MaterialPage/Huiben/HuibenDetails')),
