@@ -1,10 +1,18 @@
-import axios, { type AxiosError, type AxiosResponse, isAxiosError, isCancel } from 'axios';
+import axios, {
+  type AxiosAdapter,
+  AxiosError,
+  AxiosHeaders,
+  type AxiosResponse,
+  isAxiosError,
+  isCancel,
+} from 'axios';
 import { type AxiosCacheInstance, buildKeyGenerator, setupCache } from 'axios-cache-interceptor';
 import { endpointKeyOf } from './ApiEndpoints';
 import { appResponseStore, CACHE_TTL_MS } from './cache/appStore';
 import { cacheKeyOf } from './cache/cacheKey';
 import type { KeyValueStore } from './cache/keyValueStore';
 import { createResponseStorage, type ResponseStorage } from './cache/responseStorage';
+import { CACHED_TIMEOUT_MS, type EarlyAnswer, EarlyFailure, takeEarlyAnswer } from './earlyRequest';
 import { isSuccess, isSuccessCode, messageOf, readEnvelope } from './envelope';
 import { buildForm, type FormFields } from './formData';
 import { type QueryParameters, serializeQuery } from './queryString';
@@ -51,7 +59,6 @@ export class DioFailure extends Error {
   }
 }
 
-const CACHED_TIMEOUT_MS = 10_000;
 const POST_TIMEOUT_MS = 150_000;
 
 // Time-outs get their own code, so an aborted page load (ECONNABORTED) is not taken for one.
@@ -180,6 +187,42 @@ function timer(timeoutMs: number): () => boolean {
   return () => timeoutMs > 0 && Date.now() - startedAt >= timeoutMs;
 }
 
+/**
+ * The transport of a request the boot step has already sent (`sendEarly`): its answer goes through
+ * the cache and its rules as if axios had sent the request itself.
+ */
+function earlyAdapter(early: Promise<EarlyAnswer>): AxiosAdapter {
+  return async (config) => {
+    let answer: EarlyAnswer;
+    try {
+      answer = await early;
+    } catch (error) {
+      const failure = error instanceof EarlyFailure ? error : new EarlyFailure(false, false);
+      const code = failure.timedOut ? AxiosError.ETIMEDOUT : AxiosError.ERR_NETWORK;
+      const started: AxiosResponse | undefined = failure.answerStarted
+        ? { data: '', status: failure.status ?? 200, statusText: '', headers: {}, config }
+        : undefined;
+      throw new AxiosError(failure.message, code, config, undefined, started);
+    }
+    const response: AxiosResponse = {
+      data: answer.body,
+      status: answer.status,
+      statusText: answer.statusText,
+      headers: AxiosHeaders.from(answer.headers),
+      config,
+    };
+    if (!config.validateStatus || config.validateStatus(answer.status)) return response;
+    const code = answer.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
+    throw new AxiosError(
+      `Request failed with status code ${answer.status}`,
+      code,
+      config,
+      undefined,
+      response,
+    );
+  };
+}
+
 function logFailure(method: string, url: string, failure: DioFailure): void {
   const status = failure.status === undefined ? '' : ` status ${failure.status}`;
   const code = failure.code === undefined ? '' : ` (${failure.code})`;
@@ -278,6 +321,8 @@ export class DioHelper {
       const timedOut = timer(testOptions.cachedTimeoutMs ?? CACHED_TIMEOUT_MS);
       let answerStarted = false;
       let data: unknown;
+      const key = cacheKeyOf('get', url, queryParameters);
+      const early = takeEarlyAnswer(key);
       try {
         data = (
           await client.get<unknown>(url, {
@@ -287,6 +332,7 @@ export class DioHelper {
             onDownloadProgress: (event) => {
               if (event.loaded > 0) answerStarted = true;
             },
+            ...(early && { adapter: earlyAdapter(early) }),
           })
         ).data;
       } catch (error) {
@@ -295,7 +341,7 @@ export class DioHelper {
         if (failure.kind !== 'noconnection') return undefined;
         // The index may not know what the store holds: what was seen in the last hours still shows.
         step = 'store';
-        const stored = await storage.lookAgain(cacheKeyOf('get', url, queryParameters));
+        const stored = await storage.lookAgain(key);
         if (stored === undefined) return NOCONNECTION;
         data = stored.data.data;
       }

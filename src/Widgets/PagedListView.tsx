@@ -16,16 +16,19 @@ export interface PagedListViewProps<T> {
   cellClassName?: string;
   /** The end-of-list label once the last page is in; on by default. */
   endLabel?: boolean;
+  /** Called after the first page's content or error picture has been put on screen. */
+  onShown?: () => void;
 }
 
 /**
  * A paged list inside the screen's IonContent: the waiting, error or content state of `list`,
  * and the next page each time the end is reached (again after a failed page).
  */
-export function PagedListView<T>({ list, ...props }: PagedListViewProps<T>) {
+export function PagedListView<T>({ list, onShown, ...props }: PagedListViewProps<T>) {
   return (
     <MultiState
       streamController={list.stream.streamController}
+      onShown={onShown}
       contentBuilder={(data) => <PagedItems data={data} onEnd={() => list.atEnd()} {...props} />}
     />
   );

@@ -7,6 +7,8 @@ export interface MultiStateProps<T> {
   contentBuilder: (data: T) => ReactNode;
   /** True when the view stands as one segment of a longer scrolling list. */
   asListSegment?: boolean;
+  /** Called after each content or error state has been put on screen. */
+  onShown?: () => void;
 }
 
 /** Shows the latest state of the channel: nothing, the waiting dots, the error picture or the content. */
@@ -14,9 +16,13 @@ export function MultiState<T>({
   streamController,
   contentBuilder,
   asListSegment = false,
+  onShown,
 }: MultiStateProps<T>) {
   const [state, setState] = useState<StreamState<T> | undefined>(undefined);
   useEffect(() => streamController.listen(setState), [streamController]);
+  useEffect(() => {
+    if (state !== undefined && state.kind !== 'StreamLoadingState') onShown?.();
+  }, [state, onShown]);
 
   let body: ReactNode = null;
   if (state?.kind === 'StreamLoadingState') body = WAITINGINDICATOR;

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import axios from 'axios';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createIndexedDbStore } from '../../src/Network/cache/indexedDbStore';
@@ -13,6 +14,7 @@ import {
   NOCONNECTION,
   resetHttpForTests,
 } from '../../src/Network/DioHelper';
+import { sendEarly } from '../../src/Network/earlyRequest';
 import { memoryStorage } from './memoryStorage';
 
 interface Seen {
@@ -548,5 +550,63 @@ describe('response cache', () => {
     const results = await Promise.all([1, 2, 3].map(() => DioHelper.getDataWithCache(search(), { id: 9 })));
     expect(results).toEqual([{ n: 1 }, { n: 1 }, { n: 1 }]);
     expect(hits('/api/v1/nopage/search')).toBe(1);
+  });
+});
+
+describe('a request the boot step sent early', () => {
+  const query = { page_index: 1, category: 'news' };
+
+  it('is taken by the helper instead of asking again, sent as the helper sends it, and cached as its own', async () => {
+    reply = json({ code: 200, data: { n: 1 } });
+    sendEarly(search(), query);
+    expect(await DioHelper.getDataWithCache(search(), query)).toEqual({ n: 1 });
+    expect(await DioHelper.getDataWithCache(search(), query)).toEqual({ n: 1 });
+    expect(hits('/api/v1/nopage/search')).toBe(1);
+    expect(seen[0].url).toBe('/api/v1/nopage/search?page_index=1&category=news');
+    // The browser drops the helper's Content-Type from a GET without a body: only Accept remains.
+    expect(seen[0].headers.accept).toBe(axios.defaults.headers.common.Accept);
+    // Another query is another request.
+    expect(await DioHelper.getDataWithCache(search(), { ...query, page_index: 2 })).toEqual({ n: 1 });
+    expect(hits('/api/v1/nopage/search')).toBe(2);
+  });
+
+  const dropped: Reply = (_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.write('{"code":200,"data":', () => res.destroy());
+  };
+  // [case, the answer, what the helper gives, log kind]
+  it.each<[string, () => { url: string; reply?: Reply }, unknown, string]>([
+    ['a refusal', () => ({ url: search(), reply: json({ code: 400, msg: 'busy' }) }), undefined, ''],
+    ['HTTP 500', () => ({ url: search(), reply: json({ code: 500 }, 500) }), undefined, 'status'],
+    [
+      'a body that is not JSON',
+      () => ({
+        url: search(),
+        reply: (_req, res) => {
+          res.writeHead(200, { 'content-type': 'text/html' });
+          res.end('<html>gateway</html>');
+        },
+      }),
+      undefined,
+      '',
+    ],
+    ['an answer that breaks off', () => ({ url: search(), reply: dropped }), undefined, 'connection'],
+    [
+      'a refused connection',
+      () => ({ url: `${refusedBase}/api/v1/nopage/search` }),
+      NOCONNECTION,
+      'noconnection',
+    ],
+  ])('gives for %s what the helper would, and keeps none of it', async (_case, setup, expected, kind) => {
+    const { url, reply: r } = setup();
+    if (r) reply = r;
+    sendEarly(url, query);
+    expect(await DioHelper.getDataWithCache(url, query)).toBe(expected);
+    if (kind) expect(logged()).toMatch(new RegExp(`GET (search|other) failed: ${kind}( |$)`));
+    reply = json({ code: 200, data: 'fresh' });
+    const before = seen.length;
+    await DioHelper.getDataWithCache(url, query);
+    // Asked again: nothing was kept and the early answer was taken once.
+    if (expected !== NOCONNECTION) expect(seen.length).toBe(before + 1);
   });
 });

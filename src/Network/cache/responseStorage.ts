@@ -5,6 +5,7 @@ import {
   type StorageValue,
 } from 'axios-cache-interceptor';
 import type { KeyValueStore } from './keyValueStore';
+import { freshStoredValue } from './storedAnswer';
 
 export interface ResponseStorageOptions {
   /** Answers kept in memory in front of the disk store (least recently used go first). */
@@ -137,9 +138,8 @@ export function createResponseStorage(
   return Object.assign(storage, {
     async lookAgain(key: string): Promise<CachedStorageValue | undefined> {
       const json = await disk(undefined, (s) => s.get(key));
-      const value = json === undefined ? undefined : parse(json);
-      if (value?.state !== 'cached' || !(value.createdAt + value.ttl > Date.now())) return undefined;
-      remember(key, json!);
+      const value = freshStoredValue(json);
+      if (value) remember(key, json!);
       return value;
     },
     async writesSettled(): Promise<void> {
