@@ -46,6 +46,8 @@ test('the painted feed and the app show the same titles in the same order and pl
   // Cards' pictures and rows' covers are in: the painted feed is complete.
   await expect(painted.locator('img').first()).toHaveJSProperty('complete', true);
   await expect(page.locator('.news-page')).toHaveCount(0);
+  // The app's entry is on its way meanwhile.
+  await expect(page.locator('head link[rel="modulepreload"][href*="/assets/main-"]')).toHaveCount(1);
   const before = await parts(painted);
   expect(before.filter((p) => /title/.test(p.kind)).map((p) => p.text)).toEqual([
     '春季户外活动指南：让孩子在阳光下奔跑',

@@ -77,10 +77,12 @@ describe('IndexedDB store', () => {
     await first.close();
     // The database never opens: only the index can answer.
     const open = vi.spyOn(factory, 'open').mockImplementation(() => ({}) as IDBOpenDBRequest);
-    const second = store({ factory, indexStorage });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const second = store({ factory, indexStorage, openTimeoutMs: 0 });
     expect(open).toHaveBeenCalled();
     expect(second.mayHold('b')).toBe(false);
     expect(second.mayHold('a')).toBe(true);
+    await second.close();
   });
 
   it('reads the database past an index it has lost, and learns the key again', async () => {
@@ -96,6 +98,14 @@ describe('IndexedDB store', () => {
 
   it.each<[string, () => Partial<IndexedDbStoreOptions>]>([
     ['there is no IndexedDB', () => ({ factory: undefined })],
+    [
+      'the database never opens',
+      () => {
+        const factory = new IDBFactory();
+        vi.spyOn(factory, 'open').mockImplementation(() => ({}) as IDBOpenDBRequest);
+        return { factory, openTimeoutMs: 0 };
+      },
+    ],
     [
       'the database cannot be opened',
       () => {

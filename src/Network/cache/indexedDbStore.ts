@@ -11,6 +11,8 @@ export interface IndexedDbStoreOptions {
   maxEntries?: number;
   /** Entries older than this are not offered by the index and are dropped when the store tidies. */
   maxAgeMs?: number;
+  /** A database that has not opened by then is not used in this run (some web views never answer). */
+  openTimeoutMs?: number;
 }
 
 export interface IndexedDbStore extends KeyValueStore {
@@ -46,8 +48,8 @@ function transaction<T>(
     const tx = db.transaction(ENTRIES, mode);
     const result = work(tx.objectStore(ENTRIES));
     tx.oncomplete = () => resolve(result());
+    // A failed request aborts its transaction: nothing of it is written.
     tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
-    tx.onerror = (event) => event.preventDefault();
   });
 }
 
@@ -80,9 +82,20 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions): IndexedDbS
 
   function open(): Promise<IDBDatabase | undefined> {
     return new Promise((resolve) => {
+      let late = false;
+      const timer = setTimeout(() => {
+        late = true;
+        warnOnce('IndexedDB did not open, answers are not kept on disk', new Error('no answer'));
+        resolve(undefined);
+      }, options.openTimeoutMs ?? 5000);
+      const done = (db: IDBDatabase | undefined) => {
+        clearTimeout(timer);
+        if (late || closed) db?.close();
+        resolve(late || closed ? undefined : db);
+      };
       if (!factory) {
         warnOnce('IndexedDB unavailable, answers are not kept on disk', new Error('no IndexedDB here'));
-        resolve(undefined);
+        done(undefined);
         return;
       }
       let request: IDBOpenDBRequest;
@@ -90,7 +103,7 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions): IndexedDbS
         request = factory.open(name, 1);
       } catch (error) {
         warnOnce('IndexedDB unavailable, answers are not kept on disk', error);
-        resolve(undefined);
+        done(undefined);
         return;
       }
       request.onupgradeneeded = () => {
@@ -101,12 +114,11 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions): IndexedDbS
         const db = request.result;
         // Another page upgrading or deleting the database: let it.
         db.onversionchange = () => db.close();
-        if (closed) db.close();
-        resolve(closed ? undefined : db);
+        done(db);
       };
       request.onerror = () => {
         warnOnce('IndexedDB unavailable, answers are not kept on disk', request.error);
-        resolve(undefined);
+        done(undefined);
       };
     });
   }
