@@ -96,9 +96,9 @@ async function throttledPage(context) {
 }
 
 /**
- * One load: ms from navigation to the titles, and the requests for the first page it sent. The app's
- * load ends once the app has taken over from the boot step's paint and its cache holds the first page,
- * as it would before a teacher closes it.
+ * One load: ms from navigation to the titles, and the requests for the first page it sent. A load of
+ * the app ends once its own feed is up and the network has been quiet for a while (its answers are in
+ * the cache then), as before a teacher closes it.
  */
 async function load({ page, listRequests }, url, app) {
   listRequests.count = 0;
@@ -108,16 +108,8 @@ async function load({ page, listRequests }, url, app) {
     polling: 50,
   });
   const ms = await handle.jsonValue();
-  if (app) {
-    await page.waitForFunction(
-      () =>
-        !document.getElementById('boot-feed') &&
-        document.querySelector('.news-page .news-cell') &&
-        localStorage.getItem('DioCache.index')?.includes('page_index=1&category=news'),
-      undefined,
-      { timeout: 60_000, polling: 100 },
-    );
-  }
+  if (app) await page.locator('.news-page .news-cell').first().waitFor({ timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
   return { ms, requests: listRequests.count };
 }
 
