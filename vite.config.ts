@@ -1,6 +1,7 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { OutputBundle, OutputChunk } from 'rolldown';
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, runnerImport } from 'vite';
 import { readSettings } from './src/Global/readSettings.ts';
 
 // The app reads its settings at import: a wrong or missing one would only show as a blank screen.
@@ -22,9 +23,36 @@ function checkSettings(): Plugin {
 }
 
 /**
+ * The first page's request starts from an inline script in the page's head, before any module has
+ * loaded (src/boot/earlyStart.ts, run through Vite's module runner); the boot step takes it over.
+ */
+function startFirstRequest(): Plugin {
+  const MARK = '<!-- the first page request -->';
+  let apiHost = '';
+  let script: Promise<string> | undefined;
+  return {
+    name: 'start-first-request',
+    configResolved(config) {
+      apiHost = readSettings(config.env).apiHost;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        if (!html.includes(MARK)) throw new Error(`start-first-request: index.html has no ${MARK}`);
+        script ??= runnerImport<typeof import('./src/boot/earlyStart.ts')>(
+          fileURLToPath(new URL('./src/boot/earlyStart.ts', import.meta.url)),
+        ).then(({ module }) => module.inlineStartScript(apiHost));
+        return html.replace(MARK, `<script>${await script}</script>`);
+      },
+    },
+  };
+}
+
+/**
  * The page's entry is the boot step (src/boot/), which loads the app (src/main.tsx) only after it has
- * painted. The app's chunks and styles are preloaded from the page's head meanwhile, so that they are
- * there when it asks for them.
+ * painted. The app's chunks and styles are listed in the page (`<template id="app-preload">`), and the
+ * boot step preloads them once it has started on the first page: they do not hold up its own script
+ * and styles.
  */
 function preloadApp(): Plugin {
   let base = '/';
@@ -62,22 +90,18 @@ function preloadApp(): Plugin {
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
         };
         visit(app.fileName);
-        return [
-          ...scripts.map(
-            (file): HtmlTagDescriptor => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
-              injectTo: 'head',
-            }),
-          ),
-          ...[...styles].map(
-            (file): HtmlTagDescriptor => ({
-              tag: 'link',
-              attrs: { rel: 'preload', as: 'style', href: base + file },
-              injectTo: 'head',
-            }),
-          ),
+        // The same request modes as the app's own loads of them, so that the preloads are used.
+        const links: HtmlTagDescriptor[] = [
+          ...scripts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+          })),
+          ...[...styles].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file },
+          })),
         ];
+        return [{ tag: 'template', attrs: { id: 'app-preload' }, children: links, injectTo: 'body' }];
       },
     },
   };
@@ -96,7 +120,7 @@ const proxied = [
 const proxy = Object.fromEntries(proxied.map((path) => [path, { target: sampleServer, changeOrigin: true }]));
 
 export default defineConfig({
-  plugins: [react(), checkSettings(), preloadApp()],
+  plugins: [react(), checkSettings(), startFirstRequest(), preloadApp()],
   server: { host: '127.0.0.1', proxy },
   preview: { host: '127.0.0.1', proxy },
   build: {

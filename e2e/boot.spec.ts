@@ -83,20 +83,32 @@ test('a row tapped on the painted feed opens its article once the app is ready',
   ]);
 });
 
-test('the boot step asks for the first page as the feed asks for its pages', async ({ page }) => {
+test('the page asks for the first page before any module has loaded, as the feed asks for its pages', async ({
+  page,
+}) => {
   await returningGuest(page);
   const sent: Record<string, string>[] = [];
   page.on('request', async (request) => {
     if (new URL(request.url()).pathname === ARTICLES) sent.push(await request.allHeaders());
   });
-  await page.goto('/');
+  // The boot step's own script is held back: the page's inline start has sent the request already.
+  let releaseBoot: () => void = () => {};
+  const held = new Promise<void>((resolve) => (releaseBoot = resolve));
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const asked = page.waitForRequest((request) => new URL(request.url()).pathname === ARTICLES);
+  await page.goto('/', { waitUntil: 'commit' });
+  await asked;
+  releaseBoot();
   const feed = page.locator('.news-page');
   await expect(feed.locator('.news-cell')).toHaveCount(6);
   await feed.evaluate(async (el) =>
     (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 1e6),
   );
   await expect(feed.locator('.news-cell')).toHaveCount(12);
-  // The first by the boot step (fetch), the second by the helper (axios).
+  // The first by the inline start (fetch), the second by the helper (axios).
   await expect.poll(() => sent.length).toBe(2);
   expect(sent[0]).toEqual(sent[1]);
   expect(sent[0].accept).toBe('application/json, text/plain, */*');

@@ -1,7 +1,7 @@
 // `npm run bench`: time from navigation to the first news titles painted, in headless Chromium at 4x
 // CPU slowdown, for the app (a production build without test hooks) and for a bare page served beside
 // it that fetches the same first page from the same sample server and paints its titles. Cold loads
-// take a new browser context each; warm loads open the page again in a context that has loaded it.
+// take a new browser context each; warm loads open the page in a new tab of a context that has loaded it.
 // Prints the medians of 5 loads of each, their ratios, and the requests for the list in warm loads.
 import { spawn } from 'node:child_process';
 import { copyFileSync } from 'node:fs';
@@ -9,6 +9,7 @@ import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices } from 'playwright-core';
+import { startBenchHost } from './bench-host.mjs';
 import { findChromium } from './check-browser.mjs';
 
 const RUNS = 5;
@@ -70,19 +71,21 @@ async function waitFor(url, child) {
   throw new Error(`${url} did not answer`);
 }
 
-// Runs in the page before its own scripts: notes the frame in which a news title first shows.
+// Runs in the page before its own scripts: tells the frame in which a news title first shows. It
+// reports through the console, so that the bench need not evaluate anything in the page meanwhile.
 function watchTitles() {
   const check = () => {
     const shown = [...document.querySelectorAll('.news-card-title, .news-row-title')].some((el) => {
       const box = el.getBoundingClientRect();
       return el.textContent.trim() !== '' && box.height > 0 && box.top < innerHeight && el.checkVisibility();
     });
-    if (shown) window.__titlesAt = performance.now();
+    if (shown) console.debug(`[bench] titles ${performance.now()}`);
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 }
 
+/** A new page (tab) of `context`, throttled, counting its requests for the list. */
 async function throttledPage(context) {
   const page = await context.newPage();
   await page.addInitScript(watchTitles);
@@ -96,20 +99,21 @@ async function throttledPage(context) {
 }
 
 /**
- * One load: ms from navigation to the titles, and the requests for the first page it sent. A load of
- * the app ends once its own feed is up and the network has been quiet for a while (its answers are in
- * the cache then), as before a teacher closes it.
+ * One load in a new page of `context`, as a start of the app: ms from navigation to the titles, and the
+ * requests for the first page it sent. A load of the app ends once its own feed is up and the network
+ * has been quiet for a while (its answers are in the cache then), as before a teacher closes it.
  */
-async function load({ page, listRequests }, url, app) {
-  listRequests.count = 0;
-  await page.goto(url);
-  const handle = await page.waitForFunction(() => window.__titlesAt ?? null, undefined, {
+async function load(context, url, app) {
+  const { page, listRequests } = await throttledPage(context);
+  const titles = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('[bench] titles '),
     timeout: 60_000,
-    polling: 50,
   });
-  const ms = await handle.jsonValue();
+  await page.goto(url, { waitUntil: 'commit' });
+  const ms = Number((await titles).text().split(' ')[2]);
   if (app) await page.locator('.news-page .news-cell').first().waitFor({ timeout: 60_000 });
   await page.waitForLoadState('networkidle');
+  await page.close();
   return { ms, requests: listRequests.count };
 }
 
@@ -140,23 +144,8 @@ async function main() {
   const origin = `http://127.0.0.1:${appPort}`;
   const pages = { app: `${origin}/`, bare: `${origin}/bare.html` };
   const sample = startServer(bin('tsx'), ['sample-server/main.ts'], { PORT: String(samplePort) });
-  const preview = startServer(
-    bin('vite'),
-    [
-      'preview',
-      '--mode',
-      'sample',
-      '--outDir',
-      outDir,
-      '--port',
-      String(appPort),
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    { SAMPLE_SERVER_URL: sampleUrl },
-  );
   await waitFor(`${sampleUrl}/__test/stats`, sample);
-  await waitFor(pages.bare, preview);
+  const stopHost = await startBenchHost({ dir: outDir, port: appPort, sampleUrl });
 
   const browser = await chromium.launch({ executablePath, headless: true });
   const contextOptions = { ...devices['iPhone 13'], viewport: { width: 375, height: 812 } };
@@ -166,22 +155,24 @@ async function main() {
     for (let i = 0; i < RUNS; i++) {
       for (const name of ['app', 'bare']) {
         const context = await browser.newContext(contextOptions);
-        results[name].cold.push(await load(await throttledPage(context), pages[name], name === 'app'));
+        results[name].cold.push(await load(context, pages[name], name === 'app'));
         await context.close();
       }
     }
-    const warmPages = {};
+    // Warm: one context per page, whose first load fills the caches (not counted).
+    const warmContexts = {};
     for (const name of ['app', 'bare']) {
-      warmPages[name] = await throttledPage(await browser.newContext(contextOptions));
-      await load(warmPages[name], pages[name], name === 'app'); // fills the caches; not counted
+      warmContexts[name] = await browser.newContext(contextOptions);
+      await load(warmContexts[name], pages[name], name === 'app');
     }
     for (let i = 0; i < RUNS; i++) {
       for (const name of ['app', 'bare']) {
-        results[name].warm.push(await load(warmPages[name], pages[name], name === 'app'));
+        results[name].warm.push(await load(warmContexts[name], pages[name], name === 'app'));
       }
     }
   } finally {
     await browser.close();
+    await stopHost();
   }
 
   const list = (runs) => runs.map((r) => r.ms.toFixed(0)).join(', ');

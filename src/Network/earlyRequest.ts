@@ -38,15 +38,27 @@ export function requestAddress(url: string, params?: QueryParameters): string {
   return `${url}${url.includes('?') ? '&' : '?'}${query}`;
 }
 
+/** A request for the same address already on its way (the page's inline start), to be taken over. */
+export interface StartedRequest {
+  response: Promise<Response>;
+  abort(): void;
+}
+
+export interface SendEarlyOptions {
+  fetchAnswer?: typeof fetch;
+  started?: StartedRequest;
+}
+
 /**
  * Sends the cached GET of `url` with `params` as the HTTP helper would send it (address, query,
- * headers, credentials), so that its answer is the one the helper would get for the same cache key.
- * The helper takes it once (`takeEarlyAnswer`) instead of asking again.
+ * headers, credentials), so that its answer is the one the helper would get for the same cache key,
+ * or takes over the same request `started` earlier. The helper takes it once (`takeEarlyAnswer`)
+ * instead of asking again.
  */
 export function sendEarly(
   url: string,
   params: QueryParameters,
-  fetchAnswer: typeof fetch = (...args) => fetch(...args),
+  { fetchAnswer = (...args) => fetch(...args), started }: SendEarlyOptions = {},
 ): Promise<EarlyAnswer> {
   const request = (async () => {
     const controller = new AbortController();
@@ -54,14 +66,16 @@ export function sendEarly(
     const timer = setTimeout(() => {
       timedOut = true;
       controller.abort();
+      started?.abort();
     }, CACHED_TIMEOUT_MS);
     try {
       let response: Response;
       try {
-        response = await fetchAnswer(requestAddress(url, params), {
-          headers: { Accept: DEFAULT_ACCEPT },
-          signal: controller.signal,
-        });
+        response = await (started?.response ??
+          fetchAnswer(requestAddress(url, params), {
+            headers: { Accept: DEFAULT_ACCEPT },
+            signal: controller.signal,
+          }));
       } catch {
         throw new EarlyFailure(false, timedOut);
       }

@@ -2,22 +2,17 @@
 // response store, or asked for at once), then loads the app, which takes the same answer and replaces
 // the painted feed.
 import { installDesignUnits } from '../Global/ScreenUtil';
-import {
-  BOOT_FEED_ID,
-  bootFeedReleased,
-  NEWS_QUERY,
-  noteBootTap,
-  paintNewsFeed,
-} from '../HomePage/newsPaint';
+import { settings } from '../Global/settings';
+import { BOOT_FEED_ID, bootFeedReleased, noteBootTap, paintNewsFeed } from '../HomePage/newsPaint';
 import { ArticleModel } from '../Model/articleModel';
-import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { appResponseStore } from '../Network/cache/appStore';
-import { cacheKeyOf } from '../Network/cache/cacheKey';
 import type { IndexedDbStore } from '../Network/cache/indexedDbStore';
 import { freshStoredValue } from '../Network/cache/storedAnswer';
 import { EarlyFailure, sendEarly } from '../Network/earlyRequest';
 import { isSuccessCode, readEnvelope } from '../Network/envelope';
-import { pageQuery, readPage } from '../State/pageAnswer';
+import { readPage } from '../State/pageAnswer';
+import { type StartedFirstPage, takeStartedFirstPage } from './earlyStart';
+import { firstPageRequest } from './firstRequest';
 
 /** The app starts at the latest this long after the page, whatever the first page's answer does. */
 const APP_AT_LATEST_MS = 1000;
@@ -26,23 +21,31 @@ const APP_AT_LATEST_MS = 1000;
 export interface FirstPageSources {
   store: Pick<IndexedDbStore, 'mayHold' | 'get'>;
   send: typeof sendEarly;
+  /** What the page's inline start began: the store's record read, or the request sent. */
+  started?: StartedFirstPage;
 }
+
+const FIRST_PAGE = firstPageRequest(settings.apiHost);
 
 /**
  * The body of the feed's first page: the stored one while it is recent, else the server's; with no
  * connection the store is asked again. Undefined when neither has one.
  */
-async function firstPageBody({ store, send }: FirstPageSources): Promise<unknown> {
-  const url = ApiEndpoints.articles;
-  const params = pageQuery(1, NEWS_QUERY);
-  const key = cacheKeyOf('get', url, params);
-  if (store.mayHold(key)) {
+async function firstPageBody({ store, send, started }: FirstPageSources): Promise<unknown> {
+  const { url, params, key } = FIRST_PAGE;
+  if (started && 'stored' in started) {
+    // Read past the store's own opening; nothing there (or no answer): the server is asked.
+    const stored = freshStoredValue(await started.stored);
+    if (stored) return stored.data.data;
+  } else if (!started && store.mayHold(key)) {
     const stored = freshStoredValue(await store.get(key));
     if (stored) return stored.data.data;
   }
   let body: string;
   try {
-    const answer = await send(url, params);
+    const answer = await send(url, params, {
+      started: started && 'response' in started ? started : undefined,
+    });
     if (answer.status < 200 || answer.status > 299) return undefined;
     body = answer.body;
   } catch (error) {
@@ -59,9 +62,7 @@ async function firstPageBody({ store, send }: FirstPageSources): Promise<unknown
 }
 
 /** The first page's articles as the feed will show them; undefined when it will show none. */
-export async function firstPageArticles(
-  sources: FirstPageSources = { store: appResponseStore(), send: sendEarly },
-): Promise<ArticleModel[] | undefined> {
+export async function firstPageArticles(sources: FirstPageSources): Promise<ArticleModel[] | undefined> {
   const envelope = readEnvelope(await firstPageBody(sources));
   if (envelope === undefined || !isSuccessCode(envelope.code)) return undefined;
   return readPage(envelope.data, ArticleModel.fromJson)?.items;
@@ -89,9 +90,16 @@ export function paintBootFeed(doc: Document, articles?: readonly ArticleModel[])
   };
 }
 
+/** Starts loading the app's chunks, which the build lists in the page (vite.config.ts). */
+function preloadApp(doc: Document): void {
+  const list = doc.getElementById('app-preload');
+  if (list instanceof HTMLTemplateElement) doc.head.append(list.content.cloneNode(true));
+}
+
 /**
- * The page's start: the design units, then on the shell the heading at once and the rows when the
- * first page is there; then the app, right after the paint (or at the latest after a second).
+ * The page's start: the design units, then on the shell the first page asked for, the heading at once
+ * and the rows when the page is there, the app's chunks preloaded meanwhile; then the app, right after
+ * the paint (or at the latest after a second).
  */
 export async function boot(
   win: Window,
@@ -108,9 +116,18 @@ export async function boot(
   installDesignUnits(win);
   // Only the shell shows the feed: a start on another screen loads the app at once.
   if (win.location.pathname === '/') {
-    paintBootFeed(win.document);
     const timer = setTimeout(startApp, APP_AT_LATEST_MS);
-    const articles = await firstPageArticles(sources);
+    const firstPage = firstPageArticles(
+      sources ?? {
+        store: appResponseStore(),
+        send: sendEarly,
+        started: takeStartedFirstPage(win, FIRST_PAGE.key),
+      },
+    );
+    paintBootFeed(win.document);
+    // Once the first page is on its way: the app's chunks come while it is read and painted.
+    preloadApp(win.document);
+    const articles = await firstPage;
     if (articles) paintBootFeed(win.document, articles);
     clearTimeout(timer);
   }

@@ -112,7 +112,11 @@ describe('the first page for the boot step', () => {
     for (const held of [undefined, stored({ code: 200, data: page }, Date.now() - 4 * 60 * 60 * 1000)]) {
       const from = sources(async () => answer({ code: 200, data: page }), held);
       expect(titles(await firstPageArticles(from))).toEqual(['标题1', '标题2', '标题3']);
-      expect(from.send).toHaveBeenCalledWith(ApiEndpoints.articles, { page_index: 1, category: 'news' });
+      expect(from.send).toHaveBeenCalledWith(
+        ApiEndpoints.articles,
+        { page_index: 1, category: 'news' },
+        { started: undefined },
+      );
     }
   });
 
@@ -129,6 +133,31 @@ describe('the first page for the boot step', () => {
     ['an answer that broke off', () => Promise.reject(new EarlyFailure(true, false, 200))],
   ])('is none with %s, as the feed would show none', async (_case, sent) => {
     expect(await firstPageArticles(sources(sent))).toBeUndefined();
+  });
+
+  it('takes the record the inline start read, without opening the store itself', async () => {
+    const from = sources(() => Promise.reject(new Error('not asked')));
+    from.store.mayHold = () => true;
+    from.started = { key: FIRST_PAGE, stored: Promise.resolve(stored({ code: 200, data: page })) };
+    expect(titles(await firstPageArticles(from))).toEqual(['标题1', '标题2', '标题3']);
+    expect(from.store.get).not.toHaveBeenCalled();
+    // Nothing read: the server is asked.
+    from.started = { key: FIRST_PAGE, stored: Promise.resolve(undefined) };
+    from.send.mockImplementation(async () => answer({ code: 200, data: page }));
+    expect(titles(await firstPageArticles(from))).toEqual(['标题1', '标题2', '标题3']);
+    expect(from.store.get).not.toHaveBeenCalled();
+  });
+
+  it('takes over the request the inline start sent', async () => {
+    const from = sources(async () => answer({ code: 200, data: page }));
+    const started = { key: FIRST_PAGE, response: Promise.resolve(new Response('')), abort: () => {} };
+    from.started = started;
+    await firstPageArticles(from);
+    expect(from.send).toHaveBeenCalledWith(
+      ApiEndpoints.articles,
+      { page_index: 1, category: 'news' },
+      { started },
+    );
   });
 
   it('with no connection comes from the store, even one its index had lost', async () => {

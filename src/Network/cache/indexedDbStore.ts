@@ -24,7 +24,11 @@ export interface IndexedDbStore extends KeyValueStore {
 }
 
 export const CACHE_DATABASE = 'DioCache';
-const ENTRIES = 'entries';
+
+/** The storage item of a store's index of keys. */
+export const indexItemOf = (name: string): string => `${name}.index`;
+/** The object store of the records; each record's text is its `value`. */
+export const ENTRIES = 'entries';
 const BY_TIME = 'created';
 
 /** One answer: its key, its text and when it was received. */
@@ -75,7 +79,7 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions): IndexedDbS
   }
 
   const index: KeyIndex = createKeyIndex(options.indexStorage, {
-    item: `${name}.index`,
+    item: indexItemOf(name),
     maxAgeMs,
     onFailure: (error) => warnOnce('index of stored keys not kept', error),
   });
