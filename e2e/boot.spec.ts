@@ -34,39 +34,51 @@ const parts = (scope: Locator) =>
       .filter((part) => part.box[1] < window.innerHeight),
   );
 
-test('the painted feed and the app show the same titles in the same order and places', async ({
-  page,
-  server,
-}, testInfo) => {
-  await returningGuest(page);
-  const releaseApp = await holdApp(page);
-  await page.goto('/');
-  const painted = page.locator(PAINTED);
-  await expect(painted.locator('.news-cell')).toHaveCount(6);
-  // Cards' pictures and rows' covers are in: the painted feed is complete.
-  await expect(painted.locator('img').first()).toHaveJSProperty('complete', true);
-  await expect(page.locator('.news-page')).toHaveCount(0);
-  // The app's entry is on its way meanwhile.
-  await expect(page.locator('head link[rel="modulepreload"][href*="/assets/main-"]')).toHaveCount(1);
-  const before = await parts(painted);
-  expect(before.filter((p) => /title/.test(p.kind)).map((p) => p.text)).toEqual([
-    '春季户外活动指南：让孩子在阳光下奔跑',
-    '区角材料怎么投放？三位老师的经验分享',
-    '如何写好一份观察记录',
-    '绘本共读：和孩子一起慢慢翻页',
-  ]);
-  await page.screenshot({ path: testInfo.outputPath('boot-painted.png') });
+for (const start of ['a first launch', 'a later start'] as const) {
+  test(`on ${start} the painted feed and the app show the same titles in the same order and places`, async ({
+    page: first,
+    context,
+    server,
+  }, testInfo) => {
+    let page = first;
+    await returningGuest(page);
+    if (start === 'a later start') {
+      // A visit before: the first page is in the store, and the boot step's snapshot of it.
+      await page.goto('/');
+      await expect(page.locator('.news-page .news-cell')).toHaveCount(6);
+      await page.evaluate(() => window.__testHooks!.cacheWritesSettled());
+      await page.close();
+      page = await context.newPage();
+    }
+    const releaseApp = await holdApp(page);
+    await page.goto('/');
+    const painted = page.locator(PAINTED);
+    await expect(painted.locator('.news-cell')).toHaveCount(6);
+    // Cards' pictures and rows' covers are in: the painted feed is complete.
+    await expect(painted.locator('img').first()).toHaveJSProperty('complete', true);
+    await expect(page.locator('.news-page')).toHaveCount(0);
+    // The app's entry is on its way meanwhile.
+    await expect(page.locator('head link[rel="modulepreload"][href*="/assets/main-"]')).toHaveCount(1);
+    const before = await parts(painted);
+    expect(before.filter((p) => /title/.test(p.kind)).map((p) => p.text)).toEqual([
+      '春季户外活动指南：让孩子在阳光下奔跑',
+      '区角材料怎么投放？三位老师的经验分享',
+      '如何写好一份观察记录',
+      '绘本共读：和孩子一起慢慢翻页',
+    ]);
+    await page.screenshot({ path: testInfo.outputPath('boot-painted.png') });
 
-  releaseApp();
-  await expect(page.locator('.news-page .news-cell')).toHaveCount(6);
-  await expect(painted).toHaveCount(0);
-  expect(await parts(page.locator('.news-page'))).toEqual(before);
-  await page.screenshot({ path: testInfo.outputPath('boot-app.png') });
-  // The app took the boot step's answer: one request for the first page.
-  expect((await server.requests('GET', ARTICLES)).map((r) => r.query)).toEqual([
-    'page_index=1&category=news',
-  ]);
-});
+    releaseApp();
+    await expect(page.locator('.news-page .news-cell')).toHaveCount(6);
+    await expect(painted).toHaveCount(0);
+    expect(await parts(page.locator('.news-page'))).toEqual(before);
+    await page.screenshot({ path: testInfo.outputPath('boot-app.png') });
+    // The app took the boot step's answer, and a later start the store's: one request for the first page.
+    expect((await server.requests('GET', ARTICLES)).map((r) => r.query)).toEqual([
+      'page_index=1&category=news',
+    ]);
+  });
+}
 
 test('a row tapped on the painted feed opens its article once the app is ready', async ({ page, server }) => {
   await returningGuest(page);

@@ -5,13 +5,14 @@ import { installDesignUnits } from '../Global/ScreenUtil';
 import { settings } from '../Global/settings';
 import { BOOT_FEED_ID, bootFeedReleased, noteBootTap, paintNewsFeed } from '../HomePage/newsPaint';
 import { ArticleModel } from '../Model/articleModel';
-import { appResponseStore } from '../Network/cache/appStore';
+import { appResponseStore, whenStored } from '../Network/cache/appStore';
 import type { IndexedDbStore } from '../Network/cache/indexedDbStore';
 import { freshStoredValue } from '../Network/cache/storedAnswer';
 import { EarlyFailure, sendEarly } from '../Network/earlyRequest';
 import { isSuccessCode, readEnvelope } from '../Network/envelope';
 import { readPage } from '../State/pageAnswer';
 import { type StartedFirstPage, takeStartedFirstPage } from './earlyStart';
+import { readSnapshot, snapshotOf } from './feedSnapshot';
 import { firstPageRequest } from './firstRequest';
 
 /** The app starts at the latest this long after the page, whatever the first page's answer does. */
@@ -19,7 +20,9 @@ const APP_AT_LATEST_MS = 1000;
 
 /** Where the first page comes from: the app's response store and the early request. */
 export interface FirstPageSources {
-  store: Pick<IndexedDbStore, 'mayHold' | 'get'>;
+  store: Pick<IndexedDbStore, 'mayHold' | 'timeOf' | 'get'>;
+  /** The boot step's snapshot of the page's rows, as stored. */
+  snapshot?: () => string | null;
   send: typeof sendEarly;
   /** What the page's inline start began: the store's record read, or the request sent. */
   started?: StartedFirstPage;
@@ -63,15 +66,21 @@ async function firstPageBody({ store, send, started }: FirstPageSources): Promis
 
 /** The first page's articles as the feed will show them; undefined when it will show none. */
 export async function firstPageArticles(sources: FirstPageSources): Promise<ArticleModel[] | undefined> {
+  const { store, started, snapshot } = sources;
+  if (!started && snapshot && store.mayHold(FIRST_PAGE.key)) {
+    const rows = readSnapshot(snapshot(), store.timeOf(FIRST_PAGE.key));
+    if (rows) return rows;
+  }
   const envelope = readEnvelope(await firstPageBody(sources));
   if (envelope === undefined || !isSuccessCode(envelope.code)) return undefined;
   return readPage(envelope.data, ArticleModel.fromJson)?.items;
 }
 
-/** Paints the heading and, once they are there, the rows; a tap on a row is kept for the app. */
+/** Paints the heading, or the heading and the rows; a tap on a row is kept for the app. */
 export function paintBootFeed(doc: Document, articles?: readonly ArticleModel[]): void {
   if (bootFeedReleased()) return;
   let feed = doc.getElementById(BOOT_FEED_ID);
+  if (feed && !articles) return;
   if (!feed) {
     feed = doc.createElement('div');
     feed.id = BOOT_FEED_ID;
@@ -87,6 +96,39 @@ export function paintBootFeed(doc: Document, articles?: readonly ArticleModel[])
     const cell = event.target instanceof Element ? event.target.closest('.news-cell') : null;
     const article = cell ? articles[cells.indexOf(cell)] : undefined;
     if (article) noteBootTap(article);
+  };
+}
+
+function storage(win: Window): Storage | undefined {
+  try {
+    return win.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The app's own sources; each time the store writes the first page, its snapshot is kept. */
+function appSources(win: Window): FirstPageSources {
+  const store = appResponseStore();
+  whenStored(FIRST_PAGE.key, (value, createdAt) => {
+    const snapshot = snapshotOf(value, createdAt);
+    try {
+      if (snapshot) storage(win)?.setItem(FIRST_PAGE.snapshotItem, snapshot);
+    } catch {
+      // A full storage: the next start reads the store.
+    }
+  });
+  return {
+    store,
+    send: sendEarly,
+    started: takeStartedFirstPage(win, FIRST_PAGE.key),
+    snapshot: () => {
+      try {
+        return storage(win)?.getItem(FIRST_PAGE.snapshotItem) ?? null;
+      } catch {
+        return null;
+      }
+    },
   };
 }
 
@@ -117,18 +159,15 @@ export async function boot(
   // Only the shell shows the feed: a start on another screen loads the app at once.
   if (win.location.pathname === '/') {
     const timer = setTimeout(startApp, APP_AT_LATEST_MS);
-    const firstPage = firstPageArticles(
-      sources ?? {
-        store: appResponseStore(),
-        send: sendEarly,
-        started: takeStartedFirstPage(win, FIRST_PAGE.key),
-      },
-    );
-    paintBootFeed(win.document);
+    const from = sources ?? appSources(win);
+    const firstPage = firstPageArticles(from);
+    // A record read from the store comes quickly: heading and rows are painted together. An answer
+    // from the server may take long: the heading first.
+    if (!from.started || !('stored' in from.started)) paintBootFeed(win.document);
     // Once the first page is on its way: the app's chunks come while it is read and painted.
     preloadApp(win.document);
     const articles = await firstPage;
-    if (articles) paintBootFeed(win.document, articles);
+    paintBootFeed(win.document, articles);
     clearTimeout(timer);
   }
   startApp();

@@ -10,13 +10,14 @@ export type StartWindow = Window & { __firstPageStarted?: StartedFirstPage };
 
 type Plan = Pick<
   FirstPageRequest,
-  'address' | 'key' | 'accept' | 'indexItem' | 'maxAgeMs' | 'database' | 'entries'
+  'address' | 'key' | 'accept' | 'indexItem' | 'maxAgeMs' | 'database' | 'entries' | 'snapshotItem'
 >;
 
 /**
  * The page's inline start, run in its head before any module has loaded (`inlineStartScript`): on the
  * shell, as the boot step, it reads the first page's record from the store when the index of stored
- * keys may hold a recent one, and sends its request at once otherwise. It decides as the index does
+ * keys may hold a recent one (unless the boot step's snapshot of that record paints it), and sends its
+ * request at once otherwise. It decides as the index does
  * (`createKeyIndex`): an index it cannot read may hold anything (the boot step reads the store then);
  * text that is no index holds nothing. Self-contained: its source is copied into the page, so it may
  * use nothing outside itself.
@@ -38,6 +39,11 @@ export function earlyStart(win: StartWindow, plan: Plan): void {
     }
   } catch {}
   if (typeof created === 'number' && Number.isFinite(created) && created + plan.maxAgeMs > Date.now()) {
+    // The boot step's snapshot of this record paints at once: nothing to read.
+    try {
+      const snapshot: unknown = JSON.parse(win.localStorage.getItem(plan.snapshotItem) ?? 'null');
+      if ((snapshot as { created?: unknown } | null)?.created === created) return;
+    } catch {}
     const stored = new Promise<string | undefined>((resolve) => {
       // Some web views never answer: then the boot step asks the server.
       const timer = setTimeout(() => resolve(undefined), 5000);
@@ -85,8 +91,9 @@ export function takeStartedFirstPage(win: StartWindow, key: string): StartedFirs
 
 /** The inline start for a build whose API is at `apiHost`: what vite.config.ts puts in the page's head. */
 export function inlineStartScript(apiHost: string): string {
-  const { address, key, accept, indexItem, maxAgeMs, database, entries } = firstPageRequest(apiHost);
-  const values: Plan = { address, key, accept, indexItem, maxAgeMs, database, entries };
+  const { address, key, accept, indexItem, maxAgeMs, database, entries, snapshotItem } =
+    firstPageRequest(apiHost);
+  const values: Plan = { address, key, accept, indexItem, maxAgeMs, database, entries, snapshotItem };
   // No "<" of a value may end the script early.
   const plan = JSON.stringify(values).replace(/</g, '\\u003c');
   return `(${earlyStart.toString()})(window, ${plan});`;

@@ -22,6 +22,8 @@ export interface FirstPageRequest {
   /** The cache's database and its object store of records. */
   database: string;
   entries: string;
+  /** The storage item of the boot step's snapshot of the page's rows (feedSnapshot.ts). */
+  snapshotItem: string;
 }
 
 /** The first page's request of a build whose API is at `apiHost` ('' for the page's origin). */
@@ -38,5 +40,6 @@ export function firstPageRequest(apiHost: string): FirstPageRequest {
     maxAgeMs: CACHE_TTL_MS,
     database: CACHE_DATABASE,
     entries: ENTRIES,
+    snapshotItem: `${CACHE_DATABASE}.firstPage`,
   };
 }

@@ -1,8 +1,9 @@
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boot, type FirstPageSources, firstPageArticles, paintBootFeed } from '../../src/boot/bootFeed';
+import { readSnapshot, snapshotOf } from '../../src/boot/feedSnapshot';
 import { openRoute } from '../../src/Global/Navigation';
-import { News, NewsItem } from '../../src/HomePage/HomePage';
+import { News, NewsItem, newsDate } from '../../src/HomePage/HomePage';
 import {
   BOOT_FEED_ID,
   bootFeedReleased,
@@ -61,7 +62,11 @@ function sources(
   held?: string,
 ): FirstPageSources & { send: ReturnType<typeof vi.fn> } {
   return {
-    store: { mayHold: (key) => held !== undefined && key === FIRST_PAGE, get: vi.fn(async () => held) },
+    store: {
+      mayHold: (key) => held !== undefined && key === FIRST_PAGE,
+      timeOf: () => undefined,
+      get: vi.fn(async () => held),
+    },
     send: vi.fn(sent),
   };
 }
@@ -133,6 +138,38 @@ describe('the first page for the boot step', () => {
     ['an answer that broke off', () => Promise.reject(new EarlyFailure(true, false, 200))],
   ])('is none with %s, as the feed would show none', async (_case, sent) => {
     expect(await firstPageArticles(sources(sent))).toBeUndefined();
+  });
+
+  it('paints from the snapshot of the record the index names, and reads the store for any other', async () => {
+    const createdAt = Date.now() - 1000;
+    const text = snapshotOf(stored({ code: 200, data: page }, createdAt), createdAt)!;
+    const from = sources(() => Promise.reject(new Error('not asked')), stored({ code: 200, data: page }));
+    from.snapshot = () => text;
+    from.store.timeOf = () => createdAt;
+    const painted = await firstPageArticles(from);
+    expect(from.store.get).not.toHaveBeenCalled();
+    // The rows show what the stored page shows.
+    const fields = (a: ArticleModel) => [a.id, a.title, a.category, newsDate(a.datetime), a.cover_url];
+    expect(painted?.map(fields)).toEqual(records.map((r) => fields(ArticleModel.fromJson(r))));
+
+    from.store.timeOf = () => createdAt + 1;
+    expect(titles(await firstPageArticles(from))).toEqual(['标题1', '标题2', '标题3']);
+    expect(from.store.get).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['a refusal', { code: 400, msg: '没有权限' }],
+    ['an unreadable record', { code: 200, data: { list: [{ id: 'x' }], page_numbers: 1 } }],
+  ])('keeps no snapshot of %s', (_case, body) => {
+    expect(snapshotOf(stored(body), Date.now())).toBeUndefined();
+  });
+
+  it.each([
+    ['no snapshot', null],
+    ['text that is no JSON', '{"created":'],
+    ['rows that are unreadable', JSON.stringify({ created: 5, rows: [{ id: 'x' }] })],
+  ])('reads %s as none', (_case, text) => {
+    expect(readSnapshot(text, 5)).toBeUndefined();
   });
 
   it('takes the record the inline start read, without opening the store itself', async () => {

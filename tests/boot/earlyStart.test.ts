@@ -62,6 +62,22 @@ describe('the inline start', () => {
     } else expect(win.fetch).not.toHaveBeenCalled();
   });
 
+  it('reads nothing when the boot step holds a snapshot of the same record', () => {
+    const created = Date.now() - 1000;
+    for (const [snapshotOf, begun] of [
+      [created, 'nothing'],
+      [created - 1, 'store read'],
+    ] as const) {
+      const storage = memoryStorage();
+      storage.setItem(plan.indexItem, JSON.stringify({ [plan.key]: created }));
+      storage.setItem(plan.snapshotItem, JSON.stringify({ created: snapshotOf, rows: [] }));
+      const win = page('/', storage);
+      earlyStart(win, plan);
+      expect(win.__firstPageStarted === undefined ? 'nothing' : 'store read').toBe(begun);
+      expect(win.fetch).not.toHaveBeenCalled();
+    }
+  });
+
   it('begins nothing on another screen', () => {
     const win = page('/news_details');
     earlyStart(win, plan);

@@ -69,7 +69,7 @@ describe('IndexedDB store', () => {
     expect(await second.get('new')).toBe('y');
   });
 
-  it('tells a miss from its index at once, before the database has opened', async () => {
+  it('tells a miss from its index at once, without opening the database', async () => {
     const factory = new IDBFactory();
     const indexStorage = memoryStorage();
     const first = store({ factory, indexStorage });
@@ -79,9 +79,12 @@ describe('IndexedDB store', () => {
     const open = vi.spyOn(factory, 'open').mockImplementation(() => ({}) as IDBOpenDBRequest);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const second = store({ factory, indexStorage, openTimeoutMs: 0 });
-    expect(open).toHaveBeenCalled();
     expect(second.mayHold('b')).toBe(false);
     expect(second.mayHold('a')).toBe(true);
+    // Only a read opens it, and one that never opens gives nothing.
+    expect(open).not.toHaveBeenCalled();
+    expect(await second.get('a')).toBeUndefined();
+    expect(open).toHaveBeenCalledTimes(1);
     await second.close();
   });
 

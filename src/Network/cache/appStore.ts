@@ -21,6 +21,7 @@ function browserLocalStorage(): Storage | undefined {
 }
 
 let store: IndexedDbStore | undefined;
+const watchers = new Map<string, (value: string, createdAt: number) => void>();
 
 /** The app's disk store of answers, shared by the boot step and the HTTP helper; opened at its first use. */
 export function appResponseStore(): IndexedDbStore {
@@ -28,6 +29,12 @@ export function appResponseStore(): IndexedDbStore {
     factory: browserIndexedDb(),
     indexStorage: browserLocalStorage(),
     maxAgeMs: CACHE_TTL_MS,
+    onWritten: (key, value, createdAt) => watchers.get(key)?.(value, createdAt),
   });
   return store;
+}
+
+/** Calls `watcher` each time the app's store has written a value for `key` (the boot step's snapshot). */
+export function whenStored(key: string, watcher: (value: string, createdAt: number) => void): void {
+  watchers.set(key, watcher);
 }

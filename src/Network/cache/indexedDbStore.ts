@@ -13,10 +13,14 @@ export interface IndexedDbStoreOptions {
   maxAgeMs?: number;
   /** A database that has not opened by then is not used in this run (some web views never answer). */
   openTimeoutMs?: number;
+  /** Told of each value once it is written. */
+  onWritten?: (key: string, value: string, createdAt: number) => void;
 }
 
 export interface IndexedDbStore extends KeyValueStore {
   mayHold(key: string): boolean;
+  /** The time of the key's entry as the index knows it, at once; undefined when it knows none. */
+  timeOf(key: string): number | undefined;
   /** Settles once every change asked for so far has been written or has failed. */
   settled(): Promise<void>;
   /** Waits for the changes on their way and releases the database. */
@@ -59,7 +63,7 @@ function transaction<T>(
 
 /**
  * The response cache's disk store: one IndexedDB record per key with its time, an index on the time
- * for pruning, and a synchronous index of the keys in `indexStorage`. It opens when it is made; when
+ * for pruning, and a synchronous index of the keys in `indexStorage`. It opens at its first use; when
  * IndexedDB cannot be used it keeps working as a store that holds nothing, so requests still reach
  * the network.
  */
@@ -127,12 +131,16 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions): IndexedDbS
     });
   }
 
-  const opening = open();
+  // Opened at the first operation: a start that needs no record (a first launch, a boot step that read
+  // the record itself) does not open it while it paints.
+  let opening: Promise<IDBDatabase | undefined> | undefined;
 
   /** Runs one operation once the database is open; a failure counts as "nothing" and is reported once. */
   function use<T>(fallback: T, action: (db: IDBDatabase) => Promise<T>): Promise<T> {
+    opening ??= open();
+    const ready = opening;
     const run = (async () => {
-      const db = await opening;
+      const db = await ready;
       if (!db || closed) return fallback;
       try {
         return await action(db);
@@ -172,6 +180,7 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions): IndexedDbS
 
   return {
     mayHold: (key) => index.mayHold(key),
+    timeOf: (key) => index.timeOf(key),
     get: (key) =>
       use(undefined, async (db) => {
         const entry = await transaction(db, 'readonly', (entries) => {
@@ -211,6 +220,7 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions): IndexedDbS
         // Only once it is written: until then the index must not promise it.
         index.note(key, createdAt);
         for (const old of evicted) index.forget(old);
+        if (!evicted.includes(key)) options.onWritten?.(key, value, createdAt);
       }),
     remove: (key) => {
       index.forget(key);

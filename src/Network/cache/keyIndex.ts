@@ -9,6 +9,8 @@ export type IndexStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 export interface KeyIndex {
   /** False when the key is not stored or its entry is older than the maximum age. */
   mayHold(key: string): boolean;
+  /** The time of the key's entry as the index knows it; undefined when it knows none. */
+  timeOf(key: string): number | undefined;
   note(key: string, createdAt: number): void;
   forget(key: string): void;
   clear(): void;
@@ -83,6 +85,9 @@ export function createKeyIndex(storage: IndexStorage | undefined, options: KeyIn
       const created = known.get(key);
       if (created === undefined) return false;
       return options.maxAgeMs === undefined || created + options.maxAgeMs > Date.now();
+    },
+    timeOf(key) {
+      return load()?.get(key);
     },
     note(key, createdAt) {
       const known = load();
