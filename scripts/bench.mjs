@@ -111,7 +111,21 @@ async function load(context, url, app) {
   });
   await page.goto(url, { waitUntil: 'commit' });
   const ms = Number((await titles).text().split(' ')[2]);
-  if (app) await page.locator('.news-page .news-cell').first().waitFor({ timeout: 60_000 });
+  if (app) {
+    await page.locator('.news-page .news-cell').first().waitFor({ timeout: 60_000 });
+    // Its cache has written the first page once the index of keys names it (builds before that index
+    // are given the quiet network alone).
+    await page
+      .waitForFunction(
+        () => localStorage.getItem('DioCache.index')?.includes('page_index=1&category=news'),
+        null,
+        {
+          polling: 100,
+          timeout: 5_000,
+        },
+      )
+      .catch(() => {});
+  }
   await page.waitForLoadState('networkidle');
   await page.close();
   return { ms, requests: listRequests.count };
