@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { encodePng } from '../sample-server/png';
-import { expect, sampleServerUrl, signIn, test } from './support';
+import { expect, returningGuest, sampleServerUrl, signIn, test } from './support';
 
 const MIN = 44;
 const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -353,6 +353,9 @@ test.describe('every tap target is at least 44 x 44', () => {
   });
 
   test('a question dialog', async ({ page }) => {
+    // A later launch: the start-up routine does not set the first-run flag again, so no notice can
+    // come up over the sheet (with only the flag seeded it did, whenever the routine came first).
+    await returningGuest(page);
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstLogin', 'false'));
     await openShell(page);
     await page.evaluate(() =>
