@@ -1,6 +1,6 @@
-// The boot step: before the framework has loaded it paints the news feed's first page (from the
-// response store, or asked for at once), then loads the app, which takes the same answer and replaces
-// the painted feed.
+// The boot step: before the framework has loaded it paints the news feed's first page (from its
+// snapshot, the response store, or the server at once), then loads the app, which takes the same answer
+// and replaces the painted feed.
 import { installDesignUnits } from '../Global/ScreenUtil';
 import { settings } from '../Global/settings';
 import { BOOT_FEED_ID, bootFeedReleased, noteBootTap, paintNewsFeed } from '../HomePage/newsPaint';
@@ -107,9 +107,8 @@ function storage(win: Window): Storage | undefined {
   }
 }
 
-/** The app's own sources; each time the store writes the first page, its snapshot is kept. */
-function appSources(win: Window): FirstPageSources {
-  const store = appResponseStore();
+/** Each time the app's store writes the first page, whatever screen the app started on, its snapshot is kept. */
+function keepSnapshots(win: Window): void {
   whenStored(FIRST_PAGE.key, (value, createdAt) => {
     const snapshot = snapshotOf(value, createdAt);
     try {
@@ -118,8 +117,12 @@ function appSources(win: Window): FirstPageSources {
       // A full storage: the next start reads the store.
     }
   });
+}
+
+/** The app's own sources of the first page. */
+function appSources(win: Window): FirstPageSources {
   return {
-    store,
+    store: appResponseStore(),
     send: sendEarly,
     started: takeStartedFirstPage(win, FIRST_PAGE.key),
     snapshot: () => {
@@ -156,6 +159,7 @@ export async function boot(
   };
   // Before the first paint, while no keyboard can be up.
   installDesignUnits(win);
+  if (!sources) keepSnapshots(win);
   // Only the shell shows the feed: a start on another screen loads the app at once.
   if (win.location.pathname === '/') {
     const timer = setTimeout(startApp, APP_AT_LATEST_MS);
