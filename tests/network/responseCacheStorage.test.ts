@@ -36,6 +36,19 @@ describe('IndexedDB store', () => {
     expect(second.mayHold('b')).toBe(false);
   });
 
+  it('tells of each value once it is written, not of one evicted at once', async () => {
+    const written: [string, string, number][] = [];
+    const kv = store({
+      maxEntries: 1,
+      onWritten: (key, value, createdAt) => written.push([key, value, createdAt]),
+    });
+    await kv.set('a', 'one', 20);
+    await kv.set('old', 'two', 10);
+    expect(written).toEqual([['a', 'one', 20]]);
+    expect(kv.timeOf('a')).toBe(20);
+    expect(kv.timeOf('old')).toBeUndefined();
+  });
+
   it('evicts the oldest entries beyond its cap', async () => {
     const kv = store({ maxEntries: 3 });
     // Created out of insertion order: age, not arrival, decides.
