@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { largestDifference } from './pixels';
 import { expect, returningGuest, test } from './support';
 
 const ARTICLES = '/api/v1/nopage/articles';
@@ -66,13 +67,21 @@ for (const start of ['a first launch', 'a later start'] as const) {
       '如何写好一份观察记录',
       '绘本共读：和孩子一起慢慢翻页',
     ]);
-    await page.screenshot({ path: testInfo.outputPath('boot-painted.png') });
+    // What shows above the tab bar's place, pixel for pixel.
+    const feedArea = { x: 0, y: 0, width: 375, height: 700 };
+    const paintedShot = await page.screenshot({
+      path: testInfo.outputPath('boot-painted.png'),
+      clip: feedArea,
+    });
 
     releaseApp();
     await expect(page.locator('.news-page .news-cell')).toHaveCount(6);
     await expect(painted).toHaveCount(0);
     expect(await parts(page.locator('.news-page'))).toEqual(before);
-    await page.screenshot({ path: testInfo.outputPath('boot-app.png') });
+    const appShot = await page.screenshot({ path: testInfo.outputPath('boot-app.png'), clip: feedArea });
+    // Rounding in the scaling of the pictures may move a channel by a step; a line or a word that
+    // comes or goes moves it by far more.
+    expect(largestDifference(paintedShot, appShot)).toBeLessThanOrEqual(8);
     // The app took the boot step's answer, and a later start the store's: one request for the first page.
     expect((await server.requests('GET', ARTICLES)).map((r) => r.query)).toEqual([
       'page_index=1&category=news',
