@@ -670,8 +670,10 @@ test.describe('every tap target is at least 44 x 44', () => {
   });
 
   test('a question dialog', async ({ page }) => {
-    // No notice: it would come up under the sheet when its alert loads before the sheet does.
+    // A later launch: the start-up routine does not set the first-run flag again, so no notice can
+    // come up over the sheet (with only the flag seeded it did, whenever the routine came first).
     await returningGuest(page);
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstLogin', 'false'));
     await openShell(page);
     await page.evaluate(() =>
       window.__testHooks!.openShareMenu({ category: 'drawlibrary', model: { id: 7, title: '秋天的树' } }),

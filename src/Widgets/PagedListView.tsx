@@ -18,16 +18,19 @@ export interface PagedListViewProps<T> {
   endLabel?: boolean;
   /** Shown in place of the rows when the list came back empty (the no-result picture, say). */
   empty?: ReactNode;
+  /** Called after the first page's content or error picture has been put on screen. */
+  onShown?: () => void;
 }
 
 /**
  * A paged list inside the screen's IonContent: the waiting, error or content state of `list`,
  * and the next page each time the end is reached (again after a failed page).
  */
-export function PagedListView<T>({ list, ...props }: PagedListViewProps<T>) {
+export function PagedListView<T>({ list, onShown, ...props }: PagedListViewProps<T>) {
   return (
     <MultiState
       streamController={list.stream.streamController}
+      onShown={onShown}
       contentBuilder={(data) => <PagedItems data={data} onEnd={() => list.atEnd()} {...props} />}
     />
   );

@@ -9,6 +9,8 @@ export interface MultiStateProps<T> {
   asListSegment?: boolean;
   /** What the error state shows; the error picture by default. */
   errorView?: ReactNode;
+  /** Called after each content or error state has been put on screen. */
+  onShown?: () => void;
 }
 
 /** Shows the latest state of the channel: nothing, the waiting dots, the error picture or the content. */
@@ -17,9 +19,13 @@ export function MultiState<T>({
   contentBuilder,
   asListSegment = false,
   errorView = ERROR,
+  onShown,
 }: MultiStateProps<T>) {
   const [state, setState] = useState<StreamState<T> | undefined>(undefined);
   useEffect(() => streamController.listen(setState), [streamController]);
+  useEffect(() => {
+    if (state !== undefined && state.kind !== 'StreamLoadingState') onShown?.();
+  }, [state, onShown]);
 
   let body: ReactNode = null;
   if (state?.kind === 'StreamLoadingState') body = WAITINGINDICATOR;

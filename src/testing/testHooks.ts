@@ -4,7 +4,13 @@ import { AppSetting } from '../Global/AppSetting';
 import { Global } from '../Global/Global';
 import { openRoute, replaceRoute } from '../Global/Navigation';
 import { ApiEndpoints, type EndpointKey } from '../Network/ApiEndpoints';
-import { DioHelper, NOCONNECTION, postsSettled, type QueryParams } from '../Network/DioHelper';
+import {
+  cacheWritesSettled,
+  DioHelper,
+  NOCONNECTION,
+  postsSettled,
+  type QueryParams,
+} from '../Network/DioHelper';
 import { getPlatform, installPlatform } from '../platform';
 import { FakeApple } from '../platform/apple/fake';
 import type { Directory } from '../platform/files/definitions';
@@ -44,6 +50,8 @@ export interface TestHooks {
   started(): Promise<void>;
   /** Settles once no POST of the app is on its way. */
   postsSettled(): Promise<void>;
+  /** Settles once the response cache has written the answers it has so far to disk. */
+  cacheWritesSettled(): Promise<void>;
   /** How many times this run has decided whether to show the privacy notice. */
   policyChecks(): number;
   /** Settles once the latest collection upload check has uploaded, or found nothing to upload. */
@@ -80,6 +88,7 @@ export function installTestHooks(app: AppObjects): void {
       await postsSettled();
     },
     postsSettled,
+    cacheWritesSettled,
     policyChecks: () => AppSetting.policyChecks,
     collectionSynced: () => app.userCollection.lastSync,
     readFile: async (directory, path) => {
