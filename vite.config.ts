@@ -1,5 +1,8 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, runnerImport } from 'vite';
+import { ioniconChunks } from './scripts/ionicon-chunks.ts';
 import { readSettings } from './src/Global/readSettings.ts';
 
 // The app reads its settings at import: a wrong or missing one would only show as a blank screen.
@@ -20,6 +23,154 @@ function checkSettings(): Plugin {
   };
 }
 
+// Two changes to @ionic/react in the build, each keeping out of the first screen's script what it does not show.
+// 1. It defines the element of a wrapper where it declares the wrapper, so one screen using IonModal put
+//    ion-modal in the entry (with ion-alert and ion-action-sheet about 120 KB, and ion-icon with its own
+//    runtime). The build leaves these elements out: src/Primitives/ionicElements/ defines each one in the
+//    chunk of the code that shows it.
+// 2. Wrappers it declares without a purity hint (`createForwardRef(...)`, classes extending `React.Component`,
+//    which reads a property) stay in the bundle unused, with their elements (ion-nav, ion-tabs, ion-tab-bar,
+//    ion-back-button ...). The hints let the bundler drop the unused ones.
+// Tests and `vite` (dev) run @ionic/react as it is, where these elements define themselves both ways.
+const LAZY_ELEMENTS = [
+  { tag: 'ion-alert', from: '@ionic/core/components/ion-alert.js', factory: 'createInlineOverlayComponent' },
+  {
+    tag: 'ion-action-sheet',
+    from: '@ionic/core/components/ion-action-sheet.js',
+    factory: 'createInlineOverlayComponent',
+  },
+  { tag: 'ion-modal', from: '@ionic/core/components/ion-modal.js', factory: 'createInlineOverlayComponent' },
+  { tag: 'ion-icon', from: 'ionicons/components/ion-icon.js', factory: 'createReactComponent' },
+];
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+export function lighterIonicReact(): Plugin {
+  return {
+    name: 'lighter-ionic-react',
+    apply: 'build',
+    transform: {
+      filter: { id: /node_modules\/@ionic\/react\/dist\/index\.js$/ },
+      handler(code) {
+        let out = code;
+        for (const { tag, from, factory } of LAZY_ELEMENTS) {
+          const imported = new RegExp(
+            `import \\{ defineCustomElement as (defineCustomElement\\$\\w+) \\} from '${escapeRegExp(from)}';`,
+          );
+          const define = imported.exec(out)?.[1] ?? '';
+          // `createInlineOverlayComponent('ion-modal', define…` or `createReactComponent('ion-icon', undefined, undefined, define)`
+          const declared = new RegExp(
+            `(${factory}\\('${tag}', (?:undefined, )*)${escapeRegExp(define)}\\b`,
+            'g',
+          );
+          // A newer @ionic/react laid out otherwise: better no build than these elements back at start.
+          if (!define || out.match(declared)?.length !== 1) this.error(`${tag} is not declared as expected`);
+          out = out
+            .replace(
+              imported,
+              `const ${define} = () => { throw new Error('${tag}: use src/Primitives/ionicElements/'); };`,
+            )
+            .replace(declared, '$1undefined');
+        }
+        out = out.replace(
+          /^const (\w+) = (createForwardRef|createReactComponent|React\.memo)\(/gm,
+          'const $1 = /*@__PURE__*/ $2(',
+        );
+        out = out.replace(
+          /extends React\.(Pure)?Component\b/g,
+          (_, pure = '') => `extends React${pure}Component$`,
+        );
+        out = `import { Component as ReactComponent$, PureComponent as ReactPureComponent$ } from 'react';\n${out}`;
+        return { code: out, map: null };
+      },
+    },
+  };
+}
+
+/**
+ * The first page's request starts from an inline script in the page's head, before any module has
+ * loaded (src/boot/earlyStart.ts, run through Vite's module runner); the boot step takes it over.
+ */
+function startFirstRequest(): Plugin {
+  const MARK = '<!-- the first page request -->';
+  let apiHost = '';
+  let script: Promise<string> | undefined;
+  return {
+    name: 'start-first-request',
+    configResolved(config) {
+      apiHost = readSettings(config.env).apiHost;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        if (!html.includes(MARK)) throw new Error(`start-first-request: index.html has no ${MARK}`);
+        script ??= runnerImport<typeof import('./src/boot/earlyStart.ts')>(
+          fileURLToPath(new URL('./src/boot/earlyStart.ts', import.meta.url)),
+        ).then(({ module }) => module.inlineStartScript(apiHost));
+        return html.replace(MARK, `<script>${await script}</script>`);
+      },
+    },
+  };
+}
+
+/**
+ * The page's entry is the boot step (src/boot/), which loads the app (src/main.tsx) only after it has
+ * painted. The app's chunks and styles are listed in the page (`<template id="app-preload">`), and the
+ * boot step preloads them once it has started on the first page: they do not hold up its own script
+ * and styles.
+ */
+function preloadApp(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-app',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: entry }) {
+        if (!bundle || !entry) return;
+        const chunks = Object.values(bundle as OutputBundle).filter(
+          (output): output is OutputChunk => output.type === 'chunk',
+        );
+        const app = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/main.tsx'));
+        if (!app) throw new Error('preload-app: no chunk for src/main.tsx');
+        // The entry and its static imports are the page's own scripts already.
+        const done = new Set<string>();
+        const mark = (file: string) => {
+          if (done.has(file)) return;
+          done.add(file);
+          for (const next of (bundle[file] as OutputChunk | undefined)?.imports ?? []) mark(next);
+        };
+        mark(entry.fileName);
+        const scripts: string[] = [];
+        const styles = new Set<string>();
+        const visit = (file: string) => {
+          if (done.has(file)) return;
+          done.add(file);
+          const chunk = bundle[file] as OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
+          for (const next of chunk.imports) visit(next);
+          scripts.push(file);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+        };
+        visit(app.fileName);
+        // The same request modes as the app's own loads of them, so that the preloads are used.
+        const links: HtmlTagDescriptor[] = [
+          ...scripts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+          })),
+          ...[...styles].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file },
+          })),
+        ];
+        return [{ tag: 'template', attrs: { id: 'app-preload' }, children: links, injectTo: 'body' }];
+      },
+    },
+  };
+}
+
 // Where `npm start`, `vite preview` and the end-to-end tests find the sample content server.
 const sampleServer = process.env.SAMPLE_SERVER_URL ?? 'http://127.0.0.1:8787';
 const proxied = [
@@ -33,13 +184,21 @@ const proxied = [
 const proxy = Object.fromEntries(proxied.map((path) => [path, { target: sampleServer, changeOrigin: true }]));
 
 export default defineConfig({
-  plugins: [react(), checkSettings()],
+  plugins: [
+    ioniconChunks(),
+    react(),
+    checkSettings(),
+    lighterIonicReact(),
+    startFirstRequest(),
+    preloadApp(),
+  ],
   server: { host: '127.0.0.1', proxy },
   preview: { host: '127.0.0.1', proxy },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
+      optimization: { inlineConst: { mode: 'all', pass: 1 } },
       treeshake: {
         // @ionic/core declares no side effects, which keeps every component in the bundle.
         moduleSideEffects: (id: string) => !/node_modules\/@ionic\/core\/components\/ion-[^/]*\.js$/.test(id),

@@ -51,7 +51,10 @@ test('the article viewer shows an article by id with its table, picture, video a
   await top.getByRole('link', { name: '教案' }).tap();
   await expect(page).toHaveURL(/\/lessonplan_details\?arg=35(&|$)/);
   const details = page.locator('.ion-page:not(.ion-page-hidden)').last();
-  await expect(details.getByTestId('screen-argument')).toHaveText('"35"');
+  await expect(details.locator('.app-bar-title')).toHaveText('教案');
+  await expect
+    .poll(async () => (await server.requests('GET', '/api/v1/materialpage/lessonplan')).map((r) => r.query))
+    .toEqual(['id=35']);
 });
 
 test('the article viewer closes, and its menu offers the news actions', async ({ page }) => {

@@ -1,22 +1,35 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support';
+import { expect, returningGuest, test } from './support';
 
-/** Resource timing of the SQLite engine's WASM in the current document. */
-const wasmLoads = (page: Page) =>
-  page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.includes('.wasm'))
-      .map((e) => {
-        const { transferSize, encodedBodySize } = e as PerformanceResourceTiming;
-        return { transferSize, encodedBodySize };
+const ARTICLES = '/api/v1/nopage/articles';
+
+/** The records of the response cache's database: key and time of each, oldest first. */
+const storedEntries = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<{ key: string; created: number }[]>((resolve, reject) => {
+        const open = indexedDB.open('DioCache');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('entries').objectStore('entries').index('created').getAll();
+          request.onsuccess = () => {
+            resolve(request.result.map(({ key, created }) => ({ key, created })));
+            open.result.close();
+          };
+        };
       }),
   );
 
 test('a cached request repeated within three hours reaches the server once, also after a reload', async ({
   page,
   server,
+  context,
+  baseURL,
 }) => {
+  // axios would send this cookie's value back, after waiting for the cookie store.
+  await context.addCookies([{ name: 'XSRF-TOKEN', value: 'x', url: baseURL! }]);
+  const sent: { url: string; xsrf?: string }[] = [];
+  page.on('request', (request) => sent.push({ url: request.url(), xsrf: request.headers()['x-xsrf-token'] }));
   await page.goto('/');
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   const ask = () =>
@@ -26,27 +39,47 @@ test('a cached request repeated within three hours reaches the server once, also
   const first = await ask();
   expect(first).toHaveProperty('page_numbers');
   expect(await ask()).toEqual(first);
-  // The first load fetched the engine over the network: its body and the headers.
-  const before = await wasmLoads(page);
-  expect(before).toHaveLength(1);
-  expect(before[0].encodedBodySize).toBeGreaterThan(0);
-  expect(before[0].transferSize).toBeGreaterThan(before[0].encodedBodySize);
 
-  // The cache database is saved shortly after an answer arrives: its file appears then.
-  await expect
-    .poll(() => page.evaluate(() => window.__testHooks!.readFile('data', 'DioCache.sqlite')))
-    .not.toBeNull();
+  await page.evaluate(() => window.__testHooks!.cacheWritesSettled());
+  const stored = await storedEntries(page);
+  expect(stored.map((e) => e.key)).toContain(
+    `get ${new URL(ARTICLES, baseURL).pathname} page_index=1&category=news`,
+  );
   await page.reload();
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   expect(await ask()).toEqual(first);
-  const gets = await server.requests('GET', '/api/v1/nopage/articles');
+  const gets = await server.requests('GET', ARTICLES);
   expect(gets).toHaveLength(1);
   expect(gets[0].query).toBe('page_index=1&category=news');
 
-  // The reloaded page opened the database again with the engine the browser kept: at most the headers of
-  // a revalidation crossed the network (transferSize 0 for a cache hit), never the body.
-  const after = await wasmLoads(page);
-  expect(after).toHaveLength(1);
-  expect(after[0].encodedBodySize).toBe(before[0].encodedBodySize);
-  expect(after[0].transferSize).toBeLessThan(after[0].encodedBodySize);
+  // No SQLite engine any more, and no XSRF header.
+  expect(sent.filter((r) => new URL(r.url).pathname.endsWith('.wasm'))).toEqual([]);
+  expect(sent.filter((r) => r.xsrf !== undefined)).toEqual([]);
 });
+
+for (const index of ['kept', 'lost'] as const) {
+  test(`with the server stopped after a first visit, a restart still shows the feed from the store (index ${index})`, async ({
+    page,
+    context,
+  }) => {
+    await returningGuest(page);
+    await page.goto('/');
+    const feed = page.locator('.news-page');
+    await expect(feed.locator('.news-cell')).toHaveCount(6);
+    const titles = await feed.locator('.news-card-title, .news-row-title').allTextContents();
+    await page.evaluate(() => window.__testHooks!.cacheWritesSettled());
+    await page.close();
+
+    // A stopped server refuses every connection.
+    await context.route(/\/api\//, (route) => route.abort('connectionrefused'));
+    const again = await context.newPage();
+    await returningGuest(again);
+    // Without its index the first request misses at once, then looks in the store for want of a connection.
+    if (index === 'lost') await again.addInitScript(() => localStorage.removeItem('DioCache.index'));
+    await again.goto('/');
+    const restarted = again.locator('.news-page');
+    await expect(restarted.locator('.news-cell')).toHaveCount(6);
+    await expect(restarted.locator('.news-card-title, .news-row-title')).toHaveText(titles);
+    await expect(again).not.toHaveURL(/connect_error/);
+  });
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, returningGuest, test } from './support';
+import { expect, returningGuest, signIn, test } from './support';
 
 const PHONE = '13800000001';
 const PASSWORD = 'abc12345';
@@ -81,7 +81,7 @@ test.describe('a screen opened by its address', () => {
 
 test('going back during the close after signing in stays where the user went', async ({ page, server }) => {
   await returningGuest(page);
-  await openFromShell(page, '/lessonplan_details', '35');
+  await openFromShell(page, '/lessonplan_details', '3');
   await page.evaluate(() => window.__testHooks!.openRoute('/login'));
   await expect(page).toHaveURL(/\/login$/);
   await signInOnLoginScreen(page);
@@ -93,7 +93,7 @@ test('going back during the close after signing in stays where the user went', a
   // The close has passed once the toast has gone; the details screen is still there.
   await expect(page.locator('.app-overlay-toast')).toBeHidden();
   await expect(page).toHaveURL(/\/lessonplan_details\?/);
-  await expect(topPage(page).getByTestId('screen-argument')).toHaveText('"35"');
+  await expect(topPage(page).getByRole('heading', { name: '我会自己穿衣服' })).toBeVisible();
 });
 
 test.describe('a reload keeps the screen', () => {
@@ -143,9 +143,33 @@ test('a screen still loading shows its bar with the back button', async ({ page 
     await held;
     await route.continue();
   });
-  await page.evaluate(() => window.__testHooks!.openRoute('/setting'));
+  await page.evaluate(() => window.__testHooks!.openRoute('/wiki_list'));
   await expect(topPage(page).getByRole('progressbar')).toBeVisible();
   await expect(topPage(page).getByRole('button', { name: '返回' })).toBeVisible();
   release();
-  await expect(topPage(page).getByTestId('screen-name')).toHaveText('Setting');
+  await expect(topPage(page).getByTestId('screen-name')).toHaveText('WikiLibraryLevelZero');
+});
+
+test('a screen whose code arrives after the teacher went back never starts', async ({ page, server }) => {
+  await signIn(page);
+  await page.goto('/');
+  await page.waitForFunction(() => window.__testHooks?.signedIn() === true);
+  // Hold every script from here on: the cloud space's code is on its way while the teacher goes back.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/.*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.evaluate(() => window.__testHooks!.openRoute('/cloudstorage', 'lessonplan'));
+  await expect(page).toHaveURL(/\/cloudstorage\?/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  release();
+  // Opened again, the same code starts this screen only: one listing is asked for.
+  await page.evaluate(() => window.__testHooks!.openRoute('/cloudstorage', 'lessonplan'));
+  await expect(topPage(page).locator('.cloud-cell').first()).toBeVisible();
+  expect(await server.count('POST', '/api/v1/materialpage/cloudstorage')).toBe(1);
 });

@@ -15,6 +15,8 @@ const builtScreenTitles: Record<string, string> = {
   '/bindphone': '绑定手机号，',
   '/qrscan_comfirm': '青禾苑官网登录确认',
   '/collection': '我的资源库',
+  // The album's own name: the argument arrived as the album.
+  '/songstory_details': '小兔子乖乖',
 };
 
 // Built screens without a title, known by a mark of their own.
@@ -26,8 +28,35 @@ const builtScreenMarks: Record<string, string> = {
   '/article_viewer': 'ion-content.article-viewer-content',
   '/help_details': 'ion-content.help-details',
   '/news_details': 'ion-content.news-details',
+  '/lessonplan_details': 'ion-content.lessonplan-details',
+  '/publicclass_list': 'ion-content.public-class-list',
   '/ocr_list': 'ion-content.ocr-widget',
   '/qrscan': 'ion-content.qr-scan',
+  '/inputintroduction': 'ion-content.input-introduction',
+  '/cloudstorage': 'ion-content.cloud-storage',
+  '/lessonplan_editor': 'ion-content.lesson-plan-editor',
+  '/lessonplan_contribution': 'ion-content.lesson-contribution',
+  '/songstory_list': 'ion-content.songstory-content',
+  '/activity_list': 'ion-content.activity-list',
+  '/games_details': 'ion-content.games-details',
+  '/handware_list': 'ion-content.handware-list',
+  '/handware_details': 'ion-content.handware-details',
+  '/modelarticle_list': 'ion-content.modelarticle-list',
+  '/modelarticle_details': 'ion-content.modelarticle-details',
+  '/kaituoshiye_list': 'ion-content.kaituo-list',
+  '/kaituoshiye_details': 'ion-content.kaituo-details',
+  '/share': 'ion-content.share-page',
+  '/help': 'ion-content.help-page',
+  '/setting': 'ion-content.setting-page',
+  '/person_info': 'ion-content.info-page',
+  '/report': 'ion-content.report-page',
+  '/observation_page': 'ion-content.observation-page',
+  '/observation_details': 'ion-content.observation-details',
+  '/observation_editor': 'ion-content.observation-editor',
+  '/observation_contribution': 'ion-content.observation-contribution',
+  '/huiben_list': 'ion-content.huiben-list',
+  '/huibenshudan_list': 'ion-content.huiben-article-list',
+  '/huiben_details': 'ion-content.huiben-details',
 };
 
 // Routes whose map has a shape of its own.
@@ -72,17 +101,18 @@ test('every route name opens its screen with its argument', async ({ page }) => 
 });
 
 test('a text argument survives a reload', async ({ page }) => {
-  await page.goto('/lessonplan_details?arg=35');
-  await expect(page.getByTestId('screen-name')).toHaveText('LessonPlanDetails');
-  await expect(page.getByTestId('screen-argument')).toHaveText('"35"');
+  await page.goto('/lessonplan_details?arg=3');
+  await expect(page.getByRole('heading', { name: '我会自己穿衣服' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '我会自己穿衣服' })).toBeVisible();
 });
 
 test('a covered page keeps its state and comes back with the back action', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('tab', { name: '我的' }).tap();
   await page.evaluate(() => window.__testHooks!.openRoute('/setting'));
-  await expect(page.locator('.ion-page:not(.ion-page-hidden)').last().getByTestId('screen-name')).toHaveText(
-    'Setting',
+  await expect(page.locator('.ion-page:not(.ion-page-hidden)').last().locator('.app-bar-title')).toHaveText(
+    '设置',
   );
   await page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: '返回' }).tap();
   // The shell underneath still shows the tab it had.
@@ -92,17 +122,18 @@ test('a covered page keeps its state and comes back with the back action', async
 test('a route opened again, or on top of itself, shows its new argument', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
-  const top = () => page.locator('.ion-page:not(.ion-page-hidden)').last().getByTestId('screen-argument');
+  // The lesson plans' titles: 1 小小种子发芽啦, 2 雨滴的声音, 3 我会自己穿衣服.
+  const top = () => page.locator('.ion-page:not(.ion-page-hidden)').last().locator('.lessonplan-title');
   const open = (arg: string) =>
     page.evaluate((a) => window.__testHooks!.openRoute('/lessonplan_details', a), arg);
   await open('1');
-  await expect(top()).toHaveText('"1"');
+  await expect(top()).toHaveText('小小种子发芽啦');
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);
   await open('2');
-  await expect(top()).toHaveText('"2"');
+  await expect(top()).toHaveText('雨滴的声音');
   await open('3');
-  await expect(top()).toHaveText('"3"');
+  await expect(top()).toHaveText('我会自己穿衣服');
   await page.goBack();
-  await expect(top()).toHaveText('"2"');
+  await expect(top()).toHaveText('雨滴的声音');
 });

@@ -42,10 +42,10 @@ test('tabs switch pages, and a page left is built anew', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('tab', { name: '教案素材' }).tap();
   await expect(page.getByRole('tab', { name: '教案素材' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId('screen-name')).toHaveText('MaterialSourcePage');
+  await expect(page.getByRole('heading', { name: '优秀教案' })).toBeVisible();
   await page.getByRole('tab', { name: '我的' }).tap();
   await expect(page.getByRole('button', { name: '我的收藏' })).toBeVisible();
-  await expect(page.getByTestId('screen-name')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '优秀教案' })).toHaveCount(0);
   await page.getByRole('tab', { name: '首页' }).tap();
   await expect(page.getByRole('heading', { name: '首页·资讯' })).toBeVisible();
 });

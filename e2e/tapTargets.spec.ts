@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { encodePng } from '../sample-server/png';
-import { expect, sampleServerUrl, signIn, test } from './support';
+import { expect, returningGuest, sampleServerUrl, signIn, test } from './support';
 
 const MIN = 44;
 const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -20,7 +20,8 @@ interface Measured {
 /**
  * Measures every control a finger can reach now: its hit area is probed with `elementFromPoint`
  * outward from the centre of its drawing, so padding and pseudo-element enlargements count and a
- * neighbour or layer drawn over it does not. The screen edge counts as reached. Links inside
+ * neighbour or layer drawn over it does not. The screen edge counts as reached, and so does the edge
+ * of a scroller that cuts the control off (scrolled, the control shows whole). Links inside
  * running text are left out: a taller area would cover the lines around them. `skip` leaves out
  * the test builds' own scaffolding.
  */
@@ -46,17 +47,39 @@ function measure(page: Page, skip = ''): Promise<Measured> {
         const found = document.elementFromPoint(x, y);
         return found !== null && element.contains(found);
       };
+      interface View {
+        left: number;
+        top: number;
+        right: number;
+        bottom: number;
+      }
+      const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+      // The part of the screen in which the element can show now: the screen less its scrollers' cuts.
+      const viewOf = (element: Element): View => {
+        const view = { left: 0, top: 0, right: width, bottom: height };
+        for (let a = element.parentElement; a; a = a.parentElement) {
+          const style = getComputedStyle(a);
+          if (a.tagName !== 'ION-CONTENT' && !scrolls(style.overflowX) && !scrolls(style.overflowY)) continue;
+          const r = a.getBoundingClientRect();
+          view.left = Math.max(view.left, r.left);
+          view.top = Math.max(view.top, r.top);
+          view.right = Math.min(view.right, r.right);
+          view.bottom = Math.min(view.bottom, r.bottom);
+        }
+        return view;
+      };
+      const inside = (view: View, x: number, y: number) =>
+        x >= view.left && y >= view.top && x < view.right && y < view.bottom;
       // How far from the centre the element still takes a tap, up to half the minimum.
-      const reach = (element: Element, x: number, y: number, dx: number, dy: number) => {
+      const reach = (element: Element, view: View, x: number, y: number, dx: number, dy: number) => {
         for (let step = 1; step <= min / 2; step++) {
           const px = x + dx * step;
           const py = y + dy * step;
-          if (px < 0 || py < 0 || px >= width || py >= height) return min / 2;
+          if (!inside(view, px, py)) return min / 2;
           if (!hits(element, px, py)) return step - 1;
         }
         return min / 2;
       };
-      const inside = (x: number, y: number) => x >= 0 && y >= 0 && x < width && y < height;
       const result: { names: string[]; small: { name: string; width: number; height: number }[] } = {
         names: [],
         small: [],
@@ -69,7 +92,8 @@ function measure(page: Page, skip = ''): Promise<Measured> {
         const box = element.getBoundingClientRect();
         const x = box.left + box.width / 2;
         const y = box.top + box.height / 2;
-        if (!inside(x, y) || !hits(element, x, y)) continue;
+        const view = viewOf(element);
+        if (!inside(view, x, y) || !hits(element, x, y)) continue;
         const name =
           element.getAttribute('aria-label') ||
           element.textContent?.trim().slice(0, 20) ||
@@ -77,13 +101,13 @@ function measure(page: Page, skip = ''): Promise<Measured> {
           element.className.toString() ||
           element.tagName;
         result.names.push(name);
-        const across = reach(element, x, y, -1, 0) + reach(element, x, y, 1, 0);
-        const down = reach(element, x, y, 0, -1) + reach(element, x, y, 0, 1);
+        const across = reach(element, view, x, y, -1, 0) + reach(element, view, x, y, 1, 0);
+        const down = reach(element, view, x, y, 0, -1) + reach(element, view, x, y, 0, 1);
         // A square, not a round area or a cross: the corners of the 44 x 44 box take the tap too.
         const corners = [-1, 1].every((sx) =>
           [-1, 1].every((sy) => {
             const [cx, cy] = [x + sx * (min / 2 - 1), y + sy * (min / 2 - 1)];
-            return !inside(cx, cy) || hits(element, cx, cy);
+            return !inside(view, cx, cy) || hits(element, cx, cy);
           }),
         );
         // One pixel short is the rounding of a box of exactly 44.
@@ -153,12 +177,38 @@ async function openShell(page: Page) {
 
 test.describe('every tap target is at least 44 x 44', () => {
   test('the shell and its tabs', async ({ page }) => {
+    // No notice over the tabs: it has a test of its own below.
+    await returningGuest(page);
     await openShell(page);
     await expect(page.locator('.news-row, .news-card').first()).toBeVisible();
     for (const tab of ['首页', '教案素材', '成长社区', '我的']) {
       await page.getByRole('tab', { name: tab }).tap();
       await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
       await expectTargets(page, tab, ['首页', '教案素材', '成长社区', '我的']);
+    }
+  });
+
+  test('the material hub, scrolled through', async ({ page }) => {
+    await openShell(page);
+    await page.getByRole('tab', { name: '教案素材' }).tap();
+    const hub = page.locator('ion-content.material-hub');
+    await expect(hub.locator('.hub-kaituo-picture')).toHaveCount(6);
+    await expect(hub.locator('.hub-huiben-card')).toHaveCount(4);
+    await expect(hub.locator('.hub-dance')).toHaveCount(6);
+    await expectTargets(page, 'hub at the top', ['识文字', '写教案', '写记录', '云存储', '更多优秀教案']);
+    // From each heading on, the controls of that stretch of the page.
+    const stretches: [string, string[]][] = [
+      ['优秀教案', ['小小种子发芽啦8.6', '雨滴的声音7', '观察记录']],
+      ['观察记录', ['观察记录', '活动', '手工']],
+      ['绘本推荐', ['更多绘本推荐', '1.小种子去旅行', '2.蚂蚁搬家', '3.谁的尾巴', '更多唱唱跳跳', '播放']],
+      [
+        '诗和远方',
+        ['更多诗和远方', '《森林里的幼儿园》', '《慢一点长大》', '《会讲故事的墙》', '《游戏就是学习》'],
+      ],
+    ];
+    for (const [heading, controls] of stretches) {
+      await hub.getByRole('heading', { name: heading }).evaluate((h) => h.scrollIntoView({ block: 'start' }));
+      await expectTargets(page, `hub at ${heading}`, controls);
     }
   });
 
@@ -175,6 +225,107 @@ test.describe('every tap target is at least 44 x 44', () => {
     await openRoute(page, '/collection', '曲库');
     await expect(topPage(page).getByText('小雨沙沙')).toBeVisible();
     await expectTargets(page, '/collection', ['返回', '资讯文章', '播放']);
+  });
+
+  test('the public-class list with its panel and keyword chip', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstLogin', 'false'));
+    await openShell(page);
+    await openRoute(page, '/publicclass_list', '中班');
+    const list = topPage(page);
+    await expect(list.getByRole('button', { name: '教案去这里：' }).first()).toBeVisible();
+    await expectTargets(page, '/publicclass_list', [
+      '返回',
+      '搜索',
+      '中班',
+      '领域',
+      '教案',
+      '资料包',
+      '教案去这里：',
+    ]);
+    await list.locator('.public-class-filter').nth(1).tap();
+    const panel = page.getByRole('dialog', { name: '筛选' });
+    await expect(panel.getByRole('button', { name: '艺术' })).toBeVisible();
+    await expectTargets(page, 'domain panel', ['全部', '健康', '科学', '社会', '语言', '艺术']);
+    await panel.getByRole('button', { name: '艺术' }).tap();
+    await expect(panel).toBeHidden();
+    await list.getByRole('button', { name: '搜索' }).tap();
+    await page.locator('.app-input-sheet').getByRole('textbox').fill('周敏');
+    await page.locator('.app-input-sheet').getByRole('button', { name: '确定' }).tap();
+    await expect(list.getByRole('button', { name: '清除关键字' })).toBeVisible();
+    await expectTargets(page, 'keyword chip', ['清除关键字']);
+  });
+
+  test('the picture-book catalogue with a panel and its search, the reading list and the details', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstLogin', 'false'));
+    await openShell(page);
+    await openRoute(page, '/huiben_list');
+    const list = topPage(page);
+    await expect(list.locator('.huiben-book').first()).toBeVisible();
+    await expect(list.locator('.huiben-strip-card').first()).toBeVisible();
+    await expectTargets(page, '/huiben_list', ['返回', '全部绘本书单', '全部名家谈绘本']);
+    // The filter bar pinned at the top, the books under it.
+    await list
+      .locator('ion-content.huiben-list')
+      .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 1e4));
+    await expectTargets(page, 'filter bar', ['适读年龄', '绘本主题', '名家大奖', '关键字搜索']);
+    await list.getByRole('button', { name: '名家大奖', exact: true }).tap();
+    const panel = page.getByRole('dialog', { name: '筛选' });
+    await expect(panel.getByRole('button', { name: '凯迪克奖' })).toBeVisible();
+    await expectTargets(page, 'award panel', ['全部', '凯迪克奖', '国际安徒生奖']);
+    await page.getByRole('button', { name: '关闭筛选' }).tap();
+    await expect(panel).toBeHidden();
+    await list.getByRole('searchbox', { name: '关键字搜索' }).fill('小熊');
+    await list.getByRole('searchbox', { name: '关键字搜索' }).press('Enter');
+    await expect(list.getByRole('button', { name: '取消' })).toBeVisible();
+    await expectTargets(page, 'search mode', ['取消']);
+
+    await openRoute(page, '/huibenshudan_list');
+    await expect(topPage(page).locator('.huiben-article').first()).toBeVisible();
+    await expectTargets(page, '/huibenshudan_list', ['返回']);
+    await openRoute(page, '/huiben_details', '1');
+    await expect(topPage(page).locator('.huiben-details-name')).toBeVisible();
+    await expectTargets(page, '/huiben_details', ['返回', '更多']);
+  });
+
+  test('the model essays and the horizon readings', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstLogin', 'false'));
+    await openShell(page);
+    await openRoute(page, '/modelarticle_list');
+    const essays = topPage(page);
+    await expect(essays.getByRole('button', { name: '小班上学期班级工作计划' })).toBeVisible();
+    await expectTargets(page, '/modelarticle_list', [
+      '返回',
+      '搜索',
+      '工作计划',
+      '工作总结',
+      '小班上学期班级工作计划',
+    ]);
+    await essays.getByRole('button', { name: '搜索' }).tap();
+    await page.locator('.app-input-sheet').getByRole('textbox').fill('幼儿');
+    await page.locator('.app-input-sheet').getByRole('button', { name: '确定' }).tap();
+    await expect(essays.getByRole('button', { name: '清除关键字' })).toBeVisible();
+    await expect(essays.locator('.modelarticle-hit').first()).toBeVisible();
+    await expectTargets(page, 'essay search', ['清除关键字', '工作计划']);
+    await openRoute(page, '/modelarticle_details', '8');
+    await expect(topPage(page).getByText('等一等，花就开了')).toBeVisible();
+    await expectTargets(page, '/modelarticle_details', ['返回', '更多']);
+
+    await openRoute(page, '/kaituoshiye_list');
+    const readings = topPage(page);
+    await expect(readings.locator('.kaituo-item')).toHaveCount(5);
+    await expectTargets(page, '/kaituoshiye_list', ['返回']);
+    await readings
+      .locator('ion-content.kaituo-list')
+      .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 1e6));
+    const refresh = readings.getByRole('button', { name: '换一条' });
+    await expect(refresh).toBeVisible();
+    await refresh.scrollIntoViewIfNeeded();
+    await expectTargets(page, 'digest card', ['换一条']);
+    await openRoute(page, '/kaituoshiye_details', '1');
+    await expect(topPage(page).getByText('关于作者')).toBeVisible();
+    await expectTargets(page, '/kaituoshiye_details', ['返回', '更多']);
   });
 
   test('the sign-in screens', async ({ page }) => {
@@ -266,6 +417,41 @@ test.describe('every tap target is at least 44 x 44', () => {
     await expectTargets(page, 'help', ['返回']);
   });
 
+  test('the personal centre: share, profile, settings, help and report', async ({ page }) => {
+    await signIn(page);
+    await openShell(page);
+    await openRoute(page, '/share');
+    await expect(topPage(page).locator('.share-poster')).toHaveCount(4);
+    await expectTargets(page, '/share', ['返回', '青禾苑 · 春日教案季', '分享给好友', '分享到朋友圈']);
+    await openRoute(page, '/person_info');
+    await expectTargets(page, '/person_info', ['返回', '编辑头像', '保 存']);
+    await openRoute(page, '/setting');
+    await expect(topPage(page).locator('.setting-end')).not.toBeEmpty();
+    await expectTargets(page, '/setting', ['返回', '清除缓存', '修改密码', '注销账号']);
+    await openRoute(page, '/help');
+    await expect(topPage(page).getByRole('button', { name: '下载的文件在哪里？' })).toBeVisible();
+    await expectTargets(page, '/help', ['返回', '功能指南', '下载的文件在哪里？', '《青禾苑隐私协议》']);
+    await openRoute(page, '/report', { issue: '内容举报', category: 'huiben', id: 3 });
+    await expect(topPage(page).getByRole('radio', { name: '抄袭我的作品' })).toBeChecked();
+    await expectTargets(page, '/report', ['返回', 'INPUT', 'report-content', '递 交']);
+  });
+
+  test('the lesson-plan details', async ({ page }) => {
+    await openShell(page);
+    await openRoute(page, '/lessonplan_details', '1');
+    const details = topPage(page);
+    await expect(details.locator('.lessonplan-books .lessonplan-card')).toHaveCount(4);
+    await expectTargets(page, 'details', ['返回', '收藏下载', '编辑导出']);
+    const reach = async (selector: string, controls: string[]) => {
+      await details.locator(selector).first().scrollIntoViewIfNeeded();
+      await expectTargets(page, `details ${selector}`, controls);
+    };
+    await reach('.lessonplan-contributions', ['小小种子发芽啦来自孙老师', '小小种子发芽啦来自钱老师']);
+    await reach('.lessonplan-video', ['播放']);
+    await reach('.lessonplan-packages', ['PPT下载', '资料包下载']);
+    await reach('.lessonplan-books', ['小种子去旅行', '蚂蚁搬家']);
+  });
+
   test('the viewers', async ({ page }) => {
     await openShell(page);
     await openRoute(page, '/photoviewer', { url: '/photoresource/viewer-1.png' });
@@ -337,6 +523,73 @@ test.describe('every tap target is at least 44 x 44', () => {
     await expectTargets(page, 'play list', ['1. 两只老虎', '2. 小星星', '移除小星星']);
   });
 
+  test('the songs and stories: the list, its search and an album with the disc', async ({ page }) => {
+    await signIn(page);
+    await openShell(page);
+    await openRoute(page, '/songstory_list');
+    const list = topPage(page);
+    await expect(list.locator('.songstory-cell')).toHaveCount(5);
+    await expectTargets(page, 'songs list', ['返回', '搜索', '故事百科', '诗词歌谣', '成语故事动画3集视频']);
+    await list.getByRole('button', { name: '搜索' }).tap();
+    await page.getByPlaceholder('请输入关键字').fill('月亮');
+    await page.getByRole('button', { name: '确定' }).tap();
+    await expect(list.locator('.songstory-hit')).toHaveCount(3);
+    await expectTargets(page, 'songs search', [
+      '清除关键字',
+      '小熊的睡前故事',
+      '1. 小熊找月亮',
+      '1. 猴子捞月亮',
+    ]);
+    await list.getByRole('button', { name: '小熊的睡前故事' }).tap();
+    const album = topPage(page);
+    await expect(album.locator('.songstory-track-cell')).toHaveCount(10);
+    await expectTargets(page, 'album', [
+      '返回',
+      '1. 小熊找月亮',
+      '收藏小熊找月亮',
+      '添加小熊找月亮到播放列表',
+    ]);
+    await album.getByRole('button', { name: '1. 小熊找月亮' }).tap();
+    await expect(page).toHaveURL(/\/audioplayer$/);
+    // Looped, the short track still plays while the screens are measured.
+    await expect
+      .poll(() => page.evaluate(() => window.__testHooks!.audio.state().playbackState?.playing))
+      .toBe(true);
+    await page.evaluate(() => window.__testHooks!.audio.service.setRepeatMode('one'));
+    await page.goBack();
+    await expect(album.getByRole('button', { name: '正在播放' })).toBeVisible();
+    // Back on the search hits, which stand clear of the disc.
+    await page.goBack();
+    await expect(list.getByRole('button', { name: '正在播放' })).toBeVisible();
+    await expectTargets(page, 'songs search playing', ['1. 小熊找月亮', '正在播放']);
+  });
+
+  test('the activity screens: games, thinking activities, handcraft and the details', async ({ page }) => {
+    await signIn(page);
+    await openShell(page);
+    await openRoute(page, '/activity_list');
+    const list = topPage(page);
+    await expect(list.locator('.activity-game')).toHaveCount(4);
+    await expectTargets(page, 'games', ['返回', '搜索', '游戏活动', '思维开拓', '传统游戏', '复制', '收藏']);
+    await list.getByRole('button', { name: '传统游戏' }).first().tap();
+    await expect(list.getByRole('button', { name: '清除类别' })).toBeVisible();
+    await expectTargets(page, 'games by category', ['清除类别']);
+    await list.getByRole('tab', { name: '思维开拓' }).tap();
+    await expect(list.locator('.activity-siwei-row')).toHaveCount(8);
+    await expectTargets(page, 'thinking activities', ['游戏活动', '思维开拓']);
+    await openRoute(page, '/games_details', '71');
+    await expect(topPage(page).getByRole('button', { name: '复制内容到剪贴板' })).toBeVisible();
+    await expectTargets(page, '/games_details', ['返回', '复制内容到剪贴板']);
+    await openRoute(page, '/handware_list');
+    const grid = topPage(page);
+    await expect(grid.locator('.handware-cell')).toHaveCount(9);
+    await expect(grid.locator('.handware-type')).toHaveCount(5);
+    await expectTargets(page, '/handware_list', ['返回', '搜索']);
+    await openRoute(page, '/handware_details', { id: '61', category: 'handware' });
+    await expect(topPage(page).locator('.video-item')).toBeVisible();
+    await expectTargets(page, '/handware_details', ['返回', '更多']);
+  });
+
   test('the QR screens and the text recognition screen', async ({ page }) => {
     await signIn(page);
     await openShell(page);
@@ -379,7 +632,74 @@ test.describe('every tap target is at least 44 x 44', () => {
     });
   });
 
+  test('the writing screens: introduction, editor, own plan and cloud space', async ({ page }) => {
+    await signIn(page);
+    await openShell(page);
+    await page.waitForFunction(() => window.__testHooks!.signedIn());
+    await openRoute(page, '/inputintroduction', '教案');
+    await expect(topPage(page).getByRole('button', { name: '去写一篇教案' })).toBeVisible();
+    await expectTargets(page, 'introduction', ['返回', '去写一篇教案']);
+    await openRoute(page, '/lessonplan_editor', { contribution: 'create' });
+    const editor = topPage(page);
+    await expect(editor.getByRole('button', { name: '编辑年龄段' })).toBeVisible();
+    await expectTargets(page, 'editor', [
+      '返回',
+      '更换封面',
+      '编辑标题',
+      '编辑幼儿园',
+      '编辑年龄段',
+      '添加标签',
+    ]);
+    await editor.getByRole('button', { name: '字体' }).first().tap();
+    await editor.locator('.editor-part').first().getByText('排序').scrollIntoViewIfNeeded();
+    await expectTargets(page, 'editor parts', ['插入', '删除', '字体', 'OCR', '第1部分内容']);
+    await editor.getByRole('button', { name: '保 存' }).scrollIntoViewIfNeeded();
+    await expectTargets(page, 'editor end', ['保 存']);
+    await openRoute(page, '/lessonplan_contribution', 'lc-1');
+    await expect(topPage(page).getByText('秋天的落叶')).toBeVisible();
+    await expectTargets(page, 'own plan', ['返回', '更多']);
+    await openRoute(page, '/cloudstorage', 'lessonplan');
+    await expect(topPage(page).getByText('《秋天的落叶》')).toBeVisible();
+    await expectTargets(page, 'cloud', ['返回']);
+  });
+
+  test('the observation screens: search, details, editor and own record', async ({ page }) => {
+    await signIn(page);
+    await openShell(page);
+    await page.waitForFunction(() => window.__testHooks!.signedIn());
+    await openRoute(page, '/observation_page');
+    const search = topPage(page);
+    await expect(search.getByText('全文检索').first()).toBeVisible();
+    await expectTargets(page, 'search', ['返回', '关键字']);
+    const field = search.getByRole('searchbox', { name: '关键字' });
+    await field.fill('游戏');
+    await field.press('Enter');
+    await expect(search.locator('.observation-hit').first()).toBeVisible();
+    await expectTargets(page, 'search hits', ['取消', '《区角游戏观察》中班区角游戏观察 了解幼']);
+    await openRoute(page, '/observation_details', '51');
+    await expect(topPage(page).getByText('题目：《区角游戏观察》')).toBeVisible();
+    await expectTargets(page, 'details', ['返回', '更多', '文章模式', '表格模式']);
+    await openRoute(page, '/observation_editor', { observation: 'create', type: 'create' });
+    const editor = topPage(page);
+    await expect(editor.getByRole('button', { name: '编辑标题' })).toBeVisible();
+    await expectTargets(page, 'observation editor', [
+      '返回',
+      '编辑标题',
+      '编辑观察目的',
+      '调整字体',
+      'OCR识别',
+    ]);
+    await editor.getByRole('button', { name: '保 存' }).scrollIntoViewIfNeeded();
+    await expectTargets(page, 'observation editor end', ['编辑“取得成效”的标题', '取得成效的内容', '保 存']);
+    await openRoute(page, '/observation_contribution', 'oc-1');
+    await expect(topPage(page).getByText('我的观察记录', { exact: true })).toBeVisible();
+    await expectTargets(page, 'own record', ['返回', '更多', '表格模式']);
+  });
+
   test('a question dialog', async ({ page }) => {
+    // A later launch: the start-up routine does not set the first-run flag again, so no notice can
+    // come up over the sheet (with only the flag seeded it did, whenever the routine came first).
+    await returningGuest(page);
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstLogin', 'false'));
     await openShell(page);
     await page.evaluate(() =>

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { forgetAccounts } from './data/account.ts';
+import { forgetShelves } from './data/cloud.ts';
 import { fileAt } from './data/download.ts';
 import { type EndpointKey, endpoints } from './data/endpoints.ts';
 import { handlers } from './data/index.ts';
@@ -144,6 +145,7 @@ export async function startSampleServer(
         if (params.has('session')) sessions.delete(id);
         else sessions.clear();
         forgetAccounts(params.has('session') ? id : undefined);
+        forgetShelves(params.has('session') ? id : undefined);
         return { json: { ok: true } };
       case 'POST /__test/fail': {
         const status = params.has('status') ? Number(params.get('status')) : 200;
@@ -195,8 +197,7 @@ async function answer(request: SampleRequest): Promise<Answer> {
   const { method, path } = request;
   if (method === 'GET' || method === 'HEAD') {
     const picture = pictureAt(path);
-    if (picture)
-      return { bytes: picture, type: 'image/png', headers: { 'Cache-Control': 'public, max-age=3600' } };
+    if (picture) return { ...picture, headers: { 'Cache-Control': 'public, max-age=3600' } };
     const media = mediaAt(path);
     if (media) return media;
     const file = fileAt(path);

@@ -1,12 +1,13 @@
 // `npm run bench`, the lesson-plan list: 1,000 plans paged in from the sample server, then one
 // scroll from the top to the bottom, in headless Chromium at 4x CPU throttling. Prints the longest
 // main-thread task of each phase; a scroll task over 50 ms fails the run.
-// Alone: `node scripts/bench-lessonplan-list.mjs` (builds the test build first).
+// Alone: `node scripts/bench-lessonplan-list.mjs` (builds the app first, as bench.mjs does).
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, devices } from 'playwright-core';
+import { startBenchHost } from './bench-host.mjs';
 import { findChromium } from './check-browser.mjs';
 
 const ROWS = 1000;
@@ -88,24 +89,25 @@ async function toEnd(page) {
 function countPlans() {
   window.__listCount = () => {
     const list = [...document.querySelectorAll('ion-content.lessonplan-list-page .paged-list')].at(-1);
-    return Number(list?.getAttribute('data-count') ?? 0);
+    // A long list names its count; a short one has all its cells in the page.
+    return Number(list?.getAttribute('data-count') ?? list?.querySelectorAll('.paged-list-cell').length ?? 0);
   };
 }
 
 const cells = (page) => page.evaluate(() => window.__listCount());
 
 /**
- * The benchmark itself. `outDir`: a test build to serve (bench.mjs passes its own); without it,
- * one is built here. Its own sample server serves the 1,000 plans, and its own preview the app.
+ * The benchmark itself. `outDir`: the app's build of mode "sample" to serve (bench.mjs passes its
+ * own); without it, one is built here. Its own sample server serves the 1,000 plans.
  */
 export async function benchLessonPlanList({ outDir, executablePath = findChromium() } = {}) {
   if (!executablePath) throw new Error('no chromium: run `node scripts/check-browser.mjs` first');
-  const dist = outDir ?? join(root, 'dist-test-bench-list');
+  const dist = outDir ?? join(root, 'dist-bench', 'lessonplan-list');
   if (!outDir) {
     await run(bin('vite'), [
       'build',
       '--mode',
-      'test',
+      'sample',
       '--outDir',
       dist,
       '--emptyOutDir',
@@ -114,18 +116,10 @@ export async function benchLessonPlanList({ outDir, executablePath = findChromiu
       'warn',
     ]);
   }
-  const children = [];
-  const start = (command, args, env) => {
-    const child = spawn(command, args, {
-      cwd: root,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    children.push(child);
-    return child;
-  };
+  let sample;
+  let stopHost = async () => {};
   const stop = () => {
-    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+    if (sample?.exitCode === null) sample.kill('SIGTERM');
   };
   const interrupted = () => {
     stop();
@@ -138,27 +132,13 @@ export async function benchLessonPlanList({ outDir, executablePath = findChromiu
     const [samplePort, appPort] = [await freePort(), await freePort()];
     const sampleUrl = `http://127.0.0.1:${samplePort}`;
     const appUrl = `http://127.0.0.1:${appPort}`;
-    const sample = start(bin('tsx'), ['sample-server/main.ts'], {
-      PORT: String(samplePort),
-      SAMPLE_LESSONPLAN_ROWS: String(ROWS),
+    sample = spawn(bin('tsx'), ['sample-server/main.ts'], {
+      cwd: root,
+      env: { ...process.env, PORT: String(samplePort), SAMPLE_LESSONPLAN_ROWS: String(ROWS) },
+      stdio: ['ignore', 'ignore', 'inherit'],
     });
-    const preview = start(
-      bin('vite'),
-      [
-        'preview',
-        '--mode',
-        'test',
-        '--outDir',
-        dist,
-        '--port',
-        String(appPort),
-        '--strictPort',
-        '--bypass-lock',
-      ],
-      { SAMPLE_SERVER_URL: sampleUrl },
-    );
     await waitFor(`${sampleUrl}/__test/stats`, sample);
-    await waitFor(`${appUrl}/`, preview);
+    stopHost = await startBenchHost({ dir: dist, port: appPort, sampleUrl });
 
     browser = await chromium.launch({ executablePath, headless: true });
     const context = await browser.newContext({
@@ -224,6 +204,7 @@ export async function benchLessonPlanList({ outDir, executablePath = findChromiu
     }
   } finally {
     await browser?.close();
+    await stopHost();
     stop();
     process.removeListener('SIGINT', interrupted);
   }

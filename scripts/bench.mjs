@@ -1,19 +1,25 @@
-// `npm run bench`: start-up time of the built app in headless Chromium at 4x CPU throttling.
-// Cold runs use a new browser context each; warm runs reload one context. Prints medians of 5 runs.
+// `npm run bench`: time from navigation to the first news titles painted, in headless Chromium at 4x
+// CPU slowdown, for the app (a production build without test hooks) and for a bare page served beside
+// it that fetches the same first page from the same sample server and paints its titles. Cold loads
+// take a new browser context each; warm loads open the page in a new tab of a context that has loaded it.
+// Prints the medians of 5 loads of each, their ratios, and the requests for the list in warm loads.
 import { spawn } from 'node:child_process';
+import { copyFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices } from 'playwright-core';
+import { startBenchHost } from './bench-host.mjs';
 import { findChromium } from './check-browser.mjs';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
-const TAB_TEXT = '首页';
+const LIST_REQUEST = /\/api\/v1\/nopage\/articles\?page_index=1&category=news$/;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
-// A build of its own, so that a running `vite preview` of dist/ is left alone.
-const outDir = join(root, 'node_modules', '.cache', 'bench-dist');
+// A build of its own, so that a running `vite preview` of dist/ is left alone. Mode "sample": the
+// production build with the API on the page's origin (proxied to the sample server) and no hooks.
+const outDir = join(root, 'dist-bench');
 
 const children = [];
 const stopAll = () => {
@@ -65,36 +71,64 @@ async function waitFor(url, child) {
   throw new Error(`${url} did not answer`);
 }
 
-// Runs in the page: notes when a visible element with the tab's text first appears.
-function watchTabBar(text) {
+// Runs in the page before its own scripts: tells the frame in which a news title first shows. It
+// reports through the console, so that the bench need not evaluate anything in the page meanwhile.
+function watchTitles() {
   const check = () => {
-    const found = [...document.querySelectorAll('ion-tab-button, [role="tab"]')].some(
-      (el) => el.textContent?.includes(text) && el.getBoundingClientRect().height > 0 && el.checkVisibility(),
-    );
-    if (found) window.__tabVisibleAt = performance.now();
+    const shown = [...document.querySelectorAll('.news-card-title, .news-row-title')].some((el) => {
+      const box = el.getBoundingClientRect();
+      return el.textContent.trim() !== '' && box.height > 0 && box.top < innerHeight && el.checkVisibility();
+    });
+    if (shown) console.debug(`[bench] titles ${performance.now()}`);
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 }
 
-async function measure(page) {
-  const handle = await page.waitForFunction(
-    () => {
-      const fcp = performance.getEntriesByName('first-contentful-paint', 'paint')[0];
-      return fcp && window.__tabVisibleAt ? { fcp: fcp.startTime, tab: window.__tabVisibleAt } : null;
-    },
-    undefined,
-    { timeout: 60_000, polling: 100 },
-  );
-  return handle.jsonValue();
-}
-
+/** A new page (tab) of `context`, throttled, counting its requests for the list. */
 async function throttledPage(context) {
   const page = await context.newPage();
-  await page.addInitScript(watchTabBar, TAB_TEXT);
+  await page.addInitScript(watchTitles);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
+  const listRequests = { count: 0 };
+  page.on('request', (request) => {
+    if (LIST_REQUEST.test(request.url())) listRequests.count += 1;
+  });
+  return { page, listRequests };
+}
+
+/**
+ * One load in a new page of `context`, as a start of the app: ms from navigation to the titles, and the
+ * requests for the first page it sent. A load of the app ends once its own feed is up and the network
+ * has been quiet for a while (its answers are in the cache then), as before a teacher closes it.
+ */
+async function load(context, url, app) {
+  const { page, listRequests } = await throttledPage(context);
+  const titles = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('[bench] titles '),
+    timeout: 60_000,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const ms = Number((await titles).text().split(' ')[2]);
+  if (app) {
+    await page.locator('.news-page .news-cell').first().waitFor({ timeout: 60_000 });
+    // Its cache has written the first page once the index of keys names it (builds before that index
+    // are given the quiet network alone).
+    await page
+      .waitForFunction(
+        () => localStorage.getItem('DioCache.index')?.includes('page_index=1&category=news'),
+        null,
+        {
+          polling: 100,
+          timeout: 5_000,
+        },
+      )
+      .catch(() => {});
+  }
+  await page.waitForLoadState('networkidle');
+  await page.close();
+  return { ms, requests: listRequests.count };
 }
 
 const median = (values) => {
@@ -110,7 +144,7 @@ async function main() {
   await run(bin('vite'), [
     'build',
     '--mode',
-    'test',
+    'sample',
     '--outDir',
     outDir,
     '--emptyOutDir',
@@ -118,67 +152,59 @@ async function main() {
     '--logLevel',
     'warn',
   ]);
+  copyFileSync(join(root, 'scripts', 'bench-bare.html'), join(outDir, 'bare.html'));
   const [samplePort, appPort] = [await freePort(), await freePort()];
   const sampleUrl = `http://127.0.0.1:${samplePort}`;
-  const appUrl = `http://127.0.0.1:${appPort}/`;
+  const origin = `http://127.0.0.1:${appPort}`;
+  const pages = { app: `${origin}/`, bare: `${origin}/bare.html` };
   const sample = startServer(bin('tsx'), ['sample-server/main.ts'], { PORT: String(samplePort) });
-  const preview = startServer(
-    bin('vite'),
-    [
-      'preview',
-      '--mode',
-      'test',
-      '--outDir',
-      outDir,
-      '--port',
-      String(appPort),
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    { SAMPLE_SERVER_URL: sampleUrl },
-  );
   await waitFor(`${sampleUrl}/__test/stats`, sample);
-  await waitFor(appUrl, preview);
+  const stopHost = await startBenchHost({ dir: outDir, port: appPort, sampleUrl });
 
   const browser = await chromium.launch({ executablePath, headless: true });
   const contextOptions = { ...devices['iPhone 13'], viewport: { width: 375, height: 812 } };
+  const results = { app: { cold: [], warm: [] }, bare: { cold: [], warm: [] } };
   try {
-    const cold = [];
+    // The two pages take turns, so that a slower stretch of the machine falls on both.
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext(contextOptions);
-      const page = await throttledPage(context);
-      await page.goto(appUrl);
-      cold.push(await measure(page));
-      await context.close();
+      for (const name of ['app', 'bare']) {
+        const context = await browser.newContext(contextOptions);
+        results[name].cold.push(await load(context, pages[name], name === 'app'));
+        await context.close();
+      }
     }
-
-    const warm = [];
-    const context = await browser.newContext(contextOptions);
-    const page = await throttledPage(context);
-    await page.goto(appUrl);
-    await measure(page); // fills the caches; not counted
+    // Warm: one context per page, whose first load fills the caches (not counted).
+    const warmContexts = {};
+    for (const name of ['app', 'bare']) {
+      warmContexts[name] = await browser.newContext(contextOptions);
+      await load(warmContexts[name], pages[name], name === 'app');
+    }
     for (let i = 0; i < RUNS; i++) {
-      await page.reload();
-      warm.push(await measure(page));
-    }
-    await context.close();
-
-    console.log(`\nstart-up at ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} runs (ms from navigation):`);
-    for (const [name, runs] of [
-      ['cold', cold],
-      ['warm', warm],
-    ]) {
-      const fcp = runs.map((r) => r.fcp);
-      const tab = runs.map((r) => r.tab);
-      console.log(
-        `  ${name}  first contentful paint ${median(fcp).toFixed(0).padStart(6)}   [${fcp.map((v) => v.toFixed(0)).join(', ')}]`,
-      );
-      console.log(
-        `  ${name}  tab bar "${TAB_TEXT}" visible ${median(tab).toFixed(0).padStart(6)}   [${tab.map((v) => v.toFixed(0)).join(', ')}]`,
-      );
+      for (const name of ['app', 'bare']) {
+        results[name].warm.push(await load(warmContexts[name], pages[name], name === 'app'));
+      }
     }
   } finally {
     await browser.close();
+    await stopHost();
+  }
+
+  const list = (runs) => runs.map((r) => r.ms.toFixed(0)).join(', ');
+  console.log(
+    `\nfirst news titles painted, ms from navigation, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS}:`,
+  );
+  console.log('         app    bare   ratio   requests for the list (app, bare)');
+  for (const kind of ['cold', 'warm']) {
+    const app = median(results.app[kind].map((r) => r.ms));
+    const bare = median(results.bare[kind].map((r) => r.ms));
+    const requests = (name) => results[name][kind].reduce((sum, r) => sum + r.requests, 0);
+    console.log(
+      `  ${kind}  ${app.toFixed(0).padStart(5)}  ${bare.toFixed(0).padStart(5)}   ${(app / bare).toFixed(2).padStart(5)}   ` +
+        `${requests('app')}, ${requests('bare')} in ${RUNS} loads`,
+    );
+  }
+  for (const kind of ['cold', 'warm']) {
+    console.log(`  ${kind} loads: app [${list(results.app[kind])}]  bare [${list(results.bare[kind])}]`);
   }
   await (await import('./bench-lessonplan-list.mjs')).benchLessonPlanList({ outDir, executablePath });
 }

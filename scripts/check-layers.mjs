@@ -50,6 +50,8 @@ export const LAYERS = [
       'src/main.tsx',
     ],
   },
+  // The page's entry: paints the first screen before the app and then loads it (main.tsx).
+  { name: 'boot', paths: ['src/boot/'] },
 ];
 
 const SOURCE = /\.(ts|tsx|mts|js|jsx|mjs)$/;

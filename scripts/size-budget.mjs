@@ -1,5 +1,7 @@
-// `npm run size`: gzip size of the JS and CSS that the first screen loads (the entry script, its static
-// imports and the CSS), against a budget; and a check that lazily loaded screens got chunks of their own.
+// `npm run size`: a quick look at the build before the browser tests. The entry script, its static imports
+// and the CSS of index.html must fit the first screen's budget on their own, and the lazily loaded screens
+// must have chunks of their own. What the first screen really fetches (these and the chunks loaded at start)
+// is counted in the browser by e2e/budget.spec.ts, against the same budget.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -60,7 +62,10 @@ const total = sizes.reduce((sum, s) => sum + s.gzip, 0);
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 for (const { file, gzip } of sizes) console.log(`  ${kb(gzip).padStart(9)}  ${file}`);
-console.log(`first screen: ${kb(total)} gzip (budget ${kb(BUDGET)}) in ${sizes.length} files`);
+console.log(
+  `entry with its static imports: ${kb(total)} gzip in ${sizes.length} files (budget ${kb(BUDGET)}; ` +
+    'the chunks loaded at start come on top, see e2e/budget.spec.ts)',
+);
 
 const allJs = [];
 const walk = (dir) => {
@@ -74,6 +79,6 @@ walk(dist);
 const lazy = allJs.filter((file) => !firstScreen.has(file));
 console.log(`JS chunks: ${allJs.length}, of which ${lazy.length} load later`);
 
-if (total > BUDGET) fail(`the first screen needs ${kb(total)} gzip, over the budget of ${kb(BUDGET)}`);
+if (total > BUDGET) fail(`the entry alone needs ${kb(total)} gzip, over the budget of ${kb(BUDGET)}`);
 if (lazy.length === 0)
   fail('every JS chunk loads with the first screen: the lazy screens were not split out');

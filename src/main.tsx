@@ -1,21 +1,13 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import './theme.css';
+// Loaded by the boot step (src/boot/), which has set the design units and brought the global styles.
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { AppObjectsProvider, createAppObjects } from './Global/AppObjects';
-import { installDesignUnits } from './Global/ScreenUtil';
 import './Global/settings';
 import { ERROR } from './Primitives/Pictures';
 import { MyApp } from './Shell/MyApp';
 import { ErrorBoundary } from './Widgets/ErrorBoundary';
 
 setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
-// Before the first paint, while no keyboard can be up.
-installDesignUnits();
 
 async function main(): Promise<void> {
   const app = createAppObjects();

@@ -47,10 +47,10 @@ describe('envelope', () => {
 
   it('refuses an endpoint without sample data with HTTP 501 and one log line naming it', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const answer = await at('/api/v1/nopage/exception', { method: 'POST' });
+    const answer = await at('/api/v1/materialpage/wikiitem', { method: 'POST' });
     expect(answer.status).toBe(501);
     expect(await answer.json()).toMatchObject({ code: 501, data: null });
-    expect(warn.mock.calls).toEqual([['sample server: no handler for POST /api/v1/nopage/exception']]);
+    expect(warn.mock.calls).toEqual([['sample server: no handler for POST /api/v1/materialpage/wikiitem']]);
     // A method the endpoint has no handler for is refused the same way.
     expect((await at('/api/v1/nopage/articles', { method: 'POST' })).status).toBe(501);
   });

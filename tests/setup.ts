@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { setupIonicReact } from '@ionic/react';
 
-// Node-environment tests (sql.js, sockets) have no DOM.
+// Node-environment tests (sockets, the cache store) have no DOM.
 if (typeof window !== 'undefined') setupIonicReact({ mode: 'ios' });
 
 // jsdom lacks these; an ion-alert button press calls elementFromPoint.

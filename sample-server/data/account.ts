@@ -160,6 +160,22 @@ const SEED_ACCOUNTS: readonly Account[] = [
       danceshow: [item(15, '快乐舞步', 'danceshow')],
     },
   },
+  {
+    // A head of a kindergarten: the server refuses to delete the account.
+    id: 4,
+    username: '13800000004',
+    password: 'yz123456',
+    nick_name: '林园长',
+    real_name: null,
+    identify_tag: '园长',
+    gender: '男',
+    portrait: 'None',
+    introduction: null,
+    experience: '沙场老将',
+    wechatOpenid: null,
+    appleId: null,
+    collection: {},
+  },
 ];
 
 type SmsType =
@@ -211,6 +227,11 @@ const TOKEN_OF_ACCOUNT = new RegExp(`^${TOKEN_PREFIX}(\\d+)(?:-r[0-9a-f]+)?$`);
 function accountIdOfToken(token: string | null): number | null {
   const match = TOKEN_OF_ACCOUNT.exec(token ?? '');
   return match ? Number(match[1]) : null;
+}
+
+/** The sample account whose token the request carries; null when it carries none of ours. */
+export function accountIdOfRequest(request: SampleRequest): number | null {
+  return accountIdOfToken(signedInToken(request));
 }
 
 function url(origin: string, path: string | null): string | null {
@@ -445,9 +466,10 @@ const forms: Record<string, FormHandler> = {
     const id = Number(field(request, 'id'));
     const index = book.accounts.findIndex((a) => a.id === id);
     if (!Number.isInteger(id) || index < 0) return refusal(400, '账号不存在');
-    // The settings screen posts without a token; one that comes must belong to the account.
-    if (request.authorization !== null && accountIdOfToken(signedInToken(request)) !== id)
-      return refusal(403, '账号信息不一致');
+    // Only the account's own session may delete it.
+    if (accountIdOfToken(signedInToken(request)) !== id) return refusal(403, '账号信息不一致');
+    if (book.accounts[index].identify_tag === '园长')
+      return refusal(400, '园长账号请先移交园所管理权限后再注销');
     book.accounts.splice(index, 1);
     return success(undefined, '账号已注销');
   },
@@ -467,7 +489,38 @@ function bind(book: AccountBook, request: SampleRequest, link: (account: Account
   return signedIn(account, request.origin, '绑定成功');
 }
 
+const PROFILE_TEXTS = ['gender', 'nick_name', 'experience', 'identify_tag', 'introduction'] as const;
+
+/** The profile post: the signed-in account's texts, and a new portrait when a file part came. */
+function savePersonInfo(book: AccountBook, request: SampleRequest): Answer {
+  const account = book.accounts.find((a) => a.id === accountIdOfRequest(request));
+  if (!account) return refusal(401, '登录已失效，请重新登录');
+  const nick_name = request.form.nick_name === undefined ? account.nick_name : field(request, 'nick_name');
+  if (!nick_name.trim()) return refusal(400, '用户名不能为空');
+  if (nick_name.length > 10) return refusal(400, '用户名不能大于10个字符');
+  if (field(request, 'introduction').length > 100) return refusal(400, '一句话介绍不能超过100个字');
+  for (const name of PROFILE_TEXTS)
+    if (request.form[name] !== undefined) account[name] = field(request, name);
+  const portrait = request.files.portrait_url;
+  if (portrait) {
+    if (portrait.size === 0 || !/^image\//.test(portrait.type)) return refusal(400, '头像图片无法识别');
+    account.portrait = `/photoresource/portrait-${account.id}-${randomUUID().slice(0, 8)}.png`;
+  }
+  return success(
+    {
+      nick_name: account.nick_name,
+      gender: account.gender,
+      experience: account.experience,
+      identify_tag: account.identify_tag,
+      introduction: account.introduction,
+      portrait_url: account.portrait === 'None' ? 'None' : url(request.origin, account.portrait),
+    },
+    '个人信息已保存',
+  );
+}
+
 export const accountHandlers: Handlers = {
+  personinfo: { POST: (request) => savePersonInfo(bookOf(request.session), request) },
   register: {
     POST: (request) => {
       const handler = forms[field(request, 'type')];

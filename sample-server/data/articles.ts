@@ -330,6 +330,53 @@ const seeds: ArticleSeed[] = [
   },
 ];
 
+// The picture-book reading lists: book lists and famous authors on picture books, listed together
+// under "shudan"; one more there is of neither kind.
+const huibenArticle = (id: number, feed: string, title: string, lines: string[]): ArticleSeed => ({
+  id,
+  feed,
+  category: feed,
+  title,
+  abstract: '',
+  datetime: `2025-02-${String(id - 390).padStart(2, '0')}T10:00:00+08:00`,
+  content: lines.join('\n\n'),
+});
+
+seeds.push(
+  huibenArticle(401, 'huibenshudan', '小班入园第一个月：十本安抚情绪的绘本', [
+    '## 入园焦虑怎么办',
+    '刚入园的孩子想家、哭闹都很正常。这份书单里的绘本讲分离、讲等待，也讲“妈妈一定会来接我”。',
+    '- 《星星睡着了》\n- 《不想睡觉的小熊》\n- 《外婆家的小猫》',
+  ]),
+  huibenArticle(402, 'huibenshudan', '春天读什么：和孩子一起发现自然的绘本', [
+    '## 跟着季节读绘本',
+    '种子、雨滴、小河……春天的绘本适合带到户外去读。推荐先读《小种子去旅行》。',
+  ]),
+  huibenArticle(403, 'huibenshudan', '好习惯养成书单：刷牙、排队与整理', [
+    '## 习惯从故事开始',
+    '比起反复提醒，一个孩子喜欢的故事更能让好习惯留下来。',
+  ]),
+  huibenArticle(404, 'mingjia', '名家谈绘本：图画会讲故事', [
+    '## 图画会讲故事',
+    '好的图画书里，图画不是文字的装饰。孩子读图的能力，常常比大人想的更强。',
+  ]),
+  huibenArticle(405, 'mingjia', '和孩子共读时，大人该说多少话', [
+    '## 少说一点，多等一等',
+    '共读不是讲课。翻页之前停一停，让孩子先看、先说。',
+  ]),
+  huibenArticle(406, 'mingjia', '为什么孩子爱听同一本书', [
+    '## 重复的力量',
+    '孩子一遍遍要听同一个故事，是在确认这个世界的规律。',
+  ]),
+  {
+    ...huibenArticle(407, 'shudan', '绘本馆开放时间调整的通知', [
+      '## 开放时间',
+      '每周三下午绘本馆向家长开放。',
+    ]),
+    category: 'tongzhi',
+  },
+);
+
 function articleJson(seed: ArticleSeed, origin: string) {
   return {
     id: seed.id,
@@ -371,8 +418,12 @@ function answerArticles(request: SampleRequest) {
     return seed ? success(articleJson(seed, request.origin)) : refusal(404, '文章不存在');
   }
   const category = request.query.get('category') ?? '';
-  const all = seeds.filter((s) => s.feed === category);
-  // Without a page the whole list comes as a plain array (the lesson-plan list's reading list).
+  // "shudan" lists both kinds of reading list, and what else is filed under it.
+  const all = seeds.filter(
+    (s) => s.feed === category || (category === 'shudan' && ['huibenshudan', 'mingjia'].includes(s.feed)),
+  );
+  // Without a page the whole list comes as a plain array (the lesson-plan list's reading list);
+  // every paged list names its page.
   if (!request.query.has('page_index')) return success(all.map((s) => articleJson(s, request.origin)));
   const pageIndex = Number(request.query.get('page_index'));
   if (!Number.isInteger(pageIndex) || pageIndex < 1) return refusal(400, '页码不正确');

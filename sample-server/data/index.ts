@@ -1,25 +1,43 @@
 import type { Handlers } from '../types.ts';
 import { accountHandlers } from './account.ts';
+import { activityHandlers } from './activities.ts';
 import { agreementHandlers } from './agreement.ts';
 import { articleHandlers } from './articles.ts';
+import { cloudHandlers } from './cloud.ts';
+import { danceShowHandlers } from './danceshow.ts';
 import { downloadHandlers } from './download.ts';
+import { essayHandlers } from './essays.ts';
 import { huibenHandlers } from './huiben.ts';
+import { kaituoHandlers } from './kaituo.ts';
 import { lessonPlanHandlers } from './lessonplans.ts';
 import { mediaHandlers } from './media.ts';
+import { observationHandlers } from './observations.ts';
 import { ocrHandlers } from './ocr.ts';
 import { photoHandlers } from './photos.ts';
+import { publicClassHandlers } from './publicClass.ts';
 import { qrcodeHandlers } from './qrcode.ts';
+import { reportHandlers } from './reports.ts';
+import { songStoryHandlers } from './songstory.ts';
 
 // Each screen's sample data lives in its own module; an endpoint without a handler answers 501.
 export const handlers: Handlers = {
   ...accountHandlers,
+  ...activityHandlers,
   ...agreementHandlers,
   ...articleHandlers,
+  ...cloudHandlers,
+  ...danceShowHandlers,
   ...downloadHandlers,
+  ...essayHandlers,
   ...huibenHandlers,
+  ...kaituoHandlers,
   ...lessonPlanHandlers,
   ...mediaHandlers,
+  ...observationHandlers,
   ...ocrHandlers,
   ...photoHandlers,
+  ...publicClassHandlers,
   ...qrcodeHandlers,
+  ...reportHandlers,
+  ...songStoryHandlers,
 };

@@ -1,4 +1,8 @@
 import { type Answer, type Handlers, refusal, type SampleRequest, success } from '../types.ts';
+import { answerGameSearch } from './activities.ts';
+import { answerEssaySearch, essayCategories } from './essays.ts';
+import { answerHuibenSearch, huibenCategories } from './huiben.ts';
+import { answerObservationSearch } from './observations.ts';
 
 export const LESSONPLAN_PAGE_SIZE = 6;
 export const SEARCH_PAGE_SIZE = 6;
@@ -294,9 +298,14 @@ function excerpt(text: string, keyword: string): string {
 
 function answerSearch(request: SampleRequest): Answer {
   const { query, origin } = request;
+  // The games are searched on the same endpoint.
+  if (query.get('category') === 'activity') return answerGameSearch(request);
+  if (query.get('category') === 'modelarticle') return answerEssaySearch(request);
   const keyword = (query.get('keyword') ?? '').trim();
   const pageIndex = readPageIndex(request);
   if (!keyword || pageIndex === null) return refusal(400, '参数不完整');
+  if (query.get('category') === 'observation') return answerObservationSearch(request);
+  if (query.get('category') === 'huiben') return answerHuibenSearch(request, keyword, pageIndex);
   if (query.get('category') !== 'lessonplan') return refusal(400, '不支持的类别');
   const found = seeds
     .map((seed) => {
@@ -321,7 +330,7 @@ function answerSearch(request: SampleRequest): Answer {
 }
 
 /** The categories of each block: the lesson-plan subjects, or the material hub's pictures. */
-const MATERIAL_CATEGORIES = ['活动', '手工', '课件', '律动', '范文', '绘画', '音乐'];
+export const MATERIAL_CATEGORIES = ['活动', '手工', '课件', '律动', '范文', '绘画', '音乐'];
 
 function answerCategories(request: SampleRequest): Answer {
   const block = request.query.get('block');
@@ -340,7 +349,8 @@ function answerCategories(request: SampleRequest): Answer {
         info: null,
       })),
     );
-  return refusal(404, '没有这个分类');
+  if (block === 'model') return success(essayCategories());
+  return huibenCategories(block) ?? refusal(404, '没有这个分类');
 }
 
 export const lessonPlanHandlers: Handlers = {

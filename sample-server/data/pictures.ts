@@ -1,4 +1,5 @@
 import { coloursFor, hexColour, type Rgb, samplePicture } from '../png.ts';
+import { MATERIAL_CATEGORIES } from './lessonplans.ts';
 
 interface PictureLook {
   width: number;
@@ -24,29 +25,92 @@ const named: Record<string, PictureLook> = {
     colours: [hexColour('#dbe7fb'), hexColour('#7ea4e6')],
   },
   '/photoresource/ocr.png': { width: 690, height: 300 },
+  // The material hub's observation banner (639 x 268) and its four recommendation-card backgrounds
+  // (4 : 3, dark enough for white text).
+  '/photoresource/guanchajilu.jpg': {
+    width: 639,
+    height: 268,
+    colours: [hexColour('#fde2c8'), hexColour('#f29e7a')],
+  },
+  '/photoresource/swiper/hb-background1.jpg': {
+    width: 432,
+    height: 324,
+    colours: [hexColour('#3f7fbf'), hexColour('#1f4e8c')],
+  },
+  '/photoresource/swiper/hb-background-kepu.jpg': {
+    width: 432,
+    height: 324,
+    colours: [hexColour('#3d9b6a'), hexColour('#1d6a45')],
+  },
+  '/photoresource/swiper/hb-background2.jpg': {
+    width: 432,
+    height: 324,
+    colours: [hexColour('#c2693e'), hexColour('#8c3f22')],
+  },
+  '/photoresource/swiper/hb-background3.jpg': {
+    width: 432,
+    height: 324,
+    colours: [hexColour('#7a5bb0'), hexColour('#4b347d')],
+  },
+  // An upright picture-book page, shown at two thirds of the width.
+  '/huiben/xiaozhongzi/page-2.jpg': { width: 450, height: 600 },
   '/photoresource/phone1.jpg': { width: 154, height: 204 },
   '/photoresource/phone2.jpg': { width: 154, height: 204 },
 };
 
 const defaults: Record<string, PictureLook> = {
+  '/photoresource/songstory/': { width: 300, height: 300 }, // album covers, before the wider default
+  '/photoresource/lessonplan/cover-': { width: 300, height: 435 }, // lesson-plan covers stand upright
+  '/photoresource/huiben/cover-': { width: 375, height: 500 }, // so do picture-book covers
+  '/photoresource/handware/tall-': { width: 240, height: 400 }, // upright handcraft covers
+  '/photoresource/share/': { width: 444, height: 960 }, // the share posters, 888 : 1920
   '/photoresource/': { width: 400, height: 240 },
   '/huiben/': { width: 600, height: 450 }, // picture-book pages
   '/files/': { width: 240, height: 160 }, // signed downloads
 };
 
-const cache = new Map<string, Buffer>();
+export interface Picture {
+  bytes: Buffer;
+  type: string;
+}
 
-/** The PNG picture served at a path, or null when the path names none. */
-export function pictureAt(path: string): Buffer | null {
+const cache = new Map<string, Picture>();
+
+const CATEGORY_PICTURE = /^\/photoresource\/category\/material-(\d+)\.jpg$/;
+const CATEGORY_COLOURS = ['#f6a86b', '#7cc49a', '#7ea4e6', '#e58fb1', '#b59ae0', '#e6c35c', '#6cc3c9'];
+
+/** The hub's category pictures carry the category's name: a small SVG, whatever the path's suffix. */
+function categoryPicture(path: string): Picture | null {
+  const match = CATEGORY_PICTURE.exec(path);
+  const index = match ? Number(match[1]) - 1 : -1;
+  const name = MATERIAL_CATEGORIES[index];
+  if (name === undefined) return null;
+  const colour = CATEGORY_COLOURS[index % CATEGORY_COLOURS.length];
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="390" height="390" viewBox="0 0 390 390">' +
+    `<rect width="390" height="390" fill="${colour}"/>` +
+    '<circle cx="300" cy="90" r="60" fill="#fff" fill-opacity="0.25"/>' +
+    '<circle cx="80" cy="320" r="40" fill="#fff" fill-opacity="0.2"/>' +
+    '<text x="195" y="225" text-anchor="middle" font-size="120" font-weight="bold" fill="#fff" ' +
+    `font-family="'WenQuanYi Micro Hei','PingFang SC','Microsoft YaHei',sans-serif">${name}</text>` +
+    '</svg>';
+  return { bytes: Buffer.from(svg, 'utf8'), type: 'image/svg+xml' };
+}
+
+/** The picture served at a path, or null when the path names none. */
+export function pictureAt(path: string): Picture | null {
   const prefix = Object.keys(defaults).find((p) => path.startsWith(p));
   if (!prefix || !/^[\w\-./]+\.(png|jpe?g)$/i.test(path) || path.includes('..')) return null;
   if (prefix === '/files/' && !/^\/files\/[A-Za-z]+-\d+\.png$/.test(path)) return null;
-  let bytes = cache.get(path);
-  if (!bytes) {
+  let picture = cache.get(path);
+  if (!picture) {
     const look = named[path] ?? defaults[prefix];
     const [from, to] = look.colours ?? coloursFor(path);
-    bytes = samplePicture(look.width, look.height, from, to);
-    cache.set(path, bytes);
+    picture = categoryPicture(path) ?? {
+      bytes: samplePicture(look.width, look.height, from, to),
+      type: 'image/png',
+    };
+    cache.set(path, picture);
   }
-  return bytes;
+  return picture;
 }

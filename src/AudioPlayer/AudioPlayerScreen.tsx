@@ -1,14 +1,7 @@
 // The full-screen player of the background audio: it shows what the audio task broadcasts and
 // sends it commands; apart from the repeat-mode button and a slider drag it keeps no playback state.
 import './AudioPlayerScreen.css';
-import {
-  IonContent,
-  IonIcon,
-  IonModal,
-  IonReorder,
-  IonReorderGroup,
-  type ReorderEndCustomEvent,
-} from '@ionic/react';
+import { IonContent, IonReorder, IonReorderGroup, type ReorderEndCustomEvent } from '@ionic/react';
 import {
   close,
   listOutline,
@@ -29,6 +22,8 @@ import { dh, dw } from '../Global/ScreenUtil';
 import { Utility } from '../Global/Utility';
 import { AudioService, useMediaState } from '../Model/AudioService/AudioServiceClient';
 import type { MediaState, MyPlayState, PlayListItemModel } from '../Model/AudioService/MyPlayState';
+import { IonIcon } from '../Primitives/ionicElements/IonIcon';
+import { IonModal } from '../Primitives/ionicElements/IonModal';
 import { Toast } from '../Primitives/Overlay';
 import { getPlatform } from '../platform';
 import type { RepeatMode } from '../platform/audio/definitions';

@@ -6,7 +6,7 @@ import type { JsonMap, UserProfile } from '../Model/userModel';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioFailure, DioHelper } from '../Network/DioHelper';
 import { isSuccess } from '../Network/envelope';
-import { type DialogRun, openRouteAboveDialogs, showDialog } from '../Primitives/Dialog';
+import { type DialogRun, openRouteAboveDialogs, preloadDialogs, showDialog } from '../Primitives/Dialog';
 import { WAITINGINDICATOR } from '../Primitives/Pictures';
 import { getPlatform } from '../platform';
 import type { AppObjects } from './AppObjects';
@@ -120,6 +120,8 @@ export class AppSetting {
   static async PolicyStateShow(): Promise<void> {
     try {
       let firstRun = await Spf.getBool('isFirstLogin');
+      // Not agreed yet (or the very first launch): the notice's alert loads while the start-up runs.
+      if (firstRun !== false && !policyShowing) preloadDialogs();
       if (firstRun === undefined) {
         // On the first launch the start-up routine stores the flag moments after this asks.
         await Promise.race([started, sleep(FIRST_RUN_FLAG_WAIT_MS)]);

@@ -207,9 +207,14 @@ export function closeRoute(handle: RouteHandle | undefined): void {
   popRoute();
 }
 
-/** Opens the connection-error screen unless one is already open. */
+// Asked for and not yet on the stack: the router reports the new location later, and the loads of
+// one screen that fail together would each open a screen of their own.
+let connectErrorAsked = false;
+
+/** Opens the connection-error screen unless one is already open or on its way. */
 export function openConnectError(): void {
-  if (stack.some((entry) => entry.route.name === '/connect_error')) return;
+  if (connectErrorAsked || stack.some((entry) => entry.route.name === '/connect_error')) return;
+  connectErrorAsked = true;
   openRoute('/connect_error');
 }
 
@@ -238,6 +243,8 @@ export function locationChanged(
   const read = readRouteArgument(location.pathname, location.search);
   const route: RouteSettings = { name: location.pathname, arguments: read.ok ? read.value : undefined };
   const navId = new URLSearchParams(location.search).get('nav');
+  // From here on the stack tells whether the error screen is open.
+  connectErrorAsked = false;
   const top = stack.at(-1);
   if (top?.key === location.key) return;
   if (action === 'POP') {
@@ -267,6 +274,7 @@ export function locationChanged(
 /** Forgets everything; `reload` keeps the session store, as a page reload does. */
 export function resetNavigationForTests({ reload = false } = {}): void {
   stack = [];
+  connectErrorAsked = false;
   router = undefined;
   navArguments.clear();
   observers.length = 0;

@@ -1,7 +1,7 @@
 // The route names of the app with the argument each one takes, and how each argument is read
 // back from the address or the session store after a reload. `openRoute` is typed from this table.
 import { type JsonMap, readModel } from '../Model/jsonReader';
-import { SongStoryAlbumModel } from '../Model/materialpageModels';
+import { SongStoryAlbumModel } from '../Model/songStoryModels';
 
 /** What a route hands its screen: nothing, a text, a map with text keys, or an album model. */
 export type ArgumentKind = 'none' | 'text' | 'map' | 'album';

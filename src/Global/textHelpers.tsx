@@ -1,49 +1,54 @@
 // Small helpers that many screens share: the one-line input sheet, star rows, mm:ss durations,
 // label keys and the scrambled id of share links.
 import './textHelpers.css';
-import { star, starHalf, starOutline } from 'ionicons/icons';
-import { type ReactElement, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type ComponentProps,
+  type ReactElement,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { flushSync } from 'react-dom';
-import { GlyphIcon, type GlyphIconProps } from '../Primitives/GlyphIcon';
+import { InlineIcon, type InlineIconName } from '../Primitives/InlineIcon';
 import { addRouteObserver } from './Navigation';
 import { dh } from './ScreenUtil';
 import { settings } from './settings';
 
 export const STAR_COLOR = '#FFAB40';
 
-export type StarIcon = ReactElement<GlyphIconProps>;
+export type StarIcon = ReactElement<ComponentProps<typeof InlineIcon>>;
 
 const DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
 
 /** Rounds to the nearest integer, halves away from zero (Math.round sends -2.5 to -2). */
 const roundHalfAway = (value: number): number => Math.sign(value) * Math.round(Math.abs(value));
 
-// Glyphs rather than IonIcons: a long list of cards draws five stars in each.
-const starIcon = (icon: string, size: number, key: string): StarIcon => (
-  <GlyphIcon key={key} icon={icon} aria-hidden="true" style={{ fontSize: `${size}px`, color: STAR_COLOR }} />
+const starIcon = (name: InlineIconName, size: number, key: string): StarIcon => (
+  <InlineIcon key={key} name={name} style={{ fontSize: `${size}px`, color: STAR_COLOR }} />
 );
 
 /**
- * The star glyphs of a score from 0 to 10 given as decimal text: one star per two points, a half
+ * The star icons of a score from 0 to 10 given as decimal text: one star per two points, a half
  * star for an odd remainder, outlined stars up to five. A text that is no number gives none.
  */
-export function starGlyphs(score: string): string[] {
+export function starGlyphs(score: string): InlineIconName[] {
   if (!DECIMAL.test(score)) return [];
   const n = roundHalfAway(Number(score));
   const filled = Math.max(0, Math.floor(n / 2));
   const half = Math.abs(n % 2) === 1 ? 1 : 0;
   const outlined = Math.max(0, 5 - Math.ceil(n / 2));
   return [
-    ...Array<string>(filled).fill(star),
-    ...Array<string>(half).fill(starHalf),
-    ...Array<string>(outlined).fill(starOutline),
+    ...Array<InlineIconName>(filled).fill('star'),
+    ...Array<InlineIconName>(half).fill('starHalf'),
+    ...Array<InlineIconName>(outlined).fill('starOutline'),
   ];
 }
 
-/** The stars of `starGlyphs`, one icon each. */
+/** The stars of `starGlyphs`, one icon each. A text that is no number shows no stars. */
 export function stars_to_show(score: string, size: number): StarIcon[] {
-  const keys = { [star]: 'full', [starHalf]: 'half', [starOutline]: 'empty' };
-  return starGlyphs(score).map((icon, index) => starIcon(icon, size, `${keys[icon]}-${index}`));
+  return starGlyphs(score).map((name, index) => starIcon(name, size, `${name}-${index}`));
 }
 
 /** A row of `level` small filled stars, only as wide as its stars. */
@@ -51,7 +56,7 @@ export function showStarsforLevel(level: number): ReactElement {
   const count = Math.max(0, Math.trunc(level));
   return (
     <span className="app-level-stars">
-      {Array.from({ length: count }, (_, i) => starIcon(star, 12, `level-${i}`))}
+      {Array.from({ length: count }, (_, i) => starIcon('star', 12, `level-${i}`))}
     </span>
   );
 }

@@ -1,40 +1,35 @@
 import './HomePage.css';
 import { IonContent } from '@ionic/react';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { AppSetting } from '../Global/AppSetting';
 import { openRoute } from '../Global/Navigation';
-import { dh, dw } from '../Global/ScreenUtil';
 import { ArticleModel } from '../Model/articleModel';
 import { PagedList } from '../State/PagedList';
 import { pageLoader } from '../State/pageLoader';
 import { ScreenState, useScreenState } from '../State/ScreenState';
 import { PagedListView } from '../Widgets/PagedListView';
+import { NEWS_HEADING, NEWS_QUERY, newsDate, newsKind, newsStyles, releaseBootFeed } from './newsPaint';
 
-/** "3月5日": month and day without leading zeros. */
-export function newsDate(date: Date): string {
-  return `${date.getMonth() + 1}月${date.getDate()}日`;
-}
+export { newsDate };
 
 /** The feed's pages of category "news". */
 export class _NewsState extends ScreenState {
-  readonly list = this.paged(
-    new PagedList(pageLoader('articles', { category: 'news' }, ArticleModel.fromJson)),
-  );
+  readonly list = this.paged(new PagedList(pageLoader('articles', NEWS_QUERY, ArticleModel.fromJson)));
 }
 
 const openArticle = (article: ArticleModel) => openRoute('/news_details', String(article.id));
 
-/** The compact row for "zixun", the large card for every other category. */
+/** The compact row for "zixun", the large card for every other category (the boot step paints the same). */
 export function NewsItem({ article }: { article: ArticleModel }) {
   const date = newsDate(article.datetime);
   const title = article.title ?? '';
-  if (article.category === 'zixun') {
+  if (newsKind(article) === 'zixun') {
     return (
       <button
         type="button"
         className="news-row"
         data-kind="zixun"
-        style={{ padding: `${dh(80)} ${dw(30)}` }}
+        style={newsStyles.row}
         onClick={() => openArticle(article)}
       >
         <img
@@ -42,7 +37,7 @@ export function NewsItem({ article }: { article: ArticleModel }) {
           src={article.cover_url ?? undefined}
           alt=""
           loading="lazy"
-          style={{ width: dw(316), height: dh(230), marginRight: dw(30) }}
+          style={newsStyles.rowCover}
         />
         <span className="news-row-text">
           <span className="news-row-title">{title}</span>
@@ -56,16 +51,16 @@ export function NewsItem({ article }: { article: ArticleModel }) {
       type="button"
       className="news-card"
       data-kind="card"
-      style={{ paddingTop: dh(35) }}
+      style={newsStyles.card}
       onClick={() => openArticle(article)}
     >
-      <span className="news-card-picture" style={{ margin: `0 ${dw(50)}`, height: dh(400) }}>
+      <span className="news-card-picture" style={newsStyles.cardPicture}>
         <img className="news-card-cover" src={article.cover_url ?? undefined} alt="" loading="lazy" />
-        <span className="news-date news-card-date" style={{ top: dh(70), right: dw(50) }}>
+        <span className="news-date news-card-date" style={newsStyles.cardDate}>
           {date}
         </span>
       </span>
-      <span className="news-card-title" style={{ margin: `${dh(35)} ${dw(35)} ${dh(50)}` }}>
+      <span className="news-card-title" style={newsStyles.cardTitle}>
         {title}
       </span>
       <span className="news-card-divider" />
@@ -73,9 +68,28 @@ export function NewsItem({ article }: { article: ArticleModel }) {
   );
 }
 
+/**
+ * Replaces the feed the boot step painted, once this one is on screen: after the content element has
+ * rendered its own parts and the next frame is drawn, so the rows do not move. A row tapped on the
+ * painted feed opens now.
+ */
+async function takeOverBootFeed(content: HTMLIonContentElement | null): Promise<void> {
+  await content?.componentOnReady?.();
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  const tapped = releaseBootFeed();
+  if (tapped) openArticle(tapped);
+}
+
 /** The home tab: the news feed. */
 export function News() {
   const { list } = useScreenState(() => new _NewsState());
+  const content = useRef<HTMLIonContentElement>(null);
+  const taken = useRef(false);
+  const onShown = useCallback(() => {
+    if (taken.current) return;
+    taken.current = true;
+    void takeOverBootFeed(content.current);
+  }, []);
 
   useEffect(() => {
     // Each time the page starts: the privacy notice, until the user has agreed to it.
@@ -83,15 +97,16 @@ export function News() {
   }, []);
 
   return (
-    <IonContent className="news-page" scrollY>
-      <h1 className="news-heading" style={{ margin: `${dh(150)} 0 0 ${dw(40)}` }}>
-        首页·资讯
+    <IonContent ref={content} className="news-page" scrollY>
+      <h1 className="news-heading" style={newsStyles.heading}>
+        {NEWS_HEADING}
       </h1>
       <PagedListView
         list={list}
         itemKey={(article, index) => article.id ?? `at-${index}`}
         renderItem={(article) => <NewsItem article={article} />}
         cellClassName="news-cell"
+        onShown={onShown}
       />
     </IonContent>
   );

@@ -1,6 +1,5 @@
 import './LessonPlanList.css';
 import { IonContent } from '@ionic/react';
-import { checkmark, chevronDown, chevronForward, download, heart, search, shareSocial } from 'ionicons/icons';
 import {
   type FormEvent,
   memo,
@@ -20,7 +19,7 @@ import { MaterialCategoryModel } from '../Model/materialpageModels';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../Network/DioHelper';
 import type { QueryParameters } from '../Network/queryString';
-import { GlyphIcon, GlyphRow } from '../Primitives/GlyphIcon';
+import { InlineIcon, type InlineIconName, PictureIcon } from '../Primitives/InlineIcon';
 import { PagedList } from '../State/PagedList';
 import { pageLoader } from '../State/pageLoader';
 import { ScreenState, useScreenState } from '../State/ScreenState';
@@ -113,10 +112,12 @@ export class _LessonPlanListState extends ScreenState {
     this.lessonplans.stop();
     // The keyword is taken now: later pages ask for it even when the field has changed since.
     return this.searchHits.restart(
-      pageLoader('search', { keyword, category: 'lessonplan' }, SearchModel.fromJson, {
-        records: 'data',
-        pageIndexLast: true,
-      }),
+      pageLoader(
+        'search',
+        (page) => ({ keyword, category: 'lessonplan', page_index: page }),
+        SearchModel.fromJson,
+        { records: 'data' },
+      ),
     );
   }
 
@@ -231,7 +232,7 @@ function ShudanCard({ article }: { article: ArticleModel }) {
       <img className="lessonplan-shudan-cover" src={article.cover_url ?? undefined} alt="" />
       <span className="lessonplan-shudan-text">
         <span className="lessonplan-shudan-title">{article.title ?? ''}</span>
-        <GlyphIcon className="lessonplan-shudan-chevron" icon={chevronForward} aria-hidden="true" />
+        <InlineIcon className="lessonplan-shudan-chevron" name="chevronForward" />
       </span>
     </button>
   );
@@ -257,10 +258,10 @@ function ShudanStrip({ state }: { state: _LessonPlanListState }) {
   );
 }
 
-function Counter({ icon, value, label }: { icon: string; value: number | null; label: string }) {
+function Counter({ icon, value, label }: { icon: InlineIconName; value: number | null; label: string }) {
   return (
     <span className="lessonplan-counter">
-      <GlyphRow icons={[icon]} size={12} color={GREY} role="img" aria-label={label} />
+      <PictureIcon name={icon} size={12} color={GREY} aria-label={label} />
       <span>{value ?? ''}</span>
     </span>
   );
@@ -275,9 +276,9 @@ const GridViewItem = memo(function GridViewItem({ plan }: { plan: LessonPlanMode
       <ScoreLine score2={plan.score2} />
       <span className="lessonplan-card-title">{plan.title ?? ''}</span>
       <span className="lessonplan-counters">
-        <Counter icon={heart} value={plan.read_count_total} label="阅读" />
-        <Counter icon={shareSocial} value={plan.share_count_total} label="分享" />
-        <Counter icon={download} value={plan.down_count_total} label="下载" />
+        <Counter icon="heart" value={plan.read_count_total} label="阅读" />
+        <Counter icon="shareSocial" value={plan.share_count_total} label="分享" />
+        <Counter icon="download" value={plan.down_count_total} label="下载" />
       </span>
       <PptVideoLabelShow plan={plan} />
     </button>
@@ -335,7 +336,7 @@ function FilterLabel({
       onClick={() => onOpen(filter)}
     >
       {text}
-      <GlyphIcon icon={chevronDown} aria-hidden="true" />
+      <InlineIcon name="chevronDown" />
     </button>
   );
 }
@@ -378,7 +379,7 @@ function FilterPanel({
         onSubmit={submit}
       >
         <label className="lessonplan-search-field">
-          <GlyphIcon icon={search} aria-hidden="true" style={{ marginLeft: dw(30) }} />
+          <InlineIcon name="search" style={{ marginLeft: dw(30) }} />
           <input
             type="search"
             enterKeyHint="search"
@@ -410,7 +411,7 @@ function Chip({ label, selected, onTap }: { label: string; selected: boolean; on
       aria-pressed={selected}
       onClick={onTap}
     >
-      {selected && <GlyphIcon icon={checkmark} aria-hidden="true" />}
+      {selected && <InlineIcon name="checkmark" />}
       {label}
     </button>
   );

@@ -1,14 +1,11 @@
 import './OCRWidget.css';
 import { IonContent } from '@ionic/react';
-import { type CSSProperties, useState } from 'react';
 import { type AppObjects, useAppObjects } from '../Global/AppObjects';
 import { AppSetting } from '../Global/AppSetting';
 import { dh, dw } from '../Global/ScreenUtil';
-import { settings } from '../Global/settings';
+import { FixedPicture } from '../Primitives/FixedPicture';
 import { ScreenState, useScreenState } from '../State/ScreenState';
 import { CustomeAppBar } from '../Widgets/AppBars';
-
-const picture = (path: string) => `${settings.ossHost}${path}`;
 
 /** The phone pictures: 37 % of the screen width, in their own 769 x 1020 proportions. */
 const PHONE_WIDTH = '37vw';
@@ -43,28 +40,6 @@ export class _OCRWidgetState extends ScreenState {
   startRecognition(): void {
     void _OCRWidgetState.OcrRecogizer(this.app);
   }
-}
-
-/** A fixed picture whose box stays empty when it does not load. */
-function FixedPicture({
-  path,
-  className,
-  style,
-}: {
-  path: string;
-  className: string;
-  style?: CSSProperties;
-}) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <img
-      className={className}
-      src={picture(path)}
-      alt=""
-      style={failed ? { ...style, visibility: 'hidden' } : style}
-      onError={() => setFailed(true)}
-    />
-  );
 }
 
 function StepNumber({ text }: { text: string }) {

@@ -51,6 +51,64 @@ function decodeJsonText(text: string): { ok: true; value: unknown } | { ok: fals
   }
 }
 
+// A quoted text; JSON.parse then refuses what JSON does not allow in one (control characters).
+const JSON_STRING = /"(?:[^"\\]|\\.)*"/y;
+const JSON_SPACE = /[ \t\n\r]*/y;
+
+/** The members of a JSON object text whose values are texts or null, in the text's order. */
+export function orderedTextObject(text: string): Map<string, string | null> | undefined {
+  let at = 0;
+  const space = () => {
+    JSON_SPACE.lastIndex = at;
+    JSON_SPACE.exec(text);
+    at = JSON_SPACE.lastIndex;
+  };
+  const string = (): string | undefined => {
+    JSON_STRING.lastIndex = at;
+    const match = JSON_STRING.exec(text);
+    if (!match) return undefined;
+    at = JSON_STRING.lastIndex;
+    const decoded = decodeJsonText(match[0]);
+    return decoded.ok ? (decoded.value as string) : undefined;
+  };
+  const expect = (char: string): boolean => {
+    space();
+    if (text[at] !== char) return false;
+    at += 1;
+    return true;
+  };
+  const members = new Map<string, string | null>();
+  if (!expect('{')) return undefined;
+  space();
+  if (text[at] === '}') at += 1;
+  else {
+    for (;;) {
+      space();
+      const name = string();
+      if (name === undefined || !expect(':')) return undefined;
+      space();
+      let value: string | null | undefined;
+      if (text.startsWith('null', at)) {
+        value = null;
+        at += 4;
+      } else value = string();
+      if (value === undefined) return undefined;
+      members.set(name, value);
+      if (expect(',')) continue;
+      if (expect('}')) break;
+      return undefined;
+    }
+  }
+  space();
+  return at === text.length ? members : undefined;
+}
+
+/** A compact JSON object text of the members, in the map's order. */
+export function orderedObjectText(members: ReadonlyMap<string, string | null>): string {
+  const parts = [...members].map(([name, value]) => `${JSON.stringify(name)}:${JSON.stringify(value)}`);
+  return `{${parts.join(',')}}`;
+}
+
 const isTextArray = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((item) => typeof item === 'string');
 
@@ -76,6 +134,20 @@ export class JsonReader {
 
   private fail(key: string, expected: string): never {
     throw new ModelError(`${this.where}.${key}`, expected);
+  }
+
+  /**
+   * A JSON array read element by element with `build`, in its order; `where` names the array in the
+   * failure ("HuibenCategoryRecommendModel.data[2] > HuibenModel.id").
+   */
+  static listOf<T>(json: unknown, where: string, build: (json: unknown) => T): T[] {
+    if (!Array.isArray(json)) throw new ModelError(where, 'an array');
+    return json.map((item, index) => nestedAt(`${where}[${index}]`, () => build(item)));
+  }
+
+  /** A member the record cannot do without: absent or null makes the record unreadable. */
+  required<T>(key: string, read: (key: string) => T | null): T {
+    return read(key) ?? this.fail(key, 'a value');
   }
 
   /** The value as it is; null when absent. For members whose type the model checks itself. */
@@ -131,6 +203,17 @@ export class JsonReader {
     return decoded.value;
   }
 
+  /**
+   * Text that holds a JSON object of texts (or nulls), as its members in the order of the text:
+   * a plain object would move integer-like member names ("1", "2") to the front. A name that
+   * stands twice keeps its first place and its last value.
+   */
+  jsonTextPairs(key: string): Map<string, string | null> | null {
+    const text = this.text(key);
+    if (text === null) return null;
+    return orderedTextObject(text) ?? this.fail(key, 'text holding a JSON object of texts');
+  }
+
   /** Text naming a date and time: YYYY-MM-DD with an optional time of day and zone. */
   dateTime(key: string): Date | null {
     const text = this.text(key);
@@ -155,13 +238,17 @@ export class JsonReader {
   }
 
   private nested<T>(key: string, build: () => T): T {
-    try {
-      return build();
-    } catch (error) {
-      if (error instanceof ModelError)
-        throw new ModelError(`${this.where}.${key} > ${error.path}`, error.expected);
-      throw error;
-    }
+    return nestedAt(`${this.where}.${key}`, build);
+  }
+}
+
+/** Runs `build` for the member at `path`; a failure inside names that member first. */
+function nestedAt<T>(path: string, build: () => T): T {
+  try {
+    return build();
+  } catch (error) {
+    if (error instanceof ModelError) throw new ModelError(`${path} > ${error.path}`, error.expected);
+    throw error;
   }
 }
 

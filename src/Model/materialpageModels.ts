@@ -3,6 +3,10 @@
 import { type JsonMap, JsonReader } from './jsonReader';
 import { UserProfile } from './userModel';
 
+// The song and story models live apart: the route table needs the album reader at start-up, and
+// the catalogue models here load with the screens that use them.
+export * from './songStoryModels';
+
 export interface HuibenFields {
   id: number | null;
   name: string | null;
@@ -77,6 +81,37 @@ export class HuibenModel implements HuibenFields {
   /** The short form kept by the collection. */
   toJson(): JsonMap {
     return { id: this.id, name: this.name, cover: this.cover };
+  }
+}
+
+export interface HuibenCategoryRecommendFields {
+  /** The category's title. */
+  category: string;
+  /** The category's books, in the answer's order. */
+  data: readonly HuibenModel[];
+}
+
+/** One picture-book category of the material hub's recommendations. */
+export class HuibenCategoryRecommendModel implements HuibenCategoryRecommendFields {
+  readonly category: string;
+  readonly data: readonly HuibenModel[];
+
+  constructor(init: HuibenCategoryRecommendFields) {
+    this.category = init.category;
+    this.data = init.data;
+  }
+
+  /** Both members are required: a card without a title or a book list cannot be drawn. */
+  static fromJson(json: unknown): HuibenCategoryRecommendModel {
+    const r = JsonReader.of(json, 'HuibenCategoryRecommendModel');
+    return new HuibenCategoryRecommendModel({
+      category: r.required('category', (key) => r.text(key)),
+      data: HuibenCategoryRecommendModel.huiben_listFromJson(r.required('data', (key) => r.value(key))),
+    });
+  }
+
+  static huiben_listFromJson(list: unknown): HuibenModel[] {
+    return JsonReader.listOf(list, 'HuibenCategoryRecommendModel.data', HuibenModel.fromJson);
   }
 }
 
@@ -231,98 +266,6 @@ export class MaterialCategoryModel implements MaterialCategoryFields {
       block: r.text('block'),
       cover_url: r.text('cover_url'),
       info: r.text('info'),
-    });
-  }
-}
-
-export interface SongStoryTrackFields {
-  id: number | null;
-  /** Kind of track. */
-  type: string | null;
-  name: string | null;
-  language: string | null;
-  /** The audio URL; also the track's identity in the audio queue. */
-  music_link: string | null;
-  video_link: string | null;
-}
-
-/** One song or story of an album. */
-export class SongStoryTrackModel implements SongStoryTrackFields {
-  readonly id: number | null;
-  readonly type: string | null;
-  readonly name: string | null;
-  readonly language: string | null;
-  readonly music_link: string | null;
-  readonly video_link: string | null;
-
-  constructor(init: Partial<SongStoryTrackFields> = {}) {
-    this.id = init.id ?? null;
-    this.type = init.type ?? null;
-    this.name = init.name ?? null;
-    this.language = init.language ?? null;
-    this.music_link = init.music_link ?? null;
-    this.video_link = init.video_link ?? null;
-  }
-
-  static fromJson(json: unknown): SongStoryTrackModel {
-    const r = JsonReader.of(json, 'SongStoryTrackModel');
-    return new SongStoryTrackModel({
-      id: r.int('id'),
-      type: r.text('type'),
-      name: r.text('name'),
-      language: r.text('language'),
-      music_link: r.text('music_link'),
-      video_link: r.text('video_link'),
-    });
-  }
-}
-
-export interface SongStoryAlbumFields {
-  id: number | null;
-  name: string | null;
-  cover: string | null;
-  category: string | null;
-  source: string | null;
-  /** As the server sends it, whatever the length of `tracks`. */
-  tracksNum: number | null;
-  tracks: readonly SongStoryTrackModel[];
-  uploader: string | null;
-}
-
-/** An album of songs or stories; also the argument of the album's details route. */
-export class SongStoryAlbumModel implements SongStoryAlbumFields {
-  readonly id: number | null;
-  readonly name: string | null;
-  readonly cover: string | null;
-  readonly category: string | null;
-  readonly source: string | null;
-  readonly tracksNum: number | null;
-  readonly tracks: readonly SongStoryTrackModel[];
-  readonly uploader: string | null;
-
-  constructor(init: Partial<SongStoryAlbumFields> = {}) {
-    this.id = init.id ?? null;
-    this.name = init.name ?? null;
-    this.cover = init.cover ?? null;
-    this.category = init.category ?? null;
-    this.source = init.source ?? null;
-    this.tracksNum = init.tracksNum ?? null;
-    this.tracks = init.tracks ?? [];
-    this.uploader = init.uploader ?? null;
-  }
-
-  /** A track that cannot be read makes the whole album unreadable. */
-  static fromJson(json: unknown): SongStoryAlbumModel {
-    const r = JsonReader.of(json, 'SongStoryAlbumModel');
-    return new SongStoryAlbumModel({
-      id: r.int('id'),
-      name: r.text('name'),
-      cover: r.text('cover'),
-      category: r.text('category'),
-      source: r.text('source'),
-      tracksNum: r.int('tracksNum'),
-      tracks: r.list('tracks', SongStoryTrackModel.fromJson) ?? [],
-      uploader: r.text('uploader'),
     });
   }
 }

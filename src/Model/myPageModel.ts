@@ -27,3 +27,30 @@ export class SwipeModel {
     return new SwipeModel({ id: r.int('id'), pic_url: picUrl, link_page: linkPage });
   }
 }
+
+/** One picture resource of the server (the share page's posters). */
+export class PhotoResource {
+  readonly id: number | null;
+  readonly title: string;
+  readonly pic_url: string;
+
+  constructor(init: { id?: number | null; title?: string | null; pic_url: string }) {
+    this.id = init.id ?? null;
+    this.title = init.title ?? '';
+    this.pic_url = init.pic_url;
+  }
+
+  /** Throws ModelError when a member is of another type, or the poster has no `pic_url`. */
+  static fromJson(json: unknown): PhotoResource {
+    const r = JsonReader.of(json, 'PhotoResource');
+    // Read for their types only.
+    r.text('category');
+    r.flag('is_show');
+    r.text('link_page');
+    return new PhotoResource({
+      id: r.int('id'),
+      title: r.text('title'),
+      pic_url: r.required('pic_url', (key) => r.text(key)),
+    });
+  }
+}

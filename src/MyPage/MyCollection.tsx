@@ -1,6 +1,6 @@
 // "/collection": everything the user collected, one tab per category, straight from the store.
 import './MyCollection.css';
-import { IonActionSheet, IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import {
   documentTextOutline,
   downloadOutline,
@@ -17,11 +17,13 @@ import { safeMediaUrl } from '../Global/mediaAddress';
 import { openRoute } from '../Global/Navigation';
 import { dh, dw } from '../Global/ScreenUtil';
 import { Utility } from '../Global/Utility';
-import { SongStoryAlbumModel, SongStoryTrackModel } from '../Model/materialpageModels';
+import { SongStoryAlbumModel, SongStoryTrackModel } from '../Model/songStoryModels';
 import type { CollectionCategory, CollectionModel } from '../Model/userModel';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper } from '../Network/DioHelper';
 import { isSuccessCode, readEnvelope } from '../Network/envelope';
+import { IonActionSheet } from '../Primitives/ionicElements/IonActionSheet';
+import { IonIcon } from '../Primitives/ionicElements/IonIcon';
 import { getPlatform } from '../platform';
 import type { AudioPlayer } from '../platform/audio/definitions';
 import { ScreenState, useScreenState } from '../State/ScreenState';
@@ -110,7 +112,7 @@ export class _MyCollectionPageState extends ScreenState {
   }
 
   /** A collected track with its address goes to the play list and plays. */
-  playTrack(track: { id: number; title: string; cover: string; musicLink: string }): void {
+  playTrack(track: { id: number; title: string; cover: string; musicLink: string; album: string }): void {
     void this.app.myPlayState.addItemOnPlayListAndPlay({
       track: new SongStoryTrackModel({
         id: track.id,
@@ -118,7 +120,7 @@ export class _MyCollectionPageState extends ScreenState {
         music_link: track.musicLink,
         type: 'audio',
       }),
-      album: new SongStoryAlbumModel({ name: '', cover: track.cover }),
+      album: new SongStoryAlbumModel({ name: track.album, cover: track.cover }),
     });
   }
 

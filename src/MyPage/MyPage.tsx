@@ -1,7 +1,6 @@
 // The personal tab: who is signed in, the banner slides and the entries of the personal centre.
 import 'swiper/css';
 import './MyPage.css';
-import { IonIcon } from '@ionic/react';
 import {
   chevronForward,
   helpCircleOutline,
@@ -22,6 +21,7 @@ import { readModelList } from '../Model/jsonReader';
 import { SwipeModel } from '../Model/myPageModel';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper } from '../Network/DioHelper';
+import { IonIcon } from '../Primitives/ionicElements/IonIcon';
 import { WAITINGINDICATOR } from '../Primitives/Pictures';
 import { ScreenState, useScreenState } from '../State/ScreenState';
 

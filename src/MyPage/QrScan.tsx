@@ -1,8 +1,9 @@
 import './QrScan.css';
-import { IonButtons, IonContent, IonHeader, IonModal, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { replaceRoute } from '../Global/Navigation';
 import { settings } from '../Global/settings';
+import { IonModal } from '../Primitives/ionicElements/IonModal';
 import { getPlatform } from '../platform';
 import type { QrScannerPlatform, QrScanSession } from '../platform/qrScanner/definitions';
 import { ScreenState, useScreenState } from '../State/ScreenState';

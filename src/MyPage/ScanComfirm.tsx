@@ -1,5 +1,5 @@
 import './ScanComfirm.css';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { desktopOutline } from 'ionicons/icons';
 import { type AppObjects, useAppObjects } from '../Global/AppObjects';
 import { AppSetting } from '../Global/AppSetting';
@@ -7,6 +7,7 @@ import { popRoute } from '../Global/Navigation';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper } from '../Network/DioHelper';
 import { isSuccessCode, readEnvelope } from '../Network/envelope';
+import { IonIcon } from '../Primitives/ionicElements/IonIcon';
 import { Toast } from '../Primitives/Overlay';
 import { ScreenState, useScreenState } from '../State/ScreenState';
 import { CustomeAppBar } from '../Widgets/AppBars';

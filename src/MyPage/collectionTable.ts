@@ -50,7 +50,7 @@ export type RouteOpening = { [N in RouteName]: { name: N; args: RouteArgs<N> } }
 /** What a tapped entry does: open a route, play a collected track, or nothing. */
 export type EntryOpening =
   | ({ kind: 'route' } & RouteOpening)
-  | { kind: 'track'; id: number; title: string; cover: string; musicLink: string }
+  | { kind: 'track'; id: number; title: string; cover: string; musicLink: string; album: string }
   | { kind: 'nothing' };
 
 const to = <N extends RouteName>(name: N, ...args: RouteArgs<N>): EntryOpening =>
@@ -80,10 +80,25 @@ export function openingFor(category: CollectionCategory, item: CollectionModel):
         item_id: id,
       });
     case 'songstory': {
-      if (extra.mediaType === 'video') return to('/fullscreen_portrait', { category: 'songstory', id });
       const musicLink = textOf(extra.music_link);
+      // A video collected with its address plays it; an older one asks the server for it.
+      if (extra.mediaType === 'video')
+        return to(
+          '/fullscreen_portrait',
+          musicLink === ''
+            ? { category: 'songstory', id }
+            : { category: 'songstory', id, music_link: musicLink },
+        );
       if (extra.mediaType !== 'audio' || musicLink === '') return nothing;
-      return { kind: 'track', id: item.id, title: item.title ?? '', cover: item.cover ?? '', musicLink };
+      const album = textOf(extra.album_name);
+      return {
+        kind: 'track',
+        id: item.id,
+        title: item.title ?? '',
+        cover: item.cover ?? '',
+        musicLink,
+        album,
+      };
     }
     case 'handware':
     case 'siwei':

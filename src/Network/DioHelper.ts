@@ -1,10 +1,18 @@
-import axios, { type AxiosError, type AxiosResponse, isAxiosError, isCancel } from 'axios';
+import axios, {
+  type AxiosAdapter,
+  AxiosError,
+  AxiosHeaders,
+  type AxiosResponse,
+  isAxiosError,
+  isCancel,
+} from 'axios';
 import { type AxiosCacheInstance, buildKeyGenerator, setupCache } from 'axios-cache-interceptor';
-import { getPlatform } from '../platform';
 import { endpointKeyOf } from './ApiEndpoints';
+import { appResponseStore, CACHE_TTL_MS } from './cache/appStore';
+import { cacheKeyOf } from './cache/cacheKey';
 import type { KeyValueStore } from './cache/keyValueStore';
-import { createResponseStorage } from './cache/responseStorage';
-import { createSqliteStore } from './cache/sqliteStore';
+import { createResponseStorage, type ResponseStorage } from './cache/responseStorage';
+import { CACHED_TIMEOUT_MS, type EarlyAnswer, EarlyFailure, takeEarlyAnswer } from './earlyRequest';
 import { isSuccess, isSuccessCode, messageOf, readEnvelope } from './envelope';
 import { buildForm, type FormFields } from './formData';
 import { type QueryParameters, serializeQuery } from './queryString';
@@ -51,12 +59,13 @@ export class DioFailure extends Error {
   }
 }
 
-const HOURS_3 = 3 * 60 * 60 * 1000;
-const CACHED_TIMEOUT_MS = 10_000;
 const POST_TIMEOUT_MS = 150_000;
 
 // Time-outs get their own code, so an aborted page load (ECONNABORTED) is not taken for one.
 const transitional = { clarifyTimeoutError: true };
+// No client here reads the XSRF cookie: the API takes none, and axios would wait for the browser's
+// cookie store before each same-origin send.
+const withXSRFToken = false;
 
 // Codes that mean the request was set up wrongly (a bug), not that it failed on the way.
 const BUG_CODES = new Set([
@@ -76,7 +85,7 @@ export interface HttpTestOptions {
 }
 
 let testOptions: HttpTestOptions = {};
-let shared: AxiosCacheInstance | undefined;
+let shared: { client: AxiosCacheInstance; storage: ResponseStorage } | undefined;
 
 export function configureHttpForTests(options: HttpTestOptions): void {
   testOptions = { ...testOptions, ...options };
@@ -89,30 +98,28 @@ export function resetHttpForTests(): void {
   shared = undefined;
 }
 
-function defaultStore(): KeyValueStore {
-  return createSqliteStore({
-    // Loaded at the first cached GET: the SQLite engine stays out of the first paint's bundle.
-    files: async () => getPlatform().files,
-    loadSql: async () => (await import('./cache/sqlJsLoader')).loadBrowserSqlJs(),
-    maxAgeMs: HOURS_3,
-  });
+/** Settles once the shared cache's disk writes begun so far have ended (answers are written behind). */
+export async function cacheWritesSettled(): Promise<void> {
+  await shared?.storage.writesSettled();
 }
 
-function sharedClient(): AxiosCacheInstance {
+function sharedClient(): { client: AxiosCacheInstance; storage: ResponseStorage } {
   if (shared) return shared;
-  const store = testOptions.store === undefined ? defaultStore() : (testOptions.store ?? undefined);
+  const store = testOptions.store === undefined ? appResponseStore() : (testOptions.store ?? undefined);
   const instance = axios.create({
     timeout: testOptions.cachedTimeoutMs ?? CACHED_TIMEOUT_MS,
     headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
     paramsSerializer: { serialize: serializeQuery },
     transitional,
+    withXSRFToken,
   });
-  shared = setupCache(instance, {
-    storage: createResponseStorage(store),
+  const storage = createResponseStorage(store);
+  const client = setupCache(instance, {
+    storage,
     generateKey: buildKeyGenerator(({ method, url, params }) =>
-      [method ?? 'get', url ?? '', serializeQuery(params as QueryParameters | undefined)].join(' '),
+      cacheKeyOf(method, url, params as QueryParameters | undefined),
     ),
-    ttl: HOURS_3,
+    ttl: CACHE_TTL_MS,
     methods: ['get'],
     interpretHeader: false,
     etag: false,
@@ -128,6 +135,7 @@ function sharedClient(): AxiosCacheInstance {
       responseMatch: (response) => isSuccess(response.data),
     },
   });
+  shared = { client, storage };
   return shared;
 }
 
@@ -177,6 +185,42 @@ function startedAnswerKind(error: AxiosError, timedOut: boolean): FailureKind {
 function timer(timeoutMs: number): () => boolean {
   const startedAt = Date.now();
   return () => timeoutMs > 0 && Date.now() - startedAt >= timeoutMs;
+}
+
+/**
+ * The transport of a request the boot step has already sent (`sendEarly`): its answer goes through
+ * the cache and its rules as if axios had sent the request itself.
+ */
+function earlyAdapter(early: Promise<EarlyAnswer>): AxiosAdapter {
+  return async (config) => {
+    let answer: EarlyAnswer;
+    try {
+      answer = await early;
+    } catch (error) {
+      const failure = error instanceof EarlyFailure ? error : new EarlyFailure(false, false);
+      const code = failure.timedOut ? AxiosError.ETIMEDOUT : AxiosError.ERR_NETWORK;
+      const started: AxiosResponse | undefined = failure.answerStarted
+        ? { data: '', status: failure.status ?? 200, statusText: '', headers: {}, config }
+        : undefined;
+      throw new AxiosError(failure.message, code, config, undefined, started);
+    }
+    const response: AxiosResponse = {
+      data: answer.body,
+      status: answer.status,
+      statusText: answer.statusText,
+      headers: AxiosHeaders.from(answer.headers),
+      config,
+    };
+    if (!config.validateStatus || config.validateStatus(answer.status)) return response;
+    const code = answer.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
+    throw new AxiosError(
+      `Request failed with status code ${answer.status}`,
+      code,
+      config,
+      undefined,
+      response,
+    );
+  };
 }
 
 function logFailure(method: string, url: string, failure: DioFailure): void {
@@ -246,6 +290,7 @@ async function post<T>(
     headers: token === undefined ? {} : { Authorization: `CORVEXIL ${token}` },
     responseType: binary ? 'arraybuffer' : 'json',
     transitional,
+    withXSRFToken,
   });
   const sent = client.post<T>(url, toForm(form));
   postsInFlight.add(sent);
@@ -271,27 +316,37 @@ export class DioHelper {
   ): Promise<T | undefined | NoConnection> {
     let step = 'client';
     try {
-      const client = sharedClient();
+      const { client, storage } = sharedClient();
       step = 'request';
       const timedOut = timer(testOptions.cachedTimeoutMs ?? CACHED_TIMEOUT_MS);
       let answerStarted = false;
-      let response: AxiosResponse<unknown>;
+      let data: unknown;
+      const key = cacheKeyOf('get', url, queryParameters);
+      const early = takeEarlyAnswer(key);
       try {
-        response = await client.get<unknown>(url, {
-          params: queryParameters,
-          signal: options.signal,
-          // XHR also reports progress (of 0 bytes) when it times out.
-          onDownloadProgress: (event) => {
-            if (event.loaded > 0) answerStarted = true;
-          },
-        });
+        data = (
+          await client.get<unknown>(url, {
+            params: queryParameters,
+            signal: options.signal,
+            // XHR also reports progress (of 0 bytes) when it times out.
+            onDownloadProgress: (event) => {
+              if (event.loaded > 0) answerStarted = true;
+            },
+            ...(early && { adapter: earlyAdapter(early) }),
+          })
+        ).data;
       } catch (error) {
         const failure = failureOf(error, { answerStarted, timedOut: timedOut() });
         logFailure('GET', url, failure);
-        return failure.kind === 'noconnection' ? NOCONNECTION : undefined;
+        if (failure.kind !== 'noconnection') return undefined;
+        // The index may not know what the store holds: what was seen in the last hours still shows.
+        step = 'store';
+        const stored = await storage.lookAgain(key);
+        if (stored === undefined) return NOCONNECTION;
+        data = stored.data.data;
       }
       step = 'answer';
-      const envelope = readEnvelope(response.data);
+      const envelope = readEnvelope(data);
       return envelope !== undefined && isSuccessCode(envelope.code) ? (envelope.data as T) : undefined;
     } catch (error) {
       logThrow('GET', url, step, error);
@@ -299,12 +354,22 @@ export class DioHelper {
     }
   }
 
-  /** Uncached GET of the newest data; any failure is thrown as a DioFailure. */
+  /**
+   * Uncached GET of the newest data; any failure is thrown as a DioFailure. With a signed-in
+   * session the token goes along, for documents that only their owner may read.
+   */
   static async getDataWithoutCache<T = unknown>(
     url: string,
     queryParameters?: QueryParameters,
+    session?: TokenSession | null,
   ): Promise<HttpAnswer<T>> {
-    const client = axios.create({ paramsSerializer: { serialize: serializeQuery }, transitional });
+    const token = tokenOf(session);
+    const client = axios.create({
+      paramsSerializer: { serialize: serializeQuery },
+      headers: token === undefined ? {} : { Authorization: `CORVEXIL ${token}` },
+      transitional,
+      withXSRFToken,
+    });
     try {
       return answerOf(await client.get<T>(url, { params: queryParameters }));
     } catch (error) {

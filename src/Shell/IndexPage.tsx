@@ -1,10 +1,9 @@
 import './IndexPage.css';
-import { IonIcon } from '@ionic/react';
-import { create, home, person, trendingUp } from 'ionicons/icons';
 import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 import { dh } from '../Global/ScreenUtil';
 import { News } from '../HomePage/HomePage';
 import { DurationCalculater } from '../Model/userBehavior';
+import { InlineIcon, type InlineIconName } from '../Primitives/InlineIcon';
 import { ERROR, WAITINGINDICATOR } from '../Primitives/Pictures';
 import { ErrorBoundary } from '../Widgets/ErrorBoundary';
 
@@ -15,15 +14,15 @@ const MyPage = lazy(() => import('../MyPage/MyPage'));
 
 interface Tab {
   label: string;
-  icon: string;
+  icon: InlineIconName;
   page: ComponentType;
 }
 
 const tabs: Tab[] = [
-  { label: '首页', icon: home, page: News },
-  { label: '教案素材', icon: create, page: MaterialSourcePage },
-  { label: '成长社区', icon: trendingUp, page: SocialPage },
-  { label: '我的', icon: person, page: MyPage },
+  { label: '首页', icon: 'home', page: News },
+  { label: '教案素材', icon: 'create', page: MaterialSourcePage },
+  { label: '成长社区', icon: 'trendingUp', page: SocialPage },
+  { label: '我的', icon: 'person', page: MyPage },
 ];
 
 /** The shell: the page of the selected tab above the bottom navigation bar. */
@@ -66,7 +65,7 @@ export default function IndexPage() {
             aria-selected={index === selected}
             onClick={() => onItemTapped(index)}
           >
-            <IonIcon icon={tab.icon} aria-hidden="true" />
+            <InlineIcon name={tab.icon} />
             <span>{tab.label}</span>
           </button>
         ))}

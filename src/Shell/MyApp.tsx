@@ -43,8 +43,8 @@ export function startApp(app: AppObjects): void {
   getPlatform().lifecycle.addListener((state) => {
     if (state === 'paused') void app.userCollection.SyncServer(app.userProfile);
   });
-  // The downloader's page and cards come after the first screen.
-  void import('../Widgets/Downloader').then(({ DownloadHandler }) => DownloadHandler.init());
+  // Out of the entry; the progress cards come with the first screen that shows them.
+  void import('../Widgets/DownloadHandler').then(({ DownloadHandler }) => DownloadHandler.init());
 }
 
 export function MyApp({ app }: { app: AppObjects }) {
@@ -54,22 +54,24 @@ export function MyApp({ app }: { app: AppObjects }) {
     <IonApp>
       <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
         <NavigationBridge />
-        <IonRouterOutlet>
-          <Route
-            path="/"
-            element={
-              <IonPage>
-                <AudioServiceWidget>
+        {/* Around every page, not the shell alone: an app opened on a screen's address (a
+            reload) has no shell below it, and its screens still follow the background audio. */}
+        <AudioServiceWidget>
+          <IonRouterOutlet>
+            <Route
+              path="/"
+              element={
+                <IonPage>
                   <IndexPage />
-                </AudioServiceWidget>
-              </IonPage>
-            }
-          />
-          {[...Router.routes.keys()].map((name) => (
-            <Route key={name} path={name} element={<RoutePage name={name} />} />
-          ))}
-          <Route path="*" element={<Navigate to="/" replace />} />
-        </IonRouterOutlet>
+                </IonPage>
+              }
+            />
+            {[...Router.routes.keys()].map((name) => (
+              <Route key={name} path={name} element={<RoutePage name={name} />} />
+            ))}
+            <Route path="*" element={<Navigate to="/" replace />} />
+          </IonRouterOutlet>
+        </AudioServiceWidget>
       </IonReactRouter>
       <DialogHost />
       <InputSheetHost />

@@ -30,6 +30,12 @@ export interface RouteEntry<N extends ScreenRouteName = ScreenRouteName> {
 
 // Screens whose feature is not built yet show their name and argument.
 const placeholder = () => import('./PlaceholderScreen');
+// The writing screens come in one chunk.
+const writing = () => import('../MaterialPage/Writing/screens');
+// So do the activity screens.
+const activity = () => import('../MaterialPage/Activity/Activity');
+// The observation screens come in one chunk.
+const observation = () => import('../MaterialPage/Observation/screens');
 
 const route = <N extends ScreenRouteName>(
   name: N,
@@ -41,30 +47,50 @@ const table = [
   // The shell is in the first bundle already.
   route('/news_list', 'IndexPage', async () => IndexPageModule),
   route('/news_details', 'NewSDetails', () => import('../HomePage/NewSDetails')),
-  route('/inputintroduction', 'LessonObservationInputIntroductionPage'),
-  route('/cloudstorage', 'CloudStorage'),
+  route('/inputintroduction', 'LessonObservationInputIntroductionPage', async () => ({
+    default: (await writing()).LessonObservationInputIntroductionPage,
+  })),
+  route('/cloudstorage', 'CloudStorage', async () => ({ default: (await writing()).CloudStorage })),
   route('/lessonplan_list', 'LessonPlanList', () => import('../MaterialPage/LessonPlanList')),
-  route('/lessonplan_details', 'LessonPlanDetails'),
+  route('/lessonplan_details', 'LessonPlanDetails', () => import('../MaterialPage/LessonPlanDetails')),
   route('/lessonplan_star', 'LessonPlanStar'),
-  route('/lessonplan_editor', 'LessonPlanEditor'),
-  route('/lessonplan_contribution', 'LessonContribution'),
-  route('/kaituoshiye_list', 'KaituoShiyeList'),
-  route('/kaituoshiye_details', 'KaituoShiyeDetails'),
-  route('/modelarticle_list', 'ModelArticleList'),
-  route('/modelarticle_details', 'ModelArticleDetails'),
-  route('/huiben_list', 'HuibenList'),
-  route('/huibenshudan_list', 'HuibenArticleList'),
-  route('/huiben_details', 'HuibenDetails'),
+  route('/lessonplan_editor', 'LessonPlanEditor', async () => ({
+    default: (await writing()).LessonPlanEditor,
+  })),
+  route('/lessonplan_contribution', 'LessonContribution', async () => ({
+    default: (await writing()).LessonContribution,
+  })),
+  route('/kaituoshiye_list', 'KaituoShiyeList', async () => ({
+    default: (await import('../MaterialPage/Reading/Kaituo')).KaituoShiyeList,
+  })),
+  route('/kaituoshiye_details', 'KaituoShiyeDetails', async () => ({
+    default: (await import('../MaterialPage/Reading/Kaituo')).KaituoShiyeDetails,
+  })),
+  route('/modelarticle_list', 'ModelArticleList', async () => ({
+    default: (await import('../MaterialPage/Reading/ModelArticle')).ModelArticleList,
+  })),
+  route('/modelarticle_details', 'ModelArticleDetails', async () => ({
+    default: (await import('../MaterialPage/Reading/ModelArticle')).ModelArticleDetails,
+  })),
+  route('/huiben_list', 'HuibenList', () => import('../MaterialPage/Huiben/HuibenList')),
+  route('/huibenshudan_list', 'HuibenArticleList', () => import('../MaterialPage/Huiben/HuibenArticleList')),
+  route('/huiben_details', 'HuibenDetails', () => import('../MaterialPage/Huiben/HuibenDetails')),
   route('/lvdong_list', 'LvdongList'),
-  route('/handware_list', 'HandWareList'),
-  route('/handware_details', 'HandWareDetails'),
-  route('/activity_list', 'ActivityList'),
-  route('/games_details', 'GamesDetails'),
+  route('/handware_list', 'HandWareList', async () => ({ default: (await activity()).HandWareList })),
+  route('/handware_details', 'HandWareDetails', async () => ({
+    default: (await activity()).HandWareDetails,
+  })),
+  route('/activity_list', 'ActivityList', async () => ({ default: (await activity()).ActivityList })),
+  route('/games_details', 'GamesDetails', async () => ({ default: (await activity()).GamesDetails })),
   route('/danceshow_list', 'DanceAndShowList'),
   route('/sound_index', 'SoundIndex'),
   route('/soundlibrary_list', 'SoundLibraryList'),
-  route('/songstory_list', 'SongAndStoryList'),
-  route('/songstory_details', 'SongAndStoryDetails'),
+  route('/songstory_list', 'SongAndStoryList', async () => ({
+    default: (await import('../MaterialPage/SongStory/SongStory')).SongAndStoryList,
+  })),
+  route('/songstory_details', 'SongAndStoryDetails', async () => ({
+    default: (await import('../MaterialPage/SongStory/SongStory')).SongAndStoryDetails,
+  })),
   route('/draw_index', 'DrawIndex'),
   route('/easydraw_list', 'EasydrawList'),
   route('/easydraw_details', 'EasyDrawDetails'),
@@ -74,17 +100,25 @@ const table = [
   route('/dianzisucai_details', 'DianzisucaiDetails'),
   route('/topicsucai_details', 'TopicSucaiDetails'),
   route('/wiki_list', 'WikiLibraryLevelZero'),
-  route('/observation_page', 'ObservationPage'),
-  route('/observation_details', 'ObservationDetails'),
-  route('/observation_editor', 'OBservationEditor'),
-  route('/observation_contribution', 'ObservationContribution'),
+  route('/observation_page', 'ObservationPage', async () => ({
+    default: (await observation()).ObservationPage,
+  })),
+  route('/observation_details', 'ObservationDetails', async () => ({
+    default: (await observation()).ObservationDetails,
+  })),
+  route('/observation_editor', 'OBservationEditor', async () => ({
+    default: (await observation()).OBservationEditor,
+  })),
+  route('/observation_contribution', 'ObservationContribution', async () => ({
+    default: (await observation()).ObservationContribution,
+  })),
   route('/html_details', 'HtmlRander'),
   route('/ocr_list', 'OCRWidget', () => import('../MaterialPage/OCRWidget')),
   route('/audioplayer', 'AudioPlayerScreen', () => import('../AudioPlayer/AudioPlayerScreen')),
   route('/article_viewer', 'ArticleViewer', () => import('../Viewers/ArticleViewer')),
   route('/fullscreen_portrait', 'FullScreenPortraitPage', () => import('../Viewers/FullScreenPortraitPage')),
   route('/kaoshinotes_list', 'KaoshiNotes'),
-  route('/publicclass_list', 'PublicClassList'),
+  route('/publicclass_list', 'PublicClassList', () => import('../SocialPage/PublicClassList')),
   route('/mindmap_list', 'MindMapList'),
   route('/photoviewer', 'PhotoViewer', () => import('../Viewers/PhotoViewer')),
   route('/imagesviewer', 'ImagesViewer', async () => ({
@@ -94,15 +128,15 @@ const table = [
   route('/register', 'RegisterPage', () => import('../MyPage/LoginPage/RegisterPage')),
   route('/password', 'SetPassword', () => import('../MyPage/LoginPage/SetPassword')),
   route('/bindphone', 'PhoneNumberBindPage', () => import('../MyPage/LoginPage/PhoneNumberBindPage')),
-  route('/person_info', 'PersonalInfo'),
+  route('/person_info', 'PersonalInfo', () => import('../MyPage/PersonalInfo')),
   route('/collection', 'MyCollectionPage', () => import('../MyPage/MyCollection')),
-  route('/share', 'ShareAndInvite'),
-  route('/report', 'IssueReport'),
-  route('/help', 'HelpCenter'),
+  route('/share', 'ShareAndInvite', () => import('../MyPage/SharePage')),
+  route('/report', 'IssueReport', () => import('../MyPage/ReportPage')),
+  route('/help', 'HelpCenter', () => import('../MyPage/HelpCenter')),
   route('/qrscan', 'QrScan', () => import('../MyPage/QrScan')),
   route('/qrscan_comfirm', 'ScanComfirm', () => import('../MyPage/ScanComfirm')),
   route('/help_details', 'HelpDetails', () => import('../MyPage/HelpDetails')),
-  route('/setting', 'Setting'),
+  route('/setting', 'Setting', () => import('../MyPage/SettingPage')),
   route('/connect_error', 'ConnectError', () => import('./ConnectError')),
 ] as const;
 

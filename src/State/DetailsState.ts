@@ -1,6 +1,13 @@
 import { readModel } from '../Model/jsonReader';
 import { ApiEndpoints, type EndpointKey } from '../Network/ApiEndpoints';
-import { DioHelper, NOCONNECTION } from '../Network/DioHelper';
+import {
+  DioFailure,
+  DioHelper,
+  NOCONNECTION,
+  type NoConnection,
+  type TokenSession,
+} from '../Network/DioHelper';
+import { isSuccessCode, readEnvelope } from '../Network/envelope';
 import type { QueryParameters } from '../Network/queryString';
 import { ScreenState } from './ScreenState';
 import { StreamStateManage } from './StreamState';
@@ -15,13 +22,32 @@ export class DetailsState<T> extends ScreenState {
   record: T | undefined;
   private asked = false;
 
-  /** `query` undefined: the screen has no id to ask for. */
+  /**
+   * `query` undefined: the screen has no id to ask for. With `fresh`, the record is read past the
+   * response cache with the session's token: a document of the user's own, which may have changed
+   * a moment ago and which only its owner may read.
+   */
   constructor(
     private readonly endpoint: EndpointKey,
     private readonly query: QueryParameters | undefined,
     private readonly read: (json: unknown) => T,
+    private readonly fresh?: { session: TokenSession | null },
   ) {
     super();
+  }
+
+  private async ask(query: QueryParameters): Promise<unknown> {
+    const url = ApiEndpoints[this.endpoint];
+    if (!this.fresh) return DioHelper.getDataWithCache(url, query);
+    try {
+      const answer = await DioHelper.getDataWithoutCache(url, query, this.fresh.session);
+      const envelope = readEnvelope(answer.data);
+      return envelope && isSuccessCode(envelope.code) ? envelope.data : undefined;
+    } catch (error) {
+      // A refusal by status (signed out, not the owner's) is no record; a lost connection an error.
+      if (error instanceof DioFailure && error.kind === 'status') return undefined;
+      return NOCONNECTION satisfies NoConnection;
+    }
   }
 
   protected override onStart(): void {
@@ -36,7 +62,7 @@ export class DetailsState<T> extends ScreenState {
       this.stream.content(undefined);
       return undefined;
     }
-    const data = await DioHelper.getDataWithCache(ApiEndpoints[this.endpoint], this.query);
+    const data = await this.ask(this.query);
     if (!this.mounted) return undefined;
     if (data === NOCONNECTION) {
       this.stream.error();

@@ -39,7 +39,11 @@ export class PagedList<T> {
   private generation = 0;
   private inFlight: Promise<void> | undefined;
 
-  constructor(private loader: PageLoader<T>) {}
+  /** `onPage` hears every page the list takes in (not those it drops), after it is in `items`. */
+  constructor(
+    private loader: PageLoader<T>,
+    private readonly onPage?: (answer: PageAnswer<T>) => void,
+  ) {}
 
   get complete(): boolean {
     return this.pageNumbers !== undefined && this.pageIndex >= this.pageNumbers;
@@ -92,6 +96,7 @@ export class PagedList<T> {
       this.pageIndex = page;
       this.pageNumbers = answer.pageNumbers;
       this.publish();
+      this.onPage?.(answer);
     })();
     this.inFlight = run;
     return run;

@@ -1,5 +1,5 @@
 import './FullScreenPortraitPage.css';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { type RefCallback, useCallback } from 'react';
 import { useAppObjects } from '../Global/AppObjects';
@@ -7,6 +7,7 @@ import { safeMediaUrl } from '../Global/mediaAddress';
 import { popRoute } from '../Global/Navigation';
 import { dh, dw } from '../Global/ScreenUtil';
 import type { TokenSession } from '../Network/DioHelper';
+import { IonIcon } from '../Primitives/ionicElements/IonIcon';
 import { ERROR, WAITINGINDICATOR } from '../Primitives/Pictures';
 import { ScreenState, useScreenState } from '../State/ScreenState';
 import {

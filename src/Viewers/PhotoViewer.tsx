@@ -1,6 +1,6 @@
 import 'swiper/css';
 import './PhotoViewer.css';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { type CSSProperties, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
@@ -11,6 +11,7 @@ import { popRoute } from '../Global/Navigation';
 import type { ImagesViewerArgument, PhotoViewerArgument } from '../Global/routes';
 import { dh, dw } from '../Global/ScreenUtil';
 import { settings } from '../Global/settings';
+import { IonIcon } from '../Primitives/ionicElements/IonIcon';
 import { ERROR } from '../Primitives/Pictures';
 
 export type { ImagesViewerArgument, PhotoViewerArgument };

@@ -1,7 +1,7 @@
 // The app bars that nearly every screen uses: a flat light bar with a centred black title, a back
 // arrow at the left and at most one action at the right.
 import './AppBars.css';
-import { IonButtons, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import {
   type ComponentType,
   type CSSProperties,
@@ -9,23 +9,22 @@ import {
   type ReactNode,
   type RefObject,
   Suspense,
+  useEffect,
   useState,
 } from 'react';
 import { AppSetting } from '../Global/AppSetting';
 import { popRoute } from '../Global/Navigation';
 import { dw } from '../Global/ScreenUtil';
-import type { TextController } from '../Global/textHelpers';
-import { Utility } from '../Global/Utility';
+import { registerScreenOverlay } from '../Global/screenOverlays';
 import { WAITINGINDICATOR } from '../Primitives/Pictures';
 
 const DEFAULT_BACKGROUND = '#fafafa';
 
-// Material Icons glyphs (keyboard_backspace, search), drawn inline so they show without a fetch.
+// Material Icons glyph keyboard_backspace, drawn inline so it shows without a fetch.
 const BACK_PATH = 'M21 11H6.83l3.58-3.59L9 6l-6 6 6 6 1.41-1.41L6.83 13H21z';
-const SEARCH_PATH =
-  'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z';
 
-function Glyph({ path, size }: { path: string; size: number }) {
+/** A Material Icons glyph from its path, in the text colour. */
+export function Glyph({ path, size }: { path: string; size: number }) {
   return (
     <svg viewBox="0 0 24 24" width={size} height={size} fill="currentColor" aria-hidden="true">
       <path d={path} />
@@ -64,7 +63,8 @@ export function PopIconButton() {
   return <BackButton onClick={popRoute} />;
 }
 
-function AppBarFrame({
+/** The bar itself: the leading button, the centred title and at most one action. */
+export function AppBarFrame({
   title,
   color,
   leading,
@@ -99,40 +99,6 @@ export function CustomeAppBar({ title, color }: CustomeAppBarProps) {
   return <AppBarFrame title={title} color={color} leading={<PopIconButton />} />;
 }
 
-export interface CustomeAppBarWithSearchProps extends CustomeAppBarProps {
-  /** Holds the keyword; the sheet writes into it. */
-  controller: TextController;
-  /** Called after the sheet's "确定"; reads the keyword from the controller. */
-  onSearch: () => void;
-}
-
-/** The standard app bar with a search action that asks for a keyword in the input sheet. */
-export function CustomeAppBarWithSearch({
-  title,
-  color,
-  controller,
-  onSearch,
-}: CustomeAppBarWithSearchProps) {
-  return (
-    <AppBarFrame
-      title={title}
-      color={color}
-      leading={<PopIconButton />}
-      action={
-        <button
-          type="button"
-          className="app-bar-button app-bar-search"
-          style={{ marginRight: dw(30) }}
-          aria-label="搜索"
-          onClick={() => Utility.InPutBottomSheet(controller, '请输入关键字', onSearch)}
-        >
-          <Glyph path={SEARCH_PATH} size={28} />
-        </button>
-      }
-    />
-  );
-}
-
 /** What the menu sheet of the collection-share bar hands the menu it shows. */
 export interface ShareMenuProps<T> {
   category: string;
@@ -153,6 +119,14 @@ export interface CustomeAppBarWithCollectionShareProps<T> extends CustomeAppBarP
   menu?: ComponentType<ShareMenuProps<T>>;
 }
 
+let sheetLoaded = false;
+const BottomSheetModal = lazy(() =>
+  import('./BottomSheetModal').then((module) => {
+    sheetLoaded = true;
+    return module;
+  }),
+);
+
 /** The bottom sheet that an item's menu opens in; it closes with a swipe down or a tap outside. */
 export function BottomSheet({
   open,
@@ -163,17 +137,18 @@ export function BottomSheet({
   onClose: () => void;
   children: ReactNode;
 }) {
+  // The sheet's code comes with its first opening; it stays mounted after, to close with its animation.
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  // Leaving the screen closes a sheet whose code is still on its way, as it closes one on screen.
+  useEffect(() => (open && !sheetLoaded ? registerScreenOverlay(onClose) : undefined), [open, onClose]);
+  if (!opened) return null;
   return (
-    <IonModal
-      className="app-bottom-sheet"
-      isOpen={open}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={false}
-      onDidDismiss={onClose}
-    >
-      <div className="app-bottom-sheet-body">{children}</div>
-    </IonModal>
+    <Suspense fallback={null}>
+      <BottomSheetModal open={open} onClose={onClose}>
+        {children}
+      </BottomSheetModal>
+    </Suspense>
   );
 }
 

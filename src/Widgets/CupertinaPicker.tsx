@@ -2,10 +2,10 @@
 // once, also while the wheel still turns; the sheet has no buttons, the last row centred is the
 // choice. Ionic's picker column reports only when the wheel comes to rest, so the wheel is ours.
 import './CupertinaPicker.css';
-import { IonModal } from '@ionic/react';
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { dh, dhPx } from '../Global/ScreenUtil';
+import { IonModal } from '../Primitives/ionicElements/IonModal';
 
 const BOX_UNITS = 600;
 const ROW_UNITS = 120;

@@ -12,18 +12,30 @@ export interface DetailsViewProps<T> {
   content: (record: T) => ReactNode;
   /** The class of the screen's IonContent. */
   className?: string;
+  /** What a failed load shows; the error picture by default. */
+  failure?: ReactNode;
+  /** What an answer without a record shows; the no-result picture by default. */
+  noRecord?: ReactNode;
 }
 
 /** A details screen: its app bar over the waiting dots, the error or no-result picture, or the record. */
-export function DetailsView<T>({ state, appBar, content, className }: DetailsViewProps<T>) {
+export function DetailsView<T>({
+  state,
+  appBar,
+  content,
+  className,
+  failure,
+  noRecord = NORESULT,
+}: DetailsViewProps<T>) {
   return (
     <>
       {appBar(state.record)}
       <IonContent className={className ? `details-view ${className}` : 'details-view'}>
         <MultiState
           streamController={state.stream.streamController}
+          errorView={failure}
           contentBuilder={(record) =>
-            record === undefined ? <div className="multi-state">{NORESULT}</div> : content(record)
+            record === undefined ? <div className="multi-state">{noRecord}</div> : content(record)
           }
         />
       </IonContent>

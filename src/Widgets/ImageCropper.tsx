@@ -8,7 +8,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonModal,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -16,6 +15,7 @@ import type Cropper from 'cropperjs';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { imageCropperModel } from '../Model/imageHandle';
+import { IonModal } from '../Primitives/ionicElements/IonModal';
 import { WAITINGINDICATOR } from '../Primitives/Pictures';
 import { getPlatform } from '../platform';
 

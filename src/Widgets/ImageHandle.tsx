@@ -34,6 +34,11 @@ export async function pushImageCropper(request: imageCropperModel): Promise<Uint
   return screen.showImageCropper(request);
 }
 
+export interface PickOptions {
+  /** Asked once the user has chosen the camera or the album (a permission, say); false picks nothing. */
+  mayUse?: (source: ImageSource) => Promise<boolean>;
+}
+
 export class ImageHandle {
   /** The image picker, made with the handle. */
   private readonly picker: ImagePickerPlatform = getPlatform().imagePicker;
@@ -45,6 +50,7 @@ export class ImageHandle {
   async PickPhotoFromCupertinoModalPopup(
     request: imageCropperModel,
     callback: (bytes: Uint8Array, fileName: string) => void,
+    options: PickOptions = {},
   ): Promise<void> {
     let openPhotoSheet: typeof import('./ImagePhotoSheet').openPhotoSheet;
     try {
@@ -58,7 +64,7 @@ export class ImageHandle {
     const sheet = openPhotoSheet((source) => {
       if (busy) return;
       busy = true;
-      void this.pickCropCompress(request, source)
+      void this.pickCropCompress(request, source, options)
         .then(async (result) => {
           if (!result) return;
           await sheet.close();
@@ -75,7 +81,9 @@ export class ImageHandle {
   private async pickCropCompress(
     request: imageCropperModel,
     source: ImageSource,
+    options: PickOptions,
   ): Promise<{ bytes: Uint8Array; fileName: string } | null> {
+    if (options.mayUse && !(await options.mayUse(source))) return null;
     const path = await this.onImageButtonPressed(source);
     if (path === null) return null;
     request.filePath = path;

@@ -1,9 +1,9 @@
 // The "请选取照片" sheet, mounted on its own above the calling screen.
 import './ImageHandle.css';
-import { IonActionSheet } from '@ionic/react';
 import { camera, images } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
+import { IonActionSheet } from '../Primitives/ionicElements/IonActionSheet';
 import type { ImageSource } from '../platform/imagePicker/definitions';
 
 export interface PhotoSheet {

@@ -1,22 +1,21 @@
 // The score line and the badge row of a lesson-plan card: the hub's featured plans and the list's grid.
 import './LessonPlanMarks.css';
-import { videocam } from 'ionicons/icons';
 import { dw } from '../Global/ScreenUtil';
 import { STAR_COLOR, starGlyphs } from '../Global/textHelpers';
 import type { LessonPlanModel } from '../Model/lessonPlanModel';
-import { GlyphRow } from '../Primitives/GlyphIcon';
+import { PictureIcon } from '../Primitives/InlineIcon';
 
 /** Five stars made from `score2`, then the score as text; a score that is no number shows its text alone. */
 export function ScoreLine({ score2, size = 15 }: { score2: string | null; size?: number }) {
   return (
     <span className="lesson-score-line">
-      {/* One drawing for the five stars: a long list of cards lays out five times fewer. */}
-      <GlyphRow
-        className="lesson-score-stars"
-        icons={starGlyphs(score2 ?? '')}
-        size={size}
-        color={STAR_COLOR}
-      />
+      {/* Pictures: a long list of cards draws five stars in each. */}
+      <span className="lesson-score-stars">
+        {starGlyphs(score2 ?? '').map((name, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a fixed row where the same star stands again
+          <PictureIcon key={index} name={name} size={size} color={STAR_COLOR} />
+        ))}
+      </span>
       <span className="lesson-score-text">{score2 ?? ''}</span>
     </span>
   );
@@ -30,7 +29,7 @@ export function PptVideoLabelShow({ plan, className }: { plan: Flags; className?
   return (
     <div className={['lesson-badges', className].filter(Boolean).join(' ')}>
       {plan.hasVideo === true && (
-        <GlyphRow icons={[videocam]} size={20} color={STAR_COLOR} role="img" aria-label="视频" />
+        <PictureIcon name="videocam" size={20} color={STAR_COLOR} aria-label="视频" />
       )}
       {plan.hasPPT === true && (
         <img src="/assets/images/ppt.png" alt="PPT" style={{ width: dw(74), height: dw(74) }} />

@@ -1,7 +1,7 @@
 // Text recognition: photo, framing on the crop screen, upload, and the sheet with the lines.
 // Loaded on first use, so the shell carries none of it.
 import './OcrRecognizer.css';
-import { IonContent, IonModal } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppObjects } from '../Global/AppObjects';
@@ -12,6 +12,7 @@ import { imageCropperModel } from '../Model/imageHandle';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper } from '../Network/DioHelper';
 import { isSuccess, isSuccessCode, messageOf, readEnvelope } from '../Network/envelope';
+import { IonModal } from '../Primitives/ionicElements/IonModal';
 import { Loading, Toast } from '../Primitives/Overlay';
 import { ImageHandle, jpegFileName, pushImageCropper } from './ImageHandle';
 

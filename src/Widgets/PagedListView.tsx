@@ -38,16 +38,21 @@ export interface PagedListViewProps<T> {
   cellClassName?: string;
   /** The end-of-list label once the last page is in; on by default. */
   endLabel?: boolean;
+  /** Shown in place of the rows when the list came back empty (the no-result picture, say). */
+  empty?: ReactNode;
+  /** Called after the first page's content or error picture has been put on screen. */
+  onShown?: () => void;
 }
 
 /**
  * A paged list inside the screen's IonContent: the waiting, error or content state of `list`,
  * and the next page each time the end is reached (again after a failed page).
  */
-export function PagedListView<T>({ list, ...props }: PagedListViewProps<T>) {
+export function PagedListView<T>({ list, onShown, ...props }: PagedListViewProps<T>) {
   return (
     <MultiState
       streamController={list.stream.streamController}
+      onShown={onShown}
       contentBuilder={(data) => <PagedItems data={data} onEnd={() => list.atEnd()} {...props} />}
     />
   );
@@ -61,6 +66,7 @@ function PagedItems<T>({
   columns = 1,
   cellClassName,
   endLabel = true,
+  empty,
 }: Omit<PagedListViewProps<T>, 'list'> & { data: PagedContent<T>; onEnd: () => Promise<void> }) {
   const label = endLabel && data.complete && data.items.length > 0 ? AppSetting.LISTBOTTOMSHOW : null;
   const last = data.items.length - 1;
@@ -90,6 +96,9 @@ function PagedItems<T>({
 
   // The rows' slots: a row coming in takes the slot, and so the elements, of a row gone.
   const slotsRef = useRef<readonly (number | null)[]>([]);
+  // Nothing to page through once the whole list is known to be empty (after the hooks: a list
+  // restarted from empty to full keeps them in order).
+  if (empty !== undefined && data.complete && data.items.length === 0) return <>{empty}</>;
   let body: ReactNode;
   if (windowed && kept) {
     // Only the rows near the screen, each at its place; the list keeps the height of all of them.
@@ -126,6 +135,7 @@ function PagedItems<T>({
           ref={listRef}
           className={className}
           style={{ height: `${kept.layout.height}px` }}
+          // How many records the list holds: only some of them are in the page.
           data-count={data.items.length}
         >
           {shown}
@@ -139,8 +149,6 @@ function PagedItems<T>({
         ref={listRef}
         className={className}
         style={columnsStyle}
-        // How many records the list holds, also when only some of them are in the page.
-        data-count={data.items.length}
       >
         {data.items.map(cell)}
         {grid && label ? <div className="paged-list-end">{label}</div> : null}

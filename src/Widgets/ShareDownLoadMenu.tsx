@@ -1,6 +1,5 @@
 // The share-and-download sheet of an item: what it offers depends on the item's category alone.
 import './ShareDownLoadMenu.css';
-import { IonIcon } from '@ionic/react';
 import {
   alertCircleOutline,
   apertureOutline,
@@ -25,6 +24,7 @@ import { Wechat } from '../Global/Wechat';
 import type { JsonMap, UserCollection } from '../Model/userModel';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper, type HttpAnswer } from '../Network/DioHelper';
+import { IonIcon } from '../Primitives/ionicElements/IonIcon';
 import { Loading, Toast } from '../Primitives/Overlay';
 import { getPlatform } from '../platform';
 import type { ShareMenuProps } from './AppBars';
@@ -156,6 +156,12 @@ export async function exportAndShare(
 type Model = Record<string, unknown>;
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The id of an own document: text, also when it came as a number. */
+function textIdOf(model: Model): string {
+  const id = model.id;
+  return typeof id === 'string' ? id : typeof id === 'number' ? String(id) : '';
+}
 
 function idOf(model: Model): number {
   const id = model.id;
@@ -299,12 +305,16 @@ export async function runMenuAction<T>(action: MenuAction, context: MenuContext<
       openRoute('/help_details', { tag: '下载相关' });
       return;
     case '编辑':
+      // A copy of a published record is saved to the teacher's own space: ask for the login first.
+      if (category === 'observation' && !AppSetting.CheckUserLogin(app, '请先登录')) return;
       close();
       if (category === 'observation')
         openRoute('/observation_editor', { 'observation-id': String(id), type: 'modify' });
-      else if (category === 'lessonContribution') openRoute('/lessonplan_editor', { 'contribution-id': id });
+      // Own documents carry their id as text.
+      else if (category === 'lessonContribution')
+        openRoute('/lessonplan_editor', { 'contribution-id': textIdOf(t) });
       else if (category === 'observationContribution')
-        openRoute('/observation_editor', { 'contribution-id': id });
+        openRoute('/observation_editor', { 'contribution-id': textIdOf(t) });
       return;
     case '收藏':
       toggleCollection(context);
@@ -312,6 +322,8 @@ export async function runMenuAction<T>(action: MenuAction, context: MenuContext<
     case '举报':
     case '报错':
       close();
+      // A report is sent with the token: without a session the screen would only fail later.
+      if (!AppSetting.CheckUserLogin(app, '请先登录')) return;
       openRoute('/report', { issue: action === '举报' ? '内容举报' : '问题报错', category, id });
       return;
   }

@@ -1,5 +1,4 @@
 import './VideoPage.css';
-import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, play } from 'ionicons/icons';
 import { type RefCallback, useEffect, useState } from 'react';
 import { safeMediaUrl } from '../Global/mediaAddress';
@@ -7,6 +6,7 @@ import { dw } from '../Global/ScreenUtil';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper, NOCONNECTION, type TokenSession } from '../Network/DioHelper';
 import { isSuccessCode, readEnvelope } from '../Network/envelope';
+import { IonIcon } from '../Primitives/ionicElements/IonIcon';
 import { WAITINGINDICATOR } from '../Primitives/Pictures';
 
 /** Used when the player reports no usable size. */

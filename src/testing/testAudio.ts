@@ -1,8 +1,8 @@
 // Test builds only: lets end-to-end tests fill the play list as the song-and-story screens would,
 // and read what the background audio service broadcasts.
 import type { AppObjects } from '../Global/AppObjects';
-import { AudioService } from '../Model/AudioService/AudioServiceClient';
-import { SongStoryAlbumModel, SongStoryTrackModel } from '../Model/materialpageModels';
+import type { AudioService } from '../Model/AudioService/AudioServiceClient';
+import { SongStoryAlbumModel, SongStoryTrackModel } from '../Model/songStoryModels';
 import { Toast } from '../Primitives/Overlay';
 import { getPlatform } from '../platform';
 import type { MediaItem, PlaybackState } from '../platform/audio/definitions';
@@ -36,8 +36,22 @@ export interface AudioHooks {
   addAndPlay(track: TestTrack, album: TestAlbum): Promise<void>;
   state(): AudioHookState;
   /** The commands the player screen sends: `service.pause()`, `service.setRepeatMode('one')` ... */
-  service: typeof AudioService;
+  service: AudioCommands;
 }
+
+type Commands = typeof AudioService;
+/** The player screen's commands; each settles once sent. */
+export type AudioCommands = { [K in keyof Commands]: (...args: Parameters<Commands[K]>) => Promise<void> };
+
+// Loaded with the first command, as the player screen loads it: the hooks add nothing to the start.
+const commands = new Proxy({} as AudioCommands, {
+  get:
+    (_, name) =>
+    async (...args: unknown[]) => {
+      const { AudioService } = await import('../Model/AudioService/AudioServiceClient');
+      (AudioService[name as keyof Commands] as (...a: unknown[]) => void)(...args);
+    },
+});
 
 export function audioHooks(app: AppObjects): AudioHooks {
   const models = (track: TestTrack, album: TestAlbum) =>
@@ -73,6 +87,6 @@ export function audioHooks(app: AppObjects): AudioHooks {
         positionMs: snapshot?.positionMs ?? null,
       };
     },
-    service: AudioService,
+    service: commands,
   };
 }

@@ -4,7 +4,13 @@ import { AppSetting } from '../Global/AppSetting';
 import { Global } from '../Global/Global';
 import { openRoute, replaceRoute } from '../Global/Navigation';
 import { ApiEndpoints, type EndpointKey } from '../Network/ApiEndpoints';
-import { DioHelper, NOCONNECTION, postsSettled, type QueryParams } from '../Network/DioHelper';
+import {
+  cacheWritesSettled,
+  DioHelper,
+  NOCONNECTION,
+  postsSettled,
+  type QueryParams,
+} from '../Network/DioHelper';
 import { getPlatform, installPlatform } from '../platform';
 import { FakeApple } from '../platform/apple/fake';
 import type { Directory } from '../platform/files/definitions';
@@ -12,7 +18,7 @@ import { FakeQrScanner } from '../platform/qrScanner/fake';
 import { FakeWechat } from '../platform/wechat/fake';
 import { Router } from '../Shell/Router';
 import { type AudioHooks, audioHooks } from './testAudio';
-import { closeMenuHost, type MenuHostOptions, openMenuHost } from './testMenuHost';
+import type { MenuHostOptions } from './testMenuHost';
 import * as photoSheet from './testPhotoSheet';
 
 export interface TestHooks {
@@ -32,16 +38,20 @@ export interface TestHooks {
   /** Stands in for the camera's QR scanner: `scan(code)`, `scanning`, `outcome`. */
   qrScanner: FakeQrScanner;
   /** A bare screen with an item's share-and-download menu open, and its download cards. */
-  openShareMenu(options: MenuHostOptions): void;
-  closeShareMenu(): void;
+  openShareMenu(options: MenuHostOptions): Promise<void>;
+  closeShareMenu(): Promise<void>;
   /** Whether the running app's session holds a signed-in user with a token. */
   signedIn(): boolean;
   /** A file of the files layer: its size and first bytes as text, or null when absent. */
   readFile(directory: Directory, path: string): Promise<{ size: number; head: string } | null>;
+  /** Writes a file of `size` bytes through the files layer. */
+  writeFile(directory: Directory, path: string, size: number): Promise<void>;
   /** Settles once the start-up routine has finished and every POST it sent has been answered. */
   started(): Promise<void>;
   /** Settles once no POST of the app is on its way. */
   postsSettled(): Promise<void>;
+  /** Settles once the response cache has written the answers it has so far to disk. */
+  cacheWritesSettled(): Promise<void>;
   /** How many times this run has decided whether to show the privacy notice. */
   policyChecks(): number;
   /** Settles once the latest collection upload check has uploaded, or found nothing to upload. */
@@ -68,8 +78,9 @@ export function installTestHooks(app: AppObjects): void {
     apple,
     qrScanner,
     checkUserLogin: (hint) => AppSetting.CheckUserLogin(app, hint),
-    openShareMenu: (options) => openMenuHost(app, options),
-    closeShareMenu: closeMenuHost,
+    // The menu's screen loads when first opened, as in the app.
+    openShareMenu: async (options) => (await import('./testMenuHost')).openMenuHost(app, options),
+    closeShareMenu: async () => (await import('./testMenuHost')).closeMenuHost(),
     signedIn: () => app.userProfile.is_logined === true && Boolean(app.userProfile.token),
     photoSheet,
     started: async () => {
@@ -77,12 +88,15 @@ export function installTestHooks(app: AppObjects): void {
       await postsSettled();
     },
     postsSettled,
+    cacheWritesSettled,
     policyChecks: () => AppSetting.policyChecks,
     collectionSynced: () => app.userCollection.lastSync,
     readFile: async (directory, path) => {
       const bytes = await getPlatform().files.readFile(directory, path);
       return bytes ? { size: bytes.length, head: String.fromCharCode(...bytes.subarray(0, 8)) } : null;
     },
+    writeFile: (directory, path, size) =>
+      getPlatform().files.writeFile(directory, path, new Uint8Array(size).fill(0x61)),
     openRoute: (name, arg) => (openRoute as (name: string, arg?: unknown) => void)(name, arg),
     replaceRoute: (name, arg) => (replaceRoute as (name: string, arg?: unknown) => void)(name, arg),
     routes: () =>

@@ -1,8 +1,6 @@
 // Test builds only: opens the photo sheet as a screen would and records what its callback gets.
-import { imageCropperModel } from '../Model/imageHandle';
 import { installPlatform } from '../platform';
 import { FakeImagePicker } from '../platform/imagePicker/fake';
-import { ImageHandle } from '../Widgets/ImageHandle';
 
 export interface PhotoResult {
   size: number;
@@ -28,7 +26,12 @@ async function pictureSize(bytes: Uint8Array): Promise<{ width: number; height: 
   }
 }
 
-export function openPhotoSheet(aspectRatio: number | null, title = '图片剪裁'): void {
+export async function openPhotoSheet(aspectRatio: number | null, title = '图片剪裁'): Promise<void> {
+  // Loaded when first opened, as a screen that offers it loads it: the hooks add nothing to the start.
+  const [{ ImageHandle }, { imageCropperModel }] = await Promise.all([
+    import('../Widgets/ImageHandle'),
+    import('../Model/imageHandle'),
+  ]);
   void new ImageHandle()
     .PickPhotoFromCupertinoModalPopup(new imageCropperModel({ title, aspectRatio }), (bytes, fileName) => {
       const head = [...bytes.subarray(0, 4)].map((b) => b.toString(16).padStart(2, '0')).join('');

@@ -196,10 +196,19 @@ describe('sample account forms', () => {
     expect(await password('13800000001', 'abc12345')).toMatchObject({ code: 400 });
   });
 
-  it('deletes an account by its id; a reset brings the sample accounts back', async () => {
-    expect(await send(accountForm.deleteAccount({ id: 2 }))).toMatchObject({ code: 200, msg: '账号已注销' });
+  it('deletes an account by its id with its own token; a reset brings the sample accounts back', async () => {
+    expect(await send(accountForm.deleteAccount({ id: 2 }))).toMatchObject({ code: 403 });
+    expect(await send(accountForm.deleteAccount({ id: 2 }), 'sample-token-1')).toMatchObject({ code: 403 });
+    expect(await send(accountForm.deleteAccount({ id: 4 }), 'sample-token-4')).toMatchObject({
+      code: 400,
+      msg: '园长账号请先移交园所管理权限后再注销',
+    });
+    expect(await send(accountForm.deleteAccount({ id: 2 }), 'sample-token-2')).toMatchObject({
+      code: 200,
+      msg: '账号已注销',
+    });
     expect(await password('13800000002', 'qwe67890')).toMatchObject({ code: 400 });
-    expect(await send(accountForm.deleteAccount({ id: 2 }))).toMatchObject({ code: 400 });
+    expect(await send(accountForm.deleteAccount({ id: 2 }), 'sample-token-2')).toMatchObject({ code: 400 });
     await fetch(`${server.url}/__test/reset?session=${session}`, { method: 'POST' });
     expect(await password('13800000002', 'qwe67890')).toMatchObject({ code: 200 });
   });
@@ -210,5 +219,55 @@ describe('sample account forms', () => {
       answer.json(),
     );
     expect(JSON.stringify(stats)).not.toContain('abc12345');
+  });
+});
+
+describe('the personal centre answers', () => {
+  const post = async (path: string, form: FormData, token?: string) => {
+    const headers: Record<string, string> = { 'x-sample-session': session };
+    if (token) headers.Authorization = `CORVEXIL ${token}`;
+    return (await fetch(`${server.url}${path}`, { method: 'POST', body: form, headers })).json();
+  };
+
+  it('saves the profile of the token’s account, a new portrait from its file part', async () => {
+    const form = () =>
+      buildForm(
+        { username: '13800000002', nick_name: '苗苗', gender: '女' },
+        {
+          portrait_url: {
+            file: new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }),
+            filename: 'me.jpg',
+          },
+        },
+      );
+    expect(await post('/api/v1/mypage/personinfo', form())).toMatchObject({ code: 401 });
+    const saved = await post('/api/v1/mypage/personinfo', form(), 'sample-token-2');
+    expect(saved).toMatchObject({ code: 200, data: { nick_name: '苗苗', gender: '女', experience: null } });
+    expect(saved.data.portrait_url).toMatch(/\/photoresource\/portrait-2-\w+\.png$/);
+    expect(
+      await post(
+        '/api/v1/mypage/personinfo',
+        buildForm({ nick_name: '一二三四五六七八九十一' }),
+        'sample-token-2',
+      ),
+    ).toMatchObject({ code: 400, msg: '用户名不能大于10个字符' });
+  });
+
+  it('takes a report of a signed-in user with its kind and item', async () => {
+    const report = {
+      type: '问题报错',
+      title: '内容重复',
+      category: 'news',
+      materialID: '113',
+      content: '',
+      user: '1',
+    };
+    expect(await post('/api/v1/nopage/exception', buildForm(report))).toMatchObject({ code: 401 });
+    expect(await post('/api/v1/nopage/exception', buildForm(report), 'sample-token-1')).toMatchObject({
+      code: 200,
+    });
+    expect(
+      await post('/api/v1/nopage/exception', buildForm({ ...report, materialID: '' }), 'sample-token-1'),
+    ).toMatchObject({ code: 400 });
   });
 });

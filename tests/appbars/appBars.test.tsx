@@ -17,9 +17,9 @@ import {
   AppBarWithPopComfirm,
   CustomeAppBar,
   CustomeAppBarWithCollectionShare,
-  CustomeAppBarWithSearch,
   type ShareMenuProps,
 } from '../../src/Widgets/AppBars';
+import { CustomeAppBarWithSearch } from '../../src/Widgets/AppBarWithSearch';
 
 const renderInApp = (bar: React.ReactNode) =>
   render(
@@ -119,6 +119,25 @@ describe('CustomeAppBarWithCollectionShare', () => {
     // It opens again after closing.
     await userEvent.click(screen.getByRole('button', { name: '更多' }));
     expect(await screen.findByRole('button', { name: '关闭菜单' })).toBeInTheDocument();
+  });
+});
+
+describe('BottomSheet', () => {
+  it('closes when the screen changes while its code is still on its way', async () => {
+    // Fresh modules: no sheet has loaded its code yet.
+    vi.resetModules();
+    const { BottomSheet } = await import('../../src/Widgets/AppBars');
+    const { dismissScreenOverlays } = await import('../../src/Global/screenOverlays');
+    const onClose = vi.fn();
+    const { unmount } = render(
+      <BottomSheet open onClose={onClose}>
+        <p>菜单</p>
+      </BottomSheet>,
+    );
+    act(() => dismissScreenOverlays());
+    expect(onClose).toHaveBeenCalledTimes(1);
+    // Gone before its code arrives: nothing is left to present outside an app.
+    unmount();
   });
 });
 

@@ -3,7 +3,7 @@ import { AudioService } from '../../src/Model/AudioService/AudioServiceClient';
 import { startService } from '../../src/Model/AudioService/AudioServiceStart';
 import type { MyAudioTask } from '../../src/Model/AudioService/MyAudioTask';
 import { MyPlayState, PlayListItemModel } from '../../src/Model/AudioService/MyPlayState';
-import { SongStoryAlbumModel, SongStoryTrackModel } from '../../src/Model/materialpageModels';
+import { SongStoryAlbumModel, SongStoryTrackModel } from '../../src/Model/songStoryModels';
 import { installPlatform, resetPlatform } from '../../src/platform';
 import { FakeAudioService } from '../../src/platform/audio/fake';
 import { nameOf, stopTask } from './fixtures';

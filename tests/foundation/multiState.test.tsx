@@ -31,6 +31,23 @@ const shown = (container: HTMLElement) => ({
 });
 
 describe('MultiState', () => {
+  it('shows its own error in place of the picture when given one, and content after it', async () => {
+    const manage = new StreamStateManage<string>();
+    const view = render(
+      <MultiState
+        streamController={manage.streamController}
+        contentBuilder={(text) => <p>{text}</p>}
+        errorView={<span>Error: 网络请求出错</span>}
+      />,
+    );
+    act(() => manage.error());
+    expect(await screen.findByText('Error: 网络请求出错')).toBeInTheDocument();
+    expect(view.container.querySelector('img[src$="networkerror.png"]')).toBeNull();
+    act(() => manage.content('好了'));
+    expect(await screen.findByText('好了')).toBeInTheDocument();
+    expect(screen.queryByText('Error: 网络请求出错')).toBeNull();
+  });
+
   it('shows an empty box until something is published', async () => {
     const { view } = setup();
     await flush();
@@ -65,6 +82,21 @@ describe('MultiState', () => {
     publish(manage);
     await flush();
     expect(shown(view.container)).toEqual(expected);
+  });
+
+  it('shows the view it is given for the error state in place of the picture', async () => {
+    const manage = new StreamStateManage<string>();
+    const { container } = render(
+      <MultiState
+        streamController={manage.streamController}
+        contentBuilder={(text) => text}
+        errorView={<p>Error: 网络请求出错</p>}
+      />,
+    );
+    manage.error();
+    await flush();
+    expect(screen.getByText('Error: 网络请求出错')).toBeInTheDocument();
+    expect(container.querySelector('img')).toBeNull();
   });
 
   it('hands the content data to the builder, an empty list too', async () => {

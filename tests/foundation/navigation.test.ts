@@ -14,7 +14,7 @@ import {
   routeUrl,
 } from '../../src/Global/Navigation';
 import { registerScreenOverlay } from '../../src/Global/screenOverlays';
-import { SongStoryAlbumModel } from '../../src/Model/materialpageModels';
+import { SongStoryAlbumModel } from '../../src/Model/songStoryModels';
 
 beforeEach(() => {
   resetNavigationForTests();
@@ -123,6 +123,8 @@ describe('route stack and observers', () => {
   it('opens at most one connection-error screen at a time', () => {
     const push = vi.spyOn(window.history, 'pushState');
     visit('PUSH', 'root', '/');
+    openConnectError();
+    // Loads failing together, before the router has reported the new location.
     openConnectError();
     expect(push).toHaveBeenCalledTimes(1);
     visit('PUSH', 'e', '/connect_error');

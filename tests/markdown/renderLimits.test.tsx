@@ -107,8 +107,7 @@ describe('MarkDownRender within its limits', () => {
     ['a long table', `| 一 | 二 |\n| - | - |\n${Array(3000).fill('| <em>字</em> | 二 |').join('\n')}`],
   ];
 
-  it.each(inputs)('%s renders quickly beside its siblings', (_name, data) => {
-    const started = performance.now();
+  it.each(inputs)('%s renders a bounded page beside its siblings', (_name, data) => {
     const { container } = render(
       <>
         <p>上面</p>
@@ -116,8 +115,8 @@ describe('MarkDownRender within its limits', () => {
         <p>下面</p>
       </>,
     );
-    // Generous: jsdom is several times slower than the phone's web view.
-    expect(performance.now() - started).toBeLessThan(1000);
+    // The cut bounds what is built (and so the time it takes), whatever the input's size.
+    expect(container.querySelectorAll('*').length).toBeLessThan(2500);
     expect(screen.getByText('上面')).toBeInTheDocument();
     expect(screen.getByText('下面')).toBeInTheDocument();
     expect(container.querySelector('.md-error')).toBeNull();

@@ -214,6 +214,29 @@ describe('photo sheet', () => {
     await waitFor(() => expect(cropScreenShowing()).toBe(false));
   });
 
+  it('a source the caller refuses opens no picker and keeps the sheet open', async () => {
+    picker.queue({ name: 'a.jpg', bytes: PNG });
+    const asked: string[] = [];
+    const request = new imageCropperModel({ title: '图片剪裁', aspectRatio: 1.0 });
+    const calls: string[] = [];
+    const done = new ImageHandle().PickPhotoFromCupertinoModalPopup(request, (_, name) => calls.push(name), {
+      mayUse: async (source) => {
+        asked.push(source);
+        return source !== 'camera';
+      },
+    });
+    await tap('相机');
+    await waitFor(() => expect(asked).toEqual(['camera']));
+    expect(picker.sources).toEqual([]);
+    expect(sheetShowing()).toBe(true);
+    await tap('相册');
+    await pictureShows();
+    await tap('剪裁');
+    await done;
+    expect(asked).toEqual(['camera', 'gallery']);
+    expect(calls).toEqual(['a.jpg']);
+  });
+
   it('stays open after a cancelled picker and a failing picker; the next pick works', async () => {
     picker.queue(null, new Error('camera busy'), { name: 'a.jpg', bytes: PNG });
     const { calls, done } = open();

@@ -91,6 +91,35 @@ describe('JsonReader', () => {
     expect(() => r.list('one', child)).toThrow('M.one: expected an array');
   });
 
+  it.each([
+    [
+      [{ id: 1 }, { id: 2 }],
+      [1, 2],
+    ],
+    [[], []],
+    [[{ id: 1 }, { id: '2' }], 'List[1] > Child.id: expected an integer'],
+    [[{ id: 1 }, null], 'List[1] > Child: expected an object'],
+    [{ id: 1 }, 'List: expected an array'],
+    [null, 'List: expected an array'],
+  ])('listOf %j gives %j', (json, expected) => {
+    const read = () => JsonReader.listOf(json, 'List', (item) => JsonReader.of(item, 'Child').int('id'));
+    if (typeof expected === 'string') expect(read).toThrow(expected);
+    else expect(read()).toEqual(expected);
+  });
+
+  it.each([
+    [{ v: '春' }, '春'],
+    [{ v: '' }, ''],
+    [{ v: null }, 'M.v: expected a value'],
+    [{}, 'M.v: expected a value'],
+    [{ v: 5 }, 'M.v: expected text'],
+  ])('a required text member of %j gives %j', (json, expected) => {
+    const r = JsonReader.of(json, 'M');
+    const read = () => r.required('v', (key) => r.text(key));
+    if (expected.startsWith('M.v')) expect(read).toThrow(expected);
+    else expect(read()).toBe(expected);
+  });
+
   it('lets errors that are not about the JSON through', () => {
     const r = JsonReader.of({ one: {} }, 'M');
     expect(() =>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   DanceShowModel,
+  HuibenCategoryRecommendModel,
   HuibenModel,
   KaituoModel,
   MaterialCategoryModel,
@@ -85,6 +86,55 @@ describe('HuibenModel lists', () => {
       name: '好饿的毛毛虫',
       cover: huiben.cover,
     });
+  });
+});
+
+const secondBook = { ...huiben, id: 13, name: '月亮船', theme: '[]' };
+
+describeModelTable({
+  name: 'HuibenCategoryRecommendModel',
+  fromJson: HuibenCategoryRecommendModel.fromJson,
+  good: { category: '科学探索', data: [huiben, secondBook] },
+  read: {
+    category: '科学探索',
+    data: [
+      { id: 12, name: '好饿的毛毛虫', theme: ['科学', '社会'] },
+      { id: 13, name: '月亮船', theme: [] },
+    ],
+  },
+  empty: {},
+  required: ['category', 'data'],
+  wrong: {
+    category: [3, ['科学探索'], { name: '科学探索' }],
+    // The list itself, and every book in it, must be readable.
+    data: [
+      huiben,
+      JSON.stringify([huiben]),
+      [huiben, { ...huiben, id: '13' }],
+      [huiben, null],
+      [huiben, '月亮船'],
+    ],
+  },
+});
+
+describe('HuibenCategoryRecommendModel', () => {
+  it('reads the books as picture-book models in the order sent; an empty list is a category without books', () => {
+    const read = HuibenCategoryRecommendModel.fromJson({ category: '科学探索', data: [secondBook, huiben] });
+    expect(read.data.map((book) => book.id)).toEqual([13, 12]);
+    expect(read.data[0]).toBeInstanceOf(HuibenModel);
+    expect(HuibenCategoryRecommendModel.fromJson({ category: '空', data: [] }).data).toEqual([]);
+    expect(HuibenCategoryRecommendModel.huiben_listFromJson([huiben]).map((b) => b.name)).toEqual([
+      '好饿的毛毛虫',
+    ]);
+  });
+
+  it('names the book that could not be read', () => {
+    expect(() =>
+      HuibenCategoryRecommendModel.fromJson({
+        category: '科学探索',
+        data: [huiben, { ...huiben, cover: 1 }],
+      }),
+    ).toThrow('HuibenCategoryRecommendModel.data[1] > HuibenModel.cover: expected text');
   });
 });
 

@@ -12,6 +12,8 @@ export interface ModelTable {
   empty: JsonMap;
   /** For each key, values of another type. */
   wrong: Record<string, readonly unknown[]>;
+  /** Keys the record cannot do without (not in `empty`): absent or null makes it unreadable. */
+  required?: readonly string[];
 }
 
 function failurePath(run: () => unknown): string | undefined {
@@ -43,9 +45,18 @@ export function describeModelTable(table: ModelTable): void {
       }
     });
 
-    it('reads an empty object as an empty record', () => {
-      expect(table.fromJson({})).toMatchObject(table.empty);
-    });
+    const required = table.required ?? [];
+    if (required.length === 0) {
+      it('reads an empty object as an empty record', () => {
+        expect(table.fromJson({})).toMatchObject(table.empty);
+      });
+    } else {
+      it.each(required)('an absent or null "%s" makes the record unreadable', (key) => {
+        for (const json of [without(key), { ...table.good, [key]: null }]) {
+          expect(failurePath(() => table.fromJson(json))).toBe(`${table.name}.${key}`);
+        }
+      });
+    }
 
     const wrong = Object.entries(table.wrong).flatMap(([key, values]) =>
       values.map((value) => [key, value] as const),

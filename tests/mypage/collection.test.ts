@@ -118,7 +118,21 @@ describe('opening an entry', () => {
     [
       'an audio track with its link plays it',
       entry(8, { mediaType: 'audio', music_link: 'https://m/a.wav' }, '小星星'),
-      { kind: 'track', id: 8, title: '小星星', cover: '', musicLink: 'https://m/a.wav' },
+      { kind: 'track', id: 8, title: '小星星', cover: '', musicLink: 'https://m/a.wav', album: '' },
+    ],
+    [
+      'an audio track plays under its album',
+      entry(8, { mediaType: 'audio', music_link: 'https://m/a.wav', album_name: '快乐儿歌' }, '小雨点'),
+      { kind: 'track', id: 8, title: '小雨点', cover: '', musicLink: 'https://m/a.wav', album: '快乐儿歌' },
+    ],
+    [
+      'a video track with its link plays it without asking',
+      entry(8, { mediaType: 'video', music_link: 'https://m/v.webm' }),
+      {
+        kind: 'route',
+        name: '/fullscreen_portrait',
+        args: [{ category: 'songstory', id: '8', music_link: 'https://m/v.webm' }],
+      },
     ],
     [
       'an audio track collected without a link opens nothing',

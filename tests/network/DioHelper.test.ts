@@ -1,18 +1,21 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import initSqlJs from 'sql.js';
+import axios from 'axios';
+import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CACHE_DATABASE_FILE, createSqliteStore } from '../../src/Network/cache/sqliteStore';
+import { createIndexedDbStore } from '../../src/Network/cache/indexedDbStore';
+import type { KeyValueStore } from '../../src/Network/cache/keyValueStore';
 import {
+  cacheWritesSettled,
   configureHttpForTests,
   DioFailure,
   DioHelper,
   NOCONNECTION,
   resetHttpForTests,
 } from '../../src/Network/DioHelper';
-import type { FilesPlatform } from '../../src/platform/files/definitions';
+import { sendEarly } from '../../src/Network/earlyRequest';
+import { memoryStorage } from './memoryStorage';
 
 interface Seen {
   method: string;
@@ -212,6 +215,13 @@ describe('getDataWithoutCache', () => {
     expect(seen[0].url).toBe('/api/v1/nopage/search?id=3');
   });
 
+  it('sends the token of a signed-in session, and none without one', async () => {
+    reply = json({ code: 200, msg: 'ok' });
+    await DioHelper.getDataWithoutCache(search(), { id: 3 }, { token: 'sample-token-1' });
+    await DioHelper.getDataWithoutCache(search(), { id: 3 }, { token: null });
+    expect(seen.map((s) => s.headers.authorization)).toEqual(['CORVEXIL sample-token-1', undefined]);
+  });
+
   it.each<[string, () => { url: string; reply?: Reply }, Partial<DioFailure>]>([
     [
       'HTTP 500',
@@ -408,29 +418,21 @@ describe('postOwnClient', () => {
 });
 
 describe('response cache', () => {
-  const wasmBinary = new Uint8Array(readFileSync('node_modules/sql.js/dist/sql-wasm.wasm')).buffer;
-  const loadSql = () => initSqlJs({ wasmBinary });
-
-  function memoryFiles(initial?: Uint8Array): FilesPlatform & { saved: Map<string, Uint8Array> } {
-    const saved = new Map<string, Uint8Array>();
-    if (initial) saved.set(CACHE_DATABASE_FILE, initial);
-    return {
-      saved,
-      directoryPath: async () => '/data',
-      readFile: async (_directory, path) => saved.get(path),
-      writeFile: async (_directory, path, data) => {
-        saved.set(path, data.slice());
-      },
-      deleteFile: async (_directory, path) => {
-        saved.delete(path);
-      },
-    };
-  }
-
-  function withDatabase(files: FilesPlatform, load = loadSql) {
-    const store = createSqliteStore({ files, loadSql: load, flushDelayMs: 10 });
+  /** A run of the app on this database and index: the HTTP helper's store. */
+  function withDatabase(factory?: IDBFactory | null, indexStorage = memoryStorage()) {
+    const store = createIndexedDbStore({
+      factory: factory === null ? undefined : (factory ?? new IDBFactory()),
+      indexStorage,
+    });
     configureHttpForTests({ store });
     return store;
+  }
+
+  /** Ends a run once its answers are written, and starts the next one on the same disk. */
+  async function restart(store: { close(): Promise<void> }) {
+    await cacheWritesSettled();
+    await store.close();
+    resetHttpForTests();
   }
 
   let counter = 0;
@@ -440,7 +442,7 @@ describe('response cache', () => {
   });
 
   it('answers the same request within 3 hours from the cache, even after posts', async () => {
-    withDatabase(memoryFiles());
+    withDatabase();
     expect(await DioHelper.getDataWithCache(search(), { keyword: 'a', page: 1 })).toEqual({ n: 1 });
     await DioHelper.dioPost(collection(), { a: 1 });
     await DioHelper.dioPostWithToken({ token: 't' }, collection(), { a: 1 });
@@ -452,7 +454,7 @@ describe('response cache', () => {
   });
 
   it('asks the server again once the answer is 3 hours old', async () => {
-    withDatabase(memoryFiles());
+    withDatabase();
     vi.useFakeTimers({ toFake: ['Date'] });
     await DioHelper.getDataWithCache(search());
     vi.setSystemTime(Date.now() + 3 * 60 * 60 * 1000 - 1000);
@@ -463,7 +465,7 @@ describe('response cache', () => {
   });
 
   it('does not keep a refusal, even when it replaces an expired answer with validators', async () => {
-    withDatabase(memoryFiles());
+    withDatabase();
     vi.useFakeTimers({ toFake: ['Date'] });
     // ETag and Last-Modified would turn the expired entry "stale" and let the refusal in.
     const headers = {
@@ -484,47 +486,134 @@ describe('response cache', () => {
   });
 
   it('serves a cached answer while the server is unreachable, and NOCONNECTION for the rest', async () => {
-    withDatabase(memoryFiles());
+    withDatabase();
     expect(await DioHelper.getDataWithCache(search(), { id: 1 })).toEqual({ n: 1 });
     reply = (req) => req.socket.destroy();
     expect(await DioHelper.getDataWithCache(search(), { id: 1 })).toEqual({ n: 1 });
     expect(await DioHelper.getDataWithCache(search(), { id: 2 })).toBe(NOCONNECTION);
   });
 
-  it('keeps answers across a restart through the database file', async () => {
-    const files = memoryFiles();
-    const first = withDatabase(files);
+  it('keeps answers across a restart through the database', async () => {
+    const factory = new IDBFactory();
+    const index = memoryStorage();
+    const first = withDatabase(factory, index);
     await DioHelper.getDataWithCache(search(), { id: 1 });
-    await first.close();
-    expect(files.saved.has(CACHE_DATABASE_FILE)).toBe(true);
-
-    resetHttpForTests();
-    withDatabase(files);
+    await restart(first);
+    withDatabase(factory, index);
     expect(await DioHelper.getDataWithCache(search(), { id: 1 })).toEqual({ n: 1 });
     expect(hits('/api/v1/nopage/search')).toBe(1);
   });
 
-  it.each<[string, () => { files: FilesPlatform; load?: typeof loadSql }]>([
+  it('with no connection after a restart that lost the index, still serves what the store holds', async () => {
+    const factory = new IDBFactory();
+    const first = withDatabase(factory);
+    await DioHelper.getDataWithCache(search(), { id: 1 });
+    await restart(first);
+    withDatabase(factory, memoryStorage());
+    reply = (req) => req.socket.destroy();
+    expect(await DioHelper.getDataWithCache(search(), { id: 1 })).toEqual({ n: 1 });
+    expect(await DioHelper.getDataWithCache(search(), { id: 2 })).toBe(NOCONNECTION);
+    // Seen again, the first is served without asking.
+    expect(await DioHelper.getDataWithCache(search(), { id: 1 })).toEqual({ n: 1 });
+    expect(hits('/api/v1/nopage/search')).toBe(3);
+  });
+
+  it('does not wait for a store that is slow to open: a miss goes to the network, the answer before its write', async () => {
+    const never = () => new Promise<never>(() => {});
+    const stuck: KeyValueStore = {
+      get: never,
+      set: never,
+      remove: never,
+      clear: never,
+      mayHold: () => false,
+    };
+    configureHttpForTests({ store: stuck });
+    expect(await DioHelper.getDataWithCache(search(), { id: 1 })).toEqual({ n: 1 });
+    expect(await DioHelper.getDataWithCache(search(), { id: 1 })).toEqual({ n: 1 });
+    expect(hits('/api/v1/nopage/search')).toBe(1);
+  });
+
+  it.each<[string, () => IDBFactory | null]>([
+    ['there is no IndexedDB', () => null],
     [
-      'the database file is broken',
-      () => ({ files: memoryFiles(new TextEncoder().encode('not a database')) }),
+      'the database cannot be opened',
+      () => {
+        const factory = new IDBFactory();
+        vi.spyOn(factory, 'open').mockImplementation(() => {
+          throw new DOMException('denied', 'SecurityError');
+        });
+        return factory;
+      },
     ],
-    [
-      'the engine cannot load',
-      () => ({ files: memoryFiles(), load: () => Promise.reject(new Error('no wasm')) }),
-    ],
-  ])('still answers requests when %s', async (_case, setup) => {
-    const { files, load } = setup();
-    withDatabase(files, load);
+  ])('still answers requests when %s', async (_case, factory) => {
+    withDatabase(factory());
     expect(await DioHelper.getDataWithCache(search())).toEqual({ n: 1 });
     expect(await DioHelper.getDataWithCache(search(), { id: 2 })).toEqual({ n: 2 });
     expect(logged()).toContain('[cache]');
   });
 
   it('shares one request between identical requests in flight', async () => {
-    withDatabase(memoryFiles());
+    withDatabase();
     const results = await Promise.all([1, 2, 3].map(() => DioHelper.getDataWithCache(search(), { id: 9 })));
     expect(results).toEqual([{ n: 1 }, { n: 1 }, { n: 1 }]);
     expect(hits('/api/v1/nopage/search')).toBe(1);
+  });
+});
+
+describe('a request the boot step sent early', () => {
+  const query = { page_index: 1, category: 'news' };
+
+  it('is taken by the helper instead of asking again, sent as the helper sends it, and cached as its own', async () => {
+    reply = json({ code: 200, data: { n: 1 } });
+    sendEarly(search(), query);
+    expect(await DioHelper.getDataWithCache(search(), query)).toEqual({ n: 1 });
+    expect(await DioHelper.getDataWithCache(search(), query)).toEqual({ n: 1 });
+    expect(hits('/api/v1/nopage/search')).toBe(1);
+    expect(seen[0].url).toBe('/api/v1/nopage/search?page_index=1&category=news');
+    // The browser drops the helper's Content-Type from a GET without a body: only Accept remains.
+    expect(seen[0].headers.accept).toBe(axios.defaults.headers.common.Accept);
+    // Another query is another request.
+    expect(await DioHelper.getDataWithCache(search(), { ...query, page_index: 2 })).toEqual({ n: 1 });
+    expect(hits('/api/v1/nopage/search')).toBe(2);
+  });
+
+  const dropped: Reply = (_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.write('{"code":200,"data":', () => res.destroy());
+  };
+  // [case, the answer, what the helper gives, log kind]
+  it.each<[string, () => { url: string; reply?: Reply }, unknown, string]>([
+    ['a refusal', () => ({ url: search(), reply: json({ code: 400, msg: 'busy' }) }), undefined, ''],
+    ['HTTP 500', () => ({ url: search(), reply: json({ code: 500 }, 500) }), undefined, 'status'],
+    [
+      'a body that is not JSON',
+      () => ({
+        url: search(),
+        reply: (_req, res) => {
+          res.writeHead(200, { 'content-type': 'text/html' });
+          res.end('<html>gateway</html>');
+        },
+      }),
+      undefined,
+      '',
+    ],
+    ['an answer that breaks off', () => ({ url: search(), reply: dropped }), undefined, 'connection'],
+    [
+      'a refused connection',
+      () => ({ url: `${refusedBase}/api/v1/nopage/search` }),
+      NOCONNECTION,
+      'noconnection',
+    ],
+  ])('gives for %s what the helper would, and keeps none of it', async (_case, setup, expected, kind) => {
+    const { url, reply: r } = setup();
+    if (r) reply = r;
+    sendEarly(url, query);
+    expect(await DioHelper.getDataWithCache(url, query)).toBe(expected);
+    if (kind) expect(logged()).toMatch(new RegExp(`GET (search|other) failed: ${kind}( |$)`));
+    reply = json({ code: 200, data: 'fresh' });
+    const before = seen.length;
+    await DioHelper.getDataWithCache(url, query);
+    // Asked again: nothing was kept and the early answer was taken once.
+    if (expected !== NOCONNECTION) expect(seen.length).toBe(before + 1);
   });
 });

@@ -1,37 +1,14 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
 import type { CachedStorageValue } from 'axios-cache-interceptor';
-import initSqlJs from 'sql.js';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createIndexedDbStore, type IndexedDbStoreOptions } from '../../src/Network/cache/indexedDbStore';
 import type { KeyValueStore } from '../../src/Network/cache/keyValueStore';
 import { createResponseStorage } from '../../src/Network/cache/responseStorage';
-import {
-  CACHE_DATABASE_FILE,
-  createSqliteStore,
-  type SqliteStoreOptions,
-} from '../../src/Network/cache/sqliteStore';
-import type { FilesPlatform } from '../../src/platform/files/definitions';
+import { memoryStorage } from './memoryStorage';
 
-const wasmBinary = new Uint8Array(readFileSync('node_modules/sql.js/dist/sql-wasm.wasm')).buffer;
-const loadSql = () => initSqlJs({ wasmBinary });
-
-function memoryFiles() {
-  const saved = new Map<string, Uint8Array>();
-  const files: FilesPlatform = {
-    directoryPath: async () => '/data',
-    readFile: vi.fn(async (directory, path) => saved.get(`${directory}/${path}`)),
-    writeFile: vi.fn(async (directory, path, data) => {
-      saved.set(`${directory}/${path}`, data.slice());
-    }),
-    deleteFile: async (directory, path) => {
-      saved.delete(`${directory}/${path}`);
-    },
-  };
-  return { saved, files };
-}
-
-function store(files: FilesPlatform, options: Partial<SqliteStoreOptions> = {}) {
-  return createSqliteStore({ files, loadSql, flushDelayMs: 20, ...options });
+function store(options: Partial<IndexedDbStoreOptions> = {}) {
+  return createIndexedDbStore({ factory: new IDBFactory(), indexStorage: memoryStorage(), ...options });
 }
 
 afterEach(() => {
@@ -39,34 +16,41 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('SQLite store', () => {
-  it('keeps values across a reload of the database file', async () => {
-    const { saved, files } = memoryFiles();
-    const first = store(files);
-    await first.set('a', 'one', 1);
-    await first.set('b', 'two', 2);
+describe('IndexedDB store', () => {
+  it('keeps values across a reopen of the database, one record written per value', async () => {
+    const factory = new IDBFactory();
+    const indexStorage = memoryStorage();
+    const first = store({ factory, indexStorage });
+    for (let i = 0; i < 20; i++) await first.set(`k${i}`, 'v', i);
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    await first.set('a', 'one', 100);
+    expect(put).toHaveBeenCalledTimes(1);
+    await first.set('b', 'two', 101);
     await first.remove('b');
     await first.close();
-    expect(saved.has(`data/${CACHE_DATABASE_FILE}`)).toBe(true);
 
-    const second = store(files);
+    const second = store({ factory, indexStorage });
     expect(await second.get('a')).toBe('one');
     expect(await second.get('b')).toBeUndefined();
+    expect(second.mayHold('a')).toBe(true);
+    expect(second.mayHold('b')).toBe(false);
   });
 
-  it('saves a burst of writes once, after the delay', async () => {
-    const { files } = memoryFiles();
-    const kv = store(files, { flushDelayMs: 50 });
-    for (let i = 0; i < 5; i++) await kv.set(`k${i}`, 'v', i);
-    expect(files.writeFile).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(files.writeFile).toHaveBeenCalledTimes(1));
-    await new Promise((resolve) => setTimeout(resolve, 80));
-    expect(files.writeFile).toHaveBeenCalledTimes(1);
+  it('tells of each value once it is written, not of one evicted at once', async () => {
+    const written: [string, string, number][] = [];
+    const kv = store({
+      maxEntries: 1,
+      onWritten: (key, value, createdAt) => written.push([key, value, createdAt]),
+    });
+    await kv.set('a', 'one', 20);
+    await kv.set('old', 'two', 10);
+    expect(written).toEqual([['a', 'one', 20]]);
+    expect(kv.timeOf('a')).toBe(20);
+    expect(kv.timeOf('old')).toBeUndefined();
   });
 
   it('evicts the oldest entries beyond its cap', async () => {
-    const { files } = memoryFiles();
-    const kv = store(files, { maxEntries: 3 });
+    const kv = store({ maxEntries: 3 });
     // Created out of insertion order: age, not arrival, decides.
     for (const [key, created] of [
       ['c', 30],
@@ -80,51 +64,150 @@ describe('SQLite store', () => {
     const present = [];
     for (const key of ['a', 'b', 'c', 'd', 'e']) if ((await kv.get(key)) !== undefined) present.push(key);
     expect(present).toEqual(['c', 'd', 'e']);
+    expect(['a', 'b', 'c', 'd', 'e'].filter((key) => kv.mayHold(key))).toEqual(['c', 'd', 'e']);
   });
 
-  it('drops entries past their maximum age when it opens', async () => {
-    const { files } = memoryFiles();
-    const first = store(files);
+  it('does not offer entries past their age, and drops them before its first write', async () => {
+    const factory = new IDBFactory();
+    const indexStorage = memoryStorage();
+    const first = store({ factory, indexStorage });
     await first.set('old', 'x', Date.now() - 5000);
     await first.set('new', 'y', Date.now());
     await first.close();
-    const second = store(files, { maxAgeMs: 1000 });
+    const second = store({ factory, indexStorage, maxAgeMs: 1000 });
+    expect(second.mayHold('old')).toBe(false);
+    expect(second.mayHold('new')).toBe(true);
+    await second.set('other', 'z', Date.now());
     expect(await second.get('old')).toBeUndefined();
     expect(await second.get('new')).toBe('y');
   });
 
-  it.each<[string, (files: FilesPlatform) => Partial<SqliteStoreOptions>]>([
-    ['the engine fails to load', () => ({ loadSql: () => Promise.reject(new Error('no wasm')) })],
+  it('tells a miss from its index at once, without opening the database', async () => {
+    const factory = new IDBFactory();
+    const indexStorage = memoryStorage();
+    const first = store({ factory, indexStorage });
+    await first.set('a', 'one', Date.now());
+    await first.close();
+    // The database never opens: only the index can answer.
+    const open = vi.spyOn(factory, 'open').mockImplementation(() => ({}) as IDBOpenDBRequest);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const second = store({ factory, indexStorage, openTimeoutMs: 0 });
+    expect(second.mayHold('b')).toBe(false);
+    expect(second.mayHold('a')).toBe(true);
+    // Only a read opens it, and one that never opens gives nothing.
+    expect(open).not.toHaveBeenCalled();
+    expect(await second.get('a')).toBeUndefined();
+    expect(open).toHaveBeenCalledTimes(1);
+    await second.close();
+  });
+
+  it('reads the database past an index it has lost, and learns the key again', async () => {
+    const factory = new IDBFactory();
+    const first = store({ factory });
+    await first.set('a', 'one', Date.now());
+    await first.close();
+    const second = store({ factory, indexStorage: memoryStorage() });
+    expect(second.mayHold('a')).toBe(false);
+    expect(await second.get('a')).toBe('one');
+    expect(second.mayHold('a')).toBe(true);
+  });
+
+  it.each<[string, () => Partial<IndexedDbStoreOptions>]>([
+    ['there is no IndexedDB', () => ({ factory: undefined })],
     [
-      'the file cannot be read',
-      (files) => ({ files: { ...files, readFile: () => Promise.reject(new Error('io')) } }),
+      'the database never opens',
+      () => {
+        const factory = new IDBFactory();
+        vi.spyOn(factory, 'open').mockImplementation(() => ({}) as IDBOpenDBRequest);
+        return { factory, openTimeoutMs: 0 };
+      },
     ],
     [
-      'the file is not a database',
-      (files) => ({
-        files: { ...files, readFile: async () => new TextEncoder().encode('garbage, not SQLite at all') },
-      }),
+      'the database cannot be opened',
+      () => {
+        const factory = new IDBFactory();
+        vi.spyOn(factory, 'open').mockImplementation(() => {
+          throw new DOMException('denied', 'SecurityError');
+        });
+        return { factory };
+      },
     ],
-  ])('works without throwing when %s, reporting it once', async (_case, override) => {
+    [
+      'a write fails',
+      () => {
+        vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+          throw new DOMException('full', 'QuotaExceededError');
+        });
+        return {};
+      },
+    ],
+  ])('works without throwing when %s, reporting it once', async (_case, options) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { files } = memoryFiles();
-    const kv = store(files, override(files));
+    const kv = store(options());
     await expect(kv.set('a', 'v', 1)).resolves.toBeUndefined();
-    await kv.get('a');
+    expect(await kv.get('a')).toBeUndefined();
+    expect(kv.mayHold('a')).toBe(false);
+    await kv.set('b', 'v', 1);
     await kv.remove('a');
     await kv.clear();
     await kv.close();
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
-  it('replaces a broken file with a working database', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { saved, files } = memoryFiles();
-    saved.set(`data/${CACHE_DATABASE_FILE}`, new TextEncoder().encode('garbage, not SQLite at all'));
-    const first = store(files);
-    await first.set('a', 'kept', 1);
-    await first.close();
-    expect(await store(files).get('a')).toBe('kept');
+  // [case, the storage, what a later run's index says of a stored key]
+  it.each<[string, () => Storage, boolean]>([
+    [
+      'refuses writes',
+      () => {
+        const storage = memoryStorage();
+        storage.setItem = () => {
+          throw new DOMException('full', 'QuotaExceededError');
+        };
+        return storage;
+      },
+      // Nothing could be noted: a miss at once, and the store is asked when there is no connection.
+      false,
+    ],
+    [
+      'cannot be read',
+      () => {
+        const storage = memoryStorage();
+        storage.getItem = () => {
+          throw new DOMException('denied', 'SecurityError');
+        };
+        return storage;
+      },
+      // No index at all: every read waits for the store.
+      true,
+    ],
+  ])(
+    'keeps its values when the index storage %s, reporting it once a run',
+    async (_case, indexStorage, later) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const factory = new IDBFactory();
+      const first = store({ factory, indexStorage: indexStorage() });
+      await first.set('a', 'one', Date.now());
+      await first.set('b', 'two', Date.now());
+      expect(first.mayHold('a')).toBe(true);
+      await first.close();
+      const second = store({ factory, indexStorage: indexStorage() });
+      expect(second.mayHold('a')).toBe(later);
+      expect(await second.get('a')).toBe('one');
+      expect(warn).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it.each([
+    ['not JSON', '{"a":'],
+    ['a list', '["a"]'],
+    ['times that are no numbers', '{"a":"1","b":null}'],
+  ])('takes an index item that is %s for an empty index', async (_case, text) => {
+    const indexStorage = memoryStorage();
+    indexStorage.setItem('DioCache.index', text);
+    const kv = store({ indexStorage });
+    expect(kv.mayHold('a')).toBe(false);
+    await kv.set('a', 'one', Date.now());
+    expect(kv.mayHold('a')).toBe(true);
   });
 });
 
@@ -195,6 +278,59 @@ describe('response storage', () => {
     await storage.set('a', cachedValue('A', Date.now() - 120_000));
     expect((await storage.get('a')).state).toBe('empty');
     expect(values.has('a')).toBe(false);
+  });
+
+  it('takes a key its store does not know for a miss at once, and waits for the store for one it may hold', async () => {
+    let open: (value: string) => void = () => {};
+    const slow: KeyValueStore = {
+      get: vi.fn(() => new Promise<string>((resolve) => (open = resolve))),
+      set: async () => {},
+      remove: async () => {},
+      clear: async () => {},
+      mayHold: (key) => key === 'known',
+    };
+    const storage = createResponseStorage(slow);
+    expect((await storage.get('other')).state).toBe('empty');
+    expect(slow.get).not.toHaveBeenCalled();
+    const known = storage.get('known');
+    await vi.waitFor(() => expect(slow.get).toHaveBeenCalledWith('known'));
+    open(JSON.stringify(cachedValue('K')));
+    expect((await known).data?.data).toBe('K');
+  });
+
+  it('hands an answer on before its disk write ends', async () => {
+    let written: () => void = () => {};
+    const { kv } = countingStore();
+    kv.set = vi.fn(() => new Promise<void>((resolve) => (written = resolve)));
+    const storage = createResponseStorage(kv);
+    await storage.set('a', cachedValue('A'));
+    expect((await storage.get('a')).data?.data).toBe('A');
+    let settled = false;
+    void storage.writesSettled().then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    written();
+    await storage.writesSettled();
+  });
+
+  it('keeps what is stored when a failed request clears its marker, for a look again without a connection', async () => {
+    const { values, kv } = countingStore();
+    values.set('a', JSON.stringify(cachedValue('A')));
+    values.set('old', JSON.stringify(cachedValue('O', Date.now() - 120_000)));
+    // The index has lost both: each request goes out.
+    kv.mayHold = () => false;
+    const storage = createResponseStorage(kv);
+    for (const key of ['a', 'old']) {
+      expect((await storage.get(key)).state).toBe('empty');
+      await storage.set(key, { state: 'loading', previous: 'empty' });
+      await storage.remove(key);
+    }
+    expect(kv.remove).not.toHaveBeenCalled();
+    expect((await storage.lookAgain('a'))?.data.data).toBe('A');
+    expect(await storage.lookAgain('old')).toBeUndefined();
+    expect(await storage.lookAgain('none')).toBeUndefined();
+    // Found again, it is served from memory from now on.
+    expect((await storage.get('a')).data?.data).toBe('A');
   });
 
   it('treats a disk store that throws as empty', async () => {

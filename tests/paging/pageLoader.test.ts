@@ -51,9 +51,28 @@ describe('pageLoader', () => {
     ],
     ['a missing nested page', { category: { name: '节日' } }, within, undefined],
     ['unreadable extras', { ...files([5], 2), category: 7 }, within, undefined],
+    [
+      'an unpaged list, one page of all',
+      [{ id: 1 }, { id: 2 }],
+      { unpaged: true },
+      { items: [1, 2], pageNumbers: 1 },
+    ],
+    [
+      'an unpaged answer that is no array',
+      { list: [{ id: 1 }], page_numbers: 1 },
+      { unpaged: true },
+      undefined,
+    ],
+    ['an unpaged list with an unreadable record', [{ id: 1 }, { id: 'x' }], { unpaged: true }, undefined],
   ] as [string, Answer, PageShape<unknown>, unknown][])('%s', async (_name, data, shape, expected) => {
     getData.mockResolvedValue(data);
     expect(await pageLoader('articles', { category: 'news' }, readId, shape)(1)).toEqual(expected);
+  });
+
+  it('asks an unpaged list with the caller query alone', async () => {
+    getData.mockResolvedValue([]);
+    await pageLoader('modelarticle', { category: '工作计划' }, readId, { unpaged: true })(1);
+    expect(getData).toHaveBeenCalledWith(ApiEndpoints.modelarticle, { category: '工作计划' });
   });
 
   it('asks the endpoint with page_index first, then the caller query as given', async () => {
@@ -69,16 +88,19 @@ describe('pageLoader', () => {
     ]);
   });
 
-  it('asks page_index after the caller query when the search wants it last', async () => {
-    getData.mockResolvedValue({ data: [], page_numbers: 0 });
-    await pageLoader('search', { keyword: '春天', category: 'lessonplan' }, readId, {
-      records: 'data',
-      pageIndexLast: true,
-    })(3);
-    expect(getData.mock.calls).toEqual([
-      [ApiEndpoints.search, { keyword: '春天', category: 'lessonplan', page_index: 3 }],
+  it('takes the query of each page from a function where page_index stands elsewhere', async () => {
+    getData.mockResolvedValue({ list: [], page_numbers: 0 });
+    const load = pageLoader(
+      'public-class',
+      (page) => ({ category: 'lesson-list', page_index: page }),
+      readId,
+    );
+    await load(3);
+    const [[url, query]] = getData.mock.calls;
+    expect(url).toBe(ApiEndpoints['public-class']);
+    expect(Object.entries(query!)).toEqual([
+      ['category', 'lesson-list'],
+      ['page_index', 3],
     ]);
-    // The order of the members is the order of the query text.
-    expect(Object.keys(getData.mock.calls[0]![1]!)).toEqual(['keyword', 'category', 'page_index']);
   });
 });

@@ -158,4 +158,24 @@ describe('PagedList', () => {
     expect(one.asked).toEqual([1]);
     expect(one.list.complete).toBe(true);
   });
+
+  it('tells its listener of each page it takes in, never of one it dropped', async () => {
+    const heard: number[] = [];
+    let release: (() => void)[] = [];
+    const list = new PagedList<string>(
+      (page) =>
+        new Promise((resolve) => {
+          release.push(() => resolve({ items: [`${page}`], pageNumbers: 2 }));
+        }),
+      (answer) => heard.push(list.items.length, answer.pageNumbers),
+    );
+    void list.restart();
+    const stale = release;
+    release = [];
+    void list.restart();
+    stale[0]?.();
+    release[0]?.();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(heard).toEqual([1, 2]);
+  });
 });

@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NOCONNECTION } from '../../src/Network/DioHelper';
 import { type PageAnswer, PagedList } from '../../src/State/PagedList';
@@ -25,7 +26,10 @@ function listOf(pageNumbers: number, replies: Record<number, Reply> = {}) {
   return { list, asked };
 }
 
-function show(list: PagedList<string>, props: { columns?: number; endLabel?: boolean } = {}) {
+function show(
+  list: PagedList<string>,
+  props: { columns?: number; endLabel?: boolean; empty?: ReactNode } = {},
+) {
   const view = render(
     <IonContent>
       <PagedListView
@@ -163,5 +167,21 @@ describe('PagedListView', () => {
     expect(view.cells().slice(-2)).toEqual([`${rows}.1`, `${rows}.2`]);
     expect(screen.getByText(LABEL)).toBeInTheDocument();
     rect.mockRestore();
+  });
+
+  it('shows the empty content for a list that came back empty, and the rows otherwise', async () => {
+    const nothing = <p>空空如也</p>;
+    const empty = listOf(1, { 1: { items: [], pageNumbers: 1 } });
+    const view = show(empty.list, { empty: nothing });
+    void empty.list.restart();
+    expect(await screen.findByText('空空如也')).toBeDefined();
+    expect(view.container.querySelector('ion-infinite-scroll')).toBeNull();
+    cleanup();
+
+    const full = listOf(1);
+    const rows = show(full.list, { empty: nothing });
+    void full.list.restart();
+    await waitFor(() => expect(rows.cells()).toEqual(['1.1', '1.2']));
+    expect(screen.queryByText('空空如也')).toBeNull();
   });
 });

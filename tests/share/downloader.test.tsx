@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../src/platform';
@@ -145,13 +145,18 @@ describe('DownLoadPage', () => {
     await platform.files.writeFile('documents', '音效库3.wav', new Uint8Array([82, 73, 70, 70]));
     act(() => platform.downloader.report(task.taskId, 'complete', 100));
     await userEvent.click(screen.getByRole('button', { name: '发送到微信' }));
-    expect(platform.wechat.messages).toEqual([
-      expect.objectContaining({
-        kind: 'file',
-        title: '音效库3.wav',
-        source: { kind: 'bytes', bytes: new Uint8Array([82, 73, 70, 70]), suffix: 'wav' },
-      }),
-    ]);
+    // The share cards load with the first share (a first import, slow on a busy machine).
+    await waitFor(
+      () =>
+        expect(platform.wechat.messages).toEqual([
+          expect.objectContaining({
+            kind: 'file',
+            title: '音效库3.wav',
+            source: { kind: 'bytes', bytes: new Uint8Array([82, 73, 70, 70]), suffix: 'wav' },
+          }),
+        ]),
+      { timeout: 10_000 },
+    );
   });
 
   it('stops receiving when the screen goes away', async () => {

@@ -179,7 +179,7 @@ describe('runMenuAction', () => {
       '编辑',
       {},
       'openRoute',
-      ['/lessonplan_editor', { 'contribution-id': 3 }],
+      ['/lessonplan_editor', { 'contribution-id': '3' }],
       'route',
     ],
     [
@@ -187,7 +187,7 @@ describe('runMenuAction', () => {
       '编辑',
       {},
       'openRoute',
-      ['/observation_editor', { 'contribution-id': 3 }],
+      ['/observation_editor', { 'contribution-id': '3' }],
       'route',
     ],
     [
@@ -247,6 +247,15 @@ describe('runMenuAction', () => {
     else expect(close).toHaveBeenCalledExactlyOnceWith();
   });
 
+  it.each([
+    ['lessonContribution', '/lessonplan_editor'],
+    ['observationContribution', '/observation_editor'],
+  ])('编辑 of a %s reopens its editor with the text id', async (category, route) => {
+    spies();
+    await runMenuAction('编辑', { app, category, model: { ...MODEL, id: 'lc-7' }, close: vi.fn() });
+    expect(openRoute).toHaveBeenCalledExactlyOnceWith(route, { 'contribution-id': 'lc-7' });
+  });
+
   it.each<MenuAction>(['PDF', 'WORD', '下载'])(
     '%s signed out asks to log in and keeps the sheet open',
     async (action) => {
@@ -260,6 +269,16 @@ describe('runMenuAction', () => {
       expect(all.DownloadFromSignURL).not.toHaveBeenCalled();
     },
   );
+
+  it('编辑 of a published observation record signed out asks to log in and opens no editor', async () => {
+    spies();
+    app.userProfile = new UserProfile();
+    const close = vi.fn();
+    await runMenuAction('编辑', { app, category: 'observation', model: MODEL, close });
+    expect(AppSetting.ShowCupertineDialog).toHaveBeenCalledWith('请先登录', expect.any(Function));
+    expect(close).not.toHaveBeenCalled();
+    expect(openRoute).not.toHaveBeenCalled();
+  });
 
   it('下载 keeps the sheet open when the signed URL is refused', async () => {
     const all = spies();

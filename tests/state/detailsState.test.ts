@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { JsonReader } from '../../src/Model/jsonReader';
 import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
+import { DioFailure, DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
 import { DetailsState, idQuery } from '../../src/State/DetailsState';
 import type { StreamState } from '../../src/State/StreamState';
 
@@ -74,5 +74,39 @@ describe('DetailsState', () => {
     await flush();
     expect(shown()).toEqual(['StreamLoadingState']);
     expect(state.record).toBeUndefined();
+  });
+
+  describe('fresh, with the token', () => {
+    const session = { token: 'sample-token-1' };
+    it.each<[string, () => Promise<unknown>, unknown]>([
+      [
+        'a record',
+        async () => ({ status: 200, data: { code: 200, msg: 'ok', data: { title: '春' } } }),
+        { title: '春' },
+      ],
+      [
+        'a refusal in the envelope',
+        async () => ({ status: 200, data: { code: 404, msg: 'no', data: null } }),
+        'no record',
+      ],
+      ['a refusal by status', async () => Promise.reject(new DioFailure('status', 401)), 'no record'],
+      ['no connection', async () => Promise.reject(new DioFailure('noconnection')), 'StreamErrorState'],
+      [
+        'an unreadable record',
+        async () => ({ status: 200, data: { code: 200, msg: 'ok', data: { title: 5 } } }),
+        'StreamErrorState',
+      ],
+    ])('with %s shows %j and never asks the cache', async (_name, answer, outcome) => {
+      const fresh = vi.spyOn(DioHelper, 'getDataWithoutCache').mockImplementation(answer as never);
+      const state = new DetailsState('lesson-contribution', idQuery('lc-1'), readTitle, { session });
+      const states: StreamState<unknown>[] = [];
+      state.stream.streamController.listen((s) => states.push(s));
+      state.start();
+      await flush();
+      const last = states.at(-1)!;
+      expect(last.kind === 'StreamContentState' ? (last.data ?? 'no record') : last.kind).toEqual(outcome);
+      expect(fresh.mock.calls).toEqual([[ApiEndpoints['lesson-contribution'], { id: 'lc-1' }, session]]);
+      expect(getData).not.toHaveBeenCalled();
+    });
   });
 });

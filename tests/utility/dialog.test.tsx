@@ -67,6 +67,22 @@ describe('showDialog', () => {
   });
 });
 
+describe('a dialog asked for while its alert still loads', () => {
+  it('is answered with nothing when the screen changes, unless it is the app’s own', async () => {
+    // A fresh module: no dialog has loaded the alert yet.
+    vi.resetModules();
+    const dialogs = await import('../../src/Primitives/Dialog');
+    const { dismissScreenOverlays } = await import('../../src/Global/screenOverlays');
+    const screens = dialogs.showDialog({ message: '确定离开？', buttons: ['取消', '确认'] });
+    const kept = vi.fn();
+    void dialogs.showDialog({ message: '通知', buttons: ['确认'], keepOnNavigation: true }).then(kept);
+    dismissScreenOverlays();
+    await expect(screens).resolves.toBeUndefined();
+    expect(kept).not.toHaveBeenCalled();
+    dialogs.resetDialogsForTests();
+  });
+});
+
 describe('AppSetting.permssionDialog', () => {
   const explanation = '我们需要调用相机的功能才能完成文字的识别，所以接下来系统会向您申请授权。';
 

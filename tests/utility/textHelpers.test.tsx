@@ -1,7 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { star, starHalf, starOutline } from 'ionicons/icons';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const routeObservers = vi.hoisted(() => [] as { didPush?: () => void }[]);
@@ -31,13 +30,13 @@ afterEach(() => {
 });
 
 const glyph = new Map([
-  [star, 'F'],
-  [starHalf, 'H'],
-  [starOutline, 'O'],
+  ['star', 'F'],
+  ['starHalf', 'H'],
+  ['starOutline', 'O'],
 ]);
 const starsOf = (score: string) =>
   stars_to_show(score, 15)
-    .map((icon) => glyph.get(icon.props.icon as string))
+    .map((icon) => glyph.get(icon.props.name))
     .join('');
 
 describe('stars_to_show', () => {
@@ -74,10 +73,9 @@ describe('stars_to_show', () => {
 describe('showStarsforLevel', () => {
   it.each([0, 1, 3, -2])('level %i shows that many filled stars', (level) => {
     const { container } = render(showStarsforLevel(level));
-    const icons = [...container.querySelectorAll('.glyph-icon')];
+    const icons = [...container.querySelectorAll('svg')];
     expect(icons).toHaveLength(Math.max(0, level));
-    const filled = /path d='([^']*)'/.exec(star)![1];
-    for (const icon of icons) expect(icon.querySelector('path')?.getAttribute('d')).toBe(filled);
+    for (const icon of icons) expect(icon.dataset.icon).toBe('star');
   });
 });
 

@@ -6,8 +6,8 @@ import type {
   MediaItem,
   PlaybackState,
 } from '../../platform/audio/definitions';
-import type { SongStoryAlbumModel, SongStoryTrackModel } from '../materialpageModels';
 import { Observable } from '../Observable';
+import type { SongStoryAlbumModel, SongStoryTrackModel } from '../songStoryModels';
 import { startService } from './AudioServiceStart';
 
 /** One entry of the play list. */

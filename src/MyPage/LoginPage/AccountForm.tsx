@@ -1,7 +1,7 @@
 // The pieces the sign-in screens share: the top bar, the title, the fields, the code row, the
 // confirm button and the quick sign-in row.
 import './AccountForm.css';
-import { IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import {
   chatboxEllipsesOutline,
   close,
@@ -14,6 +14,7 @@ import {
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { popRoute } from '../../Global/Navigation';
 import { dh, dsp, dw } from '../../Global/ScreenUtil';
+import { IonIcon } from '../../Primitives/ionicElements/IonIcon';
 import { PopIconButton } from '../../Widgets/AppBars';
 import type { TextField } from './formFields';
 

@@ -1,23 +1,41 @@
-import { type AxiosStorage, buildStorage, type StorageValue } from 'axios-cache-interceptor';
+import {
+  type AxiosStorage,
+  buildStorage,
+  type CachedStorageValue,
+  type StorageValue,
+} from 'axios-cache-interceptor';
 import type { KeyValueStore } from './keyValueStore';
+import { freshStoredValue } from './storedAnswer';
 
 export interface ResponseStorageOptions {
   /** Answers kept in memory in front of the disk store (least recently used go first). */
   memoryEntries?: number;
 }
 
+export interface ResponseStorage extends AxiosStorage {
+  /**
+   * Reads the disk store itself, however long it takes to open, past its index: for a request that
+   * found no connection. The answer when one younger than its time to live is stored.
+   */
+  lookAgain(key: string): Promise<CachedStorageValue | undefined>;
+  /** Settles once the disk writes begun so far have ended. */
+  writesSettled(): Promise<void>;
+}
+
 /**
  * The interceptor's storage: a small memory layer in front of a disk store. Only finished
  * answers ('cached') go to disk; in-flight markers stay in memory, so a run that ends during a
- * request leaves nothing half-done behind.
+ * request leaves nothing half-done behind. A key the store's index does not know is a miss at
+ * once, without waiting for the store; answers go to the caller before their disk write ends.
  */
 export function createResponseStorage(
   store: KeyValueStore | undefined,
   options: ResponseStorageOptions = {},
-): AxiosStorage {
+): ResponseStorage {
   const memoryEntries = options.memoryEntries ?? 100;
   const memory = new Map<string, string>();
   const inFlight = new Map<string, string>();
+  const writes = new Set<Promise<unknown>>();
   let warned = false;
 
   function remember(key: string, json: string): void {
@@ -60,24 +78,26 @@ export function createResponseStorage(
     }
   }
 
-  async function remove(key: string): Promise<void> {
+  /** Drops the key everywhere: its marker, its answer in memory and on disk. */
+  async function forget(key: string): Promise<void> {
     inFlight.delete(key);
     memory.delete(key);
     await disk(undefined, (s) => s.remove(key));
   }
 
-  return buildStorage({
+  const storage = buildStorage({
     async find(key) {
       const pending = inFlight.get(key);
       if (pending !== undefined) return parse(pending);
       let json = memory.get(key);
       if (json === undefined) {
+        if (store?.mayHold?.(key) === false) return undefined;
         json = await disk(undefined, (s) => s.get(key));
         if (json === undefined) return undefined;
       }
       const value = parse(json);
       if (value) remember(key, json);
-      else await remove(key);
+      else await forget(key);
       return value;
     },
     async set(key, value) {
@@ -85,7 +105,7 @@ export function createResponseStorage(
       // still goes to the caller, and the next request asks the server again.
       if (value.state !== 'cached') {
         const json = serialise(value);
-        if (json === undefined) return remove(key);
+        if (json === undefined) return forget(key);
         inFlight.set(key, json);
         // A refused answer leaves its marker behind; keep the leftovers bounded.
         if (inFlight.size > memoryEntries) inFlight.delete(inFlight.keys().next().value as string);
@@ -94,16 +114,36 @@ export function createResponseStorage(
       // Response headers are dropped: an ETag or Last-Modified would make the interceptor keep
       // expired entries as "stale" and then store the next answer without the cache predicate.
       const json = serialise({ ...value, data: { ...value.data, headers: {} } });
-      if (json === undefined) return remove(key);
+      if (json === undefined) return forget(key);
       inFlight.delete(key);
       remember(key, json);
-      await disk(undefined, (s) => s.set(key, json, value.createdAt));
+      // Write-behind: the answer goes on to the caller while it is written.
+      const write = disk(undefined, (s) => s.set(key, json, value.createdAt));
+      writes.add(write);
+      void write.finally(() => writes.delete(write));
     },
-    remove,
+    async remove(key) {
+      // The interceptor clears the marker of a request that failed or was cancelled: what the
+      // store holds for the key stays, for a request that finds no connection to look again.
+      if (inFlight.delete(key)) return;
+      await forget(key);
+    },
     async clear() {
       inFlight.clear();
       memory.clear();
       await disk(undefined, (s) => s.clear());
+    },
+  });
+
+  return Object.assign(storage, {
+    async lookAgain(key: string): Promise<CachedStorageValue | undefined> {
+      const json = await disk(undefined, (s) => s.get(key));
+      const value = freshStoredValue(json);
+      if (value) remember(key, json!);
+      return value;
+    },
+    async writesSettled(): Promise<void> {
+      while (writes.size > 0) await Promise.allSettled([...writes]);
     },
   });
 }

@@ -27,8 +27,40 @@ async function exists(directory: CapacitorDirectory, path: string): Promise<bool
   }
 }
 
-/** The filesystem plugin behind the interface; external storage exists only where `hasExternal` says. */
-export function capacitorFiles(hasExternal: () => boolean): FilesPlatform {
+// Deeper folders than this are not walked: a loop of links would otherwise never end.
+const MAX_DEPTH = 32;
+
+const trimmed = (uri: string) => uri.replace(/\/+$/, '');
+
+/** A listed folder is walked only when its address lies inside its parent's: a link elsewhere is not. */
+const inside = (parentUri: string, entryUri: string) =>
+  trimmed(entryUri).startsWith(`${trimmed(parentUri)}/`);
+
+interface Entry {
+  path: string;
+  uri: string;
+  type: 'directory' | 'file';
+  size: number;
+}
+
+async function entriesOf(directory: CapacitorDirectory, path: string): Promise<Entry[]> {
+  const { files } = await Filesystem.readdir({ directory, path });
+  return files.map((file) => ({
+    path: path === '' ? file.name : `${path}/${file.name}`,
+    uri: file.uri,
+    type: file.type,
+    size: file.size,
+  }));
+}
+
+/**
+ * The filesystem plugin behind the interface; external storage exists only where `hasExternal` says.
+ * `sizeOf` gives a file's byte count where the plugin's own figure is not one (the browser's).
+ */
+export function capacitorFiles(
+  hasExternal: () => boolean,
+  sizeOf: (directory: CapacitorDirectory, entry: Entry) => Promise<number> = async (_, entry) => entry.size,
+): FilesPlatform {
   const folder = (directory: Directory): CapacitorDirectory | undefined => {
     switch (directory) {
       case 'temporary':
@@ -84,6 +116,42 @@ export function capacitorFiles(hasExternal: () => boolean): FilesPlatform {
         // Deleting what is already gone is not a failure.
         if (await exists(found, path)) throw error;
       }
+    },
+
+    async directorySize(directory) {
+      const found = required(directory);
+      const sum = async (path: string, uri: string, depth: number): Promise<number> => {
+        let total = 0;
+        for (const entry of await entriesOf(found, path)) {
+          if (entry.type === 'directory') {
+            if (depth < MAX_DEPTH && inside(uri, entry.uri))
+              total += await sum(entry.path, entry.uri, depth + 1);
+          } else if (inside(uri, entry.uri)) {
+            total += await sizeOf(found, entry);
+          }
+        }
+        return total;
+      };
+      const { uri } = await Filesystem.getUri({ directory: found, path: '' });
+      return sum('', uri, 0);
+    },
+
+    async clearDirectory(directory) {
+      const found = required(directory);
+      const clear = async (path: string, uri: string, depth: number): Promise<void> => {
+        for (const entry of await entriesOf(found, path)) {
+          if (entry.type === 'directory' && inside(uri, entry.uri) && depth < MAX_DEPTH) {
+            await clear(entry.path, entry.uri, depth + 1);
+            // Empty by now: nothing is removed recursively, so no link is followed.
+            await Filesystem.rmdir({ directory: found, path: entry.path, recursive: false });
+          } else {
+            // A file, or a link: the entry itself goes, not what it points to.
+            await Filesystem.deleteFile({ directory: found, path: entry.path });
+          }
+        }
+      };
+      const { uri } = await Filesystem.getUri({ directory: found, path: '' });
+      await clear('', uri, 0);
     },
   };
 }

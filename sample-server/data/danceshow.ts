@@ -1,0 +1,31 @@
+import { type Handlers, success } from '../types.ts';
+
+// Dance and show videos uploaded by teachers; the player asks media-url for each by id. Seven, so
+// that the hub's strip shows that it takes the first six.
+export const DANCE_SHOWS = [
+  { id: 21, title: '小兔子乖乖', introduction: '小班律动表演', teacher: '张老师' },
+  { id: 22, title: '快乐的小鸭', introduction: '中班集体舞', teacher: '李老师' },
+  { id: 23, title: '春天在哪里', introduction: '大班合唱与舞蹈', teacher: '王老师' },
+  { id: 24, title: '拍手歌', introduction: '亲子律动', teacher: '赵老师' },
+  { id: 25, title: '小星星变奏', introduction: '手指操', teacher: '孙老师' },
+  { id: 26, title: '民族娃娃', introduction: '大班民族舞', teacher: '周老师' },
+  { id: 27, title: '彩虹伞游戏', introduction: '户外体能展示', teacher: '吴老师' },
+];
+
+export const danceShowHandlers: Handlers = {
+  'dance-show': {
+    GET: (request) =>
+      success({
+        data: DANCE_SHOWS.map((video, index) => ({
+          id: video.id,
+          video_url: `${request.origin}/media/sample.webm`,
+          title: video.title,
+          introduction: video.introduction,
+          user: { id: index + 1, nick_name: video.teacher, portrait_url: null },
+          like_count: 10 + index * 3,
+          reply_count: index,
+          cover: `${request.origin}/photoresource/danceshow/cover-${video.id}.jpg`,
+        })),
+      }),
+  },
+};

@@ -1,0 +1,107 @@
+// The web host of `npm run bench`: serves a build as a production host would (every file compressed
+// once, hashed assets cached for good, the page itself revalidated) and passes the API paths on to the
+// sample server, as `vite preview` does. `vite preview` compresses each answer anew, which makes the
+// first load's timings depend on how busy its one process is.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer, request } from 'node:http';
+import { extname, join, relative, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+// The same paths as vite.config.ts proxies.
+const PROXIED = [
+  '/api',
+  '/api-token-refresh/',
+  '/api-token-verify/',
+  '/website',
+  '/photoresource',
+  '/huiben',
+];
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.webm': 'video/webm',
+};
+
+function files(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? files(path) : [path];
+  });
+}
+
+/** Starts the host of `dir` on `port`; resolves with a function that stops it. */
+export function startBenchHost({ dir, port, sampleUrl }) {
+  const served = new Map();
+  for (const path of files(dir)) {
+    const body = readFileSync(path);
+    const type = TYPES[extname(path)] ?? 'application/octet-stream';
+    const compressible = /^(text\/|application\/json|image\/svg)/.test(type);
+    const url = `/${relative(dir, path).split(sep).join('/')}`;
+    served.set(url, {
+      body,
+      gzip: compressible ? gzipSync(body) : undefined,
+      type,
+      etag: `"${body.length}-${statSync(path).mtimeMs}"`,
+    });
+  }
+  const target = new URL(sampleUrl);
+  const server = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0];
+    if (PROXIED.some((prefix) => path.startsWith(prefix))) {
+      const forward = request(
+        {
+          host: target.hostname,
+          port: target.port,
+          path: req.url,
+          method: req.method,
+          headers: { ...req.headers, host: target.host },
+        },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      forward.on('error', () => {
+        res.writeHead(502);
+        res.end();
+      });
+      req.pipe(forward);
+      return;
+    }
+    // Any other address is the app's page (its routes live in the address).
+    const file = served.get(path) ?? (path.startsWith('/assets/') ? undefined : served.get('/index.html'));
+    if (!file) {
+      res.writeHead(404);
+      res.end();
+      return;
+    }
+    const headers = {
+      'Content-Type': file.type,
+      ETag: file.etag,
+      'Cache-Control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      Vary: 'Accept-Encoding',
+    };
+    if (req.headers['if-none-match'] === file.etag) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    const gzip = file.gzip && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    res.writeHead(200, {
+      ...headers,
+      ...(gzip && { 'Content-Encoding': 'gzip' }),
+      'Content-Length': (gzip ? file.gzip : file.body).length,
+    });
+    res.end(req.method === 'HEAD' ? undefined : gzip ? file.gzip : file.body);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(() => new Promise((done) => server.close(done))));
+  });
+}

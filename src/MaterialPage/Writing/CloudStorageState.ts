@@ -1,0 +1,130 @@
+// The personal cloud space: the signed-in teacher's saved lesson plans and observation records.
+import type { AppObjects } from '../../Global/AppObjects';
+import { AppSetting } from '../../Global/AppSetting';
+import { isJsonMap, readModelList } from '../../Model/jsonReader';
+import { LessonContributionModel } from '../../Model/lessonPlanModel';
+import { ObservationContributionModel } from '../../Model/observationModel';
+import { ApiEndpoints } from '../../Network/ApiEndpoints';
+import { DioHelper } from '../../Network/DioHelper';
+import { isSuccessCode, messageOf, readEnvelope } from '../../Network/envelope';
+import { Toast } from '../../Primitives/Overlay';
+import { ScreenState } from '../../State/ScreenState';
+import { StreamStateManage } from '../../State/StreamState';
+
+export type CloudCategory = 'lessonplan' | 'observation';
+
+const NETWORK_TROUBLE = '网络开小差了，重试一下吧';
+
+/** What a cell shows of a saved document, of either kind. */
+export interface CloudEntry {
+  id: string | null;
+  title: string | null;
+  type: string | null;
+  modify_date: string | null;
+}
+
+export const categoryOf = (arg: string | undefined): CloudCategory =>
+  arg === 'observation' ? 'observation' : 'lessonplan';
+
+export class _CloudStorageState extends ScreenState {
+  selected: CloudCategory;
+  lessonplans: CloudEntry[] = [];
+  observations: CloudEntry[] = [];
+  readonly stream = new StreamStateManage<CloudEntry[]>();
+  private loaded = false;
+  private loading = false;
+  private unsubscribe = () => {};
+
+  constructor(
+    private readonly app: AppObjects,
+    arg: string | undefined,
+  ) {
+    super();
+    this.selected = categoryOf(arg);
+  }
+
+  protected override onStart(): void {
+    // A teacher who signs in from the question comes back to a filled space.
+    this.unsubscribe = this.app.userProfile.subscribe(() => {
+      if (this.mounted && !this.loaded && this.app.userProfile.is_logined === true) void this._getData();
+    });
+    if (!this.loaded) void this._getData();
+  }
+
+  protected override onDispose(): void {
+    this.unsubscribe();
+  }
+
+  listOf(category: CloudCategory): CloudEntry[] {
+    return category === 'lessonplan' ? this.lessonplans : this.observations;
+  }
+
+  private publish(): void {
+    this.stream.content([...this.listOf(this.selected)]);
+    this.changed();
+  }
+
+  async _getData(): Promise<void> {
+    if (this.loading) return;
+    this.stream.loading();
+    if (!AppSetting.CheckUserLogin(this.app, '请先登录')) {
+      this.publish();
+      return;
+    }
+    this.loading = true;
+    let answer: Awaited<ReturnType<typeof DioHelper.dioPostWithToken>>;
+    try {
+      answer = await DioHelper.dioPostWithToken(this.app.userProfile, ApiEndpoints.cloudstorage, { '': '' });
+    } finally {
+      this.loading = false;
+    }
+    if (!this.mounted) return;
+    const envelope = answer === undefined ? undefined : readEnvelope(answer.data);
+    const data = envelope && isSuccessCode(envelope.code) ? envelope.data : undefined;
+    const plans = isJsonMap(data)
+      ? readModelList(data.lessonplan, LessonContributionModel.fromJson)
+      : undefined;
+    const observations = isJsonMap(data)
+      ? readModelList(data.observation, ObservationContributionModel.fromJson)
+      : undefined;
+    if (!plans || !observations) {
+      const refused = envelope !== undefined && !isSuccessCode(envelope.code);
+      Toast.show((refused && answer && messageOf(answer.data)) || NETWORK_TROUBLE);
+      this.stream.error();
+      return;
+    }
+    this.lessonplans = plans;
+    this.observations = observations;
+    this.loaded = true;
+    this.publish();
+  }
+
+  select(category: CloudCategory): void {
+    if (category === this.selected) return;
+    this.selected = category;
+    this.publish();
+  }
+
+  /** Deletes the entry with this id from the shown segment; the lists change only on success. */
+  async _deleteItem(id: string): Promise<void> {
+    const category = this.selected;
+    const answer = await DioHelper.dioPostWithToken(this.app.userProfile, ApiEndpoints.cloudstorage, {
+      isDelete: id,
+      category,
+    });
+    const envelope = answer === undefined ? undefined : readEnvelope(answer.data);
+    if (!envelope) {
+      Toast.show(NETWORK_TROUBLE);
+      return;
+    }
+    if (!isSuccessCode(envelope.code)) {
+      Toast.show(envelope.msg || NETWORK_TROUBLE);
+      return;
+    }
+    // By id: the list may have changed since the long press.
+    const kept = this.listOf(category).filter((entry) => entry.id !== id);
+    if (category === 'lessonplan') this.lessonplans = kept;
+    else this.observations = kept;
+    if (this.mounted) this.publish();
+  }
+}
