@@ -219,7 +219,9 @@ test('a search shows its hits as a list and pages them; "取消" brings back the
   await expect(list.getByRole('button', { name: '取消' })).toHaveCount(0);
   await expect(field).toHaveValue('');
   // The unfiltered first page was asked at the start; this one may come from the response cache.
-  expect((await queries(server, LESSONPLAN)).filter((q) => q !== FIRST)).toEqual([
+  // (The details screen asked its plan by id in between.)
+  const pages = (await queries(server, LESSONPLAN)).filter((q) => q.startsWith('page_index='));
+  expect(pages.filter((q) => q !== FIRST)).toEqual([
     'page_index=1&type_labels&order_labels&class_labels=中班',
   ]);
 });
