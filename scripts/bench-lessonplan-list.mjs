@@ -77,10 +77,13 @@ async function scroller() {
   return { top: element.scrollTop, end: element.scrollHeight - element.clientHeight };
 }
 
+/** Scrolls the list to its end; always a scroll event, also when it stands at its end already. */
 async function toEnd(page) {
   await page.evaluate(async () => {
     const content = [...document.querySelectorAll('ion-content.lessonplan-list-page')].at(-1);
     const scroller = await content.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 50;
+    await new Promise((r) => requestAnimationFrame(r));
     scroller.scrollTop = scroller.scrollHeight;
   });
 }
@@ -158,10 +161,16 @@ export async function benchLessonPlanList({ outDir, executablePath = findChromiu
     const pagingStarted = Date.now();
     await browser.startTracing(page, { categories: ['toplevel', '__metadata'] });
     let pages = 1;
+    const deadline = Date.now() + 15 * 60_000;
     for (let count = await cells(page); count < ROWS; count = await cells(page)) {
+      if (Date.now() > deadline) throw new Error(`paging stopped at ${count} plans`);
       await toEnd(page);
-      await page.waitForFunction((n) => window.__listCount() > n, count, { timeout: 60_000 });
-      pages += 1;
+      // The list grows its height a frame after its records: a scroll that came before asks again.
+      const grew = await page
+        .waitForFunction((n) => window.__listCount() > n, count, { timeout: 5_000 })
+        .then(() => true)
+        .catch(() => false);
+      if (grew) pages += 1;
     }
     const paging = longestTasks(await browser.stopTracing());
     const pagingSeconds = (Date.now() - pagingStarted) / 1000;

@@ -130,42 +130,47 @@ const pictureClasses = new Map<string, string | null>();
 let canvasMissing = false;
 let sheet: CSSStyleSheet | null = null;
 
-/** The icon drawn as InlineIcon draws it, as a PNG address; null where no 2D canvas is at hand. */
-export function iconPicture(name: InlineIconName, size: number, color: string): string | null {
+/**
+ * The icons side by side, each drawn as InlineIcon draws it, as a PNG address; null where no 2D
+ * canvas is at hand.
+ */
+export function iconPicture(names: readonly InlineIconName[], size: number, color: string): string | null {
   if (canvasMissing || typeof document === 'undefined') return null;
   const side = size * Math.max(1, Math.ceil(window.devicePixelRatio || 1));
   const canvas = document.createElement('canvas');
-  canvas.width = side;
+  canvas.width = side * names.length;
   canvas.height = side;
   const context = typeof Path2D === 'undefined' ? null : canvas.getContext('2d');
   if (!context) {
     canvasMissing = true;
     return null;
   }
-  context.scale(side / 512, side / 512);
   context.fillStyle = color;
   context.strokeStyle = color;
   context.lineCap = 'round';
   context.lineJoin = 'round';
-  for (const { d, stroked, width = 32 } of ICONS[name] as readonly IconPath[]) {
-    const path = new Path2D(d);
-    if (stroked) {
-      context.lineWidth = width;
-      context.stroke(path);
-    } else context.fill(path);
-  }
+  names.forEach((name, index) => {
+    context.setTransform(side / 512, 0, 0, side / 512, index * side, 0);
+    for (const { d, stroked, width = 32 } of ICONS[name] as readonly IconPath[]) {
+      const path = new Path2D(d);
+      if (stroked) {
+        context.lineWidth = width;
+        context.stroke(path);
+      } else context.fill(path);
+    }
+  });
   return canvas.toDataURL('image/png');
 }
 
 /**
- * The class that shows the icon's picture at its size, made once per icon, size and colour: the
+ * The class that shows the icons' picture at its size, made once per icons, size and colour: the
  * picture's long address stands in one style rule, not in the style of every element.
  */
-function pictureClass(name: InlineIconName, size: number, color: string): string | null {
-  const key = `${name}|${size}|${color}`;
+function pictureClass(names: readonly InlineIconName[], size: number, color: string): string | null {
+  const key = `${names.join(' ')}|${size}|${color}`;
   let className = pictureClasses.get(key);
   if (className === undefined) {
-    const picture = iconPicture(name, size, color);
+    const picture = iconPicture(names, size, color);
     className = null;
     if (picture !== null) {
       if (!sheet) {
@@ -177,7 +182,7 @@ function pictureClass(name: InlineIconName, size: number, color: string): string
       if (sheet) {
         className = `icon-picture-${pictureClasses.size + 1}`;
         sheet.insertRule(
-          `.${className}{display:inline-block;flex:none;width:${size}px;height:${size}px;` +
+          `.${className}{display:inline-block;flex:none;width:${size * names.length}px;height:${size}px;` +
             `background:url("${picture}") center/100% 100% no-repeat}`,
           sheet.cssRules.length,
         );
@@ -200,7 +205,7 @@ export function PictureIcon({
   className,
   ...label
 }: { name: InlineIconName; size: number; color: string; className?: string } & IconLabel) {
-  const picture = pictureClass(name, size, color);
+  const picture = pictureClass([name], size, color);
   if (picture === null) {
     return (
       <InlineIcon name={name} className={className} style={{ fontSize: `${size}px`, color }} {...label} />
@@ -208,4 +213,25 @@ export function PictureIcon({
   }
   const names = ['inline-icon', picture, className].filter(Boolean).join(' ');
   return <span className={names} data-icon={name} {...labelled(label)} />;
+}
+
+/** Icons of one size and colour side by side (the stars of a score) as one picture; hidden. */
+export function PictureIconRow({
+  names,
+  size,
+  color,
+}: {
+  names: readonly InlineIconName[];
+  size: number;
+  color: string;
+}) {
+  if (names.length === 0) return null;
+  const picture = pictureClass(names, size, color);
+  if (picture === null) {
+    return names.map((name, index) => (
+      // biome-ignore lint/suspicious/noArrayIndexKey: a fixed row where the same icon stands again
+      <InlineIcon key={index} name={name} style={{ fontSize: `${size}px`, color }} />
+    ));
+  }
+  return <span className={`inline-icon ${picture}`} data-icons={names.join(' ')} aria-hidden="true" />;
 }

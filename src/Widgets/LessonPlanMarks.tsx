@@ -3,18 +3,15 @@ import './LessonPlanMarks.css';
 import { dw } from '../Global/ScreenUtil';
 import { STAR_COLOR, starGlyphs } from '../Global/textHelpers';
 import type { LessonPlanModel } from '../Model/lessonPlanModel';
-import { PictureIcon } from '../Primitives/InlineIcon';
+import { PictureIcon, PictureIconRow } from '../Primitives/InlineIcon';
 
 /** Five stars made from `score2`, then the score as text; a score that is no number shows its text alone. */
 export function ScoreLine({ score2, size = 15 }: { score2: string | null; size?: number }) {
   return (
     <span className="lesson-score-line">
-      {/* Pictures: a long list of cards draws five stars in each. */}
+      {/* One picture for the five stars: a long list of cards draws them in each. */}
       <span className="lesson-score-stars">
-        {starGlyphs(score2 ?? '').map((name, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a fixed row where the same star stands again
-          <PictureIcon key={index} name={name} size={size} color={STAR_COLOR} />
-        ))}
+        <PictureIconRow names={starGlyphs(score2 ?? '')} size={size} color={STAR_COLOR} />
       </span>
       <span className="lesson-score-text">{score2 ?? ''}</span>
     </span>

@@ -145,11 +145,7 @@ function PagedItems<T>({
     );
   } else {
     body = (
-      <div
-        ref={listRef}
-        className={className}
-        style={columnsStyle}
-      >
+      <div ref={listRef} className={className} style={columnsStyle}>
         {data.items.map(cell)}
         {grid && label ? <div className="paged-list-end">{label}</div> : null}
       </div>
