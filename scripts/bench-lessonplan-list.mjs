@@ -3,11 +3,10 @@
 // main-thread task of each phase; a scroll task over 50 ms fails the run.
 // Alone: `node scripts/bench-lessonplan-list.mjs` (builds the app first, as bench.mjs does).
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, devices } from 'playwright-core';
-import { startBenchHost } from './bench-host.mjs';
+import { freePort, startBenchHost, waitFor } from './bench-host.mjs';
 import { findChromium } from './check-browser.mjs';
 
 const ROWS = 1000;
@@ -17,28 +16,6 @@ const LONG_TASK_MS = 50;
 const SCROLL_SPEED = 6000;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url, child) {
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error(`the server for ${url} stopped`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not answer`);
-}
 
 function run(command, args) {
   return new Promise((resolve, reject) => {
