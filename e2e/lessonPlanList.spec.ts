@@ -167,6 +167,10 @@ test('the grid pages to its last page and asks nothing past it; a card opens its
 
   await list.locator('.lessonplan-card', { hasText: '大家来排队' }).tap();
   await expect(page).toHaveURL(/\/lessonplan_details\?arg=20(&|$)/);
+  // The list's styles are loaded now; the details' label chips keep their own look.
+  const label = page.locator('.ion-page:not(.ion-page-hidden) .lessonplan-chip').first();
+  await expect(label).toHaveCSS('background-color', 'rgb(238, 238, 238)');
+  await expect(label).toHaveCSS('border-top-width', '0px');
 });
 
 test('a search shows its hits as a list and pages them; "取消" brings back the unfiltered grid', async ({

@@ -26,6 +26,7 @@ import { ScreenState, useScreenState } from '../State/ScreenState';
 import { StreamStateManage } from '../State/StreamState';
 import { CustomeAppBar } from '../Widgets/AppBars';
 import { type AnchorRect, DropDownMenuRoute } from '../Widgets/DropDownMenu';
+import { FilterChips } from '../Widgets/FilterChips';
 import { PptVideoLabelShow, ScoreLine } from '../Widgets/LessonPlanMarks';
 import { PagedListView } from '../Widgets/PagedListView';
 import { MultiState } from '../Widgets/StreamBuilder';
@@ -403,43 +404,6 @@ function FilterPanel({
   );
 }
 
-function Chip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className={`lessonplan-chip tap-area${selected ? ' lessonplan-chip-selected' : ''}`}
-      aria-pressed={selected}
-      onClick={onTap}
-    >
-      {selected && <InlineIcon name="checkmark" />}
-      {label}
-    </button>
-  );
-}
-
-function ChipPanel({
-  state,
-  filter,
-  onChoose,
-}: {
-  state: _LessonPlanListState;
-  filter: LessonPlanFilter;
-  onChoose: (option: string) => void;
-}) {
-  const selected = state.selectionOf(filter);
-  return (
-    <div
-      className={`lessonplan-chips lessonplan-chips-${filter}`}
-      data-filter={filter}
-      style={{ padding: `${dh(40)} ${dw(MARGIN)}` }}
-    >
-      {state.optionsOf(filter).map((option) => (
-        <Chip key={option} label={option} selected={option === selected} onTap={() => onChoose(option)} />
-      ))}
-    </div>
-  );
-}
-
 /** Takes the focus from the keyword field when the page is tapped outside a control. */
 function blurOutsideControls(event: PointerEvent) {
   const target = event.target as Element | null;
@@ -505,9 +469,13 @@ export function LessonPlanList() {
         panelHeight={300}
         onDismiss={close}
         panel={
-          <ChipPanel
-            state={state}
+          <FilterChips
+            className={`lessonplan-filter-chips lessonplan-filter-chips-${panel.filter}`}
             filter={panel.filter}
+            style={{ padding: `${dh(40)} ${dw(MARGIN)}` }}
+            labels={state.optionsOf(panel.filter)}
+            chosen={state.selectionOf(panel.filter)}
+            mark={<InlineIcon name="checkmark" />}
             onChoose={(option) => {
               close();
               state.choose(panel.filter, option);

@@ -16,6 +16,7 @@ import { ScreenState, useScreenState } from '../State/ScreenState';
 import { Glyph } from '../Widgets/AppBars';
 import { CustomeAppBarWithSearch } from '../Widgets/AppBarWithSearch';
 import { type AnchorRect, DropDownMenuRoute } from '../Widgets/DropDownMenu';
+import { FilterChips } from '../Widgets/FilterChips';
 import { PagedListView } from '../Widgets/PagedListView';
 // The list's styles come with the tab's module, in one style sheet for both.
 import { ClassType, playPublicClass } from './SocialPage';
@@ -287,37 +288,6 @@ function Toggle({ label, checked, onTap }: { label: string; checked: boolean; on
   );
 }
 
-function Chips({
-  labels,
-  chosen,
-  spread,
-  onChoose,
-}: {
-  labels: readonly string[];
-  chosen: string | null;
-  spread: boolean;
-  onChoose: (label: string) => void;
-}) {
-  return (
-    <div
-      className={`public-class-chips${spread ? ' spread' : ''}`}
-      style={spread ? undefined : { columnGap: dw(30), rowGap: dh(15) }}
-    >
-      {labels.map((label) => (
-        <button
-          key={label}
-          type="button"
-          className={`public-class-chip${label === chosen ? ' chosen' : ''}`}
-          aria-pressed={label === chosen}
-          onClick={() => onChoose(label)}
-        >
-          {label}
-        </button>
-      ))}
-    </div>
-  );
-}
-
 type Panel = 'age' | 'type';
 
 export default function PublicClassList({ arg }: { arg?: string }) {
@@ -399,9 +369,20 @@ export default function PublicClassList({ arg }: { arg?: string }) {
         onDismiss={close}
         panel={
           panel === 'type' ? (
-            <Chips labels={TYPE_LABELS} chosen={state.type} spread={false} onChoose={choose} />
+            <FilterChips
+              className="public-class-chips"
+              style={{ columnGap: dw(30), rowGap: dh(15) }}
+              labels={TYPE_LABELS}
+              chosen={state.type}
+              onChoose={choose}
+            />
           ) : (
-            <Chips labels={AGE_LABELS} chosen={state.age} spread onChoose={choose} />
+            <FilterChips
+              className="public-class-chips spread"
+              labels={AGE_LABELS}
+              chosen={state.age}
+              onChoose={choose}
+            />
           )
         }
       />
