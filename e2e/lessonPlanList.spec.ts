@@ -69,14 +69,14 @@ test('the list asks its first page with every filter bare, its reading list with
   }
   await expect(list.getByPlaceholder('关键字搜索')).toBeVisible();
   await expect(list.getByRole('button', { name: '取消' })).toHaveCount(0);
-  const first = list.locator('.lessonplan-card').first();
-  await expect(first.locator('.lesson-card-title, .lessonplan-card-title')).toHaveText('小小种子发芽啦');
+  const first = list.locator('.lessonplan-grid-card').first();
+  await expect(first.locator('.lesson-card-title, .lessonplan-grid-card-title')).toHaveText('小小种子发芽啦');
   await expect(first.locator('.lesson-score-text')).toHaveText('8.6');
   await expect(first.locator('.lessonplan-counters')).toHaveText('126085342');
   await expect(first.locator('.lesson-badges > *')).toHaveCount(3);
   // "有趣的影子" has a video and a PPT; "我会自己穿衣服" none of the three.
   await expect(
-    list.locator('.lessonplan-card', { hasText: '我会自己穿衣服' }).locator('.lesson-badges'),
+    list.locator('.lessonplan-grid-card', { hasText: '我会自己穿衣服' }).locator('.lesson-badges'),
   ).toHaveCount(0);
   await page.screenshot({ path: 'test-results/lessonplan-list-top.png' });
 });
@@ -101,7 +101,7 @@ test('each filter goes out from its panel under the subject label; "全部" and 
   await expect(label(list, 'age')).toHaveText('小班');
   await expect(label(list, 'age')).toHaveCSS('color', LIGHT_BLUE);
   await expect(list.locator('.lessonplan-grid-cell')).toHaveCount(6);
-  await expect(list.locator('.lessonplan-card').first()).toContainText('我会自己穿衣服');
+  await expect(list.locator('.lessonplan-grid-card').first()).toContainText('我会自己穿衣服');
 
   await label(list, 'subject').tap();
   await expect(panel(page).getByRole('button')).toHaveText(['全部', '健康', '语言', '社会', '科学', '艺术']);
@@ -125,7 +125,7 @@ test('each filter goes out from its panel under the subject label; "全部" and 
   await choose(page, list, 'order', '综合排序');
   await expect(label(list, 'order')).toHaveText('综合排序');
   await expect(label(list, 'order')).toHaveCSS('color', GREY);
-  await expect(list.locator('.lessonplan-card').first()).toContainText('我会自己穿衣服');
+  await expect(list.locator('.lessonplan-grid-card').first()).toContainText('我会自己穿衣服');
   expect(await queries(server, LESSONPLAN)).toEqual([
     FIRST,
     'page_index=1&type_labels&order_labels&class_labels=小班',
@@ -152,7 +152,7 @@ test('the grid pages to its last page and asks nothing past it; a card opens its
     await expect(list.locator('.lessonplan-grid-cell')).toHaveCount(count);
   }
   await scrollToEnd(list);
-  await expect(list.locator('.lessonplan-card').last()).toBeInViewport();
+  await expect(list.locator('.lessonplan-grid-card').last()).toBeInViewport();
   expect(await queries(server, LESSONPLAN)).toEqual([
     FIRST,
     'page_index=2&type_labels&order_labels&class_labels',
@@ -165,7 +165,7 @@ test('the grid pages to its last page and asks nothing past it; a card opens its
   expect(Math.abs(header.y - (bar.y + bar.height))).toBeLessThan(1);
   await expect(page.getByText('别拉了，我是有底线的...')).toHaveCount(0);
 
-  await list.locator('.lessonplan-card', { hasText: '大家来排队' }).tap();
+  await list.locator('.lessonplan-grid-card', { hasText: '大家来排队' }).tap();
   await expect(page).toHaveURL(/\/lessonplan_details\?arg=20(&|$)/);
   // The list's styles are loaded now; the details' label chips keep their own look.
   const label = page.locator('.ion-page:not(.ion-page-hidden) .lessonplan-chip').first();
@@ -219,7 +219,7 @@ test('a search shows its hits as a list and pages them; "取消" brings back the
 
   await list.getByRole('button', { name: '取消' }).tap();
   await expect(list.locator('.lessonplan-grid-cell')).toHaveCount(6);
-  await expect(list.locator('.lessonplan-card').first()).toContainText('小小种子发芽啦');
+  await expect(list.locator('.lessonplan-grid-card').first()).toContainText('小小种子发芽啦');
   await expect(list.getByRole('button', { name: '取消' })).toHaveCount(0);
   await expect(field).toHaveValue('');
   // The unfiltered first page was asked at the start; this one may come from the response cache.

@@ -271,11 +271,11 @@ function Counter({ icon, value, label }: { icon: InlineIconName; value: number |
 /** One grid card; kept as it is while later pages are appended. */
 const GridViewItem = memo(function GridViewItem({ plan }: { plan: LessonPlanModel }) {
   return (
-    <button type="button" className="lessonplan-card" onClick={() => openDetails(plan.id)}>
+    <button type="button" className="lessonplan-grid-card" onClick={() => openDetails(plan.id)}>
       {/* One element per picture: a card that takes another plan never shows the last one's. */}
-      <img key={plan.cover_url} className="lessonplan-card-cover" src={plan.cover_url || undefined} alt="" />
+      <img key={plan.cover_url} className="lessonplan-grid-card-cover" src={plan.cover_url || undefined} alt="" />
       <ScoreLine score2={plan.score2} />
-      <span className="lessonplan-card-title">{plan.title ?? ''}</span>
+      <span className="lessonplan-grid-card-title">{plan.title ?? ''}</span>
       <span className="lessonplan-counters">
         <Counter icon="heart" value={plan.read_count_total} label="阅读" />
         <Counter icon="shareSocial" value={plan.share_count_total} label="分享" />
