@@ -273,7 +273,12 @@ const GridViewItem = memo(function GridViewItem({ plan }: { plan: LessonPlanMode
   return (
     <button type="button" className="lessonplan-grid-card" onClick={() => openDetails(plan.id)}>
       {/* One element per picture: a card that takes another plan never shows the last one's. */}
-      <img key={plan.cover_url} className="lessonplan-grid-card-cover" src={plan.cover_url || undefined} alt="" />
+      <img
+        key={plan.cover_url}
+        className="lessonplan-grid-card-cover"
+        src={plan.cover_url || undefined}
+        alt=""
+      />
       <ScoreLine score2={plan.score2} />
       <span className="lessonplan-grid-card-title">{plan.title ?? ''}</span>
       <span className="lessonplan-counters">

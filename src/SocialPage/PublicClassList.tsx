@@ -17,6 +17,7 @@ import { Glyph } from '../Widgets/AppBars';
 import { CustomeAppBarWithSearch } from '../Widgets/AppBarWithSearch';
 import { type AnchorRect, DropDownMenuRoute } from '../Widgets/DropDownMenu';
 import { FilterChips } from '../Widgets/FilterChips';
+import { KeywordChip } from '../Widgets/KeywordChip';
 import { PagedListView } from '../Widgets/PagedListView';
 // The list's styles come with the tab's module, in one style sheet for both.
 import { ClassType, playPublicClass } from './SocialPage';
@@ -340,17 +341,13 @@ export default function PublicClassList({ arg }: { arg?: string }) {
           </span>
         </div>
         {state.keyword !== null && (
-          <div className="public-class-keyword" style={{ marginLeft: dw(35) }}>
-            <span>{state.keyword}</span>
-            <button
-              type="button"
-              className="public-class-keyword-clear tap-area"
-              aria-label="清除关键字"
-              onClick={() => void state.clearKeyword()}
-            >
-              <Glyph path={CLEAR_PATH} size={18} />
-            </button>
-          </div>
+          <KeywordChip
+            className="public-class-keyword"
+            style={{ marginLeft: dw(35) }}
+            text={state.keyword}
+            icon={<Glyph path={CLEAR_PATH} size={18} />}
+            onClear={() => void state.clearKeyword()}
+          />
         )}
       </div>
       <IonContent ref={content} className="public-class-list">
