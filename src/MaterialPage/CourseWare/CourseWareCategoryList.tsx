@@ -35,7 +35,10 @@ function SegmentSwitch({ state }: { state: _CourseWareCategoryListState }) {
 
 function KeywordChip({ state, keyword }: { state: _CourseWareCategoryListState; keyword: string }) {
   return (
-    <div className="courseware-chip-row" style={{ padding: `${dh(30)} ${dw(60)} 0` }}>
+    <div
+      className="courseware-chip-row"
+      style={{ paddingTop: dh(30), paddingLeft: dw(60), paddingRight: dw(60) }}
+    >
       <span className="courseware-chip">
         <span className="courseware-chip-text">{keyword}</span>
         <button
