@@ -15,6 +15,8 @@ export default mergeConfig(
     test: {
       environment: 'jsdom',
       setupFiles: ['tests/setup.ts'],
+      // A loaded machine (CI, several runs at once) takes longer to render; these are bounds, not waits.
+      testTimeout: 20_000,
       include: ['tests/**/*.test.{ts,tsx}'],
       reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
       server: {

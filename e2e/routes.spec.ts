@@ -58,6 +58,9 @@ const builtScreenMarks: Record<string, string> = {
   '/huiben_list': 'ion-content.huiben-list',
   '/huibenshudan_list': 'ion-content.huiben-article-list',
   '/huiben_details': 'ion-content.huiben-details',
+  '/courseware_list': 'ion-content.courseware-list',
+  '/pptsucai_details': 'ion-content.ppt-details',
+  '/dianzisucai_details': 'ion-content.dianzisucai-details',
 };
 
 // Routes whose map has a shape of its own.

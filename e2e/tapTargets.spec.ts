@@ -289,6 +289,30 @@ test.describe('every tap target is at least 44 x 44', () => {
     await expectTargets(page, '/huiben_details', ['返回', '更多']);
   });
 
+  test('the courseware catalogue, a PPT category and an e-material category', async ({ page }) => {
+    await signIn(page);
+    await openShell(page);
+    await openRoute(page, '/courseware_list');
+    const catalogue = topPage(page);
+    await expect(catalogue.locator('.dianzisucai-tile')).toHaveCount(6);
+    await expectTargets(page, '/courseware_list', ['返回', '搜索', '电子素材', 'PPT']);
+    await catalogue.getByRole('button', { name: '搜索' }).tap();
+    await page.locator('.app-input-sheet').getByRole('textbox').fill('节日');
+    await page.locator('.app-input-sheet').getByRole('button', { name: '确定' }).tap();
+    await expect(catalogue.getByRole('button', { name: '清除关键字' })).toBeVisible();
+    await expectTargets(page, 'courseware search', ['清除关键字']);
+
+    await openRoute(page, '/pptsucai_details', { category_id: '5', category_title: '科学' });
+    await expect(topPage(page).locator('.ppt-set')).toHaveCount(4);
+    await expectTargets(page, '/pptsucai_details', ['返回', '收藏下载', '第1页']);
+
+    await openRoute(page, '/dianzisucai_details', '102');
+    const files = topPage(page);
+    await files.getByRole('button', { name: '电子素材7', exact: true }).tap();
+    await expect(files.getByRole('button', { name: '已收藏的电子素材：1' })).toBeVisible();
+    await expectTargets(page, '/dianzisucai_details', ['返回', '已收藏的电子素材：1', '电子素材7']);
+  });
+
   test('the model essays and the horizon readings', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstLogin', 'false'));
     await openShell(page);

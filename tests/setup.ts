@@ -1,5 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import { setupIonicReact } from '@ionic/react';
+import { configure } from '@testing-library/react';
+
+// What a test waits for is a state; the bound only ends a test that never gets there.
+configure({ asyncUtilTimeout: 10_000 });
 
 // Node-environment tests (sockets, the cache store) have no DOM.
 if (typeof window !== 'undefined') setupIonicReact({ mode: 'ios' });

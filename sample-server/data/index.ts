@@ -4,6 +4,7 @@ import { activityHandlers } from './activities.ts';
 import { agreementHandlers } from './agreement.ts';
 import { articleHandlers } from './articles.ts';
 import { cloudHandlers } from './cloud.ts';
+import { coursewareHandlers } from './courseware.ts';
 import { danceShowHandlers } from './danceshow.ts';
 import { downloadHandlers } from './download.ts';
 import { essayHandlers } from './essays.ts';
@@ -26,6 +27,7 @@ export const handlers: Handlers = {
   ...agreementHandlers,
   ...articleHandlers,
   ...cloudHandlers,
+  ...coursewareHandlers,
   ...danceShowHandlers,
   ...downloadHandlers,
   ...essayHandlers,

@@ -1,4 +1,5 @@
 import { coloursFor, hexColour, type Rgb, samplePicture } from '../png.ts';
+import { PPT_SETS } from './courseware.ts';
 import { MATERIAL_CATEGORIES } from './lessonplans.ts';
 
 interface PictureLook {
@@ -64,6 +65,9 @@ const defaults: Record<string, PictureLook> = {
   '/photoresource/huiben/cover-': { width: 375, height: 500 }, // so do picture-book covers
   '/photoresource/handware/tall-': { width: 240, height: 400 }, // upright handcraft covers
   '/photoresource/share/': { width: 444, height: 960 }, // the share posters, 888 : 1920
+  '/photoresource/dianzisucai/square-': { width: 300, height: 300 }, // e-material files in a grid
+  '/photoresource/dianzisucai/wide-': { width: 540, height: 360 }, // and in a list, 1080 : 720
+  '/photoresource/courseware/': { width: 300, height: 300 }, // the catalogue's square tiles
   '/photoresource/': { width: 400, height: 240 },
   '/huiben/': { width: 600, height: 450 }, // picture-book pages
   '/files/': { width: 240, height: 160 }, // signed downloads
@@ -97,6 +101,28 @@ function categoryPicture(path: string): Picture | null {
   return { bytes: Buffer.from(svg, 'utf8'), type: 'image/svg+xml' };
 }
 
+const PPT_PAGE = /^\/photoresource\/ppt\/(\d+)-(\d+)\.png$/;
+const PPT_COLOURS = ['#4f7cac', '#c0623b', '#3f8f6b', '#8a5bb0', '#b8860b'];
+
+/** A PPT set's page: a 16 : 9 slide with the set's title and the page number, as an SVG. */
+function pptPagePicture(path: string): Picture | null {
+  const match = PPT_PAGE.exec(path);
+  const set = match ? PPT_SETS.find((s) => s.id === Number(match[1])) : undefined;
+  const page = match ? Number(match[2]) : 0;
+  if (!set || page < 1 || page > set.pages) return null;
+  const colour = PPT_COLOURS[(set.id + page) % PPT_COLOURS.length];
+  const font = "font-family=\"'WenQuanYi Micro Hei','PingFang SC','Microsoft YaHei',sans-serif\"";
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">' +
+    `<rect width="640" height="360" fill="${colour}"/>` +
+    '<rect x="24" y="24" width="592" height="312" rx="16" fill="#fff" fill-opacity="0.15"/>' +
+    '<circle cx="560" cy="80" r="50" fill="#fff" fill-opacity="0.25"/>' +
+    `<text x="320" y="170" text-anchor="middle" font-size="56" font-weight="bold" fill="#fff" ${font}>${set.name}</text>` +
+    `<text x="320" y="250" text-anchor="middle" font-size="34" fill="#fff" ${font}>第${page}页</text>` +
+    '</svg>';
+  return { bytes: Buffer.from(svg, 'utf8'), type: 'image/svg+xml' };
+}
+
 /** The picture served at a path, or null when the path names none. */
 export function pictureAt(path: string): Picture | null {
   const prefix = Object.keys(defaults).find((p) => path.startsWith(p));
@@ -106,10 +132,11 @@ export function pictureAt(path: string): Picture | null {
   if (!picture) {
     const look = named[path] ?? defaults[prefix];
     const [from, to] = look.colours ?? coloursFor(path);
-    picture = categoryPicture(path) ?? {
-      bytes: samplePicture(look.width, look.height, from, to),
-      type: 'image/png',
-    };
+    picture = categoryPicture(path) ??
+      pptPagePicture(path) ?? {
+        bytes: samplePicture(look.width, look.height, from, to),
+        type: 'image/png',
+      };
     cache.set(path, picture);
   }
   return picture;

@@ -29,6 +29,7 @@ import type { AudioPlayer } from '../platform/audio/definitions';
 import { ScreenState, useScreenState } from '../State/ScreenState';
 import { CustomeAppBar } from '../Widgets/AppBars';
 import { DownLoadPage, DownloadHandler } from '../Widgets/Downloader';
+import { SegmentTabs } from '../Widgets/SegmentTabs';
 import { uncollect } from '../Widgets/ShareDownLoadMenu';
 import {
   COLLECTION_TABS,
@@ -346,6 +347,8 @@ function GridTab({
 }
 
 /** "/collection": the collection, opened on the tab of that label (the first when none). */
+const TAB_OPTIONS = COLLECTION_TABS.map(({ label }, index) => ({ label, value: index }));
+
 export default function MyCollectionPage({ arg }: { arg?: string }) {
   const app = useAppObjects();
   const collection = useUserCollection();
@@ -359,20 +362,13 @@ export default function MyCollectionPage({ arg }: { arg?: string }) {
     <>
       <CustomeAppBar title="我的资源库" />
       <IonContent className="collection-page" scrollY={false}>
-        <div className="collection-tabs" role="tablist">
-          {COLLECTION_TABS.map((entry, index) => (
-            <button
-              key={entry.category}
-              type="button"
-              role="tab"
-              aria-selected={index === selected}
-              className={index === selected ? 'collection-tab selected' : 'collection-tab'}
-              onClick={() => setSelected(index)}
-            >
-              {entry.label}
-            </button>
-          ))}
-        </div>
+        <SegmentTabs
+          className="collection-tabs"
+          tabClassName="collection-tab"
+          options={TAB_OPTIONS}
+          selected={selected}
+          onSelect={setSelected}
+        />
         <DownLoadPage handler={state.handler}>
           <div className="collection-body" role="tabpanel" aria-label={tab.label}>
             {items.length === 0 ? (

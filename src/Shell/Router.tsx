@@ -34,6 +34,8 @@ const placeholder = () => import('./PlaceholderScreen');
 const writing = () => import('../MaterialPage/Writing/screens');
 // So do the activity screens.
 const activity = () => import('../MaterialPage/Activity/Activity');
+// So do the courseware screens.
+const courseware = () => import('../MaterialPage/CourseWare/screens');
 // The observation screens come in one chunk.
 const observation = () => import('../MaterialPage/Observation/screens');
 
@@ -95,9 +97,13 @@ const table = [
   route('/easydraw_list', 'EasydrawList'),
   route('/easydraw_details', 'EasyDrawDetails'),
   route('/xiangao_list', 'DrawLibraryList'),
-  route('/courseware_list', 'CourseWareCategoryList'),
-  route('/pptsucai_details', 'PPTDetails'),
-  route('/dianzisucai_details', 'DianzisucaiDetails'),
+  route('/courseware_list', 'CourseWareCategoryList', async () => ({
+    default: (await courseware()).CourseWareCategoryList,
+  })),
+  route('/pptsucai_details', 'PPTDetails', async () => ({ default: (await courseware()).PPTDetails })),
+  route('/dianzisucai_details', 'DianzisucaiDetails', async () => ({
+    default: (await courseware()).DianzisucaiDetails,
+  })),
   route('/topicsucai_details', 'TopicSucaiDetails'),
   route('/wiki_list', 'WikiLibraryLevelZero'),
   route('/observation_page', 'ObservationPage', async () => ({

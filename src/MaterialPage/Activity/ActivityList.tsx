@@ -13,6 +13,7 @@ import { useScreenState } from '../../State/ScreenState';
 import { Glyph } from '../../Widgets/AppBars';
 import { CustomeAppBarWithSearch } from '../../Widgets/AppBarWithSearch';
 import { PagedListView } from '../../Widgets/PagedListView';
+import { SegmentTabs } from '../../Widgets/SegmentTabs';
 import { _ActivityListState, type ActivityTab, GAMES_TAB, TAB_LABELS } from './activityListState';
 import { Chip } from './Chip';
 import { COPY_PATH, FAVORITE_BORDER_PATH, FAVORITE_PATH } from './glyphs';
@@ -99,22 +100,17 @@ function PageCircle({ state }: { state: _ActivityListState }) {
   );
 }
 
+const TAB_OPTIONS = TAB_LABELS.map((label, index) => ({ label, value: index as ActivityTab }));
+
 function TabBar({ state }: { state: _ActivityListState }) {
   return (
-    <div className="activity-tabs" role="tablist">
-      {TAB_LABELS.map((label, index) => (
-        <button
-          key={label}
-          type="button"
-          role="tab"
-          aria-selected={state.tab === index}
-          className={`activity-tab${state.tab === index ? ' selected' : ''}`}
-          onClick={() => void state.chooseTab(index as ActivityTab)}
-        >
-          {label}
-        </button>
-      ))}
-    </div>
+    <SegmentTabs
+      className="activity-tabs"
+      tabClassName="activity-tab"
+      options={TAB_OPTIONS}
+      selected={state.tab}
+      onSelect={(tab) => void state.chooseTab(tab)}
+    />
   );
 }
 

@@ -3,12 +3,13 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { AppSetting } from '../../Global/AppSetting';
 import { dh } from '../../Global/ScreenUtil';
+import { type SegmentOption, SegmentTabs } from '../../Widgets/SegmentTabs';
 
 export type ViewMode = 'text' | 'table';
 
-const MODES: [ViewMode, string][] = [
-  ['text', '文章模式'],
-  ['table', '表格模式'],
+const MODES: readonly SegmentOption<ViewMode>[] = [
+  { value: 'text', label: '文章模式' },
+  { value: 'table', label: '表格模式' },
 ];
 
 /** The mode segments over a body of the chosen mode, inset on both sides. */
@@ -22,20 +23,14 @@ export function ModeSwitchedBody({ render }: { render: (mode: ViewMode) => React
   };
   return (
     <div className="observation-reading">
-      <div className="observation-modes" role="tablist" style={{ marginBottom: dh(30) }}>
-        {MODES.map(([value, label]) => (
-          <button
-            key={value}
-            type="button"
-            role="tab"
-            aria-selected={mode === value}
-            className="observation-mode tap-area"
-            onClick={() => choose(value)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <SegmentTabs
+        className="observation-modes"
+        tabClassName="observation-mode tap-area"
+        style={{ marginBottom: dh(30) }}
+        options={MODES}
+        selected={mode}
+        onSelect={choose}
+      />
       <div
         ref={body}
         className="observation-body"

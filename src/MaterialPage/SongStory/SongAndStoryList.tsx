@@ -15,6 +15,7 @@ import { ScreenState, useScreenState } from '../../State/ScreenState';
 import { PopIconButton } from '../../Widgets/AppBars';
 import { KeywordChip } from '../../Widgets/KeywordChip';
 import { PagedListView } from '../../Widgets/PagedListView';
+import { SegmentTabs } from '../../Widgets/SegmentTabs';
 import { Glyph } from './glyphs';
 import { NowPlayingDisc } from './NowPlayingDisc';
 import { openTrack } from './songStoryTracks';
@@ -193,22 +194,16 @@ function KeywordRow({ state, keyword }: { state: _SongAndStoryListState; keyword
 /** The two segments, the current one selected; each choice starts the list over. */
 function SegmentSwitch({ state }: { state: _SongAndStoryListState }) {
   return (
-    <div className="songstory-segment" role="tablist" style={{ margin: `${dh(30)} ${dw(40)} 0` }}>
-      {SEGMENTS.map(({ label, value }) => (
-        <button
-          key={value}
-          type="button"
-          role="tab"
-          className="songstory-segment-button"
-          aria-selected={state.category === value}
-          onClick={() => {
-            if (value !== state.category) void state._switchSegment(value);
-          }}
-        >
-          {label}
-        </button>
-      ))}
-    </div>
+    <SegmentTabs
+      className="songstory-segment"
+      tabClassName="songstory-segment-button"
+      style={{ margin: `${dh(30)} ${dw(40)} 0` }}
+      options={SEGMENTS}
+      selected={state.category}
+      onSelect={(value) => {
+        if (value !== state.category) void state._switchSegment(value);
+      }}
+    />
   );
 }
 

@@ -8,15 +8,15 @@ import { showDialog } from '../../Primitives/Dialog';
 import { IonActionSheet } from '../../Primitives/ionicElements/IonActionSheet';
 import { useScreenState } from '../../State/ScreenState';
 import { CustomeAppBar } from '../../Widgets/AppBars';
+import { type SegmentOption, SegmentTabs } from '../../Widgets/SegmentTabs';
 import { MultiState } from '../../Widgets/StreamBuilder';
+import { useLongPress } from '../../Widgets/useLongPress';
 import { _CloudStorageState, type CloudCategory, type CloudEntry } from './CloudStorageState';
 
-const SEGMENTS: [CloudCategory, string][] = [
-  ['lessonplan', '教案'],
-  ['observation', '观察记录'],
+const SEGMENTS: readonly SegmentOption<CloudCategory>[] = [
+  { value: 'lessonplan', label: '教案' },
+  { value: 'observation', label: '观察记录' },
 ];
-const LONG_PRESS_MS = 500;
-const MOVE_TOLERANCE = 10;
 const ICON_HEIGHT = 'calc(100vw / 5.3)';
 
 function Cell({
@@ -28,42 +28,17 @@ function Cell({
   category: CloudCategory;
   onLongPress: (entry: CloudEntry) => void;
 }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const start = useRef<{ x: number; y: number } | undefined>(undefined);
-  const longPressed = useRef(false);
-  const cancel = () => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-  };
+  const press = useLongPress(
+    () => onLongPress(entry),
+    () => {
+      if (entry.id === null) return;
+      if (category === 'lessonplan') openRoute('/lessonplan_contribution', entry.id);
+      else openRoute('/observation_contribution', entry.id);
+    },
+  );
   const date = entry.modify_date ?? '';
   return (
-    <button
-      type="button"
-      className="cloud-cell"
-      onPointerDown={(event) => {
-        longPressed.current = false;
-        start.current = { x: event.clientX, y: event.clientY };
-        cancel();
-        timer.current = setTimeout(() => {
-          longPressed.current = true;
-          onLongPress(entry);
-        }, LONG_PRESS_MS);
-      }}
-      onPointerMove={(event) => {
-        const from = start.current;
-        if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > MOVE_TOLERANCE) cancel();
-      }}
-      // Not on leaving: the page may still slide under a finger that has not moved.
-      onPointerUp={cancel}
-      onPointerCancel={cancel}
-      // The press is ours: no browser menu over it.
-      onContextMenu={(event) => event.preventDefault()}
-      onClick={() => {
-        if (longPressed.current || entry.id === null) return;
-        if (category === 'lessonplan') openRoute('/lessonplan_contribution', entry.id);
-        else openRoute('/observation_contribution', entry.id);
-      }}
-    >
+    <button type="button" className="cloud-cell" {...press}>
       <span className="cloud-icon" style={{ height: ICON_HEIGHT, width: `calc(${ICON_HEIGHT} * 395 / 500)` }}>
         <img
           src={
@@ -137,20 +112,13 @@ export default function CloudStorage({ arg }: { arg?: string }) {
       <CustomeAppBar title="我的云空间" />
       <IonContent className="cloud-storage">
         <div className="cloud-segment" style={{ padding: `${dh(30)} ${dw(120)}` }}>
-          <div className="cloud-segments" role="tablist">
-            {SEGMENTS.map(([value, label]) => (
-              <button
-                key={value}
-                type="button"
-                role="tab"
-                aria-selected={state.selected === value}
-                className="cloud-segment-button"
-                onClick={() => state.select(value)}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
+          <SegmentTabs
+            className="cloud-segments"
+            tabClassName="cloud-segment-button"
+            options={SEGMENTS}
+            selected={state.selected}
+            onSelect={(value) => state.select(value)}
+          />
         </div>
         <MultiState
           streamController={state.stream.streamController}

@@ -5,6 +5,7 @@ import { type AppObjects, useAppObjects } from '../../Global/AppObjects';
 import { dh, dsp } from '../../Global/ScreenUtil';
 import { accountForm, type SmsType, UserLoginRegister } from '../../Global/UserLoginRegister';
 import { ScreenState, useScreenState } from '../../State/ScreenState';
+import { SegmentTabs } from '../../Widgets/SegmentTabs';
 import { type SmsCountdown, useSmsCountdown } from '../../Widgets/SmsCountdown';
 import {
   AccountInput,
@@ -17,6 +18,7 @@ import {
 import { type TextBox, TextField, validateForm } from './formFields';
 
 export const PASSWORD_TABS = ['重置密码登录', '验证码登录'] as const;
+const TAB_OPTIONS = PASSWORD_TABS.map((label, index) => ({ label, value: index }));
 
 export class _SetPasswordState extends ScreenState {
   // One number and one code, shown by the fields of both tabs; each tab's form keeps its messages.
@@ -158,21 +160,14 @@ export default function SetPassword() {
       <IonContent className="account-content">
         <div className="account-page" onPointerDown={blurOutside}>
           <AccountTitle title="忘记密码，" subtitle="获取验证码重置密码或用验证码直接登录" />
-          <div className="account-tabs" role="tablist">
-            {PASSWORD_TABS.map((title, index) => (
-              <button
-                key={title}
-                type="button"
-                role="tab"
-                aria-selected={state.tab === index}
-                className="account-tab tap-area"
-                style={{ fontSize: dsp(state.tab === index ? 52 : 44) }}
-                onClick={() => showTab(index)}
-              >
-                {title}
-              </button>
-            ))}
-          </div>
+          <SegmentTabs
+            className="account-tabs"
+            tabClassName="account-tab tap-area"
+            tabStyle={(on) => ({ fontSize: dsp(on ? 52 : 44) })}
+            options={TAB_OPTIONS}
+            selected={state.tab}
+            onSelect={showTab}
+          />
           <div className="account-pages" ref={pages} onScroll={onScroll} style={{ marginTop: dh(40) }}>
             <TabPage title={PASSWORD_TABS[0]}>
               <PhoneInput state={state} field={state.resetPhone} />

@@ -1,0 +1,49 @@
+import type { CSSProperties, Key } from 'react';
+
+export interface SegmentOption<V extends Key> {
+  value: V;
+  label: string;
+}
+
+/**
+ * A row of tabs or segments, one selected. A tap reports its value, also the selected one's (the
+ * screen decides whether that reloads). The selected tab also has the class `selected`.
+ */
+export function SegmentTabs<V extends Key>({
+  options,
+  selected,
+  onSelect,
+  className,
+  tabClassName,
+  style,
+  tabStyle,
+}: {
+  options: readonly SegmentOption<V>[];
+  selected: V;
+  onSelect: (value: V) => void;
+  className: string;
+  tabClassName: string;
+  style?: CSSProperties;
+  tabStyle?: (selected: boolean) => CSSProperties;
+}) {
+  return (
+    <div className={className} role="tablist" style={style}>
+      {options.map(({ value, label }) => {
+        const on = value === selected;
+        return (
+          <button
+            key={value}
+            type="button"
+            role="tab"
+            aria-selected={on}
+            className={on ? `${tabClassName} selected` : tabClassName}
+            style={tabStyle?.(on)}
+            onClick={() => onSelect(value)}
+          >
+            {label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
