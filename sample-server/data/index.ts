@@ -6,6 +6,7 @@ import { articleHandlers } from './articles.ts';
 import { cloudHandlers } from './cloud.ts';
 import { danceShowHandlers } from './danceshow.ts';
 import { downloadHandlers } from './download.ts';
+import { drawHandlers } from './draw.ts';
 import { essayHandlers } from './essays.ts';
 import { huibenHandlers } from './huiben.ts';
 import { kaituoHandlers } from './kaituo.ts';
@@ -28,6 +29,7 @@ export const handlers: Handlers = {
   ...cloudHandlers,
   ...danceShowHandlers,
   ...downloadHandlers,
+  ...drawHandlers,
   ...essayHandlers,
   ...huibenHandlers,
   ...kaituoHandlers,
