@@ -20,6 +20,8 @@ export interface PagedListViewProps<T> {
   empty?: ReactNode;
   /** Called after the first page's content or error picture has been put on screen. */
   onShown?: () => void;
+  /** While set, reaching the end asks for nothing: a list beside others in one scroll, not shown now. */
+  paused?: boolean;
 }
 
 /**
@@ -45,6 +47,7 @@ function PagedItems<T>({
   cellClassName,
   endLabel = true,
   empty,
+  paused = false,
 }: Omit<PagedListViewProps<T>, 'list'> & { data: PagedContent<T>; onEnd: () => Promise<void> }) {
   // Nothing to page through once the whole list is known to be empty.
   if (empty !== undefined && data.complete && data.items.length === 0) return <>{empty}</>;
@@ -69,7 +72,7 @@ function PagedItems<T>({
       </div>
       <IonInfiniteScroll
         threshold="0px"
-        disabled={data.complete}
+        disabled={data.complete || paused}
         onIonInfinite={(event) => {
           void onEnd().finally(() => event.target.complete());
         }}

@@ -8,6 +8,7 @@ import { showDialog } from '../../Primitives/Dialog';
 import { IonActionSheet } from '../../Primitives/ionicElements/IonActionSheet';
 import { useScreenState } from '../../State/ScreenState';
 import { CustomeAppBar } from '../../Widgets/AppBars';
+import { useLongPress } from '../../Widgets/longPress';
 import { MultiState } from '../../Widgets/StreamBuilder';
 import { _CloudStorageState, type CloudCategory, type CloudEntry } from './CloudStorageState';
 
@@ -15,8 +16,6 @@ const SEGMENTS: [CloudCategory, string][] = [
   ['lessonplan', '教案'],
   ['observation', '观察记录'],
 ];
-const LONG_PRESS_MS = 500;
-const MOVE_TOLERANCE = 10;
 const ICON_HEIGHT = 'calc(100vw / 5.3)';
 
 function Cell({
@@ -28,42 +27,17 @@ function Cell({
   category: CloudCategory;
   onLongPress: (entry: CloudEntry) => void;
 }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const start = useRef<{ x: number; y: number } | undefined>(undefined);
-  const longPressed = useRef(false);
-  const cancel = () => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-  };
+  const press = useLongPress(
+    () => onLongPress(entry),
+    () => {
+      if (entry.id === null) return;
+      if (category === 'lessonplan') openRoute('/lessonplan_contribution', entry.id);
+      else openRoute('/observation_contribution', entry.id);
+    },
+  );
   const date = entry.modify_date ?? '';
   return (
-    <button
-      type="button"
-      className="cloud-cell"
-      onPointerDown={(event) => {
-        longPressed.current = false;
-        start.current = { x: event.clientX, y: event.clientY };
-        cancel();
-        timer.current = setTimeout(() => {
-          longPressed.current = true;
-          onLongPress(entry);
-        }, LONG_PRESS_MS);
-      }}
-      onPointerMove={(event) => {
-        const from = start.current;
-        if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > MOVE_TOLERANCE) cancel();
-      }}
-      // Not on leaving: the page may still slide under a finger that has not moved.
-      onPointerUp={cancel}
-      onPointerCancel={cancel}
-      // The press is ours: no browser menu over it.
-      onContextMenu={(event) => event.preventDefault()}
-      onClick={() => {
-        if (longPressed.current || entry.id === null) return;
-        if (category === 'lessonplan') openRoute('/lessonplan_contribution', entry.id);
-        else openRoute('/observation_contribution', entry.id);
-      }}
-    >
+    <button type="button" className="cloud-cell" {...press}>
       <span className="cloud-icon" style={{ height: ICON_HEIGHT, width: `calc(${ICON_HEIGHT} * 395 / 500)` }}>
         <img
           src={
