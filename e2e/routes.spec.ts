@@ -57,6 +57,10 @@ const builtScreenMarks: Record<string, string> = {
   '/huiben_list': 'ion-content.huiben-list',
   '/huibenshudan_list': 'ion-content.huiben-article-list',
   '/huiben_details': 'ion-content.huiben-details',
+  '/draw_index': 'ion-content.draw-index',
+  '/easydraw_list': 'ion-content.easydraw-list',
+  '/easydraw_details': 'ion-content.easydraw-details',
+  '/xiangao_list': 'ion-content.draw-library',
 };
 
 // Routes whose map has a shape of its own.

@@ -101,6 +101,7 @@ const defaults: Record<string, PictureLook> = {
   '/photoresource/huiben/cover-': { width: 375, height: 500 }, // so do picture-book covers
   '/photoresource/handware/tall-': { width: 240, height: 400 }, // upright handcraft covers
   '/photoresource/share/': { width: 444, height: 960 }, // the share posters, 888 : 1920
+  '/photoresource/drawlibrary/': { width: 320, height: 320 }, // the picture library's squares
   '/photoresource/': { width: 400, height: 240 },
   '/huiben/': { width: 600, height: 450 }, // picture-book pages
   '/files/': { width: 240, height: 160 }, // signed downloads

@@ -36,6 +36,8 @@ const writing = () => import('../MaterialPage/Writing/screens');
 const activity = () => import('../MaterialPage/Activity/Activity');
 // The observation screens come in one chunk.
 const observation = () => import('../MaterialPage/Observation/screens');
+// So do the art screens.
+const art = () => import('../MaterialPage/Draw/Draw');
 
 const route = <N extends ScreenRouteName>(
   name: N,
@@ -91,10 +93,10 @@ const table = [
   route('/songstory_details', 'SongAndStoryDetails', async () => ({
     default: (await import('../MaterialPage/SongStory/SongStory')).SongAndStoryDetails,
   })),
-  route('/draw_index', 'DrawIndex'),
-  route('/easydraw_list', 'EasydrawList'),
-  route('/easydraw_details', 'EasyDrawDetails'),
-  route('/xiangao_list', 'DrawLibraryList'),
+  route('/draw_index', 'DrawIndex', async () => ({ default: (await art()).DrawIndex })),
+  route('/easydraw_list', 'EasydrawList', async () => ({ default: (await art()).EasydrawList })),
+  route('/easydraw_details', 'EasyDrawDetails', async () => ({ default: (await art()).EasyDrawDetails })),
+  route('/xiangao_list', 'DrawLibraryList', async () => ({ default: (await art()).DrawLibraryList })),
   route('/courseware_list', 'CourseWareCategoryList'),
   route('/pptsucai_details', 'PPTDetails'),
   route('/dianzisucai_details', 'DianzisucaiDetails'),
