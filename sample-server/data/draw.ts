@@ -272,6 +272,15 @@ const FIGURE_PARTS = [
   '<path d="M300 470 L285 540 M370 470 L385 540"/><path d="M330 300 Q420 260 470 340"/>',
 ];
 
+// Paper and fill of the covers, so that neighbouring cards tell apart.
+const COVER_COLOURS: [string, string][] = [
+  ['#fde9c9', '#7ec8e3'],
+  ['#e3f4e1', '#f6a86b'],
+  ['#f3e5f5', '#ffd54f'],
+  ['#e1f0fb', '#e58fb1'],
+  ['#fff8e1', '#81c784'],
+];
+
 const TUTORIAL_PICTURE = /^\/photoresource\/easydraw\/(cover|trace|grid|color|step)-(\d+)(?:-(\d+))?\.png$/;
 
 function svg(body: string, background: string): Buffer {
@@ -289,7 +298,7 @@ const strokes = (parts: string[], colour: string, extra = '') =>
 export function tutorialPictureAt(path: string): { bytes: Buffer; type: string } | null {
   const match = TUTORIAL_PICTURE.exec(path);
   if (!match) return null;
-  const [, kind, , stepText] = match;
+  const [, kind, idText, stepText] = match;
   let body: string;
   let background = '#ffffff';
   if (kind === 'step') {
@@ -297,8 +306,9 @@ export function tutorialPictureAt(path: string): { bytes: Buffer; type: string }
     body =
       strokes(FIGURE_PARTS.slice(0, shown - 1), '#444444') + strokes([FIGURE_PARTS[shown - 1]], '#ff6e40');
   } else if (kind === 'cover') {
-    background = '#fde9c9';
-    body = `<g fill="#7ec8e3">${FIGURE_PARTS.slice(0, 2).join('')}</g>${strokes(FIGURE_PARTS, '#275064')}`;
+    const [paper, fill] = COVER_COLOURS[Number(idText) % COVER_COLOURS.length];
+    background = paper;
+    body = `<g fill="${fill}">${FIGURE_PARTS.slice(0, 2).join('')}</g>${strokes(FIGURE_PARTS, '#275064')}`;
   } else if (kind === 'trace') {
     body = strokes(FIGURE_PARTS, '#9e9e9e', ' stroke-dasharray="18 14"');
   } else if (kind === 'grid') {

@@ -11,6 +11,7 @@ import { dh, dw } from '../../Global/ScreenUtil';
 import type { DrawMaterialModel } from '../../Model/drawModels';
 import { FixedPicture } from '../../Primitives/FixedPicture';
 import { IonIcon } from '../../Primitives/ionicElements/IonIcon';
+import { NORESULT } from '../../Primitives/Pictures';
 import { useScreenState } from '../../State/ScreenState';
 import { PopIconButton } from '../../Widgets/AppBars';
 import { heroDepart } from '../../Widgets/heroTransition';
@@ -69,6 +70,7 @@ function EasyDrawItems({ index, state }: { index: number; state: _EasydrawListSt
         paused={state.tab !== index}
         itemKey={(item, at) => item.id ?? `at-${at}`}
         renderItem={(item) => <ItemShow item={item} state={state} />}
+        empty={<div className="multi-state">{NORESULT}</div>}
       />
     </div>
   );
