@@ -51,11 +51,17 @@ test('the tutorial tabs show their own cards and page on', async ({ page, server
   await expect(plants).toHaveCount(2);
   await expect(plants.first()).toContainText('向日葵');
   await expect(list.getByRole('tab', { name: '植物' })).toHaveAttribute('aria-selected', 'true');
+  // Swiping the body moves the tabs with it.
+  await expect(list.locator('.easydraw-pages .swiper-slide-active')).toHaveAttribute('aria-label', '植物');
+  await swipeLeft(page, list.locator('.easydraw-pages'));
+  await expect(list.getByRole('tab', { name: '物品' })).toHaveAttribute('aria-selected', 'true');
+  await expect(list.getByRole('tabpanel', { name: '物品' }).locator('.easydraw-card')).toHaveText([/小汽车/]);
   const asked = (await server.requests('GET', TUTORIALS)).map((r) => decodeURIComponent(r.query));
   expect(asked).toEqual([
     'subcategory=动物&page_index=1',
     'subcategory=动物&page_index=2',
     'subcategory=植物&page_index=1',
+    'subcategory=物品&page_index=1',
   ]);
 });
 
@@ -218,4 +224,13 @@ test('the line drawings ask with the prefix and show the plain name selected', a
     'category=线稿动物&page_index=1',
     'category=线稿植物&page_index=1',
   ]);
+});
+
+test('a block without categories shows the no-result picture under a bar without title', async ({ page }) => {
+  await returningGuest(page);
+  await page.goto('/xiangao_list?arg=sculpture');
+  const library = topPage(page);
+  await expect(library.getByRole('img', { name: '没有找到内容' })).toBeVisible();
+  await expect(library.locator('.app-bar-title')).toHaveText('');
+  await expect(library.getByRole('img', { name: '网络开小差了' })).toHaveCount(0);
 });
