@@ -61,6 +61,10 @@ const builtScreenMarks: Record<string, string> = {
   '/courseware_list': 'ion-content.courseware-list',
   '/pptsucai_details': 'ion-content.ppt-details',
   '/dianzisucai_details': 'ion-content.dianzisucai-details',
+  '/draw_index': 'ion-content.draw-index',
+  '/easydraw_list': 'ion-content.easydraw-list',
+  '/easydraw_details': 'ion-content.easydraw-details',
+  '/xiangao_list': 'ion-content.draw-library',
 };
 
 // Routes whose map has a shape of its own.

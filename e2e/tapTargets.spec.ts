@@ -614,6 +614,37 @@ test.describe('every tap target is at least 44 x 44', () => {
     await expectTargets(page, '/handware_details', ['返回', '更多']);
   });
 
+  test('the art screens: the index, the tutorials, a tutorial and the picture library', async ({ page }) => {
+    await signIn(page);
+    await openShell(page);
+    await openRoute(page, '/draw_index');
+    await expect(topPage(page).getByRole('button', { name: '线稿画' })).toBeVisible();
+    await expectTargets(page, '/draw_index', [
+      '返回',
+      '绘画教程',
+      '世界名画',
+      '中国书画',
+      '儿童画',
+      '线稿画',
+    ]);
+    await openRoute(page, '/easydraw_list');
+    await expect(topPage(page).locator('.easydraw-card').first()).toBeVisible();
+    await expectTargets(page, '/easydraw_list', ['返回', '动物', '卡通', '人物', '植物', '物品']);
+    await openRoute(page, '/easydraw_details', '37');
+    const details = topPage(page);
+    await expect(details.locator('.easydraw-pager .swiper-slide')).toHaveCount(2);
+    await details
+      .locator('.easydraw-pager')
+      .evaluate((el) =>
+        (el as HTMLElement & { swiper: { slideTo: (i: number, ms: number) => void } }).swiper.slideTo(1, 0),
+      );
+    await expect(details.getByRole('button', { name: '如何下载' })).toBeVisible();
+    await expectTargets(page, '/easydraw_details', ['关闭', '如何下载', '收藏', '分享']);
+    await openRoute(page, '/xiangao_list', 'world');
+    await expect(topPage(page).locator('.draw-library-cell')).toHaveCount(10);
+    await expectTargets(page, '/xiangao_list', ['返回', '文艺复兴', '现代艺术', '睡莲池']);
+  });
+
   test('the QR screens and the text recognition screen', async ({ page }) => {
     await signIn(page);
     await openShell(page);

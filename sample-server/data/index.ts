@@ -7,6 +7,7 @@ import { cloudHandlers } from './cloud.ts';
 import { coursewareHandlers } from './courseware.ts';
 import { danceShowHandlers } from './danceshow.ts';
 import { downloadHandlers } from './download.ts';
+import { drawHandlers } from './draw.ts';
 import { essayHandlers } from './essays.ts';
 import { huibenHandlers } from './huiben.ts';
 import { kaituoHandlers } from './kaituo.ts';
@@ -30,6 +31,7 @@ export const handlers: Handlers = {
   ...coursewareHandlers,
   ...danceShowHandlers,
   ...downloadHandlers,
+  ...drawHandlers,
   ...essayHandlers,
   ...huibenHandlers,
   ...kaituoHandlers,

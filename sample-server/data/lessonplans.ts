@@ -1,5 +1,6 @@
 import { type Answer, type Handlers, refusal, type SampleRequest, success } from '../types.ts';
 import { answerGameSearch } from './activities.ts';
+import { drawLibraryCategories } from './draw.ts';
 import { answerEssaySearch, essayCategories } from './essays.ts';
 import { answerHuibenSearch, huibenCategories } from './huiben.ts';
 import { answerObservationSearch } from './observations.ts';
@@ -350,7 +351,7 @@ function answerCategories(request: SampleRequest): Answer {
       })),
     );
   if (block === 'model') return success(essayCategories());
-  return huibenCategories(block) ?? refusal(404, '没有这个分类');
+  return huibenCategories(block) ?? drawLibraryCategories(block) ?? refusal(404, '没有这个分类');
 }
 
 export const lessonPlanHandlers: Handlers = {

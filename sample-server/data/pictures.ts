@@ -1,5 +1,6 @@
 import { coloursFor, hexColour, type Rgb, samplePicture } from '../png.ts';
 import { PPT_SETS } from './courseware.ts';
+import { tutorialPictureAt } from './draw.ts';
 import { MATERIAL_CATEGORIES } from './lessonplans.ts';
 
 interface PictureLook {
@@ -57,6 +58,42 @@ const named: Record<string, PictureLook> = {
   '/huiben/xiaozhongzi/page-2.jpg': { width: 450, height: 600 },
   '/photoresource/phone1.jpg': { width: 154, height: 204 },
   '/photoresource/phone2.jpg': { width: 154, height: 204 },
+  // The art screens: the full-screen background, the tutorials' banner and the index tiles.
+  '/photoresource/drawbackground2.jpg': {
+    width: 375,
+    height: 812,
+    colours: [hexColour('#fdf3e4'), hexColour('#f3c9a5')],
+  },
+  '/photoresource/swiper/drawsmall.jpg': {
+    width: 750,
+    height: 247,
+    colours: [hexColour('#ffd8a8'), hexColour('#9fd3c7')],
+  },
+  '/photoresource/drawsmallsquare.jpg': {
+    width: 400,
+    height: 400,
+    colours: [hexColour('#4f8fa8'), hexColour('#275064')],
+  },
+  '/photoresource/foreignfamous.jpg': {
+    width: 200,
+    height: 200,
+    colours: [hexColour('#c98b5b'), hexColour('#6b3f26')],
+  },
+  '/photoresource/chinesefamous.jpeg': {
+    width: 200,
+    height: 200,
+    colours: [hexColour('#9aa88a'), hexColour('#4d5a3f')],
+  },
+  '/photoresource/ertonghua.jpeg': {
+    width: 200,
+    height: 200,
+    colours: [hexColour('#f5a3b5'), hexColour('#c2577a')],
+  },
+  '/photoresource/xiangaohua.jpeg': {
+    width: 200,
+    height: 420,
+    colours: [hexColour('#ffffff'), hexColour('#e8e8e8')],
+  },
 };
 
 const defaults: Record<string, PictureLook> = {
@@ -68,6 +105,7 @@ const defaults: Record<string, PictureLook> = {
   '/photoresource/dianzisucai/square-': { width: 300, height: 300 }, // e-material files in a grid
   '/photoresource/dianzisucai/wide-': { width: 540, height: 360 }, // and in a list, 1080 : 720
   '/photoresource/courseware/': { width: 300, height: 300 }, // the catalogue's square tiles
+  '/photoresource/drawlibrary/': { width: 320, height: 320 }, // the picture library's squares
   '/photoresource/': { width: 400, height: 240 },
   '/huiben/': { width: 600, height: 450 }, // picture-book pages
   '/files/': { width: 240, height: 160 }, // signed downloads
@@ -133,7 +171,8 @@ export function pictureAt(path: string): Picture | null {
     const look = named[path] ?? defaults[prefix];
     const [from, to] = look.colours ?? coloursFor(path);
     picture = categoryPicture(path) ??
-      pptPagePicture(path) ?? {
+      pptPagePicture(path) ??
+      tutorialPictureAt(path) ?? {
         bytes: samplePicture(look.width, look.height, from, to),
         type: 'image/png',
       };

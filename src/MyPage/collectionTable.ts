@@ -125,7 +125,7 @@ export function openingFor(category: CollectionCategory, item: CollectionModel):
 /** The saved file's name: the category word and the id, or the sound's title, then the suffix. */
 export function downloadFileName(
   category: CollectionCategory,
-  item: CollectionModel,
+  item: Pick<CollectionModel, 'id' | 'title'>,
   suffix: string,
 ): string {
   if (category === 'dianzisucai') return `电子素材${item.id}${suffix}`;

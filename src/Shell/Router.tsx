@@ -38,6 +38,8 @@ const activity = () => import('../MaterialPage/Activity/Activity');
 const courseware = () => import('../MaterialPage/CourseWare/screens');
 // The observation screens come in one chunk.
 const observation = () => import('../MaterialPage/Observation/screens');
+// So do the art screens.
+const art = () => import('../MaterialPage/Draw/Draw');
 
 const route = <N extends ScreenRouteName>(
   name: N,
@@ -93,10 +95,10 @@ const table = [
   route('/songstory_details', 'SongAndStoryDetails', async () => ({
     default: (await import('../MaterialPage/SongStory/SongStory')).SongAndStoryDetails,
   })),
-  route('/draw_index', 'DrawIndex'),
-  route('/easydraw_list', 'EasydrawList'),
-  route('/easydraw_details', 'EasyDrawDetails'),
-  route('/xiangao_list', 'DrawLibraryList'),
+  route('/draw_index', 'DrawIndex', async () => ({ default: (await art()).DrawIndex })),
+  route('/easydraw_list', 'EasydrawList', async () => ({ default: (await art()).EasydrawList })),
+  route('/easydraw_details', 'EasyDrawDetails', async () => ({ default: (await art()).EasyDrawDetails })),
+  route('/xiangao_list', 'DrawLibraryList', async () => ({ default: (await art()).DrawLibraryList })),
   route('/courseware_list', 'CourseWareCategoryList', async () => ({
     default: (await courseware()).CourseWareCategoryList,
   })),

@@ -42,6 +42,8 @@ export interface PagedListViewProps<T> {
   empty?: ReactNode;
   /** Called after the first page's content or error picture has been put on screen. */
   onShown?: () => void;
+  /** While set, reaching the end asks for nothing: a list beside others in one scroll, not shown now. */
+  paused?: boolean;
 }
 
 /**
@@ -67,6 +69,7 @@ function PagedItems<T>({
   cellClassName,
   endLabel = true,
   empty,
+  paused = false,
 }: Omit<PagedListViewProps<T>, 'list'> & { data: PagedContent<T>; onEnd: () => Promise<void> }) {
   const label = endLabel && data.complete && data.items.length > 0 ? AppSetting.LISTBOTTOMSHOW : null;
   const last = data.items.length - 1;
@@ -156,7 +159,7 @@ function PagedItems<T>({
       {body}
       <IonInfiniteScroll
         threshold="0px"
-        disabled={data.complete}
+        disabled={data.complete || paused}
         onIonInfinite={(event) => {
           void onEnd().finally(() => event.target.complete());
         }}

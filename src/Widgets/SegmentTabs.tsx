@@ -1,8 +1,10 @@
-import type { CSSProperties, Key } from 'react';
+import type { CSSProperties, Key, ReactNode } from 'react';
 
 export interface SegmentOption<V extends Key> {
   value: V;
   label: string;
+  /** Drawn above or before the label, as the tab's style lays it. */
+  icon?: ReactNode;
 }
 
 /**
@@ -28,7 +30,7 @@ export function SegmentTabs<V extends Key>({
 }) {
   return (
     <div className={className} role="tablist" style={style}>
-      {options.map(({ value, label }) => {
+      {options.map(({ value, label, icon }) => {
         const on = value === selected;
         return (
           <button
@@ -40,7 +42,8 @@ export function SegmentTabs<V extends Key>({
             style={tabStyle?.(on)}
             onClick={() => onSelect(value)}
           >
-            {label}
+            {icon}
+            {icon ? <span>{label}</span> : label}
           </button>
         );
       })}

@@ -73,6 +73,17 @@ export interface DownloadResult {
   path: string;
 }
 
+/**
+ * The download that a closed sheet asks its opener to start: a result of 下载 whose address begins
+ * with "http"; anything else (no result, a cancel, another address) starts none.
+ */
+export function downloadResultOf(result: unknown): DownloadResult | undefined {
+  if (typeof result !== 'object' || result === null) return undefined;
+  const { url, suffix, path } = result as Partial<Record<keyof DownloadResult, unknown>>;
+  if (typeof url !== 'string' || typeof suffix !== 'string' || typeof path !== 'string') return undefined;
+  return url.startsWith('http') ? { url, suffix, path } : undefined;
+}
+
 export interface ShareDownloadMenuProps<T> extends ShareMenuProps<T> {
   /** Picture of a video card (lvdong, danceshow). */
   cover?: string;

@@ -5,16 +5,12 @@ import { createRoot, type Root } from 'react-dom/client';
 import { type AppObjects, AppObjectsProvider } from '../Global/AppObjects';
 import { BottomSheet } from '../Widgets/AppBars';
 import { DownLoadPage, DownloadHandler } from '../Widgets/Downloader';
-import { type DownloadResult, ShareDownloadMenu } from '../Widgets/ShareDownLoadMenu';
+import { downloadResultOf, ShareDownloadMenu } from '../Widgets/ShareDownLoadMenu';
 
 export interface MenuHostOptions {
   category: string;
   model: Record<string, unknown>;
   extraArguments?: Record<string, string>;
-}
-
-function isDownloadResult(value: unknown): value is DownloadResult {
-  return typeof value === 'object' && value !== null && typeof (value as DownloadResult).url === 'string';
 }
 
 function MenuHost({ category, model, extraArguments }: MenuHostOptions) {
@@ -23,8 +19,13 @@ function MenuHost({ category, model, extraArguments }: MenuHostOptions) {
   const close = (result?: unknown) => {
     setOpen(false);
     // As a downloading screen does: only an http(s) result starts a download.
-    if (isDownloadResult(result) && result.url.startsWith('http')) {
-      void handler.requestDownload(result.url, `${category}${String(model.id)}${result.suffix}`, result.path);
+    const download = downloadResultOf(result);
+    if (download) {
+      void handler.requestDownload(
+        download.url,
+        `${category}${String(model.id)}${download.suffix}`,
+        download.path,
+      );
     }
   };
   return (

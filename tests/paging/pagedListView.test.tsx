@@ -28,7 +28,7 @@ function listOf(pageNumbers: number, replies: Record<number, Reply> = {}) {
 
 function show(
   list: PagedList<string>,
-  props: { columns?: number; endLabel?: boolean; empty?: ReactNode } = {},
+  props: { columns?: number; endLabel?: boolean; empty?: ReactNode; paused?: boolean } = {},
 ) {
   const view = render(
     <IonContent>
@@ -183,5 +183,20 @@ describe('PagedListView', () => {
     void full.list.restart();
     await waitFor(() => expect(rows.cells()).toEqual(['1.1', '1.2']));
     expect(screen.queryByText('空空如也')).toBeNull();
+  });
+
+  it('a paused list, one of several in a scroll and not shown, does not take the end of the scroll', async () => {
+    const { list } = listOf(2);
+    const view = show(list, { paused: true });
+    void list.restart();
+    await waitFor(() => expect(view.cells()).toEqual(['1.1', '1.2']));
+    const scroll = () => view.container.querySelector<HTMLIonInfiniteScrollElement>('ion-infinite-scroll')!;
+    expect(scroll().disabled).toBe(true);
+    view.rerender(
+      <IonContent>
+        <PagedListView list={list} itemKey={(item) => item} renderItem={(item) => <span>{item}</span>} />
+      </IonContent>,
+    );
+    expect(scroll().disabled).toBe(false);
   });
 });

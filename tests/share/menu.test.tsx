@@ -21,6 +21,7 @@ import { Toast } from '../../src/Primitives/Overlay';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
 import {
+  downloadResultOf,
   type MenuAction,
   type MenuContext,
   menuRows,
@@ -97,6 +98,24 @@ const MODEL = {
 };
 
 type Spied = 'wechat' | 'capture' | 'route' | 'export' | 'signed';
+
+describe('downloadResultOf', () => {
+  const signed = { url: 'https://files.example.com/7.png', suffix: '.png', path: '/docs' };
+  it.each([
+    ['the result of 下载', signed, signed],
+    [
+      'an http address',
+      { ...signed, url: 'http://files.example.com/7.png' },
+      { ...signed, url: 'http://files.example.com/7.png' },
+    ],
+    ['no result (a cancel)', undefined, undefined],
+    ['another address', { ...signed, url: 'file:///etc/passwd' }, undefined],
+    ['a result without its directory', { url: signed.url, suffix: '.png' }, undefined],
+    ['a click event', new Event('click'), undefined],
+  ])('%s starts %j', (_name, result, download) => {
+    expect(downloadResultOf(result)).toEqual(download);
+  });
+});
 
 describe('runMenuAction', () => {
   function spies() {
