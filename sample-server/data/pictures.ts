@@ -56,6 +56,13 @@ const named: Record<string, PictureLook> = {
   '/huiben/xiaozhongzi/page-2.jpg': { width: 450, height: 600 },
   '/photoresource/phone1.jpg': { width: 154, height: 204 },
   '/photoresource/phone2.jpg': { width: 154, height: 204 },
+  // The sound index's tile pictures, square.
+  '/photoresource/ergeggushitubiao.png': { width: 300, height: 300 },
+  '/photoresource/musicindex11.png': { width: 300, height: 300 },
+  '/photoresource/banzouicon.png': { width: 300, height: 300 },
+  '/photoresource/musicindex12.png': { width: 300, height: 300 },
+  '/photoresource/musicindex6.png': { width: 300, height: 300 },
+  '/photoresource/musicindex10.png': { width: 300, height: 300 },
 };
 
 const defaults: Record<string, PictureLook> = {
@@ -64,6 +71,7 @@ const defaults: Record<string, PictureLook> = {
   '/photoresource/huiben/cover-': { width: 375, height: 500 }, // so do picture-book covers
   '/photoresource/handware/tall-': { width: 240, height: 400 }, // upright handcraft covers
   '/photoresource/share/': { width: 444, height: 960 }, // the share posters, 888 : 1920
+  '/photoresource/lvdong/': { width: 620, height: 470 }, // the exercise videos' covers
   '/photoresource/': { width: 400, height: 240 },
   '/huiben/': { width: 600, height: 450 }, // picture-book pages
   '/files/': { width: 240, height: 160 }, // signed downloads
