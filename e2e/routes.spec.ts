@@ -57,6 +57,10 @@ const builtScreenMarks: Record<string, string> = {
   '/huiben_list': 'ion-content.huiben-list',
   '/huibenshudan_list': 'ion-content.huiben-article-list',
   '/huiben_details': 'ion-content.huiben-details',
+  '/lvdong_list': 'ion-content.lvdong-list',
+  '/danceshow_list': 'ion-content.dance-list',
+  '/sound_index': 'ion-content.sound-index',
+  '/soundlibrary_list': 'ion-content.sound-library',
 };
 
 // Routes whose map has a shape of its own.

@@ -12,9 +12,9 @@ import { NORESULT } from '../../Primitives/Pictures';
 import { useScreenState } from '../../State/ScreenState';
 import { Glyph } from '../../Widgets/AppBars';
 import { CustomeAppBarWithSearch } from '../../Widgets/AppBarWithSearch';
+import { Chip } from '../../Widgets/Chip';
 import { PagedListView } from '../../Widgets/PagedListView';
 import { _ActivityListState, type ActivityTab, GAMES_TAB, TAB_LABELS } from './activityListState';
-import { Chip } from './Chip';
 import { COPY_PATH, FAVORITE_BORDER_PATH, FAVORITE_PATH } from './glyphs';
 
 function _iconAction({

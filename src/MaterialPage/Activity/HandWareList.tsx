@@ -10,8 +10,8 @@ import { NORESULT } from '../../Primitives/Pictures';
 import { useScreenState } from '../../State/ScreenState';
 import { Glyph } from '../../Widgets/AppBars';
 import { CustomeAppBarWithSearch } from '../../Widgets/AppBarWithSearch';
+import { Chip } from '../../Widgets/Chip';
 import { PagedListView } from '../../Widgets/PagedListView';
-import { Chip } from './Chip';
 import { TREND_PATH } from './glyphs';
 import { _HandWareListState, TYPE_LABELS } from './handWareListState';
 
