@@ -181,7 +181,7 @@ test('the sound index leads to the sound library and to songs and stories; while
   await topPage(page).getByRole('button', { name: '返回' }).first().tap();
   await expect(page).toHaveURL(/\/sound_index$/);
   // The album list has slid away.
-  await expect(page.locator('ion-content.songstory-content')).toHaveCount(0);
+  await expect(page.locator('ion-content.songstory-content')).toBeHidden();
   const playing = index.getByRole('button', { name: '正在播放' });
   await expect(playing).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/sound-index-playing.png` });

@@ -63,33 +63,46 @@ function SoundRow({
   );
 }
 
+/**
+ * The page line between the previous and next buttons, the page numbers under it: nine targets of
+ * 44 points do not fit side by side on a phone.
+ */
 function PageBar({ state }: { state: _SoundLibraryListState }) {
   const current = state.pageIndex;
   return (
-    <nav className="sound-page-bar" aria-label="翻页" style={{ height: dh(PAGE_BAR) }}>
+    <nav className="sound-page-bar" aria-label="翻页" style={{ minHeight: dh(PAGE_BAR) }}>
       <div className="sound-page-line">
         {state.keyword !== undefined && (
           <span className="sound-page-keyword">
             <Chip text={state.keyword} clearLabel="清除关键字" onClear={() => void state._clearKeyword()} />
           </span>
         )}
-        <span className="sound-page-text">{`第${current}页/共${state.pageCount}页`}</span>
-      </div>
-      <div className="sound-page-buttons">
         <button
           type="button"
-          className="sound-page-step tap-area"
+          className="sound-page-step"
           aria-label="上一页"
           disabled={!state.canGoBack}
           onClick={() => void state._previousPage()}
         >
           <Glyph path={CHEVRON_LEFT_PATH} size={28} />
         </button>
+        <span className="sound-page-text">{`第${current}页/共${state.pageCount}页`}</span>
+        <button
+          type="button"
+          className="sound-page-step"
+          aria-label="下一页"
+          disabled={!state.canGoForward}
+          onClick={state._nextPage}
+        >
+          <Glyph path={CHEVRON_RIGHT_PATH} size={28} />
+        </button>
+      </div>
+      <div className="sound-page-buttons">
         {state.pageNumbers.map((page) => (
           <button
             key={page}
             type="button"
-            className={page === current ? 'sound-page-number current tap-area' : 'sound-page-number tap-area'}
+            className={page === current ? 'sound-page-number current' : 'sound-page-number'}
             aria-label={`第${page}页`}
             aria-current={page === current ? 'page' : undefined}
             disabled={state.loading}
@@ -98,15 +111,6 @@ function PageBar({ state }: { state: _SoundLibraryListState }) {
             {page}
           </button>
         ))}
-        <button
-          type="button"
-          className="sound-page-step tap-area"
-          aria-label="下一页"
-          disabled={!state.canGoForward}
-          onClick={state._nextPage}
-        >
-          <Glyph path={CHEVRON_RIGHT_PATH} size={28} />
-        </button>
       </div>
     </nav>
   );
