@@ -74,7 +74,11 @@ test('the rhythm exercises: three kinds in two columns, a video full-screen, the
     .toEqual(['分享一段律动给你：《五只小猴》|pages/socialPage/videoPlayer?id=61&&category=lvdong']);
   await expect(sheet(page)).toBeHidden();
 
-  await cells.first().getByRole('button', { name: '五只小猴' }).tap();
+  // The cell plays wherever it is tapped but on its "more", also beside it on the line.
+  await cells
+    .first()
+    .locator('.lvdong-line')
+    .tap({ position: { x: 10, y: 10 } });
   await expect(page).toHaveURL(/\/fullscreen_portrait/);
   await expect(page.locator('video.fullscreen-video-player')).toHaveAttribute(
     'src',

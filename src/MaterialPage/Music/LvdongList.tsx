@@ -54,13 +54,15 @@ function _gridviewitem(
   const fingers = kind === 'shouzhi';
   const cover = safeMediaUrl(item.cover);
   return (
-    <div className="lvdong-cell" style={{ aspectRatio: fingers ? '1' : '0.82' }} data-kind={kind}>
-      <button
-        type="button"
-        className="lvdong-open"
-        aria-label={item.title ?? '播放'}
-        onClick={() => state.open(item)}
-      >
+    // The whole cell plays, but for its "more"; the button inside makes it a control for the keyboard.
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the button inside takes the keys
+    <div
+      className="lvdong-cell"
+      style={{ aspectRatio: fingers ? '1' : '0.82' }}
+      data-kind={kind}
+      onClick={() => state.open(item)}
+    >
+      <button type="button" className="lvdong-open" aria-label={item.title ?? '播放'}>
         <span className="lvdong-cover">
           {cover !== undefined && <img src={cover} alt="" loading="lazy" />}
         </span>
@@ -73,7 +75,10 @@ function _gridviewitem(
           className="lvdong-more tap-area"
           aria-label="更多"
           data-glyph={fingers ? 'horizontal' : 'vertical'}
-          onClick={() => onMore(item)}
+          onClick={(event) => {
+            event.stopPropagation();
+            onMore(item);
+          }}
         >
           <Glyph path={fingers ? MORE_HORIZ_PATH : MORE_VERT_PATH} size={22} />
         </button>
