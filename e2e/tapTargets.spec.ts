@@ -476,6 +476,8 @@ test.describe('every tap target is at least 44 x 44', () => {
   });
 
   test('the audio player and its play list', async ({ page }) => {
+    // A returning guest: on a first launch the privacy notice may come up over the player.
+    await returningGuest(page);
     await openShell(page);
     await page.evaluate(async (base) => {
       const album = { name: '快乐儿歌', cover: '/photoresource/huiben/cover-3.png' };
