@@ -41,7 +41,7 @@ test('games page on with the page circle, filter by category, search, and the th
 
   // The category box filters; the page starts over.
   await cards.first().getByRole('button', { name: '传统游戏' }).tap();
-  await expect(screen.locator('.activity-chip-text')).toHaveText('类别：传统游戏');
+  await expect(screen.locator('.keyword-chip-text')).toHaveText('类别：传统游戏');
   await expect(cards).toHaveCount(3);
   await expect(screen.locator('.activity-game-category')).toHaveText(['传统游戏', '传统游戏', '传统游戏']);
   expect((await server.requests('GET', ACTIVITY)).at(-1)?.query).toBe(
@@ -50,7 +50,7 @@ test('games page on with the page circle, filter by category, search, and the th
 
   // A search covers every game: the category chip goes.
   await search(page, screen, '唱');
-  await expect(screen.locator('.activity-chip-text')).toHaveText('唱');
+  await expect(screen.locator('.keyword-chip-text')).toHaveText('唱');
   await expect(screen.locator('.activity-game-title')).toHaveText(['丢手绢', '小鱼游游']);
 
   // Signed out, copy and collect ask for the login.
@@ -62,7 +62,7 @@ test('games page on with the page circle, filter by category, search, and the th
   await screen.getByRole('tab', { name: '思维开拓' }).tap();
   const rows = screen.locator('.activity-siwei-row');
   await expect(rows).toHaveCount(8);
-  await expect(screen.locator('.activity-chip')).toHaveCount(0);
+  await expect(screen.locator('.keyword-chip')).toHaveCount(0);
   await expect(rows.first()).toContainText('类别：数学思维');
   await expect(rows.first()).toContainText('图形找朋友');
   await page.screenshot({ path: 'test-results/activity-siwei.png' });
@@ -80,7 +80,7 @@ test('games page on with the page circle, filter by category, search, and the th
   await page.goBack();
   await screen.getByRole('tab', { name: '游戏活动' }).tap();
   await expect(cards).toHaveCount(4);
-  await expect(screen.locator('.activity-chip')).toHaveCount(0);
+  await expect(screen.locator('.keyword-chip')).toHaveCount(0);
 });
 
 test('a signed-in teacher copies a game and collects it', async ({ page }) => {
@@ -141,7 +141,7 @@ test('the handcraft list counts each type, filters by type and pages on', async 
   );
   // An empty search shows an empty chip, over every type; the counts stay.
   await search(page, screen, '');
-  await expect(screen.locator('.activity-chip')).toHaveCount(1);
+  await expect(screen.locator('.keyword-chip')).toHaveCount(1);
   await expect(cells).toHaveCount(9);
   expect((await server.requests('GET', HANDWARE)).at(-1)?.query).toBe(
     'page_index=1&category=handware&keyword=&type',

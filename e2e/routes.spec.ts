@@ -65,6 +65,10 @@ const builtScreenMarks: Record<string, string> = {
   '/easydraw_list': 'ion-content.easydraw-list',
   '/easydraw_details': 'ion-content.easydraw-details',
   '/xiangao_list': 'ion-content.draw-library',
+  '/lvdong_list': 'ion-content.lvdong-list',
+  '/danceshow_list': 'ion-content.dance-list',
+  '/sound_index': 'ion-content.sound-index',
+  '/soundlibrary_list': 'ion-content.sound-library',
 };
 
 // Routes whose map has a shape of its own.

@@ -527,6 +527,8 @@ test.describe('every tap target is at least 44 x 44', () => {
   });
 
   test('the audio player and its play list', async ({ page }) => {
+    // A returning guest: on a first launch the privacy notice may come up over the player.
+    await returningGuest(page);
     await openShell(page);
     await page.evaluate(async (base) => {
       const album = { name: '快乐儿歌', cover: '/photoresource/huiben/cover-3.png' };
@@ -643,6 +645,50 @@ test.describe('every tap target is at least 44 x 44', () => {
     await openRoute(page, '/xiangao_list', 'world');
     await expect(topPage(page).locator('.draw-library-cell')).toHaveCount(10);
     await expectTargets(page, '/xiangao_list', ['返回', '文艺复兴', '现代艺术', '睡莲池']);
+  });
+
+  test('the rhythm, dance and sound screens', async ({ page }) => {
+    await signIn(page);
+    await openShell(page);
+    await openRoute(page, '/lvdong_list');
+    const rhythm = topPage(page);
+    await expect(rhythm.locator('.lvdong-cell')).toHaveCount(6);
+    await expectTargets(page, '/lvdong_list', [
+      '返回',
+      '搜索',
+      '律动',
+      '手指操',
+      '拼音操',
+      '小兔跳跳',
+      '更多',
+    ]);
+    await rhythm.getByRole('tab', { name: '手指操' }).tap();
+    await expect(rhythm.locator('.lvdong-title')).toHaveCount(0);
+    await expectTargets(page, 'finger plays', ['更多']);
+    await openRoute(page, '/danceshow_list');
+    await expect(topPage(page).locator('.dance-card')).toHaveCount(4);
+    await expectTargets(page, '/danceshow_list', ['返回', '播放', '更多']);
+    await openRoute(page, '/sound_index');
+    await expect(topPage(page).locator('.sound-tile')).toHaveCount(6);
+    await expectTargets(page, '/sound_index', ['返回', '儿歌故事', '奥尔夫']);
+    await openRoute(page, '/soundlibrary_list', '音效');
+    const library = topPage(page);
+    await expect(library.locator('.sound-row')).toHaveCount(10);
+    await library.getByRole('button', { name: '搜索' }).tap();
+    await page.getByPlaceholder('请输入关键字').fill('铃铛');
+    await page.getByRole('button', { name: '确定' }).tap();
+    await expect(library.locator('.sound-row')).toHaveCount(4);
+    await library.locator('.sound-row').first().getByRole('button', { name: '播放' }).tap();
+    await expect(library.getByRole('button', { name: '暂停' })).toBeVisible();
+    await expectTargets(page, '/soundlibrary_list', [
+      '返回',
+      '搜索',
+      '铃铛1',
+      '暂停',
+      '播放',
+      '清除关键字',
+      '第1页',
+    ]);
   });
 
   test('the QR screens and the text recognition screen', async ({ page }) => {

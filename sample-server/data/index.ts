@@ -19,7 +19,9 @@ import { photoHandlers } from './photos.ts';
 import { publicClassHandlers } from './publicClass.ts';
 import { qrcodeHandlers } from './qrcode.ts';
 import { reportHandlers } from './reports.ts';
+import { rhythmHandlers } from './rhythm.ts';
 import { songStoryHandlers } from './songstory.ts';
+import { soundHandlers } from './sounds.ts';
 
 // Each screen's sample data lives in its own module; an endpoint without a handler answers 501.
 export const handlers: Handlers = {
@@ -43,5 +45,7 @@ export const handlers: Handlers = {
   ...publicClassHandlers,
   ...qrcodeHandlers,
   ...reportHandlers,
+  ...rhythmHandlers,
   ...songStoryHandlers,
+  ...soundHandlers,
 };

@@ -94,6 +94,13 @@ const named: Record<string, PictureLook> = {
     height: 420,
     colours: [hexColour('#ffffff'), hexColour('#e8e8e8')],
   },
+  // The sound index's tile pictures, square.
+  '/photoresource/ergeggushitubiao.png': { width: 300, height: 300 },
+  '/photoresource/musicindex11.png': { width: 300, height: 300 },
+  '/photoresource/banzouicon.png': { width: 300, height: 300 },
+  '/photoresource/musicindex12.png': { width: 300, height: 300 },
+  '/photoresource/musicindex6.png': { width: 300, height: 300 },
+  '/photoresource/musicindex10.png': { width: 300, height: 300 },
 };
 
 const defaults: Record<string, PictureLook> = {
@@ -106,6 +113,7 @@ const defaults: Record<string, PictureLook> = {
   '/photoresource/dianzisucai/wide-': { width: 540, height: 360 }, // and in a list, 1080 : 720
   '/photoresource/courseware/': { width: 300, height: 300 }, // the catalogue's square tiles
   '/photoresource/drawlibrary/': { width: 320, height: 320 }, // the picture library's squares
+  '/photoresource/lvdong/': { width: 620, height: 470 }, // the exercise videos' covers
   '/photoresource/': { width: 400, height: 240 },
   '/huiben/': { width: 600, height: 450 }, // picture-book pages
   '/files/': { width: 240, height: 160 }, // signed downloads

@@ -49,6 +49,11 @@ export function safeSuffix(suffix: unknown): string {
  * control or invisible characters.
  */
 export function safeTitle(title: unknown, maxBytes = NAME_MAX_BYTES): string {
+  return cleanTitle(title, maxBytes) || FALLBACK_TITLE;
+}
+
+/** The title made safe, '' when nothing of it is left. */
+function cleanTitle(title: unknown, maxBytes: number): string {
   const text = typeof title === 'string' ? title : '';
   const cleaned = text
     .replace(INVISIBLE, '')
@@ -57,14 +62,28 @@ export function safeTitle(title: unknown, maxBytes = NAME_MAX_BYTES): string {
     // Leading dots hide a file.
     .replace(/^[.\s]+/, '');
   // Trailing dots and spaces are dropped by some file systems; the cut may leave new ones.
-  const capped = capBytes(cleaned, maxBytes).replace(/[.\s]+$/, '');
-  return capped === '' ? FALLBACK_TITLE : capped;
+  return capBytes(cleaned, maxBytes).replace(/[.\s]+$/, '');
 }
 
 /** The title made safe followed by the suffix made safe, together at most 255 bytes. */
 export function safeFileName(title: unknown, suffix: unknown): string {
   const safe = safeSuffix(suffix);
   return `${safeTitle(title, NAME_MAX_BYTES - safe.length)}${safe}`;
+}
+
+/**
+ * A file named by an item's title: the title made safe and the suffix; a title with nothing usable
+ * in it takes `fallback` (a fixed word with the item's id), so two such files keep apart.
+ */
+export function titledFileName(title: unknown, suffix: unknown, fallback: string): string {
+  const safe = safeSuffix(suffix);
+  const max = NAME_MAX_BYTES - safe.length;
+  return `${cleanTitle(title, max) || safeTitle(fallback, max)}${safe}`;
+}
+
+/** A downloaded sound's name: its title, or "音频素材" and its id when the title gives none. */
+export function soundFileName(sound: { id: number | null; title: string | null }, suffix: unknown): string {
+  return titledFileName(sound.title, suffix, `音频素材${sound.id ?? ''}`);
 }
 
 /** A caller's whole file name ("素材12.pdf"), split at its last dot and made safe. */

@@ -19,14 +19,10 @@ import { dh, dw } from '../Global/ScreenUtil';
 import { Utility } from '../Global/Utility';
 import { SongStoryAlbumModel, SongStoryTrackModel } from '../Model/songStoryModels';
 import type { CollectionCategory, CollectionModel } from '../Model/userModel';
-import { ApiEndpoints } from '../Network/ApiEndpoints';
-import { DioHelper } from '../Network/DioHelper';
-import { isSuccessCode, readEnvelope } from '../Network/envelope';
 import { IonActionSheet } from '../Primitives/ionicElements/IonActionSheet';
 import { IonIcon } from '../Primitives/ionicElements/IonIcon';
-import { getPlatform } from '../platform';
-import type { AudioPlayer } from '../platform/audio/definitions';
 import { ScreenState, useScreenState } from '../State/ScreenState';
+import { SoundPreview } from '../State/SoundPreview';
 import { CustomeAppBar } from '../Widgets/AppBars';
 import { DownLoadPage, DownloadHandler } from '../Widgets/Downloader';
 import { SegmentTabs } from '../Widgets/SegmentTabs';
@@ -41,25 +37,21 @@ import {
 
 export class _MyCollectionPageState extends ScreenState {
   readonly handler = new DownloadHandler();
-  /** The sound being previewed; 0 for none. */
-  previewedId = 0;
-  private player: AudioPlayer | undefined;
-  private stopListening: (() => void) | undefined;
-  private previews = 0;
+  readonly sounds: SoundPreview;
 
   constructor(readonly app: AppObjects) {
     super();
+    this.sounds = new SoundPreview(app, this);
+  }
+
+  /** The sound being previewed; 0 for none. */
+  get previewedId(): number {
+    return this.sounds.previewedId;
   }
 
   /** Whether this row's sound is playing now (not merely asked for). */
   isPlaying(id: number): boolean {
-    const player = this.player;
-    return (
-      player !== undefined &&
-      this.previewedId === id &&
-      player.playing &&
-      (player.processingState === 'ready' || player.processingState === 'buffering')
-    );
+    return this.sounds.isPlaying(id);
   }
 
   remove(category: CollectionCategory, id: number): Promise<boolean> {
@@ -82,34 +74,12 @@ export class _MyCollectionPageState extends ScreenState {
   }
 
   /** Plays the sound once; a refused or failed address leaves the player and the icons as they were. */
-  async preview(id: number): Promise<void> {
-    if (!AppSetting.CheckUserLogin(this.app, '请先登录注册')) return;
-    const asked = ++this.previews;
-    const answer = await DioHelper.dioPostWithToken(this.app.userProfile, ApiEndpoints['media-url'], {
-      id: String(id),
-      category: 'soundlibrary',
-    });
-    // A later tap, or the page closing, wins over this answer.
-    if (asked !== this.previews || !this.mounted) return;
-    const envelope = readEnvelope(answer?.data);
-    const url =
-      envelope && isSuccessCode(envelope.code) && typeof envelope.data === 'string'
-        ? safeMediaUrl(envelope.data)
-        : undefined;
-    if (url === undefined) return;
-    const player = await this.ensurePlayer();
-    if (asked !== this.previews || !this.mounted) return;
-    player.pause();
-    this.previewedId = id;
-    player.setUrl(url);
-    player.play();
-    this.changed();
+  preview(id: number): Promise<void> {
+    return this.sounds.preview(id);
   }
 
   pause(): void {
-    this.previews += 1;
-    this.player?.pause();
-    this.changed();
+    this.sounds.pause();
   }
 
   /** A collected track with its address goes to the play list and plays. */
@@ -125,23 +95,8 @@ export class _MyCollectionPageState extends ScreenState {
     });
   }
 
-  private async ensurePlayer(): Promise<AudioPlayer> {
-    if (this.player) return this.player;
-    const player = await getPlatform().audio.createPlayer();
-    if (this.player) {
-      void player.dispose();
-      return this.player;
-    }
-    this.stopListening = player.onPlayerState(() => this.changed());
-    this.player = player;
-    return player;
-  }
-
   protected override onDispose(): void {
-    this.previews += 1;
-    this.stopListening?.();
-    void this.player?.dispose();
-    this.player = undefined;
+    this.sounds.close();
   }
 }
 

@@ -1,5 +1,6 @@
 // The collection page's tabs and where each collected entry opens; kept apart from the page so
 // the tables can be read (and tested) without rendering.
+import { soundFileName } from '../Global/fileNames';
 import type { RouteArgs, RouteName } from '../Global/routes';
 import type { CollectionCategory, CollectionModel } from '../Model/userModel';
 
@@ -130,5 +131,5 @@ export function downloadFileName(
 ): string {
   if (category === 'dianzisucai') return `电子素材${item.id}${suffix}`;
   if (category === 'drawlibrary') return `美术素材${item.id}${suffix}`;
-  return `${item.title ?? ''}${suffix}`;
+  return soundFileName(item, suffix);
 }

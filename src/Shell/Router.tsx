@@ -40,6 +40,8 @@ const courseware = () => import('../MaterialPage/CourseWare/screens');
 const observation = () => import('../MaterialPage/Observation/screens');
 // So do the art screens.
 const art = () => import('../MaterialPage/Draw/Draw');
+// So do the rhythm, dance and sound screens.
+const music = () => import('../MaterialPage/Music/screens');
 
 const route = <N extends ScreenRouteName>(
   name: N,
@@ -79,16 +81,18 @@ const table = [
   route('/huiben_list', 'HuibenList', () => import('../MaterialPage/Huiben/HuibenList')),
   route('/huibenshudan_list', 'HuibenArticleList', () => import('../MaterialPage/Huiben/HuibenArticleList')),
   route('/huiben_details', 'HuibenDetails', () => import('../MaterialPage/Huiben/HuibenDetails')),
-  route('/lvdong_list', 'LvdongList'),
+  route('/lvdong_list', 'LvdongList', async () => ({ default: (await music()).LvdongList })),
   route('/handware_list', 'HandWareList', async () => ({ default: (await activity()).HandWareList })),
   route('/handware_details', 'HandWareDetails', async () => ({
     default: (await activity()).HandWareDetails,
   })),
   route('/activity_list', 'ActivityList', async () => ({ default: (await activity()).ActivityList })),
   route('/games_details', 'GamesDetails', async () => ({ default: (await activity()).GamesDetails })),
-  route('/danceshow_list', 'DanceAndShowList'),
-  route('/sound_index', 'SoundIndex'),
-  route('/soundlibrary_list', 'SoundLibraryList'),
+  route('/danceshow_list', 'DanceAndShowList', async () => ({ default: (await music()).DanceAndShowList })),
+  route('/sound_index', 'SoundIndex', async () => ({ default: (await music()).SoundIndex })),
+  route('/soundlibrary_list', 'SoundLibraryList', async () => ({
+    default: (await music()).SoundLibraryList,
+  })),
   route('/songstory_list', 'SongAndStoryList', async () => ({
     default: (await import('../MaterialPage/SongStory/SongStory')).SongAndStoryList,
   })),

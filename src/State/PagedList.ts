@@ -16,6 +16,13 @@ export type PageLoader<T, E = unknown> = (
   pageIndex: number,
 ) => Promise<PageAnswer<T, E> | undefined | NoConnection>;
 
+/** The page a page-bar list showed before it asked for another. */
+interface Shown<T> {
+  items: T[];
+  pageIndex: number;
+  pageNumbers: number;
+}
+
 /** What the list view shows. */
 export interface PagedContent<T> {
   items: readonly T[];
@@ -66,6 +73,28 @@ export class PagedList<T> {
     this.inFlight = undefined;
   }
 
+  /** A page is on its way. */
+  get loading(): boolean {
+    return this.inFlight !== undefined;
+  }
+
+  /**
+   * Shows page `page` alone in place of the rows (a list with a page bar instead of endless
+   * scrolling): the waiting state while it loads, answers for the page shown before dropped.
+   * Without a connection the error state stands; any other failure brings the page shown before
+   * back, so the rows and the page number never tell of a page that did not come.
+   */
+  showPage(page: number): Promise<void> {
+    this.generation += 1;
+    const before: Shown<T> | undefined =
+      this.pageNumbers === undefined
+        ? undefined
+        : { items: this.items, pageIndex: this.pageIndex, pageNumbers: this.pageNumbers };
+    this.items = [];
+    this.stream.loading();
+    return this.load(page, { replace: true, before });
+  }
+
   /** The view reached the end of the list. */
   atEnd(): Promise<void> {
     if (this.inFlight) return this.inFlight;
@@ -74,9 +103,9 @@ export class PagedList<T> {
     return this.load(this.pageIndex + 1);
   }
 
-  private load(page: number): Promise<void> {
+  private load(page: number, single?: { replace: true; before: Shown<T> | undefined }): Promise<void> {
     const generation = this.generation;
-    if (page === 1) this.stream.loading();
+    if (page === 1 && !single) this.stream.loading();
     const run = (async () => {
       let answer: PageAnswer<T> | undefined | NoConnection;
       try {
@@ -86,13 +115,21 @@ export class PagedList<T> {
       }
       if (generation !== this.generation) return;
       this.inFlight = undefined;
+      if (single?.before && (answer === undefined || answer === NOCONNECTION)) {
+        // The rows of the page before stay the list's, also under the error picture.
+        ({ items: this.items, pageIndex: this.pageIndex, pageNumbers: this.pageNumbers } = single.before);
+        if (answer === undefined) {
+          this.publish();
+          return;
+        }
+      }
       if (answer === NOCONNECTION || answer === undefined) {
-        if (page === 1) this.stream.error();
+        if (page === 1 || single) this.stream.error();
         // A later page leaves the list as it is; reaching the end again asks again.
         if (answer === NOCONNECTION) openConnectError();
         return;
       }
-      this.items = [...this.items, ...answer.items];
+      this.items = single ? answer.items : [...this.items, ...answer.items];
       this.pageIndex = page;
       this.pageNumbers = answer.pageNumbers;
       this.publish();

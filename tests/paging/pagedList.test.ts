@@ -38,7 +38,7 @@ function harness(pageNumbers = 3) {
   return { list, asked, pending, states, flush };
 }
 
-type Step = 'start' | 'end' | 'restart' | Reply | `old:${Reply}`;
+type Step = 'start' | 'end' | 'restart' | `page:${number}` | Reply | `old:${Reply}`;
 
 const cases: {
   name: string;
@@ -47,6 +47,8 @@ const cases: {
   items: string[];
   last: string;
   connectErrors?: number;
+  /** The page the list stands on at the end. */
+  pageIndex?: number;
 }[] = [
   { name: 'page 1 at start', steps: ['start', 'ok'], asked: [1], items: ['1.1', '1.2'], last: 'content' },
   {
@@ -109,13 +111,55 @@ const cases: {
     items: ['1.1', '1.2'],
     last: 'content',
   },
+  {
+    name: 'a page of the page bar stands alone in place of the rows',
+    steps: ['start', 'ok', 'page:3', 'ok'],
+    asked: [1, 3],
+    items: ['3.1', '3.2'],
+    last: 'content:complete',
+    pageIndex: 3,
+  },
+  {
+    name: 'a page of the page bar waits with no rows',
+    steps: ['start', 'ok', 'page:2'],
+    asked: [1, 2],
+    items: [],
+    last: 'loading',
+    pageIndex: 1,
+  },
+  {
+    name: 'a failed page of the page bar brings back the page before',
+    steps: ['start', 'ok', 'page:2', 'none'],
+    asked: [1, 2],
+    items: ['1.1', '1.2'],
+    last: 'content',
+    pageIndex: 1,
+  },
+  {
+    name: 'a page of the page bar without connection shows the error and keeps the page before',
+    steps: ['start', 'ok', 'page:2', 'noconnection'],
+    asked: [1, 2],
+    items: ['1.1', '1.2'],
+    last: 'error',
+    connectErrors: 1,
+    pageIndex: 1,
+  },
+  {
+    name: 'a later page of the page bar wins over the one still on its way',
+    steps: ['start', 'ok', 'page:2', 'page:3', 'ok', 'old:ok'],
+    asked: [1, 2, 3],
+    items: ['3.1', '3.2'],
+    last: 'content:complete',
+    pageIndex: 3,
+  },
 ];
 
 describe('PagedList', () => {
-  it.each(cases)('$name', async ({ steps, asked, items, last, connectErrors = 0 }) => {
+  it.each(cases)('$name', async ({ steps, asked, items, last, connectErrors = 0, pageIndex }) => {
     const h = harness();
     for (const step of steps) {
       if (step === 'start' || step === 'restart') void h.list.restart();
+      else if (step.startsWith('page:')) void h.list.showPage(Number(step.slice(5)));
       else if (step === 'end') void h.list.atEnd();
       else if (step.startsWith('old:')) h.pending.shift()?.settle(step.slice(4) as Reply);
       else h.pending.pop()?.settle(step as Reply);
@@ -132,6 +176,7 @@ describe('PagedList', () => {
           : 'loading';
     expect(label).toBe(last);
     expect(openConnectError).toHaveBeenCalledTimes(connectErrors);
+    if (pageIndex !== undefined) expect(h.list.pageIndex).toBe(pageIndex);
   });
 
   it('publishes loading for page 1 only', async () => {

@@ -9,6 +9,7 @@ import {
   safeSuffix,
   safeTitle,
   sanitizeFileName,
+  titledFileName,
 } from '../../src/Global/fileNames';
 import { FakeFiles } from '../../src/platform/files/fake';
 
@@ -118,6 +119,20 @@ describe('sanitizeFileName', () => {
     [`${'a'.repeat(250)}..pdf`, `${'a'.repeat(250)}.pdf`],
   ])('%j gives %j', (name, expected) => {
     expect(sanitizeFileName(name)).toBe(expected);
+  });
+});
+
+describe('titledFileName', () => {
+  it.each([
+    ['a title', '小雨沙沙', '.wav', '小雨沙沙.wav'],
+    ['a title with a path in it', '../伴奏/欢快', 'mp3', '__伴奏_欢快.mp3'],
+    ['an empty title', '', '.wav', '音频素材9.wav'],
+    ['a title of invisible characters', '\u200b\u202e', '.wav', '音频素材9.wav'],
+    ['no title', null, '.wav', '音频素材9.wav'],
+    ['an unusable suffix', '小雨沙沙', '/../x', '小雨沙沙'],
+    ['a long title', '蚂'.repeat(300), '.wav', `${'蚂'.repeat(83)}.wav`],
+  ])('%s', (_, title, suffix, expected) => {
+    expect(titledFileName(title, suffix, '音频素材9')).toBe(expected);
   });
 });
 

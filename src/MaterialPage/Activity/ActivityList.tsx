@@ -12,10 +12,10 @@ import { NORESULT } from '../../Primitives/Pictures';
 import { useScreenState } from '../../State/ScreenState';
 import { Glyph } from '../../Widgets/AppBars';
 import { CustomeAppBarWithSearch } from '../../Widgets/AppBarWithSearch';
+import { KeywordChip } from '../../Widgets/KeywordChip';
 import { PagedListView } from '../../Widgets/PagedListView';
 import { SegmentTabs } from '../../Widgets/SegmentTabs';
 import { _ActivityListState, type ActivityTab, GAMES_TAB, TAB_LABELS } from './activityListState';
-import { Chip } from './Chip';
 import { COPY_PATH, FAVORITE_BORDER_PATH, FAVORITE_PATH } from './glyphs';
 
 function _iconAction({
@@ -141,16 +141,16 @@ export default function ActivityList() {
         <RouteAwareWidget key={`${state.tab}-${state.starts}`} blockName={games ? 'games' : 'siwei'}>
           {games ? (
             <>
-              <div className="activity-chips" style={{ padding: `0 ${dw(30)}` }}>
+              <div className="keyword-chips" style={{ padding: `0 ${dw(30)}` }}>
                 {state.gamesKeyword !== null && (
-                  <Chip
+                  <KeywordChip
                     text={state.gamesKeyword}
                     clearLabel="清除关键字"
                     onClear={() => void state.clearGamesKeyword()}
                   />
                 )}
                 {state.category !== null && (
-                  <Chip
+                  <KeywordChip
                     text={`类别：${state.category}`}
                     clearLabel="清除类别"
                     onClear={() => void state.clearCategory()}
@@ -167,8 +167,8 @@ export default function ActivityList() {
           ) : (
             <>
               {state.siweiKeyword !== null && (
-                <div className="activity-chips" style={{ padding: `0 ${dw(30)}` }}>
-                  <Chip
+                <div className="keyword-chips" style={{ padding: `0 ${dw(30)}` }}>
+                  <KeywordChip
                     text={state.siweiKeyword}
                     clearLabel="清除关键字"
                     onClear={() => void state.clearSiweiKeyword()}

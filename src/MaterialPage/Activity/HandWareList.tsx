@@ -10,8 +10,8 @@ import { NORESULT } from '../../Primitives/Pictures';
 import { useScreenState } from '../../State/ScreenState';
 import { Glyph } from '../../Widgets/AppBars';
 import { CustomeAppBarWithSearch } from '../../Widgets/AppBarWithSearch';
+import { KeywordChip } from '../../Widgets/KeywordChip';
 import { PagedListView } from '../../Widgets/PagedListView';
-import { Chip } from './Chip';
 import { TREND_PATH } from './glyphs';
 import { _HandWareListState, TYPE_LABELS } from './handWareListState';
 
@@ -94,8 +94,12 @@ export default function HandWareList() {
         <div style={{ padding: `0 ${dw(30)}`, '--handware-gap': dw(GAP) } as CSSProperties}>
           <CategoryTitle state={state} />
           {state.keyword !== null && (
-            <div className="activity-chips">
-              <Chip text={state.keyword} clearLabel="清除关键字" onClear={() => void state.clearKeyword()} />
+            <div className="keyword-chips">
+              <KeywordChip
+                text={state.keyword}
+                clearLabel="清除关键字"
+                onClear={() => void state.clearKeyword()}
+              />
             </div>
           )}
           <PagedListView

@@ -4,17 +4,12 @@ import { IonContent } from '@ionic/react';
 import { dh, dw } from '../../Global/ScreenUtil';
 import { NORESULT } from '../../Primitives/Pictures';
 import { useScreenState } from '../../State/ScreenState';
-import { Glyph } from '../../Widgets/AppBars';
 import { CustomeAppBarWithSearch } from '../../Widgets/AppBarWithSearch';
 import { KeywordChip } from '../../Widgets/KeywordChip';
 import { DianzisucaiWidget } from '../../Widgets/ModelWidgets';
 import { PagedListView } from '../../Widgets/PagedListView';
 import { SegmentTabs } from '../../Widgets/SegmentTabs';
 import { _CourseWareCategoryListState, openCategory, SEGMENTS, TILE_PALETTE } from './courseWareListState';
-
-// Material Icons glyph cancel.
-const CLEAR_PATH =
-  'M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12 17 15.59z';
 
 function SegmentSwitch({ state }: { state: _CourseWareCategoryListState }) {
   return (
@@ -35,12 +30,7 @@ function KeywordRow({ state, keyword }: { state: _CourseWareCategoryListState; k
       className="courseware-chip-row"
       style={{ paddingTop: dh(30), paddingLeft: dw(60), paddingRight: dw(60) }}
     >
-      <KeywordChip
-        className="courseware-chip"
-        text={keyword}
-        icon={<Glyph path={CLEAR_PATH} size={18} />}
-        onClear={() => void state._clearKeyword()}
-      />
+      <KeywordChip className="courseware-chip" text={keyword} onClear={() => void state._clearKeyword()} />
     </div>
   );
 }

@@ -1,0 +1,26 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openRoute } from '../../src/Global/Navigation';
+import { openTile, SOUND_TILES } from '../../src/MaterialPage/Music/SoundIndex';
+
+vi.mock('../../src/Global/Navigation', async (original) => ({
+  ...(await original<typeof import('../../src/Global/Navigation')>()),
+  openRoute: vi.fn(),
+}));
+
+afterEach(() => vi.mocked(openRoute).mockClear());
+
+describe('the sound index tiles', () => {
+  it.each([
+    ['儿歌故事', ['/songstory_list']],
+    ['背景配乐', ['/soundlibrary_list', '背景配乐']],
+    ['伴奏', ['/soundlibrary_list', '伴奏']],
+    // The library maps the title to its request category itself.
+    ['幼儿园童谣', ['/soundlibrary_list', '幼儿园童谣']],
+    ['音效', ['/soundlibrary_list', '音效']],
+    ['奥尔夫', ['/soundlibrary_list', '奥尔夫']],
+  ])('%s opens %j', (title, opened) => {
+    expect(SOUND_TILES.some((tile) => tile.title === title)).toBe(true);
+    openTile(title);
+    expect(vi.mocked(openRoute).mock.calls).toEqual([opened]);
+  });
+});
