@@ -9,6 +9,8 @@ import { downloadHandlers } from './download.ts';
 import { essayHandlers } from './essays.ts';
 import { huibenHandlers } from './huiben.ts';
 import { kaituoHandlers } from './kaituo.ts';
+import { kaoshiHandlers } from './kaoshi.ts';
+import { lessonPlanRemarkHandlers } from './lessonplanRemark.ts';
 import { lessonPlanHandlers } from './lessonplans.ts';
 import { mediaHandlers } from './media.ts';
 import { observationHandlers } from './observations.ts';
@@ -18,6 +20,8 @@ import { publicClassHandlers } from './publicClass.ts';
 import { qrcodeHandlers } from './qrcode.ts';
 import { reportHandlers } from './reports.ts';
 import { songStoryHandlers } from './songstory.ts';
+import { topicSucaiHandlers } from './topicsucai.ts';
+import { wikiHandlers } from './wiki.ts';
 
 // Each screen's sample data lives in its own module; an endpoint without a handler answers 501.
 export const handlers: Handlers = {
@@ -31,7 +35,9 @@ export const handlers: Handlers = {
   ...essayHandlers,
   ...huibenHandlers,
   ...kaituoHandlers,
+  ...kaoshiHandlers,
   ...lessonPlanHandlers,
+  ...lessonPlanRemarkHandlers,
   ...mediaHandlers,
   ...observationHandlers,
   ...ocrHandlers,
@@ -40,4 +46,6 @@ export const handlers: Handlers = {
   ...qrcodeHandlers,
   ...reportHandlers,
   ...songStoryHandlers,
+  ...topicSucaiHandlers,
+  ...wikiHandlers,
 };

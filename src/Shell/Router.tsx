@@ -53,7 +53,7 @@ const table = [
   route('/cloudstorage', 'CloudStorage', async () => ({ default: (await writing()).CloudStorage })),
   route('/lessonplan_list', 'LessonPlanList'),
   route('/lessonplan_details', 'LessonPlanDetails', () => import('../MaterialPage/LessonPlanDetails')),
-  route('/lessonplan_star', 'LessonPlanStar'),
+  route('/lessonplan_star', 'LessonPlanStar', () => import('../MaterialPage/LessonPlanStar/LessonPlanStar')),
   route('/lessonplan_editor', 'LessonPlanEditor', async () => ({
     default: (await writing()).LessonPlanEditor,
   })),
