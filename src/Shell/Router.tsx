@@ -99,7 +99,7 @@ const table = [
   route('/pptsucai_details', 'PPTDetails'),
   route('/dianzisucai_details', 'DianzisucaiDetails'),
   route('/topicsucai_details', 'TopicSucaiDetails'),
-  route('/wiki_list', 'WikiLibraryLevelZero'),
+  route('/wiki_list', 'WikiLibraryLevelZero', () => import('../MaterialPage/WikiLibrary/WikiLibrary')),
   route('/observation_page', 'ObservationPage', async () => ({
     default: (await observation()).ObservationPage,
   })),
