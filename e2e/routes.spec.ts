@@ -57,6 +57,12 @@ const builtScreenMarks: Record<string, string> = {
   '/huiben_list': 'ion-content.huiben-list',
   '/huibenshudan_list': 'ion-content.huiben-article-list',
   '/huiben_details': 'ion-content.huiben-details',
+  '/lessonplan_star': 'ion-content.lessonplan-star',
+  '/wiki_list': 'ion-content.wiki-page',
+  '/topicsucai_details': 'ion-content.topic-sucai',
+  '/html_details': 'ion-content.html-rander',
+  '/kaoshinotes_list': 'ion-content.kaoshi-notes',
+  '/mindmap_list': 'ion-content.mindmap-list',
 };
 
 // Routes whose map has a shape of its own.

@@ -1,7 +1,7 @@
 import { type Answer, type Handlers, type SampleRequest, success } from '../types.ts';
 
 // The exam notes of the category "bianzhi": two note sets, only the first of which the screen
-// shows; its outline has two headings, the second without lessons.
+// shows; its outline has three headings, the second without lessons.
 export const KAOSHI_CATEGORY = 'bianzhi';
 
 const entry = (
@@ -36,9 +36,18 @@ export const OUTLINE = [
     lessons: [
       { id: 1011, title: '第一节 学前教育的概念' },
       { id: 1012, title: '第二节 学前教育的产生与发展' },
+      { id: 1013, title: '第三节 学前教育的基本原则' },
     ],
   },
   { id: 102, title: '第二章 学前心理学', lessons: [] },
+  {
+    id: 103,
+    title: '第三章 幼儿园课程',
+    lessons: [
+      { id: 1031, title: '第一节 幼儿园课程的概念' },
+      { id: 1032, title: '第二节 幼儿园课程的实施' },
+    ],
+  },
 ];
 
 export const MIND_MAPS = [

@@ -8,7 +8,7 @@ interface TopicSeed {
   preview: string;
 }
 
-// One topic of two pages. The first preview carries a script: the app's frame must not run it
+// One topic of two pages (four and three materials). The first preview carries a script: the app's frame must not run it
 // (it would mark the page and call back to the server).
 export const TOPIC_MATERIALS: Record<number, TopicSeed[]> = {
   1: [
@@ -27,8 +27,6 @@ export const TOPIC_MATERIALS: Record<number, TopicSeed[]> = {
       preview: '<h2>大雁南飞</h2><p>一会儿排成“人”字，一会儿排成“一”字。</p>',
     },
     { title: '秋天的颜色', type: '课件', preview: '' },
-  ],
-  2: [
     { title: '落叶拼贴画', type: '手工', preview: '<h2>落叶拼贴画</h2><p>用树叶拼出一只小刺猬。</p>' },
     { title: '秋风吹', type: '儿歌', preview: '<h2>秋风吹</h2><p>秋风吹，树叶飞，一片一片往下飞。</p>' },
     { title: '丰收的节日', type: '绘本', preview: '<h2>丰收的节日</h2><p>中秋节吃月饼。</p>' },

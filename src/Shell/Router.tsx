@@ -34,6 +34,10 @@ const placeholder = () => import('./PlaceholderScreen');
 const writing = () => import('../MaterialPage/Writing/screens');
 // So do the activity screens.
 const activity = () => import('../MaterialPage/Activity/Activity');
+// The topic board and the web-page screen come in one chunk.
+const topic = () => import('../MaterialPage/TopicSucai/screens');
+// So do the exam notes and the mind maps.
+const kaoshi = () => import('../SocialPage/Kaoshi/screens');
 // The observation screens come in one chunk.
 const observation = () => import('../MaterialPage/Observation/screens');
 
@@ -98,7 +102,9 @@ const table = [
   route('/courseware_list', 'CourseWareCategoryList'),
   route('/pptsucai_details', 'PPTDetails'),
   route('/dianzisucai_details', 'DianzisucaiDetails'),
-  route('/topicsucai_details', 'TopicSucaiDetails'),
+  route('/topicsucai_details', 'TopicSucaiDetails', async () => ({
+    default: (await topic()).TopicSucaiDetails,
+  })),
   route('/wiki_list', 'WikiLibraryLevelZero', () => import('../MaterialPage/WikiLibrary/WikiLibrary')),
   route('/observation_page', 'ObservationPage', async () => ({
     default: (await observation()).ObservationPage,
@@ -112,14 +118,14 @@ const table = [
   route('/observation_contribution', 'ObservationContribution', async () => ({
     default: (await observation()).ObservationContribution,
   })),
-  route('/html_details', 'HtmlRander'),
+  route('/html_details', 'HtmlRander', async () => ({ default: (await topic()).HtmlRander })),
   route('/ocr_list', 'OCRWidget', () => import('../MaterialPage/OCRWidget')),
   route('/audioplayer', 'AudioPlayerScreen', () => import('../AudioPlayer/AudioPlayerScreen')),
   route('/article_viewer', 'ArticleViewer', () => import('../Viewers/ArticleViewer')),
   route('/fullscreen_portrait', 'FullScreenPortraitPage', () => import('../Viewers/FullScreenPortraitPage')),
-  route('/kaoshinotes_list', 'KaoshiNotes'),
+  route('/kaoshinotes_list', 'KaoshiNotes', async () => ({ default: (await kaoshi()).KaoshiNotes })),
   route('/publicclass_list', 'PublicClassList', () => import('../SocialPage/PublicClassList')),
-  route('/mindmap_list', 'MindMapList'),
+  route('/mindmap_list', 'MindMapList', async () => ({ default: (await kaoshi()).MindMapList })),
   route('/photoviewer', 'PhotoViewer', () => import('../Viewers/PhotoViewer')),
   route('/imagesviewer', 'ImagesViewer', async () => ({
     default: (await import('../Viewers/PhotoViewer')).ImagesViewer,
