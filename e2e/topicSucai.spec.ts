@@ -96,9 +96,12 @@ test.describe('the topic board', () => {
         '<h1 id="t">小树叶</h1><script>document.getElementById("t").textContent="脚本"</script>',
       ),
     );
-    await expect(page.locator('.app-bar-title').last()).toHaveText('title');
     const frame = page.frameLocator('iframe.html-rander-frame');
     await expect(frame.getByRole('heading', { name: '小树叶' })).toBeVisible();
+    // No English placeholder in the bar: the page's heading names it.
+    await expect(page.locator('.ion-page:not(.ion-page-hidden)').last().locator('.app-bar-title')).toHaveText(
+      '',
+    );
     await page.screenshot({ path: `${SHOTS}/html-details.png` });
   });
 

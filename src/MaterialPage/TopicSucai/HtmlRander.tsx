@@ -6,7 +6,8 @@ import { SandboxedHtml } from '../../Widgets/SandboxedHtml';
 export function HtmlRander({ arg }: { arg?: string }) {
   return (
     <>
-      <CustomeAppBar title="title" />
+      {/* No English placeholder for a title: the page's own heading names it. */}
+      <CustomeAppBar title="" />
       <IonContent className="html-rander" scrollY={false}>
         <SandboxedHtml html={arg ?? ''} title="网页" className="html-rander-frame" />
       </IonContent>
