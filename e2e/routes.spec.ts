@@ -29,6 +29,7 @@ const builtScreenMarks: Record<string, string> = {
   '/help_details': 'ion-content.help-details',
   '/news_details': 'ion-content.news-details',
   '/lessonplan_details': 'ion-content.lessonplan-details',
+  '/lessonplan_list': 'ion-content.lessonplan-list-page',
   '/publicclass_list': 'ion-content.public-class-list',
   '/ocr_list': 'ion-content.ocr-widget',
   '/qrscan': 'ion-content.qr-scan',

@@ -475,6 +475,33 @@ test.describe('every tap target is at least 44 x 44', () => {
     await expectTargets(page, 'video', ['关闭']);
   });
 
+  test('the lesson-plan list, its filter panels and its search mode', async ({ page }) => {
+    await openShell(page);
+    await openRoute(page, '/lessonplan_list');
+    const list = topPage(page);
+    await expect(list.locator('.lessonplan-grid-cell')).toHaveCount(6);
+    await expect(list.locator('.lessonplan-shudan-card')).toHaveCount(2);
+    await expectTargets(page, '/lessonplan_list', ['返回', '年龄', '科目', '综合排序', '关键字搜索']);
+    const panel = page.getByRole('dialog', { name: '筛选' });
+    for (const [filter, chips] of [
+      ['年龄', ['全部', '小班', '中班', '大班']],
+      ['科目', ['全部', '健康', '语言', '社会', '科学', '艺术']],
+      ['综合排序', ['综合排序', '高分优先']],
+    ] as const) {
+      await list.locator('.lessonplan-filter-label', { hasText: filter }).tap();
+      await expect(panel.getByRole('button')).toHaveCount(chips.length);
+      await expectTargets(page, `/lessonplan_list ${filter}`, [...chips]);
+      await page.mouse.click(187, 760);
+      await expect(panel).toHaveCount(0);
+    }
+    const field = list.getByPlaceholder('关键字搜索');
+    await field.fill('春天');
+    await field.press('Enter');
+    await expect(list.locator('.lessonplan-hit-cell').first()).toBeVisible();
+    await field.blur();
+    await expectTargets(page, '/lessonplan_list search', ['取消', '关键字搜索']);
+  });
+
   test('the audio player and its play list', async ({ page }) => {
     await openShell(page);
     await page.evaluate(async (base) => {

@@ -4,6 +4,7 @@
 // first load's timings depend on how busy its one process is.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, request } from 'node:http';
+import { createServer as createTcpServer } from 'node:net';
 import { extname, join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -104,4 +105,28 @@ export function startBenchHost({ dir, port, sampleUrl }) {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => resolve(() => new Promise((done) => server.close(done))));
   });
+}
+
+/** A port free on this machine at the moment of asking. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createTcpServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Waits until `url` answers, or fails once `child`, the server behind it, has stopped. */
+export async function waitFor(url, child) {
+  for (let i = 0; i < 300; i++) {
+    if (child.exitCode !== null) throw new Error(`the server for ${url} stopped`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} did not answer`);
 }

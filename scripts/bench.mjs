@@ -5,11 +5,10 @@
 // Prints the medians of 5 loads of each, their ratios, and the requests for the list in warm loads.
 import { spawn } from 'node:child_process';
 import { copyFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices } from 'playwright-core';
-import { startBenchHost } from './bench-host.mjs';
+import { freePort, startBenchHost, waitFor } from './bench-host.mjs';
 import { findChromium } from './check-browser.mjs';
 
 const RUNS = 5;
@@ -47,28 +46,6 @@ function startServer(command, args, env) {
   });
   children.push(child);
   return child;
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url, child) {
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error(`the server for ${url} stopped`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not answer`);
 }
 
 // Runs in the page before its own scripts: tells the frame in which a news title first shows. It
@@ -206,6 +183,7 @@ async function main() {
   for (const kind of ['cold', 'warm']) {
     console.log(`  ${kind} loads: app [${list(results.app[kind])}]  bare [${list(results.bare[kind])}]`);
   }
+  await (await import('./bench-lessonplan-list.mjs')).benchLessonPlanList({ outDir, executablePath });
 }
 
 main()

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { endpoints } from '../sample-server/data/endpoints.ts';
+import { listedPlans } from '../sample-server/data/lessonplans.ts';
 import { type SampleServer, startSampleServer } from '../sample-server/server.ts';
 
 let server: SampleServer;
@@ -223,6 +224,29 @@ describe('sample answers', () => {
     const file = await fetch(data.url);
     expect(file.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await file.arrayBuffer()).slice(1, 4)).toEqual(new TextEncoder().encode('PNG'));
+  });
+
+  it('answers a reading list asked without a page as a plain array of its articles', async () => {
+    const plain = async (category: string) =>
+      (await (await at(`/api/v1/nopage/articles?category=${category}`)).json()).data;
+    const shudan = await plain('jiaoanshudan');
+    expect(Array.isArray(shudan)).toBe(true);
+    expect(shudan.length).toBeGreaterThanOrEqual(2);
+    expect(shudan.every((a: { category: string }) => a.category === 'jiaoanshudan')).toBe(true);
+    expect(await plain('nothing-here')).toEqual([]);
+    // With a page, the same category comes paged.
+    const paged = (await (await at('/api/v1/nopage/articles?page_index=1&category=jiaoanshudan')).json())
+      .data;
+    expect(paged).toEqual({ list: shudan, page_numbers: 1 });
+  });
+
+  it('lists as many lesson plans as the benchmark asks for, and the seeds otherwise', () => {
+    const rows = listedPlans('1000');
+    expect(rows).toHaveLength(1000);
+    expect(new Set(rows.map((plan) => plan.id)).size).toBe(1000);
+    expect(Math.min(...rows.map((plan) => plan.id))).toBe(1001);
+    for (const value of [undefined, '', '0', '-3', 'many', '2.5'])
+      expect(listedPlans(value)).toHaveLength(20);
   });
 
   it('pages the news articles and finds one by id', async () => {

@@ -229,6 +229,49 @@ const seeds: ArticleSeed[] = [
     ].join('\n\n'),
   },
   {
+    id: 301,
+    // The lesson-plan list's reading list, asked without a page.
+    feed: 'jiaoanshudan',
+    category: 'jiaoanshudan',
+    title: '新手老师必读：一份好教案的五个部分',
+    abstract: '目标、准备、过程、延伸与反思：写教案时每一部分该写些什么。',
+    datetime: '2025-03-08T09:00:00+08:00',
+    content: [
+      '## 一份好教案的五个部分',
+      '1. **活动目标**：从认知、能力、情感三方面写，具体可观察；',
+      '2. **活动准备**：材料与经验准备都要写清楚；',
+      '3. **活动过程**：导入、展开、结束，每一步写明教师的提问；',
+      '4. **活动延伸**：区角、家园共育中如何继续；',
+      '5. **活动反思**：活动后及时记录孩子的表现。',
+      '推荐先读一读教案[小小种子发芽啦](lessonplan--1)。',
+    ].join('\n\n'),
+  },
+  {
+    id: 302,
+    feed: 'jiaoanshudan',
+    category: 'jiaoanshudan',
+    title: '春季主题教案精选：跟着季节设计活动',
+    abstract: '种植、观察、户外游戏：十份春季主题教案的设计思路。',
+    datetime: '2025-03-01T10:30:00+08:00',
+    content: [
+      '## 跟着季节设计活动',
+      '春天是孩子们观察自然的好时机。这份书单收录了科学、语言、艺术三个领域的春季教案。',
+      '- 科学：[小小种子发芽啦](lessonplan--1)',
+      '- 语言：[春天的故事](lessonplan--4)',
+      '- 艺术：[雨滴的声音](lessonplan--2)',
+    ].join('\n\n'),
+  },
+  {
+    id: 303,
+    feed: 'jiaoanshudan',
+    category: 'jiaoanshudan',
+    title: '小班教案怎么写：从一日生活出发',
+    abstract: '小班孩子的活动要短、要动、要有重复：三个写作建议。',
+    datetime: '2025-02-22T15:20:00+08:00',
+    content:
+      '## 从一日生活出发\n\n小班的教案可以从穿衣、洗手、进餐这些一日生活环节入手，例如[我会自己穿衣服](lessonplan--3)。',
+  },
+  {
     id: 201,
     // Opened by id only (banners, collection); in no list.
     feed: 'article',
@@ -374,13 +417,16 @@ function answerArticles(request: SampleRequest) {
     const seed = seeds.find((s) => String(s.id) === id);
     return seed ? success(articleJson(seed, request.origin)) : refusal(404, '文章不存在');
   }
-  const pageIndex = Number(request.query.get('page_index') ?? '1');
-  if (!Number.isInteger(pageIndex) || pageIndex < 1) return refusal(400, '页码不正确');
   const category = request.query.get('category') ?? '';
   // "shudan" lists both kinds of reading list, and what else is filed under it.
   const all = seeds.filter(
     (s) => s.feed === category || (category === 'shudan' && ['huibenshudan', 'mingjia'].includes(s.feed)),
   );
+  // Without a page the whole list comes as a plain array (the lesson-plan list's reading list);
+  // every paged list names its page.
+  if (!request.query.has('page_index')) return success(all.map((s) => articleJson(s, request.origin)));
+  const pageIndex = Number(request.query.get('page_index'));
+  if (!Number.isInteger(pageIndex) || pageIndex < 1) return refusal(400, '页码不正确');
   const start = (pageIndex - 1) * ARTICLE_PAGE_SIZE;
   return success({
     list: all.slice(start, start + ARTICLE_PAGE_SIZE).map((s) => articleJson(s, request.origin)),

@@ -178,6 +178,21 @@ const seeds: PlanSeed[] = [
   }),
 ];
 
+/**
+ * The list's plans. For the list benchmark only, `SAMPLE_LESSONPLAN_ROWS=1000` (an environment
+ * variable of this server) lists that many plans made from the seeds, under ids from 1001.
+ */
+export function listedPlans(rows: string | undefined): PlanSeed[] {
+  const count = Number(rows);
+  if (!rows || !Number.isSafeInteger(count) || count < 1) return seeds;
+  return Array.from({ length: count }, (_, index) => {
+    const seed = seeds[index % seeds.length];
+    return { ...seed, id: 1001 + index, title: `${seed.title}（${index + 1}）`, featured: false };
+  });
+}
+
+const listed = listedPlans(process.env.SAMPLE_LESSONPLAN_ROWS);
+
 /** Own versions that teachers derived from the first plan. */
 const CONTRIBUTIONS = [
   { id: 'c-101', author: '孙老师', kindergarten: '青禾实验幼儿园' },
@@ -254,7 +269,7 @@ function answerLessonPlans(request: SampleRequest): Answer {
   const { query, origin } = request;
   const id = query.get('id');
   if (id !== null) {
-    const seed = seeds.find((s) => String(s.id) === id);
+    const seed = seeds.find((s) => String(s.id) === id) ?? listed.find((s) => String(s.id) === id);
     return seed ? success(planJson(seed, origin)) : refusal(404, '教案不存在');
   }
   if (!query.has('page_index'))
@@ -264,7 +279,7 @@ function answerLessonPlans(request: SampleRequest): Answer {
   // An empty value is no filter: the app names every filter, also without a value.
   const age = query.get('class_labels') || null;
   const subject = query.get('type_labels') || null;
-  let found = seeds.filter(
+  let found = listed.filter(
     (s) => (!age || s.class_labels === age) && (!subject || s.type_labels === subject),
   );
   if (query.get('order_labels') === 'score2')

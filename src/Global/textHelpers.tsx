@@ -30,20 +30,25 @@ const starIcon = (name: InlineIconName, size: number, key: string): StarIcon => 
 );
 
 /**
- * The stars of a score from 0 to 10 given as decimal text: one star per two points, a half star
- * for an odd remainder, outlined stars up to five. A text that is no number shows no stars.
+ * The star icons of a score from 0 to 10 given as decimal text: one star per two points, a half
+ * star for an odd remainder, outlined stars up to five. A text that is no number gives none.
  */
-export function stars_to_show(score: string, size: number): StarIcon[] {
+export function starGlyphs(score: string): InlineIconName[] {
   if (!DECIMAL.test(score)) return [];
   const n = roundHalfAway(Number(score));
   const filled = Math.max(0, Math.floor(n / 2));
   const half = Math.abs(n % 2) === 1 ? 1 : 0;
   const outlined = Math.max(0, 5 - Math.ceil(n / 2));
   return [
-    ...Array.from({ length: filled }, (_, i) => starIcon('star', size, `full-${i}`)),
-    ...Array.from({ length: half }, (_, i) => starIcon('starHalf', size, `half-${i}`)),
-    ...Array.from({ length: outlined }, (_, i) => starIcon('starOutline', size, `empty-${i}`)),
+    ...Array<InlineIconName>(filled).fill('star'),
+    ...Array<InlineIconName>(half).fill('starHalf'),
+    ...Array<InlineIconName>(outlined).fill('starOutline'),
   ];
+}
+
+/** The stars of `starGlyphs`, one icon each. A text that is no number shows no stars. */
+export function stars_to_show(score: string, size: number): StarIcon[] {
+  return starGlyphs(score).map((name, index) => starIcon(name, size, `${name}-${index}`));
 }
 
 /** A row of `level` small filled stars, only as wide as its stars. */

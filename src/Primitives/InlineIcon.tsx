@@ -1,11 +1,14 @@
-// Icons drawn inline, for the shell's tab bar and the score stars that helpers hand out: they need no
-// ion-icon element (with its own runtime) in the first screen's script, and paint with the markup.
-// Paths from ionicons (MIT) on its 512 x 512 grid; a stroked path is an outline 32 wide.
-import type { CSSProperties } from 'react';
+// Icons drawn inline, for the shell's tab bar, the score stars that helpers hand out and the cards
+// of long lists: they need no ion-icon element (with its own runtime and its own copy of the SVG
+// for each icon) and paint with the markup. Paths from ionicons (MIT) on its 512 x 512 grid; a
+// stroked path is an outline 32 wide unless it says otherwise.
+import type { AriaRole, CSSProperties } from 'react';
 
 interface IconPath {
   d: string;
   stroked?: boolean;
+  /** Of a stroked path. */
+  width?: number;
 }
 
 const STAR_OUTLINE = 'M480 208H308L256 48l-52 160H32l140 96-54 160 138-100 138 100-54-160Z';
@@ -43,32 +46,75 @@ const ICONS = {
   ],
   starHalf: [{ d: STAR_OUTLINE, stroked: true }, { d: 'M256 48v316L118 464l54-160-140-96h172z' }],
   starOutline: [{ d: STAR_OUTLINE, stroked: true }],
+  heart: [
+    {
+      d: 'M256 448a32 32 0 0 1-18-5.57c-78.59-53.35-112.62-89.93-131.39-112.8-40-48.75-59.15-98.8-58.61-153C48.63 114.52 98.46 64 159.08 64c44.08 0 74.61 24.83 92.39 45.51a6 6 0 0 0 9.06 0C278.31 88.81 308.84 64 352.92 64c60.62 0 110.45 50.52 111.08 112.64.54 54.21-18.63 104.26-58.61 153-18.77 22.87-52.8 59.45-131.39 112.8a32 32 0 0 1-18 5.56',
+    },
+  ],
+  shareSocial: [
+    {
+      d: 'M384 336a63.78 63.78 0 0 0-46.12 19.7l-148-83.27a63.85 63.85 0 0 0 0-32.86l148-83.27a63.8 63.8 0 1 0-15.73-27.87l-148 83.27a64 64 0 1 0 0 88.6l148 83.27A64 64 0 1 0 384 336',
+    },
+  ],
+  download: [
+    {
+      d: 'M376 160H272v153.37l52.69-52.68a16 16 0 0 1 22.62 22.62l-80 80a16 16 0 0 1-22.62 0l-80-80a16 16 0 0 1 22.62-22.62L240 313.37V160H136a56.06 56.06 0 0 0-56 56v208a56.06 56.06 0 0 0 56 56h240a56.06 56.06 0 0 0 56-56V216a56.06 56.06 0 0 0-56-56M272 48a16 16 0 0 0-32 0v112h32Z',
+    },
+  ],
+  videocam: [
+    {
+      d: 'M464 384.39a32 32 0 0 1-13-2.77 15.8 15.8 0 0 1-2.71-1.54l-82.71-58.22A32 32 0 0 1 352 295.7v-79.4a32 32 0 0 1 13.58-26.16l82.71-58.22a15.8 15.8 0 0 1 2.71-1.54 32 32 0 0 1 45 29.24v192.76a32 32 0 0 1-32 32ZM268 400H84a68.07 68.07 0 0 1-68-68V180a68.07 68.07 0 0 1 68-68h184.48A67.6 67.6 0 0 1 336 179.52V332a68.07 68.07 0 0 1-68 68',
+    },
+  ],
+  search: [
+    {
+      d: 'M456.69 421.39 362.6 327.3a173.8 173.8 0 0 0 34.84-104.58C397.44 126.38 319.06 48 222.72 48S48 126.38 48 222.72s78.38 174.72 174.72 174.72A173.8 173.8 0 0 0 327.3 362.6l94.09 94.09a25 25 0 0 0 35.3-35.3M97.92 222.72a124.8 124.8 0 1 1 124.8 124.8 124.95 124.95 0 0 1-124.8-124.8',
+    },
+  ],
+  chevronDown: [{ d: 'm112 184 144 144 144-144', stroked: true, width: 48 }],
+  chevronForward: [{ d: 'm184 112 144 144-144 144', stroked: true, width: 48 }],
+  checkmark: [{ d: 'M416 128 192 384l-96-96', stroked: true }],
 } satisfies Record<string, readonly IconPath[]>;
 
 export type InlineIconName = keyof typeof ICONS;
 
+interface IconLabel {
+  /** With a label the icon is an image of that name; without one it is hidden from assistive tech. */
+  'aria-label'?: string;
+  role?: AriaRole;
+}
+
+const labelled = ({ 'aria-label': label, role }: IconLabel) =>
+  label ? { role: role ?? 'img', 'aria-label': label } : { 'aria-hidden': true as const };
+
 /** One icon, 1em square in the current colour, as ion-icon draws it. */
-export function InlineIcon({ name, style }: { name: InlineIconName; style?: CSSProperties }) {
+export function InlineIcon({
+  name,
+  style,
+  className,
+  ...label
+}: { name: InlineIconName; style?: CSSProperties; className?: string } & IconLabel) {
   const paths: readonly IconPath[] = ICONS[name];
   return (
+    // biome-ignore lint/a11y/noSvgWithoutTitle: named by its label (role and aria-label) or hidden (aria-hidden)
     <svg
-      className="inline-icon"
+      className={className ? `inline-icon ${className}` : 'inline-icon'}
       data-icon={name}
       viewBox="0 0 512 512"
       width="1em"
       height="1em"
       fill="currentColor"
-      aria-hidden="true"
       style={style}
+      {...labelled(label)}
     >
-      {paths.map(({ d, stroked }) =>
+      {paths.map(({ d, stroked, width = 32 }) =>
         stroked ? (
           <path
             key={d}
             d={d}
             fill="none"
             stroke="currentColor"
-            strokeWidth={32}
+            strokeWidth={width}
             strokeLinecap="round"
             strokeLinejoin="round"
           />
@@ -78,4 +124,114 @@ export function InlineIcon({ name, style }: { name: InlineIconName; style?: CSSP
       )}
     </svg>
   );
+}
+
+const pictureClasses = new Map<string, string | null>();
+let canvasMissing = false;
+let sheet: CSSStyleSheet | null = null;
+
+/**
+ * The icons side by side, each drawn as InlineIcon draws it, as a PNG address; null where no 2D
+ * canvas is at hand.
+ */
+export function iconPicture(names: readonly InlineIconName[], size: number, color: string): string | null {
+  if (canvasMissing || typeof document === 'undefined') return null;
+  const side = size * Math.max(1, Math.ceil(window.devicePixelRatio || 1));
+  const canvas = document.createElement('canvas');
+  canvas.width = side * names.length;
+  canvas.height = side;
+  const context = typeof Path2D === 'undefined' ? null : canvas.getContext('2d');
+  if (!context) {
+    canvasMissing = true;
+    return null;
+  }
+  context.fillStyle = color;
+  context.strokeStyle = color;
+  context.lineCap = 'round';
+  context.lineJoin = 'round';
+  names.forEach((name, index) => {
+    context.setTransform(side / 512, 0, 0, side / 512, index * side, 0);
+    for (const { d, stroked, width = 32 } of ICONS[name] as readonly IconPath[]) {
+      const path = new Path2D(d);
+      if (stroked) {
+        context.lineWidth = width;
+        context.stroke(path);
+      } else context.fill(path);
+    }
+  });
+  return canvas.toDataURL('image/png');
+}
+
+/**
+ * The class that shows the icons' picture at its size, made once per icons, size and colour: the
+ * picture's long address stands in one style rule, not in the style of every element.
+ */
+function pictureClass(names: readonly InlineIconName[], size: number, color: string): string | null {
+  const key = `${names.join(' ')}|${size}|${color}`;
+  let className = pictureClasses.get(key);
+  if (className === undefined) {
+    const picture = iconPicture(names, size, color);
+    className = null;
+    if (picture !== null) {
+      if (!sheet) {
+        const element = document.createElement('style');
+        element.dataset.iconPictures = '';
+        document.head.append(element);
+        sheet = element.sheet;
+      }
+      if (sheet) {
+        className = `icon-picture-${pictureClasses.size + 1}`;
+        sheet.insertRule(
+          `.${className}{display:inline-block;flex:none;width:${size * names.length}px;height:${size}px;` +
+            `background:url("${picture}") center/100% 100% no-repeat}`,
+          sheet.cssRules.length,
+        );
+      }
+    }
+    pictureClasses.set(key, className);
+  }
+  return className;
+}
+
+/**
+ * One icon as a picture drawn once per icon, size and colour, for the cards of long lists: a plain
+ * picture lays out and paints far cheaper than an SVG in every card. An InlineIcon where no
+ * canvas is at hand.
+ */
+export function PictureIcon({
+  name,
+  size,
+  color,
+  className,
+  ...label
+}: { name: InlineIconName; size: number; color: string; className?: string } & IconLabel) {
+  const picture = pictureClass([name], size, color);
+  if (picture === null) {
+    return (
+      <InlineIcon name={name} className={className} style={{ fontSize: `${size}px`, color }} {...label} />
+    );
+  }
+  const names = ['inline-icon', picture, className].filter(Boolean).join(' ');
+  return <span className={names} data-icon={name} {...labelled(label)} />;
+}
+
+/** Icons of one size and colour side by side (the stars of a score) as one picture; hidden. */
+export function PictureIconRow({
+  names,
+  size,
+  color,
+}: {
+  names: readonly InlineIconName[];
+  size: number;
+  color: string;
+}) {
+  if (names.length === 0) return null;
+  const picture = pictureClass(names, size, color);
+  if (picture === null) {
+    return names.map((name, index) => (
+      // biome-ignore lint/suspicious/noArrayIndexKey: a fixed row where the same icon stands again
+      <InlineIcon key={index} name={name} style={{ fontSize: `${size}px`, color }} />
+    ));
+  }
+  return <span className={`inline-icon ${picture}`} data-icons={names.join(' ')} aria-hidden="true" />;
 }

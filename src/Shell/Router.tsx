@@ -55,7 +55,7 @@ const table = [
     default: (await writing()).LessonObservationInputIntroductionPage,
   })),
   route('/cloudstorage', 'CloudStorage', async () => ({ default: (await writing()).CloudStorage })),
-  route('/lessonplan_list', 'LessonPlanList'),
+  route('/lessonplan_list', 'LessonPlanList', () => import('../MaterialPage/LessonPlanList')),
   route('/lessonplan_details', 'LessonPlanDetails', () => import('../MaterialPage/LessonPlanDetails')),
   route('/lessonplan_star', 'LessonPlanStar', () => import('../MaterialPage/LessonPlanStar/LessonPlanStar')),
   route('/lessonplan_editor', 'LessonPlanEditor', async () => ({

@@ -16,6 +16,8 @@ import { ScreenState, useScreenState } from '../State/ScreenState';
 import { Glyph } from '../Widgets/AppBars';
 import { CustomeAppBarWithSearch } from '../Widgets/AppBarWithSearch';
 import { type AnchorRect, DropDownMenuRoute } from '../Widgets/DropDownMenu';
+import { FilterChips } from '../Widgets/FilterChips';
+import { KeywordChip } from '../Widgets/KeywordChip';
 import { PagedListView } from '../Widgets/PagedListView';
 // The list's styles come with the tab's module, in one style sheet for both.
 import { ClassType, playPublicClass } from './SocialPage';
@@ -287,37 +289,6 @@ function Toggle({ label, checked, onTap }: { label: string; checked: boolean; on
   );
 }
 
-function Chips({
-  labels,
-  chosen,
-  spread,
-  onChoose,
-}: {
-  labels: readonly string[];
-  chosen: string | null;
-  spread: boolean;
-  onChoose: (label: string) => void;
-}) {
-  return (
-    <div
-      className={`public-class-chips${spread ? ' spread' : ''}`}
-      style={spread ? undefined : { columnGap: dw(30), rowGap: dh(15) }}
-    >
-      {labels.map((label) => (
-        <button
-          key={label}
-          type="button"
-          className={`public-class-chip${label === chosen ? ' chosen' : ''}`}
-          aria-pressed={label === chosen}
-          onClick={() => onChoose(label)}
-        >
-          {label}
-        </button>
-      ))}
-    </div>
-  );
-}
-
 type Panel = 'age' | 'type';
 
 export default function PublicClassList({ arg }: { arg?: string }) {
@@ -370,17 +341,13 @@ export default function PublicClassList({ arg }: { arg?: string }) {
           </span>
         </div>
         {state.keyword !== null && (
-          <div className="public-class-keyword" style={{ marginLeft: dw(35) }}>
-            <span>{state.keyword}</span>
-            <button
-              type="button"
-              className="public-class-keyword-clear tap-area"
-              aria-label="清除关键字"
-              onClick={() => void state.clearKeyword()}
-            >
-              <Glyph path={CLEAR_PATH} size={18} />
-            </button>
-          </div>
+          <KeywordChip
+            className="public-class-keyword"
+            style={{ marginLeft: dw(35) }}
+            text={state.keyword}
+            icon={<Glyph path={CLEAR_PATH} size={18} />}
+            onClear={() => void state.clearKeyword()}
+          />
         )}
       </div>
       <IonContent ref={content} className="public-class-list">
@@ -399,9 +366,20 @@ export default function PublicClassList({ arg }: { arg?: string }) {
         onDismiss={close}
         panel={
           panel === 'type' ? (
-            <Chips labels={TYPE_LABELS} chosen={state.type} spread={false} onChoose={choose} />
+            <FilterChips
+              className="public-class-chips"
+              style={{ columnGap: dw(30), rowGap: dh(15) }}
+              labels={TYPE_LABELS}
+              chosen={state.type}
+              onChoose={choose}
+            />
           ) : (
-            <Chips labels={AGE_LABELS} chosen={state.age} spread onChoose={choose} />
+            <FilterChips
+              className="public-class-chips spread"
+              labels={AGE_LABELS}
+              chosen={state.age}
+              onChoose={choose}
+            />
           )
         }
       />

@@ -13,7 +13,7 @@ type HeldList = Pick<PagedList<never>, 'restart' | 'stop'>;
 export class ScreenState extends Observable {
   /** False once the screen has gone; late answers then change nothing on screen. */
   mounted = false;
-  private readonly lists: HeldList[] = [];
+  private readonly lists: { list: HeldList; startWithScreen: boolean }[] = [];
 
   changed(): void {
     this.notify();
@@ -23,7 +23,7 @@ export class ScreenState extends Observable {
   start(): void {
     if (this.mounted) return;
     this.mounted = true;
-    for (const list of this.lists) void list.restart();
+    for (const { list, startWithScreen } of this.lists) if (startWithScreen) void list.restart();
     this.onStart();
   }
 
@@ -31,13 +31,16 @@ export class ScreenState extends Observable {
   dispose(): void {
     if (!this.mounted) return;
     this.mounted = false;
-    for (const list of this.lists) list.stop();
+    for (const { list } of this.lists) list.stop();
     this.onDispose();
   }
 
-  /** Holds `list` for the screen's life: page 1 on start, answers after dispose dropped. */
-  protected paged<T>(list: PagedList<T>): PagedList<T> {
-    this.lists.push(list);
+  /**
+   * Holds `list` for the screen's life: page 1 on start, answers after dispose dropped. A list that
+   * waits for the user (a search) takes `{ startWithScreen: false }`: the screen restarts it itself.
+   */
+  protected paged<T>(list: PagedList<T>, { startWithScreen = true } = {}): PagedList<T> {
+    this.lists.push({ list, startWithScreen });
     return list;
   }
 

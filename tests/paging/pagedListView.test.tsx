@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NOCONNECTION } from '../../src/Network/DioHelper';
 import { type PageAnswer, PagedList } from '../../src/State/PagedList';
-import { PagedListView } from '../../src/Widgets/PagedListView';
+import { PagedListView, WINDOW_FROM_ROWS } from '../../src/Widgets/PagedListView';
 
 vi.mock('../../src/Global/Navigation', async (original) => ({
   ...(await original<typeof import('../../src/Global/Navigation')>()),
@@ -110,6 +110,63 @@ describe('PagedListView', () => {
     const labels = view.container.querySelectorAll('.list-bottom-show');
     expect(labels).toHaveLength(endLabel ? 1 : 0);
     if (endLabel) expect(labels[0]!.closest('.row') === null).toBe(columns > 1);
+  });
+
+  it('keeps only the rows near the screen of a long list, as high as all its rows, and follows the scroll', async () => {
+    // Geometry jsdom has none of: the screen is 800 high at the top; the list moves up as it scrolls.
+    let scrolled = 0;
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const top = this.classList.contains('paged-list') ? -scrolled : 0;
+      return {
+        top,
+        bottom: top + 800,
+        left: 0,
+        right: 375,
+        width: 375,
+        height: 800,
+        x: 0,
+        y: top,
+      } as DOMRect;
+    });
+    const rows = WINDOW_FROM_ROWS + 10;
+    const { list } = listOf(1);
+    const all = Array.from({ length: rows * 2 }, (_, i) => `${Math.floor(i / 2) + 1}.${(i % 2) + 1}`);
+    const view = show(list, { columns: 2 });
+    await act(async () => {
+      list.items = all;
+      list.pageNumbers = 1;
+      list.pageIndex = 1;
+      list.stream.content({ items: all, complete: true });
+    });
+    const element = () => view.container.querySelector<HTMLElement>('.paged-list')!;
+    const shownRows = () =>
+      [...element().querySelectorAll<HTMLElement>('.paged-list-row')].map((r) => Number(r.dataset.row));
+    await waitFor(() => expect(shownRows().length).toBeGreaterThan(0));
+    expect(element().dataset.count).toBe(String(rows * 2));
+    // Rows not measured count 300 high; near the top of the list only the first rows are there.
+    expect(element().style.height).toBe(`${rows * 300}px`);
+    expect(shownRows()[0]).toBe(0);
+    expect(shownRows().length).toBeLessThan(8);
+    expect(view.cells().slice(0, 2)).toEqual(['1.1', '1.2']);
+    expect(screen.queryByText(LABEL)).toBeNull();
+
+    // Scrolled to the end: the last rows, each at its place, and the end label under them.
+    scrolled = rows * 300 - 800;
+    const content = view.container.querySelector('ion-content') as HTMLIonContentElement;
+    const scroller = (await content.getScrollElement?.().catch(() => null)) ?? window;
+    await act(async () => {
+      scroller.dispatchEvent(new Event('scroll'));
+      await new Promise((r) => requestAnimationFrame(r));
+    });
+    await waitFor(() => expect(shownRows().at(-1)).toBe(rows - 1));
+    expect(shownRows()[0]).toBeGreaterThan(rows - 8);
+    const last = element().querySelector<HTMLElement>(`[data-row="${rows - 1}"]`)!;
+    expect(last.style.top).toBe(`${(rows - 1) * 300}px`);
+    expect(view.cells().slice(-2)).toEqual([`${rows}.1`, `${rows}.2`]);
+    expect(screen.getByText(LABEL)).toBeInTheDocument();
+    rect.mockRestore();
   });
 
   it('shows the empty content for a list that came back empty, and the rows otherwise', async () => {

@@ -18,6 +18,12 @@ class CountingState extends ScreenState {
   readonly list = this.paged(
     new PagedList<string>(() => new Promise((resolve) => this.pending.push(resolve))),
   );
+  readonly searchPending: ((answer: PageAnswer<string>) => void)[] = [];
+  /** Waits for the user: not asked on start, stopped with the screen. */
+  readonly search = this.paged(
+    new PagedList<string>(() => new Promise((resolve) => this.searchPending.push(resolve))),
+    { startWithScreen: false },
+  );
   readonly states: StreamState<unknown>[] = [];
 
   constructor() {
@@ -82,5 +88,18 @@ describe('useScreenState', () => {
     await flush();
     expect(state.list.items).toEqual([]);
     expect(state.states.map((s) => s.kind)).toEqual(['StreamLoadingState']);
+  });
+
+  it('leaves a list that waits for the user alone on start, and drops its late answer after dispose', async () => {
+    const view = render(<Screen label="a" />);
+    const state = current!;
+    await flush();
+    expect(state.searchPending).toHaveLength(0);
+    void state.search.restart();
+    expect(state.searchPending).toHaveLength(1);
+    view.unmount();
+    state.searchPending[0]!({ items: ['late'], pageNumbers: 1 });
+    await flush();
+    expect(state.search.items).toEqual([]);
   });
 });

@@ -30,6 +30,7 @@ import { ScreenState, useScreenState } from '../../State/ScreenState';
 import { CustomeAppBar, Glyph } from '../../Widgets/AppBars';
 import { SEARCH_PATH } from '../../Widgets/AppBarWithSearch';
 import { type AnchorRect, DropDownMenuRoute } from '../../Widgets/DropDownMenu';
+import { FilterChips } from '../../Widgets/FilterChips';
 import { PagedListView } from '../../Widgets/PagedListView';
 import { MultiState } from '../../Widgets/StreamBuilder';
 import { _listString, HighlightedText } from './huibenTexts';
@@ -311,35 +312,6 @@ function FilterTitle({
   );
 }
 
-function Chips({
-  labels,
-  chosen,
-  spread,
-  onChoose,
-}: {
-  labels: readonly string[];
-  chosen: string | null;
-  spread: boolean;
-  onChoose: (label: string) => void;
-}) {
-  return (
-    <div className={`huiben-chips${spread ? ' spread' : ''}`}>
-      {labels.map((label) => (
-        <button
-          key={label}
-          type="button"
-          className={`huiben-chip${label === chosen ? ' chosen' : ''}`}
-          aria-pressed={label === chosen}
-          onClick={() => onChoose(label)}
-        >
-          {label === chosen && <Glyph path={CHECK_PATH} size={14} />}
-          {label}
-        </button>
-      ))}
-    </div>
-  );
-}
-
 /** The filter bar: pinned once it reaches the top of the page, the books passing under it; one height on every screen. */
 function HuibenFilterBarHeader({ children }: { children: ReactNode }) {
   return (
@@ -434,10 +406,11 @@ export default function HuibenList() {
         panelHeight={300}
         onDismiss={close}
         panel={
-          <Chips
+          <FilterChips
+            className={`huiben-chips${panel !== 'theme' ? ' spread' : ''}`}
             labels={state.labelsOf(panel)}
             chosen={state[panel]}
-            spread={panel !== 'theme'}
+            mark={<Glyph path={CHECK_PATH} size={14} />}
             onChoose={choose}
           />
         }

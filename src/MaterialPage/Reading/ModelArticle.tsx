@@ -19,6 +19,7 @@ import { ScreenState, useScreenState } from '../../State/ScreenState';
 import { CustomeAppBar, CustomeAppBarWithCollectionShare, Glyph } from '../../Widgets/AppBars';
 import { CustomeAppBarWithSearch } from '../../Widgets/AppBarWithSearch';
 import { DetailsView } from '../../Widgets/DetailsView';
+import { KeywordChip } from '../../Widgets/KeywordChip';
 import { PagedListView } from '../../Widgets/PagedListView';
 import { BottomClipper } from './BottomClipper';
 
@@ -171,17 +172,13 @@ export function ModelArticleList() {
           ))}
         </div>
         {searching && (
-          <div className="modelarticle-keyword" style={{ marginLeft: dw(40) }}>
-            <span>{state.keyword}</span>
-            <button
-              type="button"
-              className="modelarticle-keyword-clear tap-area"
-              aria-label="清除关键字"
-              onClick={() => void state.clearKeyword()}
-            >
-              <Glyph path={CLEAR_PATH} size={18} />
-            </button>
-          </div>
+          <KeywordChip
+            className="modelarticle-keyword"
+            style={{ marginLeft: dw(40) }}
+            text={state.keyword ?? ''}
+            icon={<Glyph path={CLEAR_PATH} size={18} />}
+            onClear={() => void state.clearKeyword()}
+          />
         )}
       </div>
       <IonContent ref={content} className={searching ? 'modelarticle-list searching' : 'modelarticle-list'}>

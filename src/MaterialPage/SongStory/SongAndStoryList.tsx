@@ -13,6 +13,7 @@ import { PagedList } from '../../State/PagedList';
 import { pageLoader } from '../../State/pageLoader';
 import { ScreenState, useScreenState } from '../../State/ScreenState';
 import { PopIconButton } from '../../Widgets/AppBars';
+import { KeywordChip } from '../../Widgets/KeywordChip';
 import { PagedListView } from '../../Widgets/PagedListView';
 import { Glyph } from './glyphs';
 import { NowPlayingDisc } from './NowPlayingDisc';
@@ -176,20 +177,15 @@ function SearchRow({ state, album }: { state: _SongAndStoryListState; album: Son
   );
 }
 
-function KeywordChip({ state, keyword }: { state: _SongAndStoryListState; keyword: string }) {
+function KeywordRow({ state, keyword }: { state: _SongAndStoryListState; keyword: string }) {
   return (
     <div className="songstory-chip-row" style={{ paddingLeft: dw(40), paddingRight: dw(40) }}>
-      <span className="songstory-chip">
-        <span className="songstory-chip-text">{keyword}</span>
-        <button
-          type="button"
-          className="songstory-chip-clear tap-area"
-          aria-label="清除关键字"
-          onClick={() => void state._clearKeyword()}
-        >
-          <Glyph name="cancel" size={20} />
-        </button>
-      </span>
+      <KeywordChip
+        className="songstory-chip"
+        text={keyword}
+        icon={<Glyph name="cancel" size={20} />}
+        onClear={() => void state._clearKeyword()}
+      />
     </div>
   );
 }
@@ -246,7 +242,7 @@ export default function SongAndStoryList() {
         <p className="songstory-notice" style={{ margin: `${dh(20)} ${dw(40)}` }}>
           {NOTICE}
         </p>
-        {searching && <KeywordChip state={state} keyword={keyword} />}
+        {searching && <KeywordRow state={state} keyword={keyword} />}
       </div>
       <IonContent className="songstory-content">
         <PagedListView
