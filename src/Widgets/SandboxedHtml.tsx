@@ -1,6 +1,7 @@
 // Server HTML (topic previews, the web-page screen) in a frame of its own: a sandbox without scripts
 // and without the app's origin, and a policy that lets in only pictures, media and inline styles.
 // The HTML never enters the app's own page.
+import './SandboxedHtml.css';
 import { settings } from '../Global/settings';
 
 /** What the framed page may load: nothing but pictures, media, fonts and inline styles. */
