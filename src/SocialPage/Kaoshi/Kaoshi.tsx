@@ -160,8 +160,12 @@ function MindMapItem({ map }: { map: KaoshiModel }) {
             <IonIcon icon={expand} />
           </button>
         </div>
+        {/* Spread over the picture's height. */}
         <span className="mindmap-codes" style={{ marginLeft: dw(40) }}>
-          <Codes first={['对应笔记编号：', NOTE_CODE]} second={['对应视频编号：', VIDEO_CODE]} />
+          <span className="kaoshi-code-label">对应笔记编号：</span>
+          <span className="kaoshi-code">{NOTE_CODE}</span>
+          <span className="kaoshi-code-label">对应视频编号：</span>
+          <span className="kaoshi-code">{VIDEO_CODE}</span>
           <span className="kaoshi-code-label">下载格式：</span>
         </span>
       </div>
