@@ -114,7 +114,8 @@ function TitleShow({
           {node.title ?? ''}
         </span>
       </span>
-      <span className="wiki-rule" style={{ height: dh(5), margin: `${dh(15)} 0` }} />
+      {/* At least two pixels: a fraction of a pixel drew some rules thinner than others. */}
+      <span className="wiki-rule" style={{ height: `max(2px, ${dh(5)})`, margin: `${dh(15)} 0` }} />
       <span className="wiki-subtitles" style={{ marginLeft: dw(50) }}>
         {childTitles(node)}
       </span>
@@ -200,7 +201,10 @@ function LevelTwo({ node, push, back }: PageProps & { node: WikiCategoryModel })
                   {category.title ?? ''}
                 </h2>
               </div>
-              <span className="wiki-rule" style={{ height: dh(5), margin: `${dh(15)} 0 ${dh(50)}` }} />
+              <span
+                className="wiki-rule"
+                style={{ height: `max(2px, ${dh(5)})`, margin: `${dh(15)} 0 ${dh(50)}` }}
+              />
               <div className="wiki-children" style={{ rowGap: dh(50) }}>
                 {category.children.map((child, childIndex) => (
                   <button
