@@ -139,7 +139,7 @@ test('a screen still loading shows its bar with the back button', async ({ page 
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route('**/assets/PlaceholderScreen-*.js', async (route) => {
+  await page.route('**/assets/WikiLibrary-*.js', async (route) => {
     await held;
     await route.continue();
   });
@@ -147,7 +147,7 @@ test('a screen still loading shows its bar with the back button', async ({ page 
   await expect(topPage(page).getByRole('progressbar')).toBeVisible();
   await expect(topPage(page).getByRole('button', { name: '返回' })).toBeVisible();
   release();
-  await expect(topPage(page).getByTestId('screen-name')).toHaveText('WikiLibraryLevelZero');
+  await expect(topPage(page).locator('.app-bar-title')).toHaveText('知识图谱');
 });
 
 test('a screen whose code arrives after the teacher went back never starts', async ({ page, server }) => {

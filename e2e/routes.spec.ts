@@ -69,6 +69,12 @@ const builtScreenMarks: Record<string, string> = {
   '/danceshow_list': 'ion-content.dance-list',
   '/sound_index': 'ion-content.sound-index',
   '/soundlibrary_list': 'ion-content.sound-library',
+  '/lessonplan_star': 'ion-content.lessonplan-star',
+  '/wiki_list': 'ion-content.wiki-page',
+  '/topicsucai_details': 'ion-content.topic-sucai',
+  '/html_details': 'ion-content.html-rander',
+  '/kaoshinotes_list': 'ion-content.kaoshi-notes',
+  '/mindmap_list': 'ion-content.mindmap-list',
 };
 
 // Routes whose map has a shape of its own.

@@ -797,6 +797,48 @@ test.describe('every tap target is at least 44 x 44', () => {
     await expectTargets(page, 'own record', ['返回', '更多', '表格模式']);
   });
 
+  test('the route-only screens: rating, wiki, topic board, exam notes and mind maps', async ({ page }) => {
+    await returningGuest(page);
+    await openShell(page);
+    await openRoute(page, '/lessonplan_star', '35');
+    await expect(topPage(page).getByText('点击星星评分')).toBeVisible();
+    await expectTargets(page, '/lessonplan_star', ['取消', '确定', '1星', '3星', '5星', '评论']);
+
+    await openRoute(page, '/wiki_list');
+    await expect(topPage(page).locator('.wiki-domain-title')).toHaveCount(5);
+    await expectTargets(page, '/wiki_list', ['返回']);
+    await topPage(page)
+      .getByRole('button', { name: /健康领域/ })
+      .tap();
+    await topPage(page)
+      .getByRole('button', { name: /身心状况/ })
+      .tap();
+    const level2 = page.locator('.wiki-layer:not([inert])');
+    await expect(level2.getByRole('button', { name: '· 安全感' })).toBeVisible();
+    await expectTargets(page, 'wiki level 2', ['返回', '· 情绪表达', '· 安全感', '· 分离焦虑']);
+
+    await openRoute(page, '/topicsucai_details', {
+      category_id: '1',
+      cover_url: '/photoresource/topic/cover-1.png',
+    });
+    await page.waitForFunction(
+      () => document.querySelector<HTMLElement>('.topic-back')?.style.transform === 'scale(1)',
+    );
+    await expectTargets(page, '/topicsucai_details', ['返回', '下一页', '预览', '分享']);
+
+    await openRoute(page, '/kaoshinotes_list', 'bianzhi');
+    await expect(topPage(page).locator('.kaoshi-tile').first()).toBeVisible();
+    await expectTargets(page, '/kaoshinotes_list', [
+      '返回',
+      '第一节 学前教育的概念讲义',
+      '第一节 学前教育的概念笔记',
+    ]);
+
+    await openRoute(page, '/mindmap_list');
+    await expect(topPage(page).locator('.mindmap-item')).toHaveCount(2);
+    await expectTargets(page, '/mindmap_list', ['返回', '查看学前教育原理思维导图']);
+  });
+
   test('a question dialog', async ({ page }) => {
     // A later launch: the start-up routine does not set the first-run flag again, so no notice can
     // come up over the sheet (with only the flag seeded it did, whenever the routine came first).

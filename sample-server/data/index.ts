@@ -11,6 +11,8 @@ import { drawHandlers } from './draw.ts';
 import { essayHandlers } from './essays.ts';
 import { huibenHandlers } from './huiben.ts';
 import { kaituoHandlers } from './kaituo.ts';
+import { kaoshiHandlers } from './kaoshi.ts';
+import { lessonPlanRemarkHandlers } from './lessonplanRemark.ts';
 import { lessonPlanHandlers } from './lessonplans.ts';
 import { mediaHandlers } from './media.ts';
 import { observationHandlers } from './observations.ts';
@@ -22,6 +24,8 @@ import { reportHandlers } from './reports.ts';
 import { rhythmHandlers } from './rhythm.ts';
 import { songStoryHandlers } from './songstory.ts';
 import { soundHandlers } from './sounds.ts';
+import { topicSucaiHandlers } from './topicsucai.ts';
+import { wikiHandlers } from './wiki.ts';
 
 // Each screen's sample data lives in its own module; an endpoint without a handler answers 501.
 export const handlers: Handlers = {
@@ -37,7 +41,9 @@ export const handlers: Handlers = {
   ...essayHandlers,
   ...huibenHandlers,
   ...kaituoHandlers,
+  ...kaoshiHandlers,
   ...lessonPlanHandlers,
+  ...lessonPlanRemarkHandlers,
   ...mediaHandlers,
   ...observationHandlers,
   ...ocrHandlers,
@@ -48,4 +54,6 @@ export const handlers: Handlers = {
   ...rhythmHandlers,
   ...songStoryHandlers,
   ...soundHandlers,
+  ...topicSucaiHandlers,
+  ...wikiHandlers,
 };

@@ -36,6 +36,10 @@ const writing = () => import('../MaterialPage/Writing/screens');
 const activity = () => import('../MaterialPage/Activity/Activity');
 // So do the courseware screens.
 const courseware = () => import('../MaterialPage/CourseWare/screens');
+// The topic board and the web-page screen come in one chunk.
+const topic = () => import('../MaterialPage/TopicSucai/screens');
+// So do the exam notes and the mind maps.
+const kaoshi = () => import('../SocialPage/Kaoshi/screens');
 // The observation screens come in one chunk.
 const observation = () => import('../MaterialPage/Observation/screens');
 // So do the art screens.
@@ -59,7 +63,7 @@ const table = [
   route('/cloudstorage', 'CloudStorage', async () => ({ default: (await writing()).CloudStorage })),
   route('/lessonplan_list', 'LessonPlanList', () => import('../MaterialPage/LessonPlanList')),
   route('/lessonplan_details', 'LessonPlanDetails', () => import('../MaterialPage/LessonPlanDetails')),
-  route('/lessonplan_star', 'LessonPlanStar'),
+  route('/lessonplan_star', 'LessonPlanStar', () => import('../MaterialPage/LessonPlanStar/LessonPlanStar')),
   route('/lessonplan_editor', 'LessonPlanEditor', async () => ({
     default: (await writing()).LessonPlanEditor,
   })),
@@ -110,8 +114,10 @@ const table = [
   route('/dianzisucai_details', 'DianzisucaiDetails', async () => ({
     default: (await courseware()).DianzisucaiDetails,
   })),
-  route('/topicsucai_details', 'TopicSucaiDetails'),
-  route('/wiki_list', 'WikiLibraryLevelZero'),
+  route('/topicsucai_details', 'TopicSucaiDetails', async () => ({
+    default: (await topic()).TopicSucaiDetails,
+  })),
+  route('/wiki_list', 'WikiLibraryLevelZero', () => import('../MaterialPage/WikiLibrary/WikiLibrary')),
   route('/observation_page', 'ObservationPage', async () => ({
     default: (await observation()).ObservationPage,
   })),
@@ -124,14 +130,14 @@ const table = [
   route('/observation_contribution', 'ObservationContribution', async () => ({
     default: (await observation()).ObservationContribution,
   })),
-  route('/html_details', 'HtmlRander'),
+  route('/html_details', 'HtmlRander', async () => ({ default: (await topic()).HtmlRander })),
   route('/ocr_list', 'OCRWidget', () => import('../MaterialPage/OCRWidget')),
   route('/audioplayer', 'AudioPlayerScreen', () => import('../AudioPlayer/AudioPlayerScreen')),
   route('/article_viewer', 'ArticleViewer', () => import('../Viewers/ArticleViewer')),
   route('/fullscreen_portrait', 'FullScreenPortraitPage', () => import('../Viewers/FullScreenPortraitPage')),
-  route('/kaoshinotes_list', 'KaoshiNotes'),
+  route('/kaoshinotes_list', 'KaoshiNotes', async () => ({ default: (await kaoshi()).KaoshiNotes })),
   route('/publicclass_list', 'PublicClassList', () => import('../SocialPage/PublicClassList')),
-  route('/mindmap_list', 'MindMapList'),
+  route('/mindmap_list', 'MindMapList', async () => ({ default: (await kaoshi()).MindMapList })),
   route('/photoviewer', 'PhotoViewer', () => import('../Viewers/PhotoViewer')),
   route('/imagesviewer', 'ImagesViewer', async () => ({
     default: (await import('../Viewers/PhotoViewer')).ImagesViewer,

@@ -92,11 +92,19 @@ export interface CustomeAppBarProps {
   title: string;
   /** The bar's background, a CSS colour; #fafafa by default. */
   color?: string;
+  /** What the back button does, for a page pushed inside a screen; closes the route by default. */
+  onBack?: () => void;
 }
 
 /** The standard app bar. */
-export function CustomeAppBar({ title, color }: CustomeAppBarProps) {
-  return <AppBarFrame title={title} color={color} leading={<PopIconButton />} />;
+export function CustomeAppBar({ title, color, onBack }: CustomeAppBarProps) {
+  return (
+    <AppBarFrame
+      title={title}
+      color={color}
+      leading={onBack ? <BackButton onClick={onBack} /> : <PopIconButton />}
+    />
+  );
 }
 
 /** What the menu sheet of the collection-share bar hands the menu it shows. */

@@ -51,6 +51,14 @@ describe('CustomeAppBar', () => {
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(popRoute).toHaveBeenCalledOnce();
   }, 15_000);
+
+  it('runs its own back action instead of closing the route when it has one', async () => {
+    const onBack = vi.fn();
+    renderInApp(<CustomeAppBar title="健康领域" onBack={onBack} />);
+    await userEvent.click(await screen.findByRole('button', { name: '返回' }));
+    expect(onBack).toHaveBeenCalledOnce();
+    expect(popRoute).not.toHaveBeenCalled();
+  });
 });
 
 describe('CustomeAppBarWithSearch', () => {
