@@ -1,3 +1,4 @@
+import './SegmentTabs.css';
 import type { CSSProperties, Key, ReactNode } from 'react';
 
 export interface SegmentOption<V extends Key> {
@@ -9,22 +10,23 @@ export interface SegmentOption<V extends Key> {
 
 /**
  * A row of tabs or segments, one selected. A tap reports its value, also the selected one's (the
- * screen decides whether that reloads). The selected tab also has the class `selected`.
+ * screen decides whether that reloads). The selected tab also has the class `selected`. Without
+ * class names it is the segmented control of `SegmentTabs.css`.
  */
 export function SegmentTabs<V extends Key>({
   options,
   selected,
   onSelect,
-  className,
-  tabClassName,
+  className = 'segment-tabs',
+  tabClassName = 'segment-tab',
   style,
   tabStyle,
 }: {
   options: readonly SegmentOption<V>[];
   selected: V;
   onSelect: (value: V) => void;
-  className: string;
-  tabClassName: string;
+  className?: string;
+  tabClassName?: string;
   style?: CSSProperties;
   tabStyle?: (selected: boolean) => CSSProperties;
 }) {

@@ -14,8 +14,6 @@ import { _CourseWareCategoryListState, openCategory, SEGMENTS, TILE_PALETTE } fr
 function SegmentSwitch({ state }: { state: _CourseWareCategoryListState }) {
   return (
     <SegmentTabs
-      className="courseware-segment"
-      tabClassName="courseware-segment-button"
       style={{ margin: `${dh(30)} ${dw(60)} 0` }}
       options={SEGMENTS}
       selected={state.segment}

@@ -27,8 +27,6 @@ const SIDE = 30;
 function SegmentSwitch({ state }: { state: _LvdongListState }) {
   return (
     <SegmentTabs
-      className="music-segment"
-      tabClassName="music-segment-button"
       style={{ margin: `${dh(30)} ${dw(SIDE)} 0` }}
       options={LVDONG_SEGMENTS}
       selected={state.category}

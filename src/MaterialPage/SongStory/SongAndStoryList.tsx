@@ -195,8 +195,6 @@ function KeywordRow({ state, keyword }: { state: _SongAndStoryListState; keyword
 function SegmentSwitch({ state }: { state: _SongAndStoryListState }) {
   return (
     <SegmentTabs
-      className="songstory-segment"
-      tabClassName="songstory-segment-button"
       style={{ margin: `${dh(30)} ${dw(40)} 0` }}
       options={SEGMENTS}
       selected={state.category}
