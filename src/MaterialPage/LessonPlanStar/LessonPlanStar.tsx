@@ -1,12 +1,13 @@
 // "/lessonplan_star": the rating of one lesson plan, without an app bar.
 import './LessonPlanStar.css';
 import { IonContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useAppObjects } from '../../Global/AppObjects';
 import { currentRouteHandle, popRoute } from '../../Global/Navigation';
 import { dh, dw } from '../../Global/ScreenUtil';
 import { InlineIcon } from '../../Primitives/InlineIcon';
 import { useScreenState } from '../../State/ScreenState';
+import { useFrames } from '../../State/useFrames';
 import { _LessonPlanStarState, burstAt, REMARK_MAX, ringOffset } from './lessonPlanStarState';
 
 const GREY: [number, number, number, number] = [0, 0, 0, 0.12];
@@ -71,19 +72,6 @@ function FireWork({ scale, progress }: { scale: number; progress: number }) {
       })}
     </svg>
   );
-}
-
-/** Drives the state's animations frame by frame while one of them runs. */
-function useFrames(state: _LessonPlanStarState) {
-  const animating = state.animating;
-  useEffect(() => {
-    if (!animating) return;
-    let frame = requestAnimationFrame(function step(now) {
-      state.tick(now);
-      if (state.animating) frame = requestAnimationFrame(step);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [state, animating]);
 }
 
 export default function LessonPlanStar({ arg }: { arg?: string }) {

@@ -11,7 +11,7 @@ import {
   shareSocialOutline,
   starOutline,
 } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useMemo, useState } from 'react';
+import { type CSSProperties, useMemo, useState } from 'react';
 import { safeMediaUrl } from '../../Global/mediaAddress';
 import { popRoute } from '../../Global/Navigation';
 import { dhPx } from '../../Global/ScreenUtil';
@@ -20,6 +20,7 @@ import type { TopicSucaiModel } from '../../Model/topicSucaiModel';
 import { IonIcon } from '../../Primitives/ionicElements/IonIcon';
 import { IonModal } from '../../Primitives/ionicElements/IonModal';
 import { useScreenState } from '../../State/ScreenState';
+import { useFrames } from '../../State/useFrames';
 import { SandboxedHtml } from '../../Widgets/SandboxedHtml';
 import { MultiState } from '../../Widgets/StreamBuilder';
 import { easeOut, elasticOut, fastOutSlowIn, interval } from './curves';
@@ -47,19 +48,6 @@ function boardGeometry(width: number, height: number) {
   return { width, height, w, h, T, C, M, S, P, panelTop, Hp, Q, K };
 }
 type Geometry = ReturnType<typeof boardGeometry>;
-
-/** Runs the state's clock on animation frames while its entrance or a card still moves. */
-function useFrames(state: _TopicSucaiDetailsState) {
-  const animating = state.animating;
-  useEffect(() => {
-    if (!animating) return;
-    let frame = requestAnimationFrame(function step(now) {
-      state.tick(now);
-      if (state.animating) frame = requestAnimationFrame(step);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [state, animating]);
-}
 
 function StopCard({
   card,
