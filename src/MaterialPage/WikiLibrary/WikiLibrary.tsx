@@ -123,15 +123,38 @@ function TitleShow({
   );
 }
 
-function LevelZero({ push }: PageProps) {
-  const state = useScreenState(() => new _WikiLibraryLevelZeroState());
+/** A page of the wiki: its bar with the way back, and what it loaded. */
+function WikiFrame<T>({
+  state,
+  title,
+  back,
+  className = 'wiki-page',
+  content,
+}: {
+  state: DetailsState<T>;
+  title: string;
+  back?: () => void;
+  className?: string;
+  content: (record: T) => ReactNode;
+}) {
   return (
     <DetailsView
       state={state}
-      className="wiki-page"
+      className={className}
       failure={FAILED}
       noRecord={null}
-      appBar={() => <CustomeAppBar title="知识图谱" />}
+      appBar={() => <CustomeAppBar title={title} onBack={back} />}
+      content={content}
+    />
+  );
+}
+
+function LevelZero({ push }: PageProps) {
+  const state = useScreenState(() => new _WikiLibraryLevelZeroState());
+  return (
+    <WikiFrame
+      state={state}
+      title="知识图谱"
       content={(nodes) => {
         const slots = domainSlots(nodes);
         return (
@@ -152,12 +175,10 @@ function LevelZero({ push }: PageProps) {
 function LevelOne({ node, push, back }: PageProps & { node: WikiCategoryModel }) {
   const state = useScreenState(() => new _WikiLibraryLivelOneState(node));
   return (
-    <DetailsView
+    <WikiFrame
       state={state}
-      className="wiki-page"
-      failure={FAILED}
-      noRecord={null}
-      appBar={() => <CustomeAppBar title={node.title ?? ''} onBack={back} />}
+      title={node.title ?? ''}
+      back={back}
       content={(categories) => (
         <div className="wiki-list" style={{ padding: `${dh(50)} ${dw(50)}` }}>
           {categories.map((category, index) => (
@@ -179,12 +200,10 @@ function LevelOne({ node, push, back }: PageProps & { node: WikiCategoryModel })
 function LevelTwo({ node, push, back }: PageProps & { node: WikiCategoryModel }) {
   const state = useScreenState(() => new _WikiLibraryLevelTwoState(node));
   return (
-    <DetailsView
+    <WikiFrame
       state={state}
-      className="wiki-page"
-      failure={FAILED}
-      noRecord={null}
-      appBar={() => <CustomeAppBar title={node.title ?? ''} onBack={back} />}
+      title={node.title ?? ''}
+      back={back}
       content={(categories) => (
         <div className="wiki-list" style={{ padding: `${dh(50)} ${dw(50)}` }}>
           {categories.map((category, index) => (
@@ -269,12 +288,11 @@ function Guidance({ zhinan }: { zhinan: ZhinanModel | null }) {
 function Item({ child, back }: PageProps & { child: WikiLibraryChildrenModel }) {
   const state = useScreenState(() => new _WikiLibraryItemState(child));
   return (
-    <DetailsView
+    <WikiFrame
       state={state}
       className="wiki-page wiki-item"
-      failure={FAILED}
-      noRecord={null}
-      appBar={() => <CustomeAppBar title={child.title ?? ''} onBack={back} />}
+      title={child.title ?? ''}
+      back={back}
       content={(item) => (
         <div className="wiki-item-body" style={{ padding: `${dh(40)} ${dw(30)} ${dh(100)}` }}>
           <h2 className="wiki-zhinan-heading">《指南》解读</h2>
