@@ -1,10 +1,8 @@
 // The observation-record editor's state: which record it edits (a new one, a copy of a published
 // record, or a stored own record), the working copies of its labels and sections, and the save.
-import type { AppObjects } from '../../Global/AppObjects';
 import { AppSetting } from '../../Global/AppSetting';
 import { replaceRoute } from '../../Global/Navigation';
 import type { TextController } from '../../Global/textHelpers';
-import type { JsonMap } from '../../Model/jsonReader';
 import {
   ObservationContributionModel,
   ObservationModel,
@@ -14,7 +12,7 @@ import { ApiEndpoints } from '../../Network/ApiEndpoints';
 import { DioFailure, DioHelper, NOCONNECTION } from '../../Network/DioHelper';
 import { isSuccessCode, readEnvelope } from '../../Network/envelope';
 import { Toast } from '../../Primitives/Overlay';
-import { ScreenState } from '../../State/ScreenState';
+import { EditorState } from '../Writing/EditorState';
 import { postContribution } from '../Writing/saveContribution';
 
 export const SAME_HEADING = '已经有这个标题了，请换一个';
@@ -25,7 +23,7 @@ export type ObservationLoadState = 'loading' | 'ready' | 'failed' | 'none';
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
 
-export class _OBservationEditorState extends ScreenState {
+export class _OBservationEditorState extends EditorState {
   record: ObservationContributionModel | undefined;
   loadState: ObservationLoadState = 'loading';
   readonly labelHeadings: string[] = [];
@@ -36,51 +34,20 @@ export class _OBservationEditorState extends ScreenState {
   /** Each starts with its section's heading. */
   readonly headingInputs: TextController[] = [];
   readonly titleInput: TextController = { text: '' };
-  fontValue = 0.2;
   fontPanelOpen = false;
-  share = true;
-  saved = false;
-  saving = false;
-  /** Settles once loading has ended, either way. */
-  readonly loaded: Promise<void>;
-  private started = false;
-  private loadedResolve!: () => void;
 
-  constructor(
-    private readonly app: AppObjects,
-    readonly arg: JsonMap,
-  ) {
-    super();
-    this.loaded = new Promise((resolve) => {
-      this.loadedResolve = resolve;
-    });
+  protected async load(): Promise<void> {
+    const record = await this._getData();
+    if (record) {
+      this.record = record;
+      this.takeOver(record);
+      this.loadState = 'ready';
+    } else this.loadState = 'none';
   }
 
-  protected override onStart(): void {
-    if (this.started) return;
-    this.started = true;
-    void this.load();
-  }
-
-  /** The section text size: 14 at font value 0, 19 at 1. */
-  get fontSize(): number {
-    return 14 + 5 * this.fontValue;
-  }
-
-  private async load(): Promise<void> {
-    try {
-      const record = await this._getData();
-      if (record) {
-        this.record = record;
-        this.takeOver(record);
-        this.loadState = 'ready';
-      } else this.loadState = 'none';
-    } catch (error) {
-      console.warn('observation record not loaded:', error instanceof Error ? error.name : 'unknown');
-      this.loadState = 'failed';
-    }
-    this.loadedResolve();
-    this.changed();
+  protected loadFailed(error: unknown): void {
+    console.warn('observation record not loaded:', error instanceof Error ? error.name : 'unknown');
+    this.loadState = 'failed';
   }
 
   /** The record of the mode the argument names; undefined when there is none; throws on failure. */
@@ -170,16 +137,6 @@ export class _OBservationEditorState extends ScreenState {
 
   toggleFontPanel(): void {
     this.fontPanelOpen = !this.fontPanelOpen;
-    this.changed();
-  }
-
-  setFontValue(value: number): void {
-    this.fontValue = Math.min(1, Math.max(0, Math.round(value * 5) / 5));
-    this.changed();
-  }
-
-  setShare(value: boolean): void {
-    this.share = value;
     this.changed();
   }
 

@@ -1,6 +1,5 @@
 // The lesson-plan editor's state: which record it edits (a new plan, an own version of a published
 // plan, or a stored own plan), the parts being written, the tools that change them, and the save.
-import type { AppObjects } from '../../Global/AppObjects';
 import { AppSetting } from '../../Global/AppSetting';
 import { replaceRoute } from '../../Global/Navigation';
 import type { TextController } from '../../Global/textHelpers';
@@ -11,7 +10,7 @@ import { ApiEndpoints } from '../../Network/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../Network/DioHelper';
 import { isSuccessCode, readEnvelope } from '../../Network/envelope';
 import { Toast } from '../../Primitives/Overlay';
-import { ScreenState } from '../../State/ScreenState';
+import { EditorState } from './EditorState';
 import { postContribution } from './saveContribution';
 
 export { NETWORK_TROUBLE } from './saveContribution';
@@ -46,7 +45,7 @@ export function todayText(now = new Date()): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
-export class _LessonPlanEditorState extends ScreenState {
+export class _LessonPlanEditorState extends EditorState {
   record: LessonContributionModel | undefined;
   loadState: LoadState = 'loading';
   /** The part titles and texts, one entry per part in reading order; "" is no title yet. */
@@ -55,56 +54,27 @@ export class _LessonPlanEditorState extends ScreenState {
   /** The font panel of each part position. */
   fontPanels: boolean[] = [];
   domainNames: string[] = [];
-  fontValue = 0.2;
   cover: Uint8Array | null = null;
   coverFileName = '';
-  saved = false;
-  share = true;
-  saving = false;
   readonly titleInput: TextController = { text: '' };
   readonly kindergartenInput: TextController = { text: '' };
   readonly labelInput: TextController = { text: '' };
-  /** Settles once loading has ended, either way. */
-  readonly loaded: Promise<void>;
-  private started = false;
-  private loadedResolve!: () => void;
-
-  constructor(
-    private readonly app: AppObjects,
-    readonly arg: JsonMap,
-  ) {
-    super();
-    this.loaded = new Promise((resolve) => {
-      this.loadedResolve = resolve;
-    });
-  }
-
-  protected override onStart(): void {
-    if (this.started) return;
-    this.started = true;
-    void this.load();
+  protected override onFirstStart(): void {
     void this._getcategory();
   }
 
-  /** The content text size: 14 at font value 0, 19 at 1. */
-  get fontSize(): number {
-    return 14 + 5 * this.fontValue;
+  protected async load(): Promise<void> {
+    const record = await this._getmodel();
+    this.record = record;
+    // A stored plan keeps its sharing; a new or derived one is offered for sharing.
+    this.share = this.arg['contribution-id'] !== undefined ? record.isPublic === true : true;
+    this.takeOverParts();
+    this.loadState = 'ready';
   }
 
-  private async load(): Promise<void> {
-    try {
-      const record = await this._getmodel();
-      this.record = record;
-      // A stored plan keeps its sharing; a new or derived one is offered for sharing.
-      this.share = this.arg['contribution-id'] !== undefined ? record.isPublic === true : true;
-      this.takeOverParts();
-      this.loadState = 'ready';
-    } catch (error) {
-      console.warn('lesson plan not loaded:', error instanceof Error ? error.name : 'unknown');
-      this.loadState = 'failed';
-    }
-    this.loadedResolve();
-    this.changed();
+  protected loadFailed(error: unknown): void {
+    console.warn('lesson plan not loaded:', error instanceof Error ? error.name : 'unknown');
+    this.loadState = 'failed';
   }
 
   /** The working record of the mode the route asked for; throws when there is none. */
@@ -243,11 +213,6 @@ export class _LessonPlanEditorState extends ScreenState {
     this.changed();
   }
 
-  setShare(value: boolean): void {
-    this.share = value;
-    this.changed();
-  }
-
   // ---- parts and their tools --------------------------------------------------------------
 
   setPartTitle(index: number, title: string): void {
@@ -305,11 +270,6 @@ export class _LessonPlanEditorState extends ScreenState {
   toggleFontPanel(index: number): void {
     if (index < 0 || index >= this.fontPanels.length) return;
     this.fontPanels[index] = !this.fontPanels[index];
-    this.changed();
-  }
-
-  setFontValue(value: number): void {
-    this.fontValue = Math.min(1, Math.max(0, Math.round(value * 5) / 5));
     this.changed();
   }
 

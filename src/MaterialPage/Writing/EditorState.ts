@@ -1,0 +1,65 @@
+// What both editors hold alike: one load when the screen first starts, the text size and the
+// share flag the teacher sets, and the save's flags.
+import type { AppObjects } from '../../Global/AppObjects';
+import type { JsonMap } from '../../Model/jsonReader';
+import { ScreenState } from '../../State/ScreenState';
+
+export abstract class EditorState extends ScreenState {
+  fontValue = 0.2;
+  share = true;
+  saved = false;
+  saving = false;
+  /** Settles once loading has ended, either way. */
+  readonly loaded: Promise<void>;
+  private started = false;
+  private loadedResolve!: () => void;
+
+  constructor(
+    protected readonly app: AppObjects,
+    readonly arg: JsonMap,
+  ) {
+    super();
+    this.loaded = new Promise((resolve) => {
+      this.loadedResolve = resolve;
+    });
+  }
+
+  /** Loads what the editor edits; throws when it cannot (`loadFailed` then tells the screen). */
+  protected abstract load(): Promise<void>;
+  protected abstract loadFailed(error: unknown): void;
+
+  protected override onStart(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.loadOnce();
+    this.onFirstStart();
+  }
+
+  /** More that the editor loads beside its record, once. */
+  protected onFirstStart(): void {}
+
+  private async loadOnce(): Promise<void> {
+    try {
+      await this.load();
+    } catch (error) {
+      this.loadFailed(error);
+    }
+    this.loadedResolve();
+    this.changed();
+  }
+
+  /** The text size: 14 at font value 0, 19 at 1. */
+  get fontSize(): number {
+    return 14 + 5 * this.fontValue;
+  }
+
+  setFontValue(value: number): void {
+    this.fontValue = Math.min(1, Math.max(0, Math.round(value * 5) / 5));
+    this.changed();
+  }
+
+  setShare(value: boolean): void {
+    this.share = value;
+    this.changed();
+  }
+}
