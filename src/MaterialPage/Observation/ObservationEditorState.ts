@@ -1,7 +1,5 @@
 // The observation-record editor's state: which record it edits (a new one, a copy of a published
 // record, or a stored own record), the working copies of its labels and sections, and the save.
-import { AppSetting } from '../../Global/AppSetting';
-import { replaceRoute } from '../../Global/Navigation';
 import type { TextController } from '../../Global/textHelpers';
 import {
   ObservationContributionModel,
@@ -13,7 +11,6 @@ import { DioFailure, DioHelper, NOCONNECTION } from '../../Network/DioHelper';
 import { isSuccessCode, readEnvelope } from '../../Network/envelope';
 import { Toast } from '../../Primitives/Overlay';
 import { EditorState } from '../Writing/EditorState';
-import { postContribution } from '../Writing/saveContribution';
 
 export const SAME_HEADING = '已经有这个标题了，请换一个';
 
@@ -166,23 +163,6 @@ export class _OBservationEditorState extends EditorState {
       Toast.show('标题不能为空');
       return;
     }
-    if (!AppSetting.CheckUserLogin(this.app, '请先登录')) return;
-    const form = this.form();
-    if (!form) return;
-    this.saving = true;
-    this.changed();
-    let stored: boolean;
-    try {
-      stored = await postContribution(this.app, 'observation-contribution', form);
-    } finally {
-      this.saving = false;
-    }
-    if (stored) {
-      this.saved = true;
-      this.changed();
-      replaceRoute('/cloudstorage', 'observation');
-      return;
-    }
-    this.changed();
+    await this.store('observation-contribution', 'observation');
   }
 }

@@ -1,8 +1,13 @@
 // What both editors hold alike: one load when the screen first starts, the text size and the
 // share flag the teacher sets, and the save's flags.
 import type { AppObjects } from '../../Global/AppObjects';
+import { AppSetting } from '../../Global/AppSetting';
+import { replaceRoute } from '../../Global/Navigation';
 import type { JsonMap } from '../../Model/jsonReader';
+import type { EndpointKey } from '../../Network/ApiEndpoints';
 import { ScreenState } from '../../State/ScreenState';
+import type { CloudCategory } from './CloudStorageState';
+import { postContribution } from './saveContribution';
 
 export abstract class EditorState extends ScreenState {
   fontValue = 0.2;
@@ -55,6 +60,35 @@ export abstract class EditorState extends ScreenState {
 
   setFontValue(value: number): void {
     this.fontValue = Math.min(1, Math.max(0, Math.round(value * 5) / 5));
+    this.changed();
+  }
+
+  /** The upload form of the record as edited; undefined when there is none to send. */
+  abstract form(): FormData | undefined;
+
+  /**
+   * Stores the record as edited, one save at a time, after the login check (signed out while
+   * writing: the login question, not a network message); once stored, the editor gives way to the
+   * cloud space on the record's segment.
+   */
+  protected async store(endpoint: EndpointKey, segment: CloudCategory): Promise<void> {
+    if (!AppSetting.CheckUserLogin(this.app, '请先登录')) return;
+    const form = this.form();
+    if (!form) return;
+    this.saving = true;
+    this.changed();
+    let stored: boolean;
+    try {
+      stored = await postContribution(this.app, endpoint, form);
+    } finally {
+      this.saving = false;
+    }
+    if (stored) {
+      this.saved = true;
+      this.changed();
+      replaceRoute('/cloudstorage', segment);
+      return;
+    }
     this.changed();
   }
 

@@ -1,7 +1,6 @@
 // The lesson-plan editor's state: which record it edits (a new plan, an own version of a published
 // plan, or a stored own plan), the parts being written, the tools that change them, and the save.
 import { AppSetting } from '../../Global/AppSetting';
-import { replaceRoute } from '../../Global/Navigation';
 import type { TextController } from '../../Global/textHelpers';
 import { isJsonMap, type JsonMap, readModel } from '../../Model/jsonReader';
 import { LessonContributionModel, lessonContributionForm } from '../../Model/lessonPlanModel';
@@ -11,7 +10,6 @@ import { DioHelper, NOCONNECTION } from '../../Network/DioHelper';
 import { isSuccessCode, readEnvelope } from '../../Network/envelope';
 import { Toast } from '../../Primitives/Overlay';
 import { EditorState } from './EditorState';
-import { postContribution } from './saveContribution';
 
 export { NETWORK_TROUBLE } from './saveContribution';
 
@@ -318,25 +316,7 @@ export class _LessonPlanEditorState extends EditorState {
       Toast.show(refusal);
       return;
     }
-    // Signed out (the session ended while writing): the login question, not a network message.
-    if (!AppSetting.CheckUserLogin(this.app, '请先登录')) return;
-    const form = this.form();
-    if (!form) return;
-    this.saving = true;
-    this.changed();
-    let stored: boolean;
-    try {
-      stored = await postContribution(this.app, 'lesson-contribution', form);
-    } finally {
-      this.saving = false;
-    }
-    if (stored) {
-      this.saved = true;
-      this.changed();
-      replaceRoute('/cloudstorage', 'lessonplan');
-      return;
-    }
-    this.changed();
+    await this.store('lesson-contribution', 'lessonplan');
   }
 }
 
