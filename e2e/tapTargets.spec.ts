@@ -173,6 +173,10 @@ async function openRoute(page: Page, name: string, arg?: unknown) {
 async function openShell(page: Page) {
   await page.goto('/');
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  // On a first launch the privacy notice comes over every screen once the start-up has decided on
+  // it; measuring reads the page without the locator handler that agrees to it, so agree first.
+  await expect.poll(() => page.evaluate(() => window.__testHooks!.policyChecks())).toBeGreaterThan(0);
+  await expect(page.locator('ion-alert.policy-dialog:not(.overlay-hidden)')).toHaveCount(0);
 }
 
 test.describe('every tap target is at least 44 x 44', () => {
