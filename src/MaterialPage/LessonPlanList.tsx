@@ -19,7 +19,7 @@ import { MaterialCategoryModel } from '../Model/materialpageModels';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../Network/DioHelper';
 import type { QueryParameters } from '../Network/queryString';
-import { InlineIcon, type InlineIconName, PictureIcon } from '../Primitives/InlineIcon';
+import { InlineIcon, type InlineIconName, PictureText } from '../Primitives/InlineIcon';
 import { PagedList } from '../State/PagedList';
 import { pageLoader } from '../State/pageLoader';
 import { ScreenState, useScreenState } from '../State/ScreenState';
@@ -28,6 +28,7 @@ import { CustomeAppBar } from '../Widgets/AppBars';
 import { type AnchorRect, DropDownMenuRoute } from '../Widgets/DropDownMenu';
 import { FilterChips } from '../Widgets/FilterChips';
 import { PptVideoLabelShow, ScoreLine } from '../Widgets/LessonPlanMarks';
+import { ListImage } from '../Widgets/ListImage';
 import { PagedListView } from '../Widgets/PagedListView';
 import { MultiState } from '../Widgets/StreamBuilder';
 
@@ -261,10 +262,16 @@ function ShudanStrip({ state }: { state: _LessonPlanListState }) {
 
 function Counter({ icon, value, label }: { icon: InlineIconName; value: number | null; label: string }) {
   return (
-    <span className="lessonplan-counter">
-      <PictureIcon name={icon} size={12} color={GREY} aria-label={label} />
-      <span>{value ?? ''}</span>
-    </span>
+    <PictureText
+      className="lessonplan-counter"
+      names={[icon]}
+      size={12}
+      color={GREY}
+      gap={3}
+      aria-label={`${label} ${value ?? ''}`.trim()}
+    >
+      {value ?? ''}
+    </PictureText>
   );
 }
 
@@ -273,11 +280,11 @@ const GridViewItem = memo(function GridViewItem({ plan }: { plan: LessonPlanMode
   return (
     <button type="button" className="lessonplan-grid-card" onClick={() => openDetails(plan.id)}>
       {/* One element per picture: a card that takes another plan never shows the last one's. */}
-      <img
+      <ListImage
         key={plan.cover_url}
         className="lessonplan-grid-card-cover"
         src={plan.cover_url || undefined}
-        alt=""
+        decoding="async"
       />
       <ScoreLine score2={plan.score2} />
       <span className="lessonplan-grid-card-title">{plan.title ?? ''}</span>
@@ -297,7 +304,7 @@ const SearchRow = memo(function SearchRow({ hit }: { hit: SearchModel }) {
   return (
     <>
       <button type="button" className="lessonplan-hit" onClick={() => openDetails(hit.id)}>
-        <img key={hit.cover_url} className="lessonplan-hit-cover" src={hit.cover_url ?? undefined} alt="" />
+        <ListImage key={hit.cover_url} className="lessonplan-hit-cover" src={hit.cover_url ?? undefined} />
         <span className="lessonplan-hit-text">
           <span className="lessonplan-hit-title">{hit.title ?? ''}</span>
           <span className="lessonplan-hit-excerpt">{plainExcerpt(hit.highlighted)}</span>

@@ -2,7 +2,7 @@
 // of long lists: they need no ion-icon element (with its own runtime and its own copy of the SVG
 // for each icon) and paint with the markup. Paths from ionicons (MIT) on its 512 x 512 grid; a
 // stroked path is an outline 32 wide unless it says otherwise.
-import type { AriaRole, CSSProperties } from 'react';
+import type { AriaRole, CSSProperties, ReactNode } from 'react';
 
 interface IconPath {
   d: string;
@@ -162,17 +162,17 @@ export function iconPicture(names: readonly InlineIconName[], size: number, colo
   return canvas.toDataURL('image/png');
 }
 
-/**
- * The class that shows the icons' picture at its size, made once per icons, size and colour: the
- * picture's long address stands in one style rule, not in the style of every element.
- */
-function pictureClass(names: readonly InlineIconName[], size: number, color: string): string | null {
-  const key = `${names.join(' ')}|${size}|${color}`;
+/** A style rule made once per key: its class, or null where no picture can be drawn. */
+function pictureRule(
+  key: string,
+  picture: () => string | null,
+  rule: (url: string) => string,
+): string | null {
   let className = pictureClasses.get(key);
   if (className === undefined) {
-    const picture = iconPicture(names, size, color);
+    const url = picture();
     className = null;
-    if (picture !== null) {
+    if (url !== null) {
       if (!sheet) {
         const element = document.createElement('style');
         element.dataset.iconPictures = '';
@@ -181,16 +181,91 @@ function pictureClass(names: readonly InlineIconName[], size: number, color: str
       }
       if (sheet) {
         className = `icon-picture-${pictureClasses.size + 1}`;
-        sheet.insertRule(
-          `.${className}{display:inline-block;flex:none;width:${size * names.length}px;height:${size}px;` +
-            `background:url("${picture}") center/100% 100% no-repeat}`,
-          sheet.cssRules.length,
-        );
+        sheet.insertRule(`.${className}{${rule(url)}}`, sheet.cssRules.length);
       }
     }
     pictureClasses.set(key, className);
   }
   return className;
+}
+
+/**
+ * The class that shows the icons' picture at its size, made once per icons, size and colour: the
+ * picture's long address stands in one style rule, not in the style of every element.
+ */
+function pictureClass(names: readonly InlineIconName[], size: number, color: string): string | null {
+  return pictureRule(
+    `${names.join(' ')}|${size}|${color}`,
+    () => iconPicture(names, size, color),
+    (url) =>
+      `display:inline-block;flex:none;width:${size * names.length}px;height:${size}px;` +
+      `background:url("${url}") center/100% 100% no-repeat`,
+  );
+}
+
+/** The class that draws the icons' picture before an element's text, `gap` pixels from it. */
+function leadingPictureClass(
+  names: readonly InlineIconName[],
+  size: number,
+  color: string,
+  gap: number,
+): string | null {
+  const width = size * names.length;
+  return pictureRule(
+    `lead|${names.join(' ')}|${size}|${color}|${gap}`,
+    () => iconPicture(names, size, color),
+    (url) =>
+      `padding-left:${width + gap}px;min-height:${size}px;` +
+      `background:url("${url}") left center/${width}px ${size}px no-repeat`,
+  );
+}
+
+/**
+ * A text led by icons (a score after its stars, a count after its icon) as one element, the icons
+ * its background: a long list's cards lay out and paint one box where an icon and a text were
+ * two or more. Icons and text side by side where no canvas is at hand.
+ */
+export function PictureText({
+  names,
+  size,
+  color,
+  gap = 2,
+  className,
+  children,
+  ...label
+}: {
+  names: readonly InlineIconName[];
+  size: number;
+  color: string;
+  gap?: number;
+  className?: string;
+  children?: ReactNode;
+} & IconLabel) {
+  const named = label['aria-label'] ? { role: label.role ?? 'img', 'aria-label': label['aria-label'] } : {};
+  if (names.length === 0) {
+    return (
+      <span className={className} {...named}>
+        {children}
+      </span>
+    );
+  }
+  const picture = leadingPictureClass(names, size, color, gap);
+  if (picture === null) {
+    return (
+      <span className={className} {...named}>
+        {names.map((name, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a fixed row where the same icon stands again
+          <InlineIcon key={index} name={name} style={{ fontSize: `${size}px`, color, marginRight: gap }} />
+        ))}
+        {children}
+      </span>
+    );
+  }
+  return (
+    <span className={className ? `${className} ${picture}` : picture} data-icons={names.join(' ')} {...named}>
+      {children}
+    </span>
+  );
 }
 
 /**
@@ -213,25 +288,4 @@ export function PictureIcon({
   }
   const names = ['inline-icon', picture, className].filter(Boolean).join(' ');
   return <span className={names} data-icon={name} {...labelled(label)} />;
-}
-
-/** Icons of one size and colour side by side (the stars of a score) as one picture; hidden. */
-export function PictureIconRow({
-  names,
-  size,
-  color,
-}: {
-  names: readonly InlineIconName[];
-  size: number;
-  color: string;
-}) {
-  if (names.length === 0) return null;
-  const picture = pictureClass(names, size, color);
-  if (picture === null) {
-    return names.map((name, index) => (
-      // biome-ignore lint/suspicious/noArrayIndexKey: a fixed row where the same icon stands again
-      <InlineIcon key={index} name={name} style={{ fontSize: `${size}px`, color }} />
-    ));
-  }
-  return <span className={`inline-icon ${picture}`} data-icons={names.join(' ')} aria-hidden="true" />;
 }

@@ -1,20 +1,21 @@
 // The score line and the badge row of a lesson-plan card: the hub's featured plans and the list's grid.
 import './LessonPlanMarks.css';
-import { dw } from '../Global/ScreenUtil';
 import { STAR_COLOR, starGlyphs } from '../Global/textHelpers';
 import type { LessonPlanModel } from '../Model/lessonPlanModel';
-import { PictureIcon, PictureIconRow } from '../Primitives/InlineIcon';
+import { PictureIcon, PictureText } from '../Primitives/InlineIcon';
 
 /** Five stars made from `score2`, then the score as text; a score that is no number shows its text alone. */
 export function ScoreLine({ score2, size = 15 }: { score2: string | null; size?: number }) {
+  // One element: the stars are its background, drawn once for all the cards of a long list.
   return (
-    <span className="lesson-score-line">
-      {/* One picture for the five stars: a long list of cards draws them in each. */}
-      <span className="lesson-score-stars">
-        <PictureIconRow names={starGlyphs(score2 ?? '')} size={size} color={STAR_COLOR} />
-      </span>
-      <span className="lesson-score-text">{score2 ?? ''}</span>
-    </span>
+    <PictureText
+      className="lesson-score-text"
+      names={starGlyphs(score2 ?? '')}
+      size={size}
+      color={STAR_COLOR}
+    >
+      {score2 ?? ''}
+    </PictureText>
   );
 }
 
@@ -28,11 +29,9 @@ export function PptVideoLabelShow({ plan, className }: { plan: Flags; className?
       {plan.hasVideo === true && (
         <PictureIcon name="videocam" size={20} color={STAR_COLOR} aria-label="视频" />
       )}
-      {plan.hasPPT === true && (
-        <img src="/assets/images/ppt.png" alt="PPT" style={{ width: dw(74), height: dw(74) }} />
-      )}
+      {plan.hasPPT === true && <span className="lesson-badge lesson-badge-ppt" role="img" aria-label="PPT" />}
       {plan.hasPackage === true && (
-        <img src="/assets/images/ZIP.png" alt="资料包" style={{ width: dw(66), height: dw(66) }} />
+        <span className="lesson-badge lesson-badge-package" role="img" aria-label="资料包" />
       )}
     </div>
   );

@@ -8,11 +8,13 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
 import { AppSetting } from '../Global/AppSetting';
 import type { PagedContent, PagedList } from '../State/PagedList';
+import { FlingContext, FlingState } from './ListImage';
 import { type RowLayout, type RowWindow, rowLayout, rowSlots, rowWindow } from './rowWindow';
 import { MultiState } from './StreamBuilder';
 
@@ -77,7 +79,9 @@ function PagedItems<T>({
   const rows = Math.ceil(data.items.length / columns);
   const windowed = rows > WINDOW_FROM_ROWS;
   const listRef = useRef<HTMLDivElement | null>(null);
-  const kept = useRowWindow(listRef, rows, windowed, data.items[0]);
+  // Whether the list flies past its cards' pictures (they wait then).
+  const [fling] = useState(() => new FlingState());
+  const kept = useRowWindow(listRef, rows, windowed, data.items[0], fling);
   const columnsStyle: CSSProperties | undefined = grid
     ? { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }
     : undefined;
@@ -97,6 +101,10 @@ function PagedItems<T>({
     .filter(Boolean)
     .join(' ');
 
+  useLayoutEffect(() => {
+    if (!windowed || !kept) return;
+    listRef.current?.getBoundingClientRect();
+  }, [windowed, kept]);
   // The rows' slots: a row coming in takes the slot, and so the elements, of a row gone.
   const slotsRef = useRef<readonly (number | null)[]>([]);
   // Nothing to page through once the whole list is known to be empty (after the hooks: a list
@@ -133,7 +141,7 @@ function PagedItems<T>({
       );
     });
     body = (
-      <>
+      <FlingContext.Provider value={fling}>
         <div
           ref={listRef}
           className={className}
@@ -144,7 +152,7 @@ function PagedItems<T>({
           {shown}
         </div>
         {grid && label && kept.last === rows - 1 ? <div className="paged-list-end">{label}</div> : null}
-      </>
+      </FlingContext.Provider>
     );
   } else {
     body = (
@@ -191,6 +199,7 @@ function useRowWindow(
   rows: number,
   enabled: boolean,
   firstItem: unknown,
+  fling: FlingState,
 ): RowWindow | undefined {
   const heights = useRef<number[]>([]);
   const scroller = useRef<HTMLElement | null>(null);
@@ -208,34 +217,47 @@ function useRowWindow(
     dirty.current = true;
   }
 
-  const update = useCallback(() => {
-    const list = listRef.current;
-    if (!enabled || !list) {
-      if (currentRef.current !== undefined) {
-        currentRef.current = undefined;
-        setCurrent(undefined);
+  // Where the screen stood in the list at the last scroll frame, and when: the scroll's speed.
+  const lastScroll = useRef<{ at: number; position: number } | null>(null);
+
+  const update = useCallback(
+    (scrolled = false) => {
+      const list = listRef.current;
+      if (!enabled || !list) {
+        if (currentRef.current !== undefined) {
+          currentRef.current = undefined;
+          setCurrent(undefined);
+        }
+        return;
       }
-      return;
-    }
-    if (dirty.current || layout.current?.heights.length !== rows) {
-      const known = heights.current.filter((h) => h !== undefined);
-      const estimate = known.length ? known.reduce((a, b) => a + b, 0) / known.length : FIRST_ESTIMATE;
-      const all = Array.from({ length: rows }, (_, row) => heights.current[row] ?? estimate);
-      layout.current = rowLayout(all, Number.parseFloat(getComputedStyle(list).rowGap) || 0);
-      dirty.current = false;
-    }
-    const listTop = list.getBoundingClientRect().top;
-    const area = scroller.current?.getBoundingClientRect() ?? { top: 0, height: window.innerHeight };
-    const next = rowWindow(layout.current, area.top - listTop, area.top + area.height - listTop, {
-      near: area.height * NEAR_SCREENS,
-      far: area.height * FAR_SCREENS,
-      previous: currentRef.current,
-    });
-    if (next === currentRef.current) return;
-    currentRef.current = next;
-    // A transition: React renders it in slices and a newer window replaces one still rendering.
-    startTransition(() => setCurrent(next));
-  }, [listRef, rows, enabled]);
+      if (dirty.current || layout.current?.heights.length !== rows) {
+        const known = heights.current.filter((h) => h !== undefined);
+        const estimate = known.length ? known.reduce((a, b) => a + b, 0) / known.length : FIRST_ESTIMATE;
+        const all = Array.from({ length: rows }, (_, row) => heights.current[row] ?? estimate);
+        layout.current = rowLayout(all, Number.parseFloat(getComputedStyle(list).rowGap) || 0);
+        dirty.current = false;
+      }
+      const listTop = list.getBoundingClientRect().top;
+      const area = scroller.current?.getBoundingClientRect() ?? { top: 0, height: window.innerHeight };
+      if (scrolled) {
+        const now = performance.now();
+        const position = area.top - listTop;
+        const last = lastScroll.current;
+        if (last) fling.moved(position - last.position, now - last.at, area.height, now);
+        lastScroll.current = { at: now, position };
+      }
+      const next = rowWindow(layout.current, area.top - listTop, area.top + area.height - listTop, {
+        near: area.height * NEAR_SCREENS,
+        far: area.height * FAR_SCREENS,
+        previous: currentRef.current,
+      });
+      if (next === currentRef.current) return;
+      currentRef.current = next;
+      // A transition: React renders it in slices and a newer window replaces one still rendering.
+      startTransition(() => setCurrent(next));
+    },
+    [listRef, rows, enabled, fling],
+  );
   const updateRef = useRef(update);
   updateRef.current = update;
 
@@ -253,10 +275,11 @@ function useRowWindow(
         const row = Number((entry.target as HTMLElement).dataset.row);
         const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
         if (!Number.isFinite(row) || !entry.target.isConnected) continue;
-        if (heights.current[row] === undefined || Math.abs(heights.current[row] - height) > 0.5) {
-          heights.current[row] = height;
-          changed = true;
-        }
+        if (heights.current[row] !== undefined && Math.abs(heights.current[row] - height) <= 0.5) continue;
+        heights.current[row] = height;
+        // A row as high as the layout already counts it (the estimate, mostly) moves nothing.
+        const counted = layout.current?.heights[row];
+        if (counted === undefined || Math.abs(counted - height) > 0.5) changed = true;
       }
       if (!changed) return;
       dirty.current = true;
@@ -295,7 +318,7 @@ function useRowWindow(
       if (frame) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        updateRef.current();
+        updateRef.current(true);
       });
     };
     let target: HTMLElement | Window = window;
@@ -316,10 +339,11 @@ function useRowWindow(
     return () => {
       stopped = true;
       cancelAnimationFrame(frame);
+      fling.stop();
       target.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onResize);
     };
-  }, [listRef, enabled]);
+  }, [listRef, enabled, fling]);
 
   return current;
 }

@@ -272,7 +272,7 @@ describe('featured lesson-plan cards', () => {
     expect(marks(cards[2]!)).toEqual(['视频', 'PPT']);
     // "7": three full stars, a half and an empty one; a score that is no number: its text alone.
     const icons = (card: HTMLElement) =>
-      [...card.querySelectorAll('.lesson-score-stars [data-icon]')].map((icon) =>
+      [...card.querySelectorAll('.lesson-score-text [data-icon]')].map((icon) =>
         icon.getAttribute('data-icon'),
       );
     expect(icons(cards[0]!)).toHaveLength(5);

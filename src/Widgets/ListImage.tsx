@@ -1,0 +1,76 @@
+// The pictures of a long list's cards wait while the list flies past them: a fling through a
+// thousand cards would otherwise ask for, receive and let go of a thousand pictures that nobody
+// sees, and that work on the page's thread is what makes the fling stutter. A picture is asked for
+// once its card stands while the list moves slowly, or not at all; asked once, it stays.
+import { createContext, type ImgHTMLAttributes, useContext, useRef, useSyncExternalStore } from 'react';
+
+/** Faster than this many screen heights a second, a list's pictures wait. */
+export const FLING_SCREENS_PER_SECOND = 2;
+/** Slower than this, they are asked for again (a little below, so a steady speed does not flicker). */
+const SLOW_SCREENS_PER_SECOND = 1;
+/** A list whose scroll has stopped this long is slow, whatever its last speed was. */
+export const SETTLE_MS = 150;
+
+/** Whether a list moves too fast for its pictures, for the pictures of its cards to follow. */
+export class FlingState {
+  private fast = false;
+  private readonly listeners = new Set<() => void>();
+  private lastMove = 0;
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly isFast = () => this.fast;
+
+  /** The list moved `distance` pixels in `ms` on a screen `screen` pixels high. */
+  moved(distance: number, ms: number, screen: number, now: number): void {
+    const perSecond = ms > 0 ? (Math.abs(distance) * 1000) / ms : 0;
+    const screens = screen > 0 ? perSecond / screen : 0;
+    this.lastMove = now;
+    if (screens > FLING_SCREENS_PER_SECOND) this.set(true);
+    else if (screens < SLOW_SCREENS_PER_SECOND) this.set(false);
+    if (this.fast && this.settleTimer === undefined) this.armSettle(SETTLE_MS);
+  }
+
+  /** Stops the settle timer (the list is gone). */
+  stop(): void {
+    clearTimeout(this.settleTimer);
+    this.settleTimer = undefined;
+  }
+
+  private armSettle(ms: number): void {
+    this.settleTimer = setTimeout(() => {
+      this.settleTimer = undefined;
+      const still = performance.now() - this.lastMove;
+      if (still >= SETTLE_MS) this.set(false);
+      else this.armSettle(SETTLE_MS - still);
+    }, ms);
+  }
+
+  private set(fast: boolean): void {
+    if (fast === this.fast) return;
+    this.fast = fast;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** Outside a long list nothing flies: pictures are asked for at once. */
+const NEVER_FAST = new FlingState();
+export const FlingContext = createContext<FlingState>(NEVER_FAST);
+
+/**
+ * An `img` of a long list's card: its `src` is set once the list is slow (see above), and kept
+ * from then on. Give it a `key` of its address where one element shows one picture after another.
+ */
+export function ListImage({ src, alt = '', ...props }: ImgHTMLAttributes<HTMLImageElement>) {
+  const fling = useContext(FlingContext);
+  const fast = useSyncExternalStore(fling.subscribe, fling.isFast, fling.isFast);
+  const asked = useRef<string | undefined>(undefined);
+  if (!fast && src) asked.current = src;
+  return <img {...props} alt={alt} src={asked.current === src ? src : undefined} />;
+}
