@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NOCONNECTION } from '../../src/Network/DioHelper';
 import { type PageAnswer, PagedList } from '../../src/State/PagedList';
+import { ListImage } from '../../src/Widgets/ListImage';
 import { PagedListView, WINDOW_FROM_ROWS } from '../../src/Widgets/PagedListView';
 
 vi.mock('../../src/Global/Navigation', async (original) => ({
@@ -50,6 +51,34 @@ function show(
 }
 
 const LABEL = '别拉了，我是有底线的...';
+
+/**
+ * Geometry jsdom has none of: the screen is 800 high at the top and the list moves up as it
+ * scrolls; `scrollTo` moves it and lets the list's next frame see it.
+ */
+function mockGeometry() {
+  let scrolled = 0;
+  const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    const top = this.classList.contains('paged-list') ? -scrolled : 0;
+    return { top, bottom: top + 800, left: 0, right: 375, width: 375, height: 800, x: 0, y: top } as DOMRect;
+  });
+  return {
+    /** `afterFrame` runs as soon as the frame has been (before any timer). */
+    async scrollTo(container: HTMLElement, position: number, afterFrame?: () => void) {
+      scrolled = position;
+      const content = container.querySelector('ion-content') as HTMLIonContentElement;
+      const scroller = (await content.getScrollElement?.().catch(() => null)) ?? window;
+      await act(async () => {
+        scroller.dispatchEvent(new Event('scroll'));
+        await new Promise((r) => requestAnimationFrame(r));
+        afterFrame?.();
+      });
+    },
+    restore: () => rect.mockRestore(),
+  };
+}
 
 describe('PagedListView', () => {
   it('waits, then shows the rows, the next page at the end, and the label in the last cell once complete', async () => {
@@ -113,23 +142,7 @@ describe('PagedListView', () => {
   });
 
   it('keeps only the rows near the screen of a long list, as high as all its rows, and follows the scroll', async () => {
-    // Geometry jsdom has none of: the screen is 800 high at the top; the list moves up as it scrolls.
-    let scrolled = 0;
-    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
-      this: HTMLElement,
-    ) {
-      const top = this.classList.contains('paged-list') ? -scrolled : 0;
-      return {
-        top,
-        bottom: top + 800,
-        left: 0,
-        right: 375,
-        width: 375,
-        height: 800,
-        x: 0,
-        y: top,
-      } as DOMRect;
-    });
+    const geometry = mockGeometry();
     const rows = WINDOW_FROM_ROWS + 10;
     const { list } = listOf(1);
     const all = Array.from({ length: rows * 2 }, (_, i) => `${Math.floor(i / 2) + 1}.${(i % 2) + 1}`);
@@ -153,20 +166,53 @@ describe('PagedListView', () => {
     expect(screen.queryByText(LABEL)).toBeNull();
 
     // Scrolled to the end: the last rows, each at its place, and the end label under them.
-    scrolled = rows * 300 - 800;
-    const content = view.container.querySelector('ion-content') as HTMLIonContentElement;
-    const scroller = (await content.getScrollElement?.().catch(() => null)) ?? window;
-    await act(async () => {
-      scroller.dispatchEvent(new Event('scroll'));
-      await new Promise((r) => requestAnimationFrame(r));
-    });
+    await geometry.scrollTo(view.container, rows * 300 - 800);
     await waitFor(() => expect(shownRows().at(-1)).toBe(rows - 1));
     expect(shownRows()[0]).toBeGreaterThan(rows - 8);
     const last = element().querySelector<HTMLElement>(`[data-row="${rows - 1}"]`)!;
     expect(last.style.top).toBe(`${(rows - 1) * 300}px`);
     expect(view.cells().slice(-2)).toEqual([`${rows}.1`, `${rows}.2`]);
     expect(screen.getByText(LABEL)).toBeInTheDocument();
-    rect.mockRestore();
+    geometry.restore();
+  });
+
+  it("lets a long list's pictures wait while it flies past them, and asks for them once it stands", async () => {
+    const geometry = mockGeometry();
+    const rows = WINDOW_FROM_ROWS + 10;
+    const { list } = listOf(1);
+    const all = Array.from({ length: rows }, (_, i) => `${i + 1}`);
+    const view = render(
+      <IonContent>
+        <PagedListView
+          list={list}
+          itemKey={(item) => item}
+          renderItem={(item) => <ListImage key={item} src={`/cover-${item}.png`} data-item={item} />}
+        />
+      </IonContent>,
+    );
+    await act(async () => {
+      list.items = all;
+      list.pageNumbers = 1;
+      list.pageIndex = 1;
+      list.stream.content({ items: all, complete: true });
+    });
+    const source = (item: number) =>
+      view.container.querySelector(`img[data-item="${item}"]`)?.getAttribute('src') ?? null;
+    await waitFor(() => expect(source(1)).toBe('/cover-1.png'));
+    // Two frames of a fling: a screen and then the rest of the list in a moment.
+    await geometry.scrollTo(view.container, 800);
+    // The clock stands still after the fling's last frame: to the list, its scroll goes on.
+    let clock: { mockRestore(): void } | undefined;
+    await geometry.scrollTo(view.container, rows * 300 - 800, () => {
+      const now = performance.now();
+      clock = vi.spyOn(performance, 'now').mockReturnValue(now);
+    });
+    await waitFor(() => expect(view.container.querySelector(`img[data-item="${rows}"]`)).not.toBeNull());
+    expect(source(rows)).toBeNull();
+    clock?.mockRestore();
+    // The list stands: the pictures on the screen are asked for.
+    await waitFor(() => expect(source(rows)).toBe(`/cover-${rows}.png`));
+    geometry.restore();
   });
 
   it('shows the empty content for a list that came back empty, and the rows otherwise', async () => {
