@@ -242,14 +242,7 @@ export function PictureText({
   children?: ReactNode;
 } & IconLabel) {
   const named = label['aria-label'] ? { role: label.role ?? 'img', 'aria-label': label['aria-label'] } : {};
-  if (names.length === 0) {
-    return (
-      <span className={className} {...named}>
-        {children}
-      </span>
-    );
-  }
-  const picture = leadingPictureClass(names, size, color, gap);
+  const picture = names.length > 0 ? leadingPictureClass(names, size, color, gap) : null;
   if (picture === null) {
     return (
       <span className={className} {...named}>

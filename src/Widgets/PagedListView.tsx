@@ -101,6 +101,8 @@ function PagedItems<T>({
     .filter(Boolean)
     .join(' ');
 
+  // Rows that came in are laid out now, with their commit, rather than in the next frame on top of
+  // its paint: two shorter tasks instead of one long one.
   useLayoutEffect(() => {
     if (!windowed || !kept) return;
     listRef.current?.getBoundingClientRect();
@@ -239,14 +241,14 @@ function useRowWindow(
       }
       const listTop = list.getBoundingClientRect().top;
       const area = scroller.current?.getBoundingClientRect() ?? { top: 0, height: window.innerHeight };
+      const position = area.top - listTop;
       if (scrolled) {
         const now = performance.now();
-        const position = area.top - listTop;
         const last = lastScroll.current;
         if (last) fling.moved(position - last.position, now - last.at, area.height, now);
         lastScroll.current = { at: now, position };
       }
-      const next = rowWindow(layout.current, area.top - listTop, area.top + area.height - listTop, {
+      const next = rowWindow(layout.current, position, position + area.height, {
         near: area.height * NEAR_SCREENS,
         far: area.height * FAR_SCREENS,
         previous: currentRef.current,
