@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { COLLECTION_CATEGORIES } from '../src/Model/collectionCategories';
-import { expect, test } from './support';
+import { expect, signIn, test } from './support';
 
 const CATEGORIES = COLLECTION_CATEGORIES;
 
@@ -122,4 +122,58 @@ test('going to the background uploads a changed collection once, with the token'
     await window.__testHooks!.postsSettled();
   });
   expect(await server.requests('POST', '/api/v1/mypage/collection')).toHaveLength(1);
+});
+
+const CLOUD = '/api/v1/materialpage/cloudstorage';
+const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+
+test('with every answer 1.5 s late, a stored session opens her cloud space without the login question', async ({
+  page,
+  server,
+}) => {
+  await signIn(page);
+  await server.delay('/*', 1500);
+  await page.goto('/cloudstorage?arg=lessonplan');
+  const cloud = page.locator('ion-content.cloud-storage');
+  await expect(cloud.getByText('《秋天的落叶》')).toBeVisible({ timeout: 15_000 });
+  // A question asked at the start would still be waiting for its answer.
+  await expect(alert(page)).toHaveCount(0);
+  const [listing] = await server.requests('POST', CLOUD);
+  expect(listing.authorization).toBe(true);
+  // The renewal ran behind the screen and gave a new token.
+  await expect.poll(() => read(page, 'UserToken'), { timeout: 15_000 }).not.toBe('sample-token-1');
+  expect(await server.count('POST', '/api-token-refresh/')).toBe(1);
+});
+
+test('a refused token signs out with one question, its 确认 opens the login, and her documents go', async ({
+  page,
+  server,
+}) => {
+  await signIn(page);
+  await page.goto('/cloudstorage?arg=lessonplan');
+  await expect(page.getByText('《秋天的落叶》')).toBeVisible();
+  await server.fail(CLOUD, { status: 401, detail: 'Signature has expired.', times: 1 });
+  // The space opened again above the first one; its listing is refused.
+  await page.evaluate(() => window.__testHooks!.openRoute('/cloudstorage', 'observation'));
+
+  const question = alert(page);
+  await expect(question.getByText('登录已过期，请重新登录')).toBeVisible();
+  await expect(question).toHaveCount(1);
+  const top = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  await expect(top.getByAltText('空空如也')).toBeVisible();
+  await expect(page.getByAltText('网络开小差了')).toHaveCount(0);
+  await expect(page.locator('.app-overlay-toast')).toHaveCount(0);
+  // Neither space holds her documents any more, the one below included.
+  await expect(page.locator('.cloud-cell')).toHaveCount(0);
+  await expect.poll(() => read(page, 'UserToken')).toBeNull();
+  expect(JSON.parse((await read(page, 'UserProfile')) ?? '{}')).toMatchObject({
+    id: null,
+    is_logined: false,
+  });
+  await page.screenshot({ path: 'test-results/screens/session-expired.png' });
+
+  await question.getByRole('button', { name: '确认' }).tap();
+  await expect(page).toHaveURL(/\/login/);
+  await expect(question).toHaveCount(0);
+  expect(await server.count('POST', CLOUD)).toBe(2);
 });

@@ -27,6 +27,8 @@ export interface FailOptions {
   /** Envelope code (default: the status). */
   code?: number;
   msg?: string;
+  /** The body becomes `{ detail }`, as the token service refuses ("Signature has expired."). */
+  detail?: string;
   /** How many requests fail (default: all until reset). */
   times?: number;
   method?: 'GET' | 'POST';

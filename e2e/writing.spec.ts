@@ -17,7 +17,7 @@ const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 async function open(page: Page, name: string, arg?: unknown) {
   await page.goto('/');
   await page.waitForFunction(() => window.__testHooks !== undefined);
-  // The stored session counts once its token is renewed at start-up.
+  // Signed in from the first frame: the app restores the stored session before it renders.
   await page.waitForFunction(() => window.__testHooks!.signedIn());
   await page.evaluate(([n, a]) => window.__testHooks!.openRoute(n as string, a), [name, arg] as const);
 }

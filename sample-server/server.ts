@@ -29,7 +29,8 @@ interface Rule {
   path: string;
   method: string | null;
   times: number;
-  fail?: { status: number; code: number; msg: string };
+  /** With `detail`, the body is the token service's own refusal (`{ detail }`), not the envelope. */
+  fail?: { status: number; code: number; msg: string; detail?: string };
   delayMs?: number;
 }
 
@@ -119,7 +120,11 @@ export async function startSampleServer(
     if (delay?.delayMs) await new Promise((resolve) => setTimeout(resolve, delay.delayMs));
     const failure = takeRule(session, request, (r) => r.fail !== undefined)?.fail;
     if (failure) {
-      send(res, { status: failure.status, json: { code: failure.code, msg: failure.msg, data: null } });
+      const json =
+        failure.detail === undefined
+          ? { code: failure.code, msg: failure.msg, data: null }
+          : { detail: failure.detail };
+      send(res, { status: failure.status, json });
       return;
     }
     if (!parsed) {
@@ -157,7 +162,13 @@ export async function startSampleServer(
           return bad('give a failing status or code');
         if (!(times > 0)) return bad('times must be positive');
         const msg = params.get('msg') ?? '服务器开小差了';
-        sessionFor(id).rules.unshift({ path, method: ruleMethod, times, fail: { status, code, msg } });
+        const detail = params.get('detail') ?? undefined;
+        sessionFor(id).rules.unshift({
+          path,
+          method: ruleMethod,
+          times,
+          fail: { status, code, msg, detail },
+        });
         return { json: { ok: true } };
       }
       case 'POST /__test/delay': {

@@ -2,6 +2,8 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { AppObjectsProvider, createAppObjects } from './Global/AppObjects';
+import { AppSetting } from './Global/AppSetting';
+import { Global } from './Global/Global';
 import './Global/settings';
 import { ERROR } from './Primitives/Pictures';
 import { MyApp } from './Shell/MyApp';
@@ -17,6 +19,12 @@ async function main(): Promise<void> {
     const { installTestHooks } = await import('./testing/testHooks');
     installTestHooks(app);
   }
+  // Before the first screen: a refused token signs out from the first request on, and a stored
+  // session is signed in when the first screen asks (its renewal follows in the start-up routine).
+  AppSetting.watchSession(app);
+  await Global.restoreSession(app).catch(() => {
+    // The start-up routine reports it.
+  });
   createRoot(document.getElementById('root')!).render(
     // The last resort: the screens and the shell's tabs have boundaries of their own.
     <ErrorBoundary fallback={ERROR}>

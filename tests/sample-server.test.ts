@@ -152,6 +152,19 @@ describe('test controls', () => {
     expect((await (await behavior()).json()).code).toBe(200);
   });
 
+  it('refuses a token request as the token service does', async () => {
+    const detail = encodeURIComponent('Signature has expired.');
+    await at(`/__test/fail?path=/api/v1/materialpage/cloudstorage&status=401&detail=${detail}`, {
+      method: 'POST',
+    });
+    const answer = await at('/api/v1/materialpage/cloudstorage', {
+      method: 'POST',
+      headers: { Authorization: 'CORVEXIL sample-token-1' },
+    });
+    expect(answer.status).toBe(401);
+    expect(await answer.json()).toEqual({ detail: 'Signature has expired.' });
+  });
+
   it('delays a path', async () => {
     await at('/__test/delay?path=/api/v1/mypage/behavior&ms=300', { method: 'POST' });
     const started = Date.now();

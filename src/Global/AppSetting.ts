@@ -17,6 +17,8 @@ import { started } from './started';
 /** How long the privacy notice waits for the start-up routine to store the first-run flag. */
 const FIRST_RUN_FLAG_WAIT_MS = 5_000;
 const DEFAULT_LOGIN_HINT = '登录/注册后可收藏，是否去登录页面？';
+/** What the teacher reads when the server has refused the session's token. */
+export const SESSION_EXPIRED_HINT = '登录已过期，请重新登录';
 
 const once = <T>(make: () => T): (() => T) => {
   let value: T | undefined;
@@ -106,7 +108,7 @@ export class AppSetting {
    */
   static CheckUserLogin(session: AppObjects | UserProfile, hint: string = DEFAULT_LOGIN_HINT): boolean {
     const profile = 'userProfile' in session ? session.userProfile : session;
-    if (profile.is_logined === true && profile.token) return true;
+    if (profile.signedIn) return true;
     void AppSetting.ShowCupertineDialog(hint, () => openRoute('/login'));
     return false;
   }
@@ -216,11 +218,27 @@ export class AppSetting {
   }
 
   /**
-   * Trades the stored token for a fresh one at start-up. Only a new token makes the stored profile
-   * the session; an expired signature signs out without a word; anything else changes nothing.
+   * Signs out when the server refuses a request that carried the session's token (HTTP 401), and
+   * says so with the login offered: once for a burst of refusals, since the first one ends the
+   * session. A refusal of a token the session no longer holds changes nothing.
+   */
+  static watchSession(app: AppObjects): () => void {
+    return DioHelper.onUnauthorized((token) => {
+      const profile = app.userProfile;
+      if (!profile.signedIn || profile.token !== token) return;
+      profile.logout(app);
+      void AppSetting.ShowCupertineDialog(SESSION_EXPIRED_HINT, () => openRoute('/login'));
+    });
+  }
+
+  /**
+   * Trades the restored session's token for a fresh one at start-up. A new token replaces the old
+   * one; an expired signature signs out without a word; anything else keeps the session as it is.
+   * Once the session has changed meanwhile (signed out, or in anew), the answer is dropped.
    */
   static async refreshToken(app: AppObjects, storedProfile: JsonMap): Promise<void> {
     const token = storedProfile.token;
+    const current = () => app.userProfile.token === token;
     let body: unknown;
     try {
       const answer = await DioHelper.postOwnClient(
@@ -233,12 +251,13 @@ export class AppSetting {
       const refusal = error instanceof DioFailure && error.status === 400 ? error.data : undefined;
       const reasons =
         typeof refusal === 'object' && refusal !== null ? (refusal as JsonMap).non_field_errors : [];
-      if (Array.isArray(reasons) && reasons[0] === 'Signature has expired.') app.userProfile.logout(app);
+      if (Array.isArray(reasons) && reasons[0] === 'Signature has expired.' && current())
+        app.userProfile.logout(app);
       return;
     }
     const fresh = isJsonMap(body) ? body : {};
     // A 200 without a token is a refusal too: signing in with a null token would be no session.
-    if (isSuccess(fresh) && typeof fresh.token === 'string' && fresh.token !== '') {
+    if (isSuccess(fresh) && typeof fresh.token === 'string' && fresh.token !== '' && current()) {
       await app.userProfile.SetUserProfileInfo({ ...storedProfile, token: fresh.token });
     }
   }

@@ -1,6 +1,6 @@
 import './Global.css';
 import { UserBehavior } from '../Model/userBehavior';
-import { UserProfile } from '../Model/userModel';
+import { type JsonMap, UserProfile } from '../Model/userModel';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper } from '../Network/DioHelper';
 import { getPlatform } from '../platform';
@@ -42,9 +42,32 @@ function parseStored(text: string): unknown {
   }
 }
 
+// The restore begun for each run's objects, until the start-up routine takes it.
+const restores = new WeakMap<AppObjects, Promise<JsonMap | undefined>>();
+
+/** A token that is there (an empty text counts) is renewed; without one the session stays empty. */
+const hasToken = (map: JsonMap): boolean => map.token !== undefined && map.token !== null;
+
 export class Global {
   /** Settles when the start-up routine has finished (or stopped); the privacy notice waits for it. */
   static readonly started: Promise<void> = started;
+
+  /**
+   * Reads the stored profile and, when it has a token, makes it the session at once, before any
+   * screen asks; the renewal of its token follows in `init`. Gives the stored map (undefined when
+   * none is stored); rejects when the stored text is no JSON object, and `init` then stops.
+   */
+  static restoreSession(app: AppObjects): Promise<JsonMap | undefined> {
+    let restore = restores.get(app);
+    if (restore === undefined) {
+      restore = UserProfile.readStored().then((map) => {
+        if (map !== undefined && hasToken(map)) app.userProfile.restore(map);
+        return map;
+      });
+      restores.set(app, restore);
+    }
+    return restore;
+  }
 
   /** Restores or creates the session at start-up. Nobody waits for it; it reports nothing. */
   static async init(app: AppObjects): Promise<void> {
@@ -59,12 +82,12 @@ export class Global {
 
   private static async run(app: AppObjects): Promise<void> {
     const { userProfile, userCollection } = app;
-    // The stored profile with its token, which is kept in the secure store.
-    const map = await UserProfile.readStored();
+    // The stored profile with its token (kept in the secure store), read once per run.
+    const restore = Global.restoreSession(app);
+    restores.delete(app);
+    const map = await restore;
     if (map !== undefined) {
-      if (map.token !== undefined && map.token !== null) {
-        void AppSetting.refreshToken(app, map);
-      }
+      if (hasToken(map)) void AppSetting.refreshToken(app, map);
       void UserBehavior.checkSync();
       const collection = await Utility.SpfGetString('UserCollection');
       if (collection !== undefined) userCollection.init(parseStored(collection));

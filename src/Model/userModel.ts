@@ -170,13 +170,13 @@ export class UserProfile extends Observable implements UserProfileFields {
    */
   static async readStored(): Promise<JsonMap | undefined> {
     await profileWrites;
-    const text = await Spf.getModelData(PROFILE_KEY);
+    // Both at once: the start-up waits for this read before its first screen.
+    const [text, token] = await Promise.all([Spf.getModelData(PROFILE_KEY), readToken()]);
     if (text === undefined) return undefined;
     const stored: unknown = JSON.parse(text);
     if (!isJsonMap(stored)) throw new ModelError(PROFILE_KEY, 'an object');
     // An older store may hold other members; they go no further.
     const map = profileMembers(stored);
-    const token = await readToken();
     return token === null ? map : { ...map, token };
   }
 
@@ -203,6 +203,25 @@ export class UserProfile extends Observable implements UserProfileFields {
    * the token in the secure store. A failed write is only logged; the session stays as set.
    */
   async SetUserProfileInfo(map: JsonMap): Promise<void> {
+    this.assign(map);
+    try {
+      await storeProfile(map);
+    } catch {
+      console.warn('profile not stored');
+    }
+  }
+
+  /** Makes a map just read from the store the session, without writing it back. */
+  restore(map: JsonMap): void {
+    this.assign(map);
+  }
+
+  /** Whether a user is signed in: the flag and a token. */
+  get signedIn(): boolean {
+    return this.is_logined === true && Boolean(this.token);
+  }
+
+  private assign(map: JsonMap): void {
     this.id = idTextOf(map.id);
     this.deviceID = textOf(map.deviceID);
     this.username = textOf(map.username);
@@ -217,11 +236,6 @@ export class UserProfile extends Observable implements UserProfileFields {
     this.introduction = textOf(map.introduction);
     this.experience = textOf(map.experience);
     this.notify();
-    try {
-      await storeProfile(map);
-    } catch {
-      console.warn('profile not stored');
-    }
   }
 
   /** Merges the changed keys into the profile and stores the result. */

@@ -272,6 +272,19 @@ function toArrayBuffer(data: unknown): ArrayBuffer {
   return new ArrayBuffer(0);
 }
 
+// Told when a request that carried a token is refused as unauthorised; the app signs out there.
+let unauthorized: ((token: string) => void) | undefined;
+
+/** Reports a 401 to a request sent with `token`; requests without one (the sign-in forms) do not count. */
+function checkRefusal(token: string | undefined, failure: DioFailure): void {
+  if (token === undefined || failure.kind !== 'status' || failure.status !== 401) return;
+  try {
+    unauthorized?.(token);
+  } catch (error) {
+    console.warn('[http] unauthorised handler threw', error instanceof Error ? error.name : typeof error);
+  }
+}
+
 // POSTs on their way; many are sent without anyone waiting for them.
 const postsInFlight = new Set<Promise<unknown>>();
 
@@ -303,6 +316,17 @@ async function post<T>(
 
 export class DioHelper {
   static readonly NOCONNECTION: NoConnection = NOCONNECTION;
+
+  /**
+   * `handler` hears the token of every request sent with one and answered with HTTP 401, before
+   * the caller gets its result. One handler at a time; the returned function removes it.
+   */
+  static onUnauthorized(handler: (token: string) => void): () => void {
+    unauthorized = handler;
+    return () => {
+      if (unauthorized === handler) unauthorized = undefined;
+    };
+  }
 
   /**
    * GET through the shared cache: an answer younger than 3 hours is reused. Gives the `data`
@@ -375,6 +399,7 @@ export class DioHelper {
     } catch (error) {
       const failure = failureOf(error);
       logFailure('GET', url, failure);
+      checkRefusal(token, failure);
       throw failure;
     }
   }
@@ -427,13 +452,13 @@ export class DioHelper {
     options: { timeoutMs: number; token?: string | null },
   ): Promise<HttpAnswer<T>> {
     const timedOut = timer(options.timeoutMs);
+    const token = options.token || undefined;
     try {
-      return answerOf(
-        await post<T>(url, form, { timeoutMs: options.timeoutMs, token: options.token || undefined }),
-      );
+      return answerOf(await post<T>(url, form, { timeoutMs: options.timeoutMs, token }));
     } catch (error) {
       const failure = failureOf(error, { timedOut: timedOut() });
       logFailure('POST', url, failure);
+      checkRefusal(token, failure);
       throw failure;
     }
   }
@@ -455,7 +480,9 @@ export class DioHelper {
       try {
         return answerOf(await post<T>(url, form, { timeoutMs, token, binary }));
       } catch (error) {
-        logFailure('POST', url, failureOf(error, { timedOut: timedOut() }));
+        const failure = failureOf(error, { timedOut: timedOut() });
+        logFailure('POST', url, failure);
+        checkRefusal(token, failure);
         return undefined;
       }
     });

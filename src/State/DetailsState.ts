@@ -1,12 +1,7 @@
 import { readModel } from '../Model/jsonReader';
+import type { UserProfile } from '../Model/userModel';
 import { ApiEndpoints, type EndpointKey } from '../Network/ApiEndpoints';
-import {
-  DioFailure,
-  DioHelper,
-  NOCONNECTION,
-  type NoConnection,
-  type TokenSession,
-} from '../Network/DioHelper';
+import { DioFailure, DioHelper, NOCONNECTION, type NoConnection } from '../Network/DioHelper';
 import { isSuccessCode, readEnvelope } from '../Network/envelope';
 import type { QueryParameters } from '../Network/queryString';
 import { ScreenState } from './ScreenState';
@@ -21,17 +16,18 @@ export class DetailsState<T> extends ScreenState {
   readonly stream = new StreamStateManage<T | undefined>();
   record: T | undefined;
   private asked = false;
+  private unsubscribe = () => {};
 
   /**
    * `query` undefined: the screen has no id to ask for. With `fresh`, the record is read past the
    * response cache with the session's token: a document of the user's own, which may have changed
-   * a moment ago and which only its owner may read.
+   * a moment ago and which only its owner may read; it goes from the screen when the session ends.
    */
   constructor(
     private readonly endpoint: EndpointKey,
     private readonly query: QueryParameters | undefined,
     private readonly read: (json: unknown) => T,
-    private readonly fresh?: { session: TokenSession | null },
+    private readonly fresh?: { session: UserProfile },
   ) {
     super();
   }
@@ -51,9 +47,26 @@ export class DetailsState<T> extends ScreenState {
   }
 
   protected override onStart(): void {
+    const session = this.fresh?.session;
+    if (session) {
+      this.unsubscribe = session.subscribe(() => {
+        if (!session.signedIn && this.record !== undefined) this.noRecord();
+      });
+    }
     if (this.asked) return;
     this.asked = true;
     void this._getData();
+  }
+
+  protected override onDispose(): void {
+    this.unsubscribe();
+  }
+
+  /** What a signed-out reader of an own document sees, as when the server refuses her. */
+  private noRecord(): void {
+    this.record = undefined;
+    this.stream.content(undefined);
+    this.changed();
   }
 
   async _getData(): Promise<T | undefined> {
@@ -64,6 +77,11 @@ export class DetailsState<T> extends ScreenState {
     }
     const data = await this.ask(this.query);
     if (!this.mounted) return undefined;
+    if (this.fresh && !this.fresh.session.signedIn) {
+      // Signed out while it was asked: the owner's document is not shown.
+      this.noRecord();
+      return undefined;
+    }
     if (data === NOCONNECTION) {
       this.stream.error();
       return undefined;

@@ -224,6 +224,19 @@ describe('profile editing', () => {
     expect(fieldsOf(state.form())).toMatchObject({ experience: '崭露头角', portrait_url: 'file:me.jpg' });
   });
 
+  it('clears what it shows of her when the session ends, and keeps her edits until then', () => {
+    const state = new _PersonalInfoState(app);
+    state.start();
+    state.choose('experience', '崭露头角');
+    state.setPortrait(new Uint8Array([0xff, 0xd8, 0xff]), 'me.jpg');
+    app.userProfile.setIntroduction('读绘本');
+    expect(state).toMatchObject({ nick_name: '小禾老师', experience: '崭露头角' });
+    app.userProfile.logout(app);
+    expect(state).toMatchObject({ nick_name: null, experience: null, gender: null, portrait: undefined });
+    expect(state.introduction.text).toBe('');
+    state.dispose();
+  });
+
   it('the introduction reaches the session only with the saved profile, whose session members stay', async () => {
     vi.useFakeTimers();
     const post = vi

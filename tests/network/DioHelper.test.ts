@@ -417,6 +417,62 @@ describe('postOwnClient', () => {
   });
 });
 
+describe('a refused token', () => {
+  const cloud = () => `${base}/api/v1/materialpage/cloudstorage`;
+  const signedIn = { token: 'T1' };
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['dioPostWithToken', () => DioHelper.dioPostWithToken(signedIn, cloud(), {}), ['T1']],
+    ['dioPostForPDFWord', () => DioHelper.dioPostForPDFWord(signedIn, cloud(), {}), ['T1']],
+    [
+      'getDataWithoutCache with the token',
+      () => DioHelper.getDataWithoutCache(cloud(), {}, signedIn),
+      ['T1'],
+    ],
+    [
+      'postOwnClient with the token',
+      () => DioHelper.postOwnClient(cloud(), {}, { timeoutMs: 300, token: 'T1' }),
+      ['T1'],
+    ],
+    [
+      'a form without the token',
+      () => DioHelper.postOwnClient(cloud(), { token: 'T1' }, { timeoutMs: 300 }),
+      [],
+    ],
+    ['dioPost', () => DioHelper.dioPost(cloud(), {}), []],
+    ['getDataWithoutCache without a session', () => DioHelper.getDataWithoutCache(cloud()), []],
+    ['getDataWithCache', () => DioHelper.getDataWithCache(cloud()), []],
+  ])('%s answered 401: heard %j before the caller has its result', async (_name, send, heard) => {
+    reply = json({ detail: 'Signature has expired.' }, 401);
+    const tokens: string[] = [];
+    let settled = false;
+    const stop = DioHelper.onUnauthorized((token) => tokens.push(`${token}${settled ? ' late' : ''}`));
+    try {
+      await send()
+        .catch(() => undefined)
+        .finally(() => {
+          settled = true;
+        });
+      expect(tokens).toEqual(heard);
+    } finally {
+      stop();
+    }
+  });
+
+  it('hears no other refusal, and nothing once the handler is removed', async () => {
+    const tokens: string[] = [];
+    const stop = DioHelper.onUnauthorized((token) => tokens.push(token));
+    for (const status of [400, 403, 500]) {
+      reply = json({ detail: 'no' }, status);
+      await DioHelper.dioPostWithToken(signedIn, cloud(), {});
+    }
+    stop();
+    reply = json({ detail: 'Signature has expired.' }, 401);
+    await DioHelper.dioPostWithToken(signedIn, cloud(), {});
+    expect(tokens).toEqual([]);
+  });
+});
+
 describe('response cache', () => {
   /** A run of the app on this database and index: the HTTP helper's store. */
   function withDatabase(factory?: IDBFactory | null, indexStorage = memoryStorage()) {

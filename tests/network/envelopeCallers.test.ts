@@ -81,8 +81,11 @@ for (const [label, code, success] of CODE_CASES) {
     it('the token refresh takes the new token only on success', async () => {
       vi.spyOn(DioHelper, 'postOwnClient').mockResolvedValue(answer({ code, token: 'sample-token-new' }));
       const app = createAppObjects();
+      const stored = { id: '7', token: 'sample-token-old' };
+      // The start-up restores the stored session before it renews its token.
+      app.userProfile.restore(stored);
       const store = vi.spyOn(app.userProfile, 'SetUserProfileInfo').mockResolvedValue();
-      await AppSetting.refreshToken(app, { id: '7', token: 'sample-token-old' });
+      await AppSetting.refreshToken(app, stored);
       expect(store).toHaveBeenCalledTimes(success ? 1 : 0);
     });
   });

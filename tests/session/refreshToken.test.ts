@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppObjects, createAppObjects } from '../../src/Global/AppObjects';
 import { AppSetting } from '../../src/Global/AppSetting';
+import { Global } from '../../src/Global/Global';
 import { UserProfile } from '../../src/Model/userModel';
 import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
 import { DioFailure, DioHelper } from '../../src/Network/DioHelper';
@@ -35,12 +36,38 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
+/** The start-up's two steps: the stored session restored, then its token renewed. */
 async function refreshWith(outcome: () => Promise<unknown>): Promise<void> {
   vi.spyOn(DioHelper, 'postOwnClient').mockImplementation(outcome as typeof DioHelper.postOwnClient);
-  const stored = await UserProfile.readStored();
+  const stored = await Global.restoreSession(app);
   await AppSetting.refreshToken(app, stored!);
   await settle();
 }
+
+const restoredSession = { id: '7', nick_name: '小禾老师', token: 'sample-token-old', is_logined: true };
+
+describe('the stored session at start-up', () => {
+  it('is signed in before the renewal answers, and nothing read is written back', async () => {
+    const set = vi.spyOn(platform.preferences, 'set');
+    const secureSet = vi.spyOn(platform.secureStore, 'set');
+    const renewal = vi.spyOn(DioHelper, 'postOwnClient').mockReturnValue(new Promise(() => {}));
+    void Global.init(app);
+    await Global.restoreSession(app);
+    expect(app.userProfile).toMatchObject(restoredSession);
+    expect(app.userProfile.signedIn).toBe(true);
+    expect(AppSetting.CheckUserLogin(app)).toBe(true);
+    await vi.waitFor(() => expect(renewal).toHaveBeenCalledTimes(1));
+    await settle();
+    expect(set.mock.calls.map(([key]) => key)).not.toContain('UserProfile');
+    expect(secureSet).not.toHaveBeenCalled();
+  });
+
+  it('stays signed out without a stored token', async () => {
+    platform.secureStore.map.delete('UserToken');
+    await Global.restoreSession(app);
+    expect(app.userProfile).toMatchObject({ id: null, is_logined: false, token: null });
+  });
+});
 
 const answer = (data: unknown) => async () => ({ status: 200, data });
 const failure = (error: DioFailure) => async () => {
@@ -57,9 +84,9 @@ describe('the token refresh at start-up', () => {
     );
   });
 
-  it('a new token makes the stored profile the session and is stored in the secure store', async () => {
+  it('a new token replaces the old one in the session and in the secure store', async () => {
     await refreshWith(answer({ code: 200, msg: '登录状态已更新', token: 'sample-token-new' }));
-    expect(app.userProfile).toMatchObject({ id: '7', token: 'sample-token-new', is_logined: true });
+    expect(app.userProfile).toMatchObject({ ...restoredSession, token: 'sample-token-new' });
     expect(platform.secureStore.map.get('UserToken')).toBe('sample-token-new');
     // Rewritten in the same order, without the member that is no part of a profile.
     const { school: _, ...profileMembers } = JSON.parse(profileText);
@@ -97,13 +124,42 @@ describe('the token refresh at start-up', () => {
     ['code 200 with a null token', answer({ code: 200, token: null })],
     ['code 200 with an empty token', answer({ code: 200, token: '' })],
     ['an answer that is no JSON object', answer('<html>')],
-  ])('%s changes nothing and leaves the session empty', async (_name, outcome) => {
+  ])('%s changes nothing and keeps the restored session signed in', async (_name, outcome) => {
     const show = vi.spyOn(Toast, 'show');
     await refreshWith(outcome);
-    expect(app.userProfile).toMatchObject({ token: null, is_logined: false, id: null });
+    expect(app.userProfile).toMatchObject(restoredSession);
     expect(platform.preferences.map.get('UserProfile')).toBe(profileText);
     expect(platform.preferences.map.get('UserCollection')).toBe(collectionText);
     expect(platform.secureStore.map.get('UserToken')).toBe('sample-token-old');
     expect(show).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a new token after a sign-out',
+      answer({ code: 200, token: 'sample-token-new' }),
+      () => app.userProfile.logout(app),
+      { token: null, is_logined: false },
+    ],
+    [
+      'an expired signature after a new sign-in',
+      failure(new DioFailure('status', 400, { non_field_errors: ['Signature has expired.'] })),
+      () => app.userProfile.SetUserProfileInfo({ id: '8', token: 'sample-token-8', is_logined: true }),
+      { id: '8', token: 'sample-token-8', is_logined: true },
+    ],
+  ])('%s is dropped: the session changed meanwhile', async (_name, outcome, meanwhile, session) => {
+    let settleRenewal!: () => void;
+    const renewal = new Promise<void>((resolve) => (settleRenewal = resolve));
+    vi.spyOn(DioHelper, 'postOwnClient').mockImplementation((async () => {
+      await renewal;
+      return outcome();
+    }) as typeof DioHelper.postOwnClient);
+    const stored = await Global.restoreSession(app);
+    const refresh = AppSetting.refreshToken(app, stored!);
+    await meanwhile();
+    settleRenewal();
+    await refresh;
+    await settle();
+    expect(app.userProfile).toMatchObject(session);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { JsonReader } from '../../src/Model/jsonReader';
+import { UserCollection, UserProfile } from '../../src/Model/userModel';
 import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
 import { DioFailure, DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
 import { DetailsState, idQuery } from '../../src/State/DetailsState';
@@ -77,7 +78,7 @@ describe('DetailsState', () => {
   });
 
   describe('fresh, with the token', () => {
-    const session = { token: 'sample-token-1' };
+    const session = new UserProfile({ is_logined: true, token: 'sample-token-1' });
     it.each<[string, () => Promise<unknown>, unknown]>([
       [
         'a record',
@@ -107,6 +108,42 @@ describe('DetailsState', () => {
       expect(last.kind === 'StreamContentState' ? (last.data ?? 'no record') : last.kind).toEqual(outcome);
       expect(fresh.mock.calls).toEqual([[ApiEndpoints['lesson-contribution'], { id: 'lc-1' }, session]]);
       expect(getData).not.toHaveBeenCalled();
+    });
+
+    it('drops the own record when the session ends, shown or still on its way', async () => {
+      const record = { status: 200, data: { code: 200, msg: 'ok', data: { title: '我的教案' } } };
+      let answer!: (value: typeof record) => void;
+      vi.spyOn(DioHelper, 'getDataWithoutCache')
+        .mockResolvedValueOnce(record)
+        .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)) as never);
+      const open = (owner: UserProfile) => {
+        const state = new DetailsState('lesson-contribution', idQuery('lc-1'), readTitle, { session: owner });
+        const states: StreamState<unknown>[] = [];
+        state.stream.streamController.listen((s) => states.push(s));
+        state.start();
+        const last = () => {
+          const s = states.at(-1)!;
+          return s.kind === 'StreamContentState' ? (s.data ?? 'no record') : s.kind;
+        };
+        return { state, last };
+      };
+      const signedIn = () => new UserProfile({ is_logined: true, token: 'sample-token-1' });
+
+      const shown = signedIn();
+      const first = open(shown);
+      await flush();
+      expect(first.last()).toEqual({ title: '我的教案' });
+      shown.logout({ userCollection: new UserCollection() });
+      await flush();
+      expect(first.last()).toBe('no record');
+      expect(first.state.record).toBeUndefined();
+
+      const waiting = signedIn();
+      const second = open(waiting);
+      waiting.logout({ userCollection: new UserCollection() });
+      answer(record);
+      await flush();
+      expect(second.last()).toBe('no record');
     });
   });
 });

@@ -131,3 +131,55 @@ describe('cloud space deletion', () => {
     expect(shown()).toEqual(['lc-1', 'lc-2', 'lc-3']);
   });
 });
+
+describe('cloud space when the session ends', () => {
+  it('drops her documents while it stays open, and fills again at the next sign-in', async () => {
+    const { state, shown } = await opened('lessonplan');
+    app.userProfile.logout(app);
+    await flush();
+    expect(shown()).toEqual([]);
+    expect([state.lessonplans, state.observations]).toEqual([[], []]);
+    state.select('observation');
+    await flush();
+    expect(shown()).toEqual([]);
+    await app.userProfile.SetUserProfileInfo({ is_logined: true, token: 'sample-token-2' });
+    await flush();
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(shown()).toEqual(['7']);
+  });
+
+  // The refused token signs out before the helper gives its result, as the app's hook does.
+  const refusedToken = async () => {
+    app.userProfile.logout(app);
+    return undefined;
+  };
+
+  it.each([
+    [
+      'the listing',
+      async () => {
+        post.mockImplementationOnce(refusedToken);
+        return (await opened('lessonplan')).shown;
+      },
+    ],
+    [
+      'a deletion',
+      async () => {
+        const { state, shown } = await opened('lessonplan');
+        post.mockImplementationOnce(refusedToken);
+        await state._deleteItem('lc-1');
+        await flush();
+        return shown;
+      },
+    ],
+  ])(
+    '%s refused for the token shows the signed-out space, with no toast and no login question',
+    async (_n, run) => {
+      const shown = await run();
+      expect(shown()).toEqual([]);
+      expect(toast).not.toHaveBeenCalled();
+      expect(login).toHaveBeenCalledTimes(1);
+      expect(AppSetting.ShowCupertineDialog).not.toHaveBeenCalled();
+    },
+  );
+});

@@ -307,6 +307,18 @@ describe('the save', () => {
     expect([state.saved, state.saving, state.texts[0]]).toEqual([false, false, '改过的目标，五个字以上。']);
     expect(replaceRoute).not.toHaveBeenCalled();
   });
+
+  it('after a refused token, which has signed out and said so, adds no toast and keeps every word', async () => {
+    const state = await opened({ 'contribution-id': 'lc-1' });
+    post.mockImplementation(async () => {
+      app.userProfile.logout(app);
+      return undefined;
+    });
+    state.setPartText(0, '改过的目标，五个字以上。');
+    await state.lessonContributionSummit();
+    expect(toast).not.toHaveBeenCalled();
+    expect([state.saved, state.texts[0]]).toEqual([false, '改过的目标，五个字以上。']);
+  });
 });
 
 describe('the parts tools', () => {

@@ -44,9 +44,13 @@ export class _CloudStorageState extends ScreenState {
   }
 
   protected override onStart(): void {
-    // A teacher who signs in from the question comes back to a filled space.
+    // A teacher who signs in from the question comes back to a filled space; once the session
+    // ends, her documents go from the space, even while it lies under another screen.
     this.unsubscribe = this.app.userProfile.subscribe(() => {
-      if (this.mounted && !this.loaded && this.app.userProfile.is_logined === true) void this._getData();
+      if (!this.mounted) return;
+      if (!this.app.userProfile.signedIn) {
+        if (this.loaded) this.signedOut();
+      } else if (!this.loaded) void this._getData();
     });
     if (!this.loaded) void this._getData();
   }
@@ -57,6 +61,14 @@ export class _CloudStorageState extends ScreenState {
 
   listOf(category: CloudCategory): CloudEntry[] {
     return category === 'lessonplan' ? this.lessonplans : this.observations;
+  }
+
+  /** What a signed-out teacher sees: an empty space, filled again at the next sign-in. */
+  private signedOut(): void {
+    this.lessonplans = [];
+    this.observations = [];
+    this.loaded = false;
+    this.publish();
   }
 
   private publish(): void {
@@ -79,6 +91,11 @@ export class _CloudStorageState extends ScreenState {
       this.loading = false;
     }
     if (!this.mounted) return;
+    // Signed out meanwhile (a refused token among them): her documents are not shown.
+    if (!this.app.userProfile.signedIn) {
+      this.signedOut();
+      return;
+    }
     const envelope = answer === undefined ? undefined : readEnvelope(answer.data);
     const data = envelope && isSuccessCode(envelope.code) ? envelope.data : undefined;
     const plans = isJsonMap(data)
@@ -112,6 +129,8 @@ export class _CloudStorageState extends ScreenState {
       isDelete: id,
       category,
     });
+    // A refused token has signed out and said so; the lists have gone with the session.
+    if (!this.app.userProfile.signedIn) return;
     const envelope = answer === undefined ? undefined : readEnvelope(answer.data);
     if (!envelope) {
       Toast.show(NETWORK_TROUBLE);

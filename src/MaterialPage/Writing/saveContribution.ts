@@ -23,6 +23,8 @@ export async function postContribution(
   }
   const envelope = answer === undefined ? undefined : readEnvelope(answer.data);
   if (envelope && isSuccessCode(envelope.code)) return true;
+  // A refused token has signed out and asked her to sign in again: no network message over it.
+  if (!app.userProfile.signedIn) return false;
   // Nothing came back (or nothing readable): say so, and keep every word for another try.
   const msg = answer === undefined ? undefined : messageOf(answer.data);
   Toast.show(envelope && msg ? msg : NETWORK_TROUBLE);
