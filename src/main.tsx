@@ -2,6 +2,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { AppObjectsProvider, createAppObjects } from './Global/AppObjects';
+import { installBrowserBack } from './Global/Navigation';
 import './Global/settings';
 import { ERROR } from './Primitives/Pictures';
 import { MyApp } from './Shell/MyApp';
@@ -17,6 +18,8 @@ async function main(): Promise<void> {
     const { installTestHooks } = await import('./testing/testHooks');
     installTestHooks(app);
   }
+  // Before the router listens: a guarded screen holds the browser's back before the router hears of it.
+  installBrowserBack();
   createRoot(document.getElementById('root')!).render(
     // The last resort: the screens and the shell's tabs have boundaries of their own.
     <ErrorBoundary fallback={ERROR}>
