@@ -231,7 +231,7 @@ export function installBrowserBack(target: Window = window): () => void {
     const guard = top && guards.findLast((g) => g.key === top.key);
     if (!top || !guard) return;
     event.stopImmediatePropagation();
-    window.history.pushState(top.state, '', top.url);
+    target.history.pushState(top.state, '', top.url);
     if (guard.asking) return;
     dismissScreenOverlays();
     const answer = guard.onBack();
@@ -376,7 +376,7 @@ export function locationChanged(
     route,
     navId,
     url: `${location.pathname}${location.search}`,
-    state: typeof window === 'undefined' ? null : window.history.state,
+    state: window.history.state as unknown,
   };
   // From here on the stack tells whether the error screen is open.
   connectErrorAsked = false;

@@ -133,7 +133,7 @@ export class LessonContributionModel implements LessonContributionFields {
 
   /**
    * Whether `username`'s account stored this plan. A record that names no account is taken as
-   * hers: only her own documents come without one.
+   * hers, as the cloud space lists only her own.
    */
   isStoredBy(username: string | null): boolean {
     return this.user_upload === null || this.user_upload === username;

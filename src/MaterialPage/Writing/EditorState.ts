@@ -75,9 +75,12 @@ export abstract class EditorState extends ScreenState {
     return true;
   }
 
-  /** Keeps the work in the draft store; each change calls it, and so does each keystroke. */
+  /**
+   * Keeps the work in the draft store; each change calls it, and so does each keystroke. Nothing is
+   * kept once saved, nor after the screen has gone (a late load would leave a draft behind).
+   */
   protected keepDraft(): void {
-    if (this.saved) return;
+    if (this.saved || !this.mounted) return;
     const work = this.draft();
     if (work) keepDraft(this.entry, { fontValue: this.fontValue, share: this.share, work });
   }
