@@ -77,6 +77,8 @@ const builtScreenMarks: Record<string, string> = {
   '/mindmap_list': 'ion-content.mindmap-list',
 };
 
+const guardedScreens = new Set(['/lessonplan_editor', '/observation_editor']);
+
 // Routes whose map has a shape of its own.
 const shapedMaps: Record<string, unknown> = {
   '/fullscreen_portrait': { category: 'lvdong', id: '12' },
@@ -114,6 +116,12 @@ test('every route name opens its screen with its argument', async ({ page }) => 
       else await expect(shown, name).toHaveText(arg === undefined ? '' : JSON.stringify(arg));
     }
     await page.goBack();
+    // The editors hold unsaved work: the browser's back asks first.
+    if (guardedScreens.has(name)) {
+      const question = page.locator('ion-alert:not(.overlay-hidden)');
+      await expect(question.getByText('编辑的内容未保存，确定离开？'), name).toBeVisible();
+      await question.getByRole('button', { name: '确认' }).tap();
+    }
     await expect(page).toHaveURL(/\/$/);
   }
 });

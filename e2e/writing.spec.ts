@@ -207,6 +207,38 @@ test.describe('writing a lesson plan', () => {
     await expect(page).toHaveURL(/\/$/);
   });
 
+  test("编辑 on another teacher's version saves a new plan of her own, without that version's id", async ({
+    page,
+    server,
+  }) => {
+    await open(page, '/lessonplan_details', '1');
+    await topPage(page).locator('.lessonplan-card', { hasText: '来自孙老师' }).tap();
+    const version = topPage(page);
+    await expect(version.getByText('我的教案', { exact: true })).toBeVisible();
+    await expect(version.getByText('作者：孙老师')).toBeVisible();
+    await version.getByRole('button', { name: '更多' }).tap();
+    await page.locator('ion-modal.app-bottom-sheet').getByText('编辑').tap();
+
+    const editor = topPage(page);
+    await expect(editor.getByText('教案编辑', { exact: true })).toBeVisible();
+    await expect(editor.getByText('作者：小禾老师')).toBeVisible();
+    await editor.getByRole('textbox', { name: '第1部分内容' }).fill('1. 知道种子发芽需要水、阳光和空气。');
+    await editor.getByRole('button', { name: '保 存' }).tap();
+    await confirm(page, '确认递交吗？');
+
+    // Her own version of that plan (lc-2) and the new one.
+    const cloud = topPage(page);
+    await expect(cloud.getByText('我的云空间')).toBeVisible();
+    await expect(cloud.getByText('《小小种子发芽啦》')).toHaveCount(2);
+    const [saved] = await server.requests('POST', CONTRIBUTION);
+    expect(saved.form).toMatchObject({
+      main_lesson: '1',
+      author: '小禾老师',
+      para1_content: '1. 知道种子发芽需要水、阳光和空气。',
+    });
+    expect(saved.form).not.toHaveProperty('id');
+  });
+
   test('a part dragged by its handle above the first is saved as the first part', async ({
     page,
     server,
@@ -297,4 +329,72 @@ test.describe('writing a lesson plan', () => {
     await expect(cloud.getByText('《积木区的合作》')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/cloud-observation.png' });
   });
+});
+
+test.describe('unsaved work in the editors', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page);
+  });
+
+  const outletSwipes = (page: Page) =>
+    page.evaluate(
+      () => (document.querySelector('ion-router-outlet') as HTMLIonRouterOutletElement).swipeGesture,
+    );
+  const drafts = (page: Page) =>
+    page.evaluate(() => Object.keys(sessionStorage).filter((key) => key.startsWith('route-draft.')).length);
+
+  for (const { name, arg, field, title, shot } of [
+    {
+      name: '/lessonplan_editor',
+      arg: { contribution: 'create' },
+      field: '第1部分内容',
+      title: '好玩的影子',
+      shot: 'lessonplan',
+    },
+    {
+      name: '/observation_editor',
+      arg: { observation: 'create', type: 'create' },
+      field: '观察分析的内容',
+      title: '午睡前的小故事',
+      shot: 'observation',
+    },
+  ]) {
+    test(`${name}: the browser's back asks first and 取消 keeps every word; a reload brings them back, still unsaved`, async ({
+      page,
+    }) => {
+      const words = '乐乐把积木搭成了一座桥，还请豆豆来帮忙。';
+      await open(page, name, arg);
+      const editor = topPage(page);
+      const text = editor.getByRole('textbox', { name: field });
+      await expect(text).toBeVisible();
+      // The bar's back asks instead of the swipe.
+      await expect.poll(() => outletSwipes(page)).toBe(false);
+      await editor.getByRole('button', { name: '编辑标题' }).tap();
+      await typeInSheet(page, title);
+      await text.fill(words);
+
+      await page.goBack();
+      const question = alert(page);
+      await expect(question.getByText('编辑的内容未保存，确定离开？')).toBeVisible();
+      await page.screenshot({ path: `test-results/screens/${shot}-browser-back.png` });
+      await question.getByRole('button', { name: '取消' }).tap();
+      await expect(question).toHaveCount(0);
+      await expect(page).toHaveURL(new RegExp(name));
+      await expect(text).toHaveValue(words);
+      await expect(editor.getByText(title, { exact: true })).toBeVisible();
+
+      // The web view reloads the page when the system takes its memory back.
+      await page.reload();
+      const reloaded = topPage(page);
+      await expect(reloaded.getByRole('textbox', { name: field })).toHaveValue(words);
+      await expect(reloaded.getByText(title, { exact: true })).toBeVisible();
+      await page.screenshot({ path: `test-results/screens/${shot}-reloaded.png` });
+
+      await page.goBack();
+      await confirm(page, '编辑的内容未保存，确定离开？');
+      await expect(page).toHaveURL(/\/$/);
+      await expect.poll(() => outletSwipes(page)).toBe(true);
+      expect(await drafts(page)).toBe(0);
+    });
+  }
 });

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { AppObjectsProvider, createAppObjects } from './Global/AppObjects';
 import { AppSetting } from './Global/AppSetting';
 import { Global } from './Global/Global';
+import { installBrowserBack } from './Global/Navigation';
 import './Global/settings';
 import { ERROR } from './Primitives/Pictures';
 import { MyApp } from './Shell/MyApp';
@@ -25,6 +26,8 @@ async function main(): Promise<void> {
   await Global.restoreSession(app).catch(() => {
     // The start-up routine reports it.
   });
+  // Before the router listens: a guarded screen holds the browser's back before the router hears of it.
+  installBrowserBack();
   createRoot(document.getElementById('root')!).render(
     // The last resort: the screens and the shell's tabs have boundaries of their own.
     <ErrorBoundary fallback={ERROR}>

@@ -234,6 +234,12 @@ export function accountIdOfRequest(request: SampleRequest): number | null {
   return accountIdOfToken(signedInToken(request));
 }
 
+/** The user name of the account whose token the request carries; null when it carries none of ours. */
+export function usernameOfRequest(request: SampleRequest): string | null {
+  const id = accountIdOfRequest(request);
+  return bookOf(request.session).accounts.find((a) => a.id === id)?.username ?? null;
+}
+
 function url(origin: string, path: string | null): string | null {
   return path === null ? null : `${origin}${path}`;
 }

@@ -10,7 +10,7 @@ import {
   type SampleRequest,
   success,
 } from '../types.ts';
-import { accountIdOfRequest } from './account.ts';
+import { accountIdOfRequest, usernameOfRequest } from './account.ts';
 
 const PARAGRAPHS = [1, 2, 3, 4, 5, 6, 7] as const;
 
@@ -18,6 +18,8 @@ const PARAGRAPHS = [1, 2, 3, 4, 5, 6, 7] as const;
 interface StoredPlan {
   id: string;
   owner: number;
+  /** The owner's user name, as the answers name who stored the plan. */
+  user_upload: string;
   main_lesson: number | null;
   title: string;
   /** A path on this server, or null. */
@@ -54,6 +56,7 @@ interface Shelf {
 }
 
 const FIRST_ACCOUNT = 1;
+const FIRST_USERNAME = '13800000001';
 // Versions that other teachers derived from the first published plan and offered to everyone.
 const OTHERS = 0;
 
@@ -64,7 +67,9 @@ const STEPS: [string, string][] = [
 ];
 
 function seedShelf(): Shelf {
-  const plan = (init: Partial<StoredPlan> & Pick<StoredPlan, 'id' | 'owner' | 'title'>): StoredPlan => ({
+  const plan = (
+    init: Partial<StoredPlan> & Pick<StoredPlan, 'id' | 'owner' | 'user_upload' | 'title'>,
+  ): StoredPlan => ({
     main_lesson: null,
     cover: null,
     author: '小禾老师',
@@ -84,6 +89,7 @@ function seedShelf(): Shelf {
       plan({
         id: 'lc-1',
         owner: FIRST_ACCOUNT,
+        user_upload: FIRST_USERNAME,
         title: '秋天的落叶',
         cover: '/photoresource/cloud/lc-1.jpg',
         modify_date: '2026-03-04 16:45:30',
@@ -97,6 +103,7 @@ function seedShelf(): Shelf {
       plan({
         id: 'lc-2',
         owner: FIRST_ACCOUNT,
+        user_upload: FIRST_USERNAME,
         title: '小小种子发芽啦',
         main_lesson: 1,
         type: 'modify',
@@ -108,6 +115,7 @@ function seedShelf(): Shelf {
       plan({
         id: 'c-101',
         owner: OTHERS,
+        user_upload: '13900000101',
         title: '小小种子发芽啦',
         main_lesson: 1,
         author: '孙老师',
@@ -121,6 +129,7 @@ function seedShelf(): Shelf {
       plan({
         id: 'c-102',
         owner: OTHERS,
+        user_upload: '13900000102',
         title: '小小种子发芽啦',
         main_lesson: 1,
         author: '钱老师',
@@ -189,6 +198,7 @@ function planJson(plan: StoredPlan, origin: string): Record<string, unknown> {
     title: plan.title,
     cover_url: plan.cover === null ? null : `${origin}${plan.cover}`,
     portrait: `${origin}/photoresource/portrait-${plan.owner}.png`,
+    user_upload: plan.user_upload,
     author: plan.author,
     author_from_kidergarten: plan.author_from_kidergarten,
     upload_date: plan.upload_date,
@@ -308,6 +318,7 @@ function savePlan(request: SampleRequest): Answer {
   const saved: StoredPlan = {
     id: plan?.id ?? `lc-${shelf.next}`,
     owner,
+    user_upload: usernameOfRequest(request) ?? '',
     main_lesson: mainLesson === '' ? null : Number(mainLesson),
     title: field(request, 'title') || '未命名教案',
     cover,

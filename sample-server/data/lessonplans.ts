@@ -196,8 +196,8 @@ const listed = listedPlans(process.env.SAMPLE_LESSONPLAN_ROWS);
 
 /** Own versions that teachers derived from the first plan. */
 const CONTRIBUTIONS = [
-  { id: 'c-101', author: '孙老师', kindergarten: '青禾实验幼儿园' },
-  { id: 'c-102', author: '钱老师', kindergarten: '阳光幼儿园' },
+  { id: 'c-101', author: '孙老师', kindergarten: '青禾实验幼儿园', user_upload: '13900000101' },
+  { id: 'c-102', author: '钱老师', kindergarten: '阳光幼儿园', user_upload: '13900000102' },
 ];
 
 export function planJson(seed: PlanSeed, origin: string) {
@@ -233,6 +233,7 @@ export function planJson(seed: PlanSeed, origin: string) {
             portrait: `${origin}/photoresource/portrait/${index + 1}.png`,
             author: c.author,
             author_from_kidergarten: c.kindergarten,
+            user_upload: c.user_upload,
             upload_date: '2026-03-02 10:00:00',
             modify_date: '2026-03-05 18:30:00',
             isPublic: true,

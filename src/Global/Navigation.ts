@@ -1,8 +1,10 @@
 // The one way screens open and close routes. Arguments travel in memory, keyed by a navigation id
 // in the address; a text argument and a small map are also in the address, a larger one in the
 // session store, so a typed address or a reload still has them. Nothing pops below the app's first
-// entry: closing the first screen replaces it with the shell.
+// entry: closing the first screen replaces it with the shell. A screen with unsaved work guards its
+// entry against the browser's back and the swipe, and keeps its draft under the navigation id.
 import type { UseIonRouterResult } from '@ionic/react';
+import { createContext, useContext } from 'react';
 import { type RouteArgs, type RouteName, routeArgumentSpecs } from './routes';
 import { dismissScreenOverlays } from './screenOverlays';
 
@@ -20,6 +22,8 @@ export interface RouteObserver {
 /** One entry of the navigation stack, for a screen that closes itself later. */
 export interface RouteHandle {
   readonly key: string;
+  /** The entry's navigation id (`?nav=`), which outlives a reload; none for a route without an argument. */
+  readonly navId?: string | null;
 }
 
 /** A route's argument as read back: `ok: false` when it cannot be read (the route goes to the shell). */
@@ -29,6 +33,7 @@ const SHELL = '/';
 // Longer arguments stay out of the address.
 const MAX_IN_ADDRESS = 300;
 const STORE_PREFIX = 'route-argument.';
+const DRAFT_PREFIX = 'route-draft.';
 const MAX_STORED = 100;
 
 const navArguments = new Map<string, unknown>();
@@ -40,8 +45,22 @@ interface StackEntry {
   key: string;
   route: RouteSettings;
   navId: string | null;
+  /** The entry's address and history state, to put it back when a guarded back is held. */
+  url: string;
+  state: unknown;
 }
 let stack: StackEntry[] = [];
+
+/** What runs in place of the browser's back while its entry is on top. */
+interface EntryGuard {
+  key: string;
+  onBack: () => unknown;
+  /** The question it asked is still open: another back asks no second one. */
+  asking: boolean;
+}
+const guards: EntryGuard[] = [];
+const guardListeners = new Set<() => void>();
+let topGuarded = false;
 
 // Unique across reloads, since the session store outlives them; ordered by time.
 const newNavId = () => `${Date.now().toString(36)}-${(counter++).toString(36)}`;
@@ -54,29 +73,31 @@ function sessionStore(): Storage | undefined {
   }
 }
 
-function storeArgument(id: string, json: string): void {
+function storeUnder(prefix: string, id: string, json: string): void {
   const store = sessionStore();
   if (!store) return;
   try {
-    store.setItem(STORE_PREFIX + id, json);
+    store.setItem(prefix + id, json);
     const keys: string[] = [];
     for (let i = 0; i < store.length; i++) {
       const key = store.key(i);
-      if (key?.startsWith(STORE_PREFIX)) keys.push(key);
+      if (key?.startsWith(prefix)) keys.push(key);
     }
     // Ids sort by time: the oldest go first.
     keys.sort();
     for (const key of keys.slice(0, Math.max(0, keys.length - MAX_STORED))) store.removeItem(key);
   } catch {
-    // Full or refused: the argument lives in memory only.
+    // Full or refused: the value lives in memory only, or not at all.
   }
 }
 
+/** The entry's argument and draft go with it. */
 function forgetArgument(id: string | null): void {
   if (id === null) return;
   navArguments.delete(id);
   try {
     sessionStore()?.removeItem(STORE_PREFIX + id);
+    sessionStore()?.removeItem(DRAFT_PREFIX + id);
   } catch {}
 }
 
@@ -97,7 +118,7 @@ export function routeUrl(name: string, arg?: unknown): string {
   else {
     const json = toJson(arg);
     if (json !== undefined && json.length <= MAX_IN_ADDRESS) query.set('arg', json);
-    else if (json !== undefined) storeArgument(id, json);
+    else if (json !== undefined) storeUnder(STORE_PREFIX, id, json);
   }
   query.set('nav', id);
   return `${name}?${query.toString()}`;
@@ -161,6 +182,9 @@ export function replaceRoute<N extends RouteName>(name: N, ...args: RouteArgs<N>
 
 /** Closes the screen on top; the app's first screen gives way to the shell, and the shell stays. */
 export function popRoute(): void {
+  // The app leaves this entry itself: its guard lets the pop through.
+  const leaving = stack.at(-1)?.key;
+  if (leaving !== undefined) dropGuards(leaving);
   if (stack.length > 1) {
     dismissScreenOverlays();
     if (router?.canGoBack()) router.goBack();
@@ -195,10 +219,114 @@ export function installBackButton(target: EventTarget = document): () => void {
   return () => target.removeEventListener('ionBackButton', onBack);
 }
 
+/**
+ * The browser's back and forward while a guarded entry is on top: the browser has moved already, so
+ * the entry is put back before the router hears of it, and its guard runs instead (the question).
+ * Install it before the router starts listening: at the window, listeners run in the order they
+ * were added, whether they capture or not.
+ */
+export function installBrowserBack(target: Window = window): () => void {
+  const onPop = (event: Event) => {
+    const top = stack.at(-1);
+    const guard = top && guards.findLast((g) => g.key === top.key);
+    if (!top || !guard) return;
+    event.stopImmediatePropagation();
+    target.history.pushState(top.state, '', top.url);
+    if (guard.asking) return;
+    dismissScreenOverlays();
+    const answer = guard.onBack();
+    if (answer instanceof Promise) {
+      guard.asking = true;
+      void answer.finally(() => {
+        guard.asking = false;
+      });
+    }
+  };
+  target.addEventListener('popstate', onPop, { capture: true });
+  return () => target.removeEventListener('popstate', onPop, { capture: true });
+}
+
+function guardsChanged(): void {
+  const top = stack.at(-1);
+  const guarded = top !== undefined && guards.some((g) => g.key === top.key);
+  if (guarded === topGuarded) return;
+  topGuarded = guarded;
+  for (const listener of [...guardListeners]) listener();
+}
+
+function dropGuards(key: string): void {
+  for (let i = guards.length - 1; i >= 0; i--) if (guards[i].key === key) guards.splice(i, 1);
+  guardsChanged();
+}
+
+/**
+ * While the entry of `handle` is on top, the browser's back runs `onBack` in place of leaving it
+ * (a promise it gives is the open question: further backs meanwhile ask nothing more), and the
+ * swipe back is off. Closing the entry with `popRoute` or `closeRoute` lets it go. Gives the
+ * function that stops this.
+ */
+export function guardEntry(handle: RouteHandle | undefined, onBack: () => unknown): () => void {
+  if (handle === undefined) return () => {};
+  const guard: EntryGuard = { key: handle.key, onBack, asking: false };
+  guards.push(guard);
+  guardsChanged();
+  return () => {
+    const index = guards.indexOf(guard);
+    if (index >= 0) guards.splice(index, 1);
+    guardsChanged();
+  };
+}
+
+/** Whether the entry on top is guarded: the swipe back is off then. */
+export function topEntryGuarded(): boolean {
+  return topGuarded;
+}
+
+export function subscribeTopEntryGuarded(listener: () => void): () => void {
+  guardListeners.add(listener);
+  return () => guardListeners.delete(listener);
+}
+
+/**
+ * Keeps a screen's unsaved work under its entry's navigation id in the session store, so that a
+ * reload of its page brings it back. It goes with the entry (closed or replaced) or `dropDraft`.
+ */
+export function keepDraft(handle: RouteHandle | undefined, draft: unknown): void {
+  const id = handle?.navId;
+  const json = id ? toJson(draft) : undefined;
+  if (id && json !== undefined) storeUnder(DRAFT_PREFIX, id, json);
+}
+
+/** The draft kept for this entry, read back as plain data; undefined when there is none. */
+export function draftOf(handle: RouteHandle | undefined): unknown {
+  const id = handle?.navId;
+  if (!id) return undefined;
+  try {
+    const text = sessionStore()?.getItem(DRAFT_PREFIX + id);
+    return text === null || text === undefined ? undefined : (JSON.parse(text) as unknown);
+  } catch {
+    return undefined;
+  }
+}
+
+export function dropDraft(handle: RouteHandle | undefined): void {
+  const id = handle?.navId;
+  if (!id) return;
+  try {
+    sessionStore()?.removeItem(DRAFT_PREFIX + id);
+  } catch {}
+}
+
+/** The entry of the page being rendered; each routed page provides its own. */
+export const RouteHandleContext = createContext<RouteHandle | undefined>(undefined);
+
+/** The navigation entry of the screen being rendered, for a screen that closes itself later. */
+export const useRouteHandle = (): RouteHandle | undefined => useContext(RouteHandleContext);
+
 /** The entry on top now, for a screen that will close itself later. */
 export function currentRouteHandle(): RouteHandle | undefined {
   const top = stack.at(-1);
-  return top ? { key: top.key } : undefined;
+  return top ? { key: top.key, navId: top.navId } : undefined;
 }
 
 /** Closes the entry of `handle` if it is still on top; does nothing once it is gone or covered. */
@@ -243,6 +371,13 @@ export function locationChanged(
   const read = readRouteArgument(location.pathname, location.search);
   const route: RouteSettings = { name: location.pathname, arguments: read.ok ? read.value : undefined };
   const navId = new URLSearchParams(location.search).get('nav');
+  const entry: StackEntry = {
+    key: location.key,
+    route,
+    navId,
+    url: `${location.pathname}${location.search}`,
+    state: window.history.state as unknown,
+  };
   // From here on the stack tells whether the error screen is open.
   connectErrorAsked = false;
   const top = stack.at(-1);
@@ -258,17 +393,20 @@ export function locationChanged(
         const below = stack.at(-1)?.route;
         for (const observer of [...observers]) observer.didPop?.(popped.route, below);
       }
+      guardsChanged();
       return;
     }
   }
   if (action === 'REPLACE' && top) {
-    stack[stack.length - 1] = { key: location.key, route, navId };
+    stack[stack.length - 1] = entry;
     if (top.navId !== navId) forgetArgument(top.navId);
     for (const observer of [...observers]) observer.didReplace?.(route, top.route);
+    guardsChanged();
     return;
   }
-  stack.push({ key: location.key, route, navId });
+  stack.push(entry);
   for (const observer of [...observers]) observer.didPush?.(route, top?.route);
+  guardsChanged();
 }
 
 /** Forgets everything; `reload` keeps the session store, as a page reload does. */
@@ -278,9 +416,14 @@ export function resetNavigationForTests({ reload = false } = {}): void {
   router = undefined;
   navArguments.clear();
   observers.length = 0;
+  guards.length = 0;
+  topGuarded = false;
+  guardListeners.clear();
   if (reload) return;
   try {
     const store = sessionStore();
-    for (const key of Object.keys(store ?? {})) if (key.startsWith(STORE_PREFIX)) store?.removeItem(key);
+    for (const key of Object.keys(store ?? {})) {
+      if (key.startsWith(STORE_PREFIX) || key.startsWith(DRAFT_PREFIX)) store?.removeItem(key);
+    }
   } catch {}
 }

@@ -54,6 +54,8 @@ export interface LessonContributionFields extends Paragraphs {
   class_labels: string | null;
   type_labels: string | null;
   other_labels: string[];
+  /** The account that stored it, as the server names it; absent in some answers. */
+  user_upload: string | null;
 }
 
 const EMPTY_PARAGRAPHS = Object.fromEntries(
@@ -79,6 +81,7 @@ export class LessonContributionModel implements LessonContributionFields {
   class_labels: string | null = null;
   type_labels: string | null = null;
   other_labels: string[] = [];
+  user_upload: string | null = null;
   para1_title: string | null = null;
   para1_content: string | null = null;
   para2_title: string | null = null;
@@ -103,7 +106,6 @@ export class LessonContributionModel implements LessonContributionFields {
 
   static fromJson(json: unknown): LessonContributionModel {
     const r = JsonReader.of(json, 'LessonContributionModel');
-    r.text('user_upload');
     return new LessonContributionModel({
       id: LessonContributionModel.idFromJson(r.value('id')),
       main_lesson: r.int('main_lesson'),
@@ -119,8 +121,22 @@ export class LessonContributionModel implements LessonContributionFields {
       class_labels: r.text('class_labels'),
       type_labels: r.text('type_labels'),
       other_labels: LessonContributionModel.other_labelsFromJson(json),
+      user_upload: r.text('user_upload'),
       ...readParagraphs(r),
     });
+  }
+
+  /** Every member as `fromJson` reads it back: the labels as the JSON text of their list. */
+  toRecordJson(): JsonMap {
+    return { ...(this as LessonContributionFields), other_labels: JSON.stringify(this.other_labels) };
+  }
+
+  /**
+   * Whether `username`'s account stored this plan. A record that names no account is taken as
+   * hers, as the cloud space lists only her own.
+   */
+  isStoredBy(username: string | null): boolean {
+    return this.user_upload === null || this.user_upload === username;
   }
 
   // A text or an integer; anything else is no id of ours.

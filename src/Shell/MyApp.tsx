@@ -1,10 +1,17 @@
 import { IonApp, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect } from 'react';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { Navigate, Route, useLocation, useNavigationType } from 'react-router-dom';
 import type { AppObjects } from '../Global/AppObjects';
 import { Global } from '../Global/Global';
-import { addRouteObserver, attachRouter, installBackButton, locationChanged } from '../Global/Navigation';
+import {
+  addRouteObserver,
+  attachRouter,
+  installBackButton,
+  locationChanged,
+  subscribeTopEntryGuarded,
+  topEntryGuarded,
+} from '../Global/Navigation';
 import { MyRouteObserver, RouteObserverUtil } from '../Global/RouteObservers';
 import { InputSheetHost } from '../Global/textHelpers';
 import { Wechat } from '../Global/Wechat';
@@ -25,6 +32,12 @@ function NavigationBridge() {
     locationChanged(location, action);
   }, [location, action]);
   return null;
+}
+
+/** The page stack; its swipe back is off while the screen on top guards its unsaved work. */
+function PageOutlet({ children }: { children: ReactNode }) {
+  const guarded = useSyncExternalStore(subscribeTopEntryGuarded, topEntryGuarded);
+  return <IonRouterOutlet swipeGesture={!guarded}>{children}</IonRouterOutlet>;
 }
 
 let started = false;
@@ -57,7 +70,7 @@ export function MyApp({ app }: { app: AppObjects }) {
         {/* Around every page, not the shell alone: an app opened on a screen's address (a
             reload) has no shell below it, and its screens still follow the background audio. */}
         <AudioServiceWidget>
-          <IonRouterOutlet>
+          <PageOutlet>
             <Route
               path="/"
               element={
@@ -70,7 +83,7 @@ export function MyApp({ app }: { app: AppObjects }) {
               <Route key={name} path={name} element={<RoutePage name={name} />} />
             ))}
             <Route path="*" element={<Navigate to="/" replace />} />
-          </IonRouterOutlet>
+          </PageOutlet>
         </AudioServiceWidget>
       </IonReactRouter>
       <DialogHost />

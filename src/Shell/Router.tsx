@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
-import { type ComponentType, createContext, lazy, Suspense, useContext, useEffect, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { type RouteHandle, readRouteArgument, replaceRoute } from '../Global/Navigation';
+import { type RouteHandle, RouteHandleContext, readRouteArgument, replaceRoute } from '../Global/Navigation';
 import {
   type ArgumentKind,
   type RouteArguments,
@@ -193,11 +193,6 @@ export class Router {
   }
 }
 
-const RouteHandleContext = createContext<RouteHandle | undefined>(undefined);
-
-/** The navigation entry of the screen being rendered, for a screen that closes itself later. */
-export const useRouteHandle = (): RouteHandle | undefined => useContext(RouteHandleContext);
-
 /** What a page shows while its screen loads: the bar with the back button, and the waiting dots. */
 function RouteWaiting() {
   return <WaitingView appBar={<CustomeAppBar title="" />} />;
@@ -217,7 +212,7 @@ export function RoutePage({ name }: { name: ScreenRouteName }) {
   const location = useLocation();
   const pageAt = () => ({
     search: location.search,
-    handle: { key: location.key } as RouteHandle,
+    handle: { key: location.key, navId: new URLSearchParams(location.search).get('nav') } as RouteHandle,
     read: readRouteArgument(name, location.search),
   });
   const [current, setCurrent] = useState(pageAt);

@@ -21,6 +21,7 @@ import { dh, dw } from '../Global/ScreenUtil';
 import { settings } from '../Global/settings';
 import { Utility } from '../Global/Utility';
 import { Wechat } from '../Global/Wechat';
+import { LessonContributionModel } from '../Model/lessonPlanModel';
 import type { JsonMap, UserCollection } from '../Model/userModel';
 import { ApiEndpoints } from '../Network/ApiEndpoints';
 import { DioHelper, type HttpAnswer } from '../Network/DioHelper';
@@ -179,6 +180,17 @@ function idOf(model: Model): number {
   return typeof id === 'number' ? id : Number.NaN;
 }
 
+/**
+ * What "编辑" of a stored lesson plan opens the editor with: the teacher's own plan with its id;
+ * another teacher's version (one of a published plan's versions) as a copy that is saved as a new
+ * plan of hers, since nobody may store another's plan.
+ */
+export function lessonContributionEditArgument(model: unknown, username: string | null): JsonMap {
+  const id = textIdOf(model as Model);
+  const own = !(model instanceof LessonContributionModel) || model.isStoredBy(username);
+  return own ? { 'contribution-id': id } : { 'contribution-id': id, contribution: 'copy' };
+}
+
 export interface MenuContext<T> extends ShareDownloadMenuProps<T> {
   app: AppObjects;
 }
@@ -323,7 +335,7 @@ export async function runMenuAction<T>(action: MenuAction, context: MenuContext<
         openRoute('/observation_editor', { 'observation-id': String(id), type: 'modify' });
       // Own documents carry their id as text.
       else if (category === 'lessonContribution')
-        openRoute('/lessonplan_editor', { 'contribution-id': textIdOf(t) });
+        openRoute('/lessonplan_editor', lessonContributionEditArgument(model, app.userProfile.username));
       else if (category === 'observationContribution')
         openRoute('/observation_editor', { 'contribution-id': textIdOf(t) });
       return;

@@ -4,7 +4,10 @@ import {
   closeRoute,
   currentRouteHandle,
   currentRoutes,
+  draftOf,
+  dropDraft,
   installBackButton,
+  keepDraft,
   locationChanged,
   openConnectError,
   openRoute,
@@ -254,5 +257,25 @@ describe('the system back action', () => {
     });
     remove();
     vi.restoreAllMocks();
+  });
+});
+
+describe('drafts of unsaved work', () => {
+  it.each<[string, () => void]>([
+    ['saved', () => dropDraft(currentRouteHandle())],
+    ['left', () => visit('POP', 'root', '/')],
+    ['replaced', () => visit('REPLACE', 'cloud', routeUrl('/cloudstorage', 'lessonplan'))],
+  ])('are kept under the navigation id through a reload, and go once %s', (_case, end) => {
+    visit('PUSH', 'root', '/');
+    visit('PUSH', 'editor', '/lessonplan_editor?nav=n1');
+    keepDraft(currentRouteHandle(), { title: '秋天的落叶' });
+    resetNavigationForTests({ reload: true });
+    // After the reload the page knows its entry by the address alone.
+    visit('PUSH', 'root', '/');
+    visit('PUSH', 'editor', '/lessonplan_editor?nav=n1');
+    expect(draftOf({ key: 'editor', navId: 'n1' })).toEqual({ title: '秋天的落叶' });
+    expect(draftOf({ key: 'editor', navId: 'n2' })).toBeUndefined();
+    end();
+    expect(draftOf({ key: 'editor', navId: 'n1' })).toBeUndefined();
   });
 });

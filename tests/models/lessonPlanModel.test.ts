@@ -35,13 +35,11 @@ const contribution = {
   ...paragraphs,
 };
 
-const { user_upload: _kept, ...contributionFields } = contribution;
-
 describeModelTable({
   name: 'LessonContributionModel',
   fromJson: LessonContributionModel.fromJson,
   good: contribution,
-  read: { ...contributionFields, id: '15', other_labels: ['种植', '观察'] },
+  read: { ...contribution, id: '15', other_labels: ['种植', '观察'] },
   empty: {
     id: null,
     main_lesson: null,
@@ -57,6 +55,7 @@ describeModelTable({
     class_labels: null,
     type_labels: null,
     other_labels: [],
+    user_upload: null,
     ...noParagraphs,
   },
   wrong: {

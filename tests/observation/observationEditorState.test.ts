@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-vi.mock('../../src/Global/Navigation', () => ({
+// The draft store stays real: it keeps the work in the session store under the entry's id.
+vi.mock('../../src/Global/Navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../src/Global/Navigation')>()),
   openRoute: vi.fn(),
   replaceRoute: vi.fn(),
   popRoute: vi.fn(),
@@ -9,7 +11,7 @@ vi.mock('../../src/Global/Navigation', () => ({
 
 import { type AppObjects, createAppObjects } from '../../src/Global/AppObjects';
 import { AppSetting } from '../../src/Global/AppSetting';
-import { replaceRoute } from '../../src/Global/Navigation';
+import { draftOf, replaceRoute, resetNavigationForTests } from '../../src/Global/Navigation';
 import {
   _OBservationEditorState,
   SAME_HEADING,
@@ -246,5 +248,39 @@ describe('edits and checks', () => {
     expect(state.fontSize).toBe(19);
     state.setFontValue(0.33);
     expect(state.fontValue).toBe(0.4);
+  });
+});
+
+describe('the draft that a reload of the page brings back', () => {
+  beforeEach(() => resetNavigationForTests());
+
+  it('comes back with the title, labels, headings and texts, still unsaved, and goes once saved', async () => {
+    const entry = { key: 'editor', navId: 'n-draft' };
+    const first = new _OBservationEditorState(app, { observation: 'create', type: 'create' }, entry);
+    first.start();
+    await first.loaded;
+    first.setTitle('午睡前的小故事');
+    first.setLabel(1, '乐乐');
+    expect(first.setSectionHeading(2, '我的反思')).toBe(true);
+    // The last keystroke before the reload.
+    first.setSectionText(0, '乐乐今天主动讲了一个故事。');
+    first.dispose();
+
+    resetNavigationForTests({ reload: true });
+    const again = new _OBservationEditorState(app, { observation: 'create', type: 'create' }, { ...entry });
+    again.start();
+    await again.loaded;
+    expect(again.record?.title).toBe('午睡前的小故事');
+    expect(again.labelValues[1]).toBe('乐乐');
+    expect(again.sectionHeadings).toEqual(['观察分析', '采取措施', '我的反思']);
+    expect(again.sectionTexts[0]).toBe('乐乐今天主动讲了一个故事。');
+    expect(again.saved).toBe(false);
+
+    await again._summit();
+    expect(sent()).toMatchObject({
+      title: '午睡前的小故事',
+      content: '{"观察分析":"乐乐今天主动讲了一个故事。","采取措施":"","我的反思":""}',
+    });
+    expect(draftOf(entry)).toBeUndefined();
   });
 });

@@ -14,6 +14,7 @@ import { openRoute } from '../../src/Global/Navigation';
 import { settings } from '../../src/Global/settings';
 import { Utility } from '../../src/Global/Utility';
 import { Wechat } from '../../src/Global/Wechat';
+import { LessonContributionModel } from '../../src/Model/lessonPlanModel';
 import { UserProfile } from '../../src/Model/userModel';
 import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
 import { DioHelper } from '../../src/Network/DioHelper';
@@ -22,6 +23,7 @@ import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
 import {
   downloadResultOf,
+  lessonContributionEditArgument,
   type MenuAction,
   type MenuContext,
   menuRows,
@@ -383,5 +385,20 @@ describe('收藏', () => {
     // A change made elsewhere shows as well.
     await act(() => app.userCollection.itemRemove('drawlibrary', 7, app.userCollection));
     expect(screen.getByRole('button', { name: '收藏' })).toHaveAttribute('data-collected', 'false');
+  });
+});
+
+describe('编辑 of a stored lesson plan', () => {
+  it.each([
+    ['her own plan opens with its id', '13800000001', { 'contribution-id': 'lc-2' }],
+    [
+      "another teacher's version opens as a copy without it",
+      '13900000101',
+      { 'contribution-id': 'lc-2', contribution: 'copy' },
+    ],
+    ['a plan that names no account is taken as hers', undefined, { 'contribution-id': 'lc-2' }],
+  ])('%s', (_case, uploader, expected) => {
+    const record = LessonContributionModel.fromJson({ id: 'lc-2', user_upload: uploader });
+    expect(lessonContributionEditArgument(record, '13800000001')).toEqual(expected);
   });
 });

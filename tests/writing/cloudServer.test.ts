@@ -50,6 +50,7 @@ describe('own documents of the sample server', () => {
 
     const back = await read(saved.data.id, auth(1));
     expect(back.data).toMatchObject({
+      user_upload: '13800000001',
       other_labels: '["光影","户外"]',
       para4_content: null,
       isPublic: false,
@@ -68,7 +69,11 @@ describe('own documents of the sample server', () => {
     expect((await read('lc-1', auth(1))).code).toBe(200);
     expect((await read('lc-1', auth(2))).code).toBe(404);
     expect((await read('lc-1')).code).toBe(404);
-    expect((await read('c-101')).data).toMatchObject({ author: '孙老师', isPublic: true });
+    expect((await read('c-101')).data).toMatchObject({
+      author: '孙老师',
+      isPublic: true,
+      user_upload: '13900000101',
+    });
     // Another account's plan cannot be overwritten through its id.
     expect((await post(CONTRIBUTION, { ...NEW_PLAN, id: 'lc-1' }, auth(2))).code).toBe(404);
     expect((await listing(2)).lessonplan).toEqual([]);

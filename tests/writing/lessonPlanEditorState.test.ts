@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-vi.mock('../../src/Global/Navigation', () => ({
+// The draft store stays real: it keeps the work in the session store under the entry's id.
+vi.mock('../../src/Global/Navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../src/Global/Navigation')>()),
   openRoute: vi.fn(),
   replaceRoute: vi.fn(),
   popRoute: vi.fn(),
@@ -9,7 +11,7 @@ vi.mock('../../src/Global/Navigation', () => ({
 
 import { type AppObjects, createAppObjects } from '../../src/Global/AppObjects';
 import { AppSetting } from '../../src/Global/AppSetting';
-import { replaceRoute } from '../../src/Global/Navigation';
+import { draftOf, keepDraft, replaceRoute, resetNavigationForTests } from '../../src/Global/Navigation';
 import { _LessonPlanEditorState } from '../../src/MaterialPage/Writing/LessonPlanEditorState';
 import type { JsonMap } from '../../src/Model/jsonReader';
 import { UserProfile } from '../../src/Model/userModel';
@@ -174,6 +176,35 @@ describe('loading in the three modes', () => {
     // A private plan stays private unless the teacher ticks the box.
     expect(state.share).toBe(false);
     expect(fields(state.form())[0]).toBe('id');
+  });
+
+  it("copies another teacher's version as a new plan of her own: no id, her name, offered for sharing", async () => {
+    const theirs = {
+      ...STORED,
+      id: 'c-101',
+      main_lesson: 1,
+      type: 'modify',
+      author: '孙老师',
+      isPublic: true,
+    };
+    fresh.mockResolvedValue({
+      status: 200,
+      data: { code: 200, msg: 'ok', data: { ...theirs, user_upload: '13900000101' } },
+    });
+    const state = await opened({ 'contribution-id': 'c-101', contribution: 'copy' });
+    expect(state.record).toMatchObject({
+      id: null,
+      user_upload: null,
+      main_lesson: 1,
+      author: '小禾老师',
+      author_from_kidergarten: '未知',
+    });
+    expect(state.texts[0]).toBe('观察落叶的颜色和形状。');
+    expect(state.share).toBe(true);
+    await state.lessonContributionSummit();
+    const form = post.mock.calls[0][2] as FormData;
+    expect(fields(form)).not.toContain('id');
+    expect([value(form, 'main_lesson'), value(form, 'author')]).toEqual(['1', '小禾老师']);
   });
 
   it.each<[string, JsonMap, () => void]>([
@@ -423,5 +454,62 @@ describe('header and labels', () => {
     state.removeLabel(1);
     expect(state.record?.other_labels).toEqual(['光影', '游戏']);
     expect(value(state.form(), 'other_labels')).toBe('光影-游戏');
+  });
+});
+
+describe('the draft that a reload of the page brings back', () => {
+  beforeEach(() => resetNavigationForTests());
+
+  it('comes back with every word, still unsaved and without asking the server, and goes once saved', async () => {
+    const entry = { key: 'editor', navId: 'n-draft' };
+    const first = new _LessonPlanEditorState(app, { 'contribution-id': 'lc-1' }, entry);
+    first.start();
+    await first.loaded;
+    first.setTitle('落叶的秘密');
+    first.setKindergarten('小树林幼儿园');
+    first.addLabel('手工');
+    first.setPartTitle(1, '活动延伸');
+    first.setShare(true);
+    first.setFontValue(0.6);
+    // The last keystroke before the reload.
+    first.setPartText(2, '说一说，比一比，拼一拼，贴一贴');
+    first.dispose();
+
+    // The page and its memory go; the session store stays.
+    resetNavigationForTests({ reload: true });
+    fresh.mockClear();
+    const again = new _LessonPlanEditorState(app, { 'contribution-id': 'lc-1' }, { ...entry });
+    again.start();
+    await again.loaded;
+    expect(fresh).not.toHaveBeenCalled();
+    expect(again.loadState).toBe('ready');
+    expect(again.record).toMatchObject({
+      id: 'lc-1',
+      title: '落叶的秘密',
+      author_from_kidergarten: '小树林幼儿园',
+      other_labels: ['自然', '手工'],
+    });
+    expect(again.titles).toEqual(['活动目标', '活动延伸', '活动过程']);
+    expect(again.texts[2]).toBe('说一说，比一比，拼一拼，贴一贴');
+    expect([again.share, again.fontValue, again.saved]).toEqual([true, 0.6, false]);
+
+    await again.lessonContributionSummit();
+    const form = post.mock.calls[0][2] as FormData;
+    expect([value(form, 'id'), value(form, 'title'), value(form, 'para2_title')]).toEqual([
+      'lc-1',
+      '落叶的秘密',
+      '活动延伸',
+    ]);
+    expect(draftOf(entry)).toBeUndefined();
+  });
+
+  it('an unreadable draft gives way to the load', async () => {
+    const entry = { key: 'editor', navId: 'n-broken' };
+    keepDraft(entry, { fontValue: 0.2, share: true, work: { record: { title: 5 }, titles: [], texts: [] } });
+    const state = new _LessonPlanEditorState(app, { 'contribution-id': 'lc-1' }, entry);
+    state.start();
+    await state.loaded;
+    expect(fresh).toHaveBeenCalledTimes(1);
+    expect(state.record?.title).toBe('秋天的落叶');
   });
 });

@@ -5,6 +5,7 @@ import { type ReactNode, useEffect } from 'react';
 import { type AppObjects, useAppObjects } from '../../Global/AppObjects';
 import { AppSetting } from '../../Global/AppSetting';
 import { guardBack } from '../../Global/backGuard';
+import { useRouteHandle } from '../../Global/Navigation';
 import { dh, dw } from '../../Global/ScreenUtil';
 import { Utility } from '../../Global/Utility';
 import type { JsonMap } from '../../Model/jsonReader';
@@ -132,9 +133,10 @@ function EditorForm({ state, app }: { state: _OBservationEditorState; app: AppOb
 /** "/observation_editor": a new record, a copy of a published one, or a stored own record. */
 export default function OBservationEditor({ arg }: { arg?: JsonMap }) {
   const app = useAppObjects();
-  const state = useScreenState(() => new _OBservationEditorState(app, arg ?? {}));
+  const entry = useRouteHandle();
+  const state = useScreenState(() => new _OBservationEditorState(app, arg ?? {}, entry));
   const saved = state.saved;
-  useEffect(() => (saved ? undefined : guardBack(askBeforeLeaving)), [saved]);
+  useEffect(() => (saved ? undefined : guardBack(askBeforeLeaving, { unsavedWork: true })), [saved]);
   return (
     <>
       <AppBarWithPopComfirm title="观察记录编辑" saved={saved} />

@@ -1,6 +1,7 @@
 // The observation-record editor's state: which record it edits (a new one, a copy of a published
 // record, or a stored own record), the working copies of its labels and sections, and the save.
 import type { TextController } from '../../Global/textHelpers';
+import type { JsonMap } from '../../Model/jsonReader';
 import {
   ObservationContributionModel,
   ObservationModel,
@@ -45,6 +46,20 @@ export class _OBservationEditorState extends EditorState {
   protected loadFailed(error: unknown): void {
     console.warn('observation record not loaded:', error instanceof Error ? error.name : 'unknown');
     this.loadState = 'failed';
+  }
+
+  protected draft(): JsonMap | undefined {
+    if (!this.record) return undefined;
+    this.writeBack(this.record);
+    return { record: this.record.toJson() };
+  }
+
+  protected restore(draft: JsonMap): boolean {
+    const record = ObservationContributionModel.fromJson(draft.record);
+    this.record = record;
+    this.takeOver(record);
+    this.loadState = 'ready';
+    return true;
   }
 
   /** The record of the mode the argument names; undefined when there is none; throws on failure. */
@@ -126,10 +141,11 @@ export class _OBservationEditorState extends EditorState {
     return true;
   }
 
-  /** Typing only copies the text: the form is not laid out again. */
+  /** Typing only copies the text (and keeps the draft): the form is not laid out again. */
   setSectionText(index: number, value: string): void {
     if (index < 0 || index >= this.sectionTexts.length) return;
     this.sectionTexts[index] = value;
+    this.keepDraft();
   }
 
   toggleFontPanel(): void {

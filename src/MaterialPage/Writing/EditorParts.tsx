@@ -49,9 +49,9 @@ export function LabelChip({ text, onRemove }: { text: string; onRemove?: () => v
   );
 }
 
-/** The question of every way out while the work is not saved. */
-export function askBeforeLeaving(handle: RouteHandle | undefined): void {
-  void AppSetting.ShowCupertineDialog('编辑的内容未保存，确定离开？', () => closeRoute(handle));
+/** The question of every way out while the work is not saved; settles once it is answered. */
+export function askBeforeLeaving(handle: RouteHandle | undefined): Promise<void> {
+  return AppSetting.ShowCupertineDialog('编辑的内容未保存，确定离开？', () => closeRoute(handle));
 }
 
 /** A tool of the editors: its glyph over its word. */

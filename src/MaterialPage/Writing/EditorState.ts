@@ -1,9 +1,10 @@
 // What both editors hold alike: one load when the screen first starts, the text size and the
-// share flag the teacher sets, and the save's flags.
+// share flag the teacher sets, the save's flags, and the draft that a reload of the page brings
+// back (kept on every change and keystroke, dropped once saved or left).
 import type { AppObjects } from '../../Global/AppObjects';
 import { AppSetting } from '../../Global/AppSetting';
-import { replaceRoute } from '../../Global/Navigation';
-import type { JsonMap } from '../../Model/jsonReader';
+import { draftOf, dropDraft, keepDraft, type RouteHandle, replaceRoute } from '../../Global/Navigation';
+import { isJsonMap, type JsonMap } from '../../Model/jsonReader';
 import type { EndpointKey } from '../../Network/ApiEndpoints';
 import { ScreenState } from '../../State/ScreenState';
 import type { CloudCategory } from './CloudStorageState';
@@ -22,6 +23,8 @@ export abstract class EditorState extends ScreenState {
   constructor(
     protected readonly app: AppObjects,
     readonly arg: JsonMap,
+    /** The screen's navigation entry: its draft is kept under the entry's navigation id. */
+    private readonly entry?: RouteHandle,
   ) {
     super();
     this.loaded = new Promise((resolve) => {
@@ -32,6 +35,10 @@ export abstract class EditorState extends ScreenState {
   /** Loads what the editor edits; throws when it cannot (`loadFailed` then tells the screen). */
   protected abstract load(): Promise<void>;
   protected abstract loadFailed(error: unknown): void;
+  /** What the teacher has written so far, as plain data; undefined while nothing is loaded. */
+  protected abstract draft(): JsonMap | undefined;
+  /** Takes a kept draft back in place of the load; false (or a throw) when it cannot be read. */
+  protected abstract restore(draft: JsonMap): boolean;
 
   protected override onStart(): void {
     if (this.started) return;
@@ -45,12 +52,42 @@ export abstract class EditorState extends ScreenState {
 
   private async loadOnce(): Promise<void> {
     try {
-      await this.load();
+      // After a reload of the page the unsaved work comes back, still unsaved.
+      if (!this.restoreDraft(draftOf(this.entry))) await this.load();
     } catch (error) {
       this.loadFailed(error);
     }
     this.loadedResolve();
     this.changed();
+  }
+
+  private restoreDraft(kept: unknown): boolean {
+    if (!isJsonMap(kept) || !isJsonMap(kept.work)) return false;
+    const { fontValue, share } = kept;
+    if (typeof fontValue !== 'number' || typeof share !== 'boolean') return false;
+    try {
+      if (!this.restore(kept.work)) return false;
+    } catch {
+      return false;
+    }
+    this.fontValue = fontValue;
+    this.share = share;
+    return true;
+  }
+
+  /**
+   * Keeps the work in the draft store; each change calls it, and so does each keystroke. Nothing is
+   * kept once saved, nor after the screen has gone (a late load would leave a draft behind).
+   */
+  protected keepDraft(): void {
+    if (this.saved || !this.mounted) return;
+    const work = this.draft();
+    if (work) keepDraft(this.entry, { fontValue: this.fontValue, share: this.share, work });
+  }
+
+  override changed(): void {
+    this.keepDraft();
+    super.changed();
   }
 
   /** The text size: 14 at font value 0, 19 at 1. */
@@ -85,6 +122,7 @@ export abstract class EditorState extends ScreenState {
     }
     if (stored) {
       this.saved = true;
+      dropDraft(this.entry);
       this.changed();
       replaceRoute('/cloudstorage', segment);
       return;

@@ -4,6 +4,7 @@ import { type CSSProperties, useEffect, useMemo } from 'react';
 import { type AppObjects, useAppObjects } from '../../Global/AppObjects';
 import { AppSetting } from '../../Global/AppSetting';
 import { guardBack } from '../../Global/backGuard';
+import { useRouteHandle } from '../../Global/Navigation';
 import { dh, dw } from '../../Global/ScreenUtil';
 import { settings } from '../../Global/settings';
 import { Utility } from '../../Global/Utility';
@@ -263,10 +264,11 @@ function EditorForm({ state, app }: { state: _LessonPlanEditorState; app: AppObj
 /** "/lessonplan_editor": writing a plan, deriving one from a published plan, or reworking a stored one. */
 export default function LessonPlanEditor({ arg }: { arg?: JsonMap }) {
   const app = useAppObjects();
-  const state = useScreenState(() => new _LessonPlanEditorState(app, arg ?? {}));
+  const entry = useRouteHandle();
+  const state = useScreenState(() => new _LessonPlanEditorState(app, arg ?? {}, entry));
   const saved = state.saved;
   // Taken once shown: the entry on top is this screen's.
-  useEffect(() => (saved ? undefined : guardBack(askBeforeLeaving)), [saved]);
+  useEffect(() => (saved ? undefined : guardBack(askBeforeLeaving, { unsavedWork: true })), [saved]);
   return (
     <>
       <AppBarWithPopComfirm title="教案编辑" saved={saved} />

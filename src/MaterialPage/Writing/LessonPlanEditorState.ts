@@ -1,5 +1,6 @@
 // The lesson-plan editor's state: which record it edits (a new plan, an own version of a published
-// plan, or a stored own plan), the parts being written, the tools that change them, and the save.
+// plan, a stored own plan, or a copy of another teacher's version), the parts being written, the
+// tools that change them, and the save.
 import { AppSetting } from '../../Global/AppSetting';
 import type { TextController } from '../../Global/textHelpers';
 import { isJsonMap, type JsonMap, readModel } from '../../Model/jsonReader';
@@ -61,13 +62,36 @@ export class _LessonPlanEditorState extends EditorState {
     void this._getcategory();
   }
 
+  /** Another teacher's version, edited as a new plan of the teacher's own. */
+  get isCopy(): boolean {
+    return this.arg.contribution === 'copy';
+  }
+
   protected async load(): Promise<void> {
     const record = await this._getmodel();
     this.record = record;
-    // A stored plan keeps its sharing; a new or derived one is offered for sharing.
-    this.share = this.arg['contribution-id'] !== undefined ? record.isPublic === true : true;
+    // A stored plan keeps its sharing; a new, derived or copied one is offered for sharing.
+    this.share = this.arg['contribution-id'] !== undefined && !this.isCopy ? record.isPublic === true : true;
     this.takeOverParts();
     this.loadState = 'ready';
+  }
+
+  // A picked cover is not kept: its picture is too large to write on every keystroke.
+  protected draft(): JsonMap | undefined {
+    if (!this.record) return undefined;
+    return { record: this.record.toRecordJson(), titles: [...this.titles], texts: [...this.texts] };
+  }
+
+  protected restore(draft: JsonMap): boolean {
+    const { titles, texts } = draft;
+    if (!isTextList(titles) || !isTextList(texts) || titles.length !== texts.length) return false;
+    if (titles.length > MAX_PARTS) return false;
+    this.record = LessonContributionModel.fromJson(draft.record);
+    this.titles = [...titles];
+    this.texts = [...texts];
+    this.fontPanels = titles.map(() => false);
+    this.loadState = 'ready';
+    return true;
   }
 
   protected loadFailed(error: unknown): void {
@@ -88,7 +112,10 @@ export class _LessonPlanEditorState extends EditorState {
       if (answer.data !== undefined && answer.data !== null && answer.data !== '') {
         const envelope = readEnvelope(answer.data);
         if (!envelope || !isSuccessCode(envelope.code)) throw new Error('refused');
-        return LessonContributionModel.fromJson(envelope.data);
+        const stored = LessonContributionModel.fromJson(envelope.data);
+        if (!this.isCopy) return stored;
+        // No server lets one teacher write another's plan: the copy is saved as a new one of hers.
+        return this.asOwnNew(stored);
       }
     }
     let record: LessonContributionModel | undefined;
@@ -118,7 +145,13 @@ export class _LessonPlanEditorState extends EditorState {
       }
     }
     if (!record) throw new Error('nothing to edit');
+    return this.asOwnNew(record);
+  }
+
+  /** The record as a new plan of the teacher's: without an id, under her name. */
+  private asOwnNew(record: LessonContributionModel): LessonContributionModel {
     record.id = null;
+    record.user_upload = null;
     record.author = this.app.userProfile.nick_name;
     record.author_from_kidergarten = '未知';
     return record;
@@ -219,10 +252,11 @@ export class _LessonPlanEditorState extends EditorState {
     this.changed();
   }
 
-  /** Typing only copies the text: the form is not laid out again. */
+  /** Typing only copies the text (and keeps the draft): the form is not laid out again. */
   setPartText(index: number, text: string): void {
     if (index < 0 || index >= this.texts.length) return;
     this.texts[index] = text;
+    this.keepDraft();
   }
 
   /** "插入": a new empty part before part `index`, after a question. */
@@ -321,3 +355,6 @@ export class _LessonPlanEditorState extends EditorState {
 }
 
 export const isEditorArgument = (arg: unknown): arg is JsonMap => isJsonMap(arg);
+
+const isTextList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((item) => typeof item === 'string');
