@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, runnerImport } from 'vite';
 import { ioniconChunks } from './scripts/ionicon-chunks.ts';
+import { escapeRegExp, PROXIED_PATTERN } from './scripts/proxiedPaths.ts';
 import { readSettings } from './src/Global/readSettings.ts';
 
 // The app reads its settings at import: a wrong or missing one would only show as a blank screen.
@@ -42,7 +43,6 @@ const LAZY_ELEMENTS = [
   { tag: 'ion-modal', from: '@ionic/core/components/ion-modal.js', factory: 'createInlineOverlayComponent' },
   { tag: 'ion-icon', from: 'ionicons/components/ion-icon.js', factory: 'createReactComponent' },
 ];
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
 export function lighterIonicReact(): Plugin {
   return {
@@ -173,15 +173,7 @@ function preloadApp(): Plugin {
 
 // Where `npm start`, `vite preview` and the end-to-end tests find the sample content server.
 const sampleServer = process.env.SAMPLE_SERVER_URL ?? 'http://127.0.0.1:8787';
-const proxied = [
-  '/api',
-  '/api-token-refresh/',
-  '/api-token-verify/',
-  '/website',
-  '/photoresource',
-  '/huiben',
-];
-const proxy = Object.fromEntries(proxied.map((path) => [path, { target: sampleServer, changeOrigin: true }]));
+const proxy = { [PROXIED_PATTERN]: { target: sampleServer, changeOrigin: true } };
 
 export default defineConfig({
   plugins: [

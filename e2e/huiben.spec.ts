@@ -274,6 +274,23 @@ test('the details: facts, introduction and inner pages from the picture-book hos
   await expect(other.locator('.huiben-page-picture')).toHaveCount(0);
 });
 
+test('a reload or a typed address of each picture-book screen shows it', async ({ page }, testInfo) => {
+  await returningGuest(page);
+  await page.goto('/huiben_list');
+  await expect(topPage(page).locator('.huiben-book').first()).toBeVisible();
+  await page.reload();
+  const list = topPage(page);
+  await expect(list.locator('.app-bar-title')).toHaveText('绘本');
+  await expect(list.locator('.huiben-book')).toHaveCount(6);
+  await page.screenshot({ path: testInfo.outputPath('reloaded-list.png') });
+
+  await page.goto('/huibenshudan_list');
+  await expect(topPage(page).locator('.app-bar-title')).toHaveText('绘本书单');
+  await expect(topPage(page).locator('.huiben-article').first()).toBeVisible();
+  await page.goto('/huiben_details?arg=1');
+  await expect(topPage(page).locator('.huiben-details-name')).toHaveText('小种子去旅行');
+});
+
 test('the details fail with the error text and keep their way back', async ({ page }) => {
   await returningGuest(page);
   await page.route(/\/api\/v1\/materialpage\/huiben\?/, (route) => route.abort('connectionrefused'));

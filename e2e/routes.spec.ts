@@ -126,6 +126,25 @@ test('every route name opens its screen with its argument', async ({ page }) => 
   }
 });
 
+test("every route's address is the app's page, whatever API path it begins like", async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__testHooks !== undefined);
+  const routes = await page.evaluate(() => window.__testHooks!.routes());
+  expect(routes.length).toBeGreaterThan(0);
+  for (const { name } of routes) {
+    for (const address of [name, `${name}?arg=3`]) {
+      const answer = await request.get(address);
+      expect([answer.status(), answer.headers()['content-type']], address).toEqual([
+        200,
+        expect.stringMatching(/^text\/html/),
+      ]);
+    }
+  }
+});
+
 test('a text argument survives a reload', async ({ page }) => {
   await page.goto('/lessonplan_details?arg=3');
   await expect(page.getByRole('heading', { name: '我会自己穿衣服' })).toBeVisible();

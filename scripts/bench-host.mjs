@@ -7,16 +7,10 @@ import { createServer, request } from 'node:http';
 import { createServer as createTcpServer } from 'node:net';
 import { extname, join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { tsImport } from 'tsx/esm/api';
 
-// The same paths as vite.config.ts proxies.
-const PROXIED = [
-  '/api',
-  '/api-token-refresh/',
-  '/api-token-verify/',
-  '/website',
-  '/photoresource',
-  '/huiben',
-];
+// The same rule as vite.config.ts proxies by.
+const { isProxied } = await tsImport('./proxiedPaths.ts', import.meta.url);
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -54,7 +48,7 @@ export function startBenchHost({ dir, port, sampleUrl }) {
   const target = new URL(sampleUrl);
   const server = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0];
-    if (PROXIED.some((prefix) => path.startsWith(prefix))) {
+    if (isProxied(req.url ?? '/')) {
       const forward = request(
         {
           host: target.hostname,
