@@ -48,6 +48,10 @@ async function chooseOnWheel(page: Page, label: string) {
   await expect(sheet).toHaveCount(0);
 }
 
+/** The width of the picture once it has loaded; 0 for a broken one. */
+const loadedWidth = (picture: Locator) =>
+  picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : -1));
+
 async function pickCover(page: Page, editor: Locator) {
   await editor.getByRole('button', { name: '更换封面' }).tap();
   const sheet = page.locator('ion-action-sheet.photo-sheet:not(.overlay-hidden)');
@@ -177,6 +181,29 @@ test.describe('writing a lesson plan', () => {
     });
     expect(saved.form).not.toHaveProperty('id');
     expect(saved.form).not.toHaveProperty('para5_title');
+
+    // Saved without a new picture, it keeps the published plan's cover.
+    await topPage(page).getByText('《小小种子发芽啦》').first().tap();
+    const cover = topPage(page).getByAltText('封面');
+    await expect(cover).toHaveAttribute('src', /\/photoresource\/lessonplan\/cover-1\.jpg$/);
+    await expect.poll(() => loadedWidth(cover)).toBeGreaterThan(0);
+  });
+
+  test('a new plan saved without a cover shows the default cover in its view', async ({ page }, testInfo) => {
+    await open(page, '/lessonplan_editor', { contribution: 'create' });
+    const editor = topPage(page);
+    const parts = ['知道影子是光被挡住形成的。', '手电筒、白布和小玩具。', '一、踩影子。二、手影表演。'];
+    for (const [index, text] of parts.entries())
+      await editor.getByRole('textbox', { name: `第${index + 1}部分内容` }).fill(text);
+    await editor.getByRole('button', { name: '保 存' }).tap();
+    await confirm(page, '确认递交吗？');
+    await topPage(page).getByText('《请填写标题》').tap();
+    const view = topPage(page);
+    await expect(view.getByText(parts[2])).toBeVisible();
+    const cover = view.getByAltText('封面');
+    await expect(cover).toHaveAttribute('src', /\/fengmian\.jpg$/);
+    await expect.poll(() => loadedWidth(cover)).toBeGreaterThan(0);
+    await page.screenshot({ path: testInfo.outputPath('default-cover.png') });
   });
 
   test('leaving unsaved work asks first, from the bar and from the system back', async ({ page }) => {

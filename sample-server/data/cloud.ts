@@ -291,6 +291,17 @@ function readPlan(request: SampleRequest): Answer {
   return success(planJson(plan, request.origin));
 }
 
+/**
+ * The cover a form names by its address instead of sending a picture: the one it was edited with
+ * (a derived or copied plan brings its source's), kept when it is a picture of this server.
+ */
+function coverNamed(request: SampleRequest): string | null {
+  const text = field(request, 'cover_url');
+  if (text === '' || !URL.canParse(text, request.origin)) return null;
+  const url = new URL(text, request.origin);
+  return url.origin === request.origin && url.pathname.startsWith('/photoresource/') ? url.pathname : null;
+}
+
 function savePlan(request: SampleRequest): Answer {
   const refused = requireSignIn(request);
   if (refused) return refused;
@@ -314,7 +325,7 @@ function savePlan(request: SampleRequest): Answer {
   const stamp = now();
   const cover = request.files.cover_url
     ? `/photoresource/cloud/cover-${shelf.next}.jpg`
-    : (plan?.cover ?? null);
+    : (coverNamed(request) ?? plan?.cover ?? null);
   const saved: StoredPlan = {
     id: plan?.id ?? `lc-${shelf.next}`,
     owner,

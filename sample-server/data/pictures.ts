@@ -104,6 +104,8 @@ const named: Record<string, PictureLook> = {
 };
 
 const defaults: Record<string, PictureLook> = {
+  // The own plans' default cover, at the bucket's root; upright like the covers.
+  '/fengmian.jpg': { width: 300, height: 435, colours: [hexColour('#e6f4ea'), hexColour('#8cc7a1')] },
   '/photoresource/songstory/': { width: 300, height: 300 }, // album covers, before the wider default
   '/photoresource/lessonplan/cover-': { width: 300, height: 435 }, // lesson-plan covers stand upright
   '/photoresource/huiben/cover-': { width: 375, height: 500 }, // so do picture-book covers

@@ -65,6 +65,35 @@ describe('own documents of the sample server', () => {
     expect((await listing(1)).lessonplan).toHaveLength(3);
   });
 
+  it('keeps the cover of a plan saved without a new picture, and serves the default cover', async () => {
+    const coverOf = async (id: string) => (await read(id, auth(1))).data.cover_url;
+    const picture = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' });
+    const lc1 = `${server.url}/photoresource/cloud/lc-1.jpg`;
+    // The stored plan, saved again with the address it was read with, and without one.
+    await post(CONTRIBUTION, { ...NEW_PLAN, id: 'lc-1', cover_url: lc1 }, auth(1));
+    expect(await coverOf('lc-1')).toBe(lc1);
+    await post(CONTRIBUTION, { ...NEW_PLAN, id: 'lc-1' }, auth(1));
+    expect(await coverOf('lc-1')).toBe(lc1);
+    // A plan derived from a published one brings that one's cover.
+    const source = `${server.url}/photoresource/lessonplan/cover-1.jpg`;
+    const derived = await post(CONTRIBUTION, { ...NEW_PLAN, main_lesson: '1', cover_url: source }, auth(1));
+    expect(await coverOf(derived.data.id)).toBe(source);
+    // A picture sent replaces it; an address elsewhere names no picture of this server.
+    await post(CONTRIBUTION, { ...NEW_PLAN, id: derived.data.id, cover_url: picture }, auth(1));
+    expect(await coverOf(derived.data.id)).toMatch(/\/photoresource\/cloud\/cover-\d+\.jpg$/);
+    const foreign = await post(
+      CONTRIBUTION,
+      { ...NEW_PLAN, cover_url: 'https://elsewhere.example/photoresource/x.jpg' },
+      auth(1),
+    );
+    expect(await coverOf(foreign.data.id)).toBeNull();
+
+    // Without a cover the view shows the default one at the bucket's root.
+    const fallback = await fetch(`${server.url}/fengmian.jpg`);
+    expect([fallback.status, fallback.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect((await fallback.arrayBuffer()).byteLength).toBeGreaterThan(0);
+  });
+
   it('keeps a private plan from other accounts and guests, and shows a shared one to everyone', async () => {
     expect((await read('lc-1', auth(1))).code).toBe(200);
     expect((await read('lc-1', auth(2))).code).toBe(404);
