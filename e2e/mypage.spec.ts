@@ -135,6 +135,15 @@ test.describe('the collection of a signed-in user', () => {
       await page.goBack();
       await expect(page).toHaveURL(/\/collection/);
     }
+    // An article of another column opens nothing: the next tap opens its screen right above the
+    // collection, and one step back is the collection again.
+    await selectTab(page, '资讯文章');
+    await topPage(page).getByText('春季卫生保健提示').tap();
+    await topPage(page).getByText('园所开放日安排').tap();
+    await expect(page).toHaveURL(/\/news_details\?arg=201/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/collection/);
+    await expect(topPage(page).getByText('春季卫生保健提示')).toBeVisible();
   });
 
   test('previews a sound with the pause icon on its row only, and stops it on closing', async ({

@@ -137,6 +137,7 @@ const SEED_ACCOUNTS: readonly Account[] = [
       news: [
         item(201, '园所开放日安排', 'news', { category: 'zixun', abstract: '开放日的流程与家长须知。' }),
         item(202, '名家谈早期阅读', 'news', { category: 'mingjia', abstract: '' }),
+        item(203, '春季卫生保健提示', 'news', { category: 'news', abstract: '换季时节的晨检与通风。' }),
       ],
       lessonplan: [item(35, '春天在哪里', 'lessonplan')],
       lessonpackage: [{ id: 36, title: null, cover: null, extraArguments: { title: '春天在哪里 · 资料包' } }],

@@ -64,11 +64,12 @@ export function openingFor(category: CollectionCategory, item: CollectionModel):
   const id = String(item.id);
   const extra = item.extraArguments;
   switch (category) {
-    // Any column's article loads by its id, so every collected article opens.
+    // Only these four columns have a screen to open from here; another column's entry stays put.
     case 'news':
-      return extra.category === 'mingjia' || extra.category === 'huibenshudan'
-        ? to('/article_viewer', { id })
-        : to('/news_details', id);
+      if (extra.category === 'zixun' || extra.category === 'zaobao') return to('/news_details', id);
+      if (extra.category === 'mingjia' || extra.category === 'huibenshudan')
+        return to('/article_viewer', { id });
+      return nothing;
     case 'lessonplan':
     case 'lessonpackage':
       return to('/lessonplan_details', id);

@@ -84,8 +84,6 @@ describe('opening an entry', () => {
   it.each<[CollectionCategory, Record<string, unknown> | null, unknown]>([
     ['news', { category: 'zixun' }, { name: '/news_details', args: ['5'] }],
     ['news', { category: 'zaobao' }, { name: '/news_details', args: ['5'] }],
-    ['news', { category: 'news' }, { name: '/news_details', args: ['5'] }],
-    ['news', null, { name: '/news_details', args: ['5'] }],
     ['news', { category: 'mingjia' }, { name: '/article_viewer', args: [{ id: '5' }] }],
     ['news', { category: 'huibenshudan' }, { name: '/article_viewer', args: [{ id: '5' }] }],
     ['lessonplan', null, { name: '/lessonplan_details', args: ['5'] }],
@@ -112,6 +110,17 @@ describe('opening an entry', () => {
     ['kaituo', null, { name: '/kaituoshiye_details', args: ['5'] }],
   ])('%s %j opens its route', (category, extra, expected) => {
     expect(openingFor(category, entry(5, extra))).toEqual({ kind: 'route', ...(expected as object) });
+  });
+
+  // An article is collected with its column, as the server names it.
+  it.each<[Record<string, unknown> | null]>([
+    [{ category: 'news' }],
+    [{ category: 'Zixun' }],
+    [{ category: '' }],
+    [{ abstract: '只有摘要' }],
+    [null],
+  ])('a news entry of another column (%j) opens nothing', (extra) => {
+    expect(openingFor('news', entry(5, extra))).toEqual({ kind: 'nothing' });
   });
 
   it.each<[string, CollectionModel, unknown]>([
