@@ -230,6 +230,23 @@ test('a search shows its hits as a list and pages them; "取消" brings back the
   ]);
 });
 
+test('a search without hits shows the no-result picture; "取消" brings back the grid', async ({
+  page,
+}, testInfo) => {
+  const list = await openList(page);
+  const field = list.getByPlaceholder('关键字搜索');
+  await field.fill('没有这个词');
+  await field.press('Enter');
+  const noResult = list.locator('.filter-bar-header ~ .multi-state img[src$="noresult.png"]');
+  await expect(noResult).toBeVisible();
+  await expect(list.locator('.lessonplan-hit-cell, .lessonplan-grid-cell')).toHaveCount(0);
+  await field.blur();
+  await page.screenshot({ path: testInfo.outputPath('lessonplan-no-hits.png') });
+  await list.getByRole('button', { name: '取消' }).tap();
+  await expect(list.locator('.lessonplan-grid-cell')).toHaveCount(6);
+  await expect(noResult).toHaveCount(0);
+});
+
 test('a reading-list card opens the article viewer with its id', async ({ page, server }) => {
   const list = await openList(page);
   await list.locator('.lessonplan-shudan-card').nth(1).tap();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, returningGuest, signIn, test } from './support';
 
 const MEDIA_URL = '/api/v1/nopage/media-url';
@@ -81,6 +81,34 @@ test('the images viewer opens on its page, pages by swiping and zooms by double 
   await expect(page).toHaveURL(/\/$/);
 });
 
+/** The close is on screen with a 44 x 44 hit area, and a tap on it leaves the player. */
+async function expectCloseLeaves(page: Page, top: Locator, screenshot: string) {
+  const close = top.getByRole('button', { name: '关闭' });
+  await expect(close).toBeVisible();
+  // Measured once the page has come in (it slides in from the side).
+  await expect(async () => {
+    const box = (await close.boundingBox())!;
+    // The cross is drawn 35 x 35; its hit area reaches 22 px around its centre.
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const found = await page.evaluate(
+      (points) =>
+        points.map(([px, py]) =>
+          document.elementFromPoint(px, py)?.closest('button')?.getAttribute('aria-label'),
+        ),
+      [
+        [x - 21, y],
+        [x + 21, y],
+        [x, y - 21],
+        [x, y + 21],
+      ],
+    );
+    expect(found).toEqual(['关闭', '关闭', '关闭', '关闭']);
+  }).toPass();
+  await page.screenshot({ path: screenshot });
+  await close.tap();
+  await expect(page).toHaveURL(/\/$/);
+}
+
 /** Resolves when the page's video has played for a while. */
 async function expectPlaying(page: Page) {
   const video = page.locator('video.fullscreen-video-player');
@@ -92,7 +120,10 @@ async function expectPlaying(page: Page) {
   return video;
 }
 
-test('the full-screen player asks for the address and plays the video', async ({ page, server }) => {
+test('the full-screen player asks for the address and plays the video', async ({
+  page,
+  server,
+}, testInfo) => {
   const top = await open(page, '/fullscreen_portrait', { category: 'lvdong', id: '7' });
   const video = await expectPlaying(page);
   // 320 x 240: the box is as wide as the screen and three quarters of that high.
@@ -103,11 +134,8 @@ test('the full-screen player asks for the address and plays the video', async ({
   expect(new URLSearchParams(request.query).get('category')).toBe('lvdong');
   expect(new URLSearchParams(request.query).get('id')).toBe('7');
 
-  // A tap on the black area shows the close icon, which closes the page.
-  await expect(top.getByRole('button', { name: '关闭' })).toHaveCount(0);
-  await page.mouse.click(187, 60);
-  await top.getByRole('button', { name: '关闭' }).tap();
-  await expect(page).toHaveURL(/\/$/);
+  // The close shows while the video plays, without a tap first, and closes the page.
+  await expectCloseLeaves(page, top, testInfo.outputPath('fullscreen-playing.png'));
 });
 
 test('a public class asks for its address with the token', async ({ page, server }) => {
@@ -129,4 +157,24 @@ test('a video without an address shows the network-error picture', async ({ page
   const top = await open(page, '/fullscreen_portrait', { category: 'danceshow', id: '3' });
   await expect(top.locator('img[src$="networkerror.png"]')).toBeVisible();
   await expect(top.locator('video')).toHaveCount(0);
+});
+
+test('a video that fails to load says so, with the close to leave', async ({ page, server }, testInfo) => {
+  await server.fail('/media/sample.webm', { status: 404 });
+  const top = await open(page, '/fullscreen_portrait', { category: 'lvdong', id: '7' });
+  // The close is there while the player still loads.
+  await expect(top.getByRole('button', { name: '关闭' })).toBeVisible();
+  await expect(top.locator('img[src$="networkerror.png"]')).toBeVisible();
+  await expect(top.getByText('视频加载失败')).toBeVisible();
+  await expect(top.locator('video')).toHaveCount(0);
+  await expectCloseLeaves(page, top, testInfo.outputPath('fullscreen-failed.png'));
+});
+
+test('without a connection the player shows its error text and the close to leave', async ({
+  page,
+}, testInfo) => {
+  await page.route(/\/api\/v1\/nopage\/media-url/, (route) => route.abort('internetdisconnected'));
+  const top = await open(page, '/fullscreen_portrait', { category: 'lvdong', id: '7' });
+  await expect(top.getByText('Error: 网络连接失败')).toBeVisible();
+  await expectCloseLeaves(page, top, testInfo.outputPath('fullscreen-noconnection.png'));
 });

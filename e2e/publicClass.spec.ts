@@ -265,6 +265,25 @@ test('a search clears the filters, appends its later pages, and its chip goes ba
   ]);
 });
 
+test('a search without hits shows the no-result picture until its chip is cleared', async ({
+  page,
+}, testInfo) => {
+  await returningGuest(page);
+  const list = await openList(page, '中班');
+  const sheet = page.locator('.app-input-sheet');
+  await list.getByRole('button', { name: '搜索' }).tap();
+  await sheet.getByRole('textbox', { name: '请输入关键字' }).fill('没有这个词');
+  await sheet.getByRole('button', { name: '确定' }).tap();
+  await expect(list.locator('.public-class-keyword')).toHaveText('没有这个词');
+  const noResult = list.locator('img[src$="noresult.png"]');
+  await expect(noResult).toBeVisible();
+  await expect(list.locator('.public-class-cell')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('publicclass-no-hits.png') });
+  await list.getByRole('button', { name: '清除关键字' }).tap();
+  await expect(list.locator('.public-class-cell').first()).toBeVisible();
+  await expect(noResult).toHaveCount(0);
+});
+
 test('a row of the list asks a guest to sign in before the player', async ({ page, server }) => {
   await returningGuest(page);
   const list = await openList(page, '中班');

@@ -50,14 +50,29 @@ test('tabs switch pages, and a page left is built anew', async ({ page }) => {
   await expect(page.getByRole('heading', { name: '首页·资讯' })).toBeVisible();
 });
 
-test('/connect_error shows only the network-error picture', async ({ page }) => {
+test('a list without a connection opens /connect_error: its bar, picture and words, and a back to the list', async ({
+  page,
+}, testInfo) => {
   await page.goto('/');
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
-  await page.evaluate(() => window.__testHooks!.openRoute('/connect_error'));
+  await page.route(/\/api\//, (route) => route.abort('internetdisconnected'));
+  await page.evaluate(() => window.__testHooks!.openRoute('/lessonplan_list'));
+  await expect(page).toHaveURL(/\/connect_error$/);
   const visiblePage = page.locator('.ion-page:not(.ion-page-hidden)').last();
   await expect(visiblePage.locator('img[src$="networkerror.png"]')).toBeVisible();
-  await expect(visiblePage.locator('ion-header, button, ion-button')).toHaveCount(0);
-  await expect(visiblePage).toHaveText('');
-  await page.goBack();
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await expect(visiblePage.getByText('网络开小差了，重试一下吧')).toBeVisible();
+  const back = visiblePage.getByRole('button', { name: '返回' });
+  await expect(back).toBeVisible();
+  const box = (await back.boundingBox())!;
+  expect(box.width).toBeGreaterThanOrEqual(44);
+  expect(box.height).toBeGreaterThanOrEqual(44);
+  // The page has slid in.
+  await expect.poll(async () => (await visiblePage.locator('ion-content').boundingBox())?.x).toBe(0);
+  await page.screenshot({ path: testInfo.outputPath('connect-error.png') });
+
+  await back.tap();
+  await expect(page).toHaveURL(/\/lessonplan_list$/);
+  await expect(
+    visiblePage.locator('.filter-bar-header ~ .multi-state img[src$="networkerror.png"]'),
+  ).toBeVisible();
 });

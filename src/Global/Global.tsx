@@ -1,4 +1,3 @@
-import './Global.css';
 import { UserBehavior } from '../Model/userBehavior';
 import { type JsonMap, UserProfile } from '../Model/userModel';
 import { ApiEndpoints } from '../Network/ApiEndpoints';

@@ -6,6 +6,7 @@ import { DioFailure, DioHelper } from '../Network/DioHelper';
 import { type Envelope, isSuccessCode, readEnvelope } from '../Network/envelope';
 import type { FormFields } from '../Network/formData';
 import { Loading, Toast } from '../Primitives/Overlay';
+import { NETWORK_FAILURE_TEXT } from '../Primitives/Pictures';
 import type { AppObjects } from './AppObjects';
 import { closeRoute, currentRouteHandle, type RouteHandle } from './Navigation';
 
@@ -32,7 +33,6 @@ export type SmsType =
 export type AccountForm = Readonly<Record<string, string | number>>;
 
 export const WAIT_TEXT = '请稍等...';
-export const NETWORK_FAILURE_TEXT = '网络开小差了，重试一下吧';
 export const SMS_SENT_TEXT = '验证码已经发送到您手机，请注意查收。';
 
 const LOGIN_TYPE = 'APP';

@@ -8,11 +8,12 @@ import { type AppObjects, useAppObjects, useUserProfile } from '../Global/AppObj
 import { AppSetting } from '../Global/AppSetting';
 import { closeRoute, currentRouteHandle, type RouteHandle, replaceRoute } from '../Global/Navigation';
 import { dh, dw } from '../Global/ScreenUtil';
-import { accountForm, NETWORK_FAILURE_TEXT, UserLoginRegister } from '../Global/UserLoginRegister';
+import { accountForm, UserLoginRegister } from '../Global/UserLoginRegister';
 import { isSuccessCode } from '../Network/envelope';
 import { showDialog } from '../Primitives/Dialog';
 import { IonIcon } from '../Primitives/ionicElements/IonIcon';
 import { Toast } from '../Primitives/Overlay';
+import { NETWORK_FAILURE_TEXT } from '../Primitives/Pictures';
 import { getPlatform } from '../platform';
 import { ScreenState, useScreenState } from '../State/ScreenState';
 import { CustomeAppBar } from '../Widgets/AppBars';

@@ -8,6 +8,9 @@ const picture = (src: string, alt: string) => (
   </div>
 );
 
+/** What a screen says when the server cannot be reached. */
+export const NETWORK_FAILURE_TEXT = '网络开小差了，重试一下吧';
+
 export const NORESULT = picture('/assets/images/noresult.png', '没有找到内容');
 export const ERROR = picture('/assets/images/networkerror.png', '网络开小差了');
 export const WAITINGINDICATOR = (

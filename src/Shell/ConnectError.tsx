@@ -1,11 +1,8 @@
-import { IonContent } from '@ionic/react';
-import { ERROR } from '../Primitives/Pictures';
+import { NETWORK_FAILURE_TEXT } from '../Primitives/Pictures';
+import { CustomeAppBar } from '../Widgets/AppBars';
+import { ErrorView } from '../Widgets/DetailsView';
 
-/** Full-screen network-error picture; the system back action leaves it. */
+/** The network-error picture and what it means, under a bar whose back returns to the screen that failed. */
 export default function ConnectError() {
-  return (
-    <IonContent>
-      <div className="connect-error">{ERROR}</div>
-    </IonContent>
-  );
+  return <ErrorView appBar={<CustomeAppBar title="" />} words={NETWORK_FAILURE_TEXT} />;
 }

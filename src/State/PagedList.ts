@@ -9,6 +9,8 @@ export interface PageAnswer<T, E = unknown> {
   pageNumbers: number;
   /** What the loader read from the answer's other members, when it was asked to. */
   extra?: E;
+  /** Asked with a keyword: the page is a search's. */
+  searched?: boolean;
 }
 
 /** Asks for one page; `undefined` when the answer carried nothing usable. */
@@ -28,6 +30,8 @@ export interface PagedContent<T> {
   items: readonly T[];
   /** The last page is in: the last cell carries the end-of-list label. */
   complete: boolean;
+  /** The rows are a search's hits. */
+  searched?: boolean;
 }
 
 /**
@@ -43,6 +47,8 @@ export class PagedList<T> {
   pageIndex = 0;
   /** Unknown until the first answer. */
   pageNumbers: number | undefined;
+  /** The pages in are a search's. */
+  searched = false;
   private generation = 0;
   private inFlight: Promise<void> | undefined;
 
@@ -63,6 +69,7 @@ export class PagedList<T> {
     this.items = [];
     this.pageIndex = 0;
     this.pageNumbers = undefined;
+    this.searched = false;
     this.inFlight = undefined;
     return this.load(1);
   }
@@ -132,6 +139,7 @@ export class PagedList<T> {
       this.items = single ? answer.items : [...this.items, ...answer.items];
       this.pageIndex = page;
       this.pageNumbers = answer.pageNumbers;
+      this.searched = answer.searched === true;
       this.publish();
       this.onPage?.(answer);
     })();
@@ -140,6 +148,6 @@ export class PagedList<T> {
   }
 
   private publish(): void {
-    this.stream.content({ items: this.items, complete: this.complete });
+    this.stream.content({ items: this.items, complete: this.complete, searched: this.searched });
   }
 }

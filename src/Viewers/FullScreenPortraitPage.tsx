@@ -17,19 +17,19 @@ import {
   ratioOf,
   registerPlayer,
   requestMediaUrl,
+  VIDEO_FAILURE_TEXT,
 } from '../Widgets/VideoPage';
 
 type PagePhase =
   { kind: 'loading' } | { kind: 'error'; description: string } | { kind: 'ready'; url: string | undefined };
 
-/** Resolves the address and keeps the close icon's timing of the full-screen player. */
+/** Resolves the address of the full-screen player and watches its source load. */
 export class _FullScreenPortraitPageState extends ScreenState {
   phase: PagePhase = { kind: 'loading' };
   /** Width ÷ height once the player has read the video's size. */
   ratio: number | undefined;
   /** Set when the source could not be played. */
   failed = false;
-  showCloseIcon = false;
   private request: Promise<void> | undefined;
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -50,7 +50,6 @@ export class _FullScreenPortraitPageState extends ScreenState {
   protected override onDispose(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    this.showCloseIcon = false;
   }
 
   /** Asks for the address once per opening; a later call gives the same request. */
@@ -92,17 +91,6 @@ export class _FullScreenPortraitPageState extends ScreenState {
     if (!this.mounted) return;
     this.failed = true;
     this.notify();
-  }
-
-  /** Shows the close icon; 5 seconds after this tap it hides, whatever taps came between. */
-  _timerShowIcon(): void {
-    if (!this.mounted) return;
-    this.showCloseIcon = true;
-    this.notify();
-    this.later(5000, () => {
-      this.showCloseIcon = false;
-      this.notify();
-    });
   }
 
   private later(ms: number, action: () => void): void {
@@ -154,7 +142,13 @@ export default function FullScreenPortraitPage({ arg }: { arg?: unknown }) {
   if (phase.kind === 'loading') body = <div className="fullscreen-video-centre">{WAITINGINDICATOR}</div>;
   else if (phase.kind === 'error')
     body = <p className="fullscreen-video-error">{`Error: ${phase.description}`}</p>;
-  else if (failed || phase.url === undefined) body = <div className="fullscreen-video-centre">{ERROR}</div>;
+  else if (failed || phase.url === undefined)
+    body = (
+      <div className="fullscreen-video-centre">
+        {ERROR}
+        <p className="fullscreen-video-error">{VIDEO_FAILURE_TEXT}</p>
+      </div>
+    );
   else
     body = (
       <>
@@ -172,28 +166,23 @@ export default function FullScreenPortraitPage({ arg }: { arg?: unknown }) {
           autoPlay
           preload="auto"
           controlsList="nodownload"
-          onClick={(event) => event.stopPropagation()}
         />
       </>
     );
 
   return (
     <IonContent className="fullscreen-video" scrollY={false}>
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the black area only reveals the close button, which is itself a button */}
-      <div className="fullscreen-video-area" onClick={() => state._timerShowIcon()}>
-        {body}
-      </div>
-      {state.showCloseIcon && (
-        <button
-          type="button"
-          className="fullscreen-video-close tap-area"
-          style={{ left: dw(35), top: dh(130) }}
-          aria-label="关闭"
-          onClick={() => popRoute()}
-        >
-          <IonIcon icon={close} />
-        </button>
-      )}
+      <div className="fullscreen-video-area">{body}</div>
+      {/* Shown in every state: a phone without a back key has no other way out. */}
+      <button
+        type="button"
+        className="fullscreen-video-close tap-area"
+        style={{ left: dw(35), top: dh(130) }}
+        aria-label="关闭"
+        onClick={() => popRoute()}
+      >
+        <IonIcon icon={close} />
+      </button>
     </IonContent>
   );
 }

@@ -43,12 +43,15 @@ export function DetailsView<T>({
   );
 }
 
-function StateView({ appBar, picture }: { appBar: ReactNode; picture: ReactNode }) {
+function StateView({ appBar, picture, words }: { appBar: ReactNode; picture: ReactNode; words?: string }) {
   return (
     <>
       {appBar}
       <IonContent className="details-view">
-        <div className="multi-state">{picture}</div>
+        <div className="multi-state">
+          {picture}
+          {words !== undefined && <p className="details-view-words">{words}</p>}
+        </div>
       </IonContent>
     </>
   );
@@ -59,7 +62,7 @@ export function WaitingView({ appBar }: { appBar: ReactNode }) {
   return <StateView appBar={appBar} picture={WAITINGINDICATOR} />;
 }
 
-/** A page whose screen failed: the bar with its way back over the error picture. */
-export function ErrorView({ appBar }: { appBar: ReactNode }) {
-  return <StateView appBar={appBar} picture={ERROR} />;
+/** A page whose screen failed: the bar with its way back over the error picture, and what happened. */
+export function ErrorView({ appBar, words }: { appBar: ReactNode; words?: string }) {
+  return <StateView appBar={appBar} picture={ERROR} words={words} />;
 }

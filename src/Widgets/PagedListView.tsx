@@ -13,6 +13,7 @@ import {
   useState,
 } from 'react';
 import { AppSetting } from '../Global/AppSetting';
+import { NORESULT } from '../Primitives/Pictures';
 import type { PagedContent, PagedList } from '../State/PagedList';
 import { FlingContext, FlingState } from './ListImage';
 import { type RowLayout, type RowWindow, rowLayout, rowSlots, rowWindow } from './rowWindow';
@@ -28,6 +29,8 @@ const NEAR_SCREENS = 0.5;
 const FAR_SCREENS = 1.5;
 /** The height of a row not measured yet, before any row has been. */
 const FIRST_ESTIMATE = 300;
+/** A search without hits says so, where a list out of search mode may stay empty. */
+const NO_HITS = <div className="multi-state">{NORESULT}</div>;
 
 export interface PagedListViewProps<T> {
   list: PagedList<T>;
@@ -40,7 +43,10 @@ export interface PagedListViewProps<T> {
   cellClassName?: string;
   /** The end-of-list label once the last page is in; on by default. */
   endLabel?: boolean;
-  /** Shown in place of the rows when the list came back empty (the no-result picture, say). */
+  /**
+   * Shown in place of the rows when the list came back empty (the no-result picture, say); a search
+   * without hits shows the no-result picture without it.
+   */
   empty?: ReactNode;
   /** Called after the first page's content or error picture has been put on screen. */
   onShown?: () => void;
@@ -111,7 +117,8 @@ function PagedItems<T>({
   const slotsRef = useRef<readonly (number | null)[]>([]);
   // Nothing to page through once the whole list is known to be empty (after the hooks: a list
   // restarted from empty to full keeps them in order).
-  if (empty !== undefined && data.complete && data.items.length === 0) return <>{empty}</>;
+  const nothing = empty ?? (data.searched ? NO_HITS : undefined);
+  if (nothing !== undefined && data.complete && data.items.length === 0) return <>{nothing}</>;
   let body: ReactNode;
   if (windowed && kept) {
     // Only the rows near the screen, each at its place; the list keeps the height of all of them.

@@ -12,6 +12,9 @@ import { WAITINGINDICATOR } from '../Primitives/Pictures';
 /** Used when the player reports no usable size. */
 export const DEFAULT_ASPECT_RATIO = 16 / 9;
 
+/** What a player shows when its video cannot be played. */
+export const VIDEO_FAILURE_TEXT = '视频加载失败';
+
 /** A source that has not shown its first frame by then is given up instead of waiting for ever. */
 export const LOAD_TIMEOUT_MS = 30_000;
 
@@ -122,7 +125,7 @@ export function VideoItem({ src, cover }: { src: string; cover?: string }) {
           {phase === 'failed' ? (
             <div className="video-item-failed" role="alert">
               <IonIcon icon={alertCircleOutline} />
-              <span>视频加载失败</span>
+              <span>{VIDEO_FAILURE_TEXT}</span>
             </div>
           ) : (
             <button

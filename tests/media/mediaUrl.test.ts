@@ -200,26 +200,20 @@ describe('the full-screen player state', () => {
     expect(state.phase).toEqual({ kind: 'ready', url: ADDRESS });
   });
 
-  it('hides the close icon 5 s after the tap that showed it, and shows it again at the next tap', () => {
+  it('leaves no load watch behind once the page has closed', async () => {
     vi.useFakeTimers();
     try {
-      stubHttp({ get: NOCONNECTION });
+      stubHttp({ get: ADDRESS });
       const state = new _FullScreenPortraitPageState(session, { category: 'lvdong', id: '7' });
       state.start();
-      state._timerShowIcon();
-      expect(state.showCloseIcon).toBe(true);
-      vi.advanceTimersByTime(3000);
-      state._timerShowIcon();
-      vi.advanceTimersByTime(2000);
-      expect(state.showCloseIcon).toBe(false);
-      state._timerShowIcon();
-      expect(state.showCloseIcon).toBe(true);
-      // Closing the page within the 5 s leaves nothing behind.
+      await state._autoPlay();
+      expect(vi.getTimerCount()).toBe(1);
       state.dispose();
       const listener = vi.fn();
       state.subscribe(listener);
-      vi.advanceTimersByTime(10_000);
+      vi.advanceTimersByTime(LOAD_TIMEOUT_MS);
       expect(listener).not.toHaveBeenCalled();
+      expect(state.failed).toBe(false);
       expect(vi.getTimerCount()).toBe(0);
     } finally {
       vi.useRealTimers();

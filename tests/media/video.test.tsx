@@ -2,11 +2,17 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppObjectsProvider, createAppObjects } from '../../src/Global/AppObjects';
+import { popRoute } from '../../src/Global/Navigation';
 import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
 import FullScreenPortraitPage from '../../src/Viewers/FullScreenPortraitPage';
 import { LOAD_TIMEOUT_MS, VideoItem } from '../../src/Widgets/VideoPage';
 
 const ADDRESS = 'https://media.example.com/v/7.webm';
+
+vi.mock('../../src/Global/Navigation', async (original) => ({
+  ...(await original<typeof import('../../src/Global/Navigation')>()),
+  popRoute: vi.fn(),
+}));
 
 // jsdom plays nothing: the element's own methods are stubbed.
 beforeEach(() => {
@@ -130,24 +136,32 @@ describe('FullScreenPortraitPage', () => {
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
-  it('shows the network-error picture when the source fails', async () => {
+  it('shows the network-error picture and its words when the source fails', async () => {
     vi.spyOn(DioHelper, 'getDataWithCache').mockResolvedValue(ADDRESS);
     render(renderPage({ category: 'danceshow', id: '3' }));
     await vi.waitFor(() => expect(videos()).toHaveLength(1));
     fireEvent.error(videos()[0]);
     expect(screen.getByAltText('网络开小差了')).toBeInTheDocument();
+    expect(screen.getByText('视频加载失败')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '关闭' })).toBeInTheDocument();
     expect(videos()).toHaveLength(0);
   });
 
-  it('shows the error text without a connection, and the close icon after a tap', async () => {
-    vi.spyOn(DioHelper, 'getDataWithCache').mockResolvedValue(NOCONNECTION);
+  it.each([
+    ['while the address is asked', () => new Promise<never>(() => {}), () => screen.getByRole('progressbar')],
+    ['while it plays', () => Promise.resolve(ADDRESS), () => videos()[0]],
+    [
+      'without a connection',
+      () => Promise.resolve(NOCONNECTION),
+      () => screen.getByText('Error: 网络连接失败'),
+    ],
+  ] as const)('offers the close %s, and the close leaves', async (_name, answer, shown) => {
+    vi.mocked(popRoute).mockClear();
+    vi.spyOn(DioHelper, 'getDataWithCache').mockImplementation(answer);
     render(renderPage({ category: 'lvdong', id: '7' }));
-    expect(await screen.findByText(/^Error: /)).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: '关闭' })).not.toBeInTheDocument();
-    await act(async () => {
-      fireEvent.click(document.querySelector('.fullscreen-video-area') as Element);
-    });
-    expect(screen.getByRole('button', { name: '关闭' })).toBeInTheDocument();
+    await vi.waitFor(() => expect(shown()).toBeInTheDocument());
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(popRoute).toHaveBeenCalledTimes(1);
   });
 
   it('plays a given link without asking', async () => {

@@ -88,6 +88,21 @@ describe('pageLoader', () => {
     ]);
   });
 
+  it.each([
+    ['a keyword', { keyword: '春天', category: 'lessonplan' }, true],
+    ['an empty keyword (keyword mode with a blank field)', { keyword: '', category: 'handware' }, true],
+    ['a bare keyword (out of keyword mode)', { keyword: null, category: 'handware' }, false],
+    ['no keyword', { category: 'news' }, false],
+  ] as const)('marks a page asked with %s as a search', async (_name, query, searched) => {
+    getData.mockResolvedValue({ list: [], page_numbers: 0 });
+    const page = await pageLoader('articles', query, readId)(1);
+    expect(page).toMatchObject({ items: [], pageNumbers: 0 });
+    expect(page !== NOCONNECTION && page?.searched === true).toBe(searched);
+    // A keyword placed by a query function counts alike.
+    const placed = await pageLoader('search', (index) => ({ ...query, page_index: index }), readId)(1);
+    expect(placed !== NOCONNECTION && placed?.searched === true).toBe(searched);
+  });
+
   it('takes the query of each page from a function where page_index stands elsewhere', async () => {
     getData.mockResolvedValue({ list: [], page_numbers: 0 });
     const load = pageLoader(

@@ -204,6 +204,20 @@ describe('PagedList', () => {
     expect(one.list.complete).toBe(true);
   });
 
+  it("tells whether its rows are a search's, anew with each restart", async () => {
+    const search = async () => ({ items: [], pageNumbers: 0, searched: true });
+    const browse = async () => ({ items: [], pageNumbers: 0 });
+    const list = new PagedList<string>(search);
+    const shown: (boolean | undefined)[] = [];
+    list.stream.streamController.listen((s) => {
+      if (s.kind === 'StreamContentState') shown.push(s.data.searched);
+    });
+    await list.restart();
+    await list.restart(browse);
+    await list.restart(search);
+    await vi.waitFor(() => expect(shown).toEqual([true, false, true]));
+  });
+
   it('tells its listener of each page it takes in, never of one it dropped', async () => {
     const heard: number[] = [];
     let release: (() => void)[] = [];

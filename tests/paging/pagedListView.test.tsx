@@ -231,6 +231,34 @@ describe('PagedListView', () => {
     expect(screen.queryByText('空空如也')).toBeNull();
   });
 
+  it('shows the no-result picture for a search without hits, and nothing for an empty list out of search', async () => {
+    const noHits = listOf(1, { 1: { items: [], pageNumbers: 0, searched: true } });
+    const search = show(noHits.list);
+    void noHits.list.restart();
+    expect(await screen.findByAltText('没有找到内容')).toBeDefined();
+    expect(search.container.querySelector('ion-infinite-scroll')).toBeNull();
+    cleanup();
+
+    const emptyBrowse = listOf(1, { 1: { items: [], pageNumbers: 0 } });
+    const browse = show(emptyBrowse.list);
+    void emptyBrowse.list.restart();
+    await waitFor(() => expect(browse.container.querySelector('.paged-list')).not.toBeNull());
+    expect(screen.queryByAltText('没有找到内容')).toBeNull();
+    cleanup();
+
+    // A search with hits shows them; the screen's own empty content stands for a search too.
+    const hits = listOf(1, { 1: { items: ['1.1'], pageNumbers: 1, searched: true } });
+    const found = show(hits.list);
+    void hits.list.restart();
+    await waitFor(() => expect(found.cells()).toEqual(['1.1']));
+    cleanup();
+    const own = listOf(1, { 1: { items: [], pageNumbers: 1, searched: true } });
+    show(own.list, { empty: <p>空空如也</p> });
+    void own.list.restart();
+    expect(await screen.findByText('空空如也')).toBeDefined();
+    expect(screen.queryByAltText('没有找到内容')).toBeNull();
+  });
+
   it('a paused list, one of several in a scroll and not shown, does not take the end of the scroll', async () => {
     const { list } = listOf(2);
     const view = show(list, { paused: true });

@@ -1,0 +1,24 @@
+import { IonApp } from '@ionic/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { popRoute } from '../../src/Global/Navigation';
+import ConnectError from '../../src/Shell/ConnectError';
+
+vi.mock('../../src/Global/Navigation', async (original) => ({
+  ...(await original<typeof import('../../src/Global/Navigation')>()),
+  popRoute: vi.fn(),
+}));
+
+afterEach(cleanup);
+
+it('says what happened under the network-error picture, and its back leaves', async () => {
+  render(
+    <IonApp>
+      <ConnectError />
+    </IonApp>,
+  );
+  expect(screen.getByAltText('网络开小差了')).toBeInTheDocument();
+  expect(await screen.findByText('网络开小差了，重试一下吧')).toBeInTheDocument();
+  fireEvent.click(screen.getByRole('button', { name: '返回' }));
+  expect(popRoute).toHaveBeenCalledTimes(1);
+});
