@@ -96,12 +96,12 @@ test('the news details wait under their app bar, the dots in the middle, and can
   // underneath is already in.
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  const details = await openDetails(page, '101', () =>
-    page.route(/\/api\/v1\/nopage\/articles\?id=101$/, async (route) => {
+  const details = await openDetails(page, '101', async () => {
+    await page.route(/\/api\/v1\/nopage\/articles\?id=101$/, async (route) => {
       await held;
       await route.continue();
-    }),
-  );
+    });
+  });
   const dots = details.locator('.waiting-indicator');
   await expect(dots).toBeVisible();
   await expect(details.locator('.app-bar-title')).toHaveText('资讯');

@@ -1,6 +1,6 @@
 // The allow-list itself, on hand-made trees: whatever a change to it lets through shows up here,
 // whether or not a rendered test happens to send that element or attribute.
-import type { Element, ElementContent, Properties, Root } from 'hast';
+import type { Element, ElementContent, Properties, Root, RootContent } from 'hast';
 import rehypeSanitize from 'rehype-sanitize';
 import { describe, expect, it } from 'vitest';
 import { markdownSchema } from '../../src/Widgets/MarkDownRender';
@@ -17,11 +17,11 @@ const element = (tagName: string, properties: Properties = {}, children: Element
 const text = (value: string): ElementContent => ({ type: 'text', value });
 const clean = (...children: Element[]) => sanitize({ type: 'root', children });
 
-function* elementsOf(node: Root | ElementContent): Generator<Element> {
+function* elementsOf(node: Root | RootContent): Generator<Element> {
   if (node.type === 'element') yield node;
   if ('children' in node) for (const child of node.children) yield* elementsOf(child);
 }
-const textOf = (node: Root | ElementContent): string =>
+const textOf = (node: Root | RootContent): string =>
   node.type === 'text' ? node.value : 'children' in node ? node.children.map(textOf).join('') : '';
 
 // Event handlers as the HTML parser names them (known ones camel-cased, unknown ones as written),
