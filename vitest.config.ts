@@ -18,7 +18,11 @@ export default mergeConfig(
       // A loaded machine (CI, several runs at once) takes longer to render; these are bounds, not waits.
       testTimeout: 20_000,
       include: ['tests/**/*.test.{ts,tsx}'],
-      reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
+      reporters: [
+        'default',
+        ['json', { outputFile: 'reports/vitest.json' }],
+        './tests/support/errorsReporter.ts',
+      ],
       server: {
         deps: {
           inline: ['@ionic/react', '@ionic/core', 'ionicons', '@stencil/react-output-target', '@lit/react'],

@@ -64,10 +64,19 @@ test('the catalogue: its strips, its first page, the filters with their panels a
   await expect(list.locator('.huiben-filter')).toHaveText(['适读年龄', '绘本主题', '名家大奖']);
 
   // Every panel opens under the theme title, its chosen chip marked; the bar pinned at the top first.
-  await list.locator('ion-content.huiben-list').evaluate(async (el) => {
-    const scroller = await (el as HTMLIonContentElement).getScrollElement();
-    scroller.scrollTo(0, (el.querySelector('.huiben-filter-bar') as HTMLElement).offsetTop);
-  });
+  const top = async (locator: Locator) => Math.round((await locator.boundingBox())!.y);
+  const listTop = await top(list.locator('ion-content.huiben-list'));
+  // Measured once the bar stands at the top of the list: asked again while the scroll has not
+  // got there (or the strips above it grew).
+  await expect
+    .poll(async () => {
+      await list.locator('ion-content.huiben-list').evaluate(async (el) => {
+        const scroller = await (el as HTMLIonContentElement).getScrollElement();
+        scroller.scrollTo(0, (el.querySelector('.huiben-filter-bar') as HTMLElement).offsetTop);
+      });
+      return top(list.locator('.huiben-filter-bar'));
+    })
+    .toBe(listTop);
   const themeBox = await list.getByRole('button', { name: '绘本主题', exact: true }).boundingBox();
   for (const [filter, chips] of [
     ['适读年龄', ['全部', '0-2岁', '3-6岁', '7-10岁']],
@@ -77,8 +86,7 @@ test('the catalogue: its strips, its first page, the filters with their panels a
     await list.getByRole('button', { name: filter, exact: true }).tap();
     await expect(panel(page).getByRole('button')).toHaveText(chips as unknown as string[]);
     await expect(panel(page).getByRole('button', { pressed: true })).toHaveText('全部');
-    const box = await panel(page).boundingBox();
-    expect(Math.round(box!.y)).toBe(Math.round(themeBox!.y + themeBox!.height));
+    await expect.poll(() => top(panel(page))).toBe(Math.round(themeBox!.y + themeBox!.height));
     if (filter === '绘本主题')
       await page.screenshot({ path: testInfo.outputPath('catalogue-theme-panel.png') });
     await page.getByRole('button', { name: '关闭筛选' }).tap();
@@ -123,9 +131,7 @@ test('the catalogue: its strips, its first page, the filters with their panels a
     'page_index=4&theme_labels&award_labels&age_labels',
   ]);
   // The bar stays pinned at the top while the books scroll under it.
-  const bar = await list.locator('.huiben-filter-bar').boundingBox();
-  const content = await list.locator('ion-content.huiben-list').boundingBox();
-  expect(Math.round(bar!.y)).toBe(Math.round(content!.y));
+  await expect.poll(() => top(list.locator('.huiben-filter-bar'))).toBe(listTop);
   await page.screenshot({ path: testInfo.outputPath('catalogue-end.png') });
 
   // A book opens its details.

@@ -91,10 +91,17 @@ async function openDetails(page: Page, id: string, beforeOpen?: () => Promise<vo
 
 test('the news details wait under their app bar, the dots in the middle, and can go back', async ({
   page,
-  server,
 }, testInfo) => {
-  // Only the details request waits: the feed underneath is already in.
-  const details = await openDetails(page, '101', () => server.delay(ARTICLES, 4000, { times: 1 }));
+  // Only the details request waits, until the checks of the waiting screen are done: the feed
+  // underneath is already in.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const details = await openDetails(page, '101', async () => {
+    await page.route(/\/api\/v1\/nopage\/articles\?id=101$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+  });
   const dots = details.locator('.waiting-indicator');
   await expect(dots).toBeVisible();
   await expect(details.locator('.app-bar-title')).toHaveText('资讯');
@@ -106,6 +113,7 @@ test('the news details wait under their app bar, the dots in the middle, and can
   expect(Math.abs(box.y + box.height / 2 - middle)).toBeLessThan(20);
   await page.screenshot({ path: testInfo.outputPath('news-details-loading.png') });
 
+  release();
   await expect(details.getByRole('heading', { name: '为什么要多到户外' })).toBeVisible();
   await expect(dots).toHaveCount(0);
   await details.getByRole('button', { name: '返回' }).tap();

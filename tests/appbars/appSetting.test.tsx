@@ -33,7 +33,7 @@ vi.mock('../../src/Global/started', () => ({
 import { AppSetting } from '../../src/Global/AppSetting';
 import { openRoute } from '../../src/Global/Navigation';
 import { UserProfile } from '../../src/Model/userModel';
-import { DialogHost, resetDialogsForTests } from '../../src/Primitives/Dialog';
+import { DialogHost, resetDialogsForTests, showDialog } from '../../src/Primitives/Dialog';
 import { installPlatform, resetPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
 import type { PlatformName } from '../../src/platform/index';
@@ -51,6 +51,13 @@ function usePlatform(name: PlatformName, stored: Record<string, string> = {}) {
 }
 
 const profile = (fields: Partial<UserProfile>) => Object.assign(new UserProfile(), fields);
+
+/** Asks a dialog of the test's own and waits until it shows: one asked before it shows with it. */
+async function expectNoOtherDialog() {
+  void showDialog({ message: '测试自己的对话框', buttons: ['好'] });
+  await screen.findByText('测试自己的对话框');
+  expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
+}
 
 beforeEach(() => {
   vi.mocked(openRoute).mockClear();
@@ -95,8 +102,7 @@ describe('CheckUserLogin', () => {
     const session = profile({ is_logined: true, token: 'tok' });
     expect(AppSetting.CheckUserLogin(session)).toBe(true);
     expect(AppSetting.CheckUserLogin({ userProfile: session } as never, '请先登录')).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(document.querySelector('ion-alert')).toBeNull();
+    await expectNoOtherDialog();
   });
 
   it.each([
@@ -151,8 +157,7 @@ describe('PolicyStateShow', () => {
     usePlatform('web', stored);
     startUp.finish();
     await AppSetting.PolicyStateShow();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(document.querySelector('ion-alert')).toBeNull();
+    await expectNoOtherDialog();
   });
 
   it('shows one notice when asked twice', async () => {
@@ -170,8 +175,7 @@ describe('PolicyStateShow', () => {
     await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
 
     await AppSetting.PolicyStateShow();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(document.querySelector('ion-alert')).toBeNull();
+    await expectNoOtherDialog();
     expect(platform.lifecycle.exits).toBe(0);
   });
 
@@ -186,9 +190,15 @@ describe('PolicyStateShow', () => {
   it.each(['web', 'ios'] as const)('"取消" on %s keeps the notice until "确认"', async (name) => {
     usePlatform(name, { isFirstLogin: 'true' });
     await AppSetting.PolicyStateShow();
-    await userEvent.click(await screen.findByRole('button', { name: '取消' }));
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    await waitFor(() => expect(alerts()).toHaveLength(1));
+    const cancel = await screen.findByRole('button', { name: '取消' });
+    const answered = cancel.closest('ion-alert');
+    await userEvent.click(cancel);
+    // The answered notice goes and the same notice comes again.
+    await waitFor(() => {
+      expect(alerts()).toHaveLength(1);
+      expect(alerts()[0]).not.toBe(answered);
+    });
+    expect(await screen.findByText('温馨提示')).toBeInTheDocument();
     expect(platform.preferences.map.get('isFirstLogin')).toBe('true');
 
     await userEvent.click(await screen.findByRole('button', { name: '确认' }));

@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closePickersForTests, SingleCupertinoPicker } from '../../src/Widgets/CupertinaPicker';
@@ -27,7 +27,9 @@ beforeEach(() => {
 
 afterEach(async () => {
   act(() => closePickersForTests());
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // A sheet leaves the page once Ionic has dismissed it and put it back: unmounted before that,
+  // it comes back into the next test's page.
+  await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
   cleanup();
 });
 

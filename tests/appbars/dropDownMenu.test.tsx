@@ -1,7 +1,7 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dismissScreenOverlays } from '../../src/Global/screenOverlays';
 import {
   type AnchorRect,
@@ -44,8 +44,7 @@ function FilterScreen() {
 }
 
 const panel = () => screen.queryByRole('dialog', { name: '筛选' });
-const afterTransition = () =>
-  act(() => new Promise((resolve) => setTimeout(resolve, DROP_DOWN_TRANSITION_MS + 50)));
+const folded = () => waitFor(() => expect(panel()).toBeNull());
 
 afterEach(() => cleanup());
 
@@ -72,16 +71,14 @@ describe('DropDownMenuRoute', () => {
     expect(screen.getByRole('button', { name: '年龄段：中班' })).toBeInTheDocument();
     // It folds back before it goes.
     expect(document.querySelector('.drop-down-route-open')).toBeNull();
-    await afterTransition();
-    expect(panel()).toBeNull();
+    await folded();
   });
 
   it('a tap outside the panel closes it and keeps the previous filter', async () => {
     render(<FilterScreen />);
     await userEvent.click(screen.getByRole('button', { name: '年龄段：全部' }));
     await userEvent.click(screen.getByRole('button', { name: '关闭筛选' }));
-    await afterTransition();
-    expect(panel()).toBeNull();
+    await folded();
     expect(screen.getByRole('button', { name: '年龄段：全部' })).toBeInTheDocument();
   });
 
@@ -99,25 +96,32 @@ describe('DropDownMenuRoute', () => {
     expect(handlers).toHaveLength(1);
     expect(handlers[0]![0]).toBeGreaterThan(0);
     act(() => handlers[0]![1]());
-    await afterTransition();
-    expect(panel()).toBeNull();
+    await folded();
   });
 
   it('opening another page closes it', async () => {
     render(<FilterScreen />);
     await userEvent.click(screen.getByRole('button', { name: '年龄段：全部' }));
     act(() => dismissScreenOverlays());
-    await afterTransition();
-    expect(panel()).toBeNull();
+    await folded();
   });
 
   it('opens again while it is still folding back', async () => {
+    const unfolded = () =>
+      waitFor(() => expect(document.querySelector('.drop-down-route-open')).not.toBeNull());
     render(<FilterScreen />);
     await userEvent.click(screen.getByRole('button', { name: '年龄段：全部' }));
-    await userEvent.click(screen.getByRole('button', { name: '关闭筛选' }));
-    await userEvent.click(screen.getByRole('button', { name: '年龄段：全部', hidden: true }));
-    await afterTransition();
+    await unfolded();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(screen.getByRole('button', { name: '关闭筛选' }));
+      fireEvent.click(screen.getByRole('button', { name: '年龄段：全部', hidden: true }));
+      // Past the end of the fold it had begun.
+      act(() => vi.advanceTimersByTime(DROP_DOWN_TRANSITION_MS));
+    } finally {
+      vi.useRealTimers();
+    }
     expect(panel()).toBeInTheDocument();
-    expect(document.querySelector('.drop-down-route-open')).not.toBeNull();
+    await unfolded();
   });
 });

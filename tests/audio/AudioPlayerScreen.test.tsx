@@ -66,6 +66,7 @@ import { MyPlayState } from '../../src/Model/AudioService/MyPlayState';
 import { Toast } from '../../src/Primitives/Overlay';
 import { installPlatform, resetPlatform } from '../../src/platform';
 import { createFakePlatform } from '../../src/platform/fake';
+import { closeOverlays } from '../support/overlays';
 
 type FakePlayState = MyPlayState & { set(list: PlayListItemModel[]): void };
 
@@ -135,10 +136,10 @@ beforeEach(() => {
 
 afterEach(async () => {
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  // A sheet unmounted while Ionic presents or dismisses it comes back into the page later (its rows
+  // in the next test), or throws once its place is gone.
+  await closeOverlays();
   cleanup();
-  // A sheet that Ionic was still presenting or dismissing stays in the document after the unmount
-  // (Ionic moved it out of the rendered tree); the next test's rows must not be its rows.
-  document.body.replaceChildren();
   vi.restoreAllMocks();
 });
 

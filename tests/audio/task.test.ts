@@ -247,6 +247,35 @@ describe('MyAudioTask commands', () => {
     expect(t.current()).toBe('A');
   });
 
+  // A B C with B playing: where an entry goes in decides what next and previous play, and neither
+  // plays B again.
+  it.each<[string, number, string, string]>([
+    ['before the playing entry', 0, 'C', 'A'],
+    ['at the playing entry’s place', 1, 'C', 'D'],
+    ['right after the playing entry', 2, 'D', 'A'],
+    ['at the end', 3, 'C', 'A'],
+  ])('an insertion %s (at %i): next plays %s, previous %s', async (_, at, afterNext, afterPrevious) => {
+    for (const [skip, expected] of [
+      [next, afterNext],
+      [previous, afterPrevious],
+    ] as const) {
+      const t = setup();
+      await t.run(add('A'), add('B'), add('C'), toItem('B'), insert('D', at), skip);
+      expect(t.loads()).toEqual(['B', expected]);
+      expect(t.current()).toBe(expected);
+    }
+  });
+
+  it.each<[string, number, string]>([
+    ['before the gap', 0, 'C'],
+    ['into the gap', 1, 'D'],
+    ['after the gap', 2, 'C'],
+  ])('with the playing entry removed, an insertion %s (at %i): next plays %s', async (_, at, afterNext) => {
+    const t = setup();
+    await t.run(add('A'), add('B'), add('C'), toItem('B'), remove('B'), insert('D', at), next);
+    expect(t.loads()).toEqual(['B', afterNext]);
+  });
+
   it('plays, pauses and broadcasts the control set of each state', async () => {
     const t = setup();
     const labels = () => t.background.state.controls?.map((control) => control.label);

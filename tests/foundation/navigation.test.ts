@@ -50,6 +50,18 @@ describe('route arguments', () => {
     expect(read.ok && JSON.parse(JSON.stringify(read.value))).toEqual(JSON.parse(JSON.stringify(arg)));
   });
 
+  it('a map far over the address limit, in Chinese, comes back after a reload from the session store', () => {
+    const arg = {
+      urls: Array.from({ length: 30 }, (_, i) => `/photoresource/春天的户外活动-小班第${i + 1}张.png`),
+      initIndex: 29,
+    };
+    expect(JSON.stringify(arg).length).toBeGreaterThan(1000);
+    const url = routeUrl('/imagesviewer', arg);
+    expect(new URLSearchParams(search(url)).get('arg')).toBeNull();
+    resetNavigationForTests({ reload: true });
+    expect(readRouteArgument('/imagesviewer', search(url))).toEqual({ ok: true, value: arg });
+  });
+
   it('keeps small arguments in the address and larger ones out of it', () => {
     expect(new URLSearchParams(search(routeUrl('/help_details', { tag: '用户协议' }))).get('arg')).toBe(
       '{"tag":"用户协议"}',

@@ -290,7 +290,11 @@ describe('photo sheet', () => {
     await pictureShows();
     await tap('剪裁');
     await waitFor(() => expect(cropScreenShowing()).toBe(false));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The pass is over once the sheet takes another pick (it ignores a tap while one runs).
+    await waitFor(async () => {
+      await tap('相册');
+      expect(picker.sources.length).toBeGreaterThan(1);
+    });
     expect(sheetShowing()).toBe(true);
     expect(calls).toEqual([]);
   });
@@ -328,7 +332,6 @@ describe('crop screen', () => {
     void push().then(closed);
     expect(await screen.findByText('封面剪裁')).toBeInTheDocument();
     await userEvent.click(await screen.findByRole('button', { name: '剪裁' }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(closed).not.toHaveBeenCalled();
     expect(crop).not.toHaveBeenCalled();
     const image = await waitFor(() => {
@@ -341,6 +344,8 @@ describe('crop screen', () => {
     });
     await userEvent.click(screen.getByRole('button', { name: '剪裁' }));
     await waitFor(() => expect(closed).toHaveBeenCalledWith(CROPPED));
+    // The early tap asked nothing, then or later.
+    expect(crop).toHaveBeenCalledOnce();
   });
 
   it('stays open when the editor fails to crop', async () => {
@@ -358,10 +363,11 @@ describe('crop screen', () => {
     await userEvent.click(await screen.findByRole('button', { name: '剪裁' }));
     await userEvent.click(screen.getByRole('button', { name: '剪裁' }));
     await waitFor(() => expect(crop).toHaveBeenCalledTimes(2));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(closed).not.toHaveBeenCalled();
-    await userEvent.click(screen.getByRole('button', { name: '返回' }));
-    await waitFor(() => expect(closed).toHaveBeenCalledWith(null));
+    // Still open after both failures: the next crop closes it with its bytes (closed once, so a
+    // close on a failure would have answered null).
+    await userEvent.click(screen.getByRole('button', { name: '剪裁' }));
+    await waitFor(() => expect(closed).toHaveBeenCalled());
+    expect(closed).toHaveBeenCalledExactlyOnceWith(CROPPED);
   });
 });
 
@@ -371,8 +377,8 @@ describe('calculateImageDimension', () => {
     const saved = Object.keys(sizes).map(
       (key) => Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, key)!,
     );
-    for (const [key, value] of Object.entries(sizes)) {
-      Object.defineProperty(HTMLImageElement.prototype, key, { configurable: true, get: () => value });
+    for (const key of Object.keys(sizes) as (keyof typeof sizes)[]) {
+      Object.defineProperty(HTMLImageElement.prototype, key, { configurable: true, get: () => sizes[key] });
     }
     const images: HTMLImageElement[] = [];
     const RealImage = window.Image;
@@ -387,9 +393,13 @@ describe('calculateImageDimension', () => {
     );
     try {
       const size = ImageHandle.calculateImageDimension('https://pictures.example/anim.gif');
+      expect(images).toHaveLength(1);
+      expect(images[0].src).toBe('https://pictures.example/anim.gif');
       images[0].onload?.(new Event('load'));
-      // A later frame of an animated picture changes nothing.
-      images[0].onload?.(new Event('load'));
+      // A later frame of an animated picture, of another size, finds no handler left to run.
+      sizes.naturalWidth = 320;
+      sizes.naturalHeight = 240;
+      expect(images[0].onload).toBeNull();
       await expect(size).resolves.toEqual({ width: 640, height: 480 });
     } finally {
       vi.unstubAllGlobals();

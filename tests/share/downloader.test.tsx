@@ -181,8 +181,22 @@ function slowBody(chunks: Uint8Array[], total: number) {
       controller.close();
     },
   });
+  // Each read the downloader asks for: awaiting the last one after it does resumes once the
+  // downloader has taken its answer and gone on to its next step.
+  const reads: Promise<unknown>[] = [];
+  const getReader = stream.getReader.bind(stream);
+  stream.getReader = (() => {
+    const reader = getReader();
+    const read = reader.read.bind(reader);
+    reader.read = () => {
+      const next = read();
+      reads.push(next);
+      return next;
+    };
+    return reader;
+  }) as typeof stream.getReader;
   const response = new Response(stream, { headers: { 'Content-Length': String(total) } });
-  return { response, release };
+  return { response, release, lastRead: () => reads.at(-1) };
 }
 
 describe('the browser downloader', () => {
@@ -222,8 +236,11 @@ describe('the browser downloader', () => {
       fileName: 'a.pdf',
     });
     await until(() => reports.includes('running:30'));
+    const writes = vi.spyOn(files, 'writeFile');
     await downloader.cancel(taskId);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The abort ended the body: the transfer has read its end and stopped before writing.
+    await body.lastRead();
+    expect(writes).not.toHaveBeenCalled();
     expect(files.files.has('documents/a.pdf')).toBe(false);
     expect(reports.at(-1)).toBe('canceled:0');
   });

@@ -57,13 +57,13 @@ describe('showDialog', () => {
   });
 
   it('stays open on a tap outside by default', async () => {
-    const answered = vi.fn();
-    void showDialog({ message: '说明', buttons: ['好的'] }).then(answered);
+    const answer = showDialog({ message: '说明', buttons: ['好的'] });
     await screen.findByRole('button', { name: '好的' });
     await tapOutside();
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(answered).not.toHaveBeenCalled();
     expect(isShowing()).toBe(true);
+    // Answered once: had the tap outside closed it, the answer would be undefined.
+    await userEvent.click(await screen.findByRole('button', { name: '好的' }));
+    await expect(answer).resolves.toBe(0);
   });
 });
 
