@@ -454,6 +454,11 @@ function inCollectionQueue<T>(step: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/** Settles once the profile and collection writes begun so far have ended (both are written behind). */
+export async function userWritesSettled(): Promise<void> {
+  await Promise.all([profileWrites, collectionQueue]);
+}
+
 /** The user's collection: one list per category, stored under "UserCollection". */
 export class UserCollection extends Observable {
   /** Unset in a new store; false once any list changed. */

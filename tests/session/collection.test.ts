@@ -5,6 +5,7 @@ import {
   CollectionModel,
   UserCollection,
   UserProfile,
+  userWritesSettled,
 } from '../../src/Model/userModel';
 import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
 import { DioHelper, type HttpAnswer } from '../../src/Network/DioHelper';
@@ -14,7 +15,6 @@ import { failureCases } from '../support/envelopeCases';
 
 let platform: FakePlatform;
 let store: UserCollection;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 const storedText = () => platform.preferences.map.get('UserCollection');
 const stored = () => JSON.parse(storedText() ?? 'null');
 
@@ -24,7 +24,11 @@ beforeEach(() => {
   store = new UserCollection();
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(async () => {
+  // A write left behind lands in this test's store, not in the next one's.
+  await userWritesSettled();
+  vi.restoreAllMocks();
+});
 
 // Every field any model hands over, so the table shows which one each category keeps.
 const item = { id: 9, title: 'T', name: 'N', cover: 'C', cover_url: 'U', thumbnail: 'H' };
@@ -53,7 +57,7 @@ describe('collecting an item', () => {
     '%s keeps title %s and cover %s; the given map kept: %s',
     async (category, title, cover, keeps) => {
       store.itemAdd(category, item, store, { extraArguments: extra });
-      await settle();
+      await userWritesSettled();
       const list = JSON.parse(stored()[category]);
       expect(list).toEqual([{ id: 9, title, cover, extraArguments: keeps ? JSON.stringify(extra) : 'null' }]);
       expect(store.isCollected(category, 9)).toBe(true);
@@ -76,7 +80,7 @@ describe('collecting an item', () => {
     store.subscribe(told);
     expect(store.isSyncServer).toBeNull();
     const added = store.itemAdd('huiben', { id: 1, name: '猜猜我有多爱你', cover: null }, store);
-    await settle();
+    await userWritesSettled();
     expect(told).toHaveBeenCalledTimes(1);
     expect(store.isSyncServer).toBe(false);
     expect(stored().isSyncServer).toBe(false);
@@ -90,7 +94,7 @@ describe('collecting an item', () => {
     const told = vi.fn();
     store.subscribe(told);
     const added = store.itemAdd(category, content, store);
-    await settle();
+    await userWritesSettled();
     expect(storedText()).toBeUndefined();
     expect(told).not.toHaveBeenCalled();
     expect(added).toBe(false);
@@ -109,7 +113,7 @@ describe('uncollecting', () => {
   it('removes every item with the id, keeps the others in order and reports it removed', async () => {
     for (const id of [1, 2, 2, 3]) store.itemAdd('games', { id, title: `g${id}` }, store);
     const removed = await store.itemRemove('games', 2, store);
-    await settle();
+    await userWritesSettled();
     expect(store.games.map((g) => g.id)).toEqual([1, 3]);
     expect(JSON.parse(stored().games).map((g: { id: number }) => g.id)).toEqual([1, 3]);
     expect(removed).toBe(true);
@@ -128,7 +132,7 @@ describe('uncollecting', () => {
     store.lessonPackageRemove(7, 'PPT包', store);
     expect(store.isLessonPackageCollected(7, 'PPT包')).toBe(false);
     expect(store.isLessonPackageCollected(7, '素材包')).toBe(true);
-    await settle();
+    await userWritesSettled();
     expect(stored().isSyncServer).toBe(false);
   });
 });
@@ -136,7 +140,7 @@ describe('uncollecting', () => {
 describe('the stored form', () => {
   it('is the flag, then the eighteen lists as JSON texts, in order', async () => {
     store.itemAdd('dianzisucai', { id: 5, thumbnail: 'https://oss.example.com/t5.png' }, store);
-    await settle();
+    await userWritesSettled();
     expect(Object.keys(stored())).toEqual(['isSyncServer', ...COLLECTION_CATEGORIES]);
     expect(storedText()).toContain(
       '"dianzisucai":"[{\\"id\\":5,\\"title\\":null,\\"cover\\":\\"https://oss.example.com/t5.png\\",\\"extraArguments\\":\\"null\\"}]"',
@@ -223,7 +227,7 @@ describe('uploading the collection', () => {
 
   async function changedStore(): Promise<UserCollection> {
     store.itemAdd('kaituo', { id: 4, title: '认识秋天', cover: 'C' }, store);
-    await settle();
+    await userWritesSettled();
     return store;
   }
 
@@ -301,20 +305,20 @@ describe('uploading the collection', () => {
     store = app.userCollection;
     await changedStore();
     let answer: (value: HttpAnswer) => void = () => {};
-    vi.spyOn(DioHelper, 'dioPostWithToken').mockImplementation(
+    const post = vi.spyOn(DioHelper, 'dioPostWithToken').mockImplementation(
       () =>
         new Promise<HttpAnswer>((resolve) => {
           answer = resolve;
         }),
     );
     const upload = store.SyncServer(profile);
-    await settle();
+    // The upload has read the stored copy and waits for its answer.
+    await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(1));
     change(app);
-    await settle();
+    await userWritesSettled();
     const changed = storedText();
     answer(ok);
     await upload;
-    await settle();
     expect(storedText()).toBe(changed);
     expect(stored().isSyncServer).not.toBe(true);
   });

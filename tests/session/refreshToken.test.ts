@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppObjects, createAppObjects } from '../../src/Global/AppObjects';
 import { AppSetting } from '../../src/Global/AppSetting';
 import { Global } from '../../src/Global/Global';
-import { UserProfile } from '../../src/Model/userModel';
+import { UserProfile, userWritesSettled } from '../../src/Model/userModel';
 import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
 import { DioFailure, DioHelper } from '../../src/Network/DioHelper';
 import { Toast } from '../../src/Primitives/Overlay';
@@ -11,7 +11,6 @@ import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
 
 let platform: FakePlatform;
 let app: AppObjects;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 const profileText = JSON.stringify({
   id: '7',
@@ -34,14 +33,19 @@ beforeEach(() => {
   app = createAppObjects();
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(async () => {
+  // A write left behind lands in this test's store, not in the next one's.
+  await userWritesSettled();
+  vi.restoreAllMocks();
+});
 
 /** The start-up's two steps: the stored session restored, then its token renewed. */
 async function refreshWith(outcome: () => Promise<unknown>): Promise<void> {
   vi.spyOn(DioHelper, 'postOwnClient').mockImplementation(outcome as typeof DioHelper.postOwnClient);
   const stored = await Global.restoreSession(app);
   await AppSetting.refreshToken(app, stored!);
-  await settle();
+  // A sign-out stores behind the refresh.
+  await userWritesSettled();
 }
 
 const restoredSession = { id: '7', nick_name: '小禾老师', token: 'sample-token-old', is_logined: true };
@@ -51,13 +55,15 @@ describe('the stored session at start-up', () => {
     const set = vi.spyOn(platform.preferences, 'set');
     const secureSet = vi.spyOn(platform.secureStore, 'set');
     const renewal = vi.spyOn(DioHelper, 'postOwnClient').mockReturnValue(new Promise(() => {}));
-    void Global.init(app);
+    const init = Global.init(app);
     await Global.restoreSession(app);
     expect(app.userProfile).toMatchObject(restoredSession);
     expect(app.userProfile.signedIn).toBe(true);
     expect(AppSetting.CheckUserLogin(app)).toBe(true);
-    await vi.waitFor(() => expect(renewal).toHaveBeenCalledTimes(1));
-    await settle();
+    // The start-up routine goes on without the renewal's answer.
+    await init;
+    expect(renewal).toHaveBeenCalledTimes(1);
+    await userWritesSettled();
     expect(set.mock.calls.map(([key]) => key)).not.toContain('UserProfile');
     expect(secureSet).not.toHaveBeenCalled();
   });
@@ -159,7 +165,6 @@ describe('the token refresh at start-up', () => {
     await meanwhile();
     settleRenewal();
     await refresh;
-    await settle();
     expect(app.userProfile).toMatchObject(session);
   });
 });

@@ -3,7 +3,7 @@ import { createAppObjects } from '../../src/Global/AppObjects';
 import { AppSetting } from '../../src/Global/AppSetting';
 import { Global } from '../../src/Global/Global';
 import { UserBehavior } from '../../src/Model/userBehavior';
-import { UserProfile } from '../../src/Model/userModel';
+import { UserProfile, userWritesSettled } from '../../src/Model/userModel';
 import { Toast } from '../../src/Primitives/Overlay';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
@@ -12,7 +12,6 @@ let platform: FakePlatform;
 const storedText = (key: string) => platform.preferences.map.get(key);
 const stored = (key: string) => JSON.parse(storedText(key) ?? 'null');
 const storedToken = () => platform.secureStore.map.get('UserToken');
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 // A sign-in answer's `user`, with a key beyond the profile's own.
 const signedIn = {
@@ -31,7 +30,11 @@ beforeEach(() => {
   installPlatform(platform);
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(async () => {
+  // A write left behind lands in this test's store, not in the next one's.
+  await userWritesSettled();
+  vi.restoreAllMocks();
+});
 
 describe('storing the session', () => {
   it('keeps the token in the secure store and the profile members, in order, in the stored text', async () => {
@@ -153,7 +156,7 @@ describe('storing the session', () => {
     expect(stored('UserProfile')).not.toHaveProperty('introduction');
 
     profile.updataUserProfileInfo({ gender: '女', hobby: '绘本' });
-    await settle();
+    await userWritesSettled();
     expect(stored('UserProfile')).toEqual({ ...profile.toJson(), token: null });
     expect(stored('UserProfile')).toMatchObject({ gender: '女', introduction: '爱孩子的老师' });
     expect(storedToken()).toBe('sample-token-abc');
@@ -164,7 +167,7 @@ describe('storing the session', () => {
     const { portrait_url: _, ...map } = signedIn;
     await profile.SetUserProfileInfo(map);
     profile.updataUserProfileInfo({});
-    await settle();
+    await userWritesSettled();
     expect(stored('UserProfile').portrait_url).toBe('None');
   });
 });
@@ -215,13 +218,13 @@ describe('logout', () => {
     const app = createAppObjects();
     await app.userProfile.SetUserProfileInfo(signedIn);
     app.userCollection.itemAdd('kaituo', { id: 4, title: '认识秋天', cover: null }, app.userCollection);
-    await settle();
+    await userWritesSettled();
     show.mockClear();
     const told = vi.fn();
     app.userCollection.subscribe(told);
 
     app.userProfile.logout(app);
-    await settle();
+    await userWritesSettled();
 
     expect(app.userProfile).toMatchObject({ token: null, is_logined: false, id: null, portrait_url: 'None' });
     expect(storedToken()).toBeUndefined();
