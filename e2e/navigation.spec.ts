@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, returningGuest, signIn, test } from './support';
+import { expect, returningGuest, signIn, systemBack, test } from './support';
 
 const PHONE = '13800000001';
 const PASSWORD = 'abc12345';
@@ -39,13 +39,75 @@ test.describe('sheets belong to their screen', () => {
     await expect(phone).toHaveValue(PHONE);
   });
 
-  test('going back from an article closes its menu', async ({ page }) => {
+  // A sheet of Ionic's (the article's menu) and a panel of the app's own (the lesson plans' filter).
+  const overlays = [
+    {
+      what: "an article's menu",
+      open: async (page: Page) => {
+        await openFromShell(page, '/article_viewer', { id: '201' });
+        await topPage(page).getByRole('button', { name: '更多' }).tap();
+        await expect(openSheet(page).getByRole('button', { name: '收藏' })).toBeVisible();
+        return {
+          route: /\/article_viewer\?/,
+          overlay: openSheet(page),
+          screen: topPage(page).getByRole('heading', { name: '我们的小菜园' }),
+        };
+      },
+    },
+    {
+      what: "the lesson plans' filter panel",
+      open: async (page: Page) => {
+        await openFromShell(page, '/lessonplan_list');
+        await topPage(page).locator('.lessonplan-filter-label', { hasText: '年龄' }).tap();
+        const panel = page.getByRole('dialog', { name: '筛选' });
+        await expect(panel.getByRole('button', { name: '中班' })).toBeVisible();
+        return {
+          route: /\/lessonplan_list$/,
+          overlay: panel,
+          screen: topPage(page).locator('.lessonplan-grid-cell').first(),
+        };
+      },
+    },
+  ];
+  const ways = [
+    { way: 'the system back', back: systemBack },
+    { way: "the browser's back", back: (page: Page) => page.goBack() },
+  ];
+  for (const { what, open } of overlays) {
+    for (const { way, back } of ways) {
+      test(`${way} closes ${what} first and leaves the screen; the next back closes the screen`, async ({
+        page,
+      }) => {
+        const { route, overlay, screen } = await open(page);
+        await back(page);
+        await expect(overlay).toHaveCount(0);
+        await expect(page).toHaveURL(route);
+        await expect(screen).toBeVisible();
+        await back(page);
+        await expect(page).toHaveURL(/\/$/);
+        await expect(tabBar(page)).toBeVisible();
+      });
+    }
+  }
+
+  test('each back closes the one on top: the question over the menu, the menu, then the article', async ({
+    page,
+  }) => {
     await openFromShell(page, '/article_viewer', { id: '201' });
     await topPage(page).getByRole('button', { name: '更多' }).tap();
+    await openSheet(page).getByRole('button', { name: '收藏' }).tap();
+    // Whether to sign in: a tap outside does not close it.
+    const question = page.locator('ion-alert:not(.overlay-hidden)');
+    await expect(question.getByRole('button', { name: '确认' })).toBeVisible();
+    await systemBack(page);
+    await expect(question).toHaveCount(0);
     await expect(openSheet(page).getByRole('button', { name: '收藏' })).toBeVisible();
     await page.goBack();
-    await expect(page).toHaveURL(/\/$/);
     await expect(openSheet(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/article_viewer\?/);
+    await expect(topPage(page).getByRole('heading', { name: '我们的小菜园' })).toBeVisible();
+    await systemBack(page);
+    await expect(page).toHaveURL(/\/$/);
     await expect(tabBar(page)).toBeVisible();
   });
 });

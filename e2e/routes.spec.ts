@@ -79,6 +79,9 @@ const builtScreenMarks: Record<string, string> = {
 
 const guardedScreens = new Set(['/lessonplan_editor', '/observation_editor']);
 
+// Screens that ask a guest to sign in as they open.
+const askedOnArrival: Record<string, string> = { '/cloudstorage': '请先登录' };
+
 // Routes whose map has a shape of its own.
 const shapedMaps: Record<string, unknown> = {
   '/fullscreen_portrait': { category: 'lvdong', id: '12' },
@@ -114,6 +117,15 @@ test('every route name opens its screen with its argument', async ({ page }) => 
       const shown = top.getByTestId('screen-argument');
       if (argument === 'album') await expect(shown, name).toContainText('"name":"小兔子乖乖"');
       else await expect(shown, name).toHaveText(arg === undefined ? '' : JSON.stringify(arg));
+    }
+    // A back closes the question first, and leaves the screen.
+    const asked = askedOnArrival[name];
+    if (asked !== undefined) {
+      const question = page.locator('ion-alert:not(.overlay-hidden)');
+      await expect(question.getByText(asked), name).toBeVisible();
+      await page.goBack();
+      await expect(question, name).toHaveCount(0);
+      await expect(page).toHaveURL(new RegExp(`${name}\\?`));
     }
     await page.goBack();
     // The editors hold unsaved work: the browser's back asks first.

@@ -141,3 +141,23 @@ export async function signIn(page: Page): Promise<void> {
     localStorage.setItem('CapacitorStorage.UserToken', 'sample-token-1');
   });
 }
+
+/**
+ * The phone's back action as Ionic sends it: the handler of the highest priority runs, and each may
+ * hand on to the next one.
+ */
+export const systemBack = (page: Page) =>
+  page.evaluate(() => {
+    const handlers: [number, (next: () => void) => void][] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, handler: (next: () => void) => void) =>
+            handlers.push([priority, handler]),
+        },
+      }),
+    );
+    const sorted = handlers.sort((a, b) => b[0] - a[0]);
+    const run = (index: number): void => sorted[index]?.[1](() => run(index + 1));
+    run(0);
+  });

@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { encodePng } from '../sample-server/png';
+import { type RouteName, routeArgumentSpecs } from '../src/Global/routes';
 import { expect, returningGuest, sampleServerUrl, signIn, test } from './support';
 
 const MIN = 44;
@@ -19,11 +20,13 @@ interface Measured {
 
 /**
  * Measures every control a finger can reach now: its hit area is probed with `elementFromPoint`
- * outward from the centre of its drawing, so padding and pseudo-element enlargements count and a
- * neighbour or layer drawn over it does not. The screen edge counts as reached, and so does the edge
- * of a scroller that cuts the control off (scrolled, the control shows whole). Links inside
- * running text are left out: a taller area would cover the lines around them. `skip` leaves out
- * the test builds' own scaffolding.
+ * around the centre of its drawing, so padding and pseudo-element enlargements count and a
+ * neighbour or layer drawn over it does not. The area must hold a 44 x 44 square that covers the
+ * centre, not necessarily centred on it (a control just under a bar takes its area below). The
+ * screen edge counts as reached, and so does the edge of a scroller that cuts the control off and
+ * can still scroll that way (scrolled, the control shows whole); the edge of a scroller at its end
+ * cuts the area like any other layer. Links inside running text are left out: a taller area would
+ * cover the lines around them. `skip` leaves out the test builds' own scaffolding.
  */
 function measure(page: Page, skip = ''): Promise<Measured> {
   return page.evaluate(
@@ -41,45 +44,78 @@ function measure(page: Page, skip = ''): Promise<Measured> {
         'ion-back-button',
         'ion-item[button]',
       ].join(',');
-      const width = window.innerWidth;
-      const height = window.innerHeight;
       const hits = (element: Element, x: number, y: number) => {
         const found = document.elementFromPoint(x, y);
         return found !== null && element.contains(found);
       };
+      type Side = 'left' | 'top' | 'right' | 'bottom';
+      /** Where the element can show now, and which of its edges a finger may cross (soft). */
       interface View {
-        left: number;
-        top: number;
-        right: number;
-        bottom: number;
+        edge: Record<Side, number>;
+        soft: Record<Side, boolean>;
       }
       const scrolls = (value: string) => value === 'auto' || value === 'scroll';
       // The part of the screen in which the element can show now: the screen less its scrollers' cuts.
       const viewOf = (element: Element): View => {
-        const view = { left: 0, top: 0, right: width, bottom: height };
+        const view: View = {
+          edge: { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight },
+          soft: { left: true, top: true, right: true, bottom: true },
+        };
+        const cut = (side: Side, at: number, soft: boolean) => {
+          const inward = side === 'left' || side === 'top' ? at > view.edge[side] : at < view.edge[side];
+          if (inward) {
+            view.edge[side] = at;
+            view.soft[side] = soft;
+          } else if (at === view.edge[side]) {
+            view.soft[side] ||= soft;
+          }
+        };
         for (let a = element.parentElement; a; a = a.parentElement) {
-          const style = getComputedStyle(a);
-          if (a.tagName !== 'ION-CONTENT' && !scrolls(style.overflowX) && !scrolls(style.overflowY)) continue;
-          const r = a.getBoundingClientRect();
-          view.left = Math.max(view.left, r.left);
-          view.top = Math.max(view.top, r.top);
-          view.right = Math.min(view.right, r.right);
-          view.bottom = Math.min(view.bottom, r.bottom);
+          // An IonContent scrolls in its shadow root.
+          const scroller =
+            a.tagName === 'ION-CONTENT' ? (a.shadowRoot?.querySelector('.inner-scroll') ?? a) : a;
+          const style = getComputedStyle(scroller);
+          const across = scrolls(style.overflowX);
+          const down = scrolls(style.overflowY);
+          if (a.tagName !== 'ION-CONTENT' && !across && !down) continue;
+          const r = scroller.getBoundingClientRect();
+          const s = scroller;
+          cut('left', r.left, across && s.scrollLeft > 0.5);
+          cut('right', r.right, across && s.scrollLeft + s.clientWidth < s.scrollWidth - 0.5);
+          cut('top', r.top, down && s.scrollTop > 0.5);
+          cut('bottom', r.bottom, down && s.scrollTop + s.clientHeight < s.scrollHeight - 0.5);
         }
         return view;
       };
-      const inside = (view: View, x: number, y: number) =>
-        x >= view.left && y >= view.top && x < view.right && y < view.bottom;
-      // How far from the centre the element still takes a tap, up to half the minimum.
+      /** 'in' inside the view; 'soft' outside it across soft edges only; 'hard' across a hard one. */
+      const placeOf = ({ edge, soft }: View, x: number, y: number): 'in' | 'soft' | 'hard' => {
+        const crossed: Side[] = [];
+        if (x < edge.left) crossed.push('left');
+        if (x >= edge.right) crossed.push('right');
+        if (y < edge.top) crossed.push('top');
+        if (y >= edge.bottom) crossed.push('bottom');
+        if (crossed.length === 0) return 'in';
+        return crossed.every((side) => soft[side]) ? 'soft' : 'hard';
+      };
+      const takes = (element: Element, view: View, x: number, y: number) => {
+        const place = placeOf(view, x, y);
+        return place === 'soft' || (place === 'in' && hits(element, x, y));
+      };
+      // How far from the centre the element still takes a tap, up to the whole minimum.
       const reach = (element: Element, view: View, x: number, y: number, dx: number, dy: number) => {
-        for (let step = 1; step <= min / 2; step++) {
+        for (let step = 1; step < min; step++) {
           const px = x + dx * step;
           const py = y + dy * step;
-          if (!inside(view, px, py)) return min / 2;
-          if (!hits(element, px, py)) return step - 1;
+          if (placeOf(view, px, py) === 'soft') return min - 1;
+          if (!takes(element, view, px, py)) return step - 1;
         }
-        return min / 2;
+        return min - 1;
       };
+      // Sample steps across the square: a pixel short is rounding (a box of exactly 44 at a
+      // fractional place, or one a hairline cuts).
+      const span = min - 2;
+      // The stretch before the centre of a square side that fits both reaches, as even as they let it.
+      const before = (back: number, ahead: number) => Math.min(back, Math.max(span - ahead, span >> 1));
       const result: { names: string[]; small: { name: string; width: number; height: number }[] } = {
         names: [],
         small: [],
@@ -93,7 +129,7 @@ function measure(page: Page, skip = ''): Promise<Measured> {
         const x = box.left + box.width / 2;
         const y = box.top + box.height / 2;
         const view = viewOf(element);
-        if (!inside(view, x, y) || !hits(element, x, y)) continue;
+        if (placeOf(view, x, y) !== 'in' || !hits(element, x, y)) continue;
         const name =
           element.getAttribute('aria-label') ||
           element.textContent?.trim().slice(0, 20) ||
@@ -101,19 +137,22 @@ function measure(page: Page, skip = ''): Promise<Measured> {
           element.className.toString() ||
           element.tagName;
         result.names.push(name);
-        const across = reach(element, view, x, y, -1, 0) + reach(element, view, x, y, 1, 0);
-        const down = reach(element, view, x, y, 0, -1) + reach(element, view, x, y, 0, 1);
-        // A square, not a round area or a cross: the corners of the 44 x 44 box take the tap too.
-        const corners = [-1, 1].every((sx) =>
-          [-1, 1].every((sy) => {
-            const [cx, cy] = [x + sx * (min / 2 - 1), y + sy * (min / 2 - 1)];
-            return !inside(view, cx, cy) || hits(element, cx, cy);
-          }),
-        );
-        // One pixel short is the rounding of a box of exactly 44.
-        if (across < min - 1 || down < min - 1 || !corners) {
-          result.small.push({ name, width: across + 1, height: down + 1 });
+        const left = reach(element, view, x, y, -1, 0);
+        const right = reach(element, view, x, y, 1, 0);
+        const up = reach(element, view, x, y, 0, -1);
+        const down = reach(element, view, x, y, 0, 1);
+        let fits = left + right >= span && up + down >= span;
+        if (fits) {
+          // A square, not a cross: a grid over the whole box takes the tap too.
+          const x0 = x - before(left, right);
+          const y0 = y - before(up, down);
+          for (let i = 0; i <= 4 && fits; i++) {
+            for (let j = 0; j <= 4 && fits; j++) {
+              fits = takes(element, view, x0 + (span * i) / 4, y0 + (span * j) / 4);
+            }
+          }
         }
+        if (!fits) result.small.push({ name, width: left + right + 1, height: up + down + 1 });
       }
       return result;
     },
@@ -178,6 +217,241 @@ async function openShell(page: Page) {
   await expect.poll(() => page.evaluate(() => window.__testHooks!.policyChecks())).toBeGreaterThan(0);
   await expect(page.locator('ion-alert.policy-dialog:not(.overlay-hidden)')).toHaveCount(0);
 }
+
+/** What shows once a screen's content is in; `top` is the page on top. */
+type Ready = (top: Locator, page: Page) => Locator;
+
+interface ScreenCase {
+  /** An argument the sample server has data for. */
+  arg?: unknown;
+  ready: Ready;
+  /** Controls that must be among those measured: the page has come in and takes taps. */
+  controls: string[];
+  /** Where a guest sees something else. */
+  signedOut?: { ready: Ready; controls: string[] };
+}
+
+const text: (value: string) => Ready = (value) => (top) => top.getByText(value, { exact: true }).first();
+const mark: (selector: string) => Ready = (selector) => (top) => top.locator(selector).first();
+const button: (name: string) => Ready = (name) => (top) => top.getByRole('button', { name, exact: true });
+const question: (message: string) => Ready = (message) => (_, page) =>
+  page.locator('ion-alert:not(.overlay-hidden)').getByText(message);
+const noRecord: Ready = (top) => top.getByRole('img', { name: '没有找到内容' });
+
+/**
+ * Every route of the route table with an argument from the sample server's data: a route added to
+ * the table without its case here does not compile, and fails the sweep below by its name.
+ */
+const SCREENS: Record<RouteName, ScreenCase> = {
+  '/': { ready: mark('.news-row, .news-card'), controls: ['首页', '教案素材', '成长社区', '我的'] },
+  '/news_list': { ready: mark('.news-row, .news-card'), controls: ['首页', '我的'] },
+  '/news_details': { arg: '201', ready: text('我们的小菜园'), controls: ['返回', '更多'] },
+  '/inputintroduction': { arg: '教案', ready: button('去写一篇教案'), controls: ['返回', '去写一篇教案'] },
+  '/cloudstorage': {
+    arg: 'lessonplan',
+    ready: text('《秋天的落叶》'),
+    controls: ['返回', '教案', '观察记录'],
+    signedOut: { ready: question('请先登录'), controls: ['取消', '确认'] },
+  },
+  '/lessonplan_list': {
+    ready: mark('.lessonplan-grid-cell'),
+    controls: ['返回', '年龄', '科目', '综合排序', '关键字搜索'],
+  },
+  '/lessonplan_details': {
+    arg: '1',
+    ready: mark('.lessonplan-books .lessonplan-card'),
+    controls: ['返回', '收藏下载', '编辑导出'],
+  },
+  '/lessonplan_star': {
+    arg: '35',
+    ready: text('点击星星评分'),
+    controls: ['取消', '确定', '1星', '5星', '评论'],
+  },
+  '/lessonplan_editor': {
+    arg: { contribution: 'create' },
+    ready: button('编辑年龄段'),
+    controls: ['返回', '更换封面', '编辑标题', '编辑年龄段'],
+  },
+  '/lessonplan_contribution': {
+    arg: 'lc-1',
+    ready: text('秋天的落叶'),
+    controls: ['返回', '更多'],
+    signedOut: { ready: noRecord, controls: ['返回'] },
+  },
+  '/kaituoshiye_list': { ready: mark('.kaituo-item'), controls: ['返回', '慢一点长大'] },
+  '/kaituoshiye_details': { arg: '1', ready: text('关于作者'), controls: ['返回', '更多'] },
+  '/modelarticle_list': { ready: button('小班上学期班级工作计划'), controls: ['返回', '搜索', '工作计划'] },
+  '/modelarticle_details': { arg: '8', ready: text('等一等，花就开了'), controls: ['返回', '更多'] },
+  '/huiben_list': { ready: mark('.huiben-strip-card'), controls: ['返回', '全部绘本书单', '全部名家谈绘本'] },
+  '/huibenshudan_list': { ready: mark('.huiben-article'), controls: ['返回'] },
+  '/huiben_details': { arg: '1', ready: mark('.huiben-details-name'), controls: ['返回', '更多'] },
+  '/lvdong_list': { ready: mark('.lvdong-cell'), controls: ['返回', '搜索', '律动', '小兔跳跳', '更多'] },
+  '/handware_list': { ready: mark('.handware-cell'), controls: ['返回', '搜索', '全部14'] },
+  '/handware_details': {
+    arg: { id: '61', category: 'handware' },
+    ready: mark('.video-item'),
+    controls: ['返回', '更多'],
+  },
+  '/activity_list': {
+    ready: mark('.activity-game'),
+    controls: ['返回', '搜索', '游戏活动', '思维开拓', '复制'],
+  },
+  '/games_details': { arg: '71', ready: button('复制内容到剪贴板'), controls: ['返回', '复制内容到剪贴板'] },
+  '/danceshow_list': { ready: mark('.dance-card'), controls: ['返回', '播放', '更多'] },
+  '/sound_index': { ready: mark('.sound-tile'), controls: ['返回', '儿歌故事', '奥尔夫'] },
+  '/soundlibrary_list': {
+    arg: '音效',
+    ready: mark('.sound-row'),
+    controls: ['返回', '搜索', '掌声1', '第1页'],
+  },
+  '/songstory_list': { ready: mark('.songstory-cell'), controls: ['返回', '搜索', '故事百科', '诗词歌谣'] },
+  '/songstory_details': {
+    arg: {
+      id: 31,
+      name: '小熊的睡前故事',
+      cover: '/photoresource/songstory/album-31.png',
+      category: 'storyAudio',
+    },
+    ready: mark('.songstory-track-cell'),
+    controls: ['返回', '1. 小熊找月亮', '收藏小熊找月亮'],
+  },
+  '/draw_index': { ready: button('线稿画'), controls: ['返回', '绘画教程', '线稿画'] },
+  '/easydraw_list': { ready: mark('.easydraw-card'), controls: ['返回', '动物', '物品'] },
+  '/easydraw_details': { arg: '37', ready: mark('.easydraw-pager .swiper-slide'), controls: ['关闭'] },
+  '/xiangao_list': {
+    arg: 'world',
+    ready: mark('.draw-library-cell'),
+    controls: ['返回', '文艺复兴', '睡莲池'],
+  },
+  '/courseware_list': { ready: mark('.dianzisucai-tile'), controls: ['返回', '搜索', '电子素材', 'PPT'] },
+  '/pptsucai_details': {
+    arg: { category_id: '5', category_title: '科学' },
+    ready: mark('.ppt-set'),
+    controls: ['返回', '收藏下载', '第1页'],
+  },
+  '/dianzisucai_details': { arg: '102', ready: button('电子素材7'), controls: ['返回', '电子素材7'] },
+  '/topicsucai_details': {
+    arg: { category_id: '1', cover_url: '/photoresource/topic/cover-1.png' },
+    // Once the opening zoom is over.
+    ready: mark('.topic-back[style*="scale(1)"]'),
+    controls: ['返回', '下一页', '预览', '分享'],
+  },
+  '/wiki_list': { ready: mark('.wiki-domain-title'), controls: ['返回'] },
+  '/observation_page': { ready: text('关键字全文检索，迅速精准锁定内容。'), controls: ['返回', '关键字'] },
+  '/observation_details': {
+    arg: '51',
+    ready: text('题目：《区角游戏观察》'),
+    controls: ['返回', '更多', '文章模式', '表格模式'],
+  },
+  '/observation_editor': {
+    arg: { observation: 'create', type: 'create' },
+    ready: button('编辑标题'),
+    controls: ['返回', '编辑标题', '调整字体', 'OCR识别'],
+  },
+  '/observation_contribution': {
+    arg: 'oc-1',
+    ready: text('积木区的合作'),
+    controls: ['返回', '更多', '文章模式', '表格模式'],
+    signedOut: { ready: noRecord, controls: ['返回'] },
+  },
+  '/html_details': {
+    arg: '<h1>小树叶</h1>',
+    ready: (top) => top.frameLocator('iframe.html-rander-frame').getByRole('heading', { name: '小树叶' }),
+    controls: ['返回'],
+  },
+  '/ocr_list': { ready: button('开始识别'), controls: ['返回', '开始识别'] },
+  '/audioplayer': { ready: text('当前没有正在播放的音频'), controls: ['返回'] },
+  '/article_viewer': {
+    arg: { id: 201 },
+    ready: (top) => top.getByRole('heading', { name: '我们的小菜园' }),
+    controls: ['关闭', '更多'],
+  },
+  // Its controls show with a tap on the picture ("the viewers" above).
+  '/fullscreen_portrait': {
+    arg: { category: 'lvdong', id: '7' },
+    ready: (_, page) => page.locator('video.fullscreen-video-player'),
+    controls: [],
+  },
+  '/kaoshinotes_list': {
+    arg: 'bianzhi',
+    ready: mark('.kaoshi-tile'),
+    controls: ['返回', '第一节 学前教育的概念讲义'],
+  },
+  '/publicclass_list': {
+    arg: '中班',
+    ready: (top) => top.getByRole('button', { name: '教案去这里：' }).first(),
+    controls: ['返回', '搜索', '中班'],
+  },
+  '/mindmap_list': { ready: mark('.mindmap-item'), controls: ['返回', '查看学前教育原理思维导图'] },
+  '/photoviewer': {
+    arg: { url: '/photoresource/viewer-1.png' },
+    ready: mark('.photo-viewer img'),
+    controls: ['关闭'],
+  },
+  '/imagesviewer': {
+    arg: { urls: ['/photoresource/viewer-1.png', '/photoresource/viewer-2.png'], initIndex: 0 },
+    ready: mark('.swiper-slide-active .viewer-page-label'),
+    controls: ['关闭'],
+  },
+  '/login': { ready: text('你好，'), controls: ['关闭', '注册账号', '忘记密码'] },
+  '/register': { ready: text('欢迎你，'), controls: ['返回', '发送验证码'] },
+  '/password': { ready: text('忘记密码，'), controls: ['返回', '重置密码登录', '验证码登录'] },
+  '/bindphone': { arg: { openid: 'o-1' }, ready: text('绑定手机号，'), controls: ['关闭', '发送验证码'] },
+  '/person_info': { ready: button('编辑头像'), controls: ['返回', '编辑头像', '保 存'] },
+  '/collection': {
+    arg: '曲库',
+    ready: (top) => top.getByRole('tab', { name: '曲库', selected: true }),
+    controls: ['返回', '资讯文章'],
+  },
+  '/share': { ready: mark('.share-poster'), controls: ['返回', '分享给好友', '分享到朋友圈'] },
+  '/report': {
+    arg: { issue: '内容举报', category: 'huiben', id: 3 },
+    ready: (top) => top.getByRole('radio', { name: '抄袭我的作品', checked: true }),
+    controls: ['返回', '递 交'],
+  },
+  '/help': { ready: button('下载的文件在哪里？'), controls: ['返回', '功能指南'] },
+  '/qrscan': { ready: text('请在电脑端打开青禾苑官网，扫码登录'), controls: ['返回'] },
+  '/qrscan_comfirm': {
+    arg: 'Corvexil-e2e-4d2f',
+    ready: button('确认登录'),
+    controls: ['返回', '确认登录', '取消'],
+  },
+  '/help_details': {
+    arg: { tag: '用户协议' },
+    ready: (top) => top.getByRole('heading', { name: '青禾苑用户协议' }),
+    controls: ['返回'],
+  },
+  '/setting': { ready: mark('.setting-end:not(:empty)'), controls: ['返回', '清除缓存', '修改密码'] },
+  '/connect_error': { ready: mark('img[src$="networkerror.png"]'), controls: [] },
+};
+
+// Consecutive routes of the table per test, so that the workers share the sweep.
+const ROUTES = Object.keys(routeArgumentSpecs) as RouteName[];
+const PER_TEST = 8;
+
+test.describe('every route of the route table, signed out and signed in', () => {
+  for (const signedIn of [false, true]) {
+    for (let from = 0; from < ROUTES.length; from += PER_TEST) {
+      const routes = ROUTES.slice(from, from + PER_TEST);
+      test(`${signedIn ? 'signed in' : 'signed out'}: ${routes.join(' ')}`, async ({ page }) => {
+        test.setTimeout(90_000);
+        // A later launch: no first-run notice over the screens (it has a test of its own).
+        await (signedIn ? signIn : returningGuest)(page);
+        await openShell(page);
+        for (const name of routes) {
+          const screen: ScreenCase | undefined = SCREENS[name];
+          expect(screen, `${name}: no case in SCREENS`).toBeDefined();
+          if (!screen) continue;
+          const { ready, controls } = (!signedIn && screen.signedOut) || screen;
+          // Each screen opens over the one before; the shell, first in the table, is where the test starts.
+          if (name !== '/') await openRoute(page, name, screen.arg);
+          await expect(ready(topPage(page), page), name).toBeVisible();
+          await expectTargets(page, `${name} ${signedIn ? 'signed in' : 'signed out'}`, controls);
+        }
+      });
+    }
+  }
+});
 
 test.describe('every tap target is at least 44 x 44', () => {
   test('the shell and its tabs', async ({ page }) => {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { encodePng, mix } from '../sample-server/png';
-import { expect, signIn, test } from './support';
+import { expect, signIn, systemBack, test } from './support';
 
 const CONTRIBUTION = '/api/v1/materialpage/lesson-contribution';
 const CLOUD = '/api/v1/materialpage/cloudstorage';
@@ -218,18 +218,7 @@ test.describe('writing a lesson plan', () => {
     await expect(page).toHaveURL(/lessonplan_editor/);
 
     // The system back action, as Ionic reports it.
-    await page.evaluate(() => {
-      const handlers: [number, (next: () => void) => void][] = [];
-      document.dispatchEvent(
-        new CustomEvent('ionBackButton', {
-          detail: {
-            register: (priority: number, handler: (next: () => void) => void) =>
-              handlers.push([priority, handler]),
-          },
-        }),
-      );
-      handlers.sort((a, b) => b[0] - a[0])[0]?.[1](() => {});
-    });
+    await systemBack(page);
     await confirm(page, '编辑的内容未保存，确定离开？');
     await expect(page).toHaveURL(/\/$/);
   });

@@ -1,12 +1,13 @@
 // The one way screens open and close routes. Arguments travel in memory, keyed by a navigation id
 // in the address; a text argument and a small map are also in the address, a larger one in the
 // session store, so a typed address or a reload still has them. Nothing pops below the app's first
-// entry: closing the first screen replaces it with the shell. A screen with unsaved work guards its
-// entry against the browser's back and the swipe, and keeps its draft under the navigation id.
+// entry: closing the first screen replaces it with the shell. A back with a sheet, menu or dialog
+// open closes that and leaves the screen. A screen with unsaved work guards its entry against the
+// browser's back and the swipe, and keeps its draft under the navigation id.
 import type { UseIonRouterResult } from '@ionic/react';
 import { createContext, useContext } from 'react';
 import { type RouteArgs, type RouteName, routeArgumentSpecs } from './routes';
-import { dismissScreenOverlays } from './screenOverlays';
+import { dismissScreenOverlays, dismissTopScreenOverlay, screenOverlayOpen } from './screenOverlays';
 
 export interface RouteSettings {
   name: string;
@@ -61,6 +62,9 @@ interface EntryGuard {
 const guards: EntryGuard[] = [];
 const guardListeners = new Set<() => void>();
 let topGuarded = false;
+// The entry that the app itself is leaving through the history: the browser's back it causes goes
+// through, although the sheets it closed are still on their way out.
+let appLeaving: string | undefined;
 
 // Unique across reloads, since the session store outlives them; ordered by time.
 const newNavId = () => `${Date.now().toString(36)}-${(counter++).toString(36)}`;
@@ -182,11 +186,12 @@ export function replaceRoute<N extends RouteName>(name: N, ...args: RouteArgs<N>
 
 /** Closes the screen on top; the app's first screen gives way to the shell, and the shell stays. */
 export function popRoute(): void {
-  // The app leaves this entry itself: its guard lets the pop through.
+  // The app leaves this entry itself: its guard lets the pop through, and so does the browser's back.
   const leaving = stack.at(-1)?.key;
   if (leaving !== undefined) dropGuards(leaving);
   if (stack.length > 1) {
     dismissScreenOverlays();
+    appLeaving = leaving;
     if (router?.canGoBack()) router.goBack();
     else window.history.back();
     return;
@@ -202,14 +207,24 @@ interface BackButtonEvent extends Event {
 
 // Above the Ionic router's own handler (0), below open overlays and menus (100 and 99).
 const BACK_BUTTON_PRIORITY = 10;
+// The screen's sheets, menus and dialogs: above the screens' own back handlers (backGuard, 11), below
+// Ionic's for its overlays that a tap outside closes (100), which does the same.
+const OVERLAY_BACK_PRIORITY = 90;
 
 /**
- * The system back action follows the same rule as every close: the first screen gives way to the
- * shell; only on the shell with nothing below does it go on to the platform (which leaves the app).
+ * The system back action follows the same rule as every close: a sheet, menu or dialog of the
+ * screen closes first and the screen stays; the first screen gives way to the shell; only on the
+ * shell with nothing below does it go on to the platform (which leaves the app).
  */
 export function installBackButton(target: EventTarget = document): () => void {
   const onBack = (event: Event) => {
-    (event as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, (processNextHandler) => {
+    const { detail } = event as BackButtonEvent;
+    if (screenOverlayOpen()) {
+      detail.register(OVERLAY_BACK_PRIORITY, (processNextHandler) => {
+        if (!dismissTopScreenOverlay()) processNextHandler();
+      });
+    }
+    detail.register(BACK_BUTTON_PRIORITY, (processNextHandler) => {
       const top = stack.at(-1);
       if (stack.length > 1 || (top !== undefined && top.route.name !== SHELL)) popRoute();
       else processNextHandler();
@@ -220,19 +235,25 @@ export function installBackButton(target: EventTarget = document): () => void {
 }
 
 /**
- * The browser's back and forward while a guarded entry is on top: the browser has moved already, so
- * the entry is put back before the router hears of it, and its guard runs instead (the question).
- * Install it before the router starts listening: at the window, listeners run in the order they
- * were added, whether they capture or not.
+ * The browser's back and forward while a sheet, menu or dialog is open or a guarded entry is on top:
+ * the browser has moved already, so the entry is put back before the router hears of it, and the
+ * sheet on top closes, or else the guard runs (the question). Install it before the router starts
+ * listening: at the window, listeners run in the order they were added, whether they capture or not.
  */
 export function installBrowserBack(target: Window = window): () => void {
   const onPop = (event: Event) => {
     const top = stack.at(-1);
-    const guard = top && guards.findLast((g) => g.key === top.key);
-    if (!top || !guard) return;
+    if (!top || top.key === appLeaving) return;
+    const overlay = screenOverlayOpen();
+    const guard = guards.findLast((g) => g.key === top.key);
+    if (!overlay && !guard) return;
     event.stopImmediatePropagation();
     target.history.pushState(top.state, '', top.url);
-    if (guard.asking) return;
+    if (overlay) {
+      dismissTopScreenOverlay();
+      return;
+    }
+    if (!guard || guard.asking) return;
     dismissScreenOverlays();
     const answer = guard.onBack();
     if (answer instanceof Promise) {
@@ -382,6 +403,7 @@ export function locationChanged(
   connectErrorAsked = false;
   const top = stack.at(-1);
   if (top?.key === location.key) return;
+  appLeaving = undefined;
   if (action === 'POP') {
     // The system back or a swipe: what the left screen had open goes with it.
     dismissScreenOverlays();
@@ -418,6 +440,7 @@ export function resetNavigationForTests({ reload = false } = {}): void {
   observers.length = 0;
   guards.length = 0;
   topGuarded = false;
+  appLeaving = undefined;
   guardListeners.clear();
   if (reload) return;
   try {

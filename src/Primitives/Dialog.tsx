@@ -4,7 +4,7 @@
 import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { addRouteObserver, openRoute } from '../Global/Navigation';
 import type { RouteArgs, RouteName } from '../Global/routes';
-import { registerScreenOverlay } from '../Global/screenOverlays';
+import { registerOverlayHost } from '../Global/screenOverlays';
 import type { DialogEntry, DialogOptions } from './dialogOptions';
 
 export type { DialogOptions, DialogRun } from './dialogOptions';
@@ -32,7 +32,7 @@ const listeners = new Set<() => void>();
 
 // Leaving the screen answers its dialogs with nothing, unless they wait beneath a page they opened.
 // Dismissed, not unmounted: the alert settles its answer once Ionic has put it back.
-registerScreenOverlay(() => {
+registerOverlayHost(() => {
   if (suspended) return;
   // Asked for while the alert's code still loads: nothing is on screen to dismiss yet.
   if (!viewLoaded) {

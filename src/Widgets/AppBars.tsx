@@ -148,7 +148,7 @@ export function BottomSheet({
   // The sheet's code comes with its first opening; it stays mounted after, to close with its animation.
   const [opened, setOpened] = useState(open);
   if (open && !opened) setOpened(true);
-  // Leaving the screen closes a sheet whose code is still on its way, as it closes one on screen.
+  // Leaving the screen, or a back, closes a sheet whose code is still on its way, as they close one on screen.
   useEffect(() => (open && !sheetLoaded ? registerScreenOverlay(onClose) : undefined), [open, onClose]);
   if (!opened) return null;
   return (

@@ -83,20 +83,8 @@ export function DropDownMenuRoute({
 
   useEffect(() => {
     if (!isOpen) return;
-    // Android's back action closes the panel before it pops the page (the router's priority is 0).
-    const onBack = (event: Event) => {
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-        90,
-        onDismiss,
-      );
-    };
-    document.addEventListener('ionBackButton', onBack);
-    // It belongs to its page: opening or leaving a page closes it.
-    const unregister = registerScreenOverlay(onDismiss);
-    return () => {
-      document.removeEventListener('ionBackButton', onBack);
-      unregister();
-    };
+    // It belongs to its page: opening or leaving a page closes it, and a back closes it first.
+    return registerScreenOverlay(onDismiss);
   }, [isOpen, onDismiss]);
 
   if (phase === 'closed') return null;

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installBackButton, locationChanged, resetNavigationForTests } from '../../src/Global/Navigation';
 import { dismissScreenOverlays } from '../../src/Global/screenOverlays';
 import {
   type AnchorRect,
@@ -9,6 +10,7 @@ import {
   DropDownMenuRoute,
   dropDownPanelBox,
 } from '../../src/Widgets/DropDownMenu';
+import { pressBack } from '../support/systemBack';
 
 const bar: AnchorRect = { left: 12, top: 88, width: 351, height: 44 };
 
@@ -82,21 +84,23 @@ describe('DropDownMenuRoute', () => {
     expect(screen.getByRole('button', { name: '年龄段：全部' })).toBeInTheDocument();
   });
 
-  it("Android's back action closes the panel before the page", async () => {
+  it("Android's back action closes the panel and leaves the page; the next back closes the page", async () => {
+    const remove = installBackButton();
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    locationChanged({ key: 'root', pathname: '/', search: '' }, 'PUSH');
+    locationChanged({ key: 'list', pathname: '/lessonplan_list', search: '' }, 'PUSH');
     render(<FilterScreen />);
     await userEvent.click(screen.getByRole('button', { name: '年龄段：全部' }));
-    const handlers: [number, () => void][] = [];
     act(() => {
-      document.dispatchEvent(
-        new CustomEvent('ionBackButton', {
-          detail: { register: (priority: number, handler: () => void) => handlers.push([priority, handler]) },
-        }),
-      );
+      pressBack();
     });
-    expect(handlers).toHaveLength(1);
-    expect(handlers[0]![0]).toBeGreaterThan(0);
-    act(() => handlers[0]![1]());
     await folded();
+    expect(back).not.toHaveBeenCalled();
+    pressBack();
+    expect(back).toHaveBeenCalledOnce();
+    remove();
+    vi.restoreAllMocks();
+    resetNavigationForTests();
   });
 
   it('opening another page closes it', async () => {

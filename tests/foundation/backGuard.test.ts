@@ -5,9 +5,12 @@ import {
   currentRouteHandle,
   installBrowserBack,
   locationChanged,
+  popRoute,
   resetNavigationForTests,
   topEntryGuarded,
 } from '../../src/Global/Navigation';
+import { registerScreenOverlay } from '../../src/Global/screenOverlays';
+import { overlay } from '../support/systemBack';
 
 /** Opens an address as the router does: the history moves, then the stack hears of it. */
 function open(key: string, url: string) {
@@ -56,7 +59,7 @@ describe('guardBack and the system back action', () => {
   });
 });
 
-describe('guardBack and the browser back', () => {
+describe('the browser back: sheets first, then guarded screens', () => {
   // What the router hears: it listens to popstate after the navigation layer.
   const router = vi.fn();
   const pops: (() => void)[] = [];
@@ -79,6 +82,7 @@ describe('guardBack and the browser back', () => {
     uninstall();
     window.removeEventListener('popstate', onPop, { capture: true });
     window.removeEventListener('popstate', router);
+    document.body.replaceChildren();
   });
 
   /** The browser's back button: the history moves, then popstate comes. */
@@ -147,6 +151,43 @@ describe('guardBack and the browser back', () => {
     await browserBack();
     expect(router).toHaveBeenCalledTimes(2);
     expect(ask).not.toHaveBeenCalled();
+  });
+
+  it('closes an open sheet, menu or dialog and keeps the entry; the next back goes on, asking first on a guarded screen', async () => {
+    open('editor', '/lessonplan_editor?nav=n1');
+    const ask = vi.fn();
+    const remove = guardBack(ask, { unsavedWork: true });
+    const sheet = await overlay('ion-action-sheet');
+    const panel = vi.fn();
+    const unregister = registerScreenOverlay(panel);
+
+    await browserBack();
+    expect(sheet.dismiss).toHaveBeenCalledExactlyOnceWith(undefined, 'backdrop');
+    expect(panel).not.toHaveBeenCalled();
+    await browserBack();
+    expect(panel).toHaveBeenCalledOnce();
+    expect(ask).not.toHaveBeenCalled();
+    expect(router).not.toHaveBeenCalled();
+    expect(`${window.location.pathname}${window.location.search}`).toBe('/lessonplan_editor?nav=n1');
+    expect(window.history.state).toEqual({ key: 'editor' });
+
+    await browserBack();
+    expect(ask).toHaveBeenCalledOnce();
+    remove();
+    unregister();
+    await browserBack();
+    expect(router).toHaveBeenCalledOnce();
+  });
+
+  it("lets the app's own close through while the sheets it closed are still on their way out", async () => {
+    open('article', '/article_viewer');
+    const sheet = await overlay('ion-modal', { closing: true });
+    const popped = new Promise<void>((resolve) => pops.push(resolve));
+    popRoute();
+    await popped;
+    expect(sheet.dismiss).toHaveBeenCalledWith(undefined, 'navigation');
+    expect(router).toHaveBeenCalledOnce();
+    expect(window.location.pathname).toBe('/');
   });
 
   it('leaves the browser back and the swipe alone for a screen without unsaved work (inner pages)', async () => {

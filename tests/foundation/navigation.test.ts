@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { guardBack } from '../../src/Global/backGuard';
 import {
   addRouteObserver,
   closeRoute,
@@ -18,6 +19,7 @@ import {
 } from '../../src/Global/Navigation';
 import { registerScreenOverlay } from '../../src/Global/screenOverlays';
 import { SongStoryAlbumModel } from '../../src/Model/songStoryModels';
+import { overlay, pressBack } from '../support/systemBack';
 
 beforeEach(() => {
   resetNavigationForTests();
@@ -198,25 +200,17 @@ describe('closing screens', () => {
 });
 
 describe('sheets and dialogs belong to their screen', () => {
-  function overlay(tag: string, presented: boolean) {
-    const element = document.createElement(tag) as HTMLElement & { dismiss: ReturnType<typeof vi.fn> };
-    if (!presented) element.classList.add('overlay-hidden');
-    element.dismiss = vi.fn(async () => true);
-    document.body.append(element);
-    return element;
-  }
-
   it.each([
     ['opening a route', () => openRoute('/login')],
     ['closing the screen', () => popRoute()],
     ['the system back', () => visit('POP', 'root', '/')],
-  ])('%s closes what the screen left open', (_case, act) => {
+  ])('%s closes what the screen left open', async (_case, act) => {
     vi.spyOn(window.history, 'back').mockImplementation(() => {});
     visit('PUSH', 'root', '/');
     visit('PUSH', 'article', '/article_viewer');
-    const sheet = overlay('ion-modal', true);
-    const actionSheet = overlay('ion-action-sheet', true);
-    const closed = overlay('ion-modal', false);
+    const sheet = await overlay('ion-modal');
+    const actionSheet = await overlay('ion-action-sheet', { drawn: false });
+    const closed = await overlay('ion-modal', { presented: false });
     const panel = vi.fn();
     const unregister = registerScreenOverlay(panel);
     act();
@@ -231,20 +225,6 @@ describe('sheets and dialogs belong to their screen', () => {
 });
 
 describe('the system back action', () => {
-  function pressBack(target: EventTarget) {
-    const handlers: [number, (next: () => void) => void][] = [];
-    const event = Object.assign(new Event('ionBackButton'), {
-      detail: {
-        register: (priority: number, handler: (next: () => void) => void) =>
-          handlers.push([priority, handler]),
-      },
-    });
-    target.dispatchEvent(event);
-    const next = vi.fn();
-    for (const [, handler] of handlers.sort((a, b) => b[0] - a[0])) handler(next);
-    return next;
-  }
-
   it.each([
     ['a screen above another closes', ['/', '/login'], 'back'],
     ['a first screen gives way to the shell', ['/login'], 'shell'],
@@ -269,6 +249,82 @@ describe('the system back action', () => {
     });
     remove();
     vi.restoreAllMocks();
+  });
+
+  describe('with a sheet, menu or dialog of the screen open', () => {
+    const target = new EventTarget();
+    let remove = () => {};
+    let back: ReturnType<typeof vi.spyOn>;
+    beforeEach(() => {
+      remove = installBackButton(target);
+      back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+      visit('PUSH', 'root', '/');
+      visit('PUSH', 'article', '/article_viewer');
+    });
+    afterEach(() => {
+      remove();
+      document.body.replaceChildren();
+      vi.restoreAllMocks();
+    });
+
+    it.each([
+      ['a sheet', 'ion-modal', []],
+      ['an action sheet', 'ion-action-sheet', []],
+      ['a question', 'ion-alert', ['app-dialog']],
+    ])(
+      '%s closes first, as a tap outside it does, and the screen stays; the next back closes the screen',
+      async (_case, tag, classes) => {
+        const below = await overlay('ion-modal');
+        const top = await overlay(tag, { classes });
+        pressBack(target);
+        expect(top.dismiss).toHaveBeenCalledExactlyOnceWith(undefined, 'backdrop');
+        expect(below.dismiss).not.toHaveBeenCalled();
+        expect(back).not.toHaveBeenCalled();
+        pressBack(target);
+        expect(below.dismiss).toHaveBeenCalledOnce();
+        pressBack(target);
+        expect(back).toHaveBeenCalledOnce();
+        expect(currentRoutes().map((route) => route.name)).toEqual(['/', '/article_viewer']);
+      },
+    );
+
+    it("the app's own panel (or a sheet still loading) closes at once: a second back closes the screen", () => {
+      const panel = vi.fn();
+      const unregister = registerScreenOverlay(panel);
+      pressBack(target);
+      expect(panel).toHaveBeenCalledOnce();
+      expect(back).not.toHaveBeenCalled();
+      // Before the panel has told that it is closed.
+      pressBack(target);
+      expect(panel).toHaveBeenCalledOnce();
+      expect(back).toHaveBeenCalledOnce();
+      unregister();
+    });
+
+    it("leaves the back to the screen when what is open is not the screen's: hidden, not drawn yet, the app's own notice", async () => {
+      const others = [
+        await overlay('ion-modal', { presented: false }),
+        await overlay('ion-action-sheet', { drawn: false }),
+        await overlay('ion-alert', { classes: ['app-dialog', 'app-dialog-kept'] }),
+      ];
+      pressBack(target);
+      expect(back).toHaveBeenCalledOnce();
+      // Left with the screen, not closed in its place.
+      for (const other of others) expect(other.dismiss).not.toHaveBeenCalledWith(undefined, 'backdrop');
+    });
+
+    it('closes the sheet before a screen that takes the back asks', async () => {
+      const ask = vi.fn();
+      const unguard = guardBack(ask, { target });
+      const sheet = await overlay('ion-modal');
+      pressBack(target);
+      expect(sheet.dismiss).toHaveBeenCalledOnce();
+      expect(ask).not.toHaveBeenCalled();
+      pressBack(target);
+      expect(ask).toHaveBeenCalledOnce();
+      expect(back).not.toHaveBeenCalled();
+      unguard();
+    });
   });
 });
 
