@@ -172,8 +172,9 @@ test('a set collected from its menu reopens from the collection scrolled to it',
   const reopened = topPage(page);
   const target = reopened.locator('.ppt-set[aria-label="认识颜色"]');
   // The last set of the category: the list scrolls as far as it goes, the whole block in view.
+  // Both are read until they hold: the rows above may still be laying out when the set first shows.
+  await expect.poll(() => scrollTop(reopened.locator('ion-content'))).toBeGreaterThan(0);
   await expect(target).toBeInViewport({ ratio: 0.99 });
-  expect(await scrollTop(reopened.locator('ion-content'))).toBeGreaterThan(0);
   await page.screenshot({ path: 'test-results/courseware-ppt-jump.png' });
 });
 
