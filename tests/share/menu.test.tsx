@@ -2,11 +2,9 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../src/Global/Navigation', () => ({
-  openRoute: vi.fn(),
-  popRoute: vi.fn(),
-  addRouteObserver: vi.fn(() => () => {}),
-}));
+vi.mock('../../src/Global/Navigation', async () =>
+  (await import('../support/navigationMock')).navigationMock(),
+);
 
 import { type AppObjects, AppObjectsProvider, createAppObjects } from '../../src/Global/AppObjects';
 import { AppSetting } from '../../src/Global/AppSetting';
