@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, returningGuest, test } from './support';
+import { dialog, expect, returningGuest, test } from './support';
 
 const API = '/api/v1/materialpage';
 /** The hub's five loads: its own two and those of its three sections. */
@@ -213,7 +213,7 @@ test('every tap of the hub opens its screen with its argument', async ({ page })
       await expectRoute(page, route, arg);
       // The cloud space asks a guest to sign in first; the teacher declines and goes back.
       if (route === '/cloudstorage') {
-        const question = page.locator('ion-alert:not(.overlay-hidden)');
+        const question = dialog(page);
         await question.getByRole('button', { name: '取消' }).tap();
         await expect(question).toHaveCount(0);
       }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, returningGuest, test } from './support';
+import { expect, returningGuest, systemBack, test } from './support';
 
 const LIBRARY = '/api/v1/materialpage/wikilibrary';
 const ITEM = '/api/v1/materialpage/wikiitem';
@@ -8,21 +8,6 @@ const SHOTS = '/tmp/shots-21';
 // The page on top: the pushed wiki pages are pages of their own inside the route's page.
 const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden):not([inert])').last();
 const title = (page: Page) => topPage(page).locator('.app-bar-title');
-
-/** The phone's back action as Ionic sends it: the handler of the highest priority runs. */
-const systemBack = (page: Page) =>
-  page.evaluate(() => {
-    const handlers: [number, (next: () => void) => void][] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: {
-          register: (priority: number, handler: (next: () => void) => void) =>
-            handlers.push([priority, handler]),
-        },
-      }),
-    );
-    handlers.sort((a, b) => b[0] - a[0])[0]?.[1](() => {});
-  });
 
 /** Once no page is sliding in. */
 const still = (page: Page) =>
