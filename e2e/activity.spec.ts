@@ -1,16 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, returningGuest, signIn, test } from './support';
+import { dialog, expect, returningGuest, scrollToEnd, signIn, test, toast, topPage } from './support';
 
 const ACTIVITY = '/api/v1/materialpage/activity';
 const HANDWARE = '/api/v1/materialpage/handware';
-const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const toast = (page: Page) => page.locator('.app-overlay-toast');
-const question = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
-
-const scrollToEnd = (content: Locator) =>
-  content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 1e6));
 
 async function search(page: Page, screen: Locator, keyword: string) {
   await screen.getByRole('button', { name: '搜索' }).tap();
@@ -55,8 +49,8 @@ test('games page on with the page circle, filter by category, search, and the th
 
   // Signed out, copy and collect ask for the login.
   await cards.first().getByRole('button', { name: '复制' }).tap();
-  await expect(question(page)).toContainText('请先登录/注册');
-  await question(page).getByRole('button', { name: '取消' }).tap();
+  await expect(dialog(page)).toContainText('请先登录/注册');
+  await dialog(page).getByRole('button', { name: '取消' }).tap();
 
   // The thinking tab leaves the keyword mode.
   await screen.getByRole('tab', { name: '思维开拓' }).tap();

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support';
+import { dialog, expect, test, topPage } from './support';
 
 test.use({ privacyNotice: 'show' });
 
 const notice = (page: Page) => page.locator('ion-alert.policy-dialog:not(.overlay-hidden)');
-const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const storedFlag = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.isFirstLogin'));
 
 test('the first launch shows the privacy notice over 首页; 确认 stores the answer and it does not return', async ({
@@ -75,7 +74,7 @@ test('the login check asks a guest and opens the login screen', async ({ page })
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
 
   expect(await page.evaluate(() => window.__testHooks!.checkUserLogin('请先登录'))).toBe(false);
-  const question = page.locator('ion-alert:not(.overlay-hidden)');
+  const question = dialog(page);
   await expect(question.getByText('提示', { exact: true })).toBeVisible();
   await expect(question.getByText('请先登录')).toBeVisible();
   await question.getByRole('button', { name: '取消' }).tap();

@@ -1,21 +1,13 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from './support';
+import { expect, openFromShell, test, topPage } from './support';
 
 const ARTICLES = '/api/v1/nopage/articles';
 const AGREEMENT = '/api/v1/nopage/agreement';
-
-async function open(page: Page, name: string, arg: unknown) {
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
-  await page.evaluate(([n, a]) => window.__testHooks!.openRoute(n as string, a), [name, arg] as const);
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
-}
 
 test('the article viewer shows an article by id with its table, picture, video and lesson-plan link', async ({
   page,
   server,
 }) => {
-  const top = await open(page, '/article_viewer', { id: 201 });
+  const top = await openFromShell(page, '/article_viewer', { id: 201 });
   await expect(top.getByRole('heading', { name: '我们的小菜园' })).toBeVisible();
   // The home feed underneath asks for its own page.
   expect(
@@ -50,7 +42,7 @@ test('the article viewer shows an article by id with its table, picture, video a
   await expect(page).toHaveURL(/\/article_viewer\?/);
   await top.getByRole('link', { name: '教案' }).tap();
   await expect(page).toHaveURL(/\/lessonplan_details\?arg=35(&|$)/);
-  const details = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  const details = topPage(page);
   await expect(details.locator('.app-bar-title')).toHaveText('教案');
   await expect
     .poll(async () => (await server.requests('GET', '/api/v1/materialpage/lessonplan')).map((r) => r.query))
@@ -58,7 +50,7 @@ test('the article viewer shows an article by id with its table, picture, video a
 });
 
 test('the article viewer closes, and its menu offers the news actions', async ({ page }) => {
-  const top = await open(page, '/article_viewer', { id: '201' });
+  const top = await openFromShell(page, '/article_viewer', { id: '201' });
   await expect(top.getByRole('heading', { name: '我们的小菜园' })).toBeVisible();
   await top.getByRole('button', { name: '更多' }).tap();
   const sheet = page.locator('ion-modal.app-bottom-sheet');
@@ -75,7 +67,7 @@ test('hostile markup in an article does nothing', async ({ page }) => {
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  const top = await open(page, '/article_viewer', { id: 290 });
+  const top = await openFromShell(page, '/article_viewer', { id: 290 });
   await expect(top.getByText('正文结束')).toBeVisible();
   await top.getByText('正文结束').tap();
   await top.getByRole('link', { name: '点这里' }).tap();
@@ -95,7 +87,7 @@ test('the article viewer shows the network-error picture when the server cannot 
 }) => {
   // Only the article itself: the home feed underneath keeps its connection.
   await page.route(/\/api\/v1\/nopage\/articles\?id=/, (route) => route.abort('internetdisconnected'));
-  const top = await open(page, '/article_viewer', { id: 201 });
+  const top = await openFromShell(page, '/article_viewer', { id: 201 });
   await expect(top.locator('img[src$="networkerror.png"]')).toBeVisible();
   await expect(top.getByRole('button', { name: '更多' })).toHaveCount(0);
   await top.getByRole('button', { name: '关闭' }).tap();
@@ -106,7 +98,7 @@ test('the article viewer shows the no-result picture for an unknown id, and clos
   page,
   server,
 }) => {
-  const top = await open(page, '/article_viewer', { id: 999 });
+  const top = await openFromShell(page, '/article_viewer', { id: 999 });
   await expect(top.locator('img[src$="noresult.png"]')).toBeVisible();
   expect((await server.requests('GET', ARTICLES)).map((r) => r.query)).toContain('id=999');
   await expect(top.getByRole('button', { name: '更多' })).toHaveCount(0);
@@ -115,7 +107,7 @@ test('the article viewer shows the no-result picture for an unknown id, and clos
 });
 
 test('the help page shows the user agreement under its tag in smaller text', async ({ page, server }) => {
-  const top = await open(page, '/help_details', { tag: '用户协议' });
+  const top = await openFromShell(page, '/help_details', { tag: '用户协议' });
   await expect(top.locator('.app-bar-title')).toHaveText('用户协议');
   await expect(top.getByRole('heading', { name: '青禾苑用户协议' })).toBeVisible();
   await expect(top.locator('.markdown-body p').first()).toHaveCSS('font-size', '13px');
@@ -123,7 +115,7 @@ test('the help page shows the user agreement under its tag in smaller text', asy
   expect(new URLSearchParams(request!.query).get('tag')).toBe('用户协议');
 
   await page.evaluate(() => window.__testHooks!.openRoute('/help_details', { tag: '下载相关' }));
-  const download = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  const download = topPage(page);
   await expect(download.locator('.app-bar-title')).toHaveText('下载相关');
   await expect(download.locator('.markdown-body li').first()).toHaveCSS('font-size', '18px');
 });

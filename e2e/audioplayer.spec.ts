@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, sampleServerUrl, test } from './support';
+import { expect, sampleServerUrl, test, topPage } from './support';
 
 const album = { name: '快乐儿歌', cover: '/photoresource/huiben/cover-3.png' };
 const first = { id: 501, name: '小星星', music_link: `${sampleServerUrl}/media/tone-c.wav` };
@@ -18,7 +18,7 @@ async function openPlayer(page: Page): Promise<Locator> {
     [first, second, album] as const,
   );
   await page.evaluate(() => window.__testHooks!.openRoute('/audioplayer'));
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+  return topPage(page);
 }
 
 /** Every animation that ends (page and sheet transitions, the arm) has ended; the record turns on. */
@@ -168,7 +168,7 @@ test('opened by its address without an audio task, the player shows its bar and 
   page,
 }) => {
   await page.goto('/audioplayer');
-  const screen = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  const screen = topPage(page);
   await expect(screen.locator('.audio-player-bar')).toBeVisible();
   await expect(screen.getByRole('button', { name: '返回' })).toBeVisible();
   await expect(screen.getByText('当前没有正在播放的音频')).toBeVisible();

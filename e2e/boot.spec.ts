@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { largestDifference } from './pixels';
-import { expect, returningGuest, test } from './support';
+import { expect, returningGuest, scrollToEnd, test, topPage } from './support';
 
 const ARTICLES = '/api/v1/nopage/articles';
 const PAINTED = '#boot-feed';
@@ -95,7 +95,7 @@ test('a row tapped on the painted feed opens its article once the app is ready',
   await page.goto('/');
   await page.locator(PAINTED).getByText('区角材料怎么投放').tap();
   releaseApp();
-  const details = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  const details = topPage(page);
   await expect(details.locator('.app-bar-title')).toHaveText('资讯');
   await expect(details.getByRole('heading', { name: '少而精的区角' })).toBeVisible();
   expect((await server.requests('GET', ARTICLES)).map((r) => r.query)).toEqual([
@@ -125,9 +125,7 @@ test('the page asks for the first page before any module has loaded, as the feed
   releaseBoot();
   const feed = page.locator('.news-page');
   await expect(feed.locator('.news-cell')).toHaveCount(6);
-  await feed.evaluate(async (el) =>
-    (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 1e6),
-  );
+  await scrollToEnd(feed);
   await expect(feed.locator('.news-cell')).toHaveCount(12);
   // The first by the inline start (fetch), the second by the helper (axios).
   await expect.poll(() => sent.length).toBe(2);

@@ -1,17 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, returningGuest, signIn, test } from './support';
+import {
+  dialog,
+  expect,
+  returningGuest,
+  scrollToEnd,
+  scrollTop,
+  shareMenu,
+  signIn,
+  test,
+  toast,
+  topPage,
+} from './support';
 
 const E_MATERIAL = '/api/v1/materialpage/dianzisucai';
 const PPT = '/api/v1/materialpage/pptsucai';
 const DOWNLOAD = '/api/v1/nopage/download';
-const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const toast = (page: Page) => page.locator('.app-overlay-toast');
-const menu = (page: Page) => page.locator('ion-modal.app-bottom-sheet .share-menu');
-
-const scrollToEnd = (content: Locator) =>
-  content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 1e6));
-const scrollTop = (content: Locator) =>
-  content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
 
 const tileNames = (screen: Locator) => screen.locator('.dianzisucai-name').allInnerTexts();
 
@@ -32,7 +35,7 @@ async function longPress(page: Page, item: Locator) {
   // Held by its element: with the sheet up, the sheet is the top page that locators look in.
   const held = (await item.elementHandle())!;
   await held.dispatchEvent('pointerdown', at);
-  await expect(menu(page)).toBeVisible();
+  await expect(shareMenu(page)).toBeVisible();
   await held.dispatchEvent('pointerup', at);
 }
 
@@ -134,15 +137,15 @@ test('a PPT category shows its sets with their carousels, the menu and the page 
   await expect(first.locator('.ppt-page').nth(1)).toHaveClass(/swiper-slide-active/);
 
   await first.getByRole('button', { name: '收藏下载' }).tap();
-  await expect(menu(page).locator('.share-menu-label')).toHaveText([
+  await expect(shareMenu(page).locator('.share-menu-label')).toHaveText([
     '微信',
     '如何下载',
     '收藏',
     '举报',
     '报错',
   ]);
-  await menu(page).getByRole('button', { name: '取 消' }).tap();
-  await expect(menu(page)).toBeHidden();
+  await shareMenu(page).getByRole('button', { name: '取 消' }).tap();
+  await expect(shareMenu(page)).toBeHidden();
 
   await first.getByRole('button', { name: '第2页' }).tap();
   await expect(page).toHaveURL(/\/imagesviewer/);
@@ -163,7 +166,7 @@ test('a set collected from its menu reopens from the collection scrolled to it',
   expect(await scrollTop(sets.locator('ion-content'))).toBe(0);
   await fourth.scrollIntoViewIfNeeded();
   await fourth.getByRole('button', { name: '收藏下载' }).tap();
-  await menu(page).getByRole('button', { name: '收藏' }).tap();
+  await shareMenu(page).getByRole('button', { name: '收藏' }).tap();
   await expect(toast(page)).toHaveText('收藏成功');
   await page.evaluate(() => window.__testHooks!.openRoute('/collection', 'PPT'));
   const collection = topPage(page);
@@ -215,8 +218,8 @@ test('an e-material grid collects by tap with the basket count, and downloads fr
   ]);
 
   await longPress(page, seventh);
-  await menu(page).getByRole('button', { name: '下载' }).tap();
-  await expect(menu(page)).toBeHidden();
+  await shareMenu(page).getByRole('button', { name: '下载' }).tap();
+  await expect(shareMenu(page)).toBeHidden();
   const card = screen.locator('.download-card');
   await expect(card.getByText('电子素材7.pdf')).toBeVisible();
   await expect(card.getByText('100%')).toBeVisible();
@@ -254,7 +257,7 @@ test('an e-material list frames a collected file; signed out a tap asks for the 
   await page.screenshot({ path: 'test-results/courseware-emeterial-list.png' });
 
   await entries.first().tap();
-  const question = page.locator('ion-alert:not(.overlay-hidden)');
+  const question = dialog(page);
   await expect(question).toContainText('登录/注册后可收藏，是否去登录页面？');
   await question.getByRole('button', { name: '取消' }).tap();
   await expect(entries.first()).toHaveAttribute('aria-pressed', 'false');

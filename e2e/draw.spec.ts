@@ -1,13 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, returningGuest, signIn, test } from './support';
+import { dialog, expect, returningGuest, scrollToEnd, shareMenu, signIn, test, topPage } from './support';
 
 const TUTORIALS = '/api/v1/materialpage/draw-material';
 const LIBRARY = '/api/v1/materialpage/drawlibrary';
 const SHOTS = '/tmp/shots-23';
-const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-const scrollToEnd = (content: Locator) =>
-  content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 1e6));
 
 test('the art index opens the tutorials and each block of the picture library', async ({ page }) => {
   await returningGuest(page);
@@ -148,7 +144,7 @@ test('signed out, collecting a tutorial asks for the login and changes nothing',
   await expect(details.locator('.easydraw-pager .swiper-slide')).toHaveCount(2);
   await swipeLeft(page, details.locator('.easydraw-pager'));
   await details.getByRole('button', { name: '收藏' }).tap();
-  const question = page.locator('ion-alert:not(.overlay-hidden)');
+  const question = dialog(page);
   await expect(question).toContainText('登录/注册后可收藏，是否去登录页面？');
   await question.getByRole('button', { name: '取消' }).tap();
   await expect(details.getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'false');
@@ -190,7 +186,7 @@ test('the picture library switches categories, pages, shows a picture and downlo
   const box = (await cells.nth(1).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  const sheet = page.locator('ion-modal.app-bottom-sheet .share-menu');
+  const sheet = shareMenu(page);
   await expect(sheet).toBeVisible();
   await page.mouse.up();
   await expect(page).toHaveURL(/\/xiangao_list\?/);

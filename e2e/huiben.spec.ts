@@ -1,12 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, returningGuest, type ServerSession, signIn, test } from './support';
+import {
+  expect,
+  returningGuest,
+  type ServerSession,
+  scrollToEnd,
+  shareMenu,
+  signIn,
+  test,
+  topPage,
+} from './support';
 
 const HUIBEN = '/api/v1/materialpage/huiben';
 const SEARCH = '/api/v1/nopage/search';
 const ARTICLES = '/api/v1/nopage/articles';
-const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const panel = (page: Page) => page.locator('.drop-down-panel');
-const sheet = (page: Page) => page.locator('ion-modal.app-bottom-sheet .share-menu');
 
 async function queries(server: ServerSession, path: string): Promise<string[]> {
   return (await server.requests('GET', path)).map((r) => r.query);
@@ -26,10 +33,7 @@ async function openCatalogue(page: Page): Promise<Locator> {
 
 const bookNames = (list: Locator) => list.locator('.huiben-book-name').allTextContents();
 
-const scrollToEnd = (list: Locator) =>
-  list
-    .locator('ion-content.huiben-list')
-    .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 1e7));
+const scrollListToEnd = (list: Locator) => scrollToEnd(list.locator('ion-content.huiben-list'));
 
 async function choose(page: Page, list: Locator, filter: string, chip: string) {
   await list.getByRole('button', { name: filter, exact: true }).tap();
@@ -120,11 +124,11 @@ test('the catalogue: its strips, its first page, the filters with their panels a
 
   // Paging: 20 books, six a page; the end label under the last.
   for (const count of [12, 18, 20]) {
-    await scrollToEnd(list);
+    await scrollListToEnd(list);
     await expect(list.locator('.huiben-book')).toHaveCount(count);
   }
   await expect(list.getByText('别拉了，我是有底线的...')).toBeVisible();
-  await scrollToEnd(list);
+  await scrollListToEnd(list);
   expect((await queries(server, HUIBEN)).slice(-3)).toEqual([
     'page_index=2&theme_labels&award_labels&age_labels',
     'page_index=3&theme_labels&award_labels&age_labels',
@@ -159,7 +163,7 @@ test('search pages through the stored keyword, 取消 brings the filtered catalo
   // The emptied field does not stop the paging: it follows the stored keyword.
   await field.fill('');
   for (const count of [12, 18, 20]) {
-    await scrollToEnd(list);
+    await scrollListToEnd(list);
     await expect(list.locator('.huiben-book')).toHaveCount(count);
   }
   const asked = await queries(server, SEARCH);
@@ -223,9 +227,7 @@ test('the strips and the reading list open their articles', async ({ page, serve
   // The page has slid in all the way.
   await expect.poll(async () => (await shudan.locator('.huiben-article').first().boundingBox())?.x).toBe(0);
   await page.screenshot({ path: testInfo.outputPath('reading-list.png') });
-  await shudan
-    .locator('ion-content.huiben-article-list')
-    .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 1e7));
+  await scrollToEnd(shudan.locator('ion-content.huiben-article-list'));
   await expect(shudan.locator('.huiben-article')).toHaveCount(7);
   await expect(shudan.locator('.huiben-article').last()).toHaveText('【】绘本馆开放时间调整的通知');
   await shudan.locator('.huiben-article').nth(1).tap();
@@ -319,7 +321,7 @@ test('collect and share a picture book through the menu', async ({ page }) => {
   const details = topPage(page);
   await expect(details.locator('.huiben-details-name')).toHaveText('蚂蚁搬家');
   await details.getByRole('button', { name: '更多' }).tap();
-  await sheet(page).getByRole('button', { name: '收藏' }).tap();
+  await shareMenu(page).getByRole('button', { name: '收藏' }).tap();
   await expect(page.getByText('收藏成功')).toBeVisible();
   await expect
     .poll(async () => {
@@ -327,8 +329,8 @@ test('collect and share a picture book through the menu', async ({ page }) => {
       return stored === null ? [] : JSON.parse(JSON.parse(stored).huiben ?? '[]');
     })
     .toContainEqual(expect.objectContaining({ id: 6 }));
-  await sheet(page).getByRole('button', { name: '微信' }).tap();
-  await expect(sheet(page)).toBeHidden();
+  await shareMenu(page).getByRole('button', { name: '微信' }).tap();
+  await expect(shareMenu(page)).toBeHidden();
   await expect
     .poll(() =>
       page.evaluate(() =>

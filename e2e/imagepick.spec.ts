@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { encodePng, mix, type Rgb } from '../sample-server/png';
-import { expect, test } from './support';
+import { expect, returningGuest, test } from './support';
 
 /** A small landscape: sky, sun, hills and a house, so the crop screen shows a real picture. */
 function scene(width: number, height: number): Buffer {
@@ -31,12 +31,7 @@ const PICTURE = { name: 'garden.png', mimeType: 'image/png', buffer: scene(1600,
 
 async function openSheet(page: Page, aspectRatio: number | null) {
   // A later launch: no first-run notice over the sheet.
-  await page.addInitScript(() => {
-    localStorage.setItem(
-      'CapacitorStorage.UserProfile',
-      JSON.stringify({ id: '7', deviceID: 'e2e-device', is_logined: false, token: null }),
-    );
-  });
+  await returningGuest(page);
   await page.goto('/');
   await page.waitForFunction(() => window.__testHooks !== undefined);
   await page.evaluate((ratio) => window.__testHooks!.photoSheet.openPhotoSheet(ratio), aspectRatio);

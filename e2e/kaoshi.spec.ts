@@ -1,16 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, returningGuest, test } from './support';
+import { expect, openFromShell, returningGuest, test, topPage } from './support';
 
 const KAOSHI = '/api/v1/socialpage/kaoshi';
 const SHOTS = '/tmp/shots-21';
 
-const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
 async function open(page: Page, name: string, arg?: string) {
   await returningGuest(page);
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
-  await page.evaluate(([n, a]) => window.__testHooks!.openRoute(n as string, a), [name, arg] as const);
+  await openFromShell(page, name, arg);
 }
 
 test.describe('exam notes and mind maps', () => {

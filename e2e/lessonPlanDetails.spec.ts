@@ -1,12 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, returningGuest, signIn, test } from './support';
+import { dialog, expect, returningGuest, shareMenu, shareMenuItems, signIn, test, topPage } from './support';
 
 const LESSONPLAN = '/api/v1/materialpage/lessonplan';
 const RECOMMAND = '/api/v1/materialpage/recommand';
 const PLAN1 = '小小种子发芽啦';
-
-const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const sheet = (page: Page) => page.locator('ion-modal.app-bottom-sheet .share-menu');
 
 /** The details of a plan, opened from the shell as a teacher would, its picture books in. */
 async function openPlan(page: Page, id: string, books: number): Promise<Locator> {
@@ -38,13 +35,6 @@ const headings = (details: Locator) =>
     .locator('.lessonplan-paragraph')
     .evaluateAll((ps) => ps.map((p) => p.firstElementChild!.textContent));
 const cells = (details: Locator) => details.locator('.lessonplan-package-cell').allTextContents();
-
-async function menuItems(page: Page): Promise<string[]> {
-  await expect(sheet(page)).toBeVisible();
-  return sheet(page)
-    .locator('button')
-    .evaluateAll((items) => items.map((b) => b.textContent!.trim()));
-}
 
 async function storedList(page: Page, category: string): Promise<Record<string, unknown>[]> {
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.UserCollection'));
@@ -171,31 +161,40 @@ test('收藏下载 and the two package cells open their menus and collect apart 
   await page.waitForFunction(() => window.__testHooks!.signedIn());
 
   await details.getByRole('button', { name: '收藏下载' }).tap();
-  expect(await menuItems(page)).toEqual(['微信', '朋友圈', 'PDF', 'WORD', '收藏', '举报', '报错', '取 消']);
-  await sheet(page).getByRole('button', { name: '收藏' }).tap();
+  expect(await shareMenuItems(page)).toEqual([
+    '微信',
+    '朋友圈',
+    'PDF',
+    'WORD',
+    '收藏',
+    '举报',
+    '报错',
+    '取 消',
+  ]);
+  await shareMenu(page).getByRole('button', { name: '收藏' }).tap();
   await expect(page.getByText('收藏成功')).toBeVisible();
-  await expect(sheet(page).getByRole('button', { name: '收藏（已收藏）' })).toBeVisible();
+  await expect(shareMenu(page).getByRole('button', { name: '收藏（已收藏）' })).toBeVisible();
   await expect
     .poll(() => storedList(page, 'lessonplan'))
     .toContainEqual(expect.objectContaining({ id: 1, title: PLAN1 }));
-  await sheet(page).getByRole('button', { name: '取 消' }).tap();
-  await expect(sheet(page)).toBeHidden();
+  await shareMenu(page).getByRole('button', { name: '取 消' }).tap();
+  await expect(shareMenu(page)).toBeHidden();
 
   for (const [cell, title] of [
     ['PPT下载', `${PLAN1}PPT`],
     ['资料包下载', `${PLAN1}资料包`],
   ]) {
     await details.getByRole('button', { name: cell }).tap();
-    expect(await menuItems(page)).toEqual(['微信', '如何下载', '收藏', '举报', '报错', '取 消']);
+    expect(await shareMenuItems(page)).toEqual(['微信', '如何下载', '收藏', '举报', '报错', '取 消']);
     // The other package of the plan, collected before, is another item.
-    await sheet(page).getByRole('button', { name: '收藏', exact: true }).tap();
-    await expect(sheet(page).getByRole('button', { name: '收藏（已收藏）' })).toBeVisible();
+    await shareMenu(page).getByRole('button', { name: '收藏', exact: true }).tap();
+    await expect(shareMenu(page).getByRole('button', { name: '收藏（已收藏）' })).toBeVisible();
     await expect
       .poll(async () => (await storedList(page, 'lessonpackage')).map((item) => item.extraArguments))
       .toContain(JSON.stringify({ title }));
     await page.screenshot({ path: testInfo.outputPath(`menu-${cell}.png`) });
-    await sheet(page).getByRole('button', { name: '取 消' }).tap();
-    await expect(sheet(page)).toBeHidden();
+    await shareMenu(page).getByRole('button', { name: '取 消' }).tap();
+    await expect(shareMenu(page)).toBeHidden();
   }
   expect(await storedList(page, 'lessonpackage')).toEqual([
     expect.objectContaining({ id: 1, title: PLAN1 }),
@@ -204,14 +203,14 @@ test('收藏下载 and the two package cells open their menus and collect apart 
 
   // Uncollecting the PPT keeps the package.
   await details.getByRole('button', { name: 'PPT下载' }).tap();
-  await sheet(page).getByRole('button', { name: '收藏（已收藏）' }).tap();
+  await shareMenu(page).getByRole('button', { name: '收藏（已收藏）' }).tap();
   await expect(page.getByText('取消收藏了')).toBeVisible();
   await expect
     .poll(async () => (await storedList(page, 'lessonpackage')).map((item) => item.extraArguments))
     .toEqual([JSON.stringify({ title: `${PLAN1}资料包` })]);
 
   // 如何下载 opens the download help.
-  await sheet(page).getByRole('button', { name: '如何下载' }).tap();
+  await shareMenu(page).getByRole('button', { name: '如何下载' }).tap();
   await expect(page).toHaveURL(/\/help_details\?/);
 });
 
@@ -224,8 +223,8 @@ test('微信 from 收藏下载 sends a mini-program card of the plan with a pict
     window.__testHooks!.wechat.installed = true;
   });
   await details.getByRole('button', { name: '收藏下载' }).tap();
-  await sheet(page).getByRole('button', { name: '微信' }).tap();
-  await expect(sheet(page)).toBeHidden();
+  await shareMenu(page).getByRole('button', { name: '微信' }).tap();
+  await expect(shareMenu(page)).toBeHidden();
   await expect
     .poll(() =>
       page.evaluate(() =>
@@ -249,8 +248,8 @@ test('collecting while signed out asks first and leads to the login screen', asy
   await returningGuest(page);
   const details = await openPlan(page, '1', 4);
   await details.getByRole('button', { name: '资料包下载' }).tap();
-  await sheet(page).getByRole('button', { name: '收藏' }).tap();
-  const question = page.locator('ion-alert:not(.overlay-hidden)');
+  await shareMenu(page).getByRole('button', { name: '收藏' }).tap();
+  const question = dialog(page);
   await expect(question.getByText('登录/注册后可收藏，是否去登录页面？')).toBeVisible();
   await question.getByRole('button', { name: '确认' }).tap();
   await expect(page).toHaveURL(/\/login$/);
@@ -261,7 +260,7 @@ test('编辑导出 asks a signed-out teacher to sign in first', async ({ page })
   await returningGuest(page);
   const details = await openPlan(page, '1', 4);
   await details.getByRole('button', { name: '编辑导出' }).tap();
-  const question = page.locator('ion-alert:not(.overlay-hidden)');
+  const question = dialog(page);
   await expect(question.getByText('请先登录/注册')).toBeVisible();
   await question.getByRole('button', { name: '取消' }).tap();
   await expect(question).toHaveCount(0);

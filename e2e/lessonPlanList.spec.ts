@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, returningGuest, type ServerSession, test } from './support';
+import { decodedQueries, expect, returningGuest, scrollToEnd, test, topPage } from './support';
 
 const LESSONPLAN = '/api/v1/materialpage/lessonplan';
 const SEARCH = '/api/v1/nopage/search';
@@ -9,13 +9,6 @@ const FIRST = 'page_index=1&type_labels&order_labels&class_labels';
 const LIGHT_BLUE = 'rgb(3, 169, 244)';
 const GREY = 'rgb(158, 158, 158)';
 
-const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-/** The queries the server saw on `path`, in order, decoded. */
-async function queries(server: ServerSession, path: string): Promise<string[]> {
-  return (await server.requests('GET', path)).map((r) => decodeURIComponent(r.query));
-}
-
 async function openList(page: Page): Promise<Locator> {
   await returningGuest(page);
   await page.goto('/lessonplan_list');
@@ -24,11 +17,7 @@ async function openList(page: Page): Promise<Locator> {
   return list;
 }
 
-async function scrollToEnd(list: Locator) {
-  await list
-    .locator('ion-content')
-    .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 1e7));
-}
+const scrollListToEnd = (list: Locator) => scrollToEnd(list.locator('ion-content'));
 
 const label = (list: Locator, filter: 'age' | 'subject' | 'order') =>
   list.locator(`.lessonplan-filter-label[data-filter="${filter}"]`);
@@ -47,9 +36,9 @@ test('the list asks its first page with every filter bare, its reading list with
 }) => {
   const list = await openList(page);
   await expect(list.locator('.app-bar-title')).toHaveText('教案');
-  expect(await queries(server, LESSONPLAN)).toEqual([FIRST]);
-  expect(await queries(server, ARTICLES)).toEqual(['category=jiaoanshudan']);
-  expect(await queries(server, CATEGORY)).toEqual(['block=lesson']);
+  expect(await decodedQueries(server, LESSONPLAN)).toEqual([FIRST]);
+  expect(await decodedQueries(server, ARTICLES)).toEqual(['category=jiaoanshudan']);
+  expect(await decodedQueries(server, CATEGORY)).toEqual(['block=lesson']);
 
   // The first two of the three reading-list articles.
   const cards = list.locator('.lessonplan-shudan-card');
@@ -126,7 +115,7 @@ test('each filter goes out from its panel under the subject label; "全部" and 
   await expect(label(list, 'order')).toHaveText('综合排序');
   await expect(label(list, 'order')).toHaveCSS('color', GREY);
   await expect(list.locator('.lessonplan-grid-card').first()).toContainText('我会自己穿衣服');
-  expect(await queries(server, LESSONPLAN)).toEqual([
+  expect(await decodedQueries(server, LESSONPLAN)).toEqual([
     FIRST,
     'page_index=1&type_labels&order_labels&class_labels=小班',
     'page_index=1&type_labels=健康&order_labels&class_labels=小班',
@@ -139,7 +128,7 @@ test('each filter goes out from its panel under the subject label; "全部" and 
   await expect(panel(page).getByRole('button', { name: '健康' })).toHaveAttribute('aria-pressed', 'true');
   await page.mouse.click(187, 700);
   await expect(panel(page)).toHaveCount(0);
-  expect(await queries(server, LESSONPLAN)).toHaveLength(6);
+  expect(await decodedQueries(server, LESSONPLAN)).toHaveLength(6);
 });
 
 test('the grid pages to its last page and asks nothing past it; a card opens its details', async ({
@@ -148,12 +137,12 @@ test('the grid pages to its last page and asks nothing past it; a card opens its
 }) => {
   const list = await openList(page);
   for (const count of [12, 18, 20]) {
-    await scrollToEnd(list);
+    await scrollListToEnd(list);
     await expect(list.locator('.lessonplan-grid-cell')).toHaveCount(count);
   }
-  await scrollToEnd(list);
+  await scrollListToEnd(list);
   await expect(list.locator('.lessonplan-grid-card').last()).toBeInViewport();
-  expect(await queries(server, LESSONPLAN)).toEqual([
+  expect(await decodedQueries(server, LESSONPLAN)).toEqual([
     FIRST,
     'page_index=2&type_labels&order_labels&class_labels',
     'page_index=3&type_labels&order_labels&class_labels',
@@ -202,11 +191,11 @@ test('a search shows its hits as a list and pages them; "取消" brings back the
   await page.screenshot({ path: 'test-results/lessonplan-list-search.png' });
 
   for (const count of [12, 18, 20]) {
-    await scrollToEnd(list);
+    await scrollListToEnd(list);
     await expect(rows).toHaveCount(count);
   }
-  await scrollToEnd(list);
-  expect(await queries(server, SEARCH)).toEqual([
+  await scrollListToEnd(list);
+  expect(await decodedQueries(server, SEARCH)).toEqual([
     'keyword=幼儿&category=lessonplan&page_index=1',
     'keyword=幼儿&category=lessonplan&page_index=2',
     'keyword=幼儿&category=lessonplan&page_index=3',
@@ -224,7 +213,7 @@ test('a search shows its hits as a list and pages them; "取消" brings back the
   await expect(field).toHaveValue('');
   // The unfiltered first page was asked at the start; this one may come from the response cache.
   // (The details screen asked its plan by id in between.)
-  const pages = (await queries(server, LESSONPLAN)).filter((q) => q.startsWith('page_index='));
+  const pages = (await decodedQueries(server, LESSONPLAN)).filter((q) => q.startsWith('page_index='));
   expect(pages.filter((q) => q !== FIRST)).toEqual([
     'page_index=1&type_labels&order_labels&class_labels=中班',
   ]);
@@ -253,7 +242,7 @@ test('a reading-list card opens the article viewer with its id', async ({ page, 
   await expect(page).toHaveURL(/\/article_viewer\?/);
   const viewer = topPage(page);
   await expect(viewer.getByRole('heading', { name: '跟着季节设计活动' })).toBeVisible();
-  expect((await queries(server, ARTICLES)).at(-1)).toBe('id=302');
+  expect((await decodedQueries(server, ARTICLES)).at(-1)).toBe('id=302');
 });
 
 test('with the server unreachable the results and the reading list show the network-error picture and /connect_error opens', async ({

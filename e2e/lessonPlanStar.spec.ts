@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, returningGuest, signIn, test } from './support';
+import { dialog, expect, returningGuest, signIn, test, toast } from './support';
 
 const REMARK = '/api/v1/materialpage/lessonplan-remark';
 const SHOTS = '/tmp/shots-21';
 
-const question = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
-const toast = (page: Page) => page.locator('.app-overlay-toast');
 const rating = (page: Page) => page.locator('ion-content.lessonplan-star');
 const star = (page: Page, k: number) => rating(page).getByRole('button', { name: `${k}星` });
 
@@ -48,8 +46,8 @@ test.describe('rating a lesson plan', () => {
     await expect(rating(page).getByText('16/300')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/lessonplan-star.png` });
     await rating(page).getByRole('button', { name: '确定' }).tap();
-    await expect(question(page)).toContainText('确定递交吗？');
-    await question(page).getByRole('button', { name: '确定' }).tap();
+    await expect(dialog(page)).toContainText('确定递交吗？');
+    await dialog(page).getByRole('button', { name: '确定' }).tap();
     await expect(toast(page)).toHaveText('评论已经递交，谢谢你的友善发言。');
     await expect(page).not.toHaveURL(/lessonplan_star/);
     const [sent] = await server.requests('POST', REMARK);
@@ -68,11 +66,11 @@ test.describe('rating a lesson plan', () => {
     await server.fail(REMARK, { code: 500, msg: '服务器正在维护', times: 1, method: 'POST' });
     await rating(page).getByRole('textbox', { name: '评论' }).fill('  ');
     await rating(page).getByRole('button', { name: '确定' }).tap();
-    await question(page).getByRole('button', { name: '确定' }).tap();
+    await dialog(page).getByRole('button', { name: '确定' }).tap();
     await expect(toast(page)).toHaveText('服务器正在维护');
     await expect(rating(page).getByRole('textbox', { name: '评论' })).toHaveValue('  ');
     await rating(page).getByRole('button', { name: '确定' }).tap();
-    await question(page).getByRole('button', { name: '确定' }).tap();
+    await dialog(page).getByRole('button', { name: '确定' }).tap();
     await expect(toast(page)).toHaveText('评论已经递交，谢谢你的友善发言。');
     const sent = await server.requests('POST', REMARK);
     expect(sent.map((r) => r.form)).toEqual([
@@ -89,12 +87,12 @@ test.describe('rating a lesson plan', () => {
     await openRating(page);
     await rating(page).getByRole('button', { name: '确定' }).tap();
     await expect(toast(page)).toHaveText('评论或者评分至少填一样哦');
-    await expect(question(page)).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
     await star(page, 2).tap();
     await rating(page).getByRole('button', { name: '确定' }).tap();
-    await expect(question(page)).toContainText('请先登录/注册');
-    await question(page).getByRole('button', { name: '取消' }).tap();
-    await expect(question(page)).toHaveCount(0);
+    await expect(dialog(page)).toContainText('请先登录/注册');
+    await dialog(page).getByRole('button', { name: '取消' }).tap();
+    await expect(dialog(page)).toHaveCount(0);
     await rating(page).getByRole('button', { name: '取消' }).tap();
     await expect(page).not.toHaveURL(/lessonplan_star/);
     expect(await server.count('POST', REMARK)).toBe(0);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, returningGuest, test } from './support';
+import { dialog, expect, returningGuest, test } from './support';
 
 const API = '/api/v1/materialpage';
 /** The hub's five loads: its own two and those of its three sections. */
@@ -213,7 +213,7 @@ test('every tap of the hub opens its screen with its argument', async ({ page })
       await expectRoute(page, route, arg);
       // The cloud space asks a guest to sign in first; the teacher declines and goes back.
       if (route === '/cloudstorage') {
-        const question = page.locator('ion-alert:not(.overlay-hidden)');
+        const question = dialog(page);
         await question.getByRole('button', { name: '取消' }).tap();
         await expect(question).toHaveCount(0);
       }
@@ -279,26 +279,153 @@ test('a refused answer leaves its row empty and the other rows as they are', asy
   }
 });
 
-test('a look at the whole hub at 375 x 812', async ({ page }) => {
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+/** The boxes of every element `locator` finds, in one layout. */
+const boxes = (locator: Locator): Promise<Box[]> =>
+  locator.evaluateAll((all) =>
+    all.map((el) => {
+      const { left, top, right, bottom } = el.getBoundingClientRect();
+      return { left, top, right, bottom };
+    }),
+  );
+// Lengths in design units land on fractions of a pixel.
+const near = (actual: number, expected: number, what: string) =>
+  expect(Math.abs(actual - expected), `${what}: ${actual} ~ ${expected}`).toBeLessThanOrEqual(1);
+
+test('the whole hub at 375 x 812: its rows stacked in order, each strip one row, the mosaic, every picture in', async ({
+  page,
+}) => {
   await openHub(page);
   await loaded(page);
-  const scroller = await hub(page).evaluateHandle((content) =>
-    (content as HTMLIonContentElement).getScrollElement(),
-  );
+  const content = hub(page);
+  const columnLocator = content.locator('.material-hub-column');
+  const [column] = await boxes(columnLocator);
+  near(column.right - column.left, 375, 'the column spans the screen');
+  // Inside its side margins, where the headings start and end.
+  const margin = await columnLocator.evaluate((el) => Number.parseFloat(getComputedStyle(el).paddingLeft));
+  const inner = { left: column.left + margin, right: column.right - margin };
+
+  // The tiles, the headings and the rows stand one under the other, none wider than the screen.
+  const stack = await boxes(content.locator('.material-hub-column > *'));
+  expect(stack).toHaveLength(1 + 6 + 6);
+  for (const [i, box] of stack.entries()) {
+    expect(box.left, `item ${i}`).toBeGreaterThanOrEqual(column.left);
+    expect(box.right, `item ${i}`).toBeLessThanOrEqual(column.right);
+    if (i > 0) expect(box.top, `item ${i}`).toBeGreaterThanOrEqual(stack[i - 1].bottom - 0.5);
+  }
+  const scroller = await content.evaluateHandle((el) => (el as HTMLIonContentElement).getScrollElement());
+  const [scrollWidth, clientWidth] = await scroller.evaluate((el) => [el.scrollWidth, el.clientWidth]);
+  expect(scrollWidth, 'the hub does not scroll sideways').toBe(clientWidth);
+
+  // The four tiles in one line, alike, with even space around them.
+  const tiles = await boxes(content.locator('.hub-tile'));
+  expect(tiles).toHaveLength(4);
+  const gaps = [tiles[0].left - inner.left, ...tiles.slice(1).map((t, i) => t.left - tiles[i].right)];
+  for (const [i, tile] of tiles.entries()) {
+    near(tile.top, tiles[0].top, `tile ${i} in the line`);
+    near(tile.right - tile.left, tiles[0].right - tiles[0].left, `tile ${i} width`);
+    near(gaps[i], gaps[0], `space before tile ${i}`);
+  }
+  near(inner.right - tiles[3].right, gaps[0], 'space after the last tile');
+
+  // Each strip: one row from the column's edge, its first card whole, the next one peeking in.
+  for (const [section, item] of [
+    ['hub-lessonplans', '.hub-lessonplan-card'],
+    ['hub-categories', '.hub-category'],
+    ['hub-huiben', '.hub-huiben-card'],
+    ['hub-dances', '.hub-dance'],
+  ] as const) {
+    const cards = await boxes(row(page, section).locator(item));
+    for (const [i, card] of cards.entries()) near(card.top, cards[0].top, `${section} card ${i} in the row`);
+    near(cards[0].left, inner.left, `${section} starts at the column's edge`);
+    expect(cards[0].right, section).toBeLessThanOrEqual(inner.right);
+    expect(cards[1].left, `${section}: the next card peeks in`).toBeLessThan(inner.right);
+    expect(cards.at(-1)!.right, `${section}: the rest lies beyond the edge`).toBeGreaterThan(column.right);
+  }
+
+  // A plan card: its cover, then its title, score and marks under it.
+  const plan = content.locator('.hub-lessonplan-card').first();
+  const [cover] = await boxes(plan.locator('.hub-lessonplan-cover'));
+  near(cover.bottom - cover.top, (cover.right - cover.left) * 1.33, 'the plan cover is portrait');
+  const [title] = await boxes(plan.locator('.hub-lessonplan-title'));
+  const [score] = await boxes(plan.locator('.hub-lessonplan-score'));
+  const [badges] = await boxes(plan.locator('.lesson-badges'));
+  expect(title.top).toBeGreaterThanOrEqual(cover.bottom);
+  expect(score.top).toBeGreaterThanOrEqual(title.bottom - 0.5);
+  expect(badges.top).toBeGreaterThanOrEqual(score.bottom - 0.5);
+  // A recommendation card: its category, then its three books, all inside the card.
+  const recommend = content.locator('.hub-huiben-card').first();
+  const [card] = await boxes(recommend);
+  const [category] = await boxes(recommend.locator('.hub-huiben-category'));
+  const books = await boxes(recommend.locator('.hub-huiben-book'));
+  expect(books).toHaveLength(3);
+  const lines = [category, ...books];
+  for (const [i, line] of lines.entries()) {
+    expect(line.top, `line ${i} of the card`).toBeGreaterThanOrEqual(
+      i === 0 ? card.top : lines[i - 1].bottom,
+    );
+    expect(line.bottom, `line ${i} of the card`).toBeLessThanOrEqual(card.bottom);
+  }
+
+  // A dance: a 16:9 cover with the play sign at its centre.
+  const dance = row(page, 'hub-dances').locator('.hub-dance').first();
+  const [video] = await boxes(dance);
+  const [play] = await boxes(dance.locator('.hub-dance-play'));
+  near((video.right - video.left) / (video.bottom - video.top), 16 / 9, 'the dance cover is 16:9');
+  near((play.left + play.right) / 2, (video.left + video.right) / 2, 'the play sign across');
+  near((play.top + play.bottom) / 2, (video.top + video.bottom) / 2, 'the play sign down');
+
+  // The mosaic: a large square with two small ones beside it, then a line of three, edge to edge.
+  const [large] = await boxes(content.locator('.hub-kaituo-large'));
+  const small = await boxes(content.locator('.hub-kaituo-picture:not(.hub-kaituo-large)'));
+  expect(small).toHaveLength(5);
+  const cell = small[0].right - small[0].left;
+  near(large.right - large.left, large.bottom - large.top, 'the large picture is square');
+  near(large.left, inner.left, 'the mosaic starts at the column edge');
+  near(small[0].top, large.top, 'the first beside the large one');
+  near(small[1].bottom, large.bottom, 'the second beside it, down to its foot');
+  for (const [i, picture] of small.entries()) {
+    near(picture.right - picture.left, cell, `small ${i} width`);
+    near(picture.bottom - picture.top, cell, `small ${i} height`);
+  }
+  for (const picture of [small[0], small[1], small[4]]) near(picture.right, inner.right, 'the right edge');
+  for (const picture of small.slice(2)) expect(picture.top).toBeGreaterThan(large.bottom);
+  near(small[2].left, large.left, 'the line below starts under the large one');
+  const [caption] = await boxes(content.locator('.hub-kaituo-title'));
+  expect(caption.bottom).toBeLessThanOrEqual(large.bottom);
+  near((caption.left + caption.right) / 2, (large.left + large.right) / 2, 'the caption centred');
+
+  // View by view down the hub: every picture in sight has come in before its screenshot.
   const [height, view] = await scroller.evaluate((el) => [el.scrollHeight, el.clientHeight]);
   for (let shot = 0, top = 0; top < height; shot++, top += view - 80) {
     await scroller.evaluate((el, y) => el.scrollTo(0, y), top);
-    // Each view's pictures are in before the picture is taken.
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll<HTMLImageElement>('.material-hub img')]
-        .filter((img) => {
-          const box = img.getBoundingClientRect();
-          return (
-            box.bottom > 0 && box.top < window.innerHeight && box.right > 0 && box.left < window.innerWidth
-          );
-        })
-        .every((img) => img.complete && img.naturalWidth > 0),
-    );
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll<HTMLImageElement>('.material-hub img')]
+            .filter((img) => {
+              const box = img.getBoundingClientRect();
+              return (
+                box.bottom > 0 &&
+                box.top < window.innerHeight &&
+                box.right > 0 &&
+                box.left < window.innerWidth
+              );
+            })
+            .filter((img) => !img.complete || img.naturalWidth === 0)
+            .map((img) => img.src),
+        ),
+      )
+      .toEqual([]);
     await page.screenshot({ path: `test-results/material-hub-${shot}.png` });
   }
+  // At the end, the mosaic's last line stands whole above the tab bar.
+  const [tabBar] = await boxes(page.getByRole('tablist'));
+  const [last] = await boxes(content.locator('.hub-kaituo-line').last());
+  expect(last.bottom).toBeLessThanOrEqual(tabBar.top);
 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, returningGuest, signIn, test } from './support';
+import { expect, openFromShell, returningGuest, signIn, test } from './support';
 
 const MEDIA_URL = '/api/v1/nopage/media-url';
 const pictures = [
@@ -11,10 +11,7 @@ const pictures = [
 async function open(page: Page, name: string, arg: unknown, { signedIn = false } = {}) {
   // No first-run notice to come up in the middle of a gesture.
   await (signedIn ? signIn(page) : returningGuest(page));
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
-  await page.evaluate(([n, a]) => window.__testHooks!.openRoute(n as string, a), [name, arg] as const);
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+  return openFromShell(page, name, arg);
 }
 
 /** The zoom of a zoom-and-pan view: the scale of its content's transform. */

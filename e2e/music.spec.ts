@@ -1,13 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, returningGuest, sampleServerUrl, signIn, test } from './support';
+import type { Page } from '@playwright/test';
+import { expect, returningGuest, sampleServerUrl, scrollToEnd, signIn, test, topPage } from './support';
 
 const API = '/api/v1/materialpage';
 const MEDIA_URL = '/api/v1/nopage/media-url';
 const SHOTS = process.env.E2E_SHOTS_DIR ?? 'test-results';
-const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const sheet = (page: Page) => page.locator('ion-modal.app-bottom-sheet');
-const scrollToEnd = (content: Locator) =>
-  content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 1e6));
 const miniProgramTitles = (page: Page) =>
   page.evaluate(() =>
     window.__testHooks!.wechat.messages.flatMap((m) =>

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, returningGuest, test } from './support';
+import { dialog, expect, returningGuest, test, topPage } from './support';
 
-const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const MEDIA_URL = '/api/v1/nopage/media-url';
 
 async function openMyTab(page: Page) {
@@ -66,7 +65,7 @@ test('扫一扫 asks a guest to sign in first', async ({ page }) => {
   await returningGuest(page);
   await openMyTab(page);
   await page.getByRole('button', { name: '扫一扫' }).tap();
-  const question = page.locator('ion-alert:not(.overlay-hidden)');
+  const question = dialog(page);
   await expect(question).toContainText('请先登录/注册');
   await question.getByRole('button', { name: '取消' }).tap();
   await expect(page).toHaveURL(/\/$/);

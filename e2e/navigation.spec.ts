@@ -1,18 +1,25 @@
 import type { Page } from '@playwright/test';
-import { expect, returningGuest, signIn, systemBack, test } from './support';
+import {
+  dialog,
+  expect,
+  openFromShell,
+  returningGuest,
+  signIn,
+  systemBack,
+  test,
+  toast,
+  topPage,
+} from './support';
 
 const PHONE = '13800000001';
 const PASSWORD = 'abc12345';
 const ACCOUNT = '/api/v1/mypage/register/';
 
-const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const tabBar = (page: Page) => page.getByRole('tab', { name: '首页' });
 const openSheet = (page: Page) => page.locator('ion-modal.app-bottom-sheet:not(.overlay-hidden)');
 
-async function openFromShell(page: Page, name: string, arg?: unknown) {
-  await page.goto('/');
-  await expect(tabBar(page)).toBeVisible();
-  await page.evaluate(([n, a]) => window.__testHooks!.openRoute(n as string, a), [name, arg] as const);
+async function arriveFromShell(page: Page, name: string, arg?: unknown) {
+  await openFromShell(page, name, arg);
   await expect(page).toHaveURL(new RegExp(`${name}(\\?|$)`));
 }
 
@@ -26,10 +33,10 @@ test.describe('sheets belong to their screen', () => {
   test.beforeEach(({ page }) => returningGuest(page));
 
   test('a guest who collects from the article menu gets a usable login form on top', async ({ page }) => {
-    await openFromShell(page, '/article_viewer', { id: '201' });
+    await arriveFromShell(page, '/article_viewer', { id: '201' });
     await topPage(page).getByRole('button', { name: '更多' }).tap();
     await openSheet(page).getByRole('button', { name: '收藏' }).tap();
-    const question = page.locator('ion-alert:not(.overlay-hidden)');
+    const question = dialog(page);
     await question.getByRole('button', { name: '确认' }).tap();
     await expect(page).toHaveURL(/\/login$/);
     await expect(openSheet(page)).toHaveCount(0);
@@ -97,7 +104,7 @@ test.describe('sheets belong to their screen', () => {
     await topPage(page).getByRole('button', { name: '更多' }).tap();
     await openSheet(page).getByRole('button', { name: '收藏' }).tap();
     // Whether to sign in: a tap outside does not close it.
-    const question = page.locator('ion-alert:not(.overlay-hidden)');
+    const question = dialog(page);
     await expect(question.getByRole('button', { name: '确认' })).toBeVisible();
     await systemBack(page);
     await expect(question).toHaveCount(0);
@@ -143,17 +150,17 @@ test.describe('a screen opened by its address', () => {
 
 test('going back during the close after signing in stays where the user went', async ({ page, server }) => {
   await returningGuest(page);
-  await openFromShell(page, '/lessonplan_details', '3');
+  await arriveFromShell(page, '/lessonplan_details', '3');
   await page.evaluate(() => window.__testHooks!.openRoute('/login'));
   await expect(page).toHaveURL(/\/login$/);
   await signInOnLoginScreen(page);
-  await expect(page.locator('.app-overlay-toast')).toHaveText('登录成功');
+  await expect(toast(page)).toHaveText('登录成功');
   // Back before the login screen closes itself.
   await page.goBack();
   await expect(page).toHaveURL(/\/lessonplan_details\?/);
   await expect.poll(() => server.count('POST', ACCOUNT)).toBe(1);
   // The close has passed once the toast has gone; the details screen is still there.
-  await expect(page.locator('.app-overlay-toast')).toBeHidden();
+  await expect(toast(page)).toBeHidden();
   await expect(page).toHaveURL(/\/lessonplan_details\?/);
   await expect(topPage(page).getByRole('heading', { name: '我会自己穿衣服' })).toBeVisible();
 });
@@ -165,7 +172,7 @@ test.describe('a reload keeps the screen', () => {
   ]) {
     test(`${name} shows its content again`, async ({ page }) => {
       await returningGuest(page);
-      await openFromShell(page, name, arg);
+      await arriveFromShell(page, name, arg);
       await expect(topPage(page).getByText(content).first()).toBeVisible();
       await page.reload();
       await expect(topPage(page).getByText(content).first()).toBeVisible();
@@ -175,7 +182,7 @@ test.describe('a reload keeps the screen', () => {
   test('/imagesviewer with a long list comes back on its page', async ({ page }) => {
     await returningGuest(page);
     const urls = Array.from({ length: 12 }, (_, i) => `/photoresource/viewer-${(i % 3) + 1}.png`);
-    await openFromShell(page, '/imagesviewer', { urls, initIndex: 4 });
+    await arriveFromShell(page, '/imagesviewer', { urls, initIndex: 4 });
     const label = topPage(page).locator('.swiper-slide-active .viewer-page-label');
     await expect(label).toHaveText('5/12');
     // Too long for the address: kept for the reload in the session store.
@@ -186,7 +193,7 @@ test.describe('a reload keeps the screen', () => {
 
   test('/audioplayer without a task shows its bar with the back button', async ({ page }) => {
     await returningGuest(page);
-    await openFromShell(page, '/audioplayer');
+    await arriveFromShell(page, '/audioplayer');
     await page.reload();
     await expect(topPage(page).getByRole('button', { name: '返回' })).toBeVisible();
   });

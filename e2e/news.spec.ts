@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support';
+import { expect, scrollToEnd, test, topPage } from './support';
 
 const ARTICLES = '/api/v1/nopage/articles';
 
@@ -22,16 +22,12 @@ test('首页 pages the news feed to its end and opens an article with its menu',
 
   // Scrolling to the end twice brings pages 2 and 3; the label stands in the last cell.
   for (const count of [12, 17]) {
-    await feed.evaluate(async (el) =>
-      (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 1e6),
-    );
+    await scrollToEnd(feed);
     await expect(feed.locator('.news-cell')).toHaveCount(count);
   }
   const label = feed.locator('.news-cell').last().locator('.list-bottom-show');
   await expect(label).toHaveText('别拉了，我是有底线的...');
-  await feed.evaluate(async (el) =>
-    (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 1e6),
-  );
+  await scrollToEnd(feed);
   await expect(label).toBeInViewport();
   expect((await server.requests('GET', ARTICLES)).map((r) => r.query)).toEqual([
     'page_index=1&category=news',
@@ -41,7 +37,7 @@ test('首页 pages the news feed to its end and opens an article with its menu',
 
   // The last article opens its details.
   await feed.locator('.news-cell').last().getByRole('button').tap();
-  const details = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  const details = topPage(page);
   await expect(details.locator('.app-bar-title')).toHaveText('资讯');
   await expect(details.getByRole('heading', { name: '用图示说话' })).toBeVisible();
   await expect(details.locator('.markdown-body table')).toBeVisible();
@@ -54,7 +50,7 @@ test('the article with a video shows it with its table, picture and lesson-plan 
   await page.goto('/');
   await expect(page.locator('.news-page .news-cell')).toHaveCount(6);
   await page.evaluate(() => window.__testHooks!.openRoute('/news_details', '113'));
-  const details = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  const details = topPage(page);
   await expect(details.getByRole('heading', { name: '从争抢到分工' })).toBeVisible();
   await expect(details.locator('.markdown-body table tbody tr')).toHaveCount(3);
   await expect(details.locator('.markdown-body img').first()).toBeVisible();
@@ -73,7 +69,7 @@ test('with the server unreachable the feed shows the network-error picture and o
   await expect(feed.locator('img[src$="networkerror.png"]')).toBeAttached();
   await expect(feed.locator('.news-cell')).toHaveCount(0);
   // The failure is handled and its screen is up: a second one would have been opened with it.
-  const errorScreen = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  const errorScreen = topPage(page);
   await expect(errorScreen.locator('img[src$="networkerror.png"]')).toBeVisible();
   await page.goBack();
   await expect(feed.locator('img[src$="networkerror.png"]')).toBeVisible();
@@ -86,7 +82,7 @@ async function openDetails(page: Page, id: string, beforeOpen?: () => Promise<vo
   await expect(page.locator('.news-page .news-cell')).toHaveCount(6);
   await beforeOpen?.();
   await page.evaluate((arg) => window.__testHooks!.openRoute('/news_details', arg), id);
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+  return topPage(page);
 }
 
 test('the news details wait under their app bar, the dots in the middle, and can go back', async ({

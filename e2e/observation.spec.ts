@@ -1,33 +1,18 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './support';
+import {
+  confirmDialog,
+  dialog,
+  expect,
+  openSignedIn,
+  signIn,
+  test,
+  toast,
+  topPage,
+  typeInSheet,
+} from './support';
 
 const OWN = '/api/v1/materialpage/observation-contribution';
 const SEARCH = '/api/v1/nopage/search';
-
-const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
-
-async function open(page: Page, name: string, arg?: unknown) {
-  await page.goto('/');
-  await page.waitForFunction(() => window.__testHooks !== undefined);
-  await page.waitForFunction(() => window.__testHooks!.signedIn());
-  await page.evaluate(([n, a]) => window.__testHooks!.openRoute(n as string, a), [name, arg] as const);
-}
-
-async function confirm(page: Page, text: string) {
-  const dialog = alert(page);
-  await expect(dialog.getByText(text)).toBeVisible();
-  await dialog.getByRole('button', { name: '确认' }).tap();
-  await expect(dialog).toHaveCount(0);
-}
-
-async function typeInSheet(page: Page, text: string) {
-  const field = page.locator('.app-input-sheet-field');
-  await expect(field).toBeFocused();
-  await field.fill(text);
-  await page.locator('.app-input-sheet-confirm').tap();
-  await expect(field).toHaveCount(0);
-}
 
 async function menuEdit(page: Page) {
   await topPage(page).getByRole('button', { name: '更多' }).tap();
@@ -43,7 +28,7 @@ test.describe('observation records', () => {
     page,
     server,
   }) => {
-    await open(page, '/observation_details', '54');
+    await openSignedIn(page, '/observation_details', '54');
     const details = topPage(page);
     await expect(details.getByText('题目：《图书角里的小读者》')).toBeVisible();
     await expect(details.getByText('观察对象：安安（4岁）')).toBeVisible();
@@ -71,7 +56,7 @@ test.describe('observation records', () => {
     const text = editor.getByRole('textbox', { name: '阅读表现的内容' });
     await text.fill('安安能安静地看完一本书，并给同伴讲了书里的故事。');
     await editor.getByRole('button', { name: '保 存' }).tap();
-    await confirm(page, '确认保存吗？');
+    await confirmDialog(page, '确认保存吗？');
 
     const cloud = topPage(page);
     await expect(cloud.getByText('我的云空间')).toBeVisible();
@@ -102,7 +87,7 @@ test.describe('observation records', () => {
       '安安能安静地看完一本书，并给同伴讲了书里的故事。',
     );
     await again.getByRole('button', { name: '保 存' }).tap();
-    await confirm(page, '确认保存吗？');
+    await confirmDialog(page, '确认保存吗？');
     await expect(topPage(page).getByText('我的云空间')).toBeVisible();
     const resaved = (await server.requests('POST', OWN))[1];
     expect(resaved.form.id).toBe(saved.form.id ?? resaved.form.id);
@@ -116,11 +101,11 @@ test.describe('observation records', () => {
     page,
     server,
   }) => {
-    await open(page, '/observation_editor', { observation: 'create', type: 'create' });
+    await openSignedIn(page, '/observation_editor', { observation: 'create', type: 'create' });
     const editor = topPage(page);
     await expect(editor.getByText('请输入观察目标')).toBeVisible();
     await editor.getByRole('button', { name: '返回' }).tap();
-    const question = alert(page);
+    const question = dialog(page);
     await expect(question.getByText('编辑的内容未保存，确定离开？')).toBeVisible();
     await question.getByRole('button', { name: '取消' }).tap();
     await expect(question).toHaveCount(0);
@@ -128,17 +113,17 @@ test.describe('observation records', () => {
 
     await editor.getByRole('button', { name: '编辑“观察分析”的标题' }).tap();
     await typeInSheet(page, '采取措施');
-    await expect(page.locator('.app-overlay-toast')).toHaveText('已经有这个标题了，请换一个');
+    await expect(toast(page)).toHaveText('已经有这个标题了，请换一个');
     await editor.getByRole('textbox', { name: '观察分析的内容' }).fill('两人一起搭桥。');
 
     await server.fail(OWN, { status: 500, method: 'POST', times: 1 });
     await editor.getByRole('button', { name: '保 存' }).tap();
-    await confirm(page, '确认保存吗？');
-    await expect(page.locator('.app-overlay-toast')).toHaveText('网络开小差了，重试一下吧');
+    await confirmDialog(page, '确认保存吗？');
+    await expect(toast(page)).toHaveText('网络开小差了，重试一下吧');
     await expect(editor.getByRole('textbox', { name: '观察分析的内容' })).toHaveValue('两人一起搭桥。');
     await expect(editor.getByRole('button', { name: '保 存' })).toBeEnabled();
     await editor.getByRole('button', { name: '保 存' }).tap();
-    await confirm(page, '确认保存吗？');
+    await confirmDialog(page, '确认保存吗？');
     await expect(topPage(page).getByText('我的云空间')).toBeVisible();
     const stored = (await server.requests('POST', OWN)).at(-1)!;
     expect(stored.form).toMatchObject({ title: '请输入标题', type: 'create', isPublic: 'true' });
@@ -150,7 +135,7 @@ test.describe('observation records', () => {
   });
 
   test('a search pages through its hits and 取消 brings the notes back', async ({ page, server }) => {
-    await open(page, '/observation_page');
+    await openSignedIn(page, '/observation_page');
     const search = topPage(page);
     await expect(search.getByText('关键字全文检索，迅速精准锁定内容。')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/observation-page.png' });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { encodePng } from '../sample-server/png';
-import { expect, signIn, test } from './support';
+import { expect, signIn, test, toast } from './support';
 
 // What the sample server reads from any picture.
 const LINES = ['春天来了，小草发芽了。', '小朋友们在草地上做游戏。', '老师带着大家观察小花。'];
@@ -58,7 +58,7 @@ test('a teacher photographs a page, frames it and copies the recognised lines', 
   expect(upload.form.image).toMatchObject({ filename: 'page.jpg' });
 
   await sheet.getByRole('button', { name: '复制到粘贴板' }).tap();
-  await expect(page.locator('.app-overlay-toast')).toHaveText('内容已经复制到粘贴板');
+  await expect(toast(page)).toHaveText('内容已经复制到粘贴板');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(LINES.join('\n'));
   // Copying leaves the sheet open.
   await expect(sheet.locator('.ocr-sheet-lines p')).toHaveCount(LINES.length);

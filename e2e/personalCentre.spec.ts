@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
 import { encodePng } from '../sample-server/png';
-import { expect, signIn, test } from './support';
-
-const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+import { dialog, expect, openRoute, shareMenu, signIn, test, topPage } from './support';
 
 /** Signed in as a sample account (its token as the secure-store fallback keeps it). */
 async function signInAs(page: Page, id: number, username: string) {
@@ -24,13 +21,10 @@ async function start(page: Page) {
   await page.waitForFunction(() => window.__testHooks?.signedIn() === true);
 }
 
-const open = (page: Page, name: string, arg?: unknown) =>
-  page.evaluate(([n, a]) => window.__testHooks!.openRoute(n as string, a), [name, arg] as const);
-
 test('shares the chosen poster to a chat and to the timeline through WeChat', async ({ page, server }) => {
   await signIn(page);
   await start(page);
-  await open(page, '/share');
+  await openRoute(page, '/share');
   const share = topPage(page);
   const posters = share.locator('.share-poster');
   await expect(posters).toHaveCount(4);
@@ -61,7 +55,7 @@ test('edits the profile with a portrait from the file input and saves it', async
   await signIn(page);
   await start(page);
   await page.getByRole('tab', { name: '我的' }).tap();
-  await open(page, '/person_info');
+  await openRoute(page, '/person_info');
   const info = topPage(page);
   await expect(info.locator('.app-bar-title')).toHaveText('基本信息');
   await expect(info.getByRole('button', { name: /性别/ })).toContainText('请选择');
@@ -109,7 +103,7 @@ test.describe('settings', () => {
       await window.__testHooks!.writeFile('temporary', 'export/教案1.pdf', 2048);
       await window.__testHooks!.writeFile('temporary', 'a.docx', 1024);
     });
-    await open(page, '/setting');
+    await openRoute(page, '/setting');
     const setting = topPage(page);
     await expect(setting.locator('.setting-end')).toHaveText('3.00K');
     await page.screenshot({ path: 'test-results/setting.png' });
@@ -119,8 +113,8 @@ test.describe('settings', () => {
     await setting.getByRole('button', { name: '更换手机号码绑定' }).tap();
     await expect(page).toHaveURL(/\/bindphone\?/);
     expect(decodeURIComponent(page.url())).toContain('"operation":"changePhoneNumber"');
-    await alert(page).getByRole('button', { name: '我知道了' }).tap();
-    await open(page, '/setting');
+    await dialog(page).getByRole('button', { name: '我知道了' }).tap();
+    await openRoute(page, '/setting');
     await topPage(page).getByRole('button', { name: '修改密码' }).tap();
     await expect(page).toHaveURL(/\/password$/);
   });
@@ -128,10 +122,10 @@ test.describe('settings', () => {
   test('signs out after the question', async ({ page }) => {
     await signIn(page);
     await start(page);
-    await open(page, '/setting');
+    await openRoute(page, '/setting');
     await topPage(page).getByRole('button', { name: '退出登录' }).tap();
-    await expect(alert(page)).toContainText('确定要退出登录吗？');
-    await alert(page).getByRole('button', { name: '确认' }).tap();
+    await expect(dialog(page)).toContainText('确定要退出登录吗？');
+    await dialog(page).getByRole('button', { name: '确认' }).tap();
     await expect(page.getByText('登录退出成功，数据已经清除')).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
     expect(await page.evaluate(() => window.__testHooks!.signedIn())).toBe(false);
@@ -140,11 +134,11 @@ test.describe('settings', () => {
   test('a refused deletion keeps the user signed in with the server message', async ({ page, server }) => {
     await signInAs(page, 4, '13800000004');
     await start(page);
-    await open(page, '/setting');
+    await openRoute(page, '/setting');
     await topPage(page).getByRole('button', { name: '注销账号' }).tap();
-    await expect(alert(page)).toContainText('风险提示');
+    await expect(dialog(page)).toContainText('风险提示');
     await page.screenshot({ path: 'test-results/setting-risk.png' });
-    await alert(page).getByRole('button', { name: '我清楚风险，确定继续' }).tap();
+    await dialog(page).getByRole('button', { name: '我清楚风险，确定继续' }).tap();
     await expect(page.getByText('园长账号请先移交园所管理权限后再注销')).toBeVisible();
     await expect(page).toHaveURL(/\/setting$/);
     expect(await page.evaluate(() => window.__testHooks!.signedIn())).toBe(true);
@@ -156,9 +150,9 @@ test.describe('settings', () => {
   test('an accepted deletion signs out and closes the settings', async ({ page }) => {
     await signIn(page);
     await start(page);
-    await open(page, '/setting');
+    await openRoute(page, '/setting');
     await topPage(page).getByRole('button', { name: '注销账号' }).tap();
-    await alert(page).getByRole('button', { name: '我清楚风险，确定继续' }).tap();
+    await dialog(page).getByRole('button', { name: '我清楚风险，确定继续' }).tap();
     await expect(page.getByText('账号已注销')).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
     expect(await page.evaluate(() => window.__testHooks!.signedIn())).toBe(false);
@@ -168,7 +162,7 @@ test.describe('settings', () => {
 test('the help centre opens its topics, a common question and an agreement', async ({ page, server }) => {
   await signIn(page);
   await start(page);
-  await open(page, '/help');
+  await openRoute(page, '/help');
   const help = topPage(page);
   await expect(help.locator('.help-tile')).toHaveCount(4);
   await expect(help.getByRole('button', { name: '下载的文件在哪里？' })).toBeVisible();
@@ -192,9 +186,9 @@ test('the help centre opens its topics, a common question and an agreement', asy
 test('a problem report is sent from the menu of a details screen', async ({ page, server }) => {
   await signIn(page);
   await start(page);
-  await open(page, '/news_details', '113');
+  await openRoute(page, '/news_details', '113');
   await topPage(page).getByRole('button', { name: '更多' }).tap();
-  await page.locator('ion-modal.app-bottom-sheet .share-menu').getByRole('button', { name: '报错' }).tap();
+  await shareMenu(page).getByRole('button', { name: '报错' }).tap();
   await expect(page).toHaveURL(/\/report\?/);
   const report = topPage(page);
   await expect(report.locator('.app-bar-title')).toHaveText('问题报错');
@@ -204,7 +198,7 @@ test('a problem report is sent from the menu of a details screen', async ({ page
   await report.getByLabel('问题描述').fill('和另一篇资讯内容一样');
   await page.screenshot({ path: 'test-results/report.png' });
   await report.getByRole('button', { name: '递 交' }).tap();
-  await alert(page).getByRole('button', { name: '确认' }).tap();
+  await dialog(page).getByRole('button', { name: '确认' }).tap();
   await expect(page.getByText('内容已经递交，青禾苑感谢您的反馈。')).toBeVisible();
   await expect(page).toHaveURL(/\/news_details/);
   expect(await server.requests('POST', '/api/v1/nopage/exception')).toEqual([

@@ -1,10 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, returningGuest, type ServerSession, signIn, test } from './support';
+import {
+  dialog,
+  expect,
+  returningGuest,
+  type ServerSession,
+  scrollToEnd,
+  scrollTop,
+  signIn,
+  test,
+  topPage,
+} from './support';
 
 const PUBLIC_CLASS = '/api/v1/socialpage/public-class';
 const MEDIA_URL = '/api/v1/nopage/media-url';
-const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const question = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 
 /** The list requests so far, as query strings. */
 async function listQueries(server: ServerSession): Promise<string[]> {
@@ -37,15 +45,7 @@ async function openList(page: Page, age: '小班' | '中班' | '大班') {
   return list;
 }
 
-const scrollTop = (list: Locator) =>
-  list
-    .locator('ion-content.public-class-list')
-    .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
-
-const scrollToEnd = (list: Locator) =>
-  list
-    .locator('ion-content.public-class-list')
-    .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 1e6));
+const listContent = (list: Locator) => list.locator('ion-content.public-class-list');
 
 test('the community tab shows its three sections, each with "全部 >" to its list', async ({
   page,
@@ -91,8 +91,8 @@ test('a class of the tab asks a guest to sign in, and plays for a signed-in teac
   await returningGuest(page);
   let tab = await openTab(page);
   await tab.locator('.public-class-row').first().tap();
-  await expect(question(page).getByText('请先登录/注册')).toBeVisible();
-  await question(page).getByRole('button', { name: '取消' }).tap();
+  await expect(dialog(page).getByText('请先登录/注册')).toBeVisible();
+  await dialog(page).getByRole('button', { name: '取消' }).tap();
   await expect(page).toHaveURL(/\/$/);
   expect(await server.count('POST', MEDIA_URL)).toBe(0);
 
@@ -186,9 +186,9 @@ test('the list pages to its end, and asks nothing past the last page', async ({ 
   const list = await openList(page, '大班');
   const cells = list.locator('.public-class-cell');
   await expect(cells).toHaveCount(4);
-  await scrollToEnd(list);
+  await scrollToEnd(listContent(list));
   await expect(cells).toHaveCount(6);
-  await scrollToEnd(list);
+  await scrollToEnd(listContent(list));
   await expect(cells.last()).toBeInViewport();
   // Nothing below the last row: no end label.
   await expect(list.getByText('别拉了，我是有底线的...')).toHaveCount(0);
@@ -240,7 +240,7 @@ test('a search clears the filters, appends its later pages, and its chip goes ba
   await page.screenshot({ path: testInfo.outputPath('publicclass-search.png') });
 
   // Page 2 of the search comes under page 1.
-  await scrollToEnd(list);
+  await scrollToEnd(listContent(list));
   await expect(cells).toHaveCount(8);
   await expect(cells.first()).toContainText('《我会自己穿衣服》');
 
@@ -254,7 +254,7 @@ test('a search clears the filters, appends its later pages, and its chip goes ba
   await expect(chip).toHaveCount(0);
   // The list starts again at its top, and its page 2 waits for the end to be reached.
   await expect(cells).toHaveCount(4);
-  await expect.poll(() => scrollTop(list)).toBe(0);
+  await expect.poll(() => scrollTop(listContent(list))).toBe(0);
   const keyword = 'keyword=%E6%9D%8E%E6%99%93%E7%87%95';
   expect(await listQueries(server)).toEqual([
     listQuery(1, 'age=xiaoban&type=&lessonplan=true&package=true&keyword'),
@@ -288,8 +288,8 @@ test('a row of the list asks a guest to sign in before the player', async ({ pag
   await returningGuest(page);
   const list = await openList(page, '中班');
   await list.locator('.public-class-head').first().tap();
-  await expect(question(page).getByText('请先登录/注册')).toBeVisible();
-  await question(page).getByRole('button', { name: '确认' }).tap();
+  await expect(dialog(page).getByText('请先登录/注册')).toBeVisible();
+  await dialog(page).getByRole('button', { name: '确认' }).tap();
   await expect(page).toHaveURL(/\/login$/);
   expect(await server.count('POST', MEDIA_URL)).toBe(0);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './support';
+import { expect, signIn, test, topPage } from './support';
 
 const SCAN = '/website/scan';
 
@@ -8,7 +8,7 @@ async function openScanner(page: Page) {
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   await page.evaluate(() => window.__testHooks!.openRoute('/qrscan'));
   await expect.poll(() => page.evaluate(() => window.__testHooks!.qrScanner.scanning)).toBe(true);
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+  return topPage(page);
 }
 
 const scan = (page: Page, code: string) => page.evaluate((c) => window.__testHooks!.qrScanner.scan(c), code);
@@ -34,7 +34,7 @@ test('a foreign code asks to retry; a code of the service signs the website in a
 
   await expect.poll(() => page.evaluate(() => window.__testHooks!.qrScanner.scanning)).toBe(true);
   expect(await scan(page, 'Corvexil-e2e-4d2f')).toBe(true);
-  const confirm = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  const confirm = topPage(page);
   await expect(confirm.getByText('青禾苑官网登录确认')).toBeVisible();
   await expect(confirm.getByText('为了您的账户安全，请确保是本人操作')).toBeVisible();
   await expect(page).toHaveURL(/\/qrscan_comfirm\?/);
@@ -56,7 +56,7 @@ test('a refused code shows the server’s message and the screen stays', async (
   await signIn(page);
   await openScanner(page);
   await scan(page, 'Corvexil-e2e-expired');
-  const confirm = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  const confirm = topPage(page);
   await confirm.getByRole('button', { name: '确认登录' }).tap();
   await expect(page.getByRole('status')).toHaveText('二维码已过期，请刷新后重试');
   await expect(page).toHaveURL(/\/qrscan_comfirm\?/);
@@ -72,7 +72,7 @@ test('a confirmation opened with a foreign code sends nothing', async ({ page, s
   await page.goto('/');
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   await page.evaluate(() => window.__testHooks!.openRoute('/qrscan_comfirm', 'https://elsewhere.example'));
-  const confirm = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  const confirm = topPage(page);
   await confirm.getByRole('button', { name: '确认登录' }).tap();
   await expect(page.getByRole('status')).toHaveText('这不是青禾苑的二维码，请重试。');
   expect(await server.count('POST', SCAN)).toBe(0);
@@ -86,7 +86,7 @@ test('a refused camera is explained on the screen', async ({ page }) => {
     window.__testHooks!.qrScanner.outcome = 'denied';
     window.__testHooks!.openRoute('/qrscan');
   });
-  const scanner = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  const scanner = topPage(page);
   await expect(scanner.getByRole('alert')).toContainText('您需要授予APP相机功能使用的权限');
   await page.screenshot({ path: '/tmp/shots/qrscan-denied.png' });
 });

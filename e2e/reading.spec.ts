@@ -1,33 +1,25 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, returningGuest, signIn, test } from './support';
+import type { Page } from '@playwright/test';
+import {
+  decodedQueries,
+  expect,
+  returningGuest,
+  scrollToEnd,
+  shareMenu,
+  shareMenuItems,
+  signIn,
+  test,
+  topPage,
+} from './support';
 
 const API = '/api/v1/materialpage';
 const SEARCH = '/api/v1/nopage/search';
 const DIGEST = '/api/v1/nopage/digest';
-
-const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const menu = (page: Page) => page.locator('ion-modal.app-bottom-sheet .share-menu');
-
-const scrollToEnd = (list: Locator) =>
-  list.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 1e6));
 
 async function openHub(page: Page) {
   await page.goto('/');
   await page.getByRole('tab', { name: '教案素材' }).tap();
   await expect(page.locator('ion-content.material-hub')).toBeVisible();
 }
-
-async function menuItems(page: Page): Promise<string[]> {
-  await expect(menu(page)).toBeVisible();
-  return menu(page)
-    .locator('button')
-    .evaluateAll((items) => items.map((b) => b.textContent!.trim()));
-}
-
-const queries = async (
-  server: { requests: (m: string, p: string) => Promise<{ query: string }[]> },
-  path: string,
-) => (await server.requests('GET', path)).map((r) => decodeURIComponent(r.query));
 
 test.describe('model essays', () => {
   test('the hub opens 工作计划; a chip shows its category; a search pages its hits and its chip goes back', async ({
@@ -69,7 +61,7 @@ test.describe('model essays', () => {
       hits.filter({ hasText: '幼儿园教师一日工作流程' }).locator('.modelarticle-hit-category'),
     ).toHaveText('');
     await page.screenshot({ path: testInfo.outputPath('modelarticle-search.png') });
-    expect(await queries(server, SEARCH)).toEqual([
+    expect(await decodedQueries(server, SEARCH)).toEqual([
       'keyword=幼儿&category=modelarticle&page_index=1',
       'keyword=幼儿&category=modelarticle&page_index=2',
     ]);
@@ -78,7 +70,7 @@ test.describe('model essays', () => {
     await expect(screen.locator('.modelarticle-keyword')).toHaveCount(0);
     await expect(rows).toHaveText(['小班学期末工作总结', '中班教研组工作总结']);
     // The hub asked its own categories before.
-    expect((await queries(server, `${API}/category`)).filter((q) => q !== 'block=material')).toEqual([
+    expect((await decodedQueries(server, `${API}/category`)).filter((q) => q !== 'block=material')).toEqual([
       'block=model',
     ]);
   });
@@ -95,7 +87,7 @@ test.describe('model essays', () => {
     await sheet.getByRole('button', { name: '确定' }).tap();
     await expect(screen.locator('.modelarticle-keyword')).toBeVisible();
     await expect(screen.locator('.modelarticle-hit')).toHaveCount(6);
-    expect(await queries(server, SEARCH)).toEqual(['keyword=&category=modelarticle&page_index=1']);
+    expect(await decodedQueries(server, SEARCH)).toEqual(['keyword=&category=modelarticle&page_index=1']);
     await screen.getByRole('button', { name: '教育随笔' }).tap();
     await expect(screen.locator('.modelarticle-keyword')).toHaveCount(0);
     await expect(screen.locator('.modelarticle-row')).toHaveText(['等一等，花就开了', '一片落叶引发的探索']);
@@ -119,8 +111,8 @@ test.describe('model essays', () => {
     await page.waitForFunction(() => window.__testHooks!.signedIn());
 
     await details.getByRole('button', { name: '更多' }).tap();
-    expect(await menuItems(page)).toEqual(['微信', 'PDF', 'WORD', '收藏', '举报', '报错', '取 消']);
-    await menu(page).getByRole('button', { name: 'PDF' }).tap();
+    expect(await shareMenuItems(page)).toEqual(['微信', 'PDF', 'WORD', '收藏', '举报', '报错', '取 消']);
+    await shareMenu(page).getByRole('button', { name: 'PDF' }).tap();
     await expect.poll(() => page.evaluate(() => window.__testHooks!.wechat.messages.length)).toBe(1);
     expect(await page.evaluate(() => window.__testHooks!.wechat.messages[0])).toMatchObject({
       kind: 'file',
@@ -191,7 +183,7 @@ test.describe('horizon reading', () => {
     await expect(items).toHaveCount(13);
     await expect(screen.getByText('别拉了，我是有底线的...')).toBeVisible();
     // The hub asked its strip (no query) before.
-    expect((await queries(server, `${API}/kaituo`)).filter((q) => q !== '')).toEqual([
+    expect((await decodedQueries(server, `${API}/kaituo`)).filter((q) => q !== '')).toEqual([
       'page_index=1',
       'page_index=2',
       'page_index=3',
@@ -217,7 +209,7 @@ test.describe('horizon reading', () => {
     await expect(box.locator('.kaituo-portrait')).toHaveJSProperty('complete', true);
     await page.screenshot({ path: testInfo.outputPath('kaituo-details.png') });
     await details.getByRole('button', { name: '更多' }).tap();
-    expect(await menuItems(page)).toEqual(['微信', '朋友圈', '收藏', '举报', '报错', '取 消']);
+    expect(await shareMenuItems(page)).toEqual(['微信', '朋友圈', '收藏', '举报', '报错', '取 消']);
 
     await page.evaluate(() => window.__testHooks!.openRoute('/kaituoshiye_details', '3'));
     await expect(topPage(page).getByRole('heading', { name: '墙面也是老师' })).toBeVisible();

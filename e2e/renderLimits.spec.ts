@@ -1,6 +1,4 @@
-import { expect, test } from './support';
-
-const top = (page: import('@playwright/test').Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+import { expect, openRoute, test, topPage } from './support';
 
 test('an article nested 6,000 deep opens cut, and the app stays usable', async ({ page }) => {
   const errors: string[] = [];
@@ -12,8 +10,8 @@ test('an article nested 6,000 deep opens cut, and the app stays usable', async (
     ['/news_details', '291', '返回'],
     ['/article_viewer', { id: 291 }, '关闭'],
   ] as const) {
-    await page.evaluate(([n, a]) => window.__testHooks!.openRoute(n, a), [name, arg] as const);
-    const details = top(page);
+    await openRoute(page, name, arg);
+    const details = topPage(page);
     await expect(details.getByRole('heading', { name: '嵌套测试' })).toBeVisible();
     // The part past the limits is plain text.
     await expect(details.locator('.md-plain')).toHaveText('最深处的文字');
@@ -21,9 +19,9 @@ test('an article nested 6,000 deep opens cut, and the app stays usable', async (
     // The page answers at once: the tap goes through and the feed is back.
     await details.getByRole('button', { name: back }).tap();
     await expect(page).toHaveURL(/\/$/);
-    await expect(top(page).locator('.news-page .news-cell').first()).toBeVisible();
+    await expect(topPage(page).locator('.news-page .news-cell').first()).toBeVisible();
   }
-  await top(page).getByRole('tab', { name: '我的' }).tap();
-  await expect(top(page).getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+  await topPage(page).getByRole('tab', { name: '我的' }).tap();
+  await expect(topPage(page).getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
   expect(errors).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { expect, test } from './support';
+import { dialog, expect, openRoute, test, topPage } from './support';
 
 const sample: Record<string, unknown> = {
   none: undefined,
@@ -100,9 +100,9 @@ test('every route name opens its screen with its argument', async ({ page }) => 
 
   for (const { name, screen, argument } of routes) {
     const arg = shapedMaps[name] ?? sample[argument];
-    await page.evaluate(([n, a]) => window.__testHooks!.openRoute(n as string, a), [name, arg] as const);
+    await openRoute(page, name, arg);
     await expect(page).toHaveURL(new RegExp(`${name}(\\?|$)`));
-    const top = page.locator('.ion-page:not(.ion-page-hidden)').last();
+    const top = topPage(page);
     if (name === '/news_list') {
       await expect(top.getByRole('tab', { name: '首页' })).toBeVisible();
     } else if (name === '/connect_error') {
@@ -130,7 +130,7 @@ test('every route name opens its screen with its argument', async ({ page }) => 
     await page.goBack();
     // The editors hold unsaved work: the browser's back asks first.
     if (guardedScreens.has(name)) {
-      const question = page.locator('ion-alert:not(.overlay-hidden)');
+      const question = dialog(page);
       await expect(question.getByText('编辑的内容未保存，确定离开？'), name).toBeVisible();
       await question.getByRole('button', { name: '确认' }).tap();
     }
@@ -168,10 +168,8 @@ test('a covered page keeps its state and comes back with the back action', async
   await page.goto('/');
   await page.getByRole('tab', { name: '我的' }).tap();
   await page.evaluate(() => window.__testHooks!.openRoute('/setting'));
-  await expect(page.locator('.ion-page:not(.ion-page-hidden)').last().locator('.app-bar-title')).toHaveText(
-    '设置',
-  );
-  await page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: '返回' }).tap();
+  await expect(topPage(page).locator('.app-bar-title')).toHaveText('设置');
+  await topPage(page).getByRole('button', { name: '返回' }).tap();
   // The shell underneath still shows the tab it had.
   await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
 });
@@ -180,7 +178,7 @@ test('a route opened again, or on top of itself, shows its new argument', async 
   await page.goto('/');
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   // The lesson plans' titles: 1 小小种子发芽啦, 2 雨滴的声音, 3 我会自己穿衣服.
-  const top = () => page.locator('.ion-page:not(.ion-page-hidden)').last().locator('.lessonplan-title');
+  const top = () => topPage(page).locator('.lessonplan-title');
   const open = (arg: string) =>
     page.evaluate((a) => window.__testHooks!.openRoute('/lessonplan_details', a), arg);
   await open('1');

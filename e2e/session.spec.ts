@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { COLLECTION_CATEGORIES } from '../src/Model/collectionCategories';
-import { expect, signIn, test } from './support';
+import { dialog, expect, signIn, test, toast, topPage } from './support';
 
 const CATEGORIES = COLLECTION_CATEGORIES;
 
@@ -86,7 +86,7 @@ test('an expired signature clears the stored profile, token and collection witho
   expect(storedProfile).toMatchObject({ id: null, nick_name: null, token: null, is_logined: false });
   await expect.poll(() => read(page, 'UserCollection')).toBe(collection(null, '[]'));
   expect(await server.requests('POST', '/api-token-refresh/')).toHaveLength(1);
-  await expect(page.locator('.app-overlay-toast')).toHaveCount(0);
+  await expect(toast(page)).toHaveCount(0);
 });
 
 test('going to the background uploads a changed collection once, with the token', async ({
@@ -125,7 +125,6 @@ test('going to the background uploads a changed collection once, with the token'
 });
 
 const CLOUD = '/api/v1/materialpage/cloudstorage';
-const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 
 test('with every answer 1.5 s late, a stored session opens her cloud space without the login question', async ({
   page,
@@ -137,7 +136,7 @@ test('with every answer 1.5 s late, a stored session opens her cloud space witho
   const cloud = page.locator('ion-content.cloud-storage');
   await expect(cloud.getByText('《秋天的落叶》')).toBeVisible({ timeout: 15_000 });
   // A question asked at the start would still be waiting for its answer.
-  await expect(alert(page)).toHaveCount(0);
+  await expect(dialog(page)).toHaveCount(0);
   const [listing] = await server.requests('POST', CLOUD);
   expect(listing.authorization).toBe(true);
   // The renewal ran behind the screen and gave a new token.
@@ -156,13 +155,13 @@ test('a refused token signs out with one question, its 确认 opens the login, a
   // The space opened again above the first one; its listing is refused.
   await page.evaluate(() => window.__testHooks!.openRoute('/cloudstorage', 'observation'));
 
-  const question = alert(page);
+  const question = dialog(page);
   await expect(question.getByText('登录已过期，请重新登录')).toBeVisible();
   await expect(question).toHaveCount(1);
-  const top = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  const top = topPage(page);
   await expect(top.getByAltText('空空如也')).toBeVisible();
   await expect(page.getByAltText('网络开小差了')).toHaveCount(0);
-  await expect(page.locator('.app-overlay-toast')).toHaveCount(0);
+  await expect(toast(page)).toHaveCount(0);
   // Neither space holds her documents any more, the one below included.
   await expect(page.locator('.cloud-cell')).toHaveCount(0);
   await expect.poll(() => read(page, 'UserToken')).toBeNull();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './support';
+import { dialog, expect, returningGuest, shareMenu, signIn, test } from './support';
 
 const DRAWING = { id: 7, title: '秋天的树', thumbnail: '/photoresource/tree.png' };
 const LESSON = { id: 35, title: '小蚂蚁搬家', cover_url: '/photoresource/ant.png' };
@@ -12,22 +12,17 @@ async function openMenu(page: Page, category: string, model: Record<string, unkn
     category,
     model,
   ] as const);
-  const sheet = page.locator('ion-modal.app-bottom-sheet .share-menu');
+  const sheet = shareMenu(page);
   await expect(sheet).toBeVisible();
   return sheet;
 }
 
 test('collecting while signed out asks and opens the login screen', async ({ page }) => {
   // A later launch of a signed-out user: no first-run notice over the sheet.
-  await page.addInitScript(() => {
-    localStorage.setItem(
-      'CapacitorStorage.UserProfile',
-      JSON.stringify({ id: '7', deviceID: 'e2e-device', is_logined: false, token: null }),
-    );
-  });
+  await returningGuest(page);
   const sheet = await openMenu(page, 'drawlibrary', DRAWING, false);
   await sheet.getByRole('button', { name: '收藏' }).tap();
-  const question = page.locator('ion-alert:not(.overlay-hidden)');
+  const question = dialog(page);
   await expect(question).toBeVisible();
   await question.getByRole('button', { name: '确认' }).tap();
   await expect(page).toHaveURL(/\/login/);

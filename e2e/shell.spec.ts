@@ -1,4 +1,4 @@
-import { expect, test } from './support';
+import { expect, test, topPage } from './support';
 
 test('a fresh start shows the four tabs with 首页 selected and registers the device once', async ({
   page,
@@ -58,7 +58,7 @@ test('a list without a connection opens /connect_error: its bar, picture and wor
   await page.route(/\/api\//, (route) => route.abort('internetdisconnected'));
   await page.evaluate(() => window.__testHooks!.openRoute('/lessonplan_list'));
   await expect(page).toHaveURL(/\/connect_error$/);
-  const visiblePage = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  const visiblePage = topPage(page);
   await expect(visiblePage.locator('img[src$="networkerror.png"]')).toBeVisible();
   await expect(visiblePage.getByText('网络开小差了，重试一下吧')).toBeVisible();
   const back = visiblePage.getByRole('button', { name: '返回' });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type ServerSession, test } from './support';
+import { dialog, expect, type ServerSession, test, toast, topPage } from './support';
 
 const REGISTER = '/api/v1/mypage/register/';
 const PHONE = '13800000001';
@@ -7,8 +7,6 @@ const PASSWORD = 'abc12345';
 const NEW_PHONE = '13900000009';
 const SMS_CODE = '1234';
 
-const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const toast = (page: Page) => page.locator('.app-overlay-toast');
 const field = (page: Page, hint: string) => topPage(page).getByPlaceholder(hint);
 const button = (page: Page, name: string | RegExp) => topPage(page).getByRole('button', { name });
 const SEND = /发送验证码|已发送\d+s|重新发送/;
@@ -226,7 +224,7 @@ test('the re-binding notice and form of the binding screen', async ({ page, serv
   await page.evaluate(() =>
     window.__testHooks!.openRoute('/bindphone', { operation: 'changePhoneNumber', nick_name: '小禾 老师' }),
   );
-  const notice = page.locator('ion-alert:not(.overlay-hidden)');
+  const notice = dialog(page);
   await expect(notice.getByText('温馨提示')).toBeVisible();
   await expect(notice).toContainText('原号码将无法登录，敬请知晓。');
   await notice.getByRole('button', { name: '我知道了' }).tap();

@@ -1,10 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, returningGuest, sampleServerUrl, signIn, test } from './support';
+import {
+  dialog,
+  expect,
+  returningGuest,
+  sampleServerUrl,
+  scrollToEnd,
+  signIn,
+  test,
+  toast,
+  topPage,
+} from './support';
 
 const SONGSTORY = '/api/v1/materialpage/songstory';
 const MEDIA_URL = '/api/v1/nopage/media-url';
-const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const toast = (page: Page) => page.locator('.app-overlay-toast');
 
 async function openList(page: Page): Promise<Locator> {
   await returningGuest(page);
@@ -15,9 +23,6 @@ async function openList(page: Page): Promise<Locator> {
 }
 
 const segment = (list: Locator, label: string) => list.getByRole('tab', { name: label });
-
-const scrollToEnd = (content: Locator) =>
-  content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 1e6));
 
 async function search(page: Page, list: Locator, keyword: string) {
   await list.getByRole('button', { name: '搜索' }).tap();
@@ -215,7 +220,7 @@ test('collecting a track asks a guest to sign in first', async ({ page }) => {
   const album = topPage(page);
   const collect = album.getByRole('button', { name: '收藏守株待兔' });
   await collect.tap();
-  const question = page.locator('ion-alert:not(.overlay-hidden)');
+  const question = dialog(page);
   await expect(question).toContainText('登录/注册后可收藏，是否去登录页面？');
   await question.getByRole('button', { name: '取消' }).tap();
   await expect(collect).toHaveAttribute('aria-pressed', 'false');

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test as base, expect } from '@playwright/test';
 
 /** The sample server that playwright.config.ts starts for the tests. */
@@ -142,6 +142,71 @@ export async function signIn(page: Page): Promise<void> {
   });
 }
 
+/** The page on top of the navigation stack: the one the teacher sees. */
+export const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/** The app's toast while it shows. */
+export const toast = (page: Page) => page.locator('.app-overlay-toast');
+
+/** The dialog (ion-alert) that shows: a question, a notice. */
+export const dialog = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+
+/** Waits for the dialog that says `text`, confirms it with "确认" and waits for it to go. */
+export async function confirmDialog(page: Page, text: string): Promise<void> {
+  const shown = dialog(page);
+  await expect(shown.getByText(text)).toBeVisible();
+  await shown.getByRole('button', { name: '确认' }).tap();
+  await expect(shown).toHaveCount(0);
+}
+
+/** The share-and-download menu in its bottom sheet. */
+export const shareMenu = (page: Page) => page.locator('ion-modal.app-bottom-sheet .share-menu');
+
+/** The rows of the share-and-download menu once it shows, top to bottom. */
+export async function shareMenuItems(page: Page): Promise<string[]> {
+  await expect(shareMenu(page)).toBeVisible();
+  return shareMenu(page)
+    .locator('button')
+    .evaluateAll((items) => items.map((b) => b.textContent!.trim()));
+}
+
+/** Types into the one-line input sheet and confirms it. */
+export async function typeInSheet(page: Page, text: string): Promise<void> {
+  const field = page.locator('.app-input-sheet-field');
+  await expect(field).toBeFocused();
+  await field.fill(text);
+  await page.locator('.app-input-sheet-confirm').tap();
+  await expect(field).toHaveCount(0);
+}
+
+/** Scrolls an ion-content to its end (what a list then loads is the test's to wait for). */
+export const scrollToEnd = (content: Locator) =>
+  content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 1e7));
+
+export const scrollTop = (content: Locator) =>
+  content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+
+/** Opens a route as a screen's tap would, through the test build's hooks. */
+export const openRoute = (page: Page, name: string, arg?: unknown) =>
+  page.evaluate(([n, a]) => window.__testHooks!.openRoute(n as string, a), [name, arg] as const);
+
+/** Starts on the shell, opens a route over it and gives the page on top. */
+export async function openFromShell(page: Page, name: string, arg?: unknown): Promise<Locator> {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await openRoute(page, name, arg);
+  return topPage(page);
+}
+
+/** Opens a route once the stored session is back, for a session seeded with `signIn`. */
+export async function openSignedIn(page: Page, name: string, arg?: unknown): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__testHooks !== undefined);
+  // Signed in from the first frame: the app restores the stored session before it renders.
+  await page.waitForFunction(() => window.__testHooks!.signedIn());
+  await openRoute(page, name, arg);
+}
+
 /**
  * The phone's back action as Ionic sends it: the handler of the highest priority runs, and each may
  * hand on to the next one.
@@ -161,3 +226,8 @@ export const systemBack = (page: Page) =>
     const run = (index: number): void => sorted[index]?.[1](() => run(index + 1));
     run(0);
   });
+
+/** The queries of the GET requests the server saw on `path`, in order, decoded. */
+export async function decodedQueries(server: ServerSession, path: string): Promise<string[]> {
+  return (await server.requests('GET', path)).map((r) => decodeURIComponent(r.query));
+}

@@ -1,10 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { encodePng } from '../sample-server/png';
 import { type RouteName, routeArgumentSpecs } from '../src/Global/routes';
-import { expect, returningGuest, sampleServerUrl, signIn, test } from './support';
+import { expect, openRoute as open, returningGuest, sampleServerUrl, signIn, test, topPage } from './support';
 
 const MIN = 44;
-const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 interface SmallTarget {
   name: string;
@@ -205,7 +204,7 @@ async function expectTargets(page: Page, screen: string, controls: string[], ski
 }
 
 async function openRoute(page: Page, name: string, arg?: unknown) {
-  await page.evaluate(([n, a]) => window.__testHooks!.openRoute(n as string, a), [name, arg] as const);
+  await open(page, name, arg);
   await expect(page).toHaveURL(new RegExp(`${name}(\\?|$)`));
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, returningGuest, sampleServerUrl, test } from './support';
+import { expect, returningGuest, sampleServerUrl, test, topPage } from './support';
 
 const TOPIC = '/api/v1/materialpage/topicsucai';
 const SHOTS = '/tmp/shots-21';
@@ -99,9 +99,7 @@ test.describe('the topic board', () => {
     const frame = page.frameLocator('iframe.html-rander-frame');
     await expect(frame.getByRole('heading', { name: '小树叶' })).toBeVisible();
     // No English placeholder in the bar: the page's heading names it.
-    await expect(page.locator('.ion-page:not(.ion-page-hidden)').last().locator('.app-bar-title')).toHaveText(
-      '',
-    );
+    await expect(topPage(page).locator('.app-bar-title')).toHaveText('');
     await page.screenshot({ path: `${SHOTS}/html-details.png` });
   });
 

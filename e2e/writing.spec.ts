@@ -1,6 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 import { encodePng, mix } from '../sample-server/png';
-import { expect, signIn, systemBack, test } from './support';
+import {
+  confirmDialog,
+  dialog,
+  expect,
+  openSignedIn,
+  signIn,
+  systemBack,
+  test,
+  toast,
+  topPage,
+  typeInSheet,
+} from './support';
 
 const CONTRIBUTION = '/api/v1/materialpage/lesson-contribution';
 const CLOUD = '/api/v1/materialpage/cloudstorage';
@@ -10,33 +21,6 @@ const PICTURE = {
   mimeType: 'image/png',
   buffer: encodePng(900, 1200, (x, y) => mix([250, 220, 120], [90, 140, 220], (x + y) / 2100)),
 };
-
-const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
-
-async function open(page: Page, name: string, arg?: unknown) {
-  await page.goto('/');
-  await page.waitForFunction(() => window.__testHooks !== undefined);
-  // Signed in from the first frame: the app restores the stored session before it renders.
-  await page.waitForFunction(() => window.__testHooks!.signedIn());
-  await page.evaluate(([n, a]) => window.__testHooks!.openRoute(n as string, a), [name, arg] as const);
-}
-
-async function confirm(page: Page, text: string) {
-  const dialog = alert(page);
-  await expect(dialog.getByText(text)).toBeVisible();
-  await dialog.getByRole('button', { name: '确认' }).tap();
-  await expect(dialog).toHaveCount(0);
-}
-
-/** Types into the one-line input sheet and confirms it. */
-async function typeInSheet(page: Page, text: string) {
-  const field = page.locator('.app-input-sheet-field');
-  await expect(field).toBeFocused();
-  await field.fill(text);
-  await page.locator('.app-input-sheet-confirm').tap();
-  await expect(field).toHaveCount(0);
-}
 
 /** Turns the open wheel to `label` and closes its sheet with a tap above it. */
 async function chooseOnWheel(page: Page, label: string) {
@@ -80,7 +64,7 @@ test.describe('writing a lesson plan', () => {
     page,
     server,
   }) => {
-    await open(page, '/inputintroduction', '教案');
+    await openSignedIn(page, '/inputintroduction', '教案');
     const intro = topPage(page);
     await expect(intro.getByText('写一篇新教案', { exact: true })).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/introduction.png' });
@@ -110,7 +94,7 @@ test.describe('writing a lesson plan', () => {
     await page.screenshot({ path: 'test-results/screens/editor-end.png' });
 
     await editor.getByRole('button', { name: '保 存' }).tap();
-    await confirm(page, '确认递交吗？');
+    await confirmDialog(page, '确认递交吗？');
 
     const cloud = topPage(page);
     await expect(cloud.getByText('我的云空间')).toBeVisible();
@@ -143,7 +127,7 @@ test.describe('writing a lesson plan', () => {
     await expect(first).toHaveValue(parts[0]);
     await first.fill('能说出影子和光的关系。');
     await again.getByRole('button', { name: '保 存' }).tap();
-    await confirm(page, '确认递交吗？');
+    await confirmDialog(page, '确认递交吗？');
 
     await expect(topPage(page).getByText('我的云空间')).toBeVisible();
     const resaved = (await server.requests('POST', CONTRIBUTION))[1];
@@ -159,7 +143,7 @@ test.describe('writing a lesson plan', () => {
     page,
     server,
   }) => {
-    await open(page, '/lessonplan_details', '1');
+    await openSignedIn(page, '/lessonplan_details', '1');
     await topPage(page).getByRole('button', { name: '编辑导出' }).tap();
     const editor = topPage(page);
     await expect(editor.getByText('教案编辑', { exact: true })).toBeVisible();
@@ -169,7 +153,7 @@ test.describe('writing a lesson plan', () => {
     await expect(editor.locator('.editor-part')).toHaveCount(4);
     await expect(editor.getByRole('textbox', { name: '第3部分内容' })).toHaveValue(/猜谜导入/);
     await editor.getByRole('button', { name: '保 存' }).tap();
-    await confirm(page, '确认递交吗？');
+    await confirmDialog(page, '确认递交吗？');
     await expect(topPage(page).getByText('我的云空间')).toBeVisible();
     const [saved] = await server.requests('POST', CONTRIBUTION);
     expect(saved.form).toMatchObject({
@@ -190,13 +174,13 @@ test.describe('writing a lesson plan', () => {
   });
 
   test('a new plan saved without a cover shows the default cover in its view', async ({ page }, testInfo) => {
-    await open(page, '/lessonplan_editor', { contribution: 'create' });
+    await openSignedIn(page, '/lessonplan_editor', { contribution: 'create' });
     const editor = topPage(page);
     const parts = ['知道影子是光被挡住形成的。', '手电筒、白布和小玩具。', '一、踩影子。二、手影表演。'];
     for (const [index, text] of parts.entries())
       await editor.getByRole('textbox', { name: `第${index + 1}部分内容` }).fill(text);
     await editor.getByRole('button', { name: '保 存' }).tap();
-    await confirm(page, '确认递交吗？');
+    await confirmDialog(page, '确认递交吗？');
     await topPage(page).getByText('《请填写标题》').tap();
     const view = topPage(page);
     await expect(view.getByText(parts[2])).toBeVisible();
@@ -207,11 +191,11 @@ test.describe('writing a lesson plan', () => {
   });
 
   test('leaving unsaved work asks first, from the bar and from the system back', async ({ page }) => {
-    await open(page, '/lessonplan_editor', { contribution: 'create' });
+    await openSignedIn(page, '/lessonplan_editor', { contribution: 'create' });
     const editor = topPage(page);
     await expect(editor.getByText('活动目标', { exact: true })).toBeVisible();
     await editor.getByRole('button', { name: '返回' }).tap();
-    const question = alert(page);
+    const question = dialog(page);
     await expect(question.getByText('编辑的内容未保存，确定离开？')).toBeVisible();
     await question.getByRole('button', { name: '取消' }).tap();
     await expect(question).toHaveCount(0);
@@ -219,7 +203,7 @@ test.describe('writing a lesson plan', () => {
 
     // The system back action, as Ionic reports it.
     await systemBack(page);
-    await confirm(page, '编辑的内容未保存，确定离开？');
+    await confirmDialog(page, '编辑的内容未保存，确定离开？');
     await expect(page).toHaveURL(/\/$/);
   });
 
@@ -227,7 +211,7 @@ test.describe('writing a lesson plan', () => {
     page,
     server,
   }) => {
-    await open(page, '/lessonplan_details', '1');
+    await openSignedIn(page, '/lessonplan_details', '1');
     await topPage(page).locator('.lessonplan-card', { hasText: '来自孙老师' }).tap();
     const version = topPage(page);
     await expect(version.getByText('我的教案', { exact: true })).toBeVisible();
@@ -240,7 +224,7 @@ test.describe('writing a lesson plan', () => {
     await expect(editor.getByText('作者：小禾老师')).toBeVisible();
     await editor.getByRole('textbox', { name: '第1部分内容' }).fill('1. 知道种子发芽需要水、阳光和空气。');
     await editor.getByRole('button', { name: '保 存' }).tap();
-    await confirm(page, '确认递交吗？');
+    await confirmDialog(page, '确认递交吗？');
 
     // Her own version of that plan (lc-2) and the new one.
     const cloud = topPage(page);
@@ -259,7 +243,7 @@ test.describe('writing a lesson plan', () => {
     page,
     server,
   }) => {
-    await open(page, '/lessonplan_editor', { contribution: 'create' });
+    await openSignedIn(page, '/lessonplan_editor', { contribution: 'create' });
     const editor = topPage(page);
     const texts = ['第一部分写的是目标。', '第二部分写的是准备。', '第三部分写的是过程。'];
     for (const [index, text] of texts.entries())
@@ -276,7 +260,7 @@ test.describe('writing a lesson plan', () => {
     await expect(editor.getByRole('textbox', { name: '第1部分内容' })).toHaveValue(texts[2]);
     await expect(editor.locator('.editor-part-title').first()).toContainText('活动过程');
     await editor.getByRole('button', { name: '保 存' }).tap();
-    await confirm(page, '确认递交吗？');
+    await confirmDialog(page, '确认递交吗？');
     await expect(topPage(page).getByText('我的云空间')).toBeVisible();
     const [saved] = await server.requests('POST', CONTRIBUTION);
     expect([saved.form.para1_title, saved.form.para1_content, saved.form.para2_content]).toEqual([
@@ -287,13 +271,13 @@ test.describe('writing a lesson plan', () => {
   });
 
   test('a refused part stops the save with its toast and sends nothing', async ({ page, server }) => {
-    await open(page, '/lessonplan_editor', { contribution: 'create' });
+    await openSignedIn(page, '/lessonplan_editor', { contribution: 'create' });
     const editor = topPage(page);
     await editor.getByRole('textbox', { name: '第1部分内容' }).fill('知道影子是光被挡住形成的。');
     await editor.getByRole('textbox', { name: '第2部分内容' }).fill('手电筒');
     await editor.getByRole('button', { name: '保 存' }).tap();
-    await confirm(page, '确认递交吗？');
-    await expect(page.locator('.app-overlay-toast')).toHaveText('段落的内容不能少于5个字。');
+    await confirmDialog(page, '确认递交吗？');
+    await expect(toast(page)).toHaveText('段落的内容不能少于5个字。');
     expect(await server.count('POST', CONTRIBUTION)).toBe(0);
   });
 
@@ -301,7 +285,7 @@ test.describe('writing a lesson plan', () => {
     page,
     server,
   }) => {
-    await open(page, '/cloudstorage', 'lessonplan');
+    await openSignedIn(page, '/cloudstorage', 'lessonplan');
     const cloud = topPage(page);
     const cell = cloud.locator('.cloud-cell', { hasText: '《秋天的落叶》' });
     await expect(cell).toBeVisible();
@@ -331,9 +315,9 @@ test.describe('writing a lesson plan', () => {
     await page.mouse.up();
     await expect(page).toHaveURL(/cloudstorage/);
     await sheet.getByRole('button', { name: '删除《秋天的落叶》' }).tap();
-    const question = alert(page);
+    const question = dialog(page);
     await expect(question.getByText('温馨提示')).toBeVisible();
-    await confirm(page, '删除后无法恢复，确定要删除吗？');
+    await confirmDialog(page, '删除后无法恢复，确定要删除吗？');
     await expect(cell).toHaveCount(0);
     await expect(cloud.getByText('《小小种子发芽啦》')).toBeVisible();
     const deletions = (await server.requests('POST', CLOUD)).filter((r) => 'isDelete' in r.form);
@@ -379,7 +363,7 @@ test.describe('unsaved work in the editors', () => {
       page,
     }) => {
       const words = '乐乐把积木搭成了一座桥，还请豆豆来帮忙。';
-      await open(page, name, arg);
+      await openSignedIn(page, name, arg);
       const editor = topPage(page);
       const text = editor.getByRole('textbox', { name: field });
       await expect(text).toBeVisible();
@@ -390,7 +374,7 @@ test.describe('unsaved work in the editors', () => {
       await text.fill(words);
 
       await page.goBack();
-      const question = alert(page);
+      const question = dialog(page);
       await expect(question.getByText('编辑的内容未保存，确定离开？')).toBeVisible();
       await page.screenshot({ path: `test-results/screens/${shot}-browser-back.png` });
       await question.getByRole('button', { name: '取消' }).tap();
@@ -407,7 +391,7 @@ test.describe('unsaved work in the editors', () => {
       await page.screenshot({ path: `test-results/screens/${shot}-reloaded.png` });
 
       await page.goBack();
-      await confirm(page, '编辑的内容未保存，确定离开？');
+      await confirmDialog(page, '编辑的内容未保存，确定离开？');
       await expect(page).toHaveURL(/\/$/);
       await expect.poll(() => outletSwipes(page)).toBe(true);
       expect(await drafts(page)).toBe(0);

@@ -11,7 +11,9 @@ import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
 // The sign-in closes the screen that sent it, through its handle.
 const nav = await vi.hoisted(async () => (await import('../support/closingNavigation')).closingNavigation());
 
-vi.mock('../../src/Global/Navigation', () => nav);
+vi.mock('../../src/Global/Navigation', async () =>
+  (await import('../support/navigationMock')).navigationMock(nav),
+);
 
 const NETWORK = '网络开小差了，重试一下吧';
 const PASSWORD = 'secret-pass-1';

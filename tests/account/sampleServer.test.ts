@@ -16,7 +16,9 @@ import { createFakePlatform } from '../../src/platform/fake';
 // The sign-in closes the screen that sent it, through its handle.
 const nav = await vi.hoisted(async () => (await import('../support/closingNavigation')).closingNavigation());
 
-vi.mock('../../src/Global/Navigation', () => nav);
+vi.mock('../../src/Global/Navigation', async () =>
+  (await import('../support/navigationMock')).navigationMock(nav),
+);
 
 // The sample server's account forms, sent as the app builds them.
 let server: SampleServer;

@@ -6,11 +6,9 @@ import { DurationCalculater } from '../../src/Model/userBehavior';
 import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
 import { DioHelper } from '../../src/Network/DioHelper';
 
-vi.mock('../../src/Global/Navigation', async (original) => ({
-  ...(await original<typeof import('../../src/Global/Navigation')>()),
-  openRoute: vi.fn(),
-  openConnectError: vi.fn(),
-}));
+vi.mock('../../src/Global/Navigation', async () =>
+  (await import('../support/navigationMock')).navigationMock(),
+);
 
 beforeEach(() => {
   vi.spyOn(DioHelper, 'getDataWithCache').mockImplementation(async (url) =>

@@ -4,11 +4,9 @@ import userEvent from '@testing-library/user-event';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../src/Global/Navigation', () => ({
-  openRoute: vi.fn(),
-  popRoute: vi.fn(),
-  addRouteObserver: vi.fn(() => () => {}),
-}));
+vi.mock('../../src/Global/Navigation', async () =>
+  (await import('../support/navigationMock')).navigationMock(),
+);
 
 import { popRoute } from '../../src/Global/Navigation';
 import { InputSheetHost, resetInputSheetForTests, type TextController } from '../../src/Global/textHelpers';

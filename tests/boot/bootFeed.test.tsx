@@ -19,11 +19,9 @@ import { cacheKeyOf } from '../../src/Network/cache/cacheKey';
 import { DioHelper } from '../../src/Network/DioHelper';
 import { type EarlyAnswer, EarlyFailure } from '../../src/Network/earlyRequest';
 
-vi.mock('../../src/Global/Navigation', async (original) => ({
-  ...(await original<typeof import('../../src/Global/Navigation')>()),
-  openRoute: vi.fn(),
-  openConnectError: vi.fn(),
-}));
+vi.mock('../../src/Global/Navigation', async () =>
+  (await import('../support/navigationMock')).navigationMock(),
+);
 
 const article = (id: number, category: string, cover: string | null = `https://oss.example/${id}.png`) => ({
   id,

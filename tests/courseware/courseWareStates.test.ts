@@ -18,11 +18,9 @@ import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
 import { DownloadHandler } from '../../src/Widgets/DownloadHandler';
 
-vi.mock('../../src/Global/Navigation', async (original) => ({
-  ...(await original<typeof import('../../src/Global/Navigation')>()),
-  openRoute: vi.fn(),
-  openConnectError: vi.fn(),
-}));
+vi.mock('../../src/Global/Navigation', async () =>
+  (await import('../support/navigationMock')).navigationMock(),
+);
 
 type Answer = Awaited<ReturnType<typeof DioHelper.getDataWithCache>>;
 let getData: MockInstance<(typeof DioHelper)['getDataWithCache']>;

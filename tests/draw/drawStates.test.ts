@@ -17,11 +17,9 @@ import { serializeQuery } from '../../src/Network/queryString';
 import type { StreamState } from '../../src/State/StreamState';
 import { heroDepart, takeDeparture } from '../../src/Widgets/heroTransition';
 
-vi.mock('../../src/Global/Navigation', async (original) => ({
-  ...(await original<typeof import('../../src/Global/Navigation')>()),
-  openRoute: vi.fn(),
-  openConnectError: vi.fn(),
-}));
+vi.mock('../../src/Global/Navigation', async () =>
+  (await import('../support/navigationMock')).navigationMock(),
+);
 
 type Answer = Awaited<ReturnType<typeof DioHelper.getDataWithCache>>;
 let getData: MockInstance<(typeof DioHelper)['getDataWithCache']>;

@@ -4,10 +4,9 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { popRoute } from '../../src/Global/Navigation';
 import ConnectError from '../../src/Shell/ConnectError';
 
-vi.mock('../../src/Global/Navigation', async (original) => ({
-  ...(await original<typeof import('../../src/Global/Navigation')>()),
-  popRoute: vi.fn(),
-}));
+vi.mock('../../src/Global/Navigation', async () =>
+  (await import('../support/navigationMock')).navigationMock(),
+);
 
 afterEach(cleanup);
 

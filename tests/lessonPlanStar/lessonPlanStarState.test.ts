@@ -18,10 +18,9 @@ import { showDialog } from '../../src/Primitives/Dialog';
 import { Toast } from '../../src/Primitives/Overlay';
 
 vi.mock('../../src/Primitives/Dialog', () => ({ showDialog: vi.fn(async () => 0) }));
-vi.mock('../../src/Global/Navigation', async (original) => ({
-  ...(await original<typeof import('../../src/Global/Navigation')>()),
-  closeRoute: vi.fn(),
-}));
+vi.mock('../../src/Global/Navigation', async () =>
+  (await import('../support/navigationMock')).navigationMock(),
+);
 
 const handle = { key: 'star' };
 let app: AppObjects;

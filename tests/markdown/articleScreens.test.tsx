@@ -6,11 +6,9 @@ import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
 import ArticleViewer from '../../src/Viewers/ArticleViewer';
 
-vi.mock('../../src/Global/Navigation', async (original) => ({
-  ...(await original<typeof import('../../src/Global/Navigation')>()),
-  openRoute: vi.fn(),
-  popRoute: vi.fn(),
-}));
+vi.mock('../../src/Global/Navigation', async () =>
+  (await import('../support/navigationMock')).navigationMock(),
+);
 
 const article = {
   id: 201,

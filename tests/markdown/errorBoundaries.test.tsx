@@ -7,10 +7,9 @@ import IndexPage from '../../src/Shell/IndexPage';
 import { RoutePage } from '../../src/Shell/Router';
 import { MarkDownRender } from '../../src/Widgets/MarkDownRender';
 
-vi.mock('../../src/Global/Navigation', async (original) => ({
-  ...(await original<typeof import('../../src/Global/Navigation')>()),
-  popRoute: vi.fn(),
-}));
+vi.mock('../../src/Global/Navigation', async () =>
+  (await import('../support/navigationMock')).navigationMock(),
+);
 // Screens and a parser that fail while rendering.
 vi.mock('../../src/HomePage/NewSDetails', () => ({
   default: () => {

@@ -3,10 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openRoute } from '../../src/Global/Navigation';
 import { lessonPlanIdOf, MarkDownRender } from '../../src/Widgets/MarkDownRender';
 
-vi.mock('../../src/Global/Navigation', async (original) => ({
-  ...(await original<typeof import('../../src/Global/Navigation')>()),
-  openRoute: vi.fn(),
-}));
+vi.mock('../../src/Global/Navigation', async () =>
+  (await import('../support/navigationMock')).navigationMock(),
+);
 
 const FORBIDDEN_ELEMENTS =
   'script, iframe, frame, style, svg:not(.md-mark), math, object, embed, form, base, meta, link, template, textarea, button:not(.video-item-button), source';

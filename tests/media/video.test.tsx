@@ -9,10 +9,9 @@ import { LOAD_TIMEOUT_MS, VideoItem } from '../../src/Widgets/VideoPage';
 
 const ADDRESS = 'https://media.example.com/v/7.webm';
 
-vi.mock('../../src/Global/Navigation', async (original) => ({
-  ...(await original<typeof import('../../src/Global/Navigation')>()),
-  popRoute: vi.fn(),
-}));
+vi.mock('../../src/Global/Navigation', async () =>
+  (await import('../support/navigationMock')).navigationMock(),
+);
 
 // jsdom plays nothing: the element's own methods are stubbed.
 beforeEach(() => {

@@ -2,10 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openRoute } from '../../src/Global/Navigation';
 import { openTile, SOUND_TILES } from '../../src/MaterialPage/Music/SoundIndex';
 
-vi.mock('../../src/Global/Navigation', async (original) => ({
-  ...(await original<typeof import('../../src/Global/Navigation')>()),
-  openRoute: vi.fn(),
-}));
+vi.mock('../../src/Global/Navigation', async () =>
+  (await import('../support/navigationMock')).navigationMock(),
+);
 
 afterEach(() => vi.mocked(openRoute).mockClear());
 

@@ -22,10 +22,9 @@ import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
 
 const nav = await vi.hoisted(async () => (await import('../support/closingNavigation')).closingNavigation());
 
-vi.mock('../../src/Global/Navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../src/Global/Navigation')>()),
-  ...nav,
-}));
+vi.mock('../../src/Global/Navigation', async () =>
+  (await import('../support/navigationMock')).navigationMock(nav),
+);
 
 let platform: FakePlatform;
 let app: AppObjects;

@@ -4,10 +4,9 @@ import { NOCONNECTION } from '../../src/Network/DioHelper';
 import { type PageAnswer, PagedList } from '../../src/State/PagedList';
 import type { StreamState } from '../../src/State/StreamState';
 
-vi.mock('../../src/Global/Navigation', async (original) => ({
-  ...(await original<typeof import('../../src/Global/Navigation')>()),
-  openConnectError: vi.fn(),
-}));
+vi.mock('../../src/Global/Navigation', async () =>
+  (await import('../support/navigationMock')).navigationMock(),
+);
 
 afterEach(() => vi.mocked(openConnectError).mockClear());
 

@@ -7,10 +7,9 @@ import { type PageAnswer, PagedList } from '../../src/State/PagedList';
 import { ListImage } from '../../src/Widgets/ListImage';
 import { PagedListView, WINDOW_FROM_ROWS } from '../../src/Widgets/PagedListView';
 
-vi.mock('../../src/Global/Navigation', async (original) => ({
-  ...(await original<typeof import('../../src/Global/Navigation')>()),
-  openConnectError: vi.fn(),
-}));
+vi.mock('../../src/Global/Navigation', async () =>
+  (await import('../support/navigationMock')).navigationMock(),
+);
 
 afterEach(cleanup);
 

@@ -1,10 +1,9 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-vi.mock('../../src/Global/Navigation', async (original) => ({
-  ...(await original<typeof import('../../src/Global/Navigation')>()),
-  popRoute: vi.fn(),
-}));
+vi.mock('../../src/Global/Navigation', async () =>
+  (await import('../support/navigationMock')).navigationMock(),
+);
 
 import { type AppObjects, AppObjectsProvider, createAppObjects } from '../../src/Global/AppObjects';
 import { AppSetting } from '../../src/Global/AppSetting';

@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../src/Global/Navigation', () => ({
-  openRoute: vi.fn(),
-  addRouteObserver: vi.fn(() => () => {}),
-}));
+vi.mock('../../src/Global/Navigation', async () =>
+  (await import('../support/navigationMock')).navigationMock(),
+);
 
 import { startSampleServer } from '../../sample-server/server';
 import { type AppObjects, createAppObjects } from '../../src/Global/AppObjects';

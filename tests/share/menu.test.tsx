@@ -1,12 +1,10 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 
-vi.mock('../../src/Global/Navigation', () => ({
-  openRoute: vi.fn(),
-  popRoute: vi.fn(),
-  addRouteObserver: vi.fn(() => () => {}),
-}));
+vi.mock('../../src/Global/Navigation', async () =>
+  (await import('../support/navigationMock')).navigationMock(),
+);
 
 import { type AppObjects, AppObjectsProvider, createAppObjects } from '../../src/Global/AppObjects';
 import { AppSetting } from '../../src/Global/AppSetting';
@@ -15,7 +13,7 @@ import { settings } from '../../src/Global/settings';
 import { Utility } from '../../src/Global/Utility';
 import { Wechat } from '../../src/Global/Wechat';
 import { LessonContributionModel } from '../../src/Model/lessonPlanModel';
-import { UserProfile } from '../../src/Model/userModel';
+import { CollectionModel, isCollectionCategory, UserProfile } from '../../src/Model/userModel';
 import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
 import { DioHelper } from '../../src/Network/DioHelper';
 import { Toast } from '../../src/Primitives/Overlay';
@@ -26,7 +24,6 @@ import {
   lessonContributionEditArgument,
   type MenuAction,
   type MenuContext,
-  menuRows,
   runMenuAction,
   ShareDownloadMenu,
 } from '../../src/Widgets/ShareDownLoadMenu';
@@ -50,33 +47,193 @@ beforeEach(() => {
 
 afterEach(() => cleanup());
 
-describe('menuRows', () => {
-  const common = ['收藏', '举报', '报错'];
+const area = document.createElement('div');
+const MODEL = {
+  id: 3,
+  title: '标题',
+  cover: 'https://oss.example/cover.png',
+  cover_url: 'https://oss.example/cover_url.png',
+  thumbnail: 'https://oss.example/thumb.png',
+};
+
+/** The effects of the menu's items, watched. */
+function spies() {
+  return {
+    shareItemMiniProgram: vi.spyOn(Wechat, 'shareItemMiniProgram').mockResolvedValue(),
+    shareMiniProgramByUrl: vi.spyOn(Wechat, 'shareMiniProgramByUrl').mockResolvedValue(),
+    shareArticleToSessionByWebPage: vi.spyOn(Wechat, 'shareArticleToSessionByWebPage').mockResolvedValue(),
+    sharePenYouQuanByUrl: vi.spyOn(Wechat, 'sharePenYouQuanByUrl').mockResolvedValue(),
+    capturePngToByteData: vi.spyOn(Utility, 'capturePngToByteData').mockResolvedValue(),
+    dioPostForPDFWord: vi.spyOn(DioHelper, 'dioPostForPDFWord').mockResolvedValue(undefined),
+    DownloadFromSignURL: vi
+      .spyOn(Utility, 'DownloadFromSignURL')
+      .mockResolvedValue({ url: 'https://oss.example/f.png', suffix: '.png' }),
+    openRoute: vi.mocked(openRoute),
+  };
+}
+type Spies = ReturnType<typeof spies>;
+
+describe('the share sheet of each kind of document', () => {
+  const KINDS = [
+    'lessonplan',
+    'modelarticle',
+    'news',
+    'kaituo',
+    'observation',
+    'lessonContribution',
+    'observationContribution',
+    'soundlibrary',
+    'drawlibrary',
+    'dianzisucai',
+    'pptsucai',
+    'handware',
+    'siwei',
+    'lessonpackage',
+    'huiben',
+    'lvdong',
+    'danceshow',
+    'games',
+    'easydraw',
+    'songstory',
+    'publicclass',
+    'no-such-category',
+  ];
+  // Her own records, kept in her cloud space.
+  const OWN = ['lessonContribution', 'observationContribution'];
+
+  // The song-and-story details hand over their own collection record; a plan's package is named.
+  const modelOf = (category: string) =>
+    category === 'songstory' ? new CollectionModel({ id: 3, title: '标题', cover: MODEL.cover }) : MODEL;
+  const extraOf = (category: string) => (category === 'lessonpackage' ? { title: '标题PPT' } : undefined);
+
+  function openSheet(category: string, close = vi.fn()) {
+    render(
+      <AppObjectsProvider objects={app}>
+        <ShareDownloadMenu
+          category={category}
+          model={modelOf(category)}
+          extraArguments={extraOf(category)}
+          globalKey={{ current: area }}
+          close={close}
+        />
+      </AppObjectsProvider>,
+    );
+    return close;
+  }
+  const shownItems = async () =>
+    (await screen.findAllByRole('button')).map((button) => button.textContent ?? '');
+
+  /** What a tap on `item` of the sheet of a `category` document (id 3) does. */
+  async function expectTapDoes(item: string, category: string, all: Spies, close: Mock) {
+    // Every way into a chat, whichever this kind takes.
+    const chatCalls = (): unknown[][] => [
+      ...all.shareItemMiniProgram.mock.calls,
+      ...all.shareMiniProgramByUrl.mock.calls,
+      ...all.shareArticleToSessionByWebPage.mock.calls,
+      ...all.capturePngToByteData.mock.calls,
+    ];
+    switch (item) {
+      case '微信':
+        // One way into a chat, for this document.
+        await waitFor(() => expect(chatCalls()).toHaveLength(1));
+        expect(chatCalls()[0]).toContain(category);
+        return;
+      case '朋友圈':
+        await waitFor(() =>
+          expect(all.sharePenYouQuanByUrl).toHaveBeenCalledWith(category, expect.any(String), 3, '标题'),
+        );
+        return;
+      case 'PDF':
+      case 'WORD':
+        await waitFor(() =>
+          expect(all.dioPostForPDFWord).toHaveBeenCalledWith(app.userProfile, ApiEndpoints['word-pdf'], {
+            id: '3',
+            category,
+            type: item === 'PDF' ? 'pdf' : 'word',
+          }),
+        );
+        return;
+      case '下载':
+        await waitFor(() =>
+          expect(close).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://oss.example/f.png' })),
+        );
+        expect(all.DownloadFromSignURL).toHaveBeenCalledWith(app.userProfile, category, 3);
+        return;
+      case '如何下载':
+        await waitFor(() => expect(openRoute).toHaveBeenCalledWith('/help_details', { tag: '下载相关' }));
+        return;
+      case '编辑':
+        await waitFor(() =>
+          expect(openRoute).toHaveBeenCalledWith(expect.stringMatching(/_editor$/), expect.anything()),
+        );
+        return;
+      case '收藏':
+        // The collection keeps no list of a public class or an unknown kind: nothing to show there.
+        if (isCollectionCategory(category)) await screen.findByRole('button', { name: '收藏（已收藏）' });
+        return;
+      case '举报':
+      case '报错':
+        await waitFor(() =>
+          expect(openRoute).toHaveBeenCalledWith('/report', {
+            issue: item === '举报' ? '内容举报' : '问题报错',
+            category,
+            id: 3,
+          }),
+        );
+        return;
+      case '取 消':
+        await waitFor(() => expect(close).toHaveBeenCalledExactlyOnceWith());
+        return;
+      default:
+        throw new Error(`an item nobody expects: ${item}`);
+    }
+  }
+
+  it.each(KINDS)(
+    '%s: the sheet starts with 微信, ends with 取 消, and each item does what it says',
+    async (category) => {
+      openSheet(category);
+      const items = await shownItems();
+      expect(items[0]).toBe('微信');
+      expect(items.at(-1)).toBe('取 消');
+      expect(new Set(items).size).toBe(items.length);
+      const all = spies();
+      // Each item on a sheet of its own: a tap waits for the one before it.
+      for (const item of items) {
+        cleanup();
+        vi.clearAllMocks();
+        const close = openSheet(category);
+        await userEvent.click(await screen.findByRole('button', { name: item }));
+        await expectTapDoes(item, category, all, close);
+      }
+    },
+  );
+
+  // Beyond 微信: which kinds offer an item, all the others lack it.
   it.each<[string, string[], string[]]>([
-    ['lessonplan', ['微信', '朋友圈', 'PDF', 'WORD'], common],
-    ['modelarticle', ['微信', 'PDF', 'WORD'], common],
-    ['news', ['微信', '朋友圈'], common],
-    ['kaituo', ['微信', '朋友圈'], common],
-    ['observation', ['微信', 'PDF', 'WORD', '编辑'], common],
-    ['lessonContribution', ['微信', 'PDF', 'WORD'], ['报错', '编辑']],
-    ['observationContribution', ['微信', 'PDF', 'WORD'], ['报错', '编辑']],
-    ['soundlibrary', ['微信', '下载'], common],
-    ['drawlibrary', ['微信', '下载'], common],
-    ['dianzisucai', ['微信', '下载'], common],
-    ['pptsucai', ['微信', '如何下载'], common],
-    ['handware', ['微信', '如何下载'], common],
-    ['siwei', ['微信', '如何下载'], common],
-    ['lessonpackage', ['微信', '如何下载'], common],
-    ['huiben', ['微信'], common],
-    ['lvdong', ['微信'], common],
-    ['danceshow', ['微信'], common],
-    ['games', ['微信'], common],
-    ['easydraw', ['微信'], common],
-    ['songstory', ['微信'], common],
-    ['publicclass', ['微信'], common],
-    ['no-such-category', ['微信'], common],
-  ])('%s: %j / %j', (category, first, second) => {
-    expect(menuRows(category)).toEqual([first, second]);
+    [
+      'documents print as PDF and WORD',
+      ['PDF', 'WORD'],
+      ['lessonplan', 'modelarticle', 'observation', ...OWN],
+    ],
+    ['plans and articles go to the timeline', ['朋友圈'], ['lessonplan', 'news', 'kaituo']],
+    ['files download', ['下载'], ['soundlibrary', 'drawlibrary', 'dianzisucai']],
+    ['courseware tells how it downloads', ['如何下载'], ['pptsucai', 'handware', 'siwei', 'lessonpackage']],
+    ['records open in their editor', ['编辑'], ['observation', ...OWN]],
+    [
+      'all but her own records are collected and reported',
+      ['收藏', '举报'],
+      KINDS.filter((k) => !OWN.includes(k)),
+    ],
+    ['every kind reports an error', ['报错'], KINDS],
+  ])('%s', async (_rule, offered, kinds) => {
+    for (const category of KINDS) {
+      cleanup();
+      openSheet(category);
+      const items = await shownItems();
+      for (const item of offered)
+        expect(items.includes(item), `${category} ${item}`).toBe(kinds.includes(category));
+    }
   });
 
   it('renders the rows in order with the cancel bar', async () => {
@@ -89,15 +246,6 @@ describe('menuRows', () => {
     expect(labels).toEqual(['微信', 'PDF', 'WORD', '编辑', '收藏', '举报', '报错', '取 消']);
   });
 });
-
-const area = document.createElement('div');
-const MODEL = {
-  id: 3,
-  title: '标题',
-  cover: 'https://oss.example/cover.png',
-  cover_url: 'https://oss.example/cover_url.png',
-  thumbnail: 'https://oss.example/thumb.png',
-};
 
 type Spied = 'wechat' | 'capture' | 'route' | 'export' | 'signed';
 
@@ -120,22 +268,6 @@ describe('downloadResultOf', () => {
 });
 
 describe('runMenuAction', () => {
-  function spies() {
-    return {
-      shareItemMiniProgram: vi.spyOn(Wechat, 'shareItemMiniProgram').mockResolvedValue(),
-      shareMiniProgramByUrl: vi.spyOn(Wechat, 'shareMiniProgramByUrl').mockResolvedValue(),
-      shareArticleToSessionByWebPage: vi.spyOn(Wechat, 'shareArticleToSessionByWebPage').mockResolvedValue(),
-      sharePenYouQuanByUrl: vi.spyOn(Wechat, 'sharePenYouQuanByUrl').mockResolvedValue(),
-      capturePngToByteData: vi.spyOn(Utility, 'capturePngToByteData').mockResolvedValue(),
-      dioPostForPDFWord: vi.spyOn(DioHelper, 'dioPostForPDFWord').mockResolvedValue(undefined),
-      DownloadFromSignURL: vi
-        .spyOn(Utility, 'DownloadFromSignURL')
-        .mockResolvedValue({ url: 'https://oss.example/f.png', suffix: '.png' }),
-      openRoute: vi.mocked(openRoute),
-    };
-  }
-  type Spies = ReturnType<typeof spies>;
-
   const soundCover = `${settings.ossHost}/photoresource/soundlibrarycover.jpg`;
   it.each<[string, MenuAction, Partial<MenuContext<unknown>>, keyof Spies, unknown[], Spied]>([
     [

@@ -9,10 +9,9 @@ import { type Harness, renderScreen, setUp, signedIn } from './support';
 // The sign-in closes the screen that sent it, through its handle.
 const nav = await vi.hoisted(async () => (await import('../support/closingNavigation')).closingNavigation());
 
-vi.mock('../../src/Global/Navigation', async (original) => ({
-  ...(await original<typeof import('../../src/Global/Navigation')>()),
-  ...nav,
-}));
+vi.mock('../../src/Global/Navigation', async () =>
+  (await import('../support/navigationMock')).navigationMock(nav),
+);
 vi.mock('../../src/Primitives/Dialog', () => ({ showDialog: vi.fn(async () => 0) }));
 
 const REBIND = { operation: 'changePhoneNumber', nick_name: '小禾 老师' };

@@ -8,12 +8,9 @@ import { type Harness, renderScreen, setUp, signedIn } from './support';
 // The sign-in closes the screen that sent it, through its handle.
 const nav = await vi.hoisted(async () => (await import('../support/closingNavigation')).closingNavigation());
 
-vi.mock('../../src/Global/Navigation', async (original) => ({
-  ...(await original<typeof import('../../src/Global/Navigation')>()),
-  ...nav,
-  replaceRoute: vi.fn(),
-  openRoute: vi.fn(),
-}));
+vi.mock('../../src/Global/Navigation', async () =>
+  (await import('../support/navigationMock')).navigationMock(nav),
+);
 
 let h: Harness;
 

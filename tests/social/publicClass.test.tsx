@@ -11,11 +11,9 @@ import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
 import { _PublicClassListState, PublicClassRow } from '../../src/SocialPage/PublicClassList';
 import { PublicClass } from '../../src/SocialPage/SocialPage';
 
-vi.mock('../../src/Global/Navigation', async (original) => ({
-  ...(await original<typeof import('../../src/Global/Navigation')>()),
-  openRoute: vi.fn(),
-  openConnectError: vi.fn(),
-}));
+vi.mock('../../src/Global/Navigation', async () =>
+  (await import('../support/navigationMock')).navigationMock(),
+);
 
 type Answer = Awaited<ReturnType<typeof DioHelper.getDataWithCache>>;
 let getData: MockInstance<(typeof DioHelper)['getDataWithCache']>;

@@ -8,11 +8,9 @@ import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
 import { DioHelper } from '../../src/Network/DioHelper';
 import { serializeQuery } from '../../src/Network/queryString';
 
-vi.mock('../../src/Global/Navigation', async (original) => ({
-  ...(await original<typeof import('../../src/Global/Navigation')>()),
-  openRoute: vi.fn(),
-  openConnectError: vi.fn(),
-}));
+vi.mock('../../src/Global/Navigation', async () =>
+  (await import('../support/navigationMock')).navigationMock(),
+);
 
 type Answer = Awaited<ReturnType<typeof DioHelper.getDataWithCache>>;
 let getData: MockInstance<(typeof DioHelper)['getDataWithCache']>;

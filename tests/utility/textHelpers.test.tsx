@@ -3,14 +3,17 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-const routeObservers = vi.hoisted(() => [] as { didPush?: () => void }[]);
-vi.mock('../../src/Global/Navigation', () => ({
-  addRouteObserver: vi.fn((observer: { didPush?: () => void }) => {
-    routeObservers.push(observer);
-    return () => routeObservers.splice(routeObservers.indexOf(observer), 1);
+const routeObservers = vi.hoisted(() => [] as RouteObserver[]);
+vi.mock('../../src/Global/Navigation', async () =>
+  (await import('../support/navigationMock')).navigationMock({
+    addRouteObserver: vi.fn((observer: RouteObserver) => {
+      routeObservers.push(observer);
+      return () => routeObservers.splice(routeObservers.indexOf(observer), 1);
+    }),
   }),
-}));
+);
 
+import type { RouteObserver } from '../../src/Global/Navigation';
 import { settings } from '../../src/Global/settings';
 import {
   articleIdToString,
@@ -220,7 +223,8 @@ describe('InPutBottomSheet', () => {
       InPutBottomSheet({ text: 'a' }, '一', first);
     });
     act(() => {
-      for (const observer of [...routeObservers]) observer.didPush?.();
+      for (const observer of [...routeObservers])
+        observer.didPush?.({ name: '/news_details' }, { name: '/' });
     });
     expect(field()).toBeNull();
 

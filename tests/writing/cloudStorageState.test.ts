@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-vi.mock('../../src/Global/Navigation', () => ({
-  openRoute: vi.fn(),
-  replaceRoute: vi.fn(),
-  popRoute: vi.fn(),
-  addRouteObserver: vi.fn(() => () => {}),
-}));
+vi.mock('../../src/Global/Navigation', async () =>
+  (await import('../support/navigationMock')).navigationMock(),
+);
 
 import { type AppObjects, createAppObjects } from '../../src/Global/AppObjects';
 import { AppSetting } from '../../src/Global/AppSetting';

@@ -3,12 +3,9 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../src/Global/Navigation', () => ({
-  openRoute: vi.fn(),
-  replaceRoute: vi.fn(),
-  popRoute: vi.fn(),
-  addRouteObserver: vi.fn(() => () => {}),
-}));
+vi.mock('../../src/Global/Navigation', async () =>
+  (await import('../support/navigationMock')).navigationMock(),
+);
 
 import { type AppObjects, AppObjectsProvider, createAppObjects } from '../../src/Global/AppObjects';
 import { openRoute, replaceRoute } from '../../src/Global/Navigation';

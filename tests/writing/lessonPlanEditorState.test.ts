@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 // The draft store stays real: it keeps the work in the session store under the entry's id.
-vi.mock('../../src/Global/Navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../src/Global/Navigation')>()),
-  openRoute: vi.fn(),
-  replaceRoute: vi.fn(),
-  popRoute: vi.fn(),
-  addRouteObserver: vi.fn(() => () => {}),
-}));
+vi.mock('../../src/Global/Navigation', async () =>
+  (await import('../support/navigationMock')).navigationMock(),
+);
 
 import { type AppObjects, createAppObjects } from '../../src/Global/AppObjects';
 import { AppSetting } from '../../src/Global/AppSetting';
