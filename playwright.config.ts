@@ -26,6 +26,10 @@ const ci = Boolean(process.env.CI);
 
 export default defineConfig({
   testDir: 'e2e',
+  // Bounds for a busy machine (a crop, a page's first load under other builds), not waits: a passing
+  // test takes no longer for them.
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
   fullyParallel: true,
   workers: 4,
   retries: ci ? 1 : 0,

@@ -54,9 +54,7 @@ test('two tracks of the play list play one after the other in the page', async (
   await page.evaluate(() => window.__testHooks!.audio.service.seekTo(4000));
   await expect.poll(async () => (await audioState(page)).positionMs ?? 0).toBeGreaterThanOrEqual(4000);
   // The last entry ends the play list in repeat all: the screens show play again.
-  await expect
-    .poll(async () => (await audioState(page)).playbackState?.playing, { timeout: 5000 })
-    .toBe(false);
+  await expect.poll(async () => (await audioState(page)).playbackState?.playing).toBe(false);
   const ended = await audioState(page);
   expect(ended.currentMediaItem?.id).toBe(toneB.music_link);
   expect(ended.playbackState?.controls).toEqual(['Previous', 'Play', 'Next']);

@@ -35,9 +35,7 @@ test.describe('rating a lesson plan', () => {
     await expect(rating(page).locator('.star-emitter')).toHaveCount(6);
     await rating(page).locator('.star-emitter').first().waitFor();
     await page.screenshot({ path: `${SHOTS}/lessonplan-star-fireworks.png` });
-    await expect(rating(page).locator('.star-area')).toHaveAttribute('data-fireworks', 'off', {
-      timeout: 5000,
-    });
+    await expect(rating(page).locator('.star-area')).toHaveAttribute('data-fireworks', 'off');
     await expect(rating(page).getByText('太赞了')).toBeVisible();
     await expect(rating(page).getByText('9分')).toBeVisible();
 

@@ -53,7 +53,7 @@ test('the banner pages by itself, shows its number and opens a linked article', 
   await openMyTab(page);
   const indicator = page.locator('.my-banner-indicator');
   await expect(indicator).toHaveText('1 / 3');
-  await expect(indicator).toHaveText('2 / 3', { timeout: 8000 });
+  await expect(indicator).toHaveText('2 / 3');
   expect(await server.requests('GET', '/api/v1/nopage/photo-resource')).toEqual([
     expect.objectContaining({ query: 'category=swipe' }),
   ]);

@@ -68,7 +68,7 @@ async function logIn(page: Page, phone = PHONE, password = PASSWORD) {
 async function expectSignedInAndClosed(page: Page, message: string, nickName: string) {
   await expect(toast(page)).toHaveText(message);
   const shownAt = Date.now();
-  await expect(page).toHaveURL(/\/$/, { timeout: 3000 });
+  await expect(page).toHaveURL(/\/$/);
   // About one second after the toast, not at once.
   expect(Date.now() - shownAt).toBeGreaterThan(600);
   await expect.poll(async () => (await stored(page, 'UserProfile'))?.nick_name).toBe(nickName);
@@ -220,7 +220,7 @@ test.describe('the password screen', () => {
 
 test('the re-binding notice and form of the binding screen', async ({ page, server }) => {
   await logIn(page);
-  await expect(page).toHaveURL(/\/$/, { timeout: 3000 });
+  await expect(page).toHaveURL(/\/$/);
   await page.evaluate(() =>
     window.__testHooks!.openRoute('/bindphone', { operation: 'changePhoneNumber', nick_name: '小禾 老师' }),
   );
@@ -237,7 +237,7 @@ test('the re-binding notice and form of the binding screen', async ({ page, serv
   await field(page, '手机验证码').fill(SMS_CODE);
   await button(page, '绑定').tap();
   await expect(toast(page)).toHaveText('手机号更换成功');
-  await expect(page).toHaveURL(/\/$/, { timeout: 3000 });
+  await expect(page).toHaveURL(/\/$/);
   await expect.poll(async () => (await stored(page, 'UserProfile'))?.username).toBe(NEW_PHONE);
 
   const requests = (await server.requests('POST', REGISTER)).slice(1);

@@ -158,6 +158,9 @@ export const cropperEditor: CropEditorFactory = async (image, aspectRatio) => {
         cropper.setCanvasData(layout.canvas);
         cropper.setCropBoxData(layout.frame);
         fittedRatio = cropper.getCanvasData().width / naturalWidth;
+        // The library's copies of the picture carry English alt texts; they are only its drawing.
+        for (const copy of stage?.querySelectorAll<HTMLImageElement>('.cropper-container img') ?? [])
+          copy.alt = '';
         resolve(editor);
       },
       cropstart() {
