@@ -10,7 +10,7 @@ import {
   topEntryGuarded,
 } from '../../src/Global/Navigation';
 import { registerScreenOverlay } from '../../src/Global/screenOverlays';
-import { overlay } from '../support/systemBack';
+import { overlay, pressBack as sendBack } from '../support/systemBack';
 
 /** Opens an address as the router does: the history moves, then the stack hears of it. */
 function open(key: string, url: string) {
@@ -19,23 +19,10 @@ function open(key: string, url: string) {
   locationChanged({ key, pathname, search }, 'PUSH');
 }
 
-/** Sends the system back action as Ionic does and runs the handlers from the highest priority down. */
+/** The system back action over Navigation's own handler (priority 10), which closes the screen on top. */
 function pressBack(target: EventTarget) {
-  const handlers: [number, (next: () => void) => void][] = [];
-  target.dispatchEvent(
-    Object.assign(new Event('ionBackButton'), {
-      detail: {
-        register: (priority: number, handler: (next: () => void) => void) =>
-          handlers.push([priority, handler]),
-      },
-    }),
-  );
-  // Navigation's own handler, which closes the screen on top.
   const closed = vi.fn();
-  handlers.push([10, closed]);
-  const sorted = handlers.sort((a, b) => b[0] - a[0]);
-  const run = (index: number) => sorted[index]?.[1](() => run(index + 1));
-  run(0);
+  sendBack(target, [[10, closed]]);
   return closed;
 }
 

@@ -4,8 +4,12 @@ import { expect, vi } from 'vitest';
  * Sends the system back action as Ionic does: the handler of the highest priority runs, and each
  * may hand on to the next one. Gives what the last hands on to: the platform, which leaves the app.
  */
-export function pressBack(target: EventTarget = document) {
-  const handlers: [number, (next: () => void) => void][] = [];
+export function pressBack(
+  target: EventTarget = document,
+  // Handlers of the test's own beside the registered ones, by priority.
+  extra: [number, (next: () => void) => void][] = [],
+) {
+  const handlers: [number, (next: () => void) => void][] = [...extra];
   target.dispatchEvent(
     Object.assign(new Event('ionBackButton'), {
       detail: {
