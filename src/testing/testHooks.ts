@@ -25,8 +25,9 @@ export interface TestHooks {
   /** The play list and the audio service: `add`, `addAndPlay`, `state()`, `service` (testAudio.ts). */
   audio: AudioHooks;
   /** Untyped on purpose: the tests also open names and arguments that the app would refuse. */
-  openRoute(name: string, arg?: unknown): void;
-  replaceRoute(name: string, arg?: unknown): void;
+  /** Once the first page has mounted, so that it stays below (the app renders after its session is read). */
+  openRoute(name: string, arg?: unknown): Promise<void>;
+  replaceRoute(name: string, arg?: unknown): Promise<void>;
   routes(): { name: string; screen: string; argument: string }[];
   getDataWithCache(key: EndpointKey, query?: QueryParams): Promise<unknown>;
   /** The login check of the running app's session. */
@@ -66,6 +67,21 @@ declare global {
   }
 }
 
+const FIRST_PAGE = 'ion-router-outlet .ion-page';
+
+/** Settles once the page stack shows its first page. */
+function firstPageMounted(): Promise<void> {
+  if (document.querySelector(FIRST_PAGE)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector(FIRST_PAGE)) return;
+      watch.disconnect();
+      resolve();
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
 export function installTestHooks(app: AppObjects): void {
   // None of these has a browser counterpart; the fakes must be in place before the app starts.
   const wechat = new FakeWechat();
@@ -97,8 +113,14 @@ export function installTestHooks(app: AppObjects): void {
     },
     writeFile: (directory, path, size) =>
       getPlatform().files.writeFile(directory, path, new Uint8Array(size).fill(0x61)),
-    openRoute: (name, arg) => (openRoute as (name: string, arg?: unknown) => void)(name, arg),
-    replaceRoute: (name, arg) => (replaceRoute as (name: string, arg?: unknown) => void)(name, arg),
+    openRoute: async (name, arg) => {
+      await firstPageMounted();
+      (openRoute as (name: string, arg?: unknown) => void)(name, arg);
+    },
+    replaceRoute: async (name, arg) => {
+      await firstPageMounted();
+      (replaceRoute as (name: string, arg?: unknown) => void)(name, arg);
+    },
     routes: () =>
       [...Router.routes].map(([name, entry]) => ({ name, screen: entry.screen, argument: entry.argument })),
     getDataWithCache: async (key, query) => {
