@@ -95,14 +95,26 @@ function storeUnder(prefix: string, id: string, json: string): void {
   }
 }
 
+function storedText(prefix: string, id: string): string | null {
+  try {
+    return sessionStore()?.getItem(prefix + id) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function removeStored(prefix: string, id: string): void {
+  try {
+    sessionStore()?.removeItem(prefix + id);
+  } catch {}
+}
+
 /** The entry's argument and draft go with it. */
 function forgetArgument(id: string | null): void {
   if (id === null) return;
   navArguments.delete(id);
-  try {
-    sessionStore()?.removeItem(STORE_PREFIX + id);
-    sessionStore()?.removeItem(DRAFT_PREFIX + id);
-  } catch {}
+  removeStored(STORE_PREFIX, id);
+  removeStored(DRAFT_PREFIX, id);
 }
 
 function toJson(value: unknown): string | undefined {
@@ -134,11 +146,7 @@ function rawArgument(name: string, search: string): unknown {
   const id = query.get('nav');
   if (id !== null && navArguments.has(id)) return navArguments.get(id);
   let text = query.get('arg');
-  if (text === null && id !== null) {
-    try {
-      text = sessionStore()?.getItem(STORE_PREFIX + id) ?? null;
-    } catch {}
-  }
+  if (text === null && id !== null) text = storedText(STORE_PREFIX, id);
   if (text === null) return undefined;
   const spec = (routeArgumentSpecs as Record<string, { kind: string } | undefined>)[name];
   if (spec?.kind === 'text') return text;
@@ -321,10 +329,10 @@ export function keepDraft(handle: RouteHandle | undefined, draft: unknown): void
 /** The draft kept for this entry, read back as plain data; undefined when there is none. */
 export function draftOf(handle: RouteHandle | undefined): unknown {
   const id = handle?.navId;
-  if (!id) return undefined;
+  const text = id ? storedText(DRAFT_PREFIX, id) : null;
+  if (text === null) return undefined;
   try {
-    const text = sessionStore()?.getItem(DRAFT_PREFIX + id);
-    return text === null || text === undefined ? undefined : (JSON.parse(text) as unknown);
+    return JSON.parse(text) as unknown;
   } catch {
     return undefined;
   }
@@ -332,10 +340,7 @@ export function draftOf(handle: RouteHandle | undefined): unknown {
 
 export function dropDraft(handle: RouteHandle | undefined): void {
   const id = handle?.navId;
-  if (!id) return;
-  try {
-    sessionStore()?.removeItem(DRAFT_PREFIX + id);
-  } catch {}
+  if (id) removeStored(DRAFT_PREFIX, id);
 }
 
 /** The entry of the page being rendered; each routed page provides its own. */

@@ -61,7 +61,6 @@ export class _PersonalInfoState extends ScreenState {
   readonly userName: TextController = { text: '' };
   portrait: { bytes: Uint8Array; fileName: string } | undefined;
   private saving = false;
-  private unsubscribe = () => {};
 
   constructor(private readonly app: Session) {
     super();
@@ -71,28 +70,18 @@ export class _PersonalInfoState extends ScreenState {
     this.experience = profile.experience;
     this.identify_tag = profile.identify_tag;
     this.introduction = { text: profile.introduction ?? '' };
-  }
-
-  protected override onStart(): void {
     // Once the session ends, what the page shows of her goes with it.
-    let signedIn = this.app.userProfile.signedIn;
-    this.unsubscribe = this.app.userProfile.subscribe(() => {
-      const profile = this.app.userProfile;
-      const ended = signedIn && !profile.signedIn;
-      signedIn = profile.signedIn;
-      if (!ended) return;
-      this.gender = profile.gender;
-      this.nick_name = profile.nick_name;
-      this.experience = profile.experience;
-      this.identify_tag = profile.identify_tag;
-      this.introduction.text = profile.introduction ?? '';
+    this.followSession(app.userProfile, (signedIn) => {
+      if (signedIn) return;
+      const ended = app.userProfile;
+      this.gender = ended.gender;
+      this.nick_name = ended.nick_name;
+      this.experience = ended.experience;
+      this.identify_tag = ended.identify_tag;
+      this.introduction.text = ended.introduction ?? '';
       this.portrait = undefined;
       this.changed();
     });
-  }
-
-  protected override onDispose(): void {
-    this.unsubscribe();
   }
 
   /** The user-name sheet's confirmation: 10 UTF-16 units at most; an empty text changes nothing. */

@@ -16,7 +16,6 @@ export class DetailsState<T> extends ScreenState {
   readonly stream = new StreamStateManage<T | undefined>();
   record: T | undefined;
   private asked = false;
-  private unsubscribe = () => {};
 
   /**
    * `query` undefined: the screen has no id to ask for. With `fresh`, the record is read past the
@@ -30,6 +29,11 @@ export class DetailsState<T> extends ScreenState {
     private readonly fresh?: { session: UserProfile },
   ) {
     super();
+    if (fresh) {
+      this.followSession(fresh.session, (signedIn) => {
+        if (!signedIn && this.record !== undefined) this.noRecord();
+      });
+    }
   }
 
   private async ask(query: QueryParameters): Promise<unknown> {
@@ -47,19 +51,9 @@ export class DetailsState<T> extends ScreenState {
   }
 
   protected override onStart(): void {
-    const session = this.fresh?.session;
-    if (session) {
-      this.unsubscribe = session.subscribe(() => {
-        if (!session.signedIn && this.record !== undefined) this.noRecord();
-      });
-    }
     if (this.asked) return;
     this.asked = true;
     void this._getData();
-  }
-
-  protected override onDispose(): void {
-    this.unsubscribe();
   }
 
   /** What a signed-out reader of an own document sees, as when the server refuses her. */

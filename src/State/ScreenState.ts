@@ -1,19 +1,25 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Observable } from '../Model/Observable';
+import type { UserProfile } from '../Model/userModel';
 import type { PagedList } from './PagedList';
 
 /** What the state does with a list it holds. */
 type HeldList = Pick<PagedList<never>, 'restart' | 'stop'>;
 
+type Session = Pick<UserProfile, 'signedIn' | 'subscribe'>;
+
 /**
  * Base of every screen's state: created once per mounted screen, started when it shows, disposed
  * when it goes. Subclasses put their first loads in `onStart` and their clean-up in `onDispose`;
- * a paged list taken with `paged` starts and stops with the screen.
+ * a paged list taken with `paged` starts and stops with the screen, and so does a session followed
+ * with `followSession`.
  */
 export class ScreenState extends Observable {
   /** False once the screen has gone; late answers then change nothing on screen. */
   mounted = false;
   private readonly lists: { list: HeldList; startWithScreen: boolean }[] = [];
+  private readonly sessions: { session: Session; onChange: (signedIn: boolean) => void }[] = [];
+  private unfollow: (() => void)[] = [];
 
   changed(): void {
     this.notify();
@@ -24,6 +30,16 @@ export class ScreenState extends Observable {
     if (this.mounted) return;
     this.mounted = true;
     for (const { list, startWithScreen } of this.lists) if (startWithScreen) void list.restart();
+    for (const { session, onChange } of this.sessions) {
+      let signedIn = session.signedIn;
+      this.unfollow.push(
+        session.subscribe(() => {
+          if (session.signedIn === signedIn) return;
+          signedIn = session.signedIn;
+          onChange(signedIn);
+        }),
+      );
+    }
     this.onStart();
   }
 
@@ -32,6 +48,8 @@ export class ScreenState extends Observable {
     if (!this.mounted) return;
     this.mounted = false;
     for (const { list } of this.lists) list.stop();
+    for (const stop of this.unfollow) stop();
+    this.unfollow = [];
     this.onDispose();
   }
 
@@ -42,6 +60,14 @@ export class ScreenState extends Observable {
   protected paged<T>(list: PagedList<T>, { startWithScreen = true } = {}): PagedList<T> {
     this.lists.push({ list, startWithScreen });
     return list;
+  }
+
+  /**
+   * While the screen is shown, `onChange` hears each sign-in and sign-out of `session` (a change of
+   * the token alone is neither): a screen of her own documents drops them once the session ends.
+   */
+  protected followSession(session: Session, onChange: (signedIn: boolean) => void): void {
+    this.sessions.push({ session, onChange });
   }
 
   protected onStart(): void {}

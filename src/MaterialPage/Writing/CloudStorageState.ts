@@ -33,7 +33,6 @@ export class _CloudStorageState extends ScreenState {
   readonly stream = new StreamStateManage<CloudEntry[]>();
   private loaded = false;
   private loading = false;
-  private unsubscribe = () => {};
 
   constructor(
     private readonly app: AppObjects,
@@ -41,22 +40,17 @@ export class _CloudStorageState extends ScreenState {
   ) {
     super();
     this.selected = categoryOf(arg);
-  }
-
-  protected override onStart(): void {
     // A teacher who signs in from the question comes back to a filled space; once the session
     // ends, her documents go from the space, even while it lies under another screen.
-    this.unsubscribe = this.app.userProfile.subscribe(() => {
-      if (!this.mounted) return;
-      if (!this.app.userProfile.signedIn) {
+    this.followSession(app.userProfile, (signedIn) => {
+      if (!signedIn) {
         if (this.loaded) this.signedOut();
       } else if (!this.loaded) void this._getData();
     });
-    if (!this.loaded) void this._getData();
   }
 
-  protected override onDispose(): void {
-    this.unsubscribe();
+  protected override onStart(): void {
+    if (!this.loaded) void this._getData();
   }
 
   listOf(category: CloudCategory): CloudEntry[] {
