@@ -4,7 +4,7 @@ import type { OutputBundle, OutputChunk } from 'rolldown';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, runnerImport } from 'vite';
 import { ioniconChunks } from './scripts/ionicon-chunks.ts';
 import { escapeRegExp, PROXIED_PATTERN } from './scripts/proxiedPaths.ts';
-import { readSettings } from './src/Global/readSettings.ts';
+import { readSettings } from './src/config/readSettings.ts';
 
 // The app reads its settings at import: a wrong or missing one would only show as a blank screen.
 // Checking the mode's env here stops `vite build`, `vite` and `vite preview` with the reason instead.
@@ -27,7 +27,7 @@ function checkSettings(): Plugin {
 // Two changes to @ionic/react in the build, each keeping out of the first screen's script what it does not show.
 // 1. It defines the element of a wrapper where it declares the wrapper, so one screen using IonModal put
 //    ion-modal in the entry (with ion-alert and ion-action-sheet about 120 KB, and ion-icon with its own
-//    runtime). The build leaves these elements out: src/Primitives/ionicElements/ defines each one in the
+//    runtime). The build leaves these elements out: src/ui/ionicElements/ defines each one in the
 //    chunk of the code that shows it.
 // 2. Wrappers it declares without a purity hint (`createForwardRef(...)`, classes extending `React.Component`,
 //    which reads a property) stay in the bundle unused, with their elements (ion-nav, ion-tabs, ion-tab-bar,
@@ -67,7 +67,7 @@ export function lighterIonicReact(): Plugin {
           out = out
             .replace(
               imported,
-              `const ${define} = () => { throw new Error('${tag}: use src/Primitives/ionicElements/'); };`,
+              `const ${define} = () => { throw new Error('${tag}: use src/ui/ionicElements/'); };`,
             )
             .replace(declared, '$1undefined');
         }
@@ -113,7 +113,7 @@ function startFirstRequest(): Plugin {
 }
 
 /**
- * The page's entry is the boot step (src/boot/), which loads the app (src/main.tsx) only after it has
+ * The page's entry is the boot step (src/boot/), which loads the app (src/boot/main.tsx) only after it has
  * painted. The app's chunks and styles are listed in the page (`<template id="app-preload">`), and the
  * boot step preloads them once it has started on the first page: they do not hold up its own script
  * and styles.
@@ -133,8 +133,8 @@ function preloadApp(): Plugin {
         const chunks = Object.values(bundle as OutputBundle).filter(
           (output): output is OutputChunk => output.type === 'chunk',
         );
-        const app = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/main.tsx'));
-        if (!app) throw new Error('preload-app: no chunk for src/main.tsx');
+        const app = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/boot/main.tsx'));
+        if (!app) throw new Error('preload-app: no chunk for src/boot/main.tsx');
         // The entry and its static imports are the page's own scripts already.
         const done = new Set<string>();
         const mark = (file: string) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { COLLECTION_CATEGORIES } from '../src/Model/collectionCategories';
+import { COLLECTION_CATEGORIES } from '../src/models/collectionCategories';
 import { dialog, expect, signIn, test, toast, topPage } from './support';
 
 const CATEGORIES = COLLECTION_CATEGORIES;

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { encodePng } from '../sample-server/png';
-import { type RouteName, routeArgumentSpecs } from '../src/Global/routes';
+import { type RouteName, routeArgumentSpecs } from '../src/navigation/routes';
 import { expect, openRoute as open, returningGuest, sampleServerUrl, signIn, test, topPage } from './support';
 
 const MIN = 44;

@@ -1,76 +1,44 @@
 // Part of `npm run lint`: every relative import under src/ (static, re-export or dynamic, types
-// included) stays in its own layer or points to a lower one. Cycles are Biome's noImportCycles.
+// included) stays in its own layer or points to a lower one; a feature imports no other feature's
+// files; and the folders' import graph has no circle. File cycles are Biome's noImportCycles.
 // Usage: node scripts/check-layers.mjs [project root]
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-/**
- * Lowest first. A path ending in "/" is a folder, anything else one file; the longest matching
- * path decides, so a file entry overrides its folder. A file no entry covers is an error.
- */
+/** Lowest first; each entry is a folder, and everything below it is of that layer. */
 export const LAYERS = [
-  {
-    name: 'platform',
-    paths: [
-      'src/platform/',
-      'src/assets/',
-      'src/theme.css',
-      'src/Global/settings.ts',
-      'src/Global/readSettings.ts',
-      'src/Global/ScreenUtil.ts',
-      'src/Global/fileNames.ts',
-      'src/Global/mediaAddress.ts',
-    ],
-  },
-  { name: 'network and models', paths: ['src/Network/', 'src/Model/'] },
-  {
-    name: 'ui primitives',
-    paths: [
-      'src/Primitives/',
-      'src/Global/Navigation.ts',
-      'src/Global/routes.ts',
-      'src/Global/screenOverlays.ts',
-    ],
-  },
-  // The screens' states (life cycle, paged lists, details) sit with the app objects they use.
-  { name: 'session and app objects', paths: ['src/Global/', 'src/State/'] },
-  { name: 'widgets', paths: ['src/Widgets/'] },
-  {
-    name: 'screens',
-    paths: [
-      'src/HomePage/',
-      'src/MaterialPage/',
-      'src/SocialPage/',
-      'src/MyPage/',
-      'src/Viewers/',
-      'src/AudioPlayer/',
-      'src/Shell/',
-      'src/testing/',
-      'src/main.tsx',
-    ],
-  },
-  // The page's entry: paints the first screen before the app and then loads it (main.tsx).
+  { name: 'config', paths: ['src/config/', 'src/assets/'] },
+  { name: 'platform', paths: ['src/platform/'] },
+  { name: 'lib', paths: ['src/lib/'] },
+  { name: 'api', paths: ['src/api/'] },
+  { name: 'models', paths: ['src/models/'] },
+  { name: 'audio service', paths: ['src/audio/'] },
+  { name: 'navigation', paths: ['src/navigation/'] },
+  { name: 'ui', paths: ['src/ui/'] },
+  { name: 'session', paths: ['src/session/'] },
+  { name: 'state', paths: ['src/state/'] },
+  { name: 'components', paths: ['src/components/'] },
+  { name: 'features', paths: ['src/features/'] },
+  { name: 'app', paths: ['src/app/'] },
+  { name: 'testing', paths: ['src/testing/'] },
+  // The page's entry: paints the first screen before the app and then starts it (main.tsx).
   { name: 'boot', paths: ['src/boot/'] },
 ];
+
+const FEATURES = 'src/features/';
 
 const SOURCE = /\.(ts|tsx|mts|js|jsx|mjs)$/;
 const RESOLVE_SUFFIXES = ['', '.ts', '.tsx', '.mts', '.js', '.jsx', '.mjs', '/index.ts', '/index.tsx'];
 
-/** Index into LAYERS for a path relative to the root ("src/Model/x.ts"); -1 when none covers it. */
+/** Index into LAYERS for a path relative to the root ("src/models/x.ts"); -1 when none covers it. */
 export function layerOf(path) {
-  let best = -1;
-  let bestLength = -1;
-  LAYERS.forEach((layer, index) => {
-    for (const entry of layer.paths) {
-      const covers = entry.endsWith('/') ? path.startsWith(entry) : path === entry;
-      if (covers && entry.length > bestLength) {
-        best = index;
-        bestLength = entry.length;
-      }
-    }
-  });
-  return best;
+  return LAYERS.findIndex((layer) => layer.paths.some((folder) => path.startsWith(folder)));
+}
+
+/** The feature a path belongs to ("src/features/music/x.ts" is "music"), or undefined. */
+export function featureOf(path) {
+  return path.startsWith(FEATURES) ? path.slice(FEATURES.length).split('/')[0] : undefined;
 }
 
 /** The text with comments blanked out (line breaks kept), so a commented import is no import. */
@@ -140,15 +108,50 @@ function resolveImport(fromFile, specifier) {
   return undefined;
 }
 
-/** One message per upward, unplaced or unresolvable import under root/src; empty when clean. */
+/** The circles of a graph of folders (Tarjan's strongly connected components), each sorted. */
+function circlesOf(graph) {
+  const index = new Map();
+  const low = new Map();
+  const stack = [];
+  const onStack = new Set();
+  const circles = [];
+  let next = 0;
+  const visit = (node) => {
+    index.set(node, next);
+    low.set(node, next++);
+    stack.push(node);
+    onStack.add(node);
+    for (const to of graph.get(node)?.keys() ?? []) {
+      if (!index.has(to)) {
+        visit(to);
+        low.set(node, Math.min(low.get(node), low.get(to)));
+      } else if (onStack.has(to)) low.set(node, Math.min(low.get(node), index.get(to)));
+    }
+    if (low.get(node) !== index.get(node)) return;
+    const circle = [];
+    let member;
+    do {
+      member = stack.pop();
+      onStack.delete(member);
+      circle.push(member);
+    } while (member !== node);
+    if (circle.length > 1) circles.push(circle.sort());
+  };
+  for (const node of [...graph.keys()].sort()) if (!index.has(node)) visit(node);
+  return circles;
+}
+
+/** One message per upward, cross-feature, unplaced or unresolvable import, and per circle of folders. */
 export function checkLayers(root) {
   const rel = (path) => relative(root, path).split(sep).join('/');
   const problems = [];
+  // folder -> folder -> the first import that draws the arrow
+  const folders = new Map();
   for (const file of sourceFiles(join(root, 'src'))) {
     const from = rel(file);
     const fromLayer = layerOf(from);
     if (fromLayer < 0) {
-      problems.push(`${from}: in no layer (add its folder to LAYERS in scripts/check-layers.mjs)`);
+      problems.push(`${from}: in no layer (put it in a folder LAYERS names in scripts/check-layers.mjs)`);
       continue;
     }
     for (const { specifier, line } of importsOf(readFileSync(file, 'utf8'))) {
@@ -163,7 +166,21 @@ export function checkLayers(root) {
       if (toLayer < 0) problems.push(`${from}:${line}: imports ${to}, which is in no layer`);
       else if (toLayer > fromLayer)
         problems.push(`${from}:${line}: ${LAYERS[fromLayer].name} imports ${LAYERS[toLayer].name} (${to})`);
+      else if (featureOf(from) && featureOf(to) && featureOf(from) !== featureOf(to))
+        problems.push(
+          `${from}:${line}: feature ${featureOf(from)} imports feature ${featureOf(to)} (${to}); move the shared piece down to components/ or state/`,
+        );
+      const [fromFolder, toFolder] = [dirname(from), dirname(to)];
+      if (fromFolder === toFolder || !SOURCE.test(to)) continue;
+      if (!folders.has(fromFolder)) folders.set(fromFolder, new Map());
+      if (!folders.get(fromFolder).has(toFolder)) folders.get(fromFolder).set(toFolder, `${from}:${line}`);
     }
+  }
+  for (const circle of circlesOf(folders)) {
+    const arrows = circle.flatMap((a) =>
+      circle.filter((b) => folders.get(a)?.has(b)).map((b) => `${a} -> ${b} at ${folders.get(a).get(b)}`),
+    );
+    problems.push(`folders in a circle: ${circle.join(', ')} (${arrows.join('; ')})`);
   }
   return problems;
 }
@@ -175,5 +192,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
     for (const problem of problems) console.error(`  ${problem}`);
     process.exit(1);
   }
-  console.log('layer check: every import points down the layers');
+  console.log(
+    'layer check: every import points down the layers, no feature imports another, no folder circle',
+  );
 }

@@ -2,7 +2,7 @@
 // own paths and the picture hosts that the sample settings put on the app's origin. Matched by whole
 // path segments, so that a route of the app sharing a beginning with one ("/huiben_list") stays the
 // app's page.
-import { endpointPaths } from '../src/Network/endpointPaths.ts';
+import { endpointPaths } from '../src/api/endpointPaths.ts';
 
 // The fixed-picture bucket ("/photoresource/...", the plan view's default cover at its root) and the
 // picture-book pages (VITE_HUIBEN_HOST).

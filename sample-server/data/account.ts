@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { COLLECTION_CATEGORIES } from '../../src/Model/collectionCategories';
+import { COLLECTION_CATEGORIES } from '../../src/models/collectionCategories';
 import {
   type Answer,
   field,

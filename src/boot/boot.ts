@@ -5,10 +5,10 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import '../theme.css';
-import '../HomePage/HomePage.css';
-import '../Widgets/PagedListView.css';
+import '../ui/theme.css';
+import '../features/news/HomePage.css';
+import '../components/list/PagedListView.css';
 import './boot.css';
 import { boot } from './bootFeed';
 
-void boot(window, () => import('../main'));
+void boot(window, () => import('./main'));

@@ -1,16 +1,17 @@
 // The boot step: before the framework has loaded it paints the news feed's first page (from its
 // snapshot, the response store, or the server at once), then loads the app, which takes the same answer
 // and replaces the painted feed.
-import { installDesignUnits } from '../Global/ScreenUtil';
-import { settings } from '../Global/settings';
-import { BOOT_FEED_ID, bootFeedReleased, noteBootTap, paintNewsFeed } from '../HomePage/newsPaint';
-import { ArticleModel } from '../Model/articleModel';
-import { appResponseStore, whenStored } from '../Network/cache/appStore';
-import type { IndexedDbStore } from '../Network/cache/indexedDbStore';
-import { freshStoredValue } from '../Network/cache/storedAnswer';
-import { EarlyFailure, sendEarly } from '../Network/earlyRequest';
-import { isSuccessCode, readEnvelope } from '../Network/envelope';
-import { readPage } from '../State/pageAnswer';
+
+import { appResponseStore, whenStored } from '../api/cache/appStore';
+import type { IndexedDbStore } from '../api/cache/indexedDbStore';
+import { freshStoredValue } from '../api/cache/storedAnswer';
+import { EarlyFailure, sendEarly } from '../api/earlyRequest';
+import { isSuccessCode, readEnvelope } from '../api/envelope';
+import { settings } from '../config/settings';
+import { BOOT_FEED_ID, bootFeedReleased, noteBootTap, paintNewsFeed } from '../features/news/newsPaint';
+import { installDesignUnits } from '../lib/designUnits';
+import { ArticleModel } from '../models/articleModel';
+import { readPage } from '../state/pageAnswer';
 import { type StartedFirstPage, takeStartedFirstPage } from './earlyStart';
 import { readSnapshot, snapshotOf } from './feedSnapshot';
 import { firstPageRequest } from './firstRequest';

@@ -1,4 +1,4 @@
-import type { StartedRequest } from '../Network/earlyRequest';
+import type { StartedRequest } from '../api/earlyRequest';
 import { type FirstPageRequest, firstPageRequest } from './firstRequest';
 
 /** What the inline start began for the first page: the store's record read, or the request sent. */

@@ -1,11 +1,12 @@
 // What the boot step paints on a later start without waiting for the store to open: the fields of the
 // first page's rows as the store last wrote them, with that record's time. The store's record stays
 // the truth: the snapshot is used only while the index of keys names the same time for the page.
-import { ArticleModel } from '../Model/articleModel';
-import { isJsonMap, readModelList } from '../Model/jsonReader';
-import { freshStoredValue } from '../Network/cache/storedAnswer';
-import { isSuccessCode, readEnvelope } from '../Network/envelope';
-import { readPage } from '../State/pageAnswer';
+
+import { freshStoredValue } from '../api/cache/storedAnswer';
+import { isSuccessCode, readEnvelope } from '../api/envelope';
+import { isJsonMap, readModelList } from '../lib/jsonReader';
+import { ArticleModel } from '../models/articleModel';
+import { readPage } from '../state/pageAnswer';
 
 /** What a painted row shows of an article. */
 const ROW_FIELDS = ['id', 'title', 'category', 'datetime', 'cover_url'] as const;

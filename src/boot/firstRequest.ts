@@ -1,11 +1,11 @@
-import { NEWS_QUERY } from '../HomePage/newsPaint';
-import { CACHE_TTL_MS } from '../Network/cache/appStore';
-import { cacheKeyOf } from '../Network/cache/cacheKey';
-import { CACHE_DATABASE, ENTRIES, indexItemOf } from '../Network/cache/indexedDbStore';
-import { DEFAULT_ACCEPT, requestAddress } from '../Network/earlyRequest';
-import { endpointPaths } from '../Network/endpointPaths';
-import type { QueryParameters } from '../Network/queryString';
-import { pageQuery } from '../State/pageAnswer';
+import { CACHE_TTL_MS } from '../api/cache/appStore';
+import { cacheKeyOf } from '../api/cache/cacheKey';
+import { CACHE_DATABASE, ENTRIES, indexItemOf } from '../api/cache/indexedDbStore';
+import { DEFAULT_ACCEPT, requestAddress } from '../api/earlyRequest';
+import { endpointPaths } from '../api/endpointPaths';
+import { NEWS_QUERY } from '../features/news/newsPaint';
+import type { QueryParameters } from '../lib/queryString';
+import { pageQuery } from '../state/pageAnswer';
 
 /** The feed's first page request as the HTTP helper sends it, and what the page's inline start needs of it. */
 export interface FirstPageRequest {

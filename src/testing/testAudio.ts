@@ -1,11 +1,12 @@
 // Test builds only: lets end-to-end tests fill the play list as the song-and-story screens would,
 // and read what the background audio service broadcasts.
-import type { AppObjects } from '../Global/AppObjects';
-import type { AudioService } from '../Model/AudioService/AudioServiceClient';
-import { SongStoryAlbumModel, SongStoryTrackModel } from '../Model/songStoryModels';
-import { Toast } from '../Primitives/Overlay';
+
+import type { AudioService } from '../audio/AudioServiceClient';
+import { SongStoryAlbumModel, SongStoryTrackModel } from '../models/songStoryModels';
 import { getPlatform } from '../platform';
 import type { MediaItem, PlaybackState } from '../platform/audio/definitions';
+import type { AppObjects } from '../session/AppObjects';
+import { Toast } from '../ui/Overlay';
 
 export interface TestTrack {
   id: number;
@@ -48,7 +49,7 @@ const commands = new Proxy({} as AudioCommands, {
   get:
     (_, name) =>
     async (...args: unknown[]) => {
-      const { AudioService } = await import('../Model/AudioService/AudioServiceClient');
+      const { AudioService } = await import('../audio/AudioServiceClient');
       (AudioService[name as keyof Commands] as (...a: unknown[]) => void)(...args);
     },
 });

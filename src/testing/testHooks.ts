@@ -1,22 +1,23 @@
 // Only test builds include this module: it lets end-to-end tests drive the app.
-import type { AppObjects } from '../Global/AppObjects';
-import { AppSetting } from '../Global/AppSetting';
-import { Global } from '../Global/Global';
-import { openRoute, replaceRoute } from '../Global/Navigation';
-import { ApiEndpoints, type EndpointKey } from '../Network/ApiEndpoints';
+
+import { ApiEndpoints, type EndpointKey } from '../api/ApiEndpoints';
 import {
   cacheWritesSettled,
   DioHelper,
   NOCONNECTION,
   postsSettled,
   type QueryParams,
-} from '../Network/DioHelper';
+} from '../api/DioHelper';
+import { Router } from '../app/Router';
+import { openRoute, replaceRoute } from '../navigation/Navigation';
 import { getPlatform, installPlatform } from '../platform';
 import { FakeApple } from '../platform/apple/fake';
 import type { Directory } from '../platform/files/definitions';
 import { FakeQrScanner } from '../platform/qrScanner/fake';
 import { FakeWechat } from '../platform/wechat/fake';
-import { Router } from '../Shell/Router';
+import type { AppObjects } from '../session/AppObjects';
+import { AppSetting } from '../session/AppSetting';
+import { Global } from '../session/Global';
 import { type AudioHooks, audioHooks } from './testAudio';
 import type { MenuHostOptions } from './testMenuHost';
 import * as photoSheet from './testPhotoSheet';

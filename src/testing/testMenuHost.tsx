@@ -1,11 +1,11 @@
 // Test builds only: a bare screen that opens an item's share-and-download menu, for the end-to-end tests.
-import '../Widgets/AppBars.css';
+import '../components/app-bars/AppBars.css';
 import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { type AppObjects, AppObjectsProvider } from '../Global/AppObjects';
-import { BottomSheet } from '../Widgets/AppBars';
-import { DownLoadPage, DownloadHandler } from '../Widgets/Downloader';
-import { downloadResultOf, ShareDownloadMenu } from '../Widgets/ShareDownLoadMenu';
+import { BottomSheet } from '../components/app-bars/AppBars';
+import { DownLoadPage, DownloadHandler } from '../components/downloader/Downloader';
+import { downloadResultOf, ShareDownloadMenu } from '../components/share-menu/ShareDownloadMenu';
+import { type AppObjects, AppObjectsProvider } from '../session/AppObjects';
 
 export interface MenuHostOptions {
   category: string;

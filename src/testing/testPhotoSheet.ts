@@ -29,8 +29,8 @@ async function pictureSize(bytes: Uint8Array): Promise<{ width: number; height: 
 export async function openPhotoSheet(aspectRatio: number | null, title = '图片剪裁'): Promise<void> {
   // Loaded when first opened, as a screen that offers it loads it: the hooks add nothing to the start.
   const [{ ImageHandle }, { imageCropperModel }] = await Promise.all([
-    import('../Widgets/ImageHandle'),
-    import('../Model/imageHandle'),
+    import('../components/images/ImageHandle'),
+    import('../models/imageHandle'),
   ]);
   void new ImageHandle()
     .PickPhotoFromCupertinoModalPopup(new imageCropperModel({ title, aspectRatio }), (bytes, fileName) => {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { buildForm } from '../../src/api/formData';
 import {
   type AccountForm,
   type AccountFormType,
   accountForm,
   smsForm,
-} from '../../src/Global/UserLoginRegister';
-import { buildForm } from '../../src/Network/formData';
+} from '../../src/session/UserLoginRegister';
 
 const sent = (form: AccountForm) => [...buildForm(form).entries()];
 

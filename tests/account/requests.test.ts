@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { createAppObjects } from '../../src/Global/AppObjects';
-import { popRoute } from '../../src/Global/Navigation';
-import { accountForm, UserLoginRegister } from '../../src/Global/UserLoginRegister';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioFailure, DioHelper } from '../../src/Network/DioHelper';
-import { Loading, Toast } from '../../src/Primitives/Overlay';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioFailure, DioHelper } from '../../src/api/DioHelper';
+import { popRoute } from '../../src/navigation/Navigation';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
+import { createAppObjects } from '../../src/session/AppObjects';
+import { accountForm, UserLoginRegister } from '../../src/session/UserLoginRegister';
+import { Loading, Toast } from '../../src/ui/Overlay';
 
 // The sign-in closes the screen that sent it, through its handle.
 const nav = await vi.hoisted(async () => (await import('../support/closingNavigation')).closingNavigation());
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(nav),
 );
 

@@ -2,21 +2,21 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SMS_CODE } from '../../sample-server/data/account.ts';
 import { type SampleServer, startSampleServer } from '../../sample-server/server.ts';
-import { createAppObjects } from '../../src/Global/AppObjects';
+import { buildForm } from '../../src/api/formData';
+import { installPlatform } from '../../src/platform';
+import { createFakePlatform } from '../../src/platform/fake';
+import { createAppObjects } from '../../src/session/AppObjects';
 import {
   type AccountForm,
   accountForm,
   smsForm,
   UserLoginRegister,
-} from '../../src/Global/UserLoginRegister';
-import { buildForm } from '../../src/Network/formData';
-import { installPlatform } from '../../src/platform';
-import { createFakePlatform } from '../../src/platform/fake';
+} from '../../src/session/UserLoginRegister';
 
 // The sign-in closes the screen that sent it, through its handle.
 const nav = await vi.hoisted(async () => (await import('../support/closingNavigation')).closingNavigation());
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(nav),
 );
 

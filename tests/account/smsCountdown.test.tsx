@@ -1,6 +1,6 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useSmsCountdown } from '../../src/Widgets/SmsCountdown';
+import { useSmsCountdown } from '../../src/features/account/SmsCountdown';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

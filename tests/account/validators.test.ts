@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserLoginRegister } from '../../src/Global/UserLoginRegister';
-import { Toast } from '../../src/Primitives/Overlay';
+import { UserLoginRegister } from '../../src/session/UserLoginRegister';
+import { Toast } from '../../src/ui/Overlay';
 
 afterEach(() => vi.restoreAllMocks());
 

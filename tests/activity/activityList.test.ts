@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { createAppObjects } from '../../src/Global/AppObjects';
-import { AppSetting } from '../../src/Global/AppSetting';
-import { openConnectError, openRoute } from '../../src/Global/Navigation';
-import { Utility } from '../../src/Global/Utility';
-import { _ActivityListState, GAMES_TAB, SIWEI_TAB } from '../../src/MaterialPage/Activity/activityListState';
-import { _HandWareListState, readCounts } from '../../src/MaterialPage/Activity/handWareListState';
-import { ActivityModel } from '../../src/Model/activityModels';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
-import { serializeQuery } from '../../src/Network/queryString';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
+import { _ActivityListState, GAMES_TAB, SIWEI_TAB } from '../../src/features/activities/activityListState';
+import { _HandWareListState, readCounts } from '../../src/features/activities/handWareListState';
+import { serializeQuery } from '../../src/lib/queryString';
+import { ActivityModel } from '../../src/models/activityModels';
+import { openConnectError, openRoute } from '../../src/navigation/Navigation';
+import { createAppObjects } from '../../src/session/AppObjects';
+import { AppSetting } from '../../src/session/AppSetting';
+import { Utility } from '../../src/session/Utility';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 

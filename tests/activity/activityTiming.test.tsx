@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppObjectsProvider, createAppObjects } from '../../src/Global/AppObjects';
-import ActivityList from '../../src/MaterialPage/Activity/ActivityList';
-import { DurationCalculater } from '../../src/Model/userBehavior';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioHelper } from '../../src/Network/DioHelper';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioHelper } from '../../src/api/DioHelper';
+import ActivityList from '../../src/features/activities/ActivityList';
+import { DurationCalculater } from '../../src/models/userBehavior';
+import { AppObjectsProvider, createAppObjects } from '../../src/session/AppObjects';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ActivityModel, HandWareModel } from '../../src/Model/activityModels';
+import { ActivityModel, HandWareModel } from '../../src/models/activityModels';
 import { describeModelTable } from '../models/modelTable';
 
 const game = { id: 3, title: '老狼老狼几点了', content: '幼儿扮小羊……', category: '体育游戏' };

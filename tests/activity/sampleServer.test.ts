@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type SampleServer, startSampleServer } from '../../sample-server/server.ts';
-import { ActivityModel, HandWareModel } from '../../src/Model/activityModels';
+import { ActivityModel, HandWareModel } from '../../src/models/activityModels';
 
 let server: SampleServer;
 beforeAll(async () => {

@@ -4,20 +4,20 @@ import userEvent from '@testing-library/user-event';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 
-import { popRoute } from '../../src/Global/Navigation';
-import { InputSheetHost, resetInputSheetForTests, type TextController } from '../../src/Global/textHelpers';
-import { DialogHost, resetDialogsForTests } from '../../src/Primitives/Dialog';
 import {
   AppBarWithPopComfirm,
   CustomeAppBar,
   CustomeAppBarWithCollectionShare,
-  type ShareMenuProps,
-} from '../../src/Widgets/AppBars';
-import { CustomeAppBarWithSearch } from '../../src/Widgets/AppBarWithSearch';
+} from '../../src/components/app-bars/AppBars';
+import { CustomeAppBarWithSearch } from '../../src/components/app-bars/AppBarWithSearch';
+import type { ShareMenuProps } from '../../src/components/share-menu/ShareDownloadMenu';
+import { popRoute } from '../../src/navigation/Navigation';
+import { DialogHost, resetDialogsForTests } from '../../src/ui/Dialog';
+import { InputSheetHost, resetInputSheetForTests, type TextController } from '../../src/ui/textHelpers';
 
 const renderInApp = (bar: React.ReactNode) =>
   render(
@@ -132,8 +132,8 @@ describe('BottomSheet', () => {
   it('closes when the screen changes while its code is still on its way', async () => {
     // Fresh modules: no sheet has loaded its code yet.
     vi.resetModules();
-    const { BottomSheet } = await import('../../src/Widgets/AppBars');
-    const { dismissScreenOverlays } = await import('../../src/Global/screenOverlays');
+    const { BottomSheet } = await import('../../src/components/app-bars/AppBars');
+    const { dismissScreenOverlays } = await import('../../src/navigation/screenOverlays');
     const onClose = vi.fn();
     const { unmount } = render(
       <BottomSheet open onClose={onClose}>

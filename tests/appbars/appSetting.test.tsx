@@ -3,7 +3,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 
@@ -21,20 +21,20 @@ const startUp = vi.hoisted(() => {
   };
   return state;
 });
-vi.mock('../../src/Global/started', () => ({
+vi.mock('../../src/session/started', () => ({
   get started() {
     return startUp.started;
   },
   settleStarted: () => {},
 }));
 
-import { AppSetting } from '../../src/Global/AppSetting';
-import { openRoute } from '../../src/Global/Navigation';
-import { UserProfile } from '../../src/Model/userModel';
-import { DialogHost, resetDialogsForTests, showDialog } from '../../src/Primitives/Dialog';
+import { UserProfile } from '../../src/models/userModel';
+import { openRoute } from '../../src/navigation/Navigation';
 import { installPlatform, resetPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
 import type { PlatformName } from '../../src/platform/index';
+import { AppSetting } from '../../src/session/AppSetting';
+import { DialogHost, resetDialogsForTests, showDialog } from '../../src/ui/Dialog';
 
 const NOTICE_START = '感谢您使用青禾苑APP';
 const alerts = () =>

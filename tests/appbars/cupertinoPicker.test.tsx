@@ -2,7 +2,7 @@ import { IonApp } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closePickersForTests, SingleCupertinoPicker } from '../../src/Widgets/CupertinaPicker';
+import { closePickersForTests, SingleCupertinoPicker } from '../../src/components/filters/CupertinoPicker';
 
 const items = ['男', '女', '保密', '其他'];
 // jsdom lays nothing out: the wheel's row is 120 of the 2436 design units of the window's height.

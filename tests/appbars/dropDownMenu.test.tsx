@@ -2,14 +2,14 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installBackButton, locationChanged, resetNavigationForTests } from '../../src/Global/Navigation';
-import { dismissScreenOverlays } from '../../src/Global/screenOverlays';
 import {
   type AnchorRect,
   DROP_DOWN_TRANSITION_MS,
   DropDownMenuRoute,
   dropDownPanelBox,
-} from '../../src/Widgets/DropDownMenu';
+} from '../../src/components/filters/DropDownMenu';
+import { installBackButton, locationChanged, resetNavigationForTests } from '../../src/navigation/Navigation';
+import { dismissScreenOverlays } from '../../src/navigation/screenOverlays';
 import { pressBack } from '../support/systemBack';
 
 const bar: AnchorRect = { left: 12, top: 88, width: 351, height: 44 };

@@ -1,7 +1,7 @@
 import { IonApp, type ReorderEndCustomEvent } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MediaState, PlayListItemModel } from '../../src/Model/AudioService/MyPlayState';
+import type { MediaState, PlayListItemModel } from '../../src/audio/MyPlayState';
 import type { RepeatMode } from '../../src/platform/audio/definitions';
 
 // The latest broadcast, as the service's hook would hand it to the screen.
@@ -21,7 +21,7 @@ const media = vi.hoisted(() => {
   };
 });
 
-vi.mock('../../src/Model/AudioService/AudioServiceClient', async () => {
+vi.mock('../../src/audio/AudioServiceClient', async () => {
   const { useSyncExternalStore } = await import('react');
   return {
     AudioService: {
@@ -38,8 +38,8 @@ vi.mock('../../src/Model/AudioService/AudioServiceClient', async () => {
 });
 
 // A play list that changes as the real one does, without a background queue behind it.
-vi.mock('../../src/Model/AudioService/MyPlayState', async () => {
-  const { Observable } = await import('../../src/Model/Observable');
+vi.mock('../../src/audio/MyPlayState', async () => {
+  const { Observable } = await import('../../src/lib/Observable');
   class MyPlayState extends Observable {
     playlist: PlayListItemModel[] = [];
     set(list: PlayListItemModel[]) {
@@ -59,13 +59,13 @@ vi.mock('../../src/Model/AudioService/MyPlayState', async () => {
   return { MyPlayState, PlayListItemModel: class {} };
 });
 
-import AudioPlayerScreen, { _AudioPlayerScreenState } from '../../src/AudioPlayer/AudioPlayerScreen';
-import { type AppObjects, AppObjectsProvider } from '../../src/Global/AppObjects';
-import { AudioService } from '../../src/Model/AudioService/AudioServiceClient';
-import { MyPlayState } from '../../src/Model/AudioService/MyPlayState';
-import { Toast } from '../../src/Primitives/Overlay';
+import { AudioService } from '../../src/audio/AudioServiceClient';
+import { MyPlayState } from '../../src/audio/MyPlayState';
+import AudioPlayerScreen, { _AudioPlayerScreenState } from '../../src/features/media/AudioPlayerScreen';
 import { installPlatform, resetPlatform } from '../../src/platform';
 import { createFakePlatform } from '../../src/platform/fake';
+import { type AppObjects, AppObjectsProvider } from '../../src/session/AppObjects';
+import { Toast } from '../../src/ui/Overlay';
 import { closeOverlays } from '../support/overlays';
 
 type FakePlayState = MyPlayState & { set(list: PlayListItemModel[]): void };

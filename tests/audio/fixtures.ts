@@ -1,4 +1,4 @@
-import { AudioService } from '../../src/Model/AudioService/AudioServiceClient';
+import { AudioService } from '../../src/audio/AudioServiceClient';
 import type { MediaItem } from '../../src/platform/audio/definitions';
 import type { FakeAudioService } from '../../src/platform/audio/fake';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioService } from '../../src/Model/AudioService/AudioServiceClient';
-import { startService } from '../../src/Model/AudioService/AudioServiceStart';
-import type { MyAudioTask } from '../../src/Model/AudioService/MyAudioTask';
-import { MyPlayState, PlayListItemModel } from '../../src/Model/AudioService/MyPlayState';
-import { SongStoryAlbumModel, SongStoryTrackModel } from '../../src/Model/songStoryModels';
+import { AudioService } from '../../src/audio/AudioServiceClient';
+import { startService } from '../../src/audio/AudioServiceStart';
+import type { MyAudioTask } from '../../src/audio/MyAudioTask';
+import { MyPlayState, PlayListItemModel } from '../../src/audio/MyPlayState';
+import { SongStoryAlbumModel, SongStoryTrackModel } from '../../src/models/songStoryModels';
 import { installPlatform, resetPlatform } from '../../src/platform';
 import { FakeAudioService } from '../../src/platform/audio/fake';
 import { nameOf, stopTask } from './fixtures';

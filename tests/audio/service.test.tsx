@@ -1,13 +1,13 @@
 import { act, render, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioService, useMediaState } from '../../src/Model/AudioService/AudioServiceClient';
-import { startService } from '../../src/Model/AudioService/AudioServiceStart';
-import type { MyAudioTask } from '../../src/Model/AudioService/MyAudioTask';
+import { AudioServiceWidget } from '../../src/app/AudioService';
+import { AudioService, useMediaState } from '../../src/audio/AudioServiceClient';
+import { startService } from '../../src/audio/AudioServiceStart';
+import type { MyAudioTask } from '../../src/audio/MyAudioTask';
 import { installPlatform, resetPlatform } from '../../src/platform';
 import type { AudioCommand } from '../../src/platform/audio/definitions';
 import { FakeAudioService } from '../../src/platform/audio/fake';
 import { FakeLifecycle } from '../../src/platform/lifecycle/fake';
-import { AudioServiceWidget } from '../../src/Widgets/AudioService';
 import { item, nameOf, stopTask } from './fixtures';
 
 let audio: FakeAudioService;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyAudioTask } from '../../src/Model/AudioService/MyAudioTask';
+import { MyAudioTask } from '../../src/audio/MyAudioTask';
 import { dispatchCommand } from '../../src/platform/audio/background';
 import type { AudioCommand, MediaItem, RepeatMode } from '../../src/platform/audio/definitions';
 import { FakeAudioBackground } from '../../src/platform/audio/fake';

@@ -1,19 +1,19 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DurationCalculater, resetDurationClocksForTests, UserBehavior } from '../../src/models/userBehavior';
 import {
   addRouteObserver,
   locationChanged,
   resetNavigationForTests,
   routeUrl,
-} from '../../src/Global/Navigation';
+} from '../../src/navigation/Navigation';
 import {
   blockOf,
   MyRouteObserver,
   type RouteAware,
   RouteAwareWidget,
   RouteObserverUtil,
-} from '../../src/Global/RouteObservers';
-import { DurationCalculater, resetDurationClocksForTests, UserBehavior } from '../../src/Model/userBehavior';
+} from '../../src/navigation/RouteObservers';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
 

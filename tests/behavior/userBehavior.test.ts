@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../src/Network/DioHelper', () => ({ DioHelper: { dioPost: vi.fn() } }));
+vi.mock('../../src/api/DioHelper', () => ({ DioHelper: { dioPost: vi.fn() } }));
 
-import { formatLocalTime, parseLocalTime, RECORD_BLOCKS, UserBehavior } from '../../src/Model/userBehavior';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioHelper } from '../../src/Network/DioHelper';
-import { buildForm } from '../../src/Network/formData';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioHelper } from '../../src/api/DioHelper';
+import { buildForm } from '../../src/api/formData';
+import { formatLocalTime, parseLocalTime, RECORD_BLOCKS, UserBehavior } from '../../src/models/userBehavior';
 import { installPlatform, type PlatformName } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
 import { failureCases } from '../support/envelopeCases';

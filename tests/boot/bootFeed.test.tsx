@@ -1,9 +1,12 @@
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { cacheKeyOf } from '../../src/api/cache/cacheKey';
+import { DioHelper } from '../../src/api/DioHelper';
+import { type EarlyAnswer, EarlyFailure } from '../../src/api/earlyRequest';
 import { boot, type FirstPageSources, firstPageArticles, paintBootFeed } from '../../src/boot/bootFeed';
 import { readSnapshot, snapshotOf } from '../../src/boot/feedSnapshot';
-import { openRoute } from '../../src/Global/Navigation';
-import { News, NewsItem, newsDate } from '../../src/HomePage/HomePage';
+import { News, NewsItem, newsDate } from '../../src/features/news/HomePage';
 import {
   BOOT_FEED_ID,
   bootFeedReleased,
@@ -12,14 +15,11 @@ import {
   paintNewsItem,
   releaseBootFeed,
   resetBootFeedForTests,
-} from '../../src/HomePage/newsPaint';
-import { ArticleModel } from '../../src/Model/articleModel';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { cacheKeyOf } from '../../src/Network/cache/cacheKey';
-import { DioHelper } from '../../src/Network/DioHelper';
-import { type EarlyAnswer, EarlyFailure } from '../../src/Network/earlyRequest';
+} from '../../src/features/news/newsPaint';
+import { ArticleModel } from '../../src/models/articleModel';
+import { openRoute } from '../../src/navigation/Navigation';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createIndexedDbStore } from '../../src/api/cache/indexedDbStore';
+import { createKeyIndex } from '../../src/api/cache/keyIndex';
 import { earlyStart, inlineStartScript, type StartWindow } from '../../src/boot/earlyStart';
 import { firstPageRequest } from '../../src/boot/firstRequest';
-import { createIndexedDbStore } from '../../src/Network/cache/indexedDbStore';
-import { createKeyIndex } from '../../src/Network/cache/keyIndex';
 import { memoryStorage } from '../network/memoryStorage';
 
 const plan = firstPageRequest('');

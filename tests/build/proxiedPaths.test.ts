@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import { loadEnv, resolveConfig } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { isProxied, PROXIED_PATTERN } from '../../scripts/proxiedPaths.ts';
-import { readSettings } from '../../src/Global/readSettings';
-import { routeArgumentSpecs } from '../../src/Global/routes';
-import { endpointPaths } from '../../src/Network/endpointPaths';
+import { endpointPaths } from '../../src/api/endpointPaths';
+import { readSettings } from '../../src/config/readSettings';
+import { routeArgumentSpecs } from '../../src/navigation/routes';
 
 const root = join(import.meta.dirname, '..', '..');
 

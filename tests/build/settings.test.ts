@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadEnv, resolveConfig } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { readSettings, SettingsError } from '../../src/Global/settings';
+import { readSettings, SettingsError } from '../../src/config/settings';
 
 const root = join(import.meta.dirname, '..', '..');
 

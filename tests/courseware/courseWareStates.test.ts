@@ -1,24 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { createAppObjects } from '../../src/Global/AppObjects';
-import { AppSetting } from '../../src/Global/AppSetting';
-import { openConnectError, openRoute } from '../../src/Global/Navigation';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
+import { DownloadHandler } from '../../src/components/downloader/DownloadHandler';
 import {
   _CourseWareCategoryListState,
   openCategory,
   TILE_PALETTE,
-} from '../../src/MaterialPage/CourseWare/courseWareListState';
-import { _DianzisucaiDetailsState } from '../../src/MaterialPage/CourseWare/dianzisucaiDetailsState';
-import { _PPTDetailsState, jumpIndex } from '../../src/MaterialPage/CourseWare/pptDetailsState';
-import { CourseWareCategoryModel, PptsucaiModel } from '../../src/Model/coursewareModels';
-import { UserProfile } from '../../src/Model/userModel';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
-import { serializeQuery } from '../../src/Network/queryString';
+} from '../../src/features/courseware/courseWareListState';
+import { _DianzisucaiDetailsState } from '../../src/features/courseware/dianzisucaiDetailsState';
+import { _PPTDetailsState, jumpIndex } from '../../src/features/courseware/pptDetailsState';
+import { serializeQuery } from '../../src/lib/queryString';
+import { CourseWareCategoryModel, PptsucaiModel } from '../../src/models/coursewareModels';
+import { UserProfile } from '../../src/models/userModel';
+import { openConnectError, openRoute } from '../../src/navigation/Navigation';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
-import { DownloadHandler } from '../../src/Widgets/DownloadHandler';
+import { createAppObjects } from '../../src/session/AppObjects';
+import { AppSetting } from '../../src/session/AppSetting';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 

@@ -4,7 +4,7 @@ import {
   DianZiSucaiItemModel,
   PptsucaiModel,
   SucaiWareCategoryModel,
-} from '../../src/Model/coursewareModels';
+} from '../../src/models/coursewareModels';
 import { describeModelTable } from '../models/modelTable';
 
 const nulls = (record: object) => Object.fromEntries(Object.keys(record).map((key) => [key, null]));

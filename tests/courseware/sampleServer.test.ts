@@ -2,13 +2,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { E_MATERIALS, PPT_SETS } from '../../sample-server/data/courseware.ts';
 import { type SampleServer, startSampleServer } from '../../sample-server/server.ts';
+import { readModel, readModelList } from '../../src/lib/jsonReader';
 import {
   CourseWareCategoryModel,
   DianZiSucaiItemModel,
   PptsucaiModel,
   SucaiWareCategoryModel,
-} from '../../src/Model/coursewareModels';
-import { readModel, readModelList } from '../../src/Model/jsonReader';
+} from '../../src/models/coursewareModels';
 
 let server: SampleServer;
 beforeAll(async () => {

@@ -1,23 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { createAppObjects } from '../../src/Global/AppObjects';
-import { AppSetting } from '../../src/Global/AppSetting';
-import { openConnectError, openRoute } from '../../src/Global/Navigation';
-import { Wechat } from '../../src/Global/Wechat';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
 import {
   _DrawLibraryListState,
   _EasyDrawDetailsState,
   _EasydrawListState,
   coverTag,
   requestCategory,
-} from '../../src/MaterialPage/Draw/drawStates';
-import { DrawLibraryModel, DrawMaterialModel } from '../../src/Model/drawModels';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
-import { serializeQuery } from '../../src/Network/queryString';
-import type { StreamState } from '../../src/State/StreamState';
-import { heroDepart, takeDeparture } from '../../src/Widgets/heroTransition';
+} from '../../src/features/art/drawStates';
+import { heroDepart, takeDeparture } from '../../src/features/art/heroTransition';
+import { serializeQuery } from '../../src/lib/queryString';
+import { DrawLibraryModel, DrawMaterialModel } from '../../src/models/drawModels';
+import { openConnectError, openRoute } from '../../src/navigation/Navigation';
+import { createAppObjects } from '../../src/session/AppObjects';
+import { AppSetting } from '../../src/session/AppSetting';
+import { Wechat } from '../../src/session/Wechat';
+import type { StreamState } from '../../src/state/StreamState';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 

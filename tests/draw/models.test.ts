@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DrawLibraryModel, DrawMaterialModel, DrawPicturesModel } from '../../src/Model/drawModels';
+import { DrawLibraryModel, DrawMaterialModel, DrawPicturesModel } from '../../src/models/drawModels';
 import { describeModelTable } from '../models/modelTable';
 
 const steps = [

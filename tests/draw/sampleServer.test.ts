@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type SampleServer, startSampleServer } from '../../sample-server/server.ts';
-import { DrawLibraryModel, DrawMaterialModel } from '../../src/Model/drawModels';
-import { MaterialCategoryModel } from '../../src/Model/materialpageModels';
+import { DrawLibraryModel, DrawMaterialModel } from '../../src/models/drawModels';
+import { MaterialCategoryModel } from '../../src/models/materialPageModels';
 
 let server: SampleServer;
 beforeAll(async () => {

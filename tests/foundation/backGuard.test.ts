@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { guardBack } from '../../src/Global/backGuard';
+import { guardBack } from '../../src/navigation/backGuard';
 import {
   closeRoute,
   currentRouteHandle,
@@ -8,8 +8,8 @@ import {
   popRoute,
   resetNavigationForTests,
   topEntryGuarded,
-} from '../../src/Global/Navigation';
-import { registerScreenOverlay } from '../../src/Global/screenOverlays';
+} from '../../src/navigation/Navigation';
+import { registerScreenOverlay } from '../../src/navigation/screenOverlays';
 import { overlay, pressBack as sendBack } from '../support/systemBack';
 
 /** Opens an address as the router does: the history moves, then the stack hears of it. */

@@ -1,10 +1,10 @@
 import { IonApp } from '@ionic/react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { popRoute } from '../../src/Global/Navigation';
-import ConnectError from '../../src/Shell/ConnectError';
+import ConnectError from '../../src/app/ConnectError';
+import { popRoute } from '../../src/navigation/Navigation';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 

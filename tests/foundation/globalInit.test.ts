@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../src/Network/DioHelper', () => ({ DioHelper: { dioPost: vi.fn(async () => undefined) } }));
-vi.mock('../../src/Global/AppSetting', () => ({ AppSetting: { refreshToken: vi.fn(async () => {}) } }));
-vi.mock('../../src/Model/userBehavior', () => ({ UserBehavior: { checkSync: vi.fn(async () => {}) } }));
+vi.mock('../../src/api/DioHelper', () => ({ DioHelper: { dioPost: vi.fn(async () => undefined) } }));
+vi.mock('../../src/session/AppSetting', () => ({ AppSetting: { refreshToken: vi.fn(async () => {}) } }));
+vi.mock('../../src/models/userBehavior', () => ({ UserBehavior: { checkSync: vi.fn(async () => {}) } }));
 
-import { createAppObjects } from '../../src/Global/AppObjects';
-import { AppSetting } from '../../src/Global/AppSetting';
-import { Global } from '../../src/Global/Global';
-import { UserBehavior } from '../../src/Model/userBehavior';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioHelper } from '../../src/Network/DioHelper';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioHelper } from '../../src/api/DioHelper';
+import { UserBehavior } from '../../src/models/userBehavior';
 import { installPlatform } from '../../src/platform';
 import type { DeviceInfo } from '../../src/platform/device/definitions';
+import { createAppObjects } from '../../src/session/AppObjects';
+import { AppSetting } from '../../src/session/AppSetting';
+import { Global } from '../../src/session/Global';
 
 let store: Map<string, string>;
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { StreamStateManage } from '../../src/State/StreamState';
-import { MultiState } from '../../src/Widgets/StreamBuilder';
+import { MultiState } from '../../src/components/list/StreamBuilder';
+import { StreamStateManage } from '../../src/state/StreamState';
 
 const flush = () => act(async () => {});
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { guardBack } from '../../src/Global/backGuard';
+import { SongStoryAlbumModel } from '../../src/models/songStoryModels';
+import { guardBack } from '../../src/navigation/backGuard';
 import {
   addRouteObserver,
   closeRoute,
@@ -16,9 +17,8 @@ import {
   readRouteArgument,
   resetNavigationForTests,
   routeUrl,
-} from '../../src/Global/Navigation';
-import { registerScreenOverlay } from '../../src/Global/screenOverlays';
-import { SongStoryAlbumModel } from '../../src/Model/songStoryModels';
+} from '../../src/navigation/Navigation';
+import { registerScreenOverlay } from '../../src/navigation/screenOverlays';
 import { overlay, pressBack } from '../support/systemBack';
 
 beforeEach(() => {

@@ -1,9 +1,9 @@
 // Checked by the typecheck step: each line marked @ts-expect-error must fail to compile, so a
 // misspelt route name or a wrong argument can never reach the navigator.
 import { describe, expect, it } from 'vitest';
-import { openRoute, replaceRoute } from '../../src/Global/Navigation';
-import { type RouteName, routeArgumentSpecs } from '../../src/Global/routes';
-import { Router } from '../../src/Shell/Router';
+import { Router } from '../../src/app/Router';
+import { openRoute, replaceRoute } from '../../src/navigation/Navigation';
+import { type RouteName, routeArgumentSpecs } from '../../src/navigation/routes';
 
 function compileOnly() {
   openRoute('/news_details', '12');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dh, dhPx, dsp, dw, installDesignUnits } from '../../src/Global/ScreenUtil';
+import { dh, dhPx, dsp, dw, installDesignUnits } from '../../src/lib/designUnits';
 
 function resizeTo(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });

@@ -1,14 +1,14 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { AppSetting } from '../../src/Global/AppSetting';
-import { openConnectError, openRoute } from '../../src/Global/Navigation';
-import { _NewsState, News, NewsItem, newsDate } from '../../src/HomePage/HomePage';
-import NewSDetails from '../../src/HomePage/NewSDetails';
-import { ArticleModel } from '../../src/Model/articleModel';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
+import { _NewsState, News, NewsItem, newsDate } from '../../src/features/news/HomePage';
+import NewSDetails from '../../src/features/news/NewsDetails';
+import { ArticleModel } from '../../src/models/articleModel';
+import { openConnectError, openRoute } from '../../src/navigation/Navigation';
+import { AppSetting } from '../../src/session/AppSetting';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 

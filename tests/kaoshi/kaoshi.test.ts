@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { KaoshiModel } from '../../src/Model/kaoshiModel';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
-import { _KaoshiNotesState } from '../../src/SocialPage/Kaoshi/kaoshiState';
-import type { StreamState } from '../../src/State/StreamState';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
+import { _KaoshiNotesState } from '../../src/features/community/kaoshiState';
+import { KaoshiModel } from '../../src/models/kaoshiModel';
+import type { StreamState } from '../../src/state/StreamState';
 import { describeModelTable } from '../models/modelTable';
 
 const lesson = {

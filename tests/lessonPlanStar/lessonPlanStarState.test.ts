@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AppObjects, createAppObjects } from '../../src/Global/AppObjects';
-import { AppSetting } from '../../src/Global/AppSetting';
-import { closeRoute } from '../../src/Global/Navigation';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioHelper } from '../../src/api/DioHelper';
 import {
   _LessonPlanStarState,
   burstAt,
@@ -10,15 +9,16 @@ import {
   NOTHING_TO_SEND,
   ringOffset,
   SENT,
-} from '../../src/MaterialPage/LessonPlanStar/lessonPlanStarState';
-import { UserProfile } from '../../src/Model/userModel';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioHelper } from '../../src/Network/DioHelper';
-import { showDialog } from '../../src/Primitives/Dialog';
-import { Toast } from '../../src/Primitives/Overlay';
+} from '../../src/features/lesson-plans/lessonPlanStarState';
+import { UserProfile } from '../../src/models/userModel';
+import { closeRoute } from '../../src/navigation/Navigation';
+import { type AppObjects, createAppObjects } from '../../src/session/AppObjects';
+import { AppSetting } from '../../src/session/AppSetting';
+import { showDialog } from '../../src/ui/Dialog';
+import { Toast } from '../../src/ui/Overlay';
 
-vi.mock('../../src/Primitives/Dialog', () => ({ showDialog: vi.fn(async () => 0) }));
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/ui/Dialog', () => ({ showDialog: vi.fn(async () => 0) }));
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 

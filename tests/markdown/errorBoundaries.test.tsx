@@ -1,22 +1,22 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { popRoute } from '../../src/Global/Navigation';
-import { DioHelper } from '../../src/Network/DioHelper';
-import IndexPage from '../../src/Shell/IndexPage';
-import { RoutePage } from '../../src/Shell/Router';
-import { MarkDownRender } from '../../src/Widgets/MarkDownRender';
+import { DioHelper } from '../../src/api/DioHelper';
+import IndexPage from '../../src/app/IndexPage';
+import { RoutePage } from '../../src/app/Router';
+import { MarkDownRender } from '../../src/components/markdown/MarkDownRender';
+import { popRoute } from '../../src/navigation/Navigation';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 // Screens and a parser that fail while rendering.
-vi.mock('../../src/HomePage/NewSDetails', () => ({
+vi.mock('../../src/features/news/NewsDetails', () => ({
   default: () => {
     throw new Error('screen failed');
   },
 }));
-vi.mock('../../src/MaterialPage/MaterialPage', () => ({
+vi.mock('../../src/features/material-hub/MaterialPage', () => ({
   default: () => {
     throw new Error('tab failed');
   },

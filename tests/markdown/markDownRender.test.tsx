@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openRoute } from '../../src/Global/Navigation';
-import { lessonPlanIdOf, MarkDownRender } from '../../src/Widgets/MarkDownRender';
+import { lessonPlanIdOf, MarkDownRender } from '../../src/components/markdown/MarkDownRender';
+import { openRoute } from '../../src/navigation/Navigation';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 

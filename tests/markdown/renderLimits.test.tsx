@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MarkDownRender } from '../../src/Widgets/MarkDownRender';
+import { MarkDownRender } from '../../src/components/markdown/MarkDownRender';
 import {
   MAX_CONTAINERS,
   MAX_DEPTH,
@@ -8,7 +8,7 @@ import {
   MAX_TAGS,
   MAX_TOTAL_LENGTH,
   splitMarkdown,
-} from '../../src/Widgets/markdownLimits';
+} from '../../src/lib/markdownLimits';
 
 afterEach(cleanup);
 

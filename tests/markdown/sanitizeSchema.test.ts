@@ -3,7 +3,7 @@
 import type { Element, ElementContent, Properties, Root, RootContent } from 'hast';
 import rehypeSanitize from 'rehype-sanitize';
 import { describe, expect, it } from 'vitest';
-import { markdownSchema } from '../../src/Widgets/MarkDownRender';
+import { markdownSchema } from '../../src/components/markdown/MarkDownRender';
 
 type Transform = (tree: Root) => Root;
 const sanitize = (rehypeSanitize as unknown as (schema: typeof markdownSchema) => Transform)(markdownSchema);

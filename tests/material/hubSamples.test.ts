@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type SampleServer, startSampleServer } from '../../sample-server/server.ts';
-import { JsonReader } from '../../src/Model/jsonReader';
-import { LessonPlanModel } from '../../src/Model/lessonPlanModel';
+import { JsonReader } from '../../src/lib/jsonReader';
+import { LessonPlanModel } from '../../src/models/lessonPlanModel';
 import {
   DanceShowModel,
   HuibenCategoryRecommendModel,
   KaituoModel,
   MaterialCategoryModel,
-} from '../../src/Model/materialpageModels';
+} from '../../src/models/materialPageModels';
 
 let server: SampleServer;
 beforeAll(async () => {

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { openConnectError } from '../../src/Global/Navigation';
-import { _HuibenArticleListState, articleKind } from '../../src/MaterialPage/Huiben/HuibenArticleList';
-import { pageWidthShare } from '../../src/MaterialPage/Huiben/HuibenDetails';
-import { _HuibenListState, LOADING_TEXT } from '../../src/MaterialPage/Huiben/HuibenList';
-import { _listString } from '../../src/MaterialPage/Huiben/huibenTexts';
-import { HuibenModel } from '../../src/Model/materialpageModels';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
-import { serializeQuery } from '../../src/Network/queryString';
-import { Loading } from '../../src/Primitives/Overlay';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
+import { _HuibenArticleListState, articleKind } from '../../src/features/picture-books/HuibenArticleList';
+import { pageWidthShare } from '../../src/features/picture-books/HuibenDetails';
+import { _HuibenListState, LOADING_TEXT } from '../../src/features/picture-books/HuibenList';
+import { _listString } from '../../src/features/picture-books/huibenTexts';
+import { serializeQuery } from '../../src/lib/queryString';
+import { HuibenModel } from '../../src/models/materialPageModels';
+import { openConnectError } from '../../src/navigation/Navigation';
+import { Loading } from '../../src/ui/Overlay';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 

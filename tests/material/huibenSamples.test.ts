@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type SampleServer, startSampleServer } from '../../sample-server/server.ts';
-import { ArticleModel } from '../../src/Model/articleModel';
-import { JsonReader } from '../../src/Model/jsonReader';
-import { HuibenModel, MaterialCategoryModel } from '../../src/Model/materialpageModels';
+import { JsonReader } from '../../src/lib/jsonReader';
+import { ArticleModel } from '../../src/models/articleModel';
+import { HuibenModel, MaterialCategoryModel } from '../../src/models/materialPageModels';
 
 let server: SampleServer;
 beforeAll(async () => {

@@ -1,8 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { createAppObjects } from '../../src/Global/AppObjects';
-import { AppSetting } from '../../src/Global/AppSetting';
-import { openRoute } from '../../src/Global/Navigation';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
 import {
   _LessonPlanDetailsState,
   _lessonplancontentshow,
@@ -12,19 +11,20 @@ import {
   type MenuRequest,
   RelatedBooks,
   ScorePanel,
-} from '../../src/MaterialPage/LessonPlanDetails';
+} from '../../src/features/lesson-plans/LessonPlanDetails';
 import {
   LessonContributionModel,
   type LessonPlanFields,
   LessonPlanModel,
-} from '../../src/Model/lessonPlanModel';
-import { HuibenModel } from '../../src/Model/materialpageModels';
-import { UserProfile } from '../../src/Model/userModel';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
-import { StreamStateManage } from '../../src/State/StreamState';
+} from '../../src/models/lessonPlanModel';
+import { HuibenModel } from '../../src/models/materialPageModels';
+import { UserProfile } from '../../src/models/userModel';
+import { openRoute } from '../../src/navigation/Navigation';
+import { createAppObjects } from '../../src/session/AppObjects';
+import { AppSetting } from '../../src/session/AppSetting';
+import { StreamStateManage } from '../../src/state/StreamState';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 

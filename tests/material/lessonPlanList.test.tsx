@@ -1,14 +1,18 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { openConnectError, openRoute } from '../../src/Global/Navigation';
-import { _itemBuilder, _LessonPlanListState, plainExcerpt } from '../../src/MaterialPage/LessonPlanList';
-import { SearchModel } from '../../src/Model/lessonPlanModel';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
-import { serializeQuery } from '../../src/Network/queryString';
-import type { StreamState } from '../../src/State/StreamState';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
+import {
+  _itemBuilder,
+  _LessonPlanListState,
+  plainExcerpt,
+} from '../../src/features/lesson-plans/LessonPlanList';
+import { serializeQuery } from '../../src/lib/queryString';
+import { SearchModel } from '../../src/models/lessonPlanModel';
+import { openConnectError, openRoute } from '../../src/navigation/Navigation';
+import type { StreamState } from '../../src/state/StreamState';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 
@@ -463,7 +467,7 @@ describe('LessonPlanList', () => {
             : [],
       ),
     );
-    const { LessonPlanList } = await import('../../src/MaterialPage/LessonPlanList');
+    const { LessonPlanList } = await import('../../src/features/lesson-plans/LessonPlanList');
     render(<LessonPlanList />);
     await waitFor(() => expect(screen.getAllByRole('button', { name: /教案1[12]/ })).toHaveLength(2));
     expect(screen.getByRole('button', { name: /书单五/ })).toBeInTheDocument();

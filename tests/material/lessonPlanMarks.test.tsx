@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { PptVideoLabelShow, ScoreLine } from '../../src/Widgets/LessonPlanMarks';
+import { PptVideoLabelShow, ScoreLine } from '../../src/components/lesson-plan/LessonPlanMarks';
 
 describe('lesson-plan card marks', () => {
   it.each([

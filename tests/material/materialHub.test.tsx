@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { openRoute } from '../../src/Global/Navigation';
+import { ApiEndpoints, type EndpointKey } from '../../src/api/ApiEndpoints';
+import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
 import {
   _KaituoShowState,
   _LessonPlanListMaterialPageState,
@@ -9,13 +10,12 @@ import {
   LessonPlanListMaterialPage,
   MaterialCategory,
   PAGE_NAVIGATOR_TABLE,
-} from '../../src/MaterialPage/HubSections';
-import MaterialSourcePage, { _MaterialSourcePageState } from '../../src/MaterialPage/MaterialPage';
-import { ApiEndpoints, type EndpointKey } from '../../src/Network/ApiEndpoints';
-import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
-import type { StreamState } from '../../src/State/StreamState';
+} from '../../src/features/material-hub/HubSections';
+import MaterialSourcePage, { _MaterialSourcePageState } from '../../src/features/material-hub/MaterialPage';
+import { openRoute } from '../../src/navigation/Navigation';
+import type { StreamState } from '../../src/state/StreamState';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 

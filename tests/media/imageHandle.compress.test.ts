@@ -4,7 +4,7 @@ import {
   ImageCompressor,
   installPictureCodec,
   type PictureCodec,
-} from '../../src/Widgets/ImageHelper';
+} from '../../src/components/images/ImageHelper';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const input = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);

@@ -2,9 +2,6 @@ import { IonApp } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { imageCropperModel } from '../../src/Model/imageHandle';
-import { installPlatform, resetPlatform } from '../../src/platform';
-import { FakeImagePicker } from '../../src/platform/imagePicker/fake';
 import {
   type CropEditor,
   cropperEditor,
@@ -13,9 +10,17 @@ import {
   installCropEditor,
   MAX_ZOOM,
   zoomAllowed,
-} from '../../src/Widgets/ImageCropper';
-import { ImageHandle, jpegFileName, pickedFileName, pushImageCropper } from '../../src/Widgets/ImageHandle';
-import { installPictureCodec } from '../../src/Widgets/ImageHelper';
+} from '../../src/components/images/ImageCropper';
+import {
+  ImageHandle,
+  jpegFileName,
+  pickedFileName,
+  pushImageCropper,
+} from '../../src/components/images/ImageHandle';
+import { installPictureCodec } from '../../src/components/images/ImageHelper';
+import { imageCropperModel } from '../../src/models/imageHandle';
+import { installPlatform, resetPlatform } from '../../src/platform';
+import { FakeImagePicker } from '../../src/platform/imagePicker/fake';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const CROPPED = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9]);

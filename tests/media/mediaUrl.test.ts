@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { safeMediaUrl } from '../../src/Global/mediaAddress';
-import { settings } from '../../src/Global/settings';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
-import { _FullScreenPortraitPageState } from '../../src/Viewers/FullScreenPortraitPage';
-import { LOAD_TIMEOUT_MS, type MediaRequest, requestMediaUrl } from '../../src/Widgets/VideoPage';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
+import { LOAD_TIMEOUT_MS, type MediaRequest, requestMediaUrl } from '../../src/components/media/VideoPage';
+import { safeMediaUrl } from '../../src/config/mediaAddress';
+import { settings } from '../../src/config/settings';
+import { _FullScreenPortraitPageState } from '../../src/features/media/FullScreenPortraitPage';
 
 const session = { token: 'sample-token-1' };
 const ADDRESS = 'https://media.example.com/v/7.webm';

@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OCR_SAMPLE_LINES } from '../../sample-server/data/ocr.ts';
 import { type SampleServer, startSampleServer } from '../../sample-server/server.ts';
-import { endpointPaths } from '../../src/Network/endpointPaths';
-import { ocrForm } from '../../src/Widgets/OcrRecognizer';
+import { endpointPaths } from '../../src/api/endpointPaths';
+import { ocrForm } from '../../src/components/images/OcrRecognizer';
 
 let server: SampleServer;
 beforeAll(async () => {

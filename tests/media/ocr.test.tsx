@@ -3,7 +3,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 
@@ -14,8 +14,8 @@ const picking = vi.hoisted(() => ({
     (request: { title: string; filePath: string; aspectRatio: number | null }) => Promise<Uint8Array | null>
   >(),
 }));
-vi.mock('../../src/Widgets/ImageHandle', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../src/Widgets/ImageHandle')>();
+vi.mock('../../src/components/images/ImageHandle', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../src/components/images/ImageHandle')>();
   return {
     jpegFileName: actual.jpegFileName,
     pushImageCropper: picking.crop,
@@ -27,23 +27,23 @@ vi.mock('../../src/Widgets/ImageHandle', async (importOriginal) => {
   };
 });
 
-import { type AppObjects, AppObjectsProvider, createAppObjects } from '../../src/Global/AppObjects';
-import { Wechat } from '../../src/Global/Wechat';
-import OCRWidget, { _OCRWidgetState } from '../../src/MaterialPage/OCRWidget';
-import { UserProfile } from '../../src/Model/userModel';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioHelper, type HttpAnswer } from '../../src/Network/DioHelper';
-import { DialogHost, resetDialogsForTests } from '../../src/Primitives/Dialog';
-import { Loading, OverlayHost } from '../../src/Primitives/Overlay';
-import { installPlatform, resetPlatform } from '../../src/platform';
-import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioHelper, type HttpAnswer } from '../../src/api/DioHelper';
 import {
   CROP_TITLE,
   FAILED_TEXT,
   type OcrOutcome,
   runOcrRecognizer,
   showOcrResultSheet,
-} from '../../src/Widgets/OcrRecognizer';
+} from '../../src/components/images/OcrRecognizer';
+import OCRWidget, { _OCRWidgetState } from '../../src/features/ocr/OCRWidget';
+import { UserProfile } from '../../src/models/userModel';
+import { installPlatform, resetPlatform } from '../../src/platform';
+import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
+import { type AppObjects, AppObjectsProvider, createAppObjects } from '../../src/session/AppObjects';
+import { Wechat } from '../../src/session/Wechat';
+import { DialogHost, resetDialogsForTests } from '../../src/ui/Dialog';
+import { Loading, OverlayHost } from '../../src/ui/Overlay';
 
 const CROPPED = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const PICKED = '/picked/7/page.png';

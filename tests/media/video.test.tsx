@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppObjectsProvider, createAppObjects } from '../../src/Global/AppObjects';
-import { popRoute } from '../../src/Global/Navigation';
-import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
-import FullScreenPortraitPage from '../../src/Viewers/FullScreenPortraitPage';
-import { LOAD_TIMEOUT_MS, VideoItem } from '../../src/Widgets/VideoPage';
+import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
+import { LOAD_TIMEOUT_MS, VideoItem } from '../../src/components/media/VideoPage';
+import FullScreenPortraitPage from '../../src/features/media/FullScreenPortraitPage';
+import { popRoute } from '../../src/navigation/Navigation';
+import { AppObjectsProvider, createAppObjects } from '../../src/session/AppObjects';
 
 const ADDRESS = 'https://media.example.com/v/7.webm';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 

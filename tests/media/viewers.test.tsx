@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import * as Navigation from '../../src/Global/Navigation';
-import PhotoViewer, { ImagesViewer } from '../../src/Viewers/PhotoViewer';
-import { DianzisucaiWidget, splitCategoryName } from '../../src/Widgets/ModelWidgets';
+import { DianzisucaiWidget, splitCategoryName } from '../../src/features/courseware/ModelWidgets';
+import PhotoViewer, { ImagesViewer } from '../../src/features/media/PhotoViewer';
+import * as Navigation from '../../src/navigation/Navigation';
 
 afterEach(() => {
   cleanup();

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ArticleModel } from '../../src/Model/articleModel';
+import { ArticleModel } from '../../src/models/articleModel';
 import { describeModelTable } from './modelTable';
 
 const good = {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { JsonReader, ModelError, parseDateTime, readModel, readModelList } from '../../src/Model/jsonReader';
+import { JsonReader, ModelError, parseDateTime, readModel, readModelList } from '../../src/lib/jsonReader';
 
 const FAIL = Symbol('fail');
 

@@ -4,7 +4,7 @@ import {
   LessonPlanModel,
   lessonContributionForm,
   SearchModel,
-} from '../../src/Model/lessonPlanModel';
+} from '../../src/models/lessonPlanModel';
 import { describeModelTable } from './modelTable';
 
 const paragraphs = Object.fromEntries(

@@ -7,8 +7,8 @@ import {
   MaterialCategoryModel,
   SongStoryAlbumModel,
   SongStoryTrackModel,
-} from '../../src/Model/materialpageModels';
-import { UserProfile } from '../../src/Model/userModel';
+} from '../../src/models/materialPageModels';
+import { UserProfile } from '../../src/models/userModel';
 import { describeModelTable } from './modelTable';
 
 const huiben = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type JsonMap, ModelError } from '../../src/Model/jsonReader';
+import { type JsonMap, ModelError } from '../../src/lib/jsonReader';
 
 export interface ModelTable {
   name: string;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { orderedTextObject } from '../../src/Model/jsonReader';
+import { orderedTextObject } from '../../src/lib/jsonReader';
 import {
   ObservationContributionModel,
   ObservationModel,
   observationContributionForm,
-} from '../../src/Model/observationModel';
+} from '../../src/models/observationModel';
 
 const formFields = (form: FormData) => [...form.entries()].map(([name, value]) => [name, String(value)]);
 

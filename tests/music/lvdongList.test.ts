@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { openRoute } from '../../src/Global/Navigation';
-import { _LvdongListState, ageLabel, lvdongShareTitle } from '../../src/MaterialPage/Music/lvdongListState';
-import { lvDongModel } from '../../src/Model/musicModels';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioHelper } from '../../src/Network/DioHelper';
-import { serializeQuery } from '../../src/Network/queryString';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioHelper } from '../../src/api/DioHelper';
+import { _LvdongListState, ageLabel, lvdongShareTitle } from '../../src/features/music/lvdongListState';
+import { serializeQuery } from '../../src/lib/queryString';
+import { lvDongModel } from '../../src/models/musicModels';
+import { openRoute } from '../../src/navigation/Navigation';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lvDongModel, SoundLibraryModel } from '../../src/Model/musicModels';
+import { lvDongModel, SoundLibraryModel } from '../../src/models/musicModels';
 import { describeModelTable } from '../models/modelTable';
 
 const exercise = {

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type SampleServer, startSampleServer } from '../../sample-server/server.ts';
-import { DanceShowModel } from '../../src/Model/materialpageModels';
-import { lvDongModel, SoundLibraryModel } from '../../src/Model/musicModels';
-import { readPage } from '../../src/State/pageAnswer';
+import { DanceShowModel } from '../../src/models/materialPageModels';
+import { lvDongModel, SoundLibraryModel } from '../../src/models/musicModels';
+import { readPage } from '../../src/state/pageAnswer';
 
 let server: SampleServer;
 beforeAll(async () => {

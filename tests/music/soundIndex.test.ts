@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openRoute } from '../../src/Global/Navigation';
-import { openTile, SOUND_TILES } from '../../src/MaterialPage/Music/SoundIndex';
+import { openTile, SOUND_TILES } from '../../src/features/music/SoundIndex';
+import { openRoute } from '../../src/navigation/Navigation';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 

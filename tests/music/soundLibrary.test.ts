@@ -1,22 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { type AppObjects, createAppObjects } from '../../src/Global/AppObjects';
-import { AppSetting } from '../../src/Global/AppSetting';
-import { openConnectError } from '../../src/Global/Navigation';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
 import {
   _SoundLibraryListState,
   pageWindow,
   requestCategory,
-} from '../../src/MaterialPage/Music/soundLibraryState';
-import { SoundLibraryModel } from '../../src/Model/musicModels';
-import { UserProfile } from '../../src/Model/userModel';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
-import { serializeQuery } from '../../src/Network/queryString';
-import { Toast } from '../../src/Primitives/Overlay';
+} from '../../src/features/music/soundLibraryState';
+import { serializeQuery } from '../../src/lib/queryString';
+import { SoundLibraryModel } from '../../src/models/musicModels';
+import { UserProfile } from '../../src/models/userModel';
+import { openConnectError } from '../../src/navigation/Navigation';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
+import { type AppObjects, createAppObjects } from '../../src/session/AppObjects';
+import { AppSetting } from '../../src/session/AppSetting';
+import { Toast } from '../../src/ui/Overlay';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 

@@ -1,22 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AppObjects, createAppObjects } from '../../src/Global/AppObjects';
-import { AppSetting } from '../../src/Global/AppSetting';
-import { readRouteArgument } from '../../src/Global/Navigation';
-import { Utility } from '../../src/Global/Utility';
-import { SwipeModel } from '../../src/Model/myPageModel';
-import { type CollectionCategory, CollectionModel, UserProfile } from '../../src/Model/userModel';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioHelper } from '../../src/api/DioHelper';
+import { _MyCollectionPageState } from '../../src/features/personal/MyCollectionPage';
+import { SwipeModel } from '../../src/models/myPageModel';
+import { type CollectionCategory, CollectionModel, UserProfile } from '../../src/models/userModel';
+import { readRouteArgument } from '../../src/navigation/Navigation';
+import { installPlatform } from '../../src/platform';
+import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
+import { type AppObjects, createAppObjects } from '../../src/session/AppObjects';
+import { AppSetting } from '../../src/session/AppSetting';
+import { Utility } from '../../src/session/Utility';
 import {
   COLLECTION_TABS,
   downloadFileName,
   initialTabIndex,
   openingFor,
-} from '../../src/MyPage/collectionTable';
-import { _MyCollectionPageState } from '../../src/MyPage/MyCollection';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioHelper } from '../../src/Network/DioHelper';
-import { Toast } from '../../src/Primitives/Overlay';
-import { installPlatform } from '../../src/platform';
-import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
+} from '../../src/state/collectionTable';
+import { Toast } from '../../src/ui/Overlay';
 
 let platform: FakePlatform;
 let app: AppObjects;

@@ -1,28 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AppObjects, createAppObjects } from '../../src/Global/AppObjects';
-import { AppSetting } from '../../src/Global/AppSetting';
-import { Wechat } from '../../src/Global/Wechat';
-import { PhotoResource } from '../../src/Model/myPageModel';
-import { UserProfile } from '../../src/Model/userModel';
-import { _HelpCenterState } from '../../src/MyPage/HelpCenter';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioFailure, DioHelper } from '../../src/api/DioHelper';
+import { _HelpCenterState } from '../../src/features/personal/HelpCenter';
+import { _IssueReportState, THANKS } from '../../src/features/personal/IssueReport';
 import {
   _PersonalInfoState,
   GENDERS,
   mayUsePortraitSource,
   NAME_TOO_LONG,
-} from '../../src/MyPage/PersonalInfo';
-import { _IssueReportState, THANKS } from '../../src/MyPage/ReportPage';
-import { _renderSize, _SettingState } from '../../src/MyPage/SettingPage';
-import { _ShareAndInviteState } from '../../src/MyPage/SharePage';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioFailure, DioHelper } from '../../src/Network/DioHelper';
-import { Loading, Toast } from '../../src/Primitives/Overlay';
+} from '../../src/features/personal/PersonalInfo';
+import { _renderSize, _SettingState } from '../../src/features/personal/Setting';
+import { _ShareAndInviteState } from '../../src/features/personal/ShareAndInvite';
+import { PhotoResource } from '../../src/models/myPageModel';
+import { UserProfile } from '../../src/models/userModel';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
+import { type AppObjects, createAppObjects } from '../../src/session/AppObjects';
+import { AppSetting } from '../../src/session/AppSetting';
+import { Wechat } from '../../src/session/Wechat';
+import { Loading, Toast } from '../../src/ui/Overlay';
 
 const nav = await vi.hoisted(async () => (await import('../support/closingNavigation')).closingNavigation());
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(nav),
 );
 
@@ -385,9 +385,9 @@ describe('the help centre', () => {
 
 describe('reports from the menu', () => {
   it('ask a signed-out user to sign in before the report screen opens', async () => {
-    const { runMenuAction } = await import('../../src/Widgets/ShareDownLoadMenu');
+    const { runMenuAction } = await import('../../src/components/share-menu/ShareDownloadMenu');
     const ask = vi.spyOn(AppSetting, 'ShowCupertineDialog').mockResolvedValue();
-    const navigation = await import('../../src/Global/Navigation');
+    const navigation = await import('../../src/navigation/Navigation');
     const opened = vi.spyOn(navigation, 'openRoute');
     app.userProfile = new UserProfile();
     await runMenuAction('举报', { app, category: 'huiben', model: { id: 3 }, close: () => {} } as never);

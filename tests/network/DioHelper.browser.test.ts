@@ -2,12 +2,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  configureHttpForTests,
-  DioHelper,
-  NOCONNECTION,
-  resetHttpForTests,
-} from '../../src/Network/DioHelper';
+import { configureHttpForTests, DioHelper, NOCONNECTION, resetHttpForTests } from '../../src/api/DioHelper';
 
 type Reply = (req: IncomingMessage, res: ServerResponse) => void;
 

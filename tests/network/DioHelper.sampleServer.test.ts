@@ -1,12 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSampleServer } from '../../sample-server/server';
-import {
-  configureHttpForTests,
-  DioHelper,
-  NOCONNECTION,
-  resetHttpForTests,
-} from '../../src/Network/DioHelper';
+import { configureHttpForTests, DioHelper, NOCONNECTION, resetHttpForTests } from '../../src/api/DioHelper';
 
 // The result table of the helper against the real sample content server.
 let server: Awaited<ReturnType<typeof startSampleServer>>;

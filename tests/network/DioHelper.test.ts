@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import axios from 'axios';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createIndexedDbStore } from '../../src/Network/cache/indexedDbStore';
-import type { KeyValueStore } from '../../src/Network/cache/keyValueStore';
+import { createIndexedDbStore } from '../../src/api/cache/indexedDbStore';
+import type { KeyValueStore } from '../../src/api/cache/keyValueStore';
 import {
   cacheWritesSettled,
   configureHttpForTests,
@@ -13,8 +13,8 @@ import {
   DioHelper,
   NOCONNECTION,
   resetHttpForTests,
-} from '../../src/Network/DioHelper';
-import { sendEarly } from '../../src/Network/earlyRequest';
+} from '../../src/api/DioHelper';
+import { sendEarly } from '../../src/api/earlyRequest';
 import { memoryStorage } from './memoryStorage';
 
 interface Seen {

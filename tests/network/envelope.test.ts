@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isSuccess, isSuccessCode, messageOf, readEnvelope } from '../../src/Network/envelope';
+import { isSuccess, isSuccessCode, messageOf, readEnvelope } from '../../src/api/envelope';
 import { BODY_CASES, CODE_CASES, MSG_CASES } from '../support/envelopeCases';
 
 // Plain loops over the tables: a test title formatted from a 5,000-deep value would overflow.

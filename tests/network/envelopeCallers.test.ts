@@ -1,16 +1,16 @@
 // Every caller that reads `code` itself follows the one envelope rule: only the integer 200 is a
 // success, and no code, however odd, makes it throw.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppObjects } from '../../src/Global/AppObjects';
-import { AppSetting } from '../../src/Global/AppSetting';
-import { UserLoginRegister } from '../../src/Global/UserLoginRegister';
-import { Utility } from '../../src/Global/Utility';
-import { DioHelper } from '../../src/Network/DioHelper';
-import { Loading, Toast } from '../../src/Primitives/Overlay';
+import { DioHelper } from '../../src/api/DioHelper';
+import { linesOf } from '../../src/components/images/OcrRecognizer';
+import { requestMediaUrl } from '../../src/components/media/VideoPage';
 import { installPlatform, resetPlatform } from '../../src/platform';
 import { createFakePlatform } from '../../src/platform/fake';
-import { linesOf } from '../../src/Widgets/OcrRecognizer';
-import { requestMediaUrl } from '../../src/Widgets/VideoPage';
+import { createAppObjects } from '../../src/session/AppObjects';
+import { AppSetting } from '../../src/session/AppSetting';
+import { UserLoginRegister } from '../../src/session/UserLoginRegister';
+import { Utility } from '../../src/session/Utility';
+import { Loading, Toast } from '../../src/ui/Overlay';
 import { CODE_CASES } from '../support/envelopeCases';
 
 const session = { token: 'sample-token-1' };

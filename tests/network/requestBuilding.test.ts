@@ -1,10 +1,10 @@
 // @vitest-environment node
 import axios from 'axios';
 import { describe, expect, it } from 'vitest';
-import { settings } from '../../src/Global/settings';
-import { ApiEndpoints, type EndpointKey, endpointKeyOf } from '../../src/Network/ApiEndpoints';
-import { buildForm } from '../../src/Network/formData';
-import { type QueryParameters, serializeQuery } from '../../src/Network/queryString';
+import { ApiEndpoints, type EndpointKey, endpointKeyOf } from '../../src/api/ApiEndpoints';
+import { buildForm } from '../../src/api/formData';
+import { settings } from '../../src/config/settings';
+import { type QueryParameters, serializeQuery } from '../../src/lib/queryString';
 
 describe('endpoint table', () => {
   it('puts every path on the API host and finds each key back from its URL', () => {

@@ -2,9 +2,9 @@
 import type { CachedStorageValue } from 'axios-cache-interceptor';
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createIndexedDbStore, type IndexedDbStoreOptions } from '../../src/Network/cache/indexedDbStore';
-import type { KeyValueStore } from '../../src/Network/cache/keyValueStore';
-import { createResponseStorage } from '../../src/Network/cache/responseStorage';
+import { createIndexedDbStore, type IndexedDbStoreOptions } from '../../src/api/cache/indexedDbStore';
+import type { KeyValueStore } from '../../src/api/cache/keyValueStore';
+import { createResponseStorage } from '../../src/api/cache/responseStorage';
 import { memoryStorage } from './memoryStorage';
 
 function store(options: Partial<IndexedDbStoreOptions> = {}) {

@@ -1,23 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 // The draft store stays real: it keeps the work in the session store under the entry's id.
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 
-import { type AppObjects, createAppObjects } from '../../src/Global/AppObjects';
-import { AppSetting } from '../../src/Global/AppSetting';
-import { draftOf, replaceRoute, resetNavigationForTests } from '../../src/Global/Navigation';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioFailure, DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
 import {
   _OBservationEditorState,
   SAME_HEADING,
-} from '../../src/MaterialPage/Observation/ObservationEditorState';
-import { NETWORK_TROUBLE } from '../../src/MaterialPage/Writing/saveContribution';
-import type { JsonMap } from '../../src/Model/jsonReader';
-import { UserProfile } from '../../src/Model/userModel';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioFailure, DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
-import { Loading, Toast } from '../../src/Primitives/Overlay';
+} from '../../src/features/observations/ObservationEditorState';
+import type { JsonMap } from '../../src/lib/jsonReader';
+import { UserProfile } from '../../src/models/userModel';
+import { draftOf, replaceRoute, resetNavigationForTests } from '../../src/navigation/Navigation';
+import { type AppObjects, createAppObjects } from '../../src/session/AppObjects';
+import { AppSetting } from '../../src/session/AppSetting';
+import { NETWORK_TROUBLE } from '../../src/state/saveContribution';
+import { Loading, Toast } from '../../src/ui/Overlay';
 
 let app: AppObjects;
 let toast: MockInstance<typeof Toast.show>;

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { contributionRows } from '../../src/MaterialPage/Observation/ObservationContribution';
-import { detailsRows } from '../../src/MaterialPage/Observation/ObservationDetails';
+import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
+import { contributionRows } from '../../src/features/observations/ObservationContribution';
+import { detailsRows } from '../../src/features/observations/ObservationDetails';
 import {
   _ObservationPageState,
   type BobbleBean,
   moveBobble,
-} from '../../src/MaterialPage/Observation/ObservationPageState';
-import { ObservationContributionModel, ObservationModel } from '../../src/Model/observationModel';
-import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
+} from '../../src/features/observations/ObservationPageState';
+import { ObservationContributionModel, ObservationModel } from '../../src/models/observationModel';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FlingContext, FlingState, ListImage, SETTLE_MS } from '../../src/Widgets/ListImage';
+import { FlingContext, FlingState, ListImage, SETTLE_MS } from '../../src/components/list/ListImage';
 
 const SCREEN = 800;
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { JsonReader } from '../../src/Model/jsonReader';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
-import { type PageShape, pageLoader } from '../../src/State/pageLoader';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
+import { JsonReader } from '../../src/lib/jsonReader';
+import { type PageShape, pageLoader } from '../../src/state/pageLoader';
 
 type Answer = Awaited<ReturnType<typeof DioHelper.getDataWithCache>>;
 let getData: MockInstance<(typeof DioHelper)['getDataWithCache']>;

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openConnectError } from '../../src/Global/Navigation';
-import { NOCONNECTION } from '../../src/Network/DioHelper';
-import { type PageAnswer, PagedList } from '../../src/State/PagedList';
-import type { StreamState } from '../../src/State/StreamState';
+import { NOCONNECTION } from '../../src/api/DioHelper';
+import { openConnectError } from '../../src/navigation/Navigation';
+import { type PageAnswer, PagedList } from '../../src/state/PagedList';
+import type { StreamState } from '../../src/state/StreamState';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 

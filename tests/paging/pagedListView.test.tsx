@@ -2,12 +2,12 @@ import { IonContent } from '@ionic/react';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NOCONNECTION } from '../../src/Network/DioHelper';
-import { type PageAnswer, PagedList } from '../../src/State/PagedList';
-import { ListImage } from '../../src/Widgets/ListImage';
-import { PagedListView, WINDOW_FROM_ROWS } from '../../src/Widgets/PagedListView';
+import { NOCONNECTION } from '../../src/api/DioHelper';
+import { ListImage } from '../../src/components/list/ListImage';
+import { PagedListView, WINDOW_FROM_ROWS } from '../../src/components/list/PagedListView';
+import { type PageAnswer, PagedList } from '../../src/state/PagedList';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type RowWindow, rowLayout, rowWindow } from '../../src/Widgets/rowWindow';
+import { type RowWindow, rowLayout, rowWindow } from '../../src/lib/rowWindow';
 
 const even = (rows: number, height = 100, gap = 10) => rowLayout(Array(rows).fill(height), gap);
 const span = (w: RowWindow) => [w.first, w.last];

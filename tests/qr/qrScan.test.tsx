@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 
-import { replaceRoute } from '../../src/Global/Navigation';
-import QrScan, { _QrScanState, websiteHostName } from '../../src/MyPage/QrScan';
-import { isQrLoginCode } from '../../src/MyPage/ScanComfirm';
+import QrScan, { _QrScanState, websiteHostName } from '../../src/features/personal/QrScan';
+import { isQrLoginCode } from '../../src/features/personal/ScanConfirm';
+import { replaceRoute } from '../../src/navigation/Navigation';
 import { installPlatform, resetPlatform } from '../../src/platform';
 import { FakeQrScanner } from '../../src/platform/qrScanner/fake';
 

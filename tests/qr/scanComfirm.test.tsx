@@ -1,18 +1,18 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 
-import { type AppObjects, AppObjectsProvider, createAppObjects } from '../../src/Global/AppObjects';
-import { AppSetting } from '../../src/Global/AppSetting';
-import { popRoute } from '../../src/Global/Navigation';
-import { UserProfile } from '../../src/Model/userModel';
-import ScanComfirm, { _ScanComfirmState } from '../../src/MyPage/ScanComfirm';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioHelper } from '../../src/Network/DioHelper';
-import { Toast } from '../../src/Primitives/Overlay';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioHelper } from '../../src/api/DioHelper';
+import ScanComfirm, { _ScanComfirmState } from '../../src/features/personal/ScanConfirm';
+import { UserProfile } from '../../src/models/userModel';
+import { popRoute } from '../../src/navigation/Navigation';
+import { type AppObjects, AppObjectsProvider, createAppObjects } from '../../src/session/AppObjects';
+import { AppSetting } from '../../src/session/AppSetting';
+import { Toast } from '../../src/ui/Overlay';
 
 type Post = (typeof DioHelper)['dioPostWithToken'];
 let post: MockInstance<Post>;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { _KaituoShiyeListState } from '../../src/MaterialPage/Reading/Kaituo';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioFailure, DioHelper } from '../../src/Network/DioHelper';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioFailure, DioHelper } from '../../src/api/DioHelper';
+import { _KaituoShiyeListState } from '../../src/features/reading/Kaituo';
 
 let getData: MockInstance<(typeof DioHelper)['getDataWithCache']>;
 let getFresh: MockInstance<(typeof DioHelper)['getDataWithoutCache']>;

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { openConnectError } from '../../src/Global/Navigation';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
 import {
   _ModelArticleListState,
   FIRST_CATEGORY,
   plainExcerpt,
-} from '../../src/MaterialPage/Reading/ModelArticle';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
-import { serializeQuery } from '../../src/Network/queryString';
-import type { StreamState } from '../../src/State/StreamState';
+} from '../../src/features/reading/ModelArticle';
+import { serializeQuery } from '../../src/lib/queryString';
+import { openConnectError } from '../../src/navigation/Navigation';
+import type { StreamState } from '../../src/state/StreamState';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 

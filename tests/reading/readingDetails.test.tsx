@@ -1,13 +1,13 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { bottomClipperPath } from '../../src/MaterialPage/Reading/BottomClipper';
-import { Calender, KaituoItem, KaituoShiyeDetails } from '../../src/MaterialPage/Reading/Kaituo';
-import { ModelArticleDetails } from '../../src/MaterialPage/Reading/ModelArticle';
-import { KaituoModel } from '../../src/Model/materialpageModels';
-import { Digest } from '../../src/Model/readingModels';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
+import { bottomClipperPath } from '../../src/features/reading/BottomClipper';
+import { Calender, KaituoItem, KaituoShiyeDetails } from '../../src/features/reading/Kaituo';
+import { ModelArticleDetails } from '../../src/features/reading/ModelArticle';
+import { KaituoModel } from '../../src/models/materialPageModels';
+import { Digest } from '../../src/models/readingModels';
 
 type Answer = Awaited<ReturnType<typeof DioHelper.getDataWithCache>>;
 let getData: MockInstance<(typeof DioHelper)['getDataWithCache']>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Digest, ModelArticleModel } from '../../src/Model/readingModels';
+import { Digest, ModelArticleModel } from '../../src/models/readingModels';
 import { describeModelTable } from '../models/modelTable';
 
 const essay = {

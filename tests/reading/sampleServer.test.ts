@@ -3,9 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ESSAY_CATEGORIES, ESSAYS } from '../../sample-server/data/essays.ts';
 import { DIGESTS, KAITUO_ARTICLES } from '../../sample-server/data/kaituo.ts';
 import { type SampleServer, startSampleServer } from '../../sample-server/server.ts';
-import { readModel, readModelList } from '../../src/Model/jsonReader';
-import { KaituoModel, MaterialCategoryModel } from '../../src/Model/materialpageModels';
-import { Digest, ModelArticleModel } from '../../src/Model/readingModels';
+import { readModel, readModelList } from '../../src/lib/jsonReader';
+import { KaituoModel, MaterialCategoryModel } from '../../src/models/materialPageModels';
+import { Digest, ModelArticleModel } from '../../src/models/readingModels';
 
 let server: SampleServer;
 beforeAll(async () => {

@@ -4,10 +4,10 @@ import { KAOSHI_CATEGORY, MIND_MAPS } from '../../sample-server/data/kaoshi.ts';
 import { TOPIC_MATERIALS } from '../../sample-server/data/topicsucai.ts';
 import { WIKI_CATEGORIES, WIKI_ITEMS, WIKI_SUBCATEGORIES } from '../../sample-server/data/wiki.ts';
 import { type SampleServer, startSampleServer } from '../../sample-server/server.ts';
-import { readTopicPage } from '../../src/MaterialPage/TopicSucai/topicSucaiState';
-import { readModel } from '../../src/Model/jsonReader';
-import { KaoshiModel } from '../../src/Model/kaoshiModel';
-import { WikiCategoryModel, WikiItemModel } from '../../src/Model/wikiModels';
+import { readTopicPage } from '../../src/features/topics/topicSucaiState';
+import { readModel } from '../../src/lib/jsonReader';
+import { KaoshiModel } from '../../src/models/kaoshiModel';
+import { WikiCategoryModel, WikiItemModel } from '../../src/models/wikiModels';
 
 let server: SampleServer;
 beforeAll(async () => {

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppObjects } from '../../src/Global/AppObjects';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioHelper, type HttpAnswer } from '../../src/api/DioHelper';
 import {
   COLLECTION_CATEGORIES,
   CollectionModel,
   UserCollection,
   UserProfile,
   userWritesSettled,
-} from '../../src/Model/userModel';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioHelper, type HttpAnswer } from '../../src/Network/DioHelper';
+} from '../../src/models/userModel';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
+import { createAppObjects } from '../../src/session/AppObjects';
 import { failureCases } from '../support/envelopeCases';
 
 let platform: FakePlatform;

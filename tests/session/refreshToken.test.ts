@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AppObjects, createAppObjects } from '../../src/Global/AppObjects';
-import { AppSetting } from '../../src/Global/AppSetting';
-import { Global } from '../../src/Global/Global';
-import { UserProfile, userWritesSettled } from '../../src/Model/userModel';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioFailure, DioHelper } from '../../src/Network/DioHelper';
-import { Toast } from '../../src/Primitives/Overlay';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioFailure, DioHelper } from '../../src/api/DioHelper';
+import { UserProfile, userWritesSettled } from '../../src/models/userModel';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
+import { type AppObjects, createAppObjects } from '../../src/session/AppObjects';
+import { AppSetting } from '../../src/session/AppSetting';
+import { Global } from '../../src/session/Global';
+import { Toast } from '../../src/ui/Overlay';
 
 let platform: FakePlatform;
 let app: AppObjects;

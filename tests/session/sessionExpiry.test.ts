@@ -1,18 +1,18 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 
 import { startSampleServer } from '../../sample-server/server';
-import { type AppObjects, createAppObjects } from '../../src/Global/AppObjects';
-import { AppSetting, SESSION_EXPIRED_HINT } from '../../src/Global/AppSetting';
-import { openRoute } from '../../src/Global/Navigation';
-import { configureHttpForTests, DioHelper, resetHttpForTests } from '../../src/Network/DioHelper';
-import { endpointPaths } from '../../src/Network/endpointPaths';
-import { Toast } from '../../src/Primitives/Overlay';
+import { configureHttpForTests, DioHelper, resetHttpForTests } from '../../src/api/DioHelper';
+import { endpointPaths } from '../../src/api/endpointPaths';
+import { openRoute } from '../../src/navigation/Navigation';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
+import { type AppObjects, createAppObjects } from '../../src/session/AppObjects';
+import { AppSetting, SESSION_EXPIRED_HINT } from '../../src/session/AppSetting';
+import { Toast } from '../../src/ui/Overlay';
 
 // The app's hook on the real helper, against the sample server refusing as the token service does.
 let server: Awaited<ReturnType<typeof startSampleServer>>;

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppObjects } from '../../src/Global/AppObjects';
-import { AppSetting } from '../../src/Global/AppSetting';
-import { Global } from '../../src/Global/Global';
-import { UserBehavior } from '../../src/Model/userBehavior';
-import { UserProfile, userWritesSettled } from '../../src/Model/userModel';
-import { Toast } from '../../src/Primitives/Overlay';
+import { UserBehavior } from '../../src/models/userBehavior';
+import { UserProfile, userWritesSettled } from '../../src/models/userModel';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
+import { createAppObjects } from '../../src/session/AppObjects';
+import { AppSetting } from '../../src/session/AppSetting';
+import { Global } from '../../src/session/Global';
+import { Toast } from '../../src/ui/Overlay';
 
 let platform: FakePlatform;
 const storedText = (key: string) => platform.preferences.map.get(key);

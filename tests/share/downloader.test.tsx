@@ -1,11 +1,11 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DownLoadPage, DownloadHandler } from '../../src/components/downloader/Downloader';
 import { installPlatform } from '../../src/platform';
 import { streamDownloader } from '../../src/platform/downloader/web';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
 import { FakeFiles } from '../../src/platform/files/fake';
-import { DownLoadPage, DownloadHandler } from '../../src/Widgets/Downloader';
 
 let platform: FakePlatform;
 const DOCS = '/fake/documents';
@@ -77,7 +77,7 @@ describe('DownloadHandler', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const handler = new DownloadHandler();
     // The unit-test build allows http; this check is about the build that does not.
-    const { settings } = await import('../../src/Global/settings');
+    const { settings } = await import('../../src/config/settings');
     const allowHttp = settings.allowHttp;
     settings.allowHttp = false;
     try {

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppObjects } from '../../src/Global/AppObjects';
-import { UserProfile } from '../../src/Model/userModel';
-import { DioHelper } from '../../src/Network/DioHelper';
-import { Toast } from '../../src/Primitives/Overlay';
+import { DioHelper } from '../../src/api/DioHelper';
+import { exportAndShare, readExportAnswer } from '../../src/components/share-menu/ShareDownloadMenu';
+import { UserProfile } from '../../src/models/userModel';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
-import { exportAndShare, readExportAnswer } from '../../src/Widgets/ShareDownLoadMenu';
+import { createAppObjects } from '../../src/session/AppObjects';
+import { Toast } from '../../src/ui/Overlay';
 
 const encode = (text: string) => new TextEncoder().encode(text);
 const buffer = (bytes: Uint8Array) => bytes.slice().buffer as ArrayBuffer;

@@ -10,7 +10,7 @@ import {
   safeTitle,
   sanitizeFileName,
   titledFileName,
-} from '../../src/Global/fileNames';
+} from '../../src/lib/fileNames';
 import { FakeFiles } from '../../src/platform/files/fake';
 
 describe('safeSuffix', () => {

@@ -2,23 +2,12 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 
-import { type AppObjects, AppObjectsProvider, createAppObjects } from '../../src/Global/AppObjects';
-import { AppSetting } from '../../src/Global/AppSetting';
-import { openRoute } from '../../src/Global/Navigation';
-import { settings } from '../../src/Global/settings';
-import { Utility } from '../../src/Global/Utility';
-import { Wechat } from '../../src/Global/Wechat';
-import { LessonContributionModel } from '../../src/Model/lessonPlanModel';
-import { CollectionModel, isCollectionCategory, UserProfile } from '../../src/Model/userModel';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioHelper } from '../../src/Network/DioHelper';
-import { Toast } from '../../src/Primitives/Overlay';
-import { installPlatform } from '../../src/platform';
-import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioHelper } from '../../src/api/DioHelper';
 import {
   downloadResultOf,
   lessonContributionEditArgument,
@@ -26,7 +15,18 @@ import {
   type MenuContext,
   runMenuAction,
   ShareDownloadMenu,
-} from '../../src/Widgets/ShareDownLoadMenu';
+} from '../../src/components/share-menu/ShareDownloadMenu';
+import { settings } from '../../src/config/settings';
+import { LessonContributionModel } from '../../src/models/lessonPlanModel';
+import { CollectionModel, isCollectionCategory, UserProfile } from '../../src/models/userModel';
+import { openRoute } from '../../src/navigation/Navigation';
+import { installPlatform } from '../../src/platform';
+import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
+import { type AppObjects, AppObjectsProvider, createAppObjects } from '../../src/session/AppObjects';
+import { AppSetting } from '../../src/session/AppSetting';
+import { Utility } from '../../src/session/Utility';
+import { Wechat } from '../../src/session/Wechat';
+import { Toast } from '../../src/ui/Overlay';
 
 let platform: FakePlatform;
 let app: AppObjects;

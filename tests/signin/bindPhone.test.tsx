@@ -1,18 +1,18 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { popRoute } from '../../src/Global/Navigation';
-import PhoneNumberBindPage, { type BindPhoneArgument } from '../../src/MyPage/LoginPage/PhoneNumberBindPage';
-import { showDialog } from '../../src/Primitives/Dialog';
-import { Loading } from '../../src/Primitives/Overlay';
+import PhoneNumberBindPage, { type BindPhoneArgument } from '../../src/features/account/PhoneNumberBindPage';
+import { popRoute } from '../../src/navigation/Navigation';
+import { showDialog } from '../../src/ui/Dialog';
+import { Loading } from '../../src/ui/Overlay';
 import { type Harness, renderScreen, setUp, signedIn } from './support';
 
 // The sign-in closes the screen that sent it, through its handle.
 const nav = await vi.hoisted(async () => (await import('../support/closingNavigation')).closingNavigation());
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(nav),
 );
-vi.mock('../../src/Primitives/Dialog', () => ({ showDialog: vi.fn(async () => 0) }));
+vi.mock('../../src/ui/Dialog', () => ({ showDialog: vi.fn(async () => 0) }));
 
 const REBIND = { operation: 'changePhoneNumber', nick_name: '小禾 老师' };
 const WECHAT = { nick_name: '青禾 新老师', access_token: 'wx-access', openid: 'wx-openid' };

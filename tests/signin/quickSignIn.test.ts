@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openRoute, popRoute, replaceRoute } from '../../src/Global/Navigation';
+import { DioHelper } from '../../src/api/DioHelper';
 import {
   appleNickName,
   LoginWechatSignIn,
   RegisterWechatSignIn,
   SignForApple,
-} from '../../src/MyPage/LoginPage/quickSignIn';
-import { DioHelper } from '../../src/Network/DioHelper';
-import { Loading } from '../../src/Primitives/Overlay';
+} from '../../src/features/account/quickSignIn';
+import { openRoute, popRoute, replaceRoute } from '../../src/navigation/Navigation';
+import { Loading } from '../../src/ui/Overlay';
 import { type Harness, noConnection, setUp, signedIn } from './support';
 
 // The sign-in closes the screen that sent it, through its handle.
 const nav = await vi.hoisted(async () => (await import('../support/closingNavigation')).closingNavigation());
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(nav),
 );
 

@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { popRoute } from '../../src/Global/Navigation';
-import SetPassword from '../../src/MyPage/LoginPage/SetPassword';
-import { Loading } from '../../src/Primitives/Overlay';
+import SetPassword from '../../src/features/account/SetPassword';
+import { popRoute } from '../../src/navigation/Navigation';
+import { Loading } from '../../src/ui/Overlay';
 import { type Harness, renderScreen, setUp, signedIn } from './support';
 
 // The sign-in closes the screen that sent it, through its handle.
 const nav = await vi.hoisted(async () => (await import('../support/closingNavigation')).closingNavigation());
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(nav),
 );
 

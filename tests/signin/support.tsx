@@ -3,12 +3,12 @@
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { type MockInstance, vi } from 'vitest';
-import { type AppObjects, AppObjectsProvider, createAppObjects } from '../../src/Global/AppObjects';
-import { DioFailure, DioHelper } from '../../src/Network/DioHelper';
-import type { FormFields } from '../../src/Network/formData';
-import { Toast } from '../../src/Primitives/Overlay';
+import { DioFailure, DioHelper } from '../../src/api/DioHelper';
+import type { FormFields } from '../../src/api/formData';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
+import { type AppObjects, AppObjectsProvider, createAppObjects } from '../../src/session/AppObjects';
+import { Toast } from '../../src/ui/Overlay';
 
 export const user = {
   id: 1,

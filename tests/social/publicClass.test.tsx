@@ -1,17 +1,17 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { type AppObjects, AppObjectsProvider, createAppObjects } from '../../src/Global/AppObjects';
-import { AppSetting } from '../../src/Global/AppSetting';
-import { openConnectError, openRoute } from '../../src/Global/Navigation';
-import { PublicClassModel } from '../../src/Model/socialPageModel';
-import { DurationCalculater } from '../../src/Model/userBehavior';
-import { UserProfile } from '../../src/Model/userModel';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
-import { _PublicClassListState, PublicClassRow } from '../../src/SocialPage/PublicClassList';
-import { PublicClass } from '../../src/SocialPage/SocialPage';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
+import { _PublicClassListState, PublicClassRow } from '../../src/features/community/PublicClassList';
+import { PublicClass } from '../../src/features/community/SocialPage';
+import { PublicClassModel } from '../../src/models/socialPageModel';
+import { DurationCalculater } from '../../src/models/userBehavior';
+import { UserProfile } from '../../src/models/userModel';
+import { openConnectError, openRoute } from '../../src/navigation/Navigation';
+import { type AppObjects, AppObjectsProvider, createAppObjects } from '../../src/session/AppObjects';
+import { AppSetting } from '../../src/session/AppSetting';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { type AppObjects, createAppObjects } from '../../src/Global/AppObjects';
-import { AppSetting } from '../../src/Global/AppSetting';
-import { openConnectError, openRoute } from '../../src/Global/Navigation';
-import { PublicClassModel } from '../../src/Model/socialPageModel';
-import { UserProfile } from '../../src/Model/userModel';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
-import { serializeQuery } from '../../src/Network/queryString';
-import { _PublicClassListState } from '../../src/SocialPage/PublicClassList';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
+import { _PublicClassListState } from '../../src/features/community/PublicClassList';
+import { serializeQuery } from '../../src/lib/queryString';
+import { PublicClassModel } from '../../src/models/socialPageModel';
+import { UserProfile } from '../../src/models/userModel';
+import { openConnectError, openRoute } from '../../src/navigation/Navigation';
+import { type AppObjects, createAppObjects } from '../../src/session/AppObjects';
+import { AppSetting } from '../../src/session/AppSetting';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 

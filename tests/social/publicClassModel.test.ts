@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ModelError } from '../../src/Model/jsonReader';
-import { PublicClassModel, PublicClassSections } from '../../src/Model/socialPageModel';
+import { ModelError } from '../../src/lib/jsonReader';
+import { PublicClassModel, PublicClassSections } from '../../src/models/socialPageModel';
 import { describeModelTable } from '../models/modelTable';
 
 const publicClass = {

@@ -2,10 +2,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PUBLIC_CLASS_PAGE_SIZE, PUBLIC_CLASSES } from '../../sample-server/data/publicClass.ts';
 import { type SampleServer, startSampleServer } from '../../sample-server/server.ts';
-import { readModelList } from '../../src/Model/jsonReader';
-import { PublicClassModel, PublicClassSections } from '../../src/Model/socialPageModel';
-import { serializeQuery } from '../../src/Network/queryString';
-import { type PublicClassFilters, publicClassQuery } from '../../src/SocialPage/PublicClassList';
+import { type PublicClassFilters, publicClassQuery } from '../../src/features/community/PublicClassList';
+import { readModelList } from '../../src/lib/jsonReader';
+import { serializeQuery } from '../../src/lib/queryString';
+import { PublicClassModel, PublicClassSections } from '../../src/models/socialPageModel';
 
 let server: SampleServer;
 beforeAll(async () => {

@@ -4,8 +4,8 @@ import {
   _categoryShow,
   _itemBuilder,
   _souceFromLog,
-} from '../../src/MaterialPage/SongStory/SongAndStoryList';
-import { SongStoryAlbumModel } from '../../src/Model/songStoryModels';
+} from '../../src/features/songs-stories/SongAndStoryList';
+import { SongStoryAlbumModel } from '../../src/models/songStoryModels';
 
 afterEach(cleanup);
 

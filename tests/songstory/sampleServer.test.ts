@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type SampleServer, startSampleServer } from '../../sample-server/server.ts';
-import { SongStoryAlbumModel, SongStoryTrackModel } from '../../src/Model/songStoryModels';
+import { SongStoryAlbumModel, SongStoryTrackModel } from '../../src/models/songStoryModels';
 
 let server: SampleServer;
 beforeAll(async () => {

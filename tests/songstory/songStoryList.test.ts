@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { createAppObjects } from '../../src/Global/AppObjects';
-import { openConnectError } from '../../src/Global/Navigation';
-import { _SongAndStoryDetailsState } from '../../src/MaterialPage/SongStory/SongAndStoryDetails';
-import { _SongAndStoryListState } from '../../src/MaterialPage/SongStory/SongAndStoryList';
-import { SongStoryAlbumModel } from '../../src/Model/songStoryModels';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioHelper } from '../../src/Network/DioHelper';
-import { serializeQuery } from '../../src/Network/queryString';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioHelper } from '../../src/api/DioHelper';
+import { _SongAndStoryDetailsState } from '../../src/features/songs-stories/SongAndStoryDetails';
+import { _SongAndStoryListState } from '../../src/features/songs-stories/SongAndStoryList';
+import { serializeQuery } from '../../src/lib/queryString';
+import { SongStoryAlbumModel } from '../../src/models/songStoryModels';
+import { openConnectError } from '../../src/navigation/Navigation';
+import { createAppObjects } from '../../src/session/AppObjects';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 

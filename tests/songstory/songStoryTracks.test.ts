@@ -1,23 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AppObjects, createAppObjects } from '../../src/Global/AppObjects';
-import { AppSetting } from '../../src/Global/AppSetting';
-import { openRoute } from '../../src/Global/Navigation';
 import {
   addSongToPlayList,
   openTrack,
   songStoryFavourite,
   toggleTrackCollection,
   trackOpening,
-} from '../../src/MaterialPage/SongStory/songStoryTracks';
-import { SongStoryAlbumModel, SongStoryTrackModel } from '../../src/Model/songStoryModels';
-import { CollectionModel } from '../../src/Model/userModel';
-import { openingFor } from '../../src/MyPage/collectionTable';
-import { Toast } from '../../src/Primitives/Overlay';
+} from '../../src/features/songs-stories/songStoryTracks';
+import { SongStoryAlbumModel, SongStoryTrackModel } from '../../src/models/songStoryModels';
+import { CollectionModel } from '../../src/models/userModel';
+import { openRoute } from '../../src/navigation/Navigation';
 import { installPlatform, resetPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
+import { type AppObjects, createAppObjects } from '../../src/session/AppObjects';
+import { AppSetting } from '../../src/session/AppSetting';
+import { openingFor } from '../../src/state/collectionTable';
+import { Toast } from '../../src/ui/Overlay';
 import { stopTask } from '../audio/fixtures';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 

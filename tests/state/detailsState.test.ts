@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { JsonReader } from '../../src/Model/jsonReader';
-import { UserCollection, UserProfile } from '../../src/Model/userModel';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioFailure, DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
-import { DetailsState, idQuery } from '../../src/State/DetailsState';
-import type { StreamState } from '../../src/State/StreamState';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioFailure, DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
+import { JsonReader } from '../../src/lib/jsonReader';
+import { UserCollection, UserProfile } from '../../src/models/userModel';
+import { DetailsState, idQuery } from '../../src/state/DetailsState';
+import type { StreamState } from '../../src/state/StreamState';
 
 type Answer = Awaited<ReturnType<typeof DioHelper.getDataWithCache>>;
 let getData: MockInstance<(typeof DioHelper)['getDataWithCache']>;

@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type PageAnswer, PagedList } from '../../src/State/PagedList';
-import { ScreenState, useScreenState } from '../../src/State/ScreenState';
-import type { StreamState } from '../../src/State/StreamState';
+import { type PageAnswer, PagedList } from '../../src/state/PagedList';
+import { ScreenState, useScreenState } from '../../src/state/ScreenState';
+import type { StreamState } from '../../src/state/StreamState';
 
 afterEach(cleanup);
 

@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { framePolicy, SandboxedHtml, sandboxedPage } from '../../src/Widgets/SandboxedHtml';
+import { framePolicy, SandboxedHtml, sandboxedPage } from '../../src/components/markdown/SandboxedHtml';
 
 afterEach(cleanup);
 

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { openConnectError } from '../../src/Global/Navigation';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
 import {
   _TopicSucaiDetailsState,
   CARD_GAP_MS,
   DOTS_MS,
   DOTS_WAIT_MS,
   STAR_MS,
-} from '../../src/MaterialPage/TopicSucai/topicSucaiState';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
+} from '../../src/features/topics/topicSucaiState';
+import { openConnectError } from '../../src/navigation/Navigation';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSetting } from '../../src/Global/AppSetting';
-import { Utility } from '../../src/Global/Utility';
-import { Toast } from '../../src/Primitives/Overlay';
 import { installPlatform } from '../../src/platform';
 import type { CameraPermissionState } from '../../src/platform/camera/definitions';
 import { createFakePlatform } from '../../src/platform/fake';
+import { AppSetting } from '../../src/session/AppSetting';
+import { Utility } from '../../src/session/Utility';
+import { Toast } from '../../src/ui/Overlay';
 
 const EXPLANATION = '我们需要调用相机的功能才能选取照片，所以接下来系统会向您申请授权。';
 const REFUSED = '您需要授予APP相机功能使用的权限。';

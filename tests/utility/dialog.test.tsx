@@ -3,13 +3,13 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 
-import { AppSetting } from '../../src/Global/AppSetting';
-import { openRoute } from '../../src/Global/Navigation';
-import { DialogHost, resetDialogsForTests, showDialog } from '../../src/Primitives/Dialog';
+import { openRoute } from '../../src/navigation/Navigation';
+import { AppSetting } from '../../src/session/AppSetting';
+import { DialogHost, resetDialogsForTests, showDialog } from '../../src/ui/Dialog';
 
 const alertElement = () => document.querySelector('ion-alert');
 const isShowing = () => {
@@ -70,8 +70,8 @@ describe('a dialog asked for while its alert still loads', () => {
   it('is answered with nothing when the screen changes, unless it is the app’s own', async () => {
     // A fresh module: no dialog has loaded the alert yet.
     vi.resetModules();
-    const dialogs = await import('../../src/Primitives/Dialog');
-    const { dismissScreenOverlays } = await import('../../src/Global/screenOverlays');
+    const dialogs = await import('../../src/ui/Dialog');
+    const { dismissScreenOverlays } = await import('../../src/navigation/screenOverlays');
     const screens = dialogs.showDialog({ message: '确定离开？', buttons: ['取消', '确认'] });
     const kept = vi.fn();
     void dialogs.showDialog({ message: '通知', buttons: ['确认'], keepOnNavigation: true }).then(kept);

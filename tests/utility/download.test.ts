@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../src/Network/DioHelper', () => ({ DioHelper: { dioPostWithToken: vi.fn() } }));
+vi.mock('../../src/api/DioHelper', () => ({ DioHelper: { dioPostWithToken: vi.fn() } }));
 
-import { Utility } from '../../src/Global/Utility';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioHelper } from '../../src/Network/DioHelper';
-import { Toast } from '../../src/Primitives/Overlay';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioHelper } from '../../src/api/DioHelper';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform } from '../../src/platform/fake';
+import { Utility } from '../../src/session/Utility';
+import { Toast } from '../../src/ui/Overlay';
 
 const session = { token: 'secret-token' };
 const post = vi.mocked(DioHelper.dioPostWithToken);

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LONG_PRESS_MS, useLongPress } from '../../src/Widgets/useLongPress';
+import { LONG_PRESS_MS, useLongPress } from '../../src/ui/useLongPress';
 
 function Pressable({ onLongPress, onTap }: { onLongPress: () => void; onTap: () => void }) {
   return (

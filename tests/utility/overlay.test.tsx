@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Loading, OverlayHost, Toast } from '../../src/Primitives/Overlay';
+import { Loading, OverlayHost, Toast } from '../../src/ui/Overlay';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Utility } from '../../src/Global/Utility';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
 import { webPreferences } from '../../src/platform/preferences/web';
+import { Utility } from '../../src/session/Utility';
 
 let platform: FakePlatform;
 

@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('html-to-image', () => ({ toCanvas: vi.fn() }));
 
 import { toCanvas } from 'html-to-image';
-import { Utility } from '../../src/Global/Utility';
-import { Wechat } from '../../src/Global/Wechat';
-import { Loading, OverlayHost, Toast } from '../../src/Primitives/Overlay';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
+import { Utility } from '../../src/session/Utility';
+import { Wechat } from '../../src/session/Wechat';
+import { Loading, OverlayHost, Toast } from '../../src/ui/Overlay';
 
 let platform: FakePlatform;
 

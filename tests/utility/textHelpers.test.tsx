@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const routeObservers = vi.hoisted(() => [] as RouteObserver[]);
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock({
     addRouteObserver: vi.fn((observer: RouteObserver) => {
       routeObservers.push(observer);
@@ -13,8 +13,9 @@ vi.mock('../../src/Global/Navigation', async () =>
   }),
 );
 
-import type { RouteObserver } from '../../src/Global/Navigation';
-import { settings } from '../../src/Global/settings';
+import { settings } from '../../src/config/settings';
+import type { RouteObserver } from '../../src/navigation/Navigation';
+import { Utility } from '../../src/session/Utility';
 import {
   articleIdToString,
   durationCoverter,
@@ -24,8 +25,7 @@ import {
   resetInputSheetForTests,
   showStarsforLevel,
   stars_to_show,
-} from '../../src/Global/textHelpers';
-import { Utility } from '../../src/Global/Utility';
+} from '../../src/ui/textHelpers';
 
 afterEach(() => {
   act(() => resetInputSheetForTests());

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Utility } from '../../src/Global/Utility';
-import { Toast } from '../../src/Primitives/Overlay';
+import { Utility } from '../../src/session/Utility';
+import { Toast } from '../../src/ui/Overlay';
 
 const STILL_RUNNING = '客官，服务器在玩命的加载了，时间很长，慢慢来。';
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../../src/Global/settings';
-import { Wechat } from '../../src/Global/Wechat';
-import { Loading } from '../../src/Primitives/Overlay';
+import { settings } from '../../src/config/settings';
 import { installPlatform, resetPlatform } from '../../src/platform';
 import type { WechatMessage, WechatResponse } from '../../src/platform/wechat/definitions';
 import { FakeWechat } from '../../src/platform/wechat/fake';
 import { webWechat } from '../../src/platform/wechat/web';
+import { Wechat } from '../../src/session/Wechat';
+import { Loading } from '../../src/ui/Overlay';
 
 let fake: FakeWechat;
 const unsubscribers: (() => void)[] = [];

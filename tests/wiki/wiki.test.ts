@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
 import {
   _WikiLibraryItemState,
   _WikiLibraryLevelTwoState,
@@ -7,16 +9,14 @@ import {
   childTitles,
   DOMAINS,
   domainSlots,
-} from '../../src/MaterialPage/WikiLibrary/WikiLibrary';
+} from '../../src/features/wiki/WikiLibrary';
 import {
   WikiCategoryModel,
   WikiItemModel,
   WikiLibraryChildrenModel,
   ZhinanModel,
-} from '../../src/Model/wikiModels';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioHelper, NOCONNECTION } from '../../src/Network/DioHelper';
-import type { StreamState } from '../../src/State/StreamState';
+} from '../../src/models/wikiModels';
+import type { StreamState } from '../../src/state/StreamState';
 import { describeModelTable } from '../models/modelTable';
 
 const child = { id: 111, title: '情绪安定', level: 2, note: '' };

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 
-import { type AppObjects, createAppObjects } from '../../src/Global/AppObjects';
-import { AppSetting } from '../../src/Global/AppSetting';
-import { _CloudStorageState, type CloudEntry } from '../../src/MaterialPage/Writing/CloudStorageState';
-import { UserProfile } from '../../src/Model/userModel';
-import { ApiEndpoints } from '../../src/Network/ApiEndpoints';
-import { DioHelper, type HttpAnswer } from '../../src/Network/DioHelper';
-import { Toast } from '../../src/Primitives/Overlay';
-import type { StreamState } from '../../src/State/StreamState';
+import { ApiEndpoints } from '../../src/api/ApiEndpoints';
+import { DioHelper, type HttpAnswer } from '../../src/api/DioHelper';
+import { _CloudStorageState, type CloudEntry } from '../../src/features/writing/CloudStorageState';
+import { UserProfile } from '../../src/models/userModel';
+import { type AppObjects, createAppObjects } from '../../src/session/AppObjects';
+import { AppSetting } from '../../src/session/AppSetting';
+import type { StreamState } from '../../src/state/StreamState';
+import { Toast } from '../../src/ui/Overlay';
 
 let app: AppObjects;
 let post: MockInstance<typeof DioHelper.dioPostWithToken>;

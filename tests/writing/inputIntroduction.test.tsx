@@ -3,17 +3,17 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../src/Global/Navigation', async () =>
+vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 
-import { type AppObjects, AppObjectsProvider, createAppObjects } from '../../src/Global/AppObjects';
-import { openRoute, replaceRoute } from '../../src/Global/Navigation';
 import LessonObservationInputIntroductionPage, {
   introductionRows,
-} from '../../src/MaterialPage/Writing/InputIntroduction';
-import { UserProfile } from '../../src/Model/userModel';
-import { DialogHost, resetDialogsForTests } from '../../src/Primitives/Dialog';
+} from '../../src/features/writing/LessonObservationInputIntroductionPage';
+import { UserProfile } from '../../src/models/userModel';
+import { openRoute, replaceRoute } from '../../src/navigation/Navigation';
+import { type AppObjects, AppObjectsProvider, createAppObjects } from '../../src/session/AppObjects';
+import { DialogHost, resetDialogsForTests } from '../../src/ui/Dialog';
 
 let app: AppObjects;
 

@@ -1,7 +1,7 @@
 // The background side of the in-page audio service: it runs the task behind one end of a message
 // channel, so the task and the screens share nothing but cloned messages.
 
-import { safeMediaUrl } from '../../Global/mediaAddress';
+import { safeMediaUrl } from '../../config/mediaAddress';
 import type {
   AudioBroadcast,
   AudioCommand,

@@ -1,0 +1,258 @@
+import { IonPage } from '@ionic/react';
+import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { CustomeAppBar } from '../components/app-bars/AppBars';
+import { ErrorView, WaitingView } from '../components/details/DetailsView';
+import {
+  type RouteHandle,
+  RouteHandleContext,
+  readRouteArgument,
+  replaceRoute,
+} from '../navigation/Navigation';
+import {
+  type ArgumentKind,
+  type RouteArguments,
+  routeArgumentSpecs,
+  type ScreenRouteName,
+} from '../navigation/routes';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
+import * as IndexPageModule from './IndexPage';
+
+/** What every screen gets: its own name and its route's argument, already read. */
+export interface ScreenProps<N extends ScreenRouteName> {
+  screenName: string;
+  arg?: RouteArguments[N];
+}
+
+type ScreenModule<P> = { default: ComponentType<P> };
+
+export interface RouteEntry<N extends ScreenRouteName = ScreenRouteName> {
+  /** The screen's own name. */
+  screen: string;
+  argument: ArgumentKind;
+  load: () => Promise<ScreenModule<ScreenProps<N>>>;
+}
+
+// Screens whose feature is not built yet show their name and argument.
+const placeholder = () => import('./PlaceholderScreen');
+// The writing screens come in one chunk.
+const writing = () => import('../features/writing/screens');
+// So do the activity screens.
+const activity = () => import('../features/activities/Activity');
+// So do the courseware screens.
+const courseware = () => import('../features/courseware/screens');
+// The topic board and the web-page screen come in one chunk.
+const topic = () => import('../features/topics/screens');
+// So do the exam notes and the mind maps.
+const kaoshi = () => import('../features/community/screens');
+// The observation screens come in one chunk.
+const observation = () => import('../features/observations/screens');
+// So do the art screens.
+const art = () => import('../features/art/Draw');
+// So do the rhythm, dance and sound screens.
+const music = () => import('../features/music/screens');
+
+const route = <N extends ScreenRouteName>(
+  name: N,
+  screen: string,
+  load: RouteEntry<N>['load'] = placeholder,
+): [N, RouteEntry<N>] => [name, { screen, argument: routeArgumentSpecs[name].kind, load }];
+
+const table = [
+  // The shell is in the first bundle already.
+  route('/news_list', 'IndexPage', async () => IndexPageModule),
+  route('/news_details', 'NewSDetails', () => import('../features/news/NewsDetails')),
+  route('/inputintroduction', 'LessonObservationInputIntroductionPage', async () => ({
+    default: (await writing()).LessonObservationInputIntroductionPage,
+  })),
+  route('/cloudstorage', 'CloudStorage', async () => ({ default: (await writing()).CloudStorage })),
+  route('/lessonplan_list', 'LessonPlanList', () => import('../features/lesson-plans/LessonPlanList')),
+  route(
+    '/lessonplan_details',
+    'LessonPlanDetails',
+    () => import('../features/lesson-plans/LessonPlanDetails'),
+  ),
+  route('/lessonplan_star', 'LessonPlanStar', () => import('../features/lesson-plans/LessonPlanStar')),
+  route('/lessonplan_editor', 'LessonPlanEditor', async () => ({
+    default: (await writing()).LessonPlanEditor,
+  })),
+  route('/lessonplan_contribution', 'LessonContribution', async () => ({
+    default: (await writing()).LessonContribution,
+  })),
+  route('/kaituoshiye_list', 'KaituoShiyeList', async () => ({
+    default: (await import('../features/reading/Kaituo')).KaituoShiyeList,
+  })),
+  route('/kaituoshiye_details', 'KaituoShiyeDetails', async () => ({
+    default: (await import('../features/reading/Kaituo')).KaituoShiyeDetails,
+  })),
+  route('/modelarticle_list', 'ModelArticleList', async () => ({
+    default: (await import('../features/reading/ModelArticle')).ModelArticleList,
+  })),
+  route('/modelarticle_details', 'ModelArticleDetails', async () => ({
+    default: (await import('../features/reading/ModelArticle')).ModelArticleDetails,
+  })),
+  route('/huiben_list', 'HuibenList', () => import('../features/picture-books/HuibenList')),
+  route(
+    '/huibenshudan_list',
+    'HuibenArticleList',
+    () => import('../features/picture-books/HuibenArticleList'),
+  ),
+  route('/huiben_details', 'HuibenDetails', () => import('../features/picture-books/HuibenDetails')),
+  route('/lvdong_list', 'LvdongList', async () => ({ default: (await music()).LvdongList })),
+  route('/handware_list', 'HandWareList', async () => ({ default: (await activity()).HandWareList })),
+  route('/handware_details', 'HandWareDetails', async () => ({
+    default: (await activity()).HandWareDetails,
+  })),
+  route('/activity_list', 'ActivityList', async () => ({ default: (await activity()).ActivityList })),
+  route('/games_details', 'GamesDetails', async () => ({ default: (await activity()).GamesDetails })),
+  route('/danceshow_list', 'DanceAndShowList', async () => ({ default: (await music()).DanceAndShowList })),
+  route('/sound_index', 'SoundIndex', async () => ({ default: (await music()).SoundIndex })),
+  route('/soundlibrary_list', 'SoundLibraryList', async () => ({
+    default: (await music()).SoundLibraryList,
+  })),
+  route('/songstory_list', 'SongAndStoryList', async () => ({
+    default: (await import('../features/songs-stories/SongStory')).SongAndStoryList,
+  })),
+  route('/songstory_details', 'SongAndStoryDetails', async () => ({
+    default: (await import('../features/songs-stories/SongStory')).SongAndStoryDetails,
+  })),
+  route('/draw_index', 'DrawIndex', async () => ({ default: (await art()).DrawIndex })),
+  route('/easydraw_list', 'EasydrawList', async () => ({ default: (await art()).EasydrawList })),
+  route('/easydraw_details', 'EasyDrawDetails', async () => ({ default: (await art()).EasyDrawDetails })),
+  route('/xiangao_list', 'DrawLibraryList', async () => ({ default: (await art()).DrawLibraryList })),
+  route('/courseware_list', 'CourseWareCategoryList', async () => ({
+    default: (await courseware()).CourseWareCategoryList,
+  })),
+  route('/pptsucai_details', 'PPTDetails', async () => ({ default: (await courseware()).PPTDetails })),
+  route('/dianzisucai_details', 'DianzisucaiDetails', async () => ({
+    default: (await courseware()).DianzisucaiDetails,
+  })),
+  route('/topicsucai_details', 'TopicSucaiDetails', async () => ({
+    default: (await topic()).TopicSucaiDetails,
+  })),
+  route('/wiki_list', 'WikiLibraryLevelZero', () => import('../features/wiki/WikiLibrary')),
+  route('/observation_page', 'ObservationPage', async () => ({
+    default: (await observation()).ObservationPage,
+  })),
+  route('/observation_details', 'ObservationDetails', async () => ({
+    default: (await observation()).ObservationDetails,
+  })),
+  route('/observation_editor', 'OBservationEditor', async () => ({
+    default: (await observation()).OBservationEditor,
+  })),
+  route('/observation_contribution', 'ObservationContribution', async () => ({
+    default: (await observation()).ObservationContribution,
+  })),
+  route('/html_details', 'HtmlRander', async () => ({ default: (await topic()).HtmlRander })),
+  route('/ocr_list', 'OCRWidget', () => import('../features/ocr/OCRWidget')),
+  route('/audioplayer', 'AudioPlayerScreen', () => import('../features/media/AudioPlayerScreen')),
+  route('/article_viewer', 'ArticleViewer', () => import('../features/media/ArticleViewer')),
+  route(
+    '/fullscreen_portrait',
+    'FullScreenPortraitPage',
+    () => import('../features/media/FullScreenPortraitPage'),
+  ),
+  route('/kaoshinotes_list', 'KaoshiNotes', async () => ({ default: (await kaoshi()).KaoshiNotes })),
+  route('/publicclass_list', 'PublicClassList', () => import('../features/community/PublicClassList')),
+  route('/mindmap_list', 'MindMapList', async () => ({ default: (await kaoshi()).MindMapList })),
+  route('/photoviewer', 'PhotoViewer', () => import('../features/media/PhotoViewer')),
+  route('/imagesviewer', 'ImagesViewer', async () => ({
+    default: (await import('../features/media/PhotoViewer')).ImagesViewer,
+  })),
+  route('/login', 'LoginPage', () => import('../features/account/LoginPage')),
+  route('/register', 'RegisterPage', () => import('../features/account/RegisterPage')),
+  route('/password', 'SetPassword', () => import('../features/account/SetPassword')),
+  route('/bindphone', 'PhoneNumberBindPage', () => import('../features/account/PhoneNumberBindPage')),
+  route('/person_info', 'PersonalInfo', () => import('../features/personal/PersonalInfo')),
+  route('/collection', 'MyCollectionPage', () => import('../features/personal/MyCollectionPage')),
+  route('/share', 'ShareAndInvite', () => import('../features/personal/ShareAndInvite')),
+  route('/report', 'IssueReport', () => import('../features/personal/IssueReport')),
+  route('/help', 'HelpCenter', () => import('../features/personal/HelpCenter')),
+  route('/qrscan', 'QrScan', () => import('../features/personal/QrScan')),
+  route('/qrscan_comfirm', 'ScanComfirm', () => import('../features/personal/ScanConfirm')),
+  route('/help_details', 'HelpDetails', () => import('../features/personal/HelpDetails')),
+  route('/setting', 'Setting', () => import('../features/personal/Setting')),
+  route('/connect_error', 'ConnectError', () => import('./ConnectError')),
+] as const;
+
+// Every route name has a screen: a name missing from the table does not compile.
+type MissingRoutes = Exclude<ScreenRouteName, (typeof table)[number][0]>;
+const everyRoute: [MissingRoutes] extends [never] ? true : MissingRoutes = true;
+void everyRoute;
+
+const entries = new Map<ScreenRouteName, RouteEntry>(table as readonly [ScreenRouteName, RouteEntry][]);
+const lazyScreens = new Map<string, ComponentType<ScreenProps<ScreenRouteName>>>();
+
+function screenOf(name: string, entry: RouteEntry): ComponentType<ScreenProps<ScreenRouteName>> {
+  let screen = lazyScreens.get(name);
+  if (!screen) {
+    screen = lazy(entry.load);
+    lazyScreens.set(name, screen);
+  }
+  return screen;
+}
+
+export class Router {
+  /** Route name to screen, in the table's order; read-only. */
+  static readonly routes: ReadonlyMap<ScreenRouteName, RouteEntry> = entries;
+
+  /** The screen of a route with its argument (already read), as the navigator shows it. */
+  static generateRoute(settings: { name?: string; arguments?: unknown }) {
+    const entry = settings.name === undefined ? undefined : entries.get(settings.name as ScreenRouteName);
+    if (!entry || settings.name === undefined) return null;
+    const Screen = screenOf(settings.name, entry);
+    const arg = settings.arguments as RouteArguments[ScreenRouteName];
+    return arg === undefined ? (
+      <Screen screenName={entry.screen} />
+    ) : (
+      <Screen screenName={entry.screen} arg={arg} />
+    );
+  }
+}
+
+/** What a page shows while its screen loads: the bar with the back button, and the waiting dots. */
+function RouteWaiting() {
+  return <WaitingView appBar={<CustomeAppBar title="" />} />;
+}
+
+/** What a page shows when its screen failed to load or to render: the bar with the back button. */
+function RouteError() {
+  return <ErrorView appBar={<CustomeAppBar title="" />} />;
+}
+
+/**
+ * One page of the navigation stack. Ionic may reuse a page that was popped when its route is opened
+ * again, so the page follows its own location: a new query while it is on top builds the screen anew.
+ * An argument that cannot be read (a typed address, a reload that lost it) sends the page to the shell.
+ */
+export function RoutePage({ name }: { name: ScreenRouteName }) {
+  const location = useLocation();
+  const pageAt = () => ({
+    search: location.search,
+    handle: { key: location.key, navId: new URLSearchParams(location.search).get('nav') } as RouteHandle,
+    read: readRouteArgument(name, location.search),
+  });
+  const [current, setCurrent] = useState(pageAt);
+  const onTop = location.pathname === name;
+  if (onTop && location.search !== current.search) setCurrent(pageAt());
+  const unreadable = !current.read.ok;
+  useEffect(() => {
+    if (unreadable && onTop) replaceRoute('/');
+  }, [unreadable, onTop]);
+
+  return (
+    <IonPage>
+      <RouteHandleContext.Provider value={current.handle}>
+        {current.read.ok ? (
+          <ErrorBoundary key={current.search} fallback={<RouteError />}>
+            <Suspense fallback={<RouteWaiting />}>
+              {Router.generateRoute({ name, arguments: current.read.value })}
+            </Suspense>
+          </ErrorBoundary>
+        ) : (
+          <RouteWaiting />
+        )}
+      </RouteHandleContext.Provider>
+    </IonPage>
+  );
+}

@@ -1,0 +1,358 @@
+import './PagedListView.css';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/react';
+import {
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+  type RefObject,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { type RowLayout, type RowWindow, rowLayout, rowSlots, rowWindow } from '../../lib/rowWindow';
+import { AppSetting } from '../../session/AppSetting';
+import type { PagedContent, PagedList } from '../../state/PagedList';
+import { NORESULT } from '../../ui/Pictures';
+import { FlingContext, FlingState } from './ListImage';
+import { MultiState } from './StreamBuilder';
+
+/** A list of more rows than this keeps only the rows near the screen in the page. */
+export const WINDOW_FROM_ROWS = 40;
+/**
+ * In screen heights beyond each edge of the screen: rows come into the page within NEAR of it,
+ * and leave it, several at once, beyond FAR.
+ */
+const NEAR_SCREENS = 0.5;
+const FAR_SCREENS = 1.5;
+/** The height of a row not measured yet, before any row has been. */
+const FIRST_ESTIMATE = 300;
+/** A search without hits says so, where a list out of search mode may stay empty. */
+const NO_HITS = <div className="multi-state">{NORESULT}</div>;
+
+export interface PagedListViewProps<T> {
+  list: PagedList<T>;
+  itemKey: (item: T, index: number) => Key;
+  /** One row (one tile in a grid). */
+  renderItem: (item: T, index: number) => ReactNode;
+  /** More than one makes a grid of that many equal columns. */
+  columns?: number;
+  /** The class of each item's cell. */
+  cellClassName?: string;
+  /** The end-of-list label once the last page is in; on by default. */
+  endLabel?: boolean;
+  /**
+   * Shown in place of the rows when the list came back empty (the no-result picture, say); a search
+   * without hits shows the no-result picture without it.
+   */
+  empty?: ReactNode;
+  /** Called after the first page's content or error picture has been put on screen. */
+  onShown?: () => void;
+  /** While set, reaching the end asks for nothing: a list beside others in one scroll, not shown now. */
+  paused?: boolean;
+}
+
+/**
+ * A paged list inside the screen's IonContent: the waiting, error or content state of `list`,
+ * and the next page each time the end is reached (again after a failed page).
+ */
+export function PagedListView<T>({ list, onShown, ...props }: PagedListViewProps<T>) {
+  return (
+    <MultiState
+      streamController={list.stream.streamController}
+      onShown={onShown}
+      contentBuilder={(data) => <PagedItems data={data} onEnd={() => list.atEnd()} {...props} />}
+    />
+  );
+}
+
+function PagedItems<T>({
+  data,
+  onEnd,
+  itemKey,
+  renderItem,
+  columns = 1,
+  cellClassName,
+  endLabel = true,
+  empty,
+  paused = false,
+}: Omit<PagedListViewProps<T>, 'list'> & { data: PagedContent<T>; onEnd: () => Promise<void> }) {
+  const label = endLabel && data.complete && data.items.length > 0 ? AppSetting.LISTBOTTOMSHOW : null;
+  const last = data.items.length - 1;
+  const grid = columns > 1;
+  const rows = Math.ceil(data.items.length / columns);
+  const windowed = rows > WINDOW_FROM_ROWS;
+  const listRef = useRef<HTMLDivElement | null>(null);
+  // Whether the list flies past its cards' pictures (they wait then).
+  const [fling] = useState(() => new FlingState());
+  const kept = useRowWindow(listRef, rows, windowed, data.items[0], fling);
+  const columnsStyle: CSSProperties | undefined = grid
+    ? { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }
+    : undefined;
+  const cellClass = cellClassName ? `paged-list-cell ${cellClassName}` : 'paged-list-cell';
+  const cell = (item: T, index: number) => (
+    <div
+      key={itemKey(item, index)}
+      className={cellClass}
+      data-row={windowed ? Math.floor(index / columns) : undefined}
+    >
+      {renderItem(item, index)}
+      {/* In a single column the label stands in the last cell, under its row. */}
+      {!grid && index === last ? label : null}
+    </div>
+  );
+  const className = ['paged-list', grid && 'paged-list-grid', windowed && 'paged-list-windowed']
+    .filter(Boolean)
+    .join(' ');
+
+  // Rows that came in are laid out now, with their commit, rather than in the next frame on top of
+  // its paint: two shorter tasks instead of one long one.
+  useLayoutEffect(() => {
+    if (!windowed || !kept) return;
+    listRef.current?.getBoundingClientRect();
+  }, [windowed, kept]);
+  // The rows' slots: a row coming in takes the slot, and so the elements, of a row gone.
+  const slotsRef = useRef<readonly (number | null)[]>([]);
+  // Nothing to page through once the whole list is known to be empty (after the hooks: a list
+  // restarted from empty to full keeps them in order).
+  const nothing = empty ?? (data.searched ? NO_HITS : undefined);
+  if (nothing !== undefined && data.complete && data.items.length === 0) return <>{nothing}</>;
+  let body: ReactNode;
+  if (windowed && kept) {
+    // Only the rows near the screen, each at its place; the list keeps the height of all of them.
+    slotsRef.current = rowSlots(slotsRef.current, kept.first, kept.last, rows);
+    const shown = slotsRef.current.map((row, slot) => {
+      if (row === null) return null;
+      const start = row * columns;
+      return (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: slots are places that rows pass through
+          key={slot}
+          className="paged-list-row"
+          data-row={row}
+          style={{
+            ...columnsStyle,
+            top: `${kept.layout.tops[row]}px`,
+            containIntrinsicBlockSize: `auto ${kept.layout.heights[row]}px`,
+          }}
+        >
+          {data.items.slice(start, start + columns).map((item, offset) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: by place, so the cell takes the new record
+            <div key={offset} className={cellClass}>
+              {renderItem(item, start + offset)}
+              {/* In a single column the label stands in the last cell, under its row. */}
+              {!grid && start + offset === last ? label : null}
+            </div>
+          ))}
+        </div>
+      );
+    });
+    body = (
+      <FlingContext.Provider value={fling}>
+        <div
+          ref={listRef}
+          className={className}
+          style={{ height: `${kept.layout.height}px` }}
+          // How many records the list holds: only some of them are in the page.
+          data-count={data.items.length}
+        >
+          {shown}
+        </div>
+        {grid && label && kept.last === rows - 1 ? <div className="paged-list-end">{label}</div> : null}
+      </FlingContext.Provider>
+    );
+  } else {
+    body = (
+      <div ref={listRef} className={className} style={columnsStyle}>
+        {data.items.map(cell)}
+        {grid && label ? <div className="paged-list-end">{label}</div> : null}
+      </div>
+    );
+  }
+  return (
+    <>
+      {body}
+      <IonInfiniteScroll
+        threshold="0px"
+        disabled={data.complete || paused}
+        onIonInfinite={(event) => {
+          void onEnd().finally(() => event.target.complete());
+        }}
+      >
+        <IonInfiniteScrollContent loadingSpinner={null} />
+      </IonInfiniteScroll>
+    </>
+  );
+}
+
+/** The element that scrolls the list: its IonContent's, else the document's. */
+async function scrollerOf(list: HTMLElement): Promise<HTMLElement | null> {
+  const content = list.closest('ion-content') as HTMLIonContentElement | null;
+  if (content?.getScrollElement) {
+    try {
+      return await content.getScrollElement();
+    } catch {}
+  }
+  return null;
+}
+
+/**
+ * The rows of a windowed list to keep in the page: those within a screen height of the screen,
+ * followed as it scrolls. Rows are measured as they are shown; the others count with the mean.
+ * Undefined until the first window is known: the list then shows all its rows.
+ */
+function useRowWindow(
+  listRef: RefObject<HTMLDivElement | null>,
+  rows: number,
+  enabled: boolean,
+  firstItem: unknown,
+  fling: FlingState,
+): RowWindow | undefined {
+  const heights = useRef<number[]>([]);
+  const scroller = useRef<HTMLElement | null>(null);
+  const [current, setCurrent] = useState<RowWindow | undefined>(undefined);
+  // Compared here, not in a state updater: a scroll that keeps the window renders nothing.
+  const currentRef = useRef(current);
+  // Made again only when a height, the number of rows or the gap changes (dirty).
+  const layout = useRef<RowLayout | undefined>(undefined);
+  const dirty = useRef(true);
+  // A restarted list (another first record) starts its measurements over.
+  const measuredFor = useRef(firstItem);
+  if (measuredFor.current !== firstItem) {
+    measuredFor.current = firstItem;
+    heights.current = [];
+    dirty.current = true;
+  }
+
+  // Where the screen stood in the list at the last scroll frame, and when: the scroll's speed.
+  const lastScroll = useRef<{ at: number; position: number } | null>(null);
+
+  const update = useCallback(
+    (scrolled = false) => {
+      const list = listRef.current;
+      if (!enabled || !list) {
+        if (currentRef.current !== undefined) {
+          currentRef.current = undefined;
+          setCurrent(undefined);
+        }
+        return;
+      }
+      if (dirty.current || layout.current?.heights.length !== rows) {
+        const known = heights.current.filter((h) => h !== undefined);
+        const estimate = known.length ? known.reduce((a, b) => a + b, 0) / known.length : FIRST_ESTIMATE;
+        const all = Array.from({ length: rows }, (_, row) => heights.current[row] ?? estimate);
+        layout.current = rowLayout(all, Number.parseFloat(getComputedStyle(list).rowGap) || 0);
+        dirty.current = false;
+      }
+      const listTop = list.getBoundingClientRect().top;
+      const area = scroller.current?.getBoundingClientRect() ?? { top: 0, height: window.innerHeight };
+      const position = area.top - listTop;
+      if (scrolled) {
+        const now = performance.now();
+        const last = lastScroll.current;
+        if (last) fling.moved(position - last.position, now - last.at, area.height, now);
+        lastScroll.current = { at: now, position };
+      }
+      const next = rowWindow(layout.current, position, position + area.height, {
+        near: area.height * NEAR_SCREENS,
+        far: area.height * FAR_SCREENS,
+        previous: currentRef.current,
+      });
+      if (next === currentRef.current) return;
+      currentRef.current = next;
+      // A transition: React renders it in slices and a newer window replaces one still rendering.
+      startTransition(() => setCurrent(next));
+    },
+    [listRef, rows, enabled, fling],
+  );
+  const updateRef = useRef(update);
+  updateRef.current = update;
+
+  // The rows in the page are measured as they are laid out (no layout forced for it); new sizes
+  // move the window. In a list not windowed yet the cells are measured: a grid row's cells share
+  // its height.
+  const observer = useRef<ResizeObserver | null>(null);
+  const observed = useRef(new Set<Element>());
+  useEffect(() => {
+    const list = listRef.current;
+    if (!enabled || !list || typeof ResizeObserver === 'undefined') return;
+    observer.current ??= new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const row = Number((entry.target as HTMLElement).dataset.row);
+        const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+        if (!Number.isFinite(row) || !entry.target.isConnected) continue;
+        if (heights.current[row] !== undefined && Math.abs(heights.current[row] - height) <= 0.5) continue;
+        heights.current[row] = height;
+        // A row as high as the layout already counts it (the estimate, mostly) moves nothing.
+        const counted = layout.current?.heights[row];
+        if (counted === undefined || Math.abs(counted - height) > 0.5) changed = true;
+      }
+      if (!changed) return;
+      dirty.current = true;
+      updateRef.current();
+    });
+    const now = new Set(list.querySelectorAll(':scope > [data-row]'));
+    for (const element of observed.current) {
+      if (!now.has(element)) {
+        observer.current.unobserve(element);
+        observed.current.delete(element);
+      }
+    }
+    for (const element of now) {
+      if (!observed.current.has(element)) {
+        observer.current.observe(element);
+        observed.current.add(element);
+      }
+    }
+  });
+  useEffect(
+    () => () => {
+      observer.current?.disconnect();
+      observer.current = null;
+      observed.current.clear();
+    },
+    [],
+  );
+  useEffect(update, [update]);
+
+  useEffect(() => {
+    const list = listRef.current;
+    if (!enabled || !list) return;
+    let frame = 0;
+    let stopped = false;
+    const onScroll = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        updateRef.current(true);
+      });
+    };
+    let target: HTMLElement | Window = window;
+    target.addEventListener('scroll', onScroll, { passive: true });
+    void scrollerOf(list).then((element) => {
+      if (stopped || !element) return;
+      target.removeEventListener('scroll', onScroll);
+      scroller.current = element;
+      target = element;
+      target.addEventListener('scroll', onScroll, { passive: true });
+      updateRef.current();
+    });
+    const onResize = () => {
+      dirty.current = true;
+      onScroll();
+    };
+    window.addEventListener('resize', onResize);
+    return () => {
+      stopped = true;
+      cancelAnimationFrame(frame);
+      fling.stop();
+      target.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onResize);
+    };
+  }, [listRef, enabled, fling]);
+
+  return current;
+}

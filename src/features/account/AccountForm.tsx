@@ -1,0 +1,271 @@
+// The pieces the sign-in screens share: the top bar, the title, the fields, the code row, the
+// confirm button and the quick sign-in row.
+import './AccountForm.css';
+import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
+import {
+  chatboxEllipsesOutline,
+  close,
+  closeCircle,
+  eyeOffOutline,
+  eyeOutline,
+  logoApple,
+  logoWechat,
+} from 'ionicons/icons';
+import type { CSSProperties, PointerEvent, ReactNode } from 'react';
+import { PopIconButton } from '../../components/app-bars/AppBars';
+import { dh, dsp, dw } from '../../lib/designUnits';
+import { popRoute } from '../../navigation/Navigation';
+import { IonIcon } from '../../ui/ionicElements/IonIcon';
+import type { TextField } from './formFields';
+
+/** The bar above the form: a close (×) or a back arrow at the left, nothing else. */
+export function AccountTopBar({ leading }: { leading: 'close' | 'back' }) {
+  return (
+    <IonHeader className="account-top-bar ion-no-border">
+      <IonToolbar>
+        <IonButtons slot="start">
+          {leading === 'back' ? (
+            <PopIconButton />
+          ) : (
+            <button type="button" className="account-close" aria-label="关闭" onClick={popRoute}>
+              <IonIcon icon={close} />
+            </button>
+          )}
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** A tap outside the fields and buttons takes the focus away, so the keyboard closes. */
+export function blurOutside(event: PointerEvent<HTMLElement>): void {
+  const target = event.target as HTMLElement;
+  if (target.closest('input, button, a, [role="tab"]')) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.tagName === 'INPUT') active.blur();
+}
+
+export function AccountTitle({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <div className="account-title" style={{ marginTop: dh(40), marginBottom: dh(90) }}>
+      <h1 style={{ fontSize: dsp(84) }}>{title}</h1>
+      <p style={{ fontSize: dsp(42), marginTop: dh(24) }}>{subtitle}</p>
+    </div>
+  );
+}
+
+export interface AccountInputProps {
+  field: TextField;
+  icon: string;
+  hint: string;
+  kind?: 'text' | 'phone' | 'password' | 'code';
+  /** Whether a password field shows its text as dots. */
+  hidden?: boolean;
+  onToggleHidden?: () => void;
+  /** Shows the × that empties the field. */
+  clearShown?: boolean;
+  maxLength?: number;
+  /** Shows the "typed/max" counter under the field (needs maxLength). */
+  counter?: boolean;
+  /** Draws no line of its own (the code row draws one under the whole row). */
+  bare?: boolean;
+  /** A password being chosen rather than the current one, for the browser's password manager. */
+  newPassword?: boolean;
+}
+
+const inputModes = {
+  text: { type: 'text', inputMode: 'text' },
+  phone: { type: 'text', inputMode: 'numeric' },
+  password: { type: 'password', inputMode: 'text' },
+  code: { type: 'text', inputMode: 'tel' },
+} as const;
+
+export function AccountInput({
+  field,
+  icon,
+  hint,
+  kind = 'text',
+  hidden = true,
+  onToggleHidden,
+  clearShown = false,
+  maxLength,
+  counter = false,
+  bare = false,
+  newPassword = false,
+}: AccountInputProps) {
+  const mode = inputModes[kind];
+  const type = kind === 'password' && !hidden ? 'text' : mode.type;
+  return (
+    <div className={bare ? 'account-field account-field-bare' : 'account-field'}>
+      <div className="account-field-row" style={{ height: dh(140) }}>
+        <IonIcon icon={icon} className="account-field-icon" style={{ fontSize: dsp(66) }} />
+        <input
+          className="account-input"
+          style={{ fontSize: dsp(48) }}
+          type={type}
+          inputMode={mode.inputMode}
+          placeholder={hint}
+          aria-label={hint}
+          aria-invalid={field.error !== undefined}
+          autoComplete={kind !== 'password' ? 'off' : newPassword ? 'new-password' : 'current-password'}
+          maxLength={maxLength}
+          value={field.text}
+          onChange={(event) => field.set(event.target.value)}
+          onFocus={() => field.setFocused(true)}
+          onBlur={() => field.setFocused(false)}
+          onSelect={() => field.setFocused(true)}
+        />
+        {clearShown && (
+          <button
+            type="button"
+            className="account-icon-button tap-area"
+            aria-label="清除"
+            // Keeps the focus in the field, so the tap is not lost to its blur.
+            onPointerDown={(event) => event.preventDefault()}
+            onClick={() => field.set('')}
+          >
+            <IonIcon icon={closeCircle} style={{ fontSize: dsp(54) }} />
+          </button>
+        )}
+        {kind === 'password' && onToggleHidden && (
+          <button
+            type="button"
+            className="account-icon-button tap-area"
+            aria-label={hidden ? '显示密码' : '隐藏密码'}
+            onClick={onToggleHidden}
+          >
+            <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} style={{ fontSize: dsp(60) }} />
+          </button>
+        )}
+      </div>
+      {(field.error !== undefined || counter) && (
+        <div className="account-field-footer" style={{ fontSize: dsp(36) }}>
+          <span className="account-field-error">{field.error}</span>
+          {counter && maxLength !== undefined && (
+            <span className="account-field-counter">
+              {field.text.length}/{maxLength}
+            </span>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The locked phone number of the registration screen: plain text, outside the validation. */
+export function LockedLine({ icon, text }: { icon: string; text: string }) {
+  return (
+    <div className="account-field">
+      <div className="account-field-row" style={{ height: dh(140) }}>
+        <IonIcon icon={icon} className="account-field-icon" style={{ fontSize: dsp(66) }} />
+        <span className="account-locked" style={{ fontSize: dsp(48) }} data-testid="locked-phone">
+          {text}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** The code field with the send-code box at its right end, one line under both. */
+export function CodeRow({
+  field,
+  label,
+  onSend,
+  keypad = 'telephone',
+}: {
+  field: TextField;
+  label: string;
+  onSend: () => void;
+  keypad?: 'telephone' | 'numeric';
+}) {
+  return (
+    <div className="account-code-row">
+      <div className="account-code-field">
+        <AccountInput
+          field={field}
+          icon={chatboxEllipsesOutline}
+          hint="手机验证码"
+          kind={keypad === 'numeric' ? 'phone' : 'code'}
+          bare
+        />
+      </div>
+      <button
+        type="button"
+        className="account-send-code tap-area"
+        style={{ fontSize: dsp(36), padding: `${dh(16)} ${dw(24)}` }}
+        onClick={onSend}
+      >
+        {label}
+      </button>
+    </div>
+  );
+}
+
+export function ConfirmButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className="account-confirm"
+      style={{ height: dh(135), fontSize: dsp(50), marginTop: dh(90) }}
+      onClick={onPress}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** The links row under the login button. */
+export function LinkRow({ children }: { children: ReactNode }) {
+  return (
+    <div className="account-link-row" style={{ marginTop: dh(40), fontSize: dsp(42) }}>
+      {children}
+    </div>
+  );
+}
+
+export interface QuickSignInProps {
+  caption: string;
+  wechat: boolean;
+  apple: boolean;
+  onWechat: () => void;
+  onApple: () => void;
+}
+
+/** The caption, the WeChat and Apple logos where they apply, and the agreement footer. */
+export function QuickSignIn({ caption, wechat, apple, onWechat, onApple }: QuickSignInProps) {
+  const logo: CSSProperties = { width: dw(140), height: dw(140), fontSize: dsp(80) };
+  return (
+    <div className="account-quick" style={{ paddingTop: dh(80) }}>
+      <p className="account-quick-caption" style={{ fontSize: dsp(40) }}>
+        {caption}
+      </p>
+      <div className="account-quick-logos" style={{ marginTop: dh(36), minHeight: dw(140) }}>
+        {wechat && (
+          <button
+            type="button"
+            className="account-logo account-logo-wechat tap-area"
+            style={logo}
+            aria-label="微信登录"
+            onClick={onWechat}
+          >
+            <IonIcon icon={logoWechat} />
+          </button>
+        )}
+        {apple && (
+          <button
+            type="button"
+            className="account-logo account-logo-apple tap-area"
+            style={{ ...logo, marginLeft: wechat ? dw(100) : 0 }}
+            aria-label="通过Apple登录"
+            onClick={onApple}
+          >
+            <IonIcon icon={logoApple} />
+          </button>
+        )}
+      </div>
+      <p className="account-footer" style={{ fontSize: dsp(32), marginTop: dh(36) }}>
+        友情提示：注册/登录代表您同意《青禾苑用户协议》
+      </p>
+    </div>
+  );
+}

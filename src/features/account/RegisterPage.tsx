@@ -1,0 +1,135 @@
+import { IonContent } from '@ionic/react';
+import { lockClosedOutline, personOutline, phonePortraitOutline } from 'ionicons/icons';
+import { type AppObjects, useAppObjects } from '../../session/AppObjects';
+import { accountForm, UserLoginRegister } from '../../session/UserLoginRegister';
+import { useScreenState } from '../../state/ScreenState';
+import {
+  AccountInput,
+  AccountTitle,
+  AccountTopBar,
+  blurOutside,
+  CodeRow,
+  ConfirmButton,
+  LockedLine,
+  QuickSignIn,
+} from './AccountForm';
+import { TextField, validateForm } from './formFields';
+import { QuickSignInFormState, RegisterWechatSignIn, SignForApple } from './quickSignIn';
+import { type SmsCountdown, useSmsCountdown } from './SmsCountdown';
+
+export class _RegisterPageState extends QuickSignInFormState<RegisterWechatSignIn> {
+  readonly nickName = new TextField(() => this.changed(), UserLoginRegister.validateNickName);
+  readonly phone = new TextField(() => this.changed(), UserLoginRegister.validateUserName);
+  readonly password = new TextField(() => this.changed(), UserLoginRegister.validatePassWord);
+  readonly code = new TextField(() => this.changed());
+  /** Set by the first valid send-code tap; the number then stays as it is. */
+  phoneLocked = false;
+  RequestId: string | undefined;
+  constructor(private readonly app: AppObjects) {
+    super((isMounted) => new RegisterWechatSignIn(app, isMounted));
+  }
+
+  private formFields(): TextField[] {
+    // The locked number is plain text, outside the form's validation.
+    return this.phoneLocked ? [this.nickName, this.password] : [this.nickName, this.phone, this.password];
+  }
+
+  /** Tap on the send-code box. */
+  sendCode(countdown: SmsCountdown): void {
+    if (countdown.counting) return;
+    if (!validateForm(this.formFields(), () => this.changed())) return;
+    this.phoneLocked = true;
+    this.phone.focused = false;
+    this.changed();
+    countdown.start(() => this._sendSMS());
+  }
+
+  async _sendSMS(): Promise<void> {
+    try {
+      const id = await UserLoginRegister.SendSMS(this.phone.text, 'SendCodeForRegister');
+      if (id !== undefined) this.RequestId = id;
+    } catch {
+      // Nothing to show: the countdown goes on and the earlier id stays.
+    }
+  }
+
+  userRegister(): void {
+    if (!validateForm(this.formFields(), () => this.changed())) return;
+    if (!UserLoginRegister.validateCode(this.code.text)) return;
+    void UserLoginRegister.FormDataSummit(
+      this.app,
+      accountForm.register({
+        nick_name: this.nickName.text,
+        username: this.phone.text,
+        password: this.password.text,
+        code: this.code.text,
+        RequestId: this.RequestId,
+      }),
+    );
+  }
+
+  getAuthResponse(): void {
+    this.wechat.tap();
+  }
+
+  SignForApple(): Promise<void> {
+    return SignForApple(this.app, () => this.mounted);
+  }
+}
+
+/** The registration screen "/register". */
+export default function RegisterPage() {
+  const app = useAppObjects();
+  const state = useScreenState(() => new _RegisterPageState(app));
+  const countdown = useSmsCountdown();
+  return (
+    <>
+      <AccountTopBar leading="back" />
+      <IonContent className="account-content">
+        <div className="account-page" onPointerDown={blurOutside}>
+          <AccountTitle title="欢迎你，" subtitle="创建账号以获得收藏，评论，下载等完整权限" />
+          <AccountInput
+            field={state.nickName}
+            icon={personOutline}
+            hint="用户名，请不要超过十个字符"
+            clearShown={state.nickName.clearShown}
+          />
+          {state.phoneLocked ? (
+            <LockedLine icon={phonePortraitOutline} text={state.phone.text} />
+          ) : (
+            <AccountInput
+              field={state.phone}
+              icon={phonePortraitOutline}
+              hint="请输入手机号码"
+              kind="phone"
+              clearShown={state.phone.clearShown}
+            />
+          )}
+          <AccountInput
+            field={state.password}
+            icon={lockClosedOutline}
+            hint="密码，大于6位小于18位"
+            kind="password"
+            newPassword
+            hidden={state.passwordHidden}
+            onToggleHidden={() => state.togglePasswordHidden()}
+          />
+          <CodeRow
+            field={state.code}
+            label={countdown.label}
+            keypad="numeric"
+            onSend={() => state.sendCode(countdown)}
+          />
+          <ConfirmButton label="注  册" onPress={() => state.userRegister()} />
+          <QuickSignIn
+            caption="快速注册"
+            wechat={state.wechatInstalled}
+            apple={state.appleOffered}
+            onWechat={() => state.getAuthResponse()}
+            onApple={() => void state.SignForApple()}
+          />
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,84 @@
+// "/handware_details": a handcraft item or thinking activity, its facts, instructions and video.
+// The category only tells the menu where to collect, share and report it.
+import './Activity.css';
+import { useRef } from 'react';
+import { CustomeAppBar, CustomeAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
+import { DetailsView } from '../../components/details/DetailsView';
+import { MarkDownRender } from '../../components/markdown/MarkDownRender';
+import { VideoItem } from '../../components/media/VideoPage';
+import { dh, dw } from '../../lib/designUnits';
+import { HandWareModel } from '../../models/activityModels';
+import type { HandWareDetailsArgument } from '../../navigation/routes';
+import { Utility } from '../../session/Utility';
+import { DetailsState, idQuery } from '../../state/DetailsState';
+import { useScreenState } from '../../state/ScreenState';
+
+export class _HandWareDetailsState extends DetailsState<HandWareModel> {
+  constructor(id: string | number | undefined) {
+    super('handware', idQuery(id), HandWareModel.fromJson);
+  }
+}
+
+function _tableDetails(item: HandWareModel) {
+  return (
+    <div className="handware-facts" style={{ margin: `${dh(30)} auto` }}>
+      <div className="handware-fact" style={{ width: '80vw' }}>
+        名称：{item.title ?? ''}
+      </div>
+      <div className="handware-fact-row">
+        <div className="handware-fact" style={{ width: '40vw' }}>
+          类别：{item.type ?? ''}
+        </div>
+        <div className="handware-fact handware-level" style={{ width: '40vw' }}>
+          难度：{Utility.showStarsforLevel(item.level ?? 0)}
+        </div>
+      </div>
+      <div className="handware-fact" style={{ width: '80vw' }}>
+        说明：{item.material_note ?? ''}
+      </div>
+    </div>
+  );
+}
+
+export default function HandWareDetails({ arg }: { arg?: HandWareDetailsArgument }) {
+  const state = useScreenState(() => new _HandWareDetailsState(arg?.id));
+  const area = useRef<HTMLDivElement>(null);
+  const category = arg?.category ?? 'handware';
+  return (
+    <DetailsView
+      state={state}
+      className="handware-details"
+      appBar={(item) =>
+        item === undefined ? (
+          <CustomeAppBar title="" color="#ffffff" />
+        ) : (
+          <CustomeAppBarWithCollectionShare
+            title={item.title ?? ''}
+            color="#ffffff"
+            category={category}
+            model={item}
+            globalKey={area}
+          />
+        )
+      }
+      content={(item) => (
+        <div ref={area} className="handware-area">
+          {_tableDetails(item)}
+          {item.content !== null && item.content !== '' && (
+            <div style={{ padding: `0 ${dw(30)}` }}>
+              <MarkDownRender data={item.content} />
+            </div>
+          )}
+          {item.video !== null && item.video !== '' && (
+            <div
+              className="handware-video"
+              style={{ margin: `${dh(50)} ${dw(40)}`, height: dh(600), borderRadius: dw(20) }}
+            >
+              <VideoItem src={item.video} cover={item.video_cover ?? undefined} />
+            </div>
+          )}
+        </div>
+      )}
+    />
+  );
+}

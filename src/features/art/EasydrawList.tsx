@@ -1,0 +1,123 @@
+// "/easydraw_list": the drawing tutorials under a banner, in five tabs that swipe.
+import 'swiper/css';
+import './Draw.css';
+import { IonContent } from '@ionic/react';
+import { happyOutline, leafOutline, pawOutline, personOutline, shirtOutline } from 'ionicons/icons';
+import { useRef } from 'react';
+import type { Swiper as SwiperClass } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { PopIconButton } from '../../components/app-bars/AppBars';
+import { SegmentTabs } from '../../components/filters/SegmentTabs';
+import { PagedListView } from '../../components/list/PagedListView';
+import { safeMediaUrl } from '../../config/mediaAddress';
+import { dh, dw } from '../../lib/designUnits';
+import type { DrawMaterialModel } from '../../models/drawModels';
+import { useScreenState } from '../../state/ScreenState';
+import { FixedPicture } from '../../ui/FixedPicture';
+import { IonIcon } from '../../ui/ionicElements/IonIcon';
+import { NORESULT } from '../../ui/Pictures';
+import { _EasydrawListState, coverTag, SUBCATEGORIES } from './drawStates';
+import { heroDepart } from './heroTransition';
+
+const TAB_ICONS = [pawOutline, happyOutline, personOutline, leafOutline, shirtOutline];
+
+function ItemShow({ item, state }: { item: DrawMaterialModel; state: _EasydrawListState }) {
+  const cover = useRef<HTMLImageElement>(null);
+  const cell = { padding: dw(15) };
+  return (
+    <button
+      type="button"
+      className="easydraw-card"
+      style={{ width: `calc(100vw - ${dw(150)})`, margin: `${dh(130)} ${dw(75)} 0` }}
+      onClick={() => {
+        if (item.id !== null) heroDepart(coverTag(item.id), cover.current);
+        state.open(item);
+      }}
+    >
+      {/* The right third of the first two rows is left to the cover. */}
+      <span className="easydraw-card-table">
+        <span className="easydraw-card-cell easydraw-card-name" style={cell}>
+          名称：{item.title ?? ''}
+        </span>
+        <span className="easydraw-card-cell easydraw-card-level" style={cell}>
+          难度：{item.level ?? ''}
+        </span>
+        <span className="easydraw-card-cell easydraw-card-type" style={cell}>
+          类别：{item.subcategory ?? ''}
+        </span>
+        <span className="easydraw-card-cell" style={cell}>
+          <span className="easydraw-card-summary">{item.content ?? ''}</span>
+        </span>
+      </span>
+      {safeMediaUrl(item.cover_url) !== undefined && (
+        <img
+          ref={cover}
+          className="easydraw-card-cover"
+          src={safeMediaUrl(item.cover_url)}
+          alt=""
+          loading="lazy"
+          style={{ width: dw(230), height: dw(230), right: dw(70), top: `calc(-1 * ${dw(90)})` }}
+        />
+      )}
+    </button>
+  );
+}
+
+function EasyDrawItems({ index, state }: { index: number; state: _EasydrawListState }) {
+  return (
+    <div className="easydraw-items" style={{ paddingBottom: dh(60) }}>
+      <PagedListView
+        list={state.tabs[index]}
+        paused={state.tab !== index}
+        itemKey={(item, at) => item.id ?? `at-${at}`}
+        renderItem={(item) => <ItemShow item={item} state={state} />}
+        empty={<div className="multi-state">{NORESULT}</div>}
+      />
+    </div>
+  );
+}
+
+const TAB_OPTIONS = SUBCATEGORIES.map((label, index) => ({
+  label,
+  value: index,
+  icon: <IonIcon icon={TAB_ICONS[index]} />,
+}));
+
+export default function EasydrawList() {
+  const state = useScreenState(() => new _EasydrawListState());
+  const pager = useRef<SwiperClass | null>(null);
+  return (
+    <IonContent className="easydraw-list">
+      <div className="easydraw-banner" style={{ height: dw(370) }}>
+        <FixedPicture path="/photoresource/swiper/drawsmall.jpg" className="easydraw-banner-picture" />
+        <div className="easydraw-back">
+          <PopIconButton />
+        </div>
+      </div>
+      <SegmentTabs
+        className="easydraw-tabs"
+        tabClassName="easydraw-tab"
+        options={TAB_OPTIONS}
+        selected={state.tab}
+        onSelect={(index) => {
+          state.chooseTab(index);
+          pager.current?.slideTo(index);
+        }}
+      />
+      <Swiper
+        className="easydraw-pages"
+        autoHeight
+        onSwiper={(instance) => {
+          pager.current = instance;
+        }}
+        onSlideChange={(instance) => state.chooseTab(instance.activeIndex)}
+      >
+        {SUBCATEGORIES.map((label, index) => (
+          <SwiperSlide key={label} role="tabpanel" aria-label={label}>
+            <EasyDrawItems index={index} state={state} />
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </IonContent>
+  );
+}

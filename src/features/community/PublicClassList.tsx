@@ -1,0 +1,388 @@
+// "/publicclass_list": every public class, filtered by age group, domain, the two check boxes and
+// a keyword, page by page.
+import { IonContent } from '@ionic/react';
+import { type CSSProperties, type Ref, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Glyph } from '../../components/app-bars/AppBars';
+import { CustomeAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
+import { type AnchorRect, DropDownMenuRoute } from '../../components/filters/DropDownMenu';
+import { FilterChips } from '../../components/filters/FilterChips';
+import { KeywordChip } from '../../components/filters/KeywordChip';
+import { PagedListView } from '../../components/list/PagedListView';
+import { safeMediaUrl } from '../../config/mediaAddress';
+import { dh, dw } from '../../lib/designUnits';
+import type { QueryParameters } from '../../lib/queryString';
+import { PublicClassModel } from '../../models/socialPageModel';
+import { openRoute } from '../../navigation/Navigation';
+import { type AppObjects, useAppObjects } from '../../session/AppObjects';
+import { Utility } from '../../session/Utility';
+import { PagedList } from '../../state/PagedList';
+import { pageLoader } from '../../state/pageLoader';
+import { ScreenState, useScreenState } from '../../state/ScreenState';
+import type { TextController } from '../../ui/textHelpers';
+// The list's styles come with the tab's module, in one style sheet for both.
+import { ClassType, playPublicClass } from './SocialPage';
+
+// Material Icons glyphs (check_box, check_box_outline_blank, expand_more, highlight_off), drawn inline:
+// the icon set's module sits in the first screen's bundle, and every icon taken from it goes there.
+const CHECKED_PATH =
+  'M19 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.11 0 2-.9 2-2V5c0-1.1-.89-2-2-2zm-9 14l-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z';
+const UNCHECKED_PATH =
+  'M19 5v14H5V5h14m0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2z';
+const EXPAND_PATH = 'M16.59 8.59L12 13.17 7.41 8.59 6 10l6 6 6-6z';
+const CLEAR_PATH =
+  'M14.59 8L12 10.59 9.41 8 8 9.41 10.59 12 8 14.59 9.41 16 12 13.41 14.59 16 16 14.59 13.41 12 16 9.41 14.59 8zM12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z';
+
+export const AGE_LABELS: readonly string[] = ['全部', '小班', '中班', '大班'];
+export const TYPE_LABELS: readonly string[] = ['全部', '健康', '科学', '社会', '语言', '艺术'];
+
+/** The filters of one request; a restart takes a new one, so every page of a list asks alike. */
+export interface PublicClassFilters {
+  age: string | null;
+  type: string | null;
+  lessonplan: boolean;
+  package: boolean;
+  keyword: string | null;
+}
+
+/** The request of one page, its seven parameters in the server's order. */
+export function publicClassQuery(pageIndex: number, filters: PublicClassFilters): QueryParameters {
+  return {
+    category: 'lesson-list',
+    page_index: pageIndex,
+    // "全部" and no label both give "".
+    age: Utility.LabelConvertor(filters.age ?? ''),
+    type: Utility.LabelConvertor(filters.type ?? ''),
+    lessonplan: filters.lessonplan,
+    package: filters.package,
+    // No keyword goes out as the bare name.
+    keyword: filters.keyword,
+  };
+}
+
+export class _PublicClassListState extends ScreenState implements PublicClassFilters {
+  /** The search sheet's text. */
+  readonly keywordController: TextController = { text: '' };
+  age: string | null;
+  type: string | null = null;
+  lessonplan = true;
+  package = true;
+  /** Set: the list is in keyword mode. */
+  keyword: string | null = null;
+  readonly list: PagedList<PublicClassModel>;
+  /** How many times the list has started again; the view then scrolls back to its top. */
+  starts = 0;
+
+  /** `ageLabel`: the age group to start with; anything but one of the labels starts with none. */
+  constructor(
+    readonly app: AppObjects,
+    ageLabel: string | undefined,
+  ) {
+    super();
+    this.age = ageLabel !== undefined && AGE_LABELS.includes(ageLabel) ? ageLabel : null;
+    this.list = this.paged(new PagedList(this.loader()));
+  }
+
+  private loader() {
+    const filters: PublicClassFilters = {
+      age: this.age,
+      type: this.type,
+      lessonplan: this.lessonplan,
+      package: this.package,
+      keyword: this.keyword,
+    };
+    return pageLoader('public-class', (page) => publicClassQuery(page, filters), PublicClassModel.fromJson);
+  }
+
+  /** From page 1 with the filters as they now stand; answers for the old ones are dropped. */
+  private _getData(): Promise<void> {
+    this.starts += 1;
+    this.changed();
+    return this.list.restart(this.loader());
+  }
+
+  /** A chip of the age panel; the chosen one again reloads from page 1. */
+  chooseAge(label: string): Promise<void> {
+    this.age = label;
+    return this._getData();
+  }
+
+  chooseType(label: string): Promise<void> {
+    this.type = label;
+    return this._getData();
+  }
+
+  toggleLessonPlan(): Promise<void> {
+    this.lessonplan = !this.lessonplan;
+    return this._getData();
+  }
+
+  togglePackage(): Promise<void> {
+    this.package = !this.package;
+    return this._getData();
+  }
+
+  /** The search sheet's "确定": a keyword clears every filter; an empty field changes nothing. */
+  _search(): Promise<void> {
+    const text = this.keywordController.text;
+    if (text === '') return Promise.resolve();
+    this.keyword = text;
+    this.age = null;
+    this.type = null;
+    this.lessonplan = false;
+    this.package = false;
+    return this._getData();
+  }
+
+  /** The keyword chip's clear icon: back to the filters as they stand. */
+  clearKeyword(): Promise<void> {
+    this.keyword = null;
+    return this._getData();
+  }
+
+  play(item: PublicClassModel): void {
+    playPublicClass(this.app, item);
+  }
+
+  openLessonPlan(item: PublicClassModel): void {
+    if (item.lessonplan !== null) openRoute('/lessonplan_details', String(item.lessonplan));
+  }
+}
+
+// The cover: 320 height units high, in the proportions of 408 by 260.
+const COVER_HEIGHT = 320;
+const coverStyle: CSSProperties = {
+  height: dh(COVER_HEIGHT),
+  width: `calc(var(--dh) * ${((COVER_HEIGHT * 408) / 260).toFixed(2)})`,
+};
+const textBox: CSSProperties = { height: dh(COVER_HEIGHT / 3) };
+
+function LinkPicture({ src }: { src: string }) {
+  return (
+    <img src={src} alt="" style={{ width: dw(80), height: dw(90) }} className="public-class-link-picture" />
+  );
+}
+
+/** One class: texts and cover side by side (the cover at the right in the first, third ... row). */
+export function PublicClassRow({
+  item,
+  index,
+  state,
+}: {
+  item: PublicClassModel;
+  index: number;
+  state: _PublicClassListState;
+}) {
+  const coverFirst = index % 2 === 1;
+  const texts = (
+    <span className="public-class-texts">
+      <span className="public-class-texts-box public-class-title" style={{ ...textBox, paddingLeft: dw(30) }}>
+        {`《${item.title ?? ''}》`}
+      </span>
+      <span
+        className="public-class-texts-box public-class-author"
+        style={{ ...textBox, paddingLeft: dw(45) }}
+      >
+        {item.author === null ? '' : `${item.author}老师`}
+      </span>
+      <span className="public-class-texts-box public-class-tags" style={{ ...textBox, paddingLeft: dw(45) }}>
+        <ClassType label={item.age} />
+        <span style={{ width: dw(30) }} />
+        <ClassType label={item.class_type} />
+      </span>
+    </span>
+  );
+  const cover = (
+    <img
+      className="public-class-cover"
+      src={safeMediaUrl(item.cover)}
+      alt=""
+      loading="lazy"
+      style={coverStyle}
+    />
+  );
+  const hasLessonPlan = item.lessonplan !== null;
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the whole row takes taps; its head is the button for the keyboard
+    <div
+      className="public-class-item"
+      data-side={coverFirst ? 'cover-left' : 'cover-right'}
+      style={{ padding: `0 ${dw(30)}` }}
+      onClick={() => state.play(item)}
+    >
+      <button type="button" className="public-class-head">
+        {coverFirst ? cover : texts}
+        {coverFirst ? texts : cover}
+      </button>
+      {item.hasNote && (
+        <p className="public-class-note" style={{ margin: `${dw(50)} ${dw(35)} 0` }}>
+          {item.note}
+        </p>
+      )}
+      {(hasLessonPlan || item.hasPackage) && (
+        <div className="public-class-links" style={{ marginTop: dh(50) }}>
+          {hasLessonPlan ? (
+            <button
+              type="button"
+              className="public-class-link tap-area"
+              onClick={(event) => {
+                event.stopPropagation();
+                state.openLessonPlan(item);
+              }}
+            >
+              教案去这里：
+              <LinkPicture src="/assets/images/lessonplan.svg" />
+            </button>
+          ) : (
+            <span />
+          )}
+          {item.hasPackage && (
+            // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: it only shows that a package exists; a tap on it does nothing
+            <span className="public-class-package" onClick={(event) => event.stopPropagation()}>
+              资料包下载：
+              <LinkPicture src="/assets/images/package.svg" />
+            </span>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function FilterTitle({
+  label,
+  empty,
+  onTap,
+  anchor,
+}: {
+  label: string | null;
+  /** What the title reads without a choice: "年龄" or "领域". */
+  empty: string;
+  onTap: () => void;
+  anchor?: Ref<HTMLButtonElement>;
+}) {
+  const text = label === null || label === '全部' ? empty : label;
+  return (
+    <button
+      ref={anchor}
+      type="button"
+      className={`public-class-filter${text === empty ? '' : ' chosen'}`}
+      aria-haspopup="dialog"
+      onClick={onTap}
+    >
+      {text}
+      <Glyph path={EXPAND_PATH} size={18} />
+    </button>
+  );
+}
+
+function Toggle({ label, checked, onTap }: { label: string; checked: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-pressed={checked}
+      className={`public-class-toggle${checked ? ' checked' : ''}`}
+      onClick={onTap}
+    >
+      <Glyph path={checked ? CHECKED_PATH : UNCHECKED_PATH} size={22} />
+      {label}
+    </button>
+  );
+}
+
+type Panel = 'age' | 'type';
+
+export default function PublicClassList({ arg }: { arg?: string }) {
+  const app = useAppObjects();
+  const state = useScreenState(() => new _PublicClassListState(app, arg));
+  // The panel last opened; it stays while the panel folds back.
+  const [panel, setPanel] = useState<Panel>('age');
+  const [isOpen, setOpen] = useState(false);
+  const [anchorRect, setAnchorRect] = useState<AnchorRect>({ left: 0, top: 0, width: 0, height: 0 });
+  // Both panels open under the domain title.
+  const anchor = useRef<HTMLButtonElement>(null);
+  const close = useCallback(() => setOpen(false), []);
+  const content = useRef<HTMLIonContentElement>(null);
+  const shownStart = useRef(state.starts);
+  // A list started again shows from its top: left at the old end, it would show the end of the
+  // new list and ask for its next page at once.
+  useLayoutEffect(() => {
+    if (shownStart.current === state.starts) return;
+    shownStart.current = state.starts;
+    void content.current?.scrollToTop(0);
+  });
+
+  const open = (which: Panel) => {
+    const rect = anchor.current?.getBoundingClientRect();
+    if (rect) setAnchorRect({ left: rect.left, top: rect.top, width: rect.width, height: rect.height });
+    setPanel(which);
+    setOpen(true);
+  };
+  const choose = (label: string) => {
+    setOpen(false);
+    void (panel === 'age' ? state.chooseAge(label) : state.chooseType(label));
+  };
+
+  return (
+    <>
+      <CustomeAppBarWithSearch
+        title="公开课"
+        controller={state.keywordController}
+        onSearch={() => void state._search()}
+      />
+      {/* The filters stay above the list as it scrolls. */}
+      <div className="public-class-bar">
+        <div className="public-class-filters" style={{ padding: `${dh(25)} ${dw(35)} ${dh(50)}` }}>
+          <span className="public-class-filters-label">筛选：</span>
+          <span className="public-class-filters-controls">
+            <FilterTitle label={state.age} empty="年龄" onTap={() => open('age')} />
+            <FilterTitle label={state.type} empty="领域" onTap={() => open('type')} anchor={anchor} />
+            <Toggle label="教案" checked={state.lessonplan} onTap={() => void state.toggleLessonPlan()} />
+            <Toggle label="资料包" checked={state.package} onTap={() => void state.togglePackage()} />
+          </span>
+        </div>
+        {state.keyword !== null && (
+          <KeywordChip
+            className="public-class-keyword"
+            style={{ marginLeft: dw(35) }}
+            text={state.keyword}
+            icon={<Glyph path={CLEAR_PATH} size={18} />}
+            onClear={() => void state.clearKeyword()}
+          />
+        )}
+      </div>
+      <IonContent ref={content} className="public-class-list">
+        <PagedListView
+          list={state.list}
+          itemKey={(item, index) => item.id ?? `at-${index}`}
+          renderItem={(item, index) => <PublicClassRow item={item} index={index} state={state} />}
+          cellClassName="public-class-cell"
+          endLabel={false}
+        />
+      </IonContent>
+      <DropDownMenuRoute
+        isOpen={isOpen}
+        anchorRect={anchorRect}
+        panelHeight={300}
+        onDismiss={close}
+        panel={
+          panel === 'type' ? (
+            <FilterChips
+              className="public-class-chips"
+              style={{ columnGap: dw(30), rowGap: dh(15) }}
+              labels={TYPE_LABELS}
+              chosen={state.type}
+              onChoose={choose}
+            />
+          ) : (
+            <FilterChips
+              className="public-class-chips spread"
+              labels={AGE_LABELS}
+              chosen={state.age}
+              onChoose={choose}
+            />
+          )
+        }
+      />
+    </>
+  );
+}

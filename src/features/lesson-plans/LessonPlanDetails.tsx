@@ -1,0 +1,489 @@
+// One published lesson plan: header and rating, teachers' versions, labels, video, downloads,
+// paragraphs and related picture books, with the share-and-download menu and the way to the editor.
+import './LessonPlanDetails.css';
+import { addCircleOutline, createOutline, star } from 'ionicons/icons';
+import { type ReactNode, type RefObject, useRef, useState } from 'react';
+import { ApiEndpoints } from '../../api/ApiEndpoints';
+import { DioHelper, NOCONNECTION } from '../../api/DioHelper';
+import { BottomSheet, CustomeAppBar } from '../../components/app-bars/AppBars';
+import { DetailsView } from '../../components/details/DetailsView';
+import { DownLoadPage, DownloadHandler } from '../../components/downloader/Downloader';
+import { MultiState } from '../../components/list/StreamBuilder';
+import { VideoItem } from '../../components/media/VideoPage';
+import { ShareDownloadMenu } from '../../components/share-menu/ShareDownloadMenu';
+import { safeMediaUrl } from '../../config/mediaAddress';
+import { dh, dw } from '../../lib/designUnits';
+import { readModelList } from '../../lib/jsonReader';
+import { type LessonContributionModel, LessonPlanModel } from '../../models/lessonPlanModel';
+import { HuibenModel } from '../../models/materialPageModels';
+import { openRoute } from '../../navigation/Navigation';
+import { type AppObjects, useAppObjects } from '../../session/AppObjects';
+import { AppSetting } from '../../session/AppSetting';
+import { Utility } from '../../session/Utility';
+import { DetailsState, idQuery } from '../../state/DetailsState';
+import { useScreenState } from '../../state/ScreenState';
+import { StreamStateManage } from '../../state/StreamState';
+import { IonIcon } from '../../ui/ionicElements/IonIcon';
+
+/** The page's own near-white, also the app bar's. */
+const PAGE_BACKGROUND = '#f7f8fa';
+const LOGIN_HINT = '请先登录/注册';
+
+/** What a menu opening shows: the plan itself, or one of its two packages. */
+export interface MenuRequest {
+  category: 'lessonplan' | 'lessonpackage';
+  extraArguments?: Record<string, string>;
+}
+
+/** One plan by its id; its related picture books once it has arrived. */
+export class _LessonPlanDetailsState extends DetailsState<LessonPlanModel> {
+  /** `undefined` content: the server gave no list, the area stays empty. */
+  readonly books = new StreamStateManage<HuibenModel[] | undefined>();
+  huibens: HuibenModel[] = [];
+  readonly handler = new DownloadHandler();
+  private booksAsked = false;
+
+  constructor(
+    id: string,
+    private readonly app: AppObjects,
+  ) {
+    super('lessonplan', idQuery(id), LessonPlanModel.fromJson);
+  }
+
+  override async _getData(): Promise<LessonPlanModel | undefined> {
+    const record = await super._getData();
+    // The picture books are asked by the plan's title, so only after the plan is in.
+    if (record !== undefined && this.mounted && !this.booksAsked) {
+      this.booksAsked = true;
+      void this.recommand(record.title ?? '');
+    }
+    return record;
+  }
+
+  async recommand(title: string): Promise<HuibenModel[] | undefined> {
+    this.books.loading();
+    const data = await DioHelper.getDataWithCache(ApiEndpoints.recommand, { title });
+    if (!this.mounted) return undefined;
+    if (data === NOCONNECTION) {
+      this.books.error();
+      return undefined;
+    }
+    if (data === undefined) {
+      this.books.content(undefined);
+      return undefined;
+    }
+    const read = readModelList(data, HuibenModel.fromJson);
+    if (read === undefined) {
+      this.books.error();
+      return undefined;
+    }
+    this.huibens = [...this.huibens, ...read];
+    this.books.content(this.huibens);
+    return this.huibens;
+  }
+
+  /** The editor can only save for a signed-in user: ask first. */
+  editExport(plan: LessonPlanModel): void {
+    if (!AppSetting.CheckUserLogin(this.app, LOGIN_HINT)) return;
+    if (plan.id === null) return;
+    openRoute('/lessonplan_editor', { 'lessonplan-id': String(plan.id) });
+  }
+}
+
+/** The five rows of the distribution, five stars first; each count as its share of all ratings. */
+export function distributionOf(
+  plan: Pick<LessonPlanModel, 'score_2_num' | 'score_4_num' | 'score_6_num' | 'score_8_num' | 'score_10_num'>,
+): { stars: number; fraction: number }[] {
+  const counts = [
+    plan.score_10_num,
+    plan.score_8_num,
+    plan.score_6_num,
+    plan.score_4_num,
+    plan.score_2_num,
+  ].map((count) => (count !== null && count > 0 ? count : 0));
+  const total = counts.reduce((a, b) => a + b, 0);
+  // No ratings yet: every bar stays empty.
+  return counts.map((count, index) => ({ stars: 5 - index, fraction: total === 0 ? 0 : count / total }));
+}
+
+function DistributionRows({ plan }: { plan: LessonPlanModel }) {
+  return (
+    <div className="lessonplan-distribution">
+      {distributionOf(plan).map(({ stars, fraction }) => (
+        <div key={stars} className="lessonplan-distribution-row" data-stars={stars} data-fraction={fraction}>
+          <span className="lessonplan-distribution-stars">
+            {Array.from({ length: stars }, (_, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a fixed number of identical stars
+              <IonIcon key={i} icon={star} aria-hidden="true" />
+            ))}
+          </span>
+          <span className="lessonplan-distribution-bar" style={{ width: dw(450), height: dh(5) }}>
+            <span className="lessonplan-distribution-fill" style={{ width: `${fraction * 100}%` }} />
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** "青禾苑评分™": the score with its stars, the distribution and the counters. */
+export function ScorePanel({ plan }: { plan: LessonPlanModel }) {
+  const count = (value: number | null) => String(value ?? 0);
+  return (
+    <div
+      className="lessonplan-score-panel"
+      style={{ margin: `${dh(25)} 0`, padding: dw(25), borderRadius: dw(9.5) }}
+    >
+      <div className="lessonplan-score-heading" style={{ marginBottom: dh(30) }}>
+        青禾苑评分™
+      </div>
+      <div className="lessonplan-score-row">
+        <div className="lessonplan-score-left">
+          <span className="lessonplan-score-number">{plan.score2 ?? ''}</span>
+          <span className="lessonplan-score-stars">{Utility.stars_to_show(plan.score2 ?? '', 13)}</span>
+        </div>
+        <DistributionRows plan={plan} />
+      </div>
+      <div className="lessonplan-score-counts" style={{ marginTop: dh(12) }}>
+        {`${count(plan.read_count_total)}人看过，${count(plan.down_count_total)}人下载，${count(plan.share_count_total)}人分享`}
+      </div>
+    </div>
+  );
+}
+
+function share_download_modify(icon: string, text: string, onTap: () => void): ReactNode {
+  return (
+    <button
+      type="button"
+      className="lessonplan-action tap-area"
+      style={{ width: dw(290), height: dh(90), marginRight: dw(50), borderRadius: dw(5) }}
+      onClick={onTap}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{text}</span>
+    </button>
+  );
+}
+
+function Header({
+  plan,
+  onMenu,
+  onEdit,
+}: {
+  plan: LessonPlanModel;
+  onMenu: (request: MenuRequest) => void;
+  onEdit: () => void;
+}) {
+  const cover = safeMediaUrl(plan.cover_url);
+  return (
+    <div className="lessonplan-header">
+      <div
+        className="lessonplan-cover"
+        style={{ width: dw(300), height: dh(435), borderRadius: dw(6), marginRight: dw(40) }}
+      >
+        {cover !== undefined && <img src={cover} alt="" />}
+      </div>
+      <div className="lessonplan-header-text">
+        <h1 className="lessonplan-title">{plan.title ?? ''}</h1>
+        <div className="lessonplan-grey">作者：{plan.author ?? ''}</div>
+        <div className="lessonplan-grey">所属幼儿园：{plan.author_from_kidergarten ?? ''}</div>
+        <div className="lessonplan-actions">
+          {share_download_modify(addCircleOutline, '收藏下载', () => onMenu({ category: 'lessonplan' }))}
+          {share_download_modify(createOutline, '编辑导出', onEdit)}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** "同名修改版本": the teachers' own versions of the plan; nothing without any. */
+export function ContributionCards({ plan }: { plan: LessonPlanModel }) {
+  if (plan.contribution.length === 0) return null;
+  return (
+    <section className="lessonplan-contributions" style={{ height: dh(680) }}>
+      <h2 className="lessonplan-contributions-heading" style={{ margin: `${dh(40)} 0` }}>
+        同名修改版本
+      </h2>
+      <div className="lessonplan-strip" style={{ height: dh(460) }}>
+        {plan.contribution.map((version, index) => (
+          <ContributionCard key={version.id ?? `new-${index}`} version={version} title={plan.title} />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function ContributionCard({ version, title }: { version: LessonContributionModel; title: string | null }) {
+  const cover = safeMediaUrl(version.cover_url);
+  const portrait = safeMediaUrl(version.portrait);
+  const id = version.id;
+  return (
+    <button
+      type="button"
+      className="lessonplan-card"
+      style={{ marginRight: dw(50) }}
+      onClick={() => {
+        if (id !== null && id !== '') openRoute('/lessonplan_contribution', id);
+      }}
+    >
+      <span
+        className="lessonplan-card-cover"
+        style={{ width: dh(406), height: dh(280), borderRadius: dw(7) }}
+      >
+        {cover !== undefined && <img src={cover} alt="" />}
+      </span>
+      <span className="lessonplan-card-title" style={{ marginTop: dh(25) }}>
+        {title ?? ''}
+      </span>
+      <span className="lessonplan-card-author" style={{ marginTop: dh(15) }}>
+        <span className="lessonplan-card-from" style={{ width: dw(300) }}>
+          来自{version.author ?? ''}
+        </span>
+        <span className="lessonplan-card-portrait" style={{ width: dh(80), height: dh(80) }}>
+          {portrait !== undefined && <img src={portrait} alt="" />}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** The chip texts: the age group, the subject, then the further labels. */
+export function lableTexts(
+  plan: Pick<LessonPlanModel, 'class_labels' | 'type_labels' | 'other_labels'>,
+): string[] {
+  return [
+    ...(plan.class_labels !== null ? [plan.class_labels] : []),
+    ...(plan.type_labels !== null ? [plan.type_labels] : []),
+    ...plan.other_labels,
+  ];
+}
+
+export function LablesShow({ plan }: { plan: LessonPlanModel }) {
+  const texts = lableTexts(plan);
+  return (
+    <div className="lessonplan-chips" style={{ columnGap: dw(20), rowGap: dh(30), padding: `0 ${dw(20)}` }}>
+      {texts.map((text, index) => (
+        <span
+          // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat; their order is fixed
+          key={index}
+          className="lessonplan-chip"
+          style={{ borderRadius: dw(4), padding: `${dh(3)} ${dw(8)}`, margin: dw(3) }}
+        >
+          {text}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+export type PackageEntry = 'ppt' | 'package';
+
+/** The download entries in their order; none when neither flag is true. */
+export function pptPackageEntries(plan: Pick<LessonPlanModel, 'hasPPT' | 'hasPackage'>): PackageEntry[] {
+  return [
+    ...(plan.hasPPT === true ? ['ppt' as const] : []),
+    ...(plan.hasPackage === true ? ['package' as const] : []),
+  ];
+}
+
+const ENTRY_LOOK: Record<PackageEntry, { picture: string; text: string; suffix: string }> = {
+  ppt: { picture: '/assets/images/ppt.svg', text: 'PPT下载', suffix: 'PPT' },
+  package: { picture: '/assets/images/ZIP.svg', text: '资料包下载', suffix: '资料包' },
+};
+
+function _pptpackageDownloadWidget(
+  entry: PackageEntry,
+  plan: LessonPlanModel,
+  onMenu: (r: MenuRequest) => void,
+) {
+  const look = ENTRY_LOOK[entry];
+  return (
+    <button
+      type="button"
+      className="lessonplan-package-entry"
+      onClick={() =>
+        onMenu({ category: 'lessonpackage', extraArguments: { title: `${plan.title ?? ''}${look.suffix}` } })
+      }
+    >
+      <img src={look.picture} alt="" style={{ width: dw(108), height: dw(108), marginRight: dw(30) }} />
+      <span>{look.text}</span>
+    </button>
+  );
+}
+
+/** The PPT and package cells: the first entry left, the second (or nothing) right. */
+export function _pptPackageDownloadShow(plan: LessonPlanModel, onMenu: (r: MenuRequest) => void): ReactNode {
+  const entries = pptPackageEntries(plan);
+  if (entries.length === 0) return null;
+  const cell = { width: `calc((100vw - ${dw(160)}) / 2)`, height: dh(150) };
+  return (
+    <div className="lessonplan-packages" style={{ margin: `${dh(35)} 0` }}>
+      <div className="lessonplan-package-cell first" style={cell}>
+        {_pptpackageDownloadWidget(entries[0], plan, onMenu)}
+      </div>
+      <div className="lessonplan-package-cell second" style={cell}>
+        {entries[1] !== undefined && _pptpackageDownloadWidget(entries[1], plan, onMenu)}
+      </div>
+    </div>
+  );
+}
+
+/** A paragraph is shown when its content holds at least four characters. */
+export function shownParagraphs(plan: LessonPlanModel): { title: string | null; content: string }[] {
+  return plan
+    .paragraphs()
+    .filter(
+      (p): p is { title: string | null; content: string } => p.content !== null && [...p.content].length >= 4,
+    );
+}
+
+function _lessonparawidge(title: string | null, content: string, key: number) {
+  return (
+    <div key={key} className="lessonplan-paragraph" style={{ padding: `${dh(30)} 0` }}>
+      <div style={{ ...AppSetting.paragraphTitleStyle, ...AppSetting.paragraphStructStyle }}>
+        {title ?? ''}
+      </div>
+      <div
+        className="lessonplan-paragraph-content"
+        style={{ ...AppSetting.paragraphContentStyle, ...AppSetting.paragraphStructStyle, marginTop: dh(30) }}
+      >
+        {content}
+      </div>
+    </div>
+  );
+}
+
+export function _lessonplancontentshow(plan: LessonPlanModel): ReactNode {
+  return (
+    <div className="lessonplan-paragraphs" style={{ padding: `0 ${dw(20)}` }}>
+      {shownParagraphs(plan).map((p, index) => _lessonparawidge(p.title, p.content, index))}
+    </div>
+  );
+}
+
+/** The related picture books: waiting, the error picture, nothing, or the strip of cards. */
+export function RelatedBooks({ books }: { books: StreamStateManage<HuibenModel[] | undefined> }) {
+  return (
+    <div className="lessonplan-books" style={{ height: dh(730) }}>
+      <MultiState
+        streamController={books.streamController}
+        contentBuilder={(list) =>
+          list === undefined ? null : (
+            <div className="lessonplan-strip">
+              {list.map((book, index) => (
+                <BookCard key={book.id ?? `book-${index}`} book={book} />
+              ))}
+            </div>
+          )
+        }
+      />
+    </div>
+  );
+}
+
+function BookCard({ book }: { book: HuibenModel }) {
+  const cover = safeMediaUrl(book.cover);
+  return (
+    <button
+      type="button"
+      className="lessonplan-card"
+      style={{ marginRight: dw(50) }}
+      onClick={() => {
+        if (book.id !== null) openRoute('/huiben_details', String(book.id));
+      }}
+    >
+      <span
+        className="lessonplan-card-cover"
+        style={{ width: dh(375), height: dh(500), borderRadius: dw(7) }}
+      >
+        {cover !== undefined && <img src={cover} alt="" />}
+      </span>
+      <span className="lessonplan-book-name" style={{ marginTop: dh(25) }}>
+        {book.name ?? ''}
+      </span>
+    </button>
+  );
+}
+
+function LessonPlanPage({
+  plan,
+  state,
+  pageKey,
+  onMenu,
+}: {
+  plan: LessonPlanModel;
+  state: _LessonPlanDetailsState;
+  pageKey: RefObject<HTMLDivElement | null>;
+  onMenu: (request: MenuRequest) => void;
+}) {
+  return (
+    <DownLoadPage handler={state.handler}>
+      <div className="lessonplan-scroll">
+        <div
+          ref={pageKey}
+          className="lessonplan-page"
+          style={{ background: PAGE_BACKGROUND, padding: `${dh(25)} ${dw(35)} 0` }}
+        >
+          <Header plan={plan} onMenu={onMenu} onEdit={() => state.editExport(plan)} />
+          <ScorePanel plan={plan} />
+          <ContributionCards plan={plan} />
+          <div className="lessonplan-labels">
+            <span className="lessonplan-grey" style={{ marginTop: dh(15) }}>
+              相关标签：
+            </span>
+            <LablesShow plan={plan} />
+          </div>
+          {plan.video_url !== null && (
+            <div className="lessonplan-video" style={{ margin: `${dh(50)} 0 ${dh(50)} ${dw(-5)}` }}>
+              <VideoItem src={plan.video_url} cover={plan.video_cover ?? undefined} />
+            </div>
+          )}
+          {_pptPackageDownloadShow(plan, onMenu)}
+          {_lessonplancontentshow(plan)}
+          <h2 className="lessonplan-books-heading" style={{ margin: `${dh(35)} 0` }}>
+            相关绘本推荐
+          </h2>
+          <RelatedBooks books={state.books} />
+        </div>
+      </div>
+    </DownLoadPage>
+  );
+}
+
+/** "/lessonplan_details": one published lesson plan by its id (as text). */
+export default function LessonPlanDetails({ arg }: { arg?: string }) {
+  const app = useAppObjects();
+  const state = useScreenState(() => new _LessonPlanDetailsState(String(arg ?? ''), app));
+  const pageKey = useRef<HTMLDivElement>(null);
+  const [menu, setMenu] = useState<MenuRequest | undefined>(undefined);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const openMenu = (request: MenuRequest) => {
+    setMenu(request);
+    setMenuOpen(true);
+  };
+  return (
+    <>
+      <DetailsView
+        state={state}
+        className="lessonplan-details"
+        appBar={() => <CustomeAppBar title="教案" color={PAGE_BACKGROUND} />}
+        content={(plan) => <LessonPlanPage plan={plan} state={state} pageKey={pageKey} onMenu={openMenu} />}
+      />
+      {state.record !== undefined && (
+        <BottomSheet open={menuOpen} onClose={() => setMenuOpen(false)}>
+          {menu !== undefined && (
+            <ShareDownloadMenu
+              // A new opening is a new menu: the package title decides what 收藏 shows.
+              key={`${menu.category}-${menu.extraArguments?.title ?? ''}`}
+              category={menu.category}
+              model={state.record}
+              globalKey={pageKey}
+              extraArguments={menu.extraArguments}
+              close={() => setMenuOpen(false)}
+            />
+          )}
+        </BottomSheet>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,502 @@
+import './LessonPlanList.css';
+import { IonContent } from '@ionic/react';
+import {
+  type FormEvent,
+  memo,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useRef,
+  useState,
+} from 'react';
+import { ApiEndpoints } from '../../api/ApiEndpoints';
+import { DioHelper, NOCONNECTION } from '../../api/DioHelper';
+import { CustomeAppBar } from '../../components/app-bars/AppBars';
+import { type AnchorRect, DropDownMenuRoute } from '../../components/filters/DropDownMenu';
+import { FilterChips } from '../../components/filters/FilterChips';
+import { PptVideoLabelShow, ScoreLine } from '../../components/lesson-plan/LessonPlanMarks';
+import { ListImage } from '../../components/list/ListImage';
+import { PagedListView } from '../../components/list/PagedListView';
+import { MultiState } from '../../components/list/StreamBuilder';
+import { dh, dw } from '../../lib/designUnits';
+import { readModelList } from '../../lib/jsonReader';
+import type { QueryParameters } from '../../lib/queryString';
+import { ArticleModel } from '../../models/articleModel';
+import { LessonPlanModel, SearchModel } from '../../models/lessonPlanModel';
+import { MaterialCategoryModel } from '../../models/materialPageModels';
+import { openRoute } from '../../navigation/Navigation';
+import { PagedList } from '../../state/PagedList';
+import { pageLoader } from '../../state/pageLoader';
+import { ScreenState, useScreenState } from '../../state/ScreenState';
+import { StreamStateManage } from '../../state/StreamState';
+import { InlineIcon, type InlineIconName, PictureText } from '../../ui/InlineIcon';
+
+const ALL = '全部';
+const GREY = '#9e9e9e';
+const DEFAULT_ORDER = '综合排序';
+const HIGH_SCORE = '高分优先';
+export const AGE_OPTIONS: readonly string[] = [ALL, '小班', '中班', '大班'];
+export const ORDER_OPTIONS: readonly string[] = [DEFAULT_ORDER, HIGH_SCORE];
+
+export type LessonPlanFilter = 'age' | 'subject' | 'order';
+
+/** The side margin and the grid's gaps, in width units. */
+const MARGIN = 40;
+
+/** The filter request values, in the order the server is asked; a filter without a value goes bare. */
+export function filterQuery(
+  age: string | null,
+  subject: string | null,
+  order: string | null,
+): QueryParameters {
+  return {
+    type_labels: subject && subject !== ALL ? subject : null,
+    order_labels: order === HIGH_SCORE ? 'score2' : null,
+    class_labels: age && age !== ALL ? age : null,
+  };
+}
+
+const planPages = (query: QueryParameters) => pageLoader('lessonplan', query, LessonPlanModel.fromJson);
+
+/**
+ * The search server marks the keyword with `<em>`; those marks are taken out and the rest shown as
+ * it came, as text: nothing in an excerpt is read as HTML.
+ */
+export function plainExcerpt(highlighted: string | null): string {
+  return (highlighted ?? '').replace(/<\/?em>/gi, '');
+}
+
+export class _LessonPlanListState extends ScreenState {
+  /** The active search text: search mode while set, filter mode while null. */
+  keyword: string | null = null;
+  /** The keyword field's text. */
+  fieldText = '';
+  selectedAge: string | null = null;
+  selectedSubject: string | null = null;
+  selectedOrder: string | null = null;
+  /** "全部", then the subject categories as they arrive. */
+  subjectOptions: string[] = [ALL];
+  articles: ArticleModel[] = [];
+  /** The reading-list strip: loading, error, or the articles (undefined: the server gave none). */
+  readonly shudan = new StreamStateManage<ArticleModel[] | undefined>();
+  /** Filter mode's grid. Its first request goes out before any filter is chosen. */
+  readonly lessonplans = this.paged(new PagedList(planPages(filterQuery(null, null, null))));
+  /** Search mode's list; started by a search. */
+  readonly searchHits = this.paged(new PagedList<SearchModel>(() => Promise.resolve(undefined)), {
+    startWithScreen: false,
+  });
+
+  protected override onStart(): void {
+    void this._getcategory();
+    void this._getShudan();
+    this.selectedAge = ALL;
+    this.selectedOrder = DEFAULT_ORDER;
+    this.changed();
+  }
+
+  get searching(): boolean {
+    return this.keyword !== null;
+  }
+
+  /** Page 1 of the grid with the chosen filters; a late search page is dropped. */
+  _getData(): Promise<void> {
+    this.searchHits.stop();
+    return this.lessonplans.restart(
+      planPages(filterQuery(this.selectedAge, this.selectedSubject, this.selectedOrder)),
+    );
+  }
+
+  /** Page 1 of the hits for the keyword; a late grid page is dropped. */
+  _search(): Promise<void> {
+    const keyword = this.keyword;
+    if (keyword === null || keyword === '') return Promise.resolve();
+    this.lessonplans.stop();
+    // The keyword is taken now: later pages ask for it even when the field has changed since.
+    return this.searchHits.restart(
+      pageLoader(
+        'search',
+        (page) => ({ keyword, category: 'lessonplan', page_index: page }),
+        SearchModel.fromJson,
+        { records: 'data' },
+      ),
+    );
+  }
+
+  async _getcategory(): Promise<void> {
+    const data = await DioHelper.getDataWithCache(ApiEndpoints['material-category'], { block: 'lesson' });
+    if (!this.mounted || data === NOCONNECTION || data === undefined) return;
+    const categories = readModelList(data, MaterialCategoryModel.fromJson);
+    if (categories === undefined) return;
+    const names = categories.map((category) => category.name).filter((name) => name !== null);
+    this.subjectOptions = [...this.subjectOptions, ...names];
+    this.selectedSubject = this.subjectOptions[0];
+    this.changed();
+  }
+
+  /** The reading list, asked without a page: its answer is a plain array. */
+  async _getShudan(): Promise<ArticleModel[] | undefined> {
+    this.shudan.loading();
+    const data = await DioHelper.getDataWithCache(ApiEndpoints.articles, { category: 'jiaoanshudan' });
+    if (!this.mounted) return undefined;
+    if (data === NOCONNECTION) {
+      this.shudan.error();
+      return undefined;
+    }
+    if (data === undefined) {
+      this.shudan.content(undefined);
+      return undefined;
+    }
+    const articles = readModelList(data, ArticleModel.fromJson);
+    if (articles === undefined) {
+      this.shudan.error();
+      return undefined;
+    }
+    this.articles = articles;
+    this.shudan.content(articles);
+    return articles;
+  }
+
+  selectionOf(filter: LessonPlanFilter): string | null {
+    if (filter === 'age') return this.selectedAge;
+    if (filter === 'subject') return this.selectedSubject;
+    return this.selectedOrder;
+  }
+
+  optionsOf(filter: LessonPlanFilter): readonly string[] {
+    if (filter === 'age') return AGE_OPTIONS;
+    if (filter === 'subject') return this.subjectOptions;
+    return ORDER_OPTIONS;
+  }
+
+  /** What the filter's label shows, and whether that is a chosen option rather than the default. */
+  labelOf(filter: LessonPlanFilter): { text: string; chosen: boolean } {
+    const selected = this.selectionOf(filter);
+    if (filter === 'order') {
+      return selected === HIGH_SCORE
+        ? { text: HIGH_SCORE, chosen: true }
+        : { text: DEFAULT_ORDER, chosen: false };
+    }
+    if (selected !== null && selected !== ALL) return { text: selected, chosen: true };
+    return { text: filter === 'age' ? '年龄' : '科目', chosen: false };
+  }
+
+  /** A chip was tapped, also the one already chosen: back to the grid from page 1 with it. */
+  choose(filter: LessonPlanFilter, option: string): void {
+    this.keyword = null;
+    this.fieldText = '';
+    if (filter === 'age') this.selectedAge = option;
+    else if (filter === 'subject') this.selectedSubject = option;
+    else this.selectedOrder = option;
+    void this._getData();
+    this.changed();
+  }
+
+  setFieldText(text: string): void {
+    this.fieldText = text;
+    this.changed();
+  }
+
+  /** The keyboard's search key: a search with the field's text; nothing for an empty field. */
+  submitSearch(): void {
+    if (this.fieldText.trim() === '') return;
+    this.selectedAge = ALL;
+    this.selectedSubject = ALL;
+    this.selectedOrder = DEFAULT_ORDER;
+    this.keyword = this.fieldText;
+    void this._search();
+    this.changed();
+  }
+
+  /** "取消": back to the grid from page 1 with the current filters. */
+  cancelSearch(): void {
+    this.keyword = null;
+    this.fieldText = '';
+    void this._getData();
+    this.changed();
+  }
+}
+
+const openDetails = (id: number | null) => {
+  if (id !== null) openRoute('/lessonplan_details', String(id));
+};
+
+/** One reading-list card. */
+function ShudanCard({ article }: { article: ArticleModel }) {
+  return (
+    <button
+      type="button"
+      className="lessonplan-shudan-card"
+      onClick={() => {
+        if (article.id !== null) openRoute('/article_viewer', { id: String(article.id) });
+      }}
+    >
+      <img className="lessonplan-shudan-cover" src={article.cover_url ?? undefined} alt="" />
+      <span className="lessonplan-shudan-text">
+        <span className="lessonplan-shudan-title">{article.title ?? ''}</span>
+        <InlineIcon className="lessonplan-shudan-chevron" name="chevronForward" />
+      </span>
+    </button>
+  );
+}
+
+export const _shudanShow = (article: ArticleModel) => <ShudanCard article={article} />;
+
+function ShudanStrip({ state }: { state: _LessonPlanListState }) {
+  return (
+    <MultiState
+      streamController={state.shudan.streamController}
+      contentBuilder={(articles) =>
+        // The first two; fewer when the server sends fewer.
+        articles && articles.length > 0 ? (
+          <div className="lessonplan-shudan">
+            {articles.slice(0, 2).map((article, index) => (
+              <div key={article.id ?? `a-${index}`}>{_shudanShow(article)}</div>
+            ))}
+          </div>
+        ) : null
+      }
+    />
+  );
+}
+
+function Counter({ icon, value, label }: { icon: InlineIconName; value: number | null; label: string }) {
+  return (
+    <PictureText
+      className="lessonplan-counter"
+      names={[icon]}
+      size={12}
+      color={GREY}
+      gap={3}
+      aria-label={`${label} ${value ?? ''}`.trim()}
+    >
+      {value ?? ''}
+    </PictureText>
+  );
+}
+
+/** One grid card; kept as it is while later pages are appended. */
+const GridViewItem = memo(function GridViewItem({ plan }: { plan: LessonPlanModel }) {
+  return (
+    <button type="button" className="lessonplan-grid-card" onClick={() => openDetails(plan.id)}>
+      {/* One element per picture: a card that takes another plan never shows the last one's. */}
+      <ListImage
+        key={plan.cover_url}
+        className="lessonplan-grid-card-cover"
+        src={plan.cover_url || undefined}
+        decoding="async"
+      />
+      <ScoreLine score2={plan.score2} />
+      <span className="lessonplan-grid-card-title">{plan.title ?? ''}</span>
+      <span className="lessonplan-counters">
+        <Counter icon="heart" value={plan.read_count_total} label="阅读" />
+        <Counter icon="shareSocial" value={plan.share_count_total} label="分享" />
+        <Counter icon="download" value={plan.down_count_total} label="下载" />
+      </span>
+      <PptVideoLabelShow plan={plan} />
+    </button>
+  );
+});
+
+export const _gridviewitem = (plan: LessonPlanModel) => <GridViewItem plan={plan} />;
+
+const SearchRow = memo(function SearchRow({ hit }: { hit: SearchModel }) {
+  return (
+    <>
+      <button type="button" className="lessonplan-hit" onClick={() => openDetails(hit.id)}>
+        <ListImage key={hit.cover_url} className="lessonplan-hit-cover" src={hit.cover_url ?? undefined} />
+        <span className="lessonplan-hit-text">
+          <span className="lessonplan-hit-title">{hit.title ?? ''}</span>
+          <span className="lessonplan-hit-excerpt">{plainExcerpt(hit.highlighted)}</span>
+        </span>
+      </button>
+      <div className="lessonplan-hit-divider" />
+    </>
+  );
+});
+
+export const _itemBuilder = (hit: SearchModel) => <SearchRow hit={hit} />;
+
+/** The pinned header: lays out its content in the fixed 280 height units it is given. */
+export function FilterBarHeader({ child }: { child: ReactNode }) {
+  return (
+    <div className="filter-bar-header" style={{ height: dh(280) }}>
+      {child}
+    </div>
+  );
+}
+
+const FILTERS: LessonPlanFilter[] = ['age', 'subject', 'order'];
+
+function FilterLabel({
+  state,
+  filter,
+  labelRef,
+  onOpen,
+}: {
+  state: _LessonPlanListState;
+  filter: LessonPlanFilter;
+  labelRef?: RefObject<HTMLButtonElement | null>;
+  onOpen: (filter: LessonPlanFilter) => void;
+}) {
+  const { text, chosen } = state.labelOf(filter);
+  return (
+    <button
+      ref={labelRef}
+      type="button"
+      className={`lessonplan-filter-label tap-area${chosen ? ' lessonplan-filter-chosen' : ''}`}
+      data-filter={filter}
+      onClick={() => onOpen(filter)}
+    >
+      {text}
+      <InlineIcon name="chevronDown" />
+    </button>
+  );
+}
+
+function FilterPanel({
+  state,
+  subjectRef,
+  onOpen,
+}: {
+  state: _LessonPlanListState;
+  subjectRef: RefObject<HTMLButtonElement | null>;
+  onOpen: (filter: LessonPlanFilter) => void;
+}) {
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    state.submitSearch();
+    // The keyboard goes down with the search.
+    (document.activeElement as HTMLElement | null)?.blur();
+  };
+  return (
+    <div className="lessonplan-filter-panel">
+      <div className="lessonplan-filter-row" style={{ padding: `${dh(15)} 0` }}>
+        <span className="lessonplan-filter-caption">筛选：</span>
+        <span className="lessonplan-filter-labels">
+          {FILTERS.map((filter) => (
+            <FilterLabel
+              key={filter}
+              state={state}
+              filter={filter}
+              labelRef={filter === 'subject' ? subjectRef : undefined}
+              onOpen={onOpen}
+            />
+          ))}
+        </span>
+      </div>
+      <form
+        className="lessonplan-search-row"
+        action=""
+        style={{ margin: `${dh(30)} ${dw(MARGIN)} 0` }}
+        onSubmit={submit}
+      >
+        <label className="lessonplan-search-field">
+          <InlineIcon name="search" style={{ marginLeft: dw(30) }} />
+          <input
+            type="search"
+            enterKeyHint="search"
+            placeholder="关键字搜索"
+            aria-label="关键字搜索"
+            value={state.fieldText}
+            onChange={(event) => state.setFieldText(event.target.value)}
+          />
+        </label>
+        {state.searching && (
+          <button
+            type="button"
+            className="lessonplan-search-cancel tap-area"
+            onClick={() => state.cancelSearch()}
+          >
+            取消
+          </button>
+        )}
+      </form>
+    </div>
+  );
+}
+
+/** Takes the focus from the keyword field when the page is tapped outside a control. */
+function blurOutsideControls(event: PointerEvent) {
+  const target = event.target as Element | null;
+  if (target?.closest('input, textarea, button, a, [role="button"]')) return;
+  const active = document.activeElement as HTMLElement | null;
+  if (active && active !== document.body) active.blur();
+}
+
+/** The lesson-plan list: reading list, filters and keyword search over a grid of plans. */
+export function LessonPlanList() {
+  const state = useScreenState(() => new _LessonPlanListState());
+  const subjectRef = useRef<HTMLButtonElement | null>(null);
+  // The last panel stays while it folds away.
+  const [panel, setPanel] = useState<{ filter: LessonPlanFilter; anchor: AnchorRect }>({
+    filter: 'age',
+    anchor: { left: 0, top: 0, width: 0, height: 0 },
+  });
+  const [isOpen, setOpen] = useState(false);
+  const close = useCallback(() => setOpen(false), []);
+
+  const open = (filter: LessonPlanFilter) => {
+    const label = subjectRef.current;
+    if (!label) return;
+    // Every panel hangs under the subject label, whichever label was tapped.
+    const { left, top, width, height } = label.getBoundingClientRect();
+    setPanel({ filter, anchor: { left, top, width, height } });
+    setOpen(true);
+  };
+
+  return (
+    <>
+      <CustomeAppBar title="教案" color="#fff" />
+      <IonContent className="lessonplan-list-page" scrollY onPointerDown={blurOutsideControls}>
+        <div className="lessonplan-list-body" style={{ padding: `${dh(50)} ${dw(MARGIN)} 0` }}>
+          <ShudanStrip state={state} />
+          <div style={{ height: dh(60) }} />
+          <FilterBarHeader child={<FilterPanel state={state} subjectRef={subjectRef} onOpen={open} />} />
+          {state.searching ? (
+            <PagedListView
+              key="search"
+              list={state.searchHits}
+              itemKey={(hit, index) => `${hit.id}:${index}`}
+              renderItem={_itemBuilder}
+              cellClassName="lessonplan-hit-cell"
+              endLabel={false}
+            />
+          ) : (
+            <PagedListView
+              key="grid"
+              list={state.lessonplans}
+              itemKey={(plan, index) => `${plan.id}:${index}`}
+              renderItem={_gridviewitem}
+              columns={2}
+              cellClassName="lessonplan-grid-cell"
+              endLabel={false}
+            />
+          )}
+        </div>
+      </IonContent>
+      <DropDownMenuRoute
+        isOpen={isOpen}
+        anchorRect={panel.anchor}
+        panelHeight={300}
+        onDismiss={close}
+        panel={
+          <FilterChips
+            className={`lessonplan-filter-chips lessonplan-filter-chips-${panel.filter}`}
+            filter={panel.filter}
+            style={{ padding: `${dh(40)} ${dw(MARGIN)}` }}
+            labels={state.optionsOf(panel.filter)}
+            chosen={state.selectionOf(panel.filter)}
+            mark={<InlineIcon name="checkmark" />}
+            onChoose={(option) => {
+              close();
+              state.choose(panel.filter, option);
+            }}
+          />
+        }
+      />
+    </>
+  );
+}
+
+export default LessonPlanList;

@@ -1,0 +1,131 @@
+// "/lvdong_list": the classroom exercise videos of one kind in two columns, by keyword.
+import './Music.css';
+import { IonContent } from '@ionic/react';
+import { type CSSProperties, useLayoutEffect, useRef } from 'react';
+import { Glyph } from '../../components/app-bars/AppBars';
+import { CustomeAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
+import { KeywordChip } from '../../components/filters/KeywordChip';
+import { SegmentTabs } from '../../components/filters/SegmentTabs';
+import { PagedListView } from '../../components/list/PagedListView';
+import { safeMediaUrl } from '../../config/mediaAddress';
+import { dh, dw } from '../../lib/designUnits';
+import type { lvDongModel } from '../../models/musicModels';
+import { useScreenState } from '../../state/ScreenState';
+import { NORESULT } from '../../ui/Pictures';
+import { MORE_HORIZ_PATH, MORE_VERT_PATH } from './glyphs';
+import { useItemMenu } from './ItemMenu';
+import {
+  _LvdongListState,
+  ageLabel,
+  LVDONG_SEGMENTS,
+  type LvdongKind,
+  lvdongShareTitle,
+} from './lvdongListState';
+
+const SIDE = 30;
+
+function SegmentSwitch({ state }: { state: _LvdongListState }) {
+  return (
+    <SegmentTabs
+      style={{ margin: `${dh(30)} ${dw(SIDE)} 0` }}
+      options={LVDONG_SEGMENTS}
+      selected={state.category}
+      onSelect={(value) => {
+        if (value !== state.category) void state._switchSegment(value);
+      }}
+    />
+  );
+}
+
+/** One cell: the cover, then the title and class label (none for finger plays) and the "more". */
+function _gridviewitem(
+  item: lvDongModel,
+  kind: LvdongKind,
+  state: _LvdongListState,
+  onMore: (item: lvDongModel) => void,
+) {
+  const fingers = kind === 'shouzhi';
+  const cover = safeMediaUrl(item.cover);
+  return (
+    // The whole cell plays, but for its "more"; the button inside makes it a control for the keyboard.
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the button inside takes the keys
+    <div
+      className="lvdong-cell"
+      style={{ aspectRatio: fingers ? '1' : '0.82' }}
+      data-kind={kind}
+      onClick={() => state.open(item)}
+    >
+      <button type="button" className="lvdong-open" aria-label={item.title ?? '播放'}>
+        <span className="lvdong-cover">
+          {cover !== undefined && <img src={cover} alt="" loading="lazy" />}
+        </span>
+        {!fingers && <span className="lvdong-title">{item.title ?? ''}</span>}
+      </button>
+      <div className="lvdong-line">
+        {!fingers && <span className="lvdong-age">{ageLabel(item.age)}</span>}
+        <button
+          type="button"
+          className="lvdong-more tap-area"
+          aria-label="更多"
+          data-glyph={fingers ? 'horizontal' : 'vertical'}
+          onClick={(event) => {
+            event.stopPropagation();
+            onMore(item);
+          }}
+        >
+          <Glyph path={fingers ? MORE_HORIZ_PATH : MORE_VERT_PATH} size={22} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export default function LvdongList() {
+  const state = useScreenState(() => new _LvdongListState());
+  const menu = useItemMenu<lvDongModel>('lvdong');
+  const content = useRef<HTMLIonContentElement>(null);
+  const shownStart = useRef(state.starts);
+  useLayoutEffect(() => {
+    if (shownStart.current === state.starts) return;
+    shownStart.current = state.starts;
+    void content.current?.scrollToTop(0);
+  });
+  const kind = state.category;
+  const onMore = (item: lvDongModel) =>
+    menu.show({ item, cover: item.cover ?? '', shareTitle: lvdongShareTitle(item) });
+  return (
+    <>
+      <CustomeAppBarWithSearch
+        title="韵律舞蹈"
+        controller={state.searchText}
+        onSearch={() => void state._search()}
+      />
+      <div className="music-top">
+        <SegmentSwitch state={state} />
+        <div style={{ height: dh(30) }} />
+        {state.keyword !== undefined && (
+          <div className="keyword-chips" style={{ padding: `0 ${dw(SIDE)} ${dh(20)}` }}>
+            <KeywordChip
+              text={state.keyword}
+              clearLabel="清除关键字"
+              onClear={() => void state._clearKeyword()}
+            />
+          </div>
+        )}
+      </div>
+      <IonContent ref={content} className="lvdong-list">
+        <div style={{ padding: `0 ${dw(SIDE)}`, '--lvdong-gap': dw(SIDE) } as CSSProperties}>
+          <PagedListView
+            list={state.list}
+            columns={2}
+            itemKey={(item, index) => item.id ?? `at-${index}`}
+            renderItem={(item) => _gridviewitem(item, kind, state, onMore)}
+            endLabel={false}
+            empty={<div className="multi-state">{NORESULT}</div>}
+          />
+        </div>
+      </IonContent>
+      {menu.sheet}
+    </>
+  );
+}

@@ -1,0 +1,166 @@
+// "/soundlibrary_list": one page of a category's sounds filling the screen, a page bar under it,
+// a preview in place and the share-and-download sheet of each sound.
+import './Music.css';
+import { IonContent } from '@ionic/react';
+import { Glyph } from '../../components/app-bars/AppBars';
+import { CustomeAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
+import { DownLoadPage } from '../../components/downloader/Downloader';
+import { KeywordChip } from '../../components/filters/KeywordChip';
+import { MultiState } from '../../components/list/StreamBuilder';
+import { dh, dw } from '../../lib/designUnits';
+import type { SoundLibraryModel } from '../../models/musicModels';
+import { useAppObjects } from '../../session/AppObjects';
+import type { PagedContent } from '../../state/PagedList';
+import { useScreenState } from '../../state/ScreenState';
+import { NORESULT } from '../../ui/Pictures';
+import {
+  CHEVRON_LEFT_PATH,
+  CHEVRON_RIGHT_PATH,
+  CIRCLE_OUTLINE_PATH,
+  PAUSE_CIRCLE_PATH,
+  PLAY_CIRCLE_PATH,
+} from './glyphs';
+import { useItemMenu } from './ItemMenu';
+import { _SoundLibraryListState } from './soundLibraryState';
+
+const PAGE_BAR = 300;
+const MARGIN = 100;
+
+function SoundRow({
+  sound,
+  state,
+  onOpen,
+}: {
+  sound: SoundLibraryModel;
+  state: _SoundLibraryListState;
+  onOpen: (sound: SoundLibraryModel) => void;
+}) {
+  const id = sound.id;
+  const playing = id !== null && state.preview.isPlaying(id);
+  return (
+    <div className="sound-row" style={{ padding: `0 ${dw(40)}` }}>
+      <button type="button" className="sound-row-open" onClick={() => onOpen(sound)}>
+        <span className="sound-row-dot">
+          <Glyph path={CIRCLE_OUTLINE_PATH} size={12} />
+        </span>
+        <span className="sound-row-title">{sound.title ?? ''}</span>
+      </button>
+      {id !== null && (
+        <button
+          type="button"
+          className="sound-row-play tap-area"
+          aria-label={playing ? '暂停' : '播放'}
+          data-playing={String(playing)}
+          onClick={() => {
+            if (playing) state.preview.pause();
+            else void state.preview.preview(id);
+          }}
+        >
+          <Glyph path={playing ? PAUSE_CIRCLE_PATH : PLAY_CIRCLE_PATH} size={30} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The page line between the previous and next buttons, the page numbers under it: nine targets of
+ * 44 points do not fit side by side on a phone.
+ */
+function PageBar({ state }: { state: _SoundLibraryListState }) {
+  const current = state.pageIndex;
+  return (
+    <nav className="sound-page-bar" aria-label="翻页" style={{ minHeight: dh(PAGE_BAR) }}>
+      <div className="sound-page-line">
+        {state.keyword !== undefined && (
+          <span className="sound-page-keyword">
+            <KeywordChip
+              text={state.keyword}
+              clearLabel="清除关键字"
+              onClear={() => void state._clearKeyword()}
+            />
+          </span>
+        )}
+        <button
+          type="button"
+          className="sound-page-step"
+          aria-label="上一页"
+          disabled={!state.canGoBack}
+          onClick={() => void state._previousPage()}
+        >
+          <Glyph path={CHEVRON_LEFT_PATH} size={28} />
+        </button>
+        <span className="sound-page-text">{`第${current}页/共${state.pageCount}页`}</span>
+        <button
+          type="button"
+          className="sound-page-step"
+          aria-label="下一页"
+          disabled={!state.canGoForward}
+          onClick={state._nextPage}
+        >
+          <Glyph path={CHEVRON_RIGHT_PATH} size={28} />
+        </button>
+      </div>
+      <div className="sound-page-buttons">
+        {state.pageNumbers.map((page) => (
+          <button
+            key={page}
+            type="button"
+            className={page === current ? 'sound-page-number current' : 'sound-page-number'}
+            aria-label={`第${page}页`}
+            aria-current={page === current ? 'page' : undefined}
+            disabled={state.loading}
+            onClick={() => void state.goToPage(page)}
+          >
+            {page}
+          </button>
+        ))}
+      </div>
+    </nav>
+  );
+}
+
+export default function SoundLibraryList({ arg }: { arg?: string }) {
+  const app = useAppObjects();
+  const state = useScreenState(() => new _SoundLibraryListState(app, arg));
+  const menu = useItemMenu<SoundLibraryModel>('soundlibrary', (sound, result) => {
+    void state.download(sound, result);
+  });
+  const open = (sound: SoundLibraryModel) =>
+    menu.show({ item: sound, extraArguments: { category: state.title } });
+  return (
+    <>
+      <CustomeAppBarWithSearch
+        title={state.title}
+        controller={state.searchText}
+        onSearch={() => void state._search()}
+      />
+      <IonContent className="sound-library" scrollY={false}>
+        <DownLoadPage handler={state.handler}>
+          <div className="sound-library-body" style={{ paddingBottom: dh(MARGIN) }}>
+            <div className="sound-rows">
+              <MultiState
+                streamController={state.list.stream.streamController}
+                contentBuilder={(page: PagedContent<SoundLibraryModel>) =>
+                  page.items.length === 0 ? (
+                    NORESULT
+                  ) : (
+                    <ul className="sound-row-list">
+                      {page.items.map((sound, index) => (
+                        <li key={sound.id ?? `at-${index}`}>
+                          <SoundRow sound={sound} state={state} onOpen={open} />
+                        </li>
+                      ))}
+                    </ul>
+                  )
+                }
+              />
+            </div>
+            <PageBar state={state} />
+          </div>
+        </DownLoadPage>
+      </IonContent>
+      {menu.sheet}
+    </>
+  );
+}

@@ -1,0 +1,42 @@
+import { CustomeAppBar, CustomeAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
+import { DetailsView } from '../../components/details/DetailsView';
+import { MarkDownRender } from '../../components/markdown/MarkDownRender';
+import { dh, dw } from '../../lib/designUnits';
+import { ArticleModel } from '../../models/articleModel';
+import { DetailsState, idQuery } from '../../state/DetailsState';
+import { useScreenState } from '../../state/ScreenState';
+
+/** One news article by its id. */
+export class _NewSDetailsState extends DetailsState<ArticleModel> {
+  constructor(id: string) {
+    super('articles', idQuery(id), ArticleModel.fromJson);
+  }
+}
+
+/** "/news_details": one news article by its id. */
+export default function NewSDetails({ arg }: { arg?: string }) {
+  const state = useScreenState(() => new _NewSDetailsState(String(arg ?? '')));
+  return (
+    <DetailsView
+      state={state}
+      className="news-details"
+      appBar={(article) =>
+        article ? (
+          <CustomeAppBarWithCollectionShare
+            title="资讯"
+            category="news"
+            model={article}
+            extraArguments={{ category: article.category ?? '', abstract: article.abstract ?? '' }}
+          />
+        ) : (
+          <CustomeAppBar title="资讯" />
+        )
+      }
+      content={(article) => (
+        <div style={{ background: '#fff', padding: `${dh(30)} ${dw(40)} ${dh(70)}` }}>
+          <MarkDownRender data={article.content ?? ''} />
+        </div>
+      )}
+    />
+  );
+}

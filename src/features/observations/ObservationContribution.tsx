@@ -1,0 +1,105 @@
+import './Observation.css';
+import { useRef } from 'react';
+import { CustomeAppBar, CustomeAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
+import { DetailsView } from '../../components/details/DetailsView';
+import { dh } from '../../lib/designUnits';
+import { type HeadedTexts, ObservationContributionModel } from '../../models/observationModel';
+import { type AppObjects, useAppObjects } from '../../session/AppObjects';
+import { DetailsState, idQuery } from '../../state/DetailsState';
+import { useScreenState } from '../../state/ScreenState';
+import { ModeSwitchedBody, ObservationTable, Section, type TableRow } from './ObservationViews';
+
+export class _ObservationContributionState extends DetailsState<ObservationContributionModel> {
+  constructor(app: AppObjects, id: string) {
+    // The owner's own document: read afresh, with the token, right after an edit too.
+    super('observation-contribution', idQuery(id), ObservationContributionModel.fromJson, {
+      session: app.userProfile,
+    });
+  }
+}
+
+/**
+ * The table's rows: the title and the labels without bottom lines, closed by a line across (drawn
+ * after `closeAfter`), then the sections, each with its bottom line and without a top one.
+ */
+export function contributionRows(record: ObservationContributionModel): {
+  rows: TableRow[];
+  closeAfter: number;
+} {
+  const rows: TableRow[] = [
+    { label: '标题', content: record.title ?? '', top: true, bottom: false },
+    ...[...record.labels].map(([label, value]) => ({
+      label,
+      content: value ?? '',
+      top: true,
+      bottom: false,
+    })),
+  ];
+  const closeAfter = rows.length - 1;
+  for (const [label, text] of record.content)
+    rows.push({ label, content: text ?? '', top: false, bottom: true });
+  return { rows, closeAfter };
+}
+
+function LabelLines({ labels }: { labels: HeadedTexts }) {
+  return (
+    <>
+      {[...labels].map(([heading, value]) => (
+        <p key={heading} className="observation-label-line" style={{ marginTop: dh(30) }}>
+          <b>{heading}:&nbsp;&nbsp;</b>
+          <span>{value ?? ''}</span>
+        </p>
+      ))}
+      <div style={{ height: dh(30) }} />
+      <div className="observation-divider" />
+    </>
+  );
+}
+
+function Article({ record }: { record: ObservationContributionModel }) {
+  return (
+    <div className="observation-article">
+      <LabelLines labels={new Map([['标题', record.title]])} />
+      <LabelLines labels={record.labels} />
+      {[...record.content].map(([heading, text]) => (
+        <Section key={heading} heading={heading} text={text ?? ''} />
+      ))}
+    </div>
+  );
+}
+
+/** "/observation_contribution": one of the teacher's stored observation records, read-only. */
+export default function ObservationContribution({ arg }: { arg?: string }) {
+  const app = useAppObjects();
+  const state = useScreenState(() => new _ObservationContributionState(app, arg ?? ''));
+  const area = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={area} className="observation-boundary">
+      <DetailsView
+        state={state}
+        className="observation-contribution"
+        appBar={(record) =>
+          record ? (
+            <CustomeAppBarWithCollectionShare
+              title="我的观察记录"
+              category="observationContribution"
+              model={record}
+              globalKey={area}
+            />
+          ) : (
+            <CustomeAppBar title="我的观察记录" />
+          )
+        }
+        content={(record) => (
+          <ModeSwitchedBody
+            render={(mode) => {
+              if (mode === 'text') return <Article record={record} />;
+              const { rows, closeAfter } = contributionRows(record);
+              return <ObservationTable rows={rows} closeAfter={closeAfter} />;
+            }}
+          />
+        )}
+      />
+    </div>
+  );
+}

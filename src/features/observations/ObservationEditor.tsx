@@ -1,0 +1,152 @@
+import '../../components/editor/Editor.css';
+import './Observation.css';
+import { IonContent } from '@ionic/react';
+import { type ReactNode, useEffect } from 'react';
+import { AppBarWithPopComfirm } from '../../components/app-bars/AppBars';
+import {
+  askBeforeLeaving,
+  EditBadge,
+  FontSlider,
+  runOcr,
+  SaveButton,
+  ShareRow,
+  Tool,
+} from '../../components/editor/EditorParts';
+import { dh, dw } from '../../lib/designUnits';
+import type { JsonMap } from '../../lib/jsonReader';
+import { guardBack } from '../../navigation/backGuard';
+import { useRouteHandle } from '../../navigation/Navigation';
+import { type AppObjects, useAppObjects } from '../../session/AppObjects';
+import { AppSetting } from '../../session/AppSetting';
+import { Utility } from '../../session/Utility';
+import { useScreenState } from '../../state/ScreenState';
+import { ERROR, NORESULT, WAITINGINDICATOR } from '../../ui/Pictures';
+import { _OBservationEditorState } from './ObservationEditorState';
+
+const NOTE =
+  '温馨提示：保存在云端后，你可以在教案素材版块顶部的云存储中找到这篇观察记录，并随时作再次修改，或选择PDF或Word格式导出。此外，如果你选择了分享这篇记录，青禾苑审核后，其他老师将会有机会看到这篇观察记录，感谢你的分享。';
+
+/** A heading in the left column, its value, and the edit button at the end. */
+function HeadedRow({ heading, value, edit }: { heading: string; value: string; edit: ReactNode }) {
+  return (
+    <div className="observation-editor-row">
+      <span className="observation-editor-heading" style={{ width: dw(260) }}>
+        {heading}
+      </span>
+      <span className="observation-editor-value">{value}</span>
+      {edit}
+    </div>
+  );
+}
+
+function Section({ state, index }: { state: _OBservationEditorState; index: number }) {
+  const heading = state.sectionHeadings[index] ?? '';
+  const input = state.headingInputs[index]!;
+  return (
+    <div className="observation-editor-section" style={{ marginBottom: dh(40) }}>
+      <div className="observation-editor-row">
+        <span className="observation-editor-section-heading">{heading}</span>
+        <EditBadge
+          label={`编辑“${heading}”的标题`}
+          onClick={() =>
+            Utility.InPutBottomSheet(input, '请输入内容', () => state.setSectionHeading(index, input.text))
+          }
+        />
+      </div>
+      <textarea
+        className="editor-content observation-editor-text"
+        aria-label={`${heading}的内容`}
+        placeholder="请输入内容"
+        defaultValue={state.sectionTexts[index] ?? ''}
+        style={{ fontSize: `${state.fontSize}px` }}
+        onChange={(event) => state.setSectionText(index, event.currentTarget.value)}
+      />
+    </div>
+  );
+}
+
+function EditorForm({ state, app }: { state: _OBservationEditorState; app: AppObjects }) {
+  const record = state.record!;
+  return (
+    <div
+      className="observation-editor-form"
+      style={{ padding: `${dh(40)} ${AppSetting.page_left_margin} ${dh(80)}` }}
+    >
+      <HeadedRow
+        heading="标题"
+        value={record.title ?? ''}
+        edit={
+          <EditBadge
+            label="编辑标题"
+            onClick={() =>
+              Utility.InPutBottomSheet(state.titleInput, '请输入编辑内容', () =>
+                state.setTitle(state.titleInput.text),
+              )
+            }
+          />
+        }
+      />
+      {state.labelHeadings.map((heading, index) => {
+        const input = state.labelInputs[index]!;
+        return (
+          <HeadedRow
+            key={heading}
+            heading={heading}
+            value={state.labelValues[index] ?? ''}
+            edit={
+              <EditBadge
+                label={`编辑${heading}`}
+                onClick={() =>
+                  Utility.InPutBottomSheet(input, '请输入编辑内容', () => state.setLabel(index, input.text))
+                }
+              />
+            }
+          />
+        );
+      })}
+      <div className="observation-divider" style={{ marginTop: dh(50) }} />
+      <div className="editor-tools observation-editor-tools" style={{ margin: `${dh(50)} 0` }}>
+        <Tool icon="font" label="调整字体" onClick={() => state.toggleFontPanel()} />
+        <Tool icon="scan" label="OCR识别" onClick={() => runOcr(app)} />
+      </div>
+      <div className={state.fontPanelOpen ? 'editor-font-panel editor-font-panel-open' : 'editor-font-panel'}>
+        <FontSlider state={state} labelled />
+      </div>
+      {state.sectionHeadings.map((_, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a section's block belongs to its position
+        <Section key={index} state={state} index={index} />
+      ))}
+      <p className="editor-note">{NOTE}</p>
+      <ShareRow
+        label="我愿意分享这篇观察记录。"
+        checked={state.share}
+        onChange={(value) => state.setShare(value)}
+      />
+      <SaveButton
+        disabled={state.saving}
+        onSave={() => void AppSetting.ShowCupertineDialog('确认保存吗？', () => void state._summit())}
+      />
+    </div>
+  );
+}
+
+/** "/observation_editor": a new record, a copy of a published one, or a stored own record. */
+export default function OBservationEditor({ arg }: { arg?: JsonMap }) {
+  const app = useAppObjects();
+  const entry = useRouteHandle();
+  const state = useScreenState(() => new _OBservationEditorState(app, arg ?? {}, entry));
+  const saved = state.saved;
+  useEffect(() => (saved ? undefined : guardBack(askBeforeLeaving, { unsavedWork: true })), [saved]);
+  return (
+    <>
+      <AppBarWithPopComfirm title="观察记录编辑" saved={saved} />
+      <IonContent className="observation-editor">
+        {state.loadState === 'loading' && <div className="editor-waiting">{WAITINGINDICATOR}</div>}
+        {state.loadState === 'ready' && state.record && <EditorForm state={state} app={app} />}
+        {state.loadState === 'failed' && <div className="editor-waiting">{ERROR}</div>}
+        {/* Nothing to edit: the no-result picture rather than a blank page. */}
+        {state.loadState === 'none' && <div className="editor-waiting">{NORESULT}</div>}
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,119 @@
+import './Observation.css';
+import { IonContent } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { Glyph, PopIconButton } from '../../components/app-bars/AppBars';
+import { SEARCH_PATH } from '../../components/app-bars/AppBarWithSearch';
+import { dh, dw } from '../../lib/designUnits';
+import { openRoute } from '../../navigation/Navigation';
+import { useScreenState } from '../../state/ScreenState';
+import { BobbleCanvas } from './BobbleCanvas';
+import { _ObservationPageState, initBobbles } from './ObservationPageState';
+
+const NOTES: [string, string][] = [
+  ['全文检索', '关键字全文检索，迅速精准锁定内容。'],
+  ['格式导出', '支持Word，PDF两种格式导出。'],
+  ['在线编辑', '所有记录都可以编辑修改后导出。'],
+  ['云端存储', '编辑后可保存在云端，随时调用。'],
+];
+
+/** Design width of the layout, for the bubbles' largest radius in pixels. */
+const DESIGN_WIDTH = 750;
+
+function Results({ state }: { state: _ObservationPageState }) {
+  const list = useRef<HTMLDivElement>(null);
+  const checkEnd = () => {
+    const element = list.current;
+    if (element && element.scrollTop + element.clientHeight >= element.scrollHeight - 1) state.atEnd();
+  };
+  // A page that does not fill the list leaves it at its end already.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: checked again whenever the hits change
+  useEffect(checkEnd, [state.results]);
+  return (
+    <div
+      ref={list}
+      className="observation-results"
+      style={{ height: `calc(100vh - ${dh(530)})`, margin: `0 ${dw(35)}` }}
+      onScroll={checkEnd}
+    >
+      {state.results.map((hit, index) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: a hit may come twice across pages
+          key={`${hit.id}-${index}`}
+          type="button"
+          className="observation-hit tap-area"
+          onClick={() => openRoute('/observation_details', String(hit.id ?? ''))}
+        >
+          <span className="observation-hit-title">《{hit.title ?? ''}》</span>
+          <span className="observation-hit-age">{hit.age ?? ''}</span>
+          <span className="observation-hit-excerpt">{(hit.highlighted ?? '').replace(/<[^>]*>/g, '')}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** "/observation_page": the full-text search of the published observation records. */
+export default function ObservationPage() {
+  const state = useScreenState(() => new _ObservationPageState());
+  const [bubbles] = useState(() => initBobbles((180 * window.innerWidth) / DESIGN_WIDTH));
+  const hasResults = state.results.length > 0;
+  return (
+    <IonContent className="observation-page" scrollY={false}>
+      {/* A tap on nothing in particular closes the keyboard. */}
+      <div
+        className="observation-layers"
+        onPointerDown={(event) => {
+          if (!(event.target instanceof HTMLInputElement))
+            (document.activeElement as HTMLElement | null)?.blur();
+        }}
+      >
+        <div className="observation-background" />
+        <BobbleCanvas bubbles={bubbles} />
+        <div className="observation-veil" />
+        <div className="observation-back" style={{ left: dw(35), top: dh(130) }}>
+          <PopIconButton />
+        </div>
+        <div className="observation-panel" style={{ top: hasResults ? dh(150) : '20%' }}>
+          <h1 className="observation-heading" style={{ height: dh(150) }}>
+            全文检索
+          </h1>
+          <form
+            className="observation-search"
+            style={{ width: `calc(100% - ${dw(200)})`, height: dh(130) }}
+            onSubmit={(event) => {
+              event.preventDefault();
+              state.submit();
+            }}
+          >
+            <Glyph path={SEARCH_PATH} size={22} />
+            <input
+              type="search"
+              enterKeyHint="search"
+              aria-label="关键字"
+              placeholder="请输入关键字"
+              value={state.text}
+              onChange={(event) => state.setText(event.currentTarget.value)}
+            />
+            {hasResults && (
+              <button type="button" className="observation-cancel tap-area" onClick={() => state.cancel()}>
+                取消
+              </button>
+            )}
+          </form>
+          {hasResults ? (
+            <Results state={state} />
+          ) : (
+            <div className="observation-notes">
+              {NOTES.map(([title, note]) => (
+                <div key={title} className="observation-note">
+                  <h2>{title}</h2>
+                  <p>{note}</p>
+                </div>
+              ))}
+            </div>
+          )}
+        </div>
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,174 @@
+// The personal tab: who is signed in, the banner slides and the entries of the personal centre.
+import 'swiper/css';
+import './MyPage.css';
+import {
+  chevronForward,
+  helpCircleOutline,
+  optionsOutline,
+  scanOutline,
+  shareSocialOutline,
+  starOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
+import { Autoplay } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { ApiEndpoints } from '../../api/ApiEndpoints';
+import { DioHelper } from '../../api/DioHelper';
+import { safeMediaUrl } from '../../config/mediaAddress';
+import { dh, dsp, dw } from '../../lib/designUnits';
+import { readModelList } from '../../lib/jsonReader';
+import { SwipeModel } from '../../models/myPageModel';
+import { openRoute } from '../../navigation/Navigation';
+import { useAppObjects, useUserProfile } from '../../session/AppObjects';
+import { AppSetting } from '../../session/AppSetting';
+import { ScreenState, useScreenState } from '../../state/ScreenState';
+import { IonIcon } from '../../ui/ionicElements/IonIcon';
+import { WAITINGINDICATOR } from '../../ui/Pictures';
+
+/** The banner request's result: still running, nothing to show, or the slides. */
+export type Banner = 'waiting' | 'none' | SwipeModel[];
+
+export class _MyPageState extends ScreenState {
+  banner: Banner = 'waiting';
+  private asked = false;
+
+  protected override onStart(): void {
+    if (this.asked) return;
+    this.asked = true;
+    void this._getData();
+  }
+
+  /** The slides in answer order; a failure of any kind shows nothing, without a message. */
+  async _getData(): Promise<Banner> {
+    const data = await DioHelper.getDataWithCache(ApiEndpoints['photo-resource'], { category: 'swipe' });
+    const slides =
+      data === undefined || data === DioHelper.NOCONNECTION
+        ? undefined
+        : readModelList(data, SwipeModel.fromJson);
+    this.banner = slides ?? 'none';
+    if (this.mounted) this.changed();
+    return this.banner;
+  }
+}
+
+const PORTRAIT_UNLOGIN = '/assets/images/portrait_unlogin.svg';
+const PORTRAIT_LOGIN = '/assets/images/portrait_login.svg';
+
+function Header() {
+  const profile = useUserProfile();
+  const portraitStyle = { width: dw(200), height: dw(200) };
+  if (profile.is_logined !== true) {
+    return (
+      <button
+        type="button"
+        className="my-header"
+        style={{ padding: `${dh(200)} ${dw(60)} ${dh(60)}` }}
+        onClick={() => openRoute('/login')}
+      >
+        <img className="my-portrait" src={PORTRAIT_UNLOGIN} alt="" style={portraitStyle} />
+        <span className="my-header-texts" style={{ marginLeft: dw(50) }}>
+          <span className="my-header-login">登陆/注册</span>
+          <span className="my-header-hint">登陆以使用更多功能</span>
+        </span>
+      </button>
+    );
+  }
+  const portrait =
+    profile.portrait_url === 'None' ? PORTRAIT_LOGIN : (safeMediaUrl(profile.portrait_url) ?? PORTRAIT_LOGIN);
+  return (
+    <div className="my-header" style={{ padding: `${dh(200)} ${dw(60)} ${dh(60)}` }}>
+      <img className="my-portrait" src={portrait} alt="头像" style={portraitStyle} />
+      <span className="my-header-name" style={{ marginLeft: dw(50) }}>
+        {profile.nick_name ?? ''}
+      </span>
+      <button type="button" className="my-header-centre" onClick={() => openRoute('/person_info')}>
+        个人中心
+        <IonIcon icon={chevronForward} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+function Carousel({ banner }: { banner: Banner }) {
+  const [current, setCurrent] = useState(0);
+  const height = `calc(100vw * 560 / 1280 - ${dw(30)})`;
+  if (banner === 'waiting') return <div className="my-banner-waiting">{WAITINGINDICATOR}</div>;
+  if (banner === 'none') return null;
+  if (banner.length === 0) return <div className="my-banner" style={{ height }} />;
+  return (
+    <div className="my-banner" style={{ height }}>
+      <Swiper
+        className="my-banner-pager"
+        modules={[Autoplay]}
+        loop={banner.length > 1}
+        autoplay={{ delay: 3000, disableOnInteraction: false }}
+        onSlideChange={(swiper) => setCurrent(swiper.realIndex)}
+      >
+        {banner.map((slide, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the slides are fixed for the page's life
+          <SwiperSlide key={index}>
+            <button
+              type="button"
+              className="my-banner-slide"
+              aria-label={`轮播图 ${index + 1}`}
+              onClick={() => {
+                if (slide.link_page !== null) openRoute('/article_viewer', { id: slide.link_page });
+              }}
+            >
+              <img src={safeMediaUrl(slide.pic_url)} alt="" />
+            </button>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      <div className="my-banner-indicator">
+        <span className="my-banner-current">{current + 1}</span>
+        {` / ${banner.length}`}
+      </div>
+    </div>
+  );
+}
+
+function _listTileItem({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <button
+      key={label}
+      type="button"
+      className="my-menu-row"
+      style={{ padding: `0 ${dw(60)}`, height: dh(170) }}
+      onClick={onTap}
+    >
+      <IonIcon icon={icon} className="my-menu-icon" aria-hidden="true" />
+      <span className="my-menu-label" style={{ marginLeft: dw(45) }}>
+        {label}
+      </span>
+      <IonIcon icon={chevronForward} className="my-menu-chevron" aria-hidden="true" />
+    </button>
+  );
+}
+
+/** The personal tab. */
+export default function MyPage() {
+  const app = useAppObjects();
+  const state = useScreenState(() => new _MyPageState());
+  const menu = [
+    { icon: starOutline, label: '我的收藏', onTap: () => openRoute('/collection') },
+    {
+      icon: scanOutline,
+      label: '扫一扫',
+      onTap: () => {
+        if (AppSetting.CheckUserLogin(app, '请先登录/注册')) openRoute('/qrscan');
+      },
+    },
+    { icon: shareSocialOutline, label: '分享「青禾苑」', onTap: () => openRoute('/share') },
+    { icon: helpCircleOutline, label: '帮助反馈中心', onTap: () => openRoute('/help') },
+    { icon: optionsOutline, label: '设置', onTap: () => openRoute('/setting') },
+  ];
+  return (
+    <div className="my-page" style={{ fontSize: dsp(40) }}>
+      <Header />
+      <Carousel banner={state.banner} />
+      <div style={{ height: dh(50) }} />
+      <nav className="my-menu">{menu.map(_listTileItem)}</nav>
+    </div>
+  );
+}

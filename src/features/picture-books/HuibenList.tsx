@@ -1,0 +1,420 @@
+// "/huiben_list": the picture-book catalogue under its banner and the two reading-list strips,
+// filtered by age, theme and award or searched by keyword, page by page.
+import './Huiben.css';
+import { IonContent } from '@ionic/react';
+import {
+  type CSSProperties,
+  type FormEvent,
+  Fragment,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useRef,
+  useState,
+} from 'react';
+import { ApiEndpoints } from '../../api/ApiEndpoints';
+import { DioHelper, NOCONNECTION } from '../../api/DioHelper';
+import { CustomeAppBar, Glyph } from '../../components/app-bars/AppBars';
+import { SEARCH_PATH } from '../../components/app-bars/AppBarWithSearch';
+import { type AnchorRect, DropDownMenuRoute } from '../../components/filters/DropDownMenu';
+import { FilterChips } from '../../components/filters/FilterChips';
+import { PagedListView } from '../../components/list/PagedListView';
+import { MultiState } from '../../components/list/StreamBuilder';
+import { safeMediaUrl } from '../../config/mediaAddress';
+import { dh, dw } from '../../lib/designUnits';
+import { readModelList } from '../../lib/jsonReader';
+import type { QueryParameters } from '../../lib/queryString';
+import { ArticleModel } from '../../models/articleModel';
+import { HuibenModel, MaterialCategoryModel } from '../../models/materialPageModels';
+import { openConnectError, openRoute } from '../../navigation/Navigation';
+import { PagedList } from '../../state/PagedList';
+import { pageLoader } from '../../state/pageLoader';
+import { ScreenState, useScreenState } from '../../state/ScreenState';
+import { Loading } from '../../ui/Overlay';
+import { NORESULT } from '../../ui/Pictures';
+import type { TextController } from '../../ui/textHelpers';
+import { _listString, HighlightedText } from './huibenTexts';
+
+// Material Icons' expand_more and check, drawn inline.
+const EXPAND_PATH = 'M16.59 8.59L12 13.17 7.41 8.59 6 10l6 6 6-6z';
+const CHECK_PATH = 'M9 16.17L4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
+
+export const AGE_LABELS: readonly string[] = ['全部', '0-2岁', '3-6岁', '7-10岁'];
+export type HuibenFilter = 'age' | 'theme' | 'award';
+/** What a title reads while nothing (or "全部") is chosen. */
+export const FILTER_NAMES: Readonly<Record<HuibenFilter, string>> = {
+  age: '适读年龄',
+  theme: '绘本主题',
+  award: '名家大奖',
+};
+export const LOADING_TEXT = '拼命加载中...';
+
+const requestValue = (label: string | null) => (label === null || label === '全部' ? null : label);
+
+/** The catalogue's page: the three filters go out without a value for "全部" or no choice. */
+export function huibenQuery(
+  pageIndex: number,
+  filters: { age: string | null; theme: string | null; award: string | null },
+): QueryParameters {
+  return {
+    page_index: pageIndex,
+    theme_labels: requestValue(filters.theme),
+    award_labels: requestValue(filters.award),
+    age_labels: requestValue(filters.age),
+  };
+}
+
+/** One reading-list strip: its first page of articles, never paged further. */
+function stripLoader(category: 'huibenshudan' | 'mingjia') {
+  return pageLoader('articles', () => ({ category, page_index: 1 }), ArticleModel.fromJson);
+}
+
+export class _HuibenListState extends ScreenState {
+  readonly keywordController: TextController = { text: '' };
+  /** Set: the list shows search results, and its pages come from the search. */
+  keyword: string | null = null;
+  age: string | null = '全部';
+  /** Unset until the labels are in, "全部" from then on. */
+  theme: string | null = null;
+  award: string | null = null;
+  themeLabels: readonly string[] = ['全部'];
+  awardLabels: readonly string[] = ['全部'];
+  readonly list = this.paged(new PagedList(this.catalogue()));
+  readonly shudanList = new PagedList(stripLoader('huibenshudan'));
+  readonly famousList = new PagedList(stripLoader('mingjia'));
+
+  private catalogue() {
+    const filters = { age: this.age, theme: this.theme, award: this.award };
+    return pageLoader('huiben', (page) => huibenQuery(page, filters), HuibenModel.fromJson);
+  }
+
+  protected override onStart(): void {
+    void this._gettheme();
+    void this._getfamous();
+    void this.shudanList.restart();
+    void this.famousList.restart();
+  }
+
+  protected override onDispose(): void {
+    this.shudanList.stop();
+    this.famousList.stop();
+  }
+
+  /** The filtered catalogue from page 1; answers for an earlier filter or search are dropped. */
+  _getData(): Promise<void> {
+    return this.list.restart(this.catalogue());
+  }
+
+  /** Pages of the search for the stored keyword, from page 1. */
+  private searchFrom(keyword: string): Promise<void> {
+    return this.list.restart(
+      pageLoader(
+        'search',
+        (page) => ({ keyword, category: 'huiben', page_index: page }),
+        HuibenModel.fromJson,
+        { records: 'data' },
+      ),
+    );
+  }
+
+  /** The field's search key: an empty field changes nothing. */
+  _search(): Promise<void> {
+    const text = this.keywordController.text.trim();
+    if (text === '') return Promise.resolve();
+    this.keyword = text;
+    this.changed();
+    return this.searchFrom(text);
+  }
+
+  /** "取消": back to the filtered catalogue. */
+  cancel(): Promise<void> {
+    this.keyword = null;
+    this.keywordController.text = '';
+    this.changed();
+    return this._getData();
+  }
+
+  setKeywordText(text: string): void {
+    this.keywordController.text = text;
+    this.changed();
+  }
+
+  /**
+   * A chip: the filtered catalogue from page 1 under the loading overlay, which closes when that
+   * load ends whatever it brought. A keyword in force ends with it: the rows and later pages would
+   * otherwise keep to a search the catalogue no longer shows.
+   */
+  choose(filter: HuibenFilter, label: string): Promise<void> {
+    this[filter] = label;
+    this.keyword = null;
+    this.keywordController.text = '';
+    this.changed();
+    const overlay = Loading.show(LOADING_TEXT);
+    return this._getData().finally(() => overlay.dismiss());
+  }
+
+  labelsOf(filter: HuibenFilter): readonly string[] {
+    return filter === 'age' ? AGE_LABELS : filter === 'theme' ? this.themeLabels : this.awardLabels;
+  }
+
+  _gettheme(): Promise<void> {
+    return this.loadLabels('huiben', (names) => {
+      this.themeLabels = ['全部', ...names];
+      this.theme = '全部';
+    });
+  }
+
+  _getfamous(): Promise<void> {
+    return this.loadLabels('famous', (names) => {
+      this.awardLabels = ['全部', ...names];
+      this.award = '全部';
+    });
+  }
+
+  /** One book: the cover and its facts (in search mode the excerpt in their place). */
+  _listitemBuilder(book: HuibenModel): ReactNode {
+    const searching = this.keyword !== null;
+    return (
+      <button
+        type="button"
+        className="huiben-book"
+        style={{ margin: dw(30), width: `calc(100% - ${dw(60)})` }}
+        onClick={() => {
+          if (book.id !== null) openRoute('/huiben_details', String(book.id));
+        }}
+      >
+        <img
+          className="huiben-book-cover"
+          src={safeMediaUrl(book.cover)}
+          alt=""
+          loading="lazy"
+          style={coverStyle}
+        />
+        <span className="huiben-book-texts" style={{ marginLeft: dw(30), height: coverStyle.height }}>
+          <span className="huiben-book-name">{book.name ?? ''}</span>
+          {searching ? (
+            <span className="huiben-book-highlighted">
+              <HighlightedText text={book.highlighted ?? ''} />
+            </span>
+          ) : (
+            <>
+              <span className="huiben-book-line huiben-book-author">{`作者：${book.author ?? ''}`}</span>
+              <span className="huiben-book-line">{`适合年龄：${_listString(book.age)}`}</span>
+              {book.theme.length > 0 && (
+                <span className="huiben-book-line huiben-book-theme">{`绘本主题：${_listString(book.theme)}`}</span>
+              )}
+            </>
+          )}
+        </span>
+      </button>
+    );
+  }
+
+  /** No answer leaves the panel with "全部" alone; no connection also opens the error screen. */
+  private async loadLabels(block: string, take: (names: string[]) => void): Promise<void> {
+    const data = await DioHelper.getDataWithCache(ApiEndpoints['material-category'], { block });
+    if (!this.mounted) return;
+    if (data === NOCONNECTION) {
+      openConnectError();
+      return;
+    }
+    if (data === undefined) return;
+    const categories = readModelList(data, MaterialCategoryModel.fromJson);
+    if (categories === undefined) return;
+    take(categories.map((c) => c.name).filter((name): name is string => name !== null && name !== '全部'));
+    this.changed();
+  }
+}
+
+function ArticleCard({ article }: { article: ArticleModel }) {
+  return (
+    <button
+      type="button"
+      className="huiben-strip-card"
+      style={{ width: dw(560), marginRight: dw(35) }}
+      onClick={() => {
+        if (article.id !== null) openRoute('/article_viewer', { id: article.id });
+      }}
+    >
+      <img
+        src={safeMediaUrl(article.cover_url)}
+        alt=""
+        loading="lazy"
+        style={{ width: dw(560), height: dw(400) }}
+      />
+      <span className="huiben-strip-title">{article.title ?? ''}</span>
+    </button>
+  );
+}
+
+/** A reading-list strip: the waiting dots, "Error: " with the failure, or its cards in a row. */
+function ArticleStrip({ list, label }: { list: PagedList<ArticleModel>; label: string }) {
+  return (
+    <section className="huiben-strip" aria-label={label} style={{ height: dw(600) }}>
+      <MultiState
+        streamController={list.stream.streamController}
+        errorView={<p className="huiben-error">Error: 网络请求出错</p>}
+        contentBuilder={(data) => (
+          <div className="huiben-strip-row">
+            {data.items.map((article, index) => (
+              <ArticleCard key={article.id ?? `at-${index}`} article={article} />
+            ))}
+          </div>
+        )}
+      />
+    </section>
+  );
+}
+
+function HeadingRow({ title }: { title: string }) {
+  return (
+    <div className="huiben-heading-row">
+      <h2 className="huiben-heading">{title}</h2>
+      <button
+        type="button"
+        className="huiben-all tap-area"
+        aria-label={`全部${title}`}
+        onClick={() => openRoute('/huibenshudan_list')}
+      >
+        全部 &gt;
+      </button>
+    </div>
+  );
+}
+
+const coverWidth = `calc((100vw - ${dw(60)} - ${dw(60)}) / 3)`;
+const coverStyle: CSSProperties = { width: coverWidth, height: `calc(${coverWidth} * 1.33)` };
+
+function FilterTitle({
+  filter,
+  label,
+  onTap,
+  anchor,
+}: {
+  filter: HuibenFilter;
+  label: string | null;
+  onTap: () => void;
+  anchor?: Ref<HTMLButtonElement>;
+}) {
+  const named = label === null || label === '全部';
+  return (
+    <button
+      ref={anchor}
+      type="button"
+      className={`huiben-filter${named ? '' : ' chosen'}`}
+      aria-haspopup="dialog"
+      aria-label={FILTER_NAMES[filter]}
+      onClick={onTap}
+    >
+      {named ? FILTER_NAMES[filter] : label}
+      <Glyph path={EXPAND_PATH} size={16} />
+    </button>
+  );
+}
+
+/** The filter bar: pinned once it reaches the top of the page, the books passing under it; one height on every screen. */
+function HuibenFilterBarHeader({ children }: { children: ReactNode }) {
+  return (
+    <div className="huiben-filter-bar" style={{ height: dw(260), padding: `0 ${dw(40)}` }}>
+      {children}
+    </div>
+  );
+}
+
+export default function HuibenList() {
+  const state = useScreenState(() => new _HuibenListState());
+  // The panel last opened; it stays while the panel folds back.
+  const [panel, setPanel] = useState<HuibenFilter>('age');
+  const [isOpen, setOpen] = useState(false);
+  const [anchorRect, setAnchorRect] = useState<AnchorRect>({ left: 0, top: 0, width: 0, height: 0 });
+  // All three panels open under the theme title.
+  const anchor = useRef<HTMLButtonElement>(null);
+  const close = useCallback(() => setOpen(false), []);
+  const searching = state.keyword !== null;
+
+  const open = (which: HuibenFilter) => {
+    const rect = anchor.current?.getBoundingClientRect();
+    if (rect) setAnchorRect({ left: rect.left, top: rect.top, width: rect.width, height: rect.height });
+    setPanel(which);
+    setOpen(true);
+  };
+  const choose = (label: string) => {
+    setOpen(false);
+    void state.choose(panel, label);
+  };
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void state._search();
+  };
+
+  return (
+    <>
+      <CustomeAppBar title="绘本" color="#fff" />
+      <IonContent className="huiben-list">
+        <div className="huiben-page" style={{ padding: `0 ${dw(40)}` }}>
+          <img
+            className="huiben-banner"
+            src="/assets/images/huiben.svg"
+            alt="绘本"
+            style={{ height: dh(420), marginTop: dh(60), marginBottom: dh(30) }}
+          />
+          <HeadingRow title="绘本书单" />
+          <ArticleStrip list={state.shudanList} label="绘本书单" />
+          <div style={{ height: dh(30) }} />
+          <HeadingRow title="名家谈绘本" />
+          <ArticleStrip list={state.famousList} label="名家谈绘本" />
+          <h2 className="huiben-heading">找绘本</h2>
+        </div>
+        <HuibenFilterBarHeader>
+          <div className="huiben-filters">
+            <span className="huiben-filters-label">筛选：</span>
+            <FilterTitle filter="age" label={state.age} onTap={() => open('age')} />
+            <FilterTitle filter="theme" label={state.theme} onTap={() => open('theme')} anchor={anchor} />
+            <FilterTitle filter="award" label={state.award} onTap={() => open('award')} />
+          </div>
+          <form className="huiben-search" onSubmit={submit}>
+            <label className="huiben-search-field">
+              <Glyph path={SEARCH_PATH} size={18} />
+              <input
+                type="search"
+                enterKeyHint="search"
+                placeholder="关键字搜索"
+                aria-label="关键字搜索"
+                value={state.keywordController.text}
+                onChange={(event) => state.setKeywordText(event.target.value)}
+              />
+            </label>
+            {searching && (
+              <button type="button" className="huiben-cancel tap-area" onClick={() => void state.cancel()}>
+                取消
+              </button>
+            )}
+          </form>
+        </HuibenFilterBarHeader>
+        <div className="huiben-books">
+          <PagedListView
+            list={state.list}
+            itemKey={(book, index) => book.id ?? `at-${index}`}
+            renderItem={(book) => <Fragment>{state._listitemBuilder(book)}</Fragment>}
+            empty={<div className="multi-state">{NORESULT}</div>}
+          />
+        </div>
+      </IonContent>
+      <DropDownMenuRoute
+        isOpen={isOpen}
+        anchorRect={anchorRect}
+        panelHeight={300}
+        onDismiss={close}
+        panel={
+          <FilterChips
+            className={`huiben-chips${panel !== 'theme' ? ' spread' : ''}`}
+            labels={state.labelsOf(panel)}
+            chosen={state[panel]}
+            mark={<Glyph path={CHECK_PATH} size={14} />}
+            onChoose={choose}
+          />
+        }
+      />
+    </>
+  );
+}

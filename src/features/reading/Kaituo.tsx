@@ -1,0 +1,227 @@
+// "/kaituoshiye_list" and "/kaituoshiye_details": the horizon readings page by page with the daily
+// quote laid into the list, and one reading with a box about its author.
+import './Kaituo.css';
+import { IonContent } from '@ionic/react';
+import { refresh } from 'ionicons/icons';
+import { ApiEndpoints } from '../../api/ApiEndpoints';
+import { DioHelper } from '../../api/DioHelper';
+import { isSuccessCode, readEnvelope } from '../../api/envelope';
+import { CustomeAppBar, CustomeAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
+import { DetailsView } from '../../components/details/DetailsView';
+import { PagedListView } from '../../components/list/PagedListView';
+import { MarkDownRender } from '../../components/markdown/MarkDownRender';
+import { safeMediaUrl } from '../../config/mediaAddress';
+import { dh, dw } from '../../lib/designUnits';
+import { readModel } from '../../lib/jsonReader';
+import { KaituoModel } from '../../models/materialPageModels';
+import { Digest } from '../../models/readingModels';
+import { openRoute } from '../../navigation/Navigation';
+import { DetailsState, idQuery } from '../../state/DetailsState';
+import { PagedList } from '../../state/PagedList';
+import { pageLoader } from '../../state/pageLoader';
+import { ScreenState, useScreenState } from '../../state/ScreenState';
+import { IonIcon } from '../../ui/ionicElements/IonIcon';
+
+/** The digest card stands above the reading at this index (the sixth). */
+export const DIGEST_AT = 5;
+
+export class _KaituoShiyeListState extends ScreenState {
+  readonly list = this.paged(new PagedList(pageLoader('kaituo', {}, KaituoModel.fromJson)));
+  /** The quote on the card; none until one came. */
+  digest: Digest | undefined;
+
+  protected override onStart(): void {
+    void this._getDigest();
+  }
+
+  /** Past the cache each time: a new quote on every opening and refresh. Failures keep the card. */
+  async _getDigest(): Promise<void> {
+    let body: unknown;
+    try {
+      body = (await DioHelper.getDataWithoutCache(ApiEndpoints.digest)).data;
+    } catch {
+      return;
+    }
+    if (!this.mounted) return;
+    const envelope = readEnvelope(body);
+    if (envelope === undefined || !isSuccessCode(envelope.code)) return;
+    const digest = readModel(envelope.data, Digest.fromJson);
+    if (digest === undefined) return;
+    this.digest = digest;
+    this.changed();
+  }
+}
+
+const openReading = (reading: KaituoModel) => {
+  if (reading.id !== null) openRoute('/kaituoshiye_details', String(reading.id));
+};
+
+/** `_itemBuilder`: a plain reading as a row, any other as a card with its cover. */
+export function KaituoItem({ reading }: { reading: KaituoModel }) {
+  if (reading.category === 'article') {
+    return (
+      <button
+        type="button"
+        className="kaituo-item kaituo-article"
+        style={{ margin: `${dh(20)} 0`, padding: dw(30) }}
+        onClick={() => openReading(reading)}
+      >
+        <img
+          className="kaituo-article-picture"
+          src="/assets/images/dushu.svg"
+          alt=""
+          style={{ width: dw(180), height: dw(180), margin: `0 ${dw(30)}` }}
+        />
+        <span className="kaituo-article-title">{reading.title ?? ''}</span>
+      </button>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="kaituo-item kaituo-card"
+      style={{ margin: `${dh(20)} 0`, padding: dw(30) }}
+      onClick={() => openReading(reading)}
+    >
+      <img
+        className="kaituo-cover"
+        src={safeMediaUrl(reading.cover)}
+        alt=""
+        loading="lazy"
+        style={{ width: `calc(100vw - ${dw(60)})`, aspectRatio: '1.4' }}
+      />
+      <span className="kaituo-card-title" style={{ margin: `${dh(50)} 0 ${dh(35)}` }}>
+        {reading.title ?? ''}
+      </span>
+      <span className="kaituo-card-line">
+        <span className="kaituo-subtitle">{reading.subtitle ?? ''}</span>
+        {reading.category === 'kinder' && <span className="kaituo-nation">{reading.nation ?? ''}</span>}
+      </span>
+    </button>
+  );
+}
+
+/** `calender`: today's date over the quote; nothing until a quote came. */
+export function Calender({ digest, onRefresh }: { digest: Digest | undefined; onRefresh: () => void }) {
+  if (digest === undefined) return null;
+  // The phone's date at every drawing, whatever day the quote is of.
+  const today = new Date();
+  const cover = safeMediaUrl(digest.cover_url);
+  return (
+    <div
+      className="kaituo-digest"
+      style={{
+        margin: `${dw(20)} ${dw(40)}`,
+        padding: `calc(${dw(80)} / 3) ${dw(40)}`,
+        backgroundImage: cover === undefined ? undefined : `url("${cover}")`,
+      }}
+    >
+      <div className="kaituo-digest-date">
+        <span className="kaituo-digest-day">{today.getDate()}</span>
+        <span className="kaituo-digest-month">
+          <span>{`${today.getMonth() + 1}月`}</span>
+          <span>{today.getFullYear()}</span>
+        </span>
+      </div>
+      <div className="kaituo-digest-quote" style={{ marginTop: dw(30), padding: `0 ${dw(15)}` }}>
+        <p className="kaituo-digest-content">{digest.content ?? ''}</p>
+        <p className="kaituo-digest-author">{`--- ${digest.author ?? ''}${digest.source ?? ''}`}</p>
+      </div>
+      <button
+        type="button"
+        className="kaituo-digest-refresh tap-area"
+        aria-label="换一条"
+        style={{ top: dw(50), right: dw(50) }}
+        onClick={onRefresh}
+      >
+        <IonIcon icon={refresh} />
+      </button>
+    </div>
+  );
+}
+
+export function KaituoShiyeList() {
+  const state = useScreenState(() => new _KaituoShiyeListState());
+  return (
+    <>
+      <CustomeAppBar title="诗和远方" />
+      <IonContent className="kaituo-list">
+        <PagedListView
+          list={state.list}
+          itemKey={(reading, index) => reading.id ?? `at-${index}`}
+          renderItem={(reading, index) =>
+            index === DIGEST_AT ? (
+              <>
+                <Calender digest={state.digest} onRefresh={() => void state._getDigest()} />
+                <KaituoItem reading={reading} />
+              </>
+            ) : (
+              <KaituoItem reading={reading} />
+            )
+          }
+        />
+      </IonContent>
+    </>
+  );
+}
+
+export class _KaituoShiyeDetailsState extends DetailsState<KaituoModel> {
+  constructor(id: string) {
+    super('kaituo', idQuery(id), KaituoModel.fromJson);
+  }
+}
+
+function AuthorBox({ reading, portrait }: { reading: KaituoModel; portrait: string | undefined }) {
+  return (
+    <div className="kaituo-author" style={{ margin: `${dw(15)} ${dw(30)}`, padding: dw(30) }}>
+      <div className="kaituo-author-head">
+        <img
+          className="kaituo-portrait"
+          src={portrait}
+          alt=""
+          style={{ width: dw(190), height: dw(190), marginLeft: dw(100) }}
+        />
+        <span className="kaituo-author-heading" style={{ marginLeft: dw(100) }}>
+          关于作者
+        </span>
+      </div>
+      <p className="kaituo-author-info" style={{ marginTop: dw(30) }}>
+        {reading.author_info ?? ''}
+      </p>
+    </div>
+  );
+}
+
+export function KaituoShiyeDetails({ arg }: { arg?: string }) {
+  const state = useScreenState(() => new _KaituoShiyeDetailsState(String(arg ?? '')));
+  return (
+    <DetailsView
+      state={state}
+      className="kaituo-details"
+      noRecord={null}
+      appBar={(reading) =>
+        reading ? (
+          <CustomeAppBarWithCollectionShare
+            title=""
+            color="#fff"
+            category="kaituo"
+            model={reading}
+            extraArguments={{ abstract: reading.abstract ?? '' }}
+          />
+        ) : (
+          <CustomeAppBar title="" color="#fff" />
+        )
+      }
+      content={(reading) => (
+        <div className="kaituo-reading">
+          <div className="kaituo-markdown" style={{ padding: `0 ${dw(30)}` }}>
+            <MarkDownRender data={reading.content ?? ''} />
+          </div>
+          {reading.author_portrait !== null && (
+            <AuthorBox reading={reading} portrait={safeMediaUrl(reading.author_portrait)} />
+          )}
+        </div>
+      )}
+    />
+  );
+}

@@ -1,0 +1,255 @@
+// "/songstory_list": the albums of stories, poems and songs, by segment and keyword.
+import './SongStory.css';
+import { IonContent } from '@ionic/react';
+import { PopIconButton } from '../../components/app-bars/AppBars';
+import { KeywordChip } from '../../components/filters/KeywordChip';
+import { SegmentTabs } from '../../components/filters/SegmentTabs';
+import { PagedListView } from '../../components/list/PagedListView';
+import { safeMediaUrl } from '../../config/mediaAddress';
+import { dh, dw } from '../../lib/designUnits';
+import { SongStoryAlbumModel, type SongStoryTrackModel } from '../../models/songStoryModels';
+import { openRoute } from '../../navigation/Navigation';
+import { type AppObjects, useAppObjects } from '../../session/AppObjects';
+import { Utility } from '../../session/Utility';
+import { PagedList } from '../../state/PagedList';
+import { pageLoader } from '../../state/pageLoader';
+import { ScreenState, useScreenState } from '../../state/ScreenState';
+import { NORESULT } from '../../ui/Pictures';
+import type { TextController } from '../../ui/textHelpers';
+import { Glyph } from './glyphs';
+import { NowPlayingDisc } from './NowPlayingDisc';
+import { openTrack } from './songStoryTracks';
+
+export type SongStorySegment = 'story' | 'song';
+
+export const SEGMENTS: readonly { label: string; value: SongStorySegment }[] = [
+  { label: '故事百科', value: 'story' },
+  { label: '诗词歌谣', value: 'song' },
+];
+
+const NOTICE = '友情提醒：以下内容部分来自各大媒体开放平台，有些无法提供下载，敬请谅解。';
+
+/** The segment's albums, or with a keyword the albums that match it, each with its tracks. */
+export class _SongAndStoryListState extends ScreenState {
+  category: SongStorySegment = 'story';
+  /** Set (also to "") while the screen is in its search layout. */
+  keyword: string | undefined;
+  readonly searchText: TextController = { text: '' };
+  readonly list = this.paged(new PagedList(this.loader()));
+
+  constructor(readonly app: AppObjects) {
+    super();
+  }
+
+  // The keyword goes out as a bare name while unset.
+  private loader() {
+    return pageLoader(
+      'songstory',
+      { category: this.category, keyword: this.keyword ?? null },
+      SongStoryAlbumModel.fromJson,
+    );
+  }
+
+  /** Page 1 of the new query; answers still on their way for the old one are dropped. */
+  private reload(): Promise<void> {
+    this.changed();
+    return this.list.restart(this.loader());
+  }
+
+  _switchSegment(category: SongStorySegment): Promise<void> {
+    this.category = category;
+    this.keyword = undefined;
+    return this.reload();
+  }
+
+  /** The sheet's text, as typed, within the current segment. */
+  _search(): Promise<void> {
+    this.keyword = this.searchText.text;
+    this.searchText.text = '';
+    return this.reload();
+  }
+
+  _clearKeyword(): Promise<void> {
+    this.keyword = undefined;
+    return this.reload();
+  }
+
+  _openTrack(album: SongStoryAlbumModel, track: SongStoryTrackModel): void {
+    openTrack(this.app.myPlayState, album, track);
+  }
+}
+
+/** The media badge beside the track count. */
+export function _categoryShow(category: string | null) {
+  const label =
+    category === 'storyAudio' || category === 'songAudio'
+      ? '音频'
+      : category === 'storyVideo' || category === 'songVideo'
+        ? '视频'
+        : undefined;
+  return label === undefined ? null : <span className="songstory-badge">{label}</span>;
+}
+
+const LOGOS: Readonly<Record<string, string>> = {
+  爱奇艺: 'aiqiyi',
+  腾讯视频: 'tengxun',
+  蜻蜓FM: 'qingting',
+  喜马拉雅: 'ximalaya',
+};
+
+/** The source's logo in its 200 x 75 area; the area stays empty for any other source. */
+export function _souceFromLog(source: string | null) {
+  if (source === null || source === '') return null;
+  const logo = Object.hasOwn(LOGOS, source) ? LOGOS[source] : undefined;
+  return (
+    <span className="songstory-logo" style={{ width: dw(200), height: dw(75) }}>
+      {logo !== undefined && <img src={`/assets/images/${logo}.svg`} alt={source} />}
+    </span>
+  );
+}
+
+const openAlbum = (album: SongStoryAlbumModel) => openRoute('/songstory_details', album);
+
+function Cover({ album }: { album: SongStoryAlbumModel }) {
+  const size = dw(300);
+  return (
+    <span className="songstory-cover" style={{ width: size, height: size }}>
+      <img src={safeMediaUrl(album.cover)} alt="" loading="lazy" />
+    </span>
+  );
+}
+
+/** The album row of the plain list: the whole row opens the album. */
+export function _itemBuilder(album: SongStoryAlbumModel) {
+  const uploader = album.uploader;
+  return (
+    <button
+      type="button"
+      className="songstory-album"
+      style={{ padding: `${dh(40)} ${dw(40)}`, gap: dw(40) }}
+      onClick={() => openAlbum(album)}
+    >
+      <Cover album={album} />
+      <span className="songstory-album-text">
+        <span className="songstory-album-name">{album.name ?? ''}</span>
+        <span className="songstory-album-count">
+          <strong>{album.tracksNum ?? 0}</strong>集{_categoryShow(album.category)}
+        </span>
+        {uploader !== null && uploader !== '' && uploader !== '无' && (
+          <span className="songstory-album-uploader">{`By：${uploader}`}</span>
+        )}
+        {_souceFromLog(album.source)}
+      </span>
+    </button>
+  );
+}
+
+/** A search hit: the cover opens the album, each track row opens the track. */
+function SearchRow({ state, album }: { state: _SongAndStoryListState; album: SongStoryAlbumModel }) {
+  const margin = album.tracks.length >= 3 ? `${dh(25)} 0` : '0';
+  return (
+    <div className="songstory-hit" style={{ padding: `${dh(40)} ${dw(40)}`, gap: dw(40) }}>
+      <button
+        type="button"
+        className="songstory-hit-cover"
+        aria-label={album.name ?? ''}
+        onClick={() => openAlbum(album)}
+      >
+        <Cover album={album} />
+      </button>
+      <div className="songstory-hit-text">
+        <span className="songstory-hit-name">
+          <span>{album.name ?? ''}</span>
+          {_categoryShow(album.category)}
+        </span>
+        {album.tracks.map((track, index) => (
+          <button
+            key={track.id ?? `at-${index}`}
+            type="button"
+            className="songstory-hit-track"
+            style={{ margin }}
+            onClick={() => state._openTrack(album, track)}
+          >
+            {`${index + 1}. ${track.name ?? ''}`}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function KeywordRow({ state, keyword }: { state: _SongAndStoryListState; keyword: string }) {
+  return (
+    <div className="songstory-chip-row" style={{ paddingLeft: dw(40), paddingRight: dw(40) }}>
+      <KeywordChip
+        className="songstory-chip"
+        text={keyword}
+        icon={<Glyph name="cancel" size={20} />}
+        onClear={() => void state._clearKeyword()}
+      />
+    </div>
+  );
+}
+
+/** The two segments, the current one selected; each choice starts the list over. */
+function SegmentSwitch({ state }: { state: _SongAndStoryListState }) {
+  return (
+    <SegmentTabs
+      style={{ margin: `${dh(30)} ${dw(40)} 0` }}
+      options={SEGMENTS}
+      selected={state.category}
+      onSelect={(value) => {
+        if (value !== state.category) void state._switchSegment(value);
+      }}
+    />
+  );
+}
+
+/** "/songstory_list". */
+export default function SongAndStoryList() {
+  const app = useAppObjects();
+  const state = useScreenState(() => new _SongAndStoryListState(app));
+  const keyword = state.keyword;
+  const searching = keyword !== undefined;
+  return (
+    <>
+      <div className="songstory-top">
+        <header className="songstory-header" style={{ height: dw(600) }}>
+          <img className="songstory-header-picture" src="/assets/images/music.svg" alt="" />
+          <div className="songstory-header-buttons">
+            <PopIconButton />
+            <button
+              type="button"
+              className="app-bar-button app-bar-search"
+              style={{ marginRight: dw(30) }}
+              aria-label="搜索"
+              onClick={() =>
+                Utility.InPutBottomSheet(state.searchText, '请输入关键字', () => void state._search())
+              }
+            >
+              <Glyph name="search" size={28} />
+            </button>
+          </div>
+        </header>
+        <SegmentSwitch state={state} />
+        <p className="songstory-notice" style={{ margin: `${dh(20)} ${dw(40)}` }}>
+          {NOTICE}
+        </p>
+        {searching && <KeywordRow state={state} keyword={keyword} />}
+      </div>
+      <IonContent className="songstory-content">
+        <PagedListView
+          list={state.list}
+          itemKey={(album, index) => album.id ?? `at-${index}`}
+          renderItem={(album) =>
+            searching ? <SearchRow state={state} album={album} /> : _itemBuilder(album)
+          }
+          cellClassName="songstory-cell"
+          endLabel={!searching}
+          empty={NORESULT}
+        />
+        <NowPlayingDisc />
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,109 @@
+import '../../components/editor/Editor.css';
+import { useRef } from 'react';
+import { CustomeAppBar, CustomeAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
+import { DetailsView } from '../../components/details/DetailsView';
+import { settings } from '../../config/settings';
+import { dh, dw } from '../../lib/designUnits';
+import { LessonContributionModel } from '../../models/lessonPlanModel';
+import type { AppObjects } from '../../session/AppObjects';
+import { useAppObjects } from '../../session/AppObjects';
+import { AppSetting } from '../../session/AppSetting';
+import { DetailsState, idQuery } from '../../state/DetailsState';
+import { useScreenState } from '../../state/ScreenState';
+
+/** Parts with less text than this are not shown. */
+const MIN_SHOWN = 4;
+
+export class _LessonContributionState extends DetailsState<LessonContributionModel> {
+  constructor(app: AppObjects, id: string) {
+    // The owner's own document: read afresh, with the token, right after an edit too.
+    super('lesson-contribution', idQuery(id), LessonContributionModel.fromJson, {
+      session: app.userProfile,
+    });
+  }
+}
+
+/** The chips' texts: age group, domain, then the free labels. */
+export function labelsOf(record: LessonContributionModel): string[] {
+  return [
+    ...(record.class_labels === null ? [] : [record.class_labels]),
+    ...(record.type_labels === null ? [] : [record.type_labels]),
+    ...record.other_labels,
+  ];
+}
+
+/** The parts shown, in order: those with at least four characters. */
+export function shownParts(record: LessonContributionModel) {
+  return record
+    .paragraphs()
+    .filter(({ content }) => content !== null && Array.from(content).length >= MIN_SHOWN);
+}
+
+function Page({ record }: { record: LessonContributionModel }) {
+  const cover = record.cover_url ?? `${settings.ossHost}/fengmian.jpg`;
+  const struct = AppSetting.paragraphStructStyle;
+  return (
+    <div
+      className="contribution-page"
+      style={{ padding: `${dh(40)} ${AppSetting.page_left_margin} ${dh(80)}` }}
+    >
+      <div className="editor-header" style={{ gap: dw(40) }}>
+        <div className="editor-cover" style={{ width: dw(300), height: dw(435) }}>
+          <img src={cover} alt="封面" />
+        </div>
+        <div className="editor-header-column">
+          <span className="contribution-title">{record.title}</span>
+          <span>作者：{record.author}</span>
+          <span>所属幼儿园：{record.author_from_kidergarten}</span>
+          <span>创建日期：{(record.upload_date ?? '').slice(0, 10)}</span>
+        </div>
+      </div>
+      <div className="contribution-labels" style={{ marginTop: dh(40), columnGap: dw(20), rowGap: dh(30) }}>
+        <span>相关标签：</span>
+        {labelsOf(record).map((label, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the same label may stand twice
+          <span key={index} className="contribution-chip">
+            {label}
+          </span>
+        ))}
+      </div>
+      {shownParts(record).map(({ title, content }, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the parts never change while shown
+        <section key={index} className="contribution-part" style={{ padding: `${dh(30)} 0` }}>
+          <h3 style={{ ...AppSetting.paragraphTitleStyle, ...struct, margin: `0 0 ${dh(30)}` }}>{title}</h3>
+          <p className="contribution-content" style={{ ...AppSetting.paragraphContentStyle, ...struct }}>
+            {content}
+          </p>
+        </section>
+      ))}
+    </div>
+  );
+}
+
+/** "/lessonplan_contribution": one of the teacher's stored plans, read-only, with its share menu. */
+export default function LessonContribution({ arg }: { arg?: string }) {
+  const app = useAppObjects();
+  const state = useScreenState(() => new _LessonContributionState(app, arg ?? ''));
+  const area = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={area} className="contribution-boundary">
+      <DetailsView
+        state={state}
+        className="lesson-contribution"
+        appBar={(record) =>
+          record ? (
+            <CustomeAppBarWithCollectionShare
+              title="我的教案"
+              category="lessonContribution"
+              model={record}
+              globalKey={area}
+            />
+          ) : (
+            <CustomeAppBar title="我的教案" />
+          )
+        }
+        content={(record) => <Page record={record} />}
+      />
+    </div>
+  );
+}
