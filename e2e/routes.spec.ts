@@ -72,7 +72,7 @@ const builtScreenMarks: Record<string, string> = {
   '/lessonplan_star': 'ion-content.lessonplan-star',
   '/wiki_list': 'ion-content.wiki-page',
   '/topicsucai_details': 'ion-content.topic-sucai',
-  '/html_details': 'ion-content.html-rander',
+  '/html_details': 'ion-content.html-render',
   '/kaoshinotes_list': 'ion-content.kaoshi-notes',
   '/mindmap_list': 'ion-content.mindmap-list',
 };

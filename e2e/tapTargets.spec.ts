@@ -355,7 +355,7 @@ const SCREENS: Record<RouteName, ScreenCase> = {
   },
   '/html_details': {
     arg: '<h1>小树叶</h1>',
-    ready: (top) => top.frameLocator('iframe.html-rander-frame').getByRole('heading', { name: '小树叶' }),
+    ready: (top) => top.frameLocator('iframe.html-render-frame').getByRole('heading', { name: '小树叶' }),
     controls: ['返回'],
   },
   '/ocr_list': { ready: button('开始识别'), controls: ['返回', '开始识别'] },

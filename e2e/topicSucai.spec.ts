@@ -96,7 +96,7 @@ test.describe('the topic board', () => {
         '<h1 id="t">小树叶</h1><script>document.getElementById("t").textContent="脚本"</script>',
       ),
     );
-    const frame = page.frameLocator('iframe.html-rander-frame');
+    const frame = page.frameLocator('iframe.html-render-frame');
     await expect(frame.getByRole('heading', { name: '小树叶' })).toBeVisible();
     // No English placeholder in the bar: the page's heading names it.
     await expect(topPage(page).locator('.app-bar-title')).toHaveText('');

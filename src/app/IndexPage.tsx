@@ -2,7 +2,7 @@ import './IndexPage.css';
 import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 import { News } from '../features/news/HomePage';
 import { dh } from '../lib/designUnits';
-import { DurationCalculater } from '../models/userBehavior';
+import { DurationCalculator } from '../models/userBehavior';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { InlineIcon, type InlineIconName } from '../ui/InlineIcon';
 import { ERROR, WAITINGINDICATOR } from '../ui/Pictures';
@@ -30,12 +30,12 @@ export default function IndexPage() {
   const [selected, setSelected] = useState(0);
 
   useEffect(() => {
-    DurationCalculater.ForSection(0);
+    DurationCalculator.ForSection(0);
   }, []);
 
   const onItemTapped = (index: number) => {
     setSelected(index);
-    DurationCalculater.ForSection(index);
+    DurationCalculator.ForSection(index);
   };
 
   const Page = tabs[selected].page;

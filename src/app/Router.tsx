@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { CustomeAppBar } from '../components/app-bars/AppBars';
+import { CustomAppBar } from '../components/app-bars/AppBars';
 import { ErrorView, WaitingView } from '../components/details/DetailsView';
 import {
   type RouteHandle,
@@ -38,7 +38,7 @@ const placeholder = () => import('./PlaceholderScreen');
 // The writing screens come in one chunk.
 const writing = () => import('../features/writing/screens');
 // So do the activity screens.
-const activity = () => import('../features/activities/Activity');
+const activity = () => import('../features/activities/screens');
 // So do the courseware screens.
 const courseware = () => import('../features/courseware/screens');
 // The topic board and the web-page screen come in one chunk.
@@ -48,7 +48,7 @@ const kaoshi = () => import('../features/community/screens');
 // The observation screens come in one chunk.
 const observation = () => import('../features/observations/screens');
 // So do the art screens.
-const art = () => import('../features/art/Draw');
+const art = () => import('../features/art/screens');
 // So do the rhythm, dance and sound screens.
 const music = () => import('../features/music/screens');
 
@@ -61,7 +61,7 @@ const route = <N extends ScreenRouteName>(
 const table = [
   // The shell is in the first bundle already.
   route('/news_list', 'IndexPage', async () => IndexPageModule),
-  route('/news_details', 'NewSDetails', () => import('../features/news/NewsDetails')),
+  route('/news_details', 'NewsDetails', () => import('../features/news/NewsDetails')),
   route('/inputintroduction', 'LessonObservationInputIntroductionPage', async () => ({
     default: (await writing()).LessonObservationInputIntroductionPage,
   })),
@@ -111,10 +111,10 @@ const table = [
     default: (await music()).SoundLibraryList,
   })),
   route('/songstory_list', 'SongAndStoryList', async () => ({
-    default: (await import('../features/songs-stories/SongStory')).SongAndStoryList,
+    default: (await import('../features/songs-stories/screens')).SongAndStoryList,
   })),
   route('/songstory_details', 'SongAndStoryDetails', async () => ({
-    default: (await import('../features/songs-stories/SongStory')).SongAndStoryDetails,
+    default: (await import('../features/songs-stories/screens')).SongAndStoryDetails,
   })),
   route('/draw_index', 'DrawIndex', async () => ({ default: (await art()).DrawIndex })),
   route('/easydraw_list', 'EasydrawList', async () => ({ default: (await art()).EasydrawList })),
@@ -137,13 +137,13 @@ const table = [
   route('/observation_details', 'ObservationDetails', async () => ({
     default: (await observation()).ObservationDetails,
   })),
-  route('/observation_editor', 'OBservationEditor', async () => ({
-    default: (await observation()).OBservationEditor,
+  route('/observation_editor', 'ObservationEditor', async () => ({
+    default: (await observation()).ObservationEditor,
   })),
   route('/observation_contribution', 'ObservationContribution', async () => ({
     default: (await observation()).ObservationContribution,
   })),
-  route('/html_details', 'HtmlRander', async () => ({ default: (await topic()).HtmlRander })),
+  route('/html_details', 'HtmlRender', async () => ({ default: (await topic()).HtmlRender })),
   route('/ocr_list', 'OCRWidget', () => import('../features/ocr/OCRWidget')),
   route('/audioplayer', 'AudioPlayerScreen', () => import('../features/media/AudioPlayerScreen')),
   route('/article_viewer', 'ArticleViewer', () => import('../features/media/ArticleViewer')),
@@ -169,7 +169,7 @@ const table = [
   route('/report', 'IssueReport', () => import('../features/personal/IssueReport')),
   route('/help', 'HelpCenter', () => import('../features/personal/HelpCenter')),
   route('/qrscan', 'QrScan', () => import('../features/personal/QrScan')),
-  route('/qrscan_comfirm', 'ScanComfirm', () => import('../features/personal/ScanConfirm')),
+  route('/qrscan_comfirm', 'ScanConfirm', () => import('../features/personal/ScanConfirm')),
   route('/help_details', 'HelpDetails', () => import('../features/personal/HelpDetails')),
   route('/setting', 'Setting', () => import('../features/personal/Setting')),
   route('/connect_error', 'ConnectError', () => import('./ConnectError')),
@@ -212,12 +212,12 @@ export class Router {
 
 /** What a page shows while its screen loads: the bar with the back button, and the waiting dots. */
 function RouteWaiting() {
-  return <WaitingView appBar={<CustomeAppBar title="" />} />;
+  return <WaitingView appBar={<CustomAppBar title="" />} />;
 }
 
 /** What a page shows when its screen failed to load or to render: the bar with the back button. */
 function RouteError() {
-  return <ErrorView appBar={<CustomeAppBar title="" />} />;
+  return <ErrorView appBar={<CustomAppBar title="" />} />;
 }
 
 /**

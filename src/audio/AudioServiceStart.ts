@@ -4,7 +4,7 @@ import { getPlatform } from '../platform';
 import type { AudioServiceBackground } from '../platform/audio/definitions';
 
 /** Runs in the service's background context: one new task per start. */
-export async function _audioPlayerTaskEntrypoint(background: AudioServiceBackground): Promise<void> {
+export async function audioPlayerTaskEntrypoint(background: AudioServiceBackground): Promise<void> {
   const { MyAudioTask } = await import('./MyAudioTask');
   await background.run((context) => new MyAudioTask(context));
 }
@@ -16,7 +16,7 @@ export async function startService(): Promise<void> {
     notificationColor: 0xff2196f3,
     notificationIcon: 'mipmap/ic_launcher',
     stopForegroundOnPause: false,
-    backgroundTaskEntrypoint: _audioPlayerTaskEntrypoint,
+    backgroundTaskEntrypoint: audioPlayerTaskEntrypoint,
     notificationChannelName: 'Notifications',
     showNotificationBadge: false,
     notificationClickStartsActivity: true,

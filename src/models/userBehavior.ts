@@ -286,7 +286,7 @@ const SECTIONS: readonly Section[] = ['home', 'material', 'social', 'my'];
 const wholeSecondsSince = (start: number) => Math.trunc((Date.now() - start) / 1000);
 
 /** Clocks for the shell's tabs and for content blocks; they live in memory for one run. */
-export class DurationCalculater {
+export class DurationCalculator {
   static _currentSection: Section | undefined;
   static _currentSectionStartTime: number | undefined;
   static _currentBlock: string | undefined;
@@ -294,47 +294,47 @@ export class DurationCalculater {
 
   /** Adds the time on the tab being left to the record and starts timing tab `index`. */
   static ForSection(index: number): void {
-    const section = DurationCalculater._currentSection;
-    const start = DurationCalculater._currentSectionStartTime;
-    DurationCalculater._currentSectionStartTime = Date.now();
+    const section = DurationCalculator._currentSection;
+    const start = DurationCalculator._currentSectionStartTime;
+    DurationCalculator._currentSectionStartTime = Date.now();
     if (section === undefined || start === undefined) {
       // The shell's first call always opens the home tab.
-      DurationCalculater._currentSection = 'home';
+      DurationCalculator._currentSection = 'home';
       return;
     }
     void UserBehavior.update(`${section}_duration`, wholeSecondsSince(start));
-    DurationCalculater._currentSection = SECTIONS[index] ?? section;
+    DurationCalculator._currentSection = SECTIONS[index] ?? section;
   }
 
   /** Starts timing a tracked block; a block already running goes on from its own start. */
   static ForBlockPush(block: string | null | undefined): void {
     if (!block || !TRACKED_BLOCKS.includes(block)) return;
-    if (block === DurationCalculater._currentBlock) return;
+    if (block === DurationCalculator._currentBlock) return;
     // The block being left keeps the time it has run.
-    DurationCalculater.closeBlock();
-    DurationCalculater._currentBlock = block;
-    DurationCalculater._currentBlockStartTime = Date.now();
+    DurationCalculator.closeBlock();
+    DurationCalculator._currentBlock = block;
+    DurationCalculator._currentBlockStartTime = Date.now();
   }
 
   /** Records the running block's time and stops it, so the same seconds are never counted twice. */
   static ForBlockPop(block: string | null | undefined): void {
-    if (!block || block !== DurationCalculater._currentBlock) return;
-    DurationCalculater.closeBlock();
+    if (!block || block !== DurationCalculator._currentBlock) return;
+    DurationCalculator.closeBlock();
   }
 
   private static closeBlock(): void {
-    const block = DurationCalculater._currentBlock;
-    const start = DurationCalculater._currentBlockStartTime;
-    DurationCalculater._currentBlock = undefined;
-    DurationCalculater._currentBlockStartTime = undefined;
+    const block = DurationCalculator._currentBlock;
+    const start = DurationCalculator._currentBlockStartTime;
+    DurationCalculator._currentBlock = undefined;
+    DurationCalculator._currentBlockStartTime = undefined;
     if (block === undefined || start === undefined) return;
     void UserBehavior.update(`${block}_duration`, wholeSecondsSince(start));
   }
 }
 
 export function resetDurationClocksForTests(): void {
-  DurationCalculater._currentSection = undefined;
-  DurationCalculater._currentSectionStartTime = undefined;
-  DurationCalculater._currentBlock = undefined;
-  DurationCalculater._currentBlockStartTime = undefined;
+  DurationCalculator._currentSection = undefined;
+  DurationCalculator._currentSectionStartTime = undefined;
+  DurationCalculator._currentBlock = undefined;
+  DurationCalculator._currentBlockStartTime = undefined;
 }

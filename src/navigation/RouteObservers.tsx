@@ -1,7 +1,7 @@
 // Route observers of the app: block timing and opened ids from the navigation stack, and a
 // page-route observer that lets a view time its own block while it is shown.
 import { type ReactNode, useEffect } from 'react';
-import { DurationCalculater, UserBehavior } from '../models/userBehavior';
+import { DurationCalculator, UserBehavior } from '../models/userBehavior';
 import { currentRoutes, type RouteObserver, type RouteSettings } from './Navigation';
 
 /** The block of a route name: between the leading "/" and the first "_" ("/lessonplan_details" → "lessonplan"). */
@@ -28,7 +28,7 @@ export class MyRouteObserver implements RouteObserver {
     const pair = named(route, previousRoute);
     if (!pair) return;
     const block = blockOf(pair[0].name);
-    if (block !== blockOf(pair[1].name)) DurationCalculater.ForBlockPush(block);
+    if (block !== blockOf(pair[1].name)) DurationCalculator.ForBlockPush(block);
     if (kindOf(route.name) === 'details' && typeof route.arguments === 'string') {
       void UserBehavior.update(`${block}_IDs`, route.arguments);
     }
@@ -38,7 +38,7 @@ export class MyRouteObserver implements RouteObserver {
     const pair = named(route, previousRoute);
     if (!pair) return;
     const block = blockOf(pair[0].name);
-    if (block !== blockOf(pair[1].name)) DurationCalculater.ForBlockPop(block);
+    if (block !== blockOf(pair[1].name)) DurationCalculator.ForBlockPop(block);
   }
 
   /** Replaced routes are neither timed nor recorded. */
@@ -116,10 +116,10 @@ function shownRoute(): RouteSettings | undefined {
 export function useRouteAware(blockName: string): void {
   useEffect(() => {
     const { routeObserver } = RouteObserverUtil.instance;
-    const aware: RouteAware = { didPush: () => DurationCalculater.ForBlockPush(blockName) };
+    const aware: RouteAware = { didPush: () => DurationCalculator.ForBlockPush(blockName) };
     routeObserver.subscribe(aware, shownRoute());
     return () => {
-      DurationCalculater.ForBlockPop(blockName);
+      DurationCalculator.ForBlockPop(blockName);
       routeObserver.unsubscribe(aware);
     };
   }, [blockName]);

@@ -6,11 +6,11 @@ import { getPlatform } from '../platform';
 import { Loading, Toast } from '../ui/Overlay';
 import {
   articleIdToString,
-  durationCoverter,
-  InPutBottomSheet,
-  LabelConvertor,
-  showStarsforLevel,
-  stars_to_show,
+  durationConverter,
+  InputBottomSheet,
+  LabelConverter,
+  showStarsForLevel,
+  starsToShow,
 } from '../ui/textHelpers';
 import { AppSetting } from './AppSetting';
 import { Wechat } from './Wechat';
@@ -37,11 +37,11 @@ function canvasToPng(canvas: HTMLCanvasElement): Promise<Blob> {
 }
 
 export class Utility {
-  static InPutBottomSheet = InPutBottomSheet;
-  static showStarsforLevel = showStarsforLevel;
-  static stars_to_show = stars_to_show;
-  static durationCoverter = durationCoverter;
-  static LabelConvertor = LabelConvertor;
+  static InputBottomSheet = InputBottomSheet;
+  static showStarsForLevel = showStarsForLevel;
+  static starsToShow = starsToShow;
+  static durationConverter = durationConverter;
+  static LabelConverter = LabelConverter;
   static articleIdToString = articleIdToString;
 
   static SpfSetString = Spf.setString;

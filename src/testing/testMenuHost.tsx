@@ -3,7 +3,7 @@ import '../components/app-bars/AppBars.css';
 import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { BottomSheet } from '../components/app-bars/AppBars';
-import { DownLoadPage, DownloadHandler } from '../components/downloader/Downloader';
+import { DownloadPage, DownloadHandler } from '../components/downloader/Downloader';
 import { downloadResultOf, ShareDownloadMenu } from '../components/share-menu/ShareDownloadMenu';
 import { type AppObjects, AppObjectsProvider } from '../session/AppObjects';
 
@@ -33,14 +33,14 @@ function MenuHost({ category, model, extraArguments }: MenuHostOptions) {
       className="test-menu-host"
       style={{ position: 'fixed', inset: 0, zIndex: 20, background: '#f5f5f5' }}
     >
-      <DownLoadPage handler={handler}>
+      <DownloadPage handler={handler}>
         <div style={{ padding: 16 }}>
           <p>{String(model.title ?? '')}</p>
           <button type="button" onClick={() => setOpen(true)}>
             打开菜单
           </button>
         </div>
-      </DownLoadPage>
+      </DownloadPage>
       <BottomSheet open={open} onClose={() => setOpen(false)}>
         <ShareDownloadMenu category={category} model={model} extraArguments={extraArguments} close={close} />
       </BottomSheet>

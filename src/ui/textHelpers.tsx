@@ -47,12 +47,12 @@ export function starGlyphs(score: string): InlineIconName[] {
 }
 
 /** The stars of `starGlyphs`, one icon each. A text that is no number shows no stars. */
-export function stars_to_show(score: string, size: number): StarIcon[] {
+export function starsToShow(score: string, size: number): StarIcon[] {
   return starGlyphs(score).map((name, index) => starIcon(name, size, `${name}-${index}`));
 }
 
 /** A row of `level` small filled stars, only as wide as its stars. */
-export function showStarsforLevel(level: number): ReactElement {
+export function showStarsForLevel(level: number): ReactElement {
   const count = Math.max(0, Math.trunc(level));
   return (
     <span className="app-level-stars">
@@ -64,7 +64,7 @@ export function showStarsforLevel(level: number): ReactElement {
 const twoDigits = (value: number): string => (value < 10 ? `0${value}` : String(value));
 
 /** mm:ss of a play position or length; minutes go past 59 (6000 s is 100:00). */
-export function durationCoverter(seconds: number): string {
+export function durationConverter(seconds: number): string {
   // A media element reports NaN until it knows the length; positions are never negative.
   const n = Number.isFinite(seconds) && seconds > 0 ? roundHalfAway(seconds) : 0;
   return `${twoDigits(Math.trunc(n / 60))}:${twoDigits(n % 60)}`;
@@ -82,7 +82,7 @@ const LABELS: readonly (readonly [label: string, key: string])[] = [
 ];
 
 /** An age-group or domain label to its query key and back; '' for any other text. */
-export function LabelConvertor(text: string): string {
+export function LabelConverter(text: string): string {
   for (const [label, key] of LABELS) {
     if (text === label) return key;
     if (text === key) return label;
@@ -176,7 +176,7 @@ function confirmSheet(request: SheetRequest): void {
  * empty text too); a tap on the dark layer closes it and calls nothing. One sheet at a time: a
  * new one replaces the one showing.
  */
-export function InPutBottomSheet(
+export function InputBottomSheet(
   controller: TextController,
   hint: string,
   onDone: () => void,
@@ -243,7 +243,7 @@ function InputSheet({ request }: { request: SheetRequest }) {
   );
 }
 
-/** Rendered once at the root; shows the sheet that InPutBottomSheet asked for. */
+/** Rendered once at the root; shows the sheet that InputBottomSheet asked for. */
 export function InputSheetHost() {
   const request = useSyncExternalStore(subscribe, () => current);
   const id = request?.id;

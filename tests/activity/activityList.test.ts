@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ApiEndpoints } from '../../src/api/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
-import { _ActivityListState, GAMES_TAB, SIWEI_TAB } from '../../src/features/activities/activityListState';
-import { _HandWareListState, readCounts } from '../../src/features/activities/handWareListState';
+import { ActivityListState, GAMES_TAB, SIWEI_TAB } from '../../src/features/activities/activityListState';
+import { HandWareListState, readCounts } from '../../src/features/activities/handWareListState';
 import { serializeQuery } from '../../src/lib/queryString';
 import { ActivityModel } from '../../src/models/activityModels';
 import { openConnectError, openRoute } from '../../src/navigation/Navigation';
@@ -57,12 +57,12 @@ afterEach(() => {
 });
 
 function started() {
-  const state = new _ActivityListState(createAppObjects());
+  const state = new ActivityListState(createAppObjects());
   state.start();
   return state;
 }
 
-describe('_ActivityListState', () => {
+describe('ActivityListState', () => {
   it('asks the games, the games search and the thinking activities with their parameters in order', async () => {
     getData.mockResolvedValue({ list: [], data: [], page_numbers: 1 });
     const state = started();
@@ -100,11 +100,11 @@ describe('_ActivityListState', () => {
   });
 
   it.each([
-    ['a tab switch', (s: _ActivityListState) => s.chooseTab(SIWEI_TAB)],
-    ['a category choice', (s: _ActivityListState) => s.chooseCategory('音乐游戏')],
+    ['a tab switch', (s: ActivityListState) => s.chooseTab(SIWEI_TAB)],
+    ['a category choice', (s: ActivityListState) => s.chooseCategory('音乐游戏')],
     [
       'a new search',
-      (s: _ActivityListState) => {
+      (s: ActivityListState) => {
         s.keywordController.text = '新';
         return s._search();
       },
@@ -167,7 +167,7 @@ describe('_ActivityListState', () => {
   it('copies and collects only for a signed-in user, the content and the id with the title', async () => {
     getData.mockResolvedValue({ list: [], page_numbers: 1 });
     const app = createAppObjects();
-    const state = new _ActivityListState(app);
+    const state = new ActivityListState(app);
     const copy = vi.spyOn(Utility, 'Copy').mockResolvedValue();
     const check = vi.spyOn(AppSetting, 'CheckUserLogin').mockReturnValue(false);
     const one = ActivityModel.fromJson(game(5));
@@ -187,13 +187,13 @@ describe('_ActivityListState', () => {
   });
 
   it('a thinking row opens the shared details with the category "siwei"', () => {
-    const state = new _ActivityListState(createAppObjects());
+    const state = new ActivityListState(createAppObjects());
     state.openSiwei({ id: 81 } as never);
     expect(openRoute).toHaveBeenCalledWith('/handware_details', { id: '81', category: 'siwei' });
   });
 });
 
-describe('_HandWareListState', () => {
+describe('HandWareListState', () => {
   const answer = (ids: number[], counts: Record<string, unknown>, pageNumbers = 2) => ({
     list: ids.map(item),
     category_numbers: counts,
@@ -204,7 +204,7 @@ describe('_HandWareListState', () => {
     getData
       .mockResolvedValueOnce(answer([1, 2], { 全部: 5, 剪纸: 1, 折纸: 4 }))
       .mockResolvedValue(answer([3], { 全部: 1, 折纸: 1 }, 1));
-    const state = new _HandWareListState();
+    const state = new HandWareListState();
     state.start();
     await flush();
     expect(state.counts).toEqual([5, 1, 0, 4, 0]);
@@ -231,7 +231,7 @@ describe('_HandWareListState', () => {
   });
 
   it('a cell opens the details with the category "handware"', () => {
-    new _HandWareListState().open({ id: 62 } as never);
+    new HandWareListState().open({ id: 62 } as never);
     expect(openRoute).toHaveBeenCalledWith('/handware_details', { id: '62', category: 'handware' });
   });
 });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiEndpoints } from '../../src/api/ApiEndpoints';
 import { DioHelper } from '../../src/api/DioHelper';
 import ActivityList from '../../src/features/activities/ActivityList';
-import { DurationCalculater } from '../../src/models/userBehavior';
+import { DurationCalculator } from '../../src/models/userBehavior';
 import { AppObjectsProvider, createAppObjects } from '../../src/session/AppObjects';
 
 vi.mock('../../src/navigation/Navigation', async () =>
@@ -24,8 +24,8 @@ afterEach(() => {
 
 describe('ActivityList', () => {
   it('times each showing of a tab as its block: a switch or a reload ends one and starts the next', async () => {
-    const push = vi.spyOn(DurationCalculater, 'ForBlockPush').mockImplementation(() => {});
-    const pop = vi.spyOn(DurationCalculater, 'ForBlockPop').mockImplementation(() => {});
+    const push = vi.spyOn(DurationCalculator, 'ForBlockPush').mockImplementation(() => {});
+    const pop = vi.spyOn(DurationCalculator, 'ForBlockPop').mockImplementation(() => {});
     const { unmount } = render(
       <AppObjectsProvider objects={createAppObjects()}>
         <ActivityList />

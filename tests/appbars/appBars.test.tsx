@@ -9,11 +9,11 @@ vi.mock('../../src/navigation/Navigation', async () =>
 );
 
 import {
-  AppBarWithPopComfirm,
-  CustomeAppBar,
-  CustomeAppBarWithCollectionShare,
+  AppBarWithPopConfirm,
+  CustomAppBar,
+  CustomAppBarWithCollectionShare,
 } from '../../src/components/app-bars/AppBars';
-import { CustomeAppBarWithSearch } from '../../src/components/app-bars/AppBarWithSearch';
+import { CustomAppBarWithSearch } from '../../src/components/app-bars/AppBarWithSearch';
 import type { ShareMenuProps } from '../../src/components/share-menu/ShareDownloadMenu';
 import { popRoute } from '../../src/navigation/Navigation';
 import { DialogHost, resetDialogsForTests } from '../../src/ui/Dialog';
@@ -41,10 +41,10 @@ afterEach(async () => {
   cleanup();
 });
 
-describe('CustomeAppBar', () => {
+describe('CustomAppBar', () => {
   // The first Ionic render of a file is slow on a busy machine.
   it('shows the title and closes the route with its back arrow', async () => {
-    renderInApp(<CustomeAppBar title="绘本" />);
+    renderInApp(<CustomAppBar title="绘本" />);
     expect(await screen.findByText('绘本')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(popRoute).toHaveBeenCalledOnce();
@@ -52,18 +52,18 @@ describe('CustomeAppBar', () => {
 
   it('runs its own back action instead of closing the route when it has one', async () => {
     const onBack = vi.fn();
-    renderInApp(<CustomeAppBar title="健康领域" onBack={onBack} />);
+    renderInApp(<CustomAppBar title="健康领域" onBack={onBack} />);
     await userEvent.click(await screen.findByRole('button', { name: '返回' }));
     expect(onBack).toHaveBeenCalledOnce();
     expect(popRoute).not.toHaveBeenCalled();
   });
 });
 
-describe('CustomeAppBarWithSearch', () => {
+describe('CustomAppBarWithSearch', () => {
   it('asks for a keyword in the input sheet and then starts the search', async () => {
     const controller: TextController = { text: '' };
     const onSearch = vi.fn(() => controller.text);
-    renderInApp(<CustomeAppBarWithSearch title="游戏活动" controller={controller} onSearch={onSearch} />);
+    renderInApp(<CustomAppBarWithSearch title="游戏活动" controller={controller} onSearch={onSearch} />);
 
     await userEvent.click(await screen.findByRole('button', { name: '搜索' }));
     const field = await screen.findByPlaceholderText('请输入关键字');
@@ -93,7 +93,7 @@ function Details() {
   const area = useRef<HTMLDivElement>(null);
   return (
     <>
-      <CustomeAppBarWithCollectionShare
+      <CustomAppBarWithCollectionShare
         title="资讯"
         category="news"
         model={shareModel}
@@ -106,7 +106,7 @@ function Details() {
   );
 }
 
-describe('CustomeAppBarWithCollectionShare', () => {
+describe('CustomAppBarWithCollectionShare', () => {
   it('opens the menu in a sheet with the category, model, area and extra arguments', async () => {
     renderInApp(<Details />);
     expect(screen.queryByRole('button', { name: '关闭菜单' })).toBeNull();
@@ -147,9 +147,9 @@ describe('BottomSheet', () => {
   });
 });
 
-describe('AppBarWithPopComfirm', () => {
+describe('AppBarWithPopConfirm', () => {
   it('leaves saved work at once', async () => {
-    renderInApp(<AppBarWithPopComfirm title="写教案" saved />);
+    renderInApp(<AppBarWithPopConfirm title="写教案" saved />);
     await userEvent.click(await screen.findByRole('button', { name: '返回' }));
     expect(popRoute).toHaveBeenCalledOnce();
     expect(document.querySelector('ion-alert')).toBeNull();
@@ -159,7 +159,7 @@ describe('AppBarWithPopComfirm', () => {
     ['取消', 0],
     ['确认', 1],
   ])('asks before leaving unsaved work; "%s" pops %i times', async (label, pops) => {
-    renderInApp(<AppBarWithPopComfirm title="写教案" saved={false} />);
+    renderInApp(<AppBarWithPopConfirm title="写教案" saved={false} />);
     await userEvent.click(await screen.findByRole('button', { name: '返回' }));
     expect(await screen.findByText('编辑的内容未保存，确定离开？')).toBeInTheDocument();
     expect(popRoute).not.toHaveBeenCalled();

@@ -61,7 +61,7 @@ vi.mock('../../src/audio/MyPlayState', async () => {
 
 import { AudioService } from '../../src/audio/AudioServiceClient';
 import { MyPlayState } from '../../src/audio/MyPlayState';
-import AudioPlayerScreen, { _AudioPlayerScreenState } from '../../src/features/media/AudioPlayerScreen';
+import AudioPlayerScreen, { AudioPlayerScreenState } from '../../src/features/media/AudioPlayerScreen';
 import { installPlatform, resetPlatform } from '../../src/platform';
 import { createFakePlatform } from '../../src/platform/fake';
 import { type AppObjects, AppObjectsProvider } from '../../src/session/AppObjects';
@@ -354,7 +354,7 @@ describe('_onReorder', () => {
     const list = new MyPlayState() as FakePlayState;
     list.set([A, B, C]);
     const { complete, event } = dropped(0, 2);
-    new _AudioPlayerScreenState()._onReorder(list, event);
+    new AudioPlayerScreenState()._onReorder(list, event);
     expect(list.exchangeItemOnPlayList).toHaveBeenCalledExactlyOnceWith(0, 2);
     // The group must not move the element itself: React draws the rows in the new order.
     expect(complete).toHaveBeenCalledWith(false);
@@ -364,7 +364,7 @@ describe('_onReorder', () => {
     const list = new MyPlayState() as FakePlayState;
     list.set([A, B, C]);
     const { complete, event } = dropped(1, 1);
-    new _AudioPlayerScreenState()._onReorder(list, event);
+    new AudioPlayerScreenState()._onReorder(list, event);
     expect(list.exchangeItemOnPlayList).not.toHaveBeenCalled();
     expect(complete).toHaveBeenCalledWith(false);
   });

@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DurationCalculater, resetDurationClocksForTests, UserBehavior } from '../../src/models/userBehavior';
+import { DurationCalculator, resetDurationClocksForTests, UserBehavior } from '../../src/models/userBehavior';
 import {
   addRouteObserver,
   locationChanged,
@@ -54,48 +54,48 @@ afterEach(() => {
 
 describe('tab clock', () => {
   it('the first call opens home whatever the index, and records nothing', async () => {
-    DurationCalculater.ForSection(2);
+    DurationCalculator.ForSection(2);
     at(10);
-    DurationCalculater.ForSection(1);
+    DurationCalculator.ForSection(1);
     expect(await record()).toMatchObject({ home_duration: 10, social_duration: 0 });
   });
 
   it('adds the whole seconds of the tab being left, also for a tap on the tab shown', async () => {
-    DurationCalculater.ForSection(0);
+    DurationCalculator.ForSection(0);
     at(75.9);
-    DurationCalculater.ForSection(1);
+    DurationCalculator.ForSection(1);
     at(105.9);
-    DurationCalculater.ForSection(1);
+    DurationCalculator.ForSection(1);
     at(111);
-    DurationCalculater.ForSection(7); // no such tab: the period is recorded, the tab stays
+    DurationCalculator.ForSection(7); // no such tab: the period is recorded, the tab stays
     at(113.5);
-    DurationCalculater.ForSection(3);
+    DurationCalculator.ForSection(3);
     expect(await record()).toMatchObject({ home_duration: 75, material_duration: 37, my_duration: 0 });
   });
 });
 
 describe('block clock', () => {
   it('a pop records the time since the push once', async () => {
-    DurationCalculater.ForBlockPush('lessonplan');
+    DurationCalculator.ForBlockPush('lessonplan');
     at(30);
-    DurationCalculater.ForBlockPush('lessonplan'); // already running: keeps its start
+    DurationCalculator.ForBlockPush('lessonplan'); // already running: keeps its start
     at(40);
-    DurationCalculater.ForBlockPop('lessonplan');
+    DurationCalculator.ForBlockPop('lessonplan');
     at(50);
-    DurationCalculater.ForBlockPop('lessonplan');
-    DurationCalculater.ForBlockPush('lessonplan');
+    DurationCalculator.ForBlockPop('lessonplan');
+    DurationCalculator.ForBlockPush('lessonplan');
     at(70);
-    DurationCalculater.ForBlockPop('lessonplan');
+    DurationCalculator.ForBlockPop('lessonplan');
     expect((await record()).lessonplan_duration).toBe(60);
   });
 
   it('a push of another block records the running block first', async () => {
-    DurationCalculater.ForBlockPush('huiben');
+    DurationCalculator.ForBlockPush('huiben');
     at(15);
-    DurationCalculater.ForBlockPush('games');
+    DurationCalculator.ForBlockPush('games');
     at(20);
-    DurationCalculater.ForBlockPop('huiben'); // not running any more
-    DurationCalculater.ForBlockPop('games');
+    DurationCalculator.ForBlockPop('huiben'); // not running any more
+    DurationCalculator.ForBlockPop('games');
     expect(await record()).toMatchObject({ huiben_duration: 15, games_duration: 5 });
   });
 
@@ -104,9 +104,9 @@ describe('block clock', () => {
     ['an empty name', ''],
     ['a tracked block without a member', 'dianzisucaiware'],
   ])('%s leaves the record as it was', async (_case, block) => {
-    DurationCalculater.ForBlockPush(block);
+    DurationCalculator.ForBlockPush(block);
     at(30);
-    DurationCalculater.ForBlockPop(block);
+    DurationCalculator.ForBlockPop(block);
     expect(await record()).toEqual({
       ...fresh(),
       loginInTime: expect.any(String),

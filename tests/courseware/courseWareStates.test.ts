@@ -3,12 +3,12 @@ import { ApiEndpoints } from '../../src/api/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
 import { DownloadHandler } from '../../src/components/downloader/DownloadHandler';
 import {
-  _CourseWareCategoryListState,
+  CourseWareCategoryListState,
   openCategory,
   TILE_PALETTE,
 } from '../../src/features/courseware/courseWareListState';
-import { _DianzisucaiDetailsState } from '../../src/features/courseware/dianzisucaiDetailsState';
-import { _PPTDetailsState, jumpIndex } from '../../src/features/courseware/pptDetailsState';
+import { DianzisucaiDetailsState } from '../../src/features/courseware/dianzisucaiDetailsState';
+import { PPTDetailsState, jumpIndex } from '../../src/features/courseware/pptDetailsState';
 import { serializeQuery } from '../../src/lib/queryString';
 import { CourseWareCategoryModel, PptsucaiModel } from '../../src/models/coursewareModels';
 import { UserProfile } from '../../src/models/userModel';
@@ -62,11 +62,11 @@ afterEach(() => {
   vi.mocked(openRoute).mockClear();
 });
 
-describe('_CourseWareCategoryListState', () => {
+describe('CourseWareCategoryListState', () => {
   it('starts on the e-materials with a bare keyword and pages up to page_numbers', async () => {
     const answers: Answer[] = [tiles([1, 2], 2), tiles([3], 2)];
     getData.mockImplementation(() => Promise.resolve(answers.shift()));
-    const state = new _CourseWareCategoryListState();
+    const state = new CourseWareCategoryListState();
     await state.list.restart();
     await state.list.atEnd();
     await state.list.atEnd();
@@ -94,7 +94,7 @@ describe('_CourseWareCategoryListState', () => {
     ],
   ])('search: %s', async (_name, text, keyword, asked) => {
     getData.mockResolvedValue(tiles([1]));
-    const state = new _CourseWareCategoryListState();
+    const state = new CourseWareCategoryListState();
     state.searchText.text = text;
     await state._search();
     expect(state.keyword).toBe(keyword);
@@ -103,7 +103,7 @@ describe('_CourseWareCategoryListState', () => {
 
   it('a segment switch drops the keyword (the field keeps its text); the chip clear does too', async () => {
     getData.mockResolvedValue(tiles([1]));
-    const state = new _CourseWareCategoryListState();
+    const state = new CourseWareCategoryListState();
     state.searchText.text = '科学';
     await state._search();
     await state._switchSegment('pptsucai');
@@ -125,7 +125,7 @@ describe('_CourseWareCategoryListState', () => {
 
   it('drops the answers of the query it left, whatever order they come in', async () => {
     const pending = deferredAnswers();
-    const state = new _CourseWareCategoryListState();
+    const state = new CourseWareCategoryListState();
     const first = state.list.restart();
     const switched = state._switchSegment('pptsucai');
     pending[1].answer(tiles([50, 51]));
@@ -138,7 +138,7 @@ describe('_CourseWareCategoryListState', () => {
     const draws = [0.05, 0.95, 0.35, 0.55];
     const answers: Answer[] = [tiles([1, 2]), tiles([50, 51, 52])];
     getData.mockImplementation(() => Promise.resolve(answers.shift()));
-    const state = new _CourseWareCategoryListState(() => draws.shift() ?? 0);
+    const state = new CourseWareCategoryListState(() => draws.shift() ?? 0);
     await state.list.restart();
     expect(state.tileColors).toEqual([TILE_PALETTE[0], TILE_PALETTE[9]]);
     await state._switchSegment('pptsucai');
@@ -148,7 +148,7 @@ describe('_CourseWareCategoryListState', () => {
 
   it('shows the error picture and opens the connection screen without a connection', async () => {
     getData.mockResolvedValue(NOCONNECTION);
-    const state = new _CourseWareCategoryListState();
+    const state = new CourseWareCategoryListState();
     const seen: string[] = [];
     state.list.stream.streamController.listen((s) => seen.push(s.kind));
     await state.list.restart();
@@ -191,7 +191,7 @@ describe('the PPT sets', () => {
 
   it('asks the category once and hands the menu the route map as text', async () => {
     getData.mockResolvedValue([{ id: 41, name: '认识颜色', pages: ['/p/1.png'] }]);
-    const state = new _PPTDetailsState({ category_id: '5', category_title: '科学', item_id: '41', extra: 3 });
+    const state = new PPTDetailsState({ category_id: '5', category_title: '科学', item_id: '41', extra: 3 });
     state.start();
     await vi.waitFor(() => expect(state.record).toHaveLength(1));
     expect(queries()).toEqual([[ApiEndpoints.pptsucai, 'category_id=5']]);
@@ -200,13 +200,13 @@ describe('the PPT sets', () => {
   });
 
   it('asks nothing without a category id', () => {
-    const state = new _PPTDetailsState({ id: '12', category: 'siwei' });
+    const state = new PPTDetailsState({ id: '12', category: 'siwei' });
     state.start();
     expect(getData).not.toHaveBeenCalled();
   });
 });
 
-describe('_DianzisucaiDetailsState', () => {
+describe('DianzisucaiDetailsState', () => {
   let platform: FakePlatform;
   beforeEach(() => {
     platform = createFakePlatform({ name: 'ios' });
@@ -233,7 +233,7 @@ describe('_DianzisucaiDetailsState', () => {
   it('takes the category with page 1 and appends later pages', async () => {
     const answers: Answer[] = [filesPage([1, 2], 2), filesPage([3], 2, 1)];
     getData.mockImplementation(() => Promise.resolve(answers.shift()));
-    const state = new _DianzisucaiDetailsState('102', createAppObjects());
+    const state = new DianzisucaiDetailsState('102', createAppObjects());
     expect(state.columns).toBe(0);
     await state.list.restart();
     await state.list.atEnd();
@@ -250,7 +250,7 @@ describe('_DianzisucaiDetailsState', () => {
 
   it('fails page 1 when the category is unreadable', async () => {
     getData.mockResolvedValue({ ...filesPage([1], 1), category: { id: '102' } });
-    const state = new _DianzisucaiDetailsState('102', createAppObjects());
+    const state = new DianzisucaiDetailsState('102', createAppObjects());
     const seen: string[] = [];
     state.list.stream.streamController.listen((s) => seen.push(s.kind));
     await state.list.restart();
@@ -262,7 +262,7 @@ describe('_DianzisucaiDetailsState', () => {
     getData.mockResolvedValue(filesPage([7], 1));
     const ask = vi.spyOn(AppSetting, 'ShowCupertineDialog').mockResolvedValue(undefined);
     const app = createAppObjects();
-    const state = new _DianzisucaiDetailsState('102', app);
+    const state = new DianzisucaiDetailsState('102', app);
     await state.list.restart();
     const [file] = state.list.items;
     await state.toggle(file);
@@ -296,7 +296,7 @@ describe('_DianzisucaiDetailsState', () => {
     ['a sheet closed without a result starts nothing', undefined, []],
   ])('%s', async (_name, result, names) => {
     getData.mockResolvedValue(filesPage([7], 1));
-    const state = new _DianzisucaiDetailsState('102', createAppObjects());
+    const state = new DianzisucaiDetailsState('102', createAppObjects());
     state.start();
     await vi.waitFor(() => expect(state.list.items).toHaveLength(1));
     await state.menuClosed(state.list.items[0], result);

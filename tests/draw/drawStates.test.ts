@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { ApiEndpoints } from '../../src/api/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
 import {
-  _DrawLibraryListState,
-  _EasyDrawDetailsState,
-  _EasydrawListState,
+  DrawLibraryListState,
+  EasyDrawDetailsState,
+  EasydrawListState,
   coverTag,
   requestCategory,
 } from '../../src/features/art/drawStates';
@@ -59,7 +59,7 @@ afterEach(() => {
   vi.mocked(openRoute).mockClear();
 });
 
-describe('_DrawLibraryListState', () => {
+describe('DrawLibraryListState', () => {
   it.each([
     ['world', '世界名画'],
     ['china', '中国书画'],
@@ -68,7 +68,7 @@ describe('_DrawLibraryListState', () => {
     ['other', ''],
     ['constructor', ''],
   ])('block %s has the title "%s"', (block, title) => {
-    expect(new _DrawLibraryListState(block).title).toBe(title);
+    expect(new DrawLibraryListState(block).title).toBe(title);
   });
 
   it.each([
@@ -82,7 +82,7 @@ describe('_DrawLibraryListState', () => {
 
   it('asks the categories of its block, then page 1 of the first; the grid pages on to the last page', async () => {
     library([category('印象派'), category('文艺复兴')], { 印象派: [page([1, 2], 2), page([3], 2)] });
-    const state = new _DrawLibraryListState('world');
+    const state = new DrawLibraryListState('world');
     const body = recorded(state.body.streamController);
     state.start();
     await flush();
@@ -100,7 +100,7 @@ describe('_DrawLibraryListState', () => {
 
   it('a category of the line drawings is asked with the prefix and shows as chosen without it', async () => {
     library([category('动物'), category('植物')], { 线稿动物: [page([1], 1)], 线稿植物: [page([5], 1)] });
-    const state = new _DrawLibraryListState('xiangao');
+    const state = new DrawLibraryListState('xiangao');
     state.start();
     await flush();
     await state.chooseCategory('植物');
@@ -121,7 +121,7 @@ describe('_DrawLibraryListState', () => {
         ? [category('甲'), category('乙')]
         : new Promise<Answer>((resolve) => pending.push(resolve)),
     );
-    const state = new _DrawLibraryListState('china');
+    const state = new DrawLibraryListState('china');
     state.start();
     await flush();
     void state.chooseCategory('乙');
@@ -141,7 +141,7 @@ describe('_DrawLibraryListState', () => {
     '%s shows %j and asks for no picture',
     async (_name, answer, shown, connectError) => {
       library(answer);
-      const state = new _DrawLibraryListState('ertong');
+      const state = new DrawLibraryListState('ertong');
       const body = recorded(state.body.streamController);
       state.start();
       await flush();
@@ -153,7 +153,7 @@ describe('_DrawLibraryListState', () => {
 
   it('a first page without connection shows the error in the picture area and opens the error screen', async () => {
     library([category('水彩画')], { 水彩画: [NOCONNECTION as Answer] });
-    const state = new _DrawLibraryListState('ertong');
+    const state = new DrawLibraryListState('ertong');
     const body = recorded(state.body.streamController);
     const pictures = recorded(state.list.stream.streamController);
     state.start();
@@ -164,7 +164,7 @@ describe('_DrawLibraryListState', () => {
   });
 
   it('opens a picture full screen by its thumbnail', () => {
-    const state = new _DrawLibraryListState('world');
+    const state = new DrawLibraryListState('world');
     state.open(DrawLibraryModel.fromJson(picture(4)));
     state.open(DrawLibraryModel.fromJson({ id: 5, thumbnail: null }));
     expect(openRoute).toHaveBeenCalledTimes(1);
@@ -172,7 +172,7 @@ describe('_DrawLibraryListState', () => {
   });
 
   it('downloads what the menu handed back as "美术素材" with the id and the suffix', async () => {
-    const state = new _DrawLibraryListState('world');
+    const state = new DrawLibraryListState('world');
     const request = vi.spyOn(state.handler, 'requestDownload').mockResolvedValue(undefined);
     const item = DrawLibraryModel.fromJson(picture(16));
     await state.download(item, undefined);
@@ -181,10 +181,10 @@ describe('_DrawLibraryListState', () => {
   });
 });
 
-describe('_EasydrawListState', () => {
+describe('EasydrawListState', () => {
   it('asks each tab by its label when it is first shown, and keeps its pages on the way back', async () => {
     getData.mockResolvedValue({ list: [], page_numbers: 1 });
-    const state = new _EasydrawListState();
+    const state = new EasydrawListState();
     state.start();
     await flush();
     state.chooseTab(3);
@@ -199,13 +199,13 @@ describe('_EasydrawListState', () => {
   });
 
   it('opens a tutorial by its id as text', () => {
-    const state = new _EasydrawListState();
+    const state = new EasydrawListState();
     state.open(DrawMaterialModel.fromJson({ id: 33, title: '小猫咪' }));
     expect(openRoute).toHaveBeenCalledWith('/easydraw_details', '33');
   });
 });
 
-describe('_EasyDrawDetailsState', () => {
+describe('EasyDrawDetailsState', () => {
   const tutorial = DrawMaterialModel.fromJson({
     id: 33,
     title: '小猫咪',
@@ -214,7 +214,7 @@ describe('_EasyDrawDetailsState', () => {
 
   it('collects and uncollects only for a signed-in user', async () => {
     const app = createAppObjects();
-    const state = new _EasyDrawDetailsState('33', app);
+    const state = new EasyDrawDetailsState('33', app);
     const check = vi.spyOn(AppSetting, 'CheckUserLogin').mockReturnValue(false);
     await state.toggleCollect(tutorial);
     expect(app.userCollection.easydraw).toEqual([]);
@@ -232,7 +232,7 @@ describe('_EasyDrawDetailsState', () => {
   it('shares the tutorial card with its cover and id, without asking for a login', async () => {
     const share = vi.spyOn(Wechat, 'shareMiniProgramByUrl').mockResolvedValue();
     const check = vi.spyOn(AppSetting, 'CheckUserLogin');
-    await new _EasyDrawDetailsState('33', createAppObjects()).share(tutorial);
+    await new EasyDrawDetailsState('33', createAppObjects()).share(tutorial);
     expect(share).toHaveBeenCalledWith('easydraw', 'https://oss.test/33.png', 33);
     expect(check).not.toHaveBeenCalled();
   });

@@ -2,8 +2,8 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ApiEndpoints } from '../../src/api/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
-import { _NewsState, News, NewsItem, newsDate } from '../../src/features/news/HomePage';
-import NewSDetails from '../../src/features/news/NewsDetails';
+import { NewsState, News, NewsItem, newsDate } from '../../src/features/news/HomePage';
+import NewsDetails from '../../src/features/news/NewsDetails';
 import { ArticleModel } from '../../src/models/articleModel';
 import { openConnectError, openRoute } from '../../src/navigation/Navigation';
 import { AppSetting } from '../../src/session/AppSetting';
@@ -41,11 +41,11 @@ afterEach(() => {
   vi.mocked(openConnectError).mockClear();
 });
 
-describe('_NewsState', () => {
+describe('NewsState', () => {
   it('asks page 1, then the next page at the end while below page_numbers, and nothing past the last', async () => {
     const answers: Answer[] = [page([1, 2], 2), page([3], 2)];
     getData.mockImplementation(() => Promise.resolve(answers.shift()));
-    const { list } = new _NewsState();
+    const { list } = new NewsState();
     await list.restart();
     await list.atEnd();
     await list.atEnd();
@@ -66,7 +66,7 @@ describe('_NewsState', () => {
     'page 1 with %s shows the error picture',
     async (_name, value, connectErrors) => {
       getData.mockResolvedValue(value);
-      const { list } = new _NewsState();
+      const { list } = new NewsState();
       const states: string[] = [];
       list.stream.streamController.listen((s) => states.push(s.kind));
       await list.restart();
@@ -121,10 +121,10 @@ describe('news rows', () => {
   });
 });
 
-describe('NewSDetails', () => {
+describe('NewsDetails', () => {
   it('shows the Markdown body under the app bar 资讯', async () => {
     getData.mockResolvedValue(article(101));
-    render(<NewSDetails arg="101" />);
+    render(<NewsDetails arg="101" />);
     expect(await screen.findByRole('heading', { name: '正文101' })).toBeInTheDocument();
     expect(screen.getByText('资讯')).toBeInTheDocument();
     expect(getData).toHaveBeenCalledWith(ApiEndpoints.articles, { id: '101' });
@@ -132,7 +132,7 @@ describe('NewSDetails', () => {
 
   it('waits under the app bar 资讯 with its back button', async () => {
     getData.mockReturnValue(new Promise<Answer>(() => {}));
-    const { container } = render(<NewSDetails arg="101" />);
+    const { container } = render(<NewsDetails arg="101" />);
     await waitFor(() => expect(container.querySelector('.details-view .waiting-indicator')).not.toBeNull());
     expect(container.querySelector('.app-bar-title')).toHaveTextContent('资讯');
     expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
@@ -144,7 +144,7 @@ describe('NewSDetails', () => {
     ['no article', undefined, 'noresult.png'],
   ] as [string, Answer, string][])('with %s shows %s under the app bar', async (_name, value, picture) => {
     getData.mockResolvedValue(value);
-    const { container } = render(<NewSDetails arg="101" />);
+    const { container } = render(<NewsDetails arg="101" />);
     await waitFor(() => expect(container.querySelector(`img[src$="${picture}"]`)).not.toBeNull());
     expect(container.querySelector('.waiting-indicator')).toBeNull();
     expect(container.querySelector('.app-bar-title')).toHaveTextContent('资讯');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ApiEndpoints } from '../../src/api/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
-import { _KaoshiNotesState } from '../../src/features/community/kaoshiState';
+import { KaoshiNotesState } from '../../src/features/community/kaoshiState';
 import { KaoshiModel } from '../../src/models/kaoshiModel';
 import type { StreamState } from '../../src/state/StreamState';
 import { describeModelTable } from '../models/modelTable';
@@ -60,7 +60,7 @@ describe('the exam notes', () => {
 
   const run = async (notes: unknown, outline?: unknown) => {
     getData.mockResolvedValueOnce(notes as never).mockResolvedValueOnce(outline as never);
-    const state = new _KaoshiNotesState('bianzhi');
+    const state = new KaoshiNotesState('bianzhi');
     const seen: StreamState<unknown>[] = [];
     state.stream.streamController.listen((s) => seen.push(s));
     state.start();

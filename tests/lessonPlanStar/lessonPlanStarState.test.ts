@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiEndpoints } from '../../src/api/ApiEndpoints';
 import { DioHelper } from '../../src/api/DioHelper';
 import {
-  _LessonPlanStarState,
+  LessonPlanStarState,
   burstAt,
   FIREWORKS_MS,
   NOT_SENT,
@@ -37,11 +37,11 @@ afterEach(() => {
 });
 
 const tapped = (...stars: number[]) => {
-  const state = new _LessonPlanStarState('35');
+  const state = new LessonPlanStarState('35');
   for (const k of stars) state.tapStar(k);
   return state;
 };
-const shown = (state: _LessonPlanStarState) =>
+const shown = (state: LessonPlanStarState) =>
   state.lit.map((lit, i) => (lit ? (state.half[i] ? 'half' : 'full') : 'off')).join(' ');
 
 describe('the stars', () => {

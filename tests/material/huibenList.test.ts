@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ApiEndpoints } from '../../src/api/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
-import { _HuibenArticleListState, articleKind } from '../../src/features/picture-books/HuibenArticleList';
+import { HuibenArticleListState, articleKind } from '../../src/features/picture-books/HuibenArticleList';
 import { pageWidthShare } from '../../src/features/picture-books/HuibenDetails';
-import { _HuibenListState, LOADING_TEXT } from '../../src/features/picture-books/HuibenList';
-import { _listString } from '../../src/features/picture-books/huibenTexts';
+import { HuibenListState, LOADING_TEXT } from '../../src/features/picture-books/HuibenList';
+import { listString } from '../../src/features/picture-books/huibenTexts';
 import { serializeQuery } from '../../src/lib/queryString';
 import { HuibenModel } from '../../src/models/materialPageModels';
 import { openConnectError } from '../../src/navigation/Navigation';
@@ -55,10 +55,10 @@ const asked = () =>
   getData.mock.calls
     .filter(([url]) => url === ApiEndpoints.huiben || url === ApiEndpoints.search)
     .map(([url, query]) => `${url === ApiEndpoints.search ? 'search' : 'huiben'}?${serializeQuery(query)}`);
-const ids = (state: _HuibenListState) => state.list.items.map((b) => b.id);
+const ids = (state: HuibenListState) => state.list.items.map((b) => b.id);
 
 async function opened() {
-  const state = new _HuibenListState();
+  const state = new HuibenListState();
   state.start();
   await vi.waitFor(() => expect(state.list.pageNumbers).toBeDefined());
   await vi.waitFor(() => expect(state.award).toBe('全部'));
@@ -73,7 +73,7 @@ afterEach(() => {
   vi.mocked(openConnectError).mockClear();
 });
 
-describe('_HuibenListState start', () => {
+describe('HuibenListState start', () => {
   it('asks the catalogue, the labels and the strips in order, the filters without values', async () => {
     answer([catalogue([1, 2], 3)]);
     const state = await opened();
@@ -96,7 +96,7 @@ describe('_HuibenListState start', () => {
     ['an unreadable list', { name: '情绪管理' }, false],
   ] as const)('labels with %s leave "全部" alone', async (_, labelAnswer, connectError) => {
     answer([catalogue([1], 1)], [], { themes: labelAnswer, awards: labelAnswer });
-    const state = new _HuibenListState();
+    const state = new HuibenListState();
     state.start();
     await vi.waitFor(() => expect(getData).toHaveBeenCalledTimes(5));
     await vi.waitFor(() => expect(state.list.pageNumbers).toBe(1));
@@ -107,7 +107,7 @@ describe('_HuibenListState start', () => {
   });
 });
 
-describe('_HuibenListState filters', () => {
+describe('HuibenListState filters', () => {
   it('a chip reloads page 1 with every filter as it stands, "全部" going out without a value', async () => {
     answer([catalogue([1, 2], 3), catalogue([3], 1), catalogue([4], 1), catalogue([5], 1)]);
     const state = await opened();
@@ -162,7 +162,7 @@ describe('_HuibenListState filters', () => {
   });
 });
 
-describe('_HuibenListState search and cancel', () => {
+describe('HuibenListState search and cancel', () => {
   it('an empty or blank field searches nothing and keeps the list and its mode', async () => {
     answer([catalogue([1, 2], 1)]);
     const state = await opened();
@@ -213,7 +213,7 @@ describe('_HuibenListState search and cancel', () => {
   });
 });
 
-describe('_HuibenListState generations', () => {
+describe('HuibenListState generations', () => {
   it('a page asked for the old filter and answered after a new choice is dropped', async () => {
     let release: (value: Answer) => void = () => {};
     answer([catalogue([1, 2], 3)]);
@@ -247,7 +247,7 @@ describe('the reading list', () => {
       list: [{ id: 1, title: '书单', category: 'huibenshudan' }],
       page_numbers: 2,
     });
-    const state = new _HuibenArticleListState();
+    const state = new HuibenArticleListState();
     state.start();
     await vi.waitFor(() => expect(state.list.pageNumbers).toBe(2));
     await state.list.atEnd();
@@ -273,8 +273,8 @@ describe('picture-book texts and pages', () => {
     [[], ''],
     [['3-6岁'], '3-6岁 '],
     [['0-2岁', '3-6岁'], '0-2岁 3-6岁 '],
-  ])('_listString(%j) is %j', (list, text) => {
-    expect(_listString(list)).toBe(text);
+  ])('listString(%j) is %j', (list, text) => {
+    expect(listString(list)).toBe(text);
   });
 
   it.each([

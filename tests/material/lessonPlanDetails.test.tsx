@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { ApiEndpoints } from '../../src/api/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
 import {
-  _LessonPlanDetailsState,
-  _lessonplancontentshow,
-  _pptPackageDownloadShow,
+  LessonPlanDetailsState,
+  lessonPlanContentShow,
+  pptPackageDownloadShow,
   ContributionCards,
   LablesShow,
   type MenuRequest,
@@ -123,7 +123,7 @@ describe('the PPT and package cells', () => {
     ['neither', { hasPPT: false, hasPackage: false }, null],
     ['no flags in the answer', {}, null],
   ])('%s', (_name, fields, cells) => {
-    const { container } = render(<div>{_pptPackageDownloadShow(plan(fields), () => {})}</div>);
+    const { container } = render(<div>{pptPackageDownloadShow(plan(fields), () => {})}</div>);
     const shown = [...container.querySelectorAll('.lessonplan-package-cell')].map((cell) => cell.textContent);
     expect(cells === null ? container.querySelector('.lessonplan-packages') : shown).toEqual(cells);
   });
@@ -131,7 +131,7 @@ describe('the PPT and package cells', () => {
   it('each entry opens the package menu with its own title', () => {
     const opened: MenuRequest[] = [];
     render(
-      <div>{_pptPackageDownloadShow(plan({ hasPPT: true, hasPackage: true }), (r) => opened.push(r))}</div>,
+      <div>{pptPackageDownloadShow(plan({ hasPPT: true, hasPackage: true }), (r) => opened.push(r))}</div>,
     );
     fireEvent.click(screen.getByRole('button', { name: '资料包下载' }));
     fireEvent.click(screen.getByRole('button', { name: 'PPT下载' }));
@@ -177,7 +177,7 @@ describe('the paragraphs', () => {
       [],
     ],
   ])('%s', (_name, fields, shown) => {
-    const { container } = render(<div>{_lessonplancontentshow(plan(fields))}</div>);
+    const { container } = render(<div>{lessonPlanContentShow(plan(fields))}</div>);
     expect(
       [...container.querySelectorAll('.lessonplan-paragraph')].map((p) => [
         p.firstElementChild?.textContent,
@@ -229,7 +229,7 @@ describe('the cards', () => {
   });
 });
 
-describe('_LessonPlanDetailsState', () => {
+describe('LessonPlanDetailsState', () => {
   const PLAN = { id: 1, title: '小小种子', other_labels: '[]' };
   const BOOK = { id: 6, name: '蚂蚁搬家', theme: '[]', introduction: '[]', age: '[]', content_pic: '[]' };
 
@@ -240,7 +240,7 @@ describe('_LessonPlanDetailsState', () => {
         return new Promise((resolve) => (settlePlan = () => resolve(answers.plan)));
       return Promise.resolve(answers.books);
     });
-    const state = new _LessonPlanDetailsState('1', createAppObjects());
+    const state = new LessonPlanDetailsState('1', createAppObjects());
     const shown: string[] = [];
     state.books.streamController.listen((s) =>
       shown.push(s.kind === 'StreamContentState' ? (s.data?.map((b) => b.name).join() ?? 'nothing') : s.kind),
@@ -305,7 +305,7 @@ describe('_LessonPlanDetailsState', () => {
   it('编辑导出 asks a signed-out user to sign in, and opens the editor for a signed-in one', async () => {
     const dialog = vi.spyOn(AppSetting, 'ShowCupertineDialog').mockResolvedValue();
     const app = createAppObjects();
-    const state = new _LessonPlanDetailsState('1', app);
+    const state = new LessonPlanDetailsState('1', app);
     const record = plan({ id: 35 });
     state.editExport(record);
     expect(dialog).toHaveBeenCalledWith('请先登录/注册', expect.any(Function));

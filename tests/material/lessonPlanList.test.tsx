@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { ApiEndpoints } from '../../src/api/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
 import {
-  _itemBuilder,
-  _LessonPlanListState,
+  itemBuilder,
+  LessonPlanListState,
   plainExcerpt,
 } from '../../src/features/lesson-plans/LessonPlanList';
 import { serializeQuery } from '../../src/lib/queryString';
@@ -90,7 +90,7 @@ function harness(side: { categories?: Answer; articles?: Answer; searchPages?: n
       });
     });
   });
-  const state = new _LessonPlanListState();
+  const state = new LessonPlanListState();
   const last: Record<'plans' | 'hits', StreamState<unknown> | undefined> = {
     plans: undefined,
     hits: undefined,
@@ -341,7 +341,7 @@ function shown(h: ReturnType<typeof harness>): string {
   return `${mode} ${items.map((item) => item.id).join(',')}`;
 }
 
-describe('_LessonPlanListState', () => {
+describe('LessonPlanListState', () => {
   it.each(cases)(
     '$name',
     async ({ steps, asked, shown: expected, labels, field, searchPages, hidden, connectErrors }) => {
@@ -448,7 +448,7 @@ describe('search hits', () => {
 
   it('shows markup in an excerpt as text and opens the details with the id as text', () => {
     const model = SearchModel.fromJson({ id: 7, title: '春天', highlighted: '<b>粗体</b><em>春天</em>' });
-    const { container } = render(_itemBuilder(model));
+    const { container } = render(itemBuilder(model));
     expect(container.querySelector('b')).toBeNull();
     expect(container.querySelector('.lessonplan-hit-excerpt')?.textContent).toBe('<b>粗体</b>春天');
     fireEvent.click(screen.getByRole('button'));

@@ -3,15 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { ApiEndpoints, type EndpointKey } from '../../src/api/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
 import {
-  _KaituoShowState,
-  _LessonPlanListMaterialPageState,
-  _MaterialCategoryState,
+  KaituoShowState,
+  LessonPlanListMaterialPageState,
+  MaterialCategoryState,
   KaituoShow,
   LessonPlanListMaterialPage,
   MaterialCategory,
   PAGE_NAVIGATOR_TABLE,
 } from '../../src/features/material-hub/HubSections';
-import MaterialSourcePage, { _MaterialSourcePageState } from '../../src/features/material-hub/MaterialPage';
+import MaterialSourcePage, { MaterialSourcePageState } from '../../src/features/material-hub/MaterialPage';
 import { openRoute } from '../../src/navigation/Navigation';
 import type { StreamState } from '../../src/state/StreamState';
 
@@ -76,19 +76,19 @@ interface Load {
 }
 
 const loads: [string, () => Load, EndpointKey, object, Answer, number[]][] = [
-  ['featured', () => new _LessonPlanListMaterialPageState(), 'lessonplan', {}, [plan(3), plan(1)], [3, 1]],
+  ['featured', () => new LessonPlanListMaterialPageState(), 'lessonplan', {}, [plan(3), plan(1)], [3, 1]],
   [
     'categories',
-    () => new _MaterialCategoryState(),
+    () => new MaterialCategoryState(),
     'material-category',
     { block: 'material' },
     [category(2, '手工'), category(1, '活动')],
     [2, 1],
   ],
-  ['horizon', () => new _KaituoShowState(), 'kaituo', {}, [article(5), article(4)], [5, 4]],
+  ['horizon', () => new KaituoShowState(), 'kaituo', {}, [article(5), article(4)], [5, 4]],
   [
     'dance',
-    () => new _MaterialSourcePageState().danceLoad,
+    () => new MaterialSourcePageState().danceLoad,
     'dance-show',
     {},
     { data: [dance(8), dance(9)] },
@@ -155,7 +155,7 @@ describe('the hub sections load once, in their own ways', () => {
 
   it('the hub starts the dance load, then the recommendations, without waiting for either', async () => {
     answering({});
-    const state = new _MaterialSourcePageState();
+    const state = new MaterialSourcePageState();
     state.start();
     expect(getData.mock.calls.map(([url]) => url)).toEqual([
       ApiEndpoints['dance-show'],
@@ -169,7 +169,7 @@ describe('the hub sections load once, in their own ways', () => {
     ['two categories', [recommend('科学', [1, 2]), recommend('语言', [3])], ['科学', '语言'], [2, 1]],
   ])('the recommendations read %s', async (_name, answer, categories, books) => {
     getData.mockResolvedValue(answer);
-    const state = new _MaterialSourcePageState();
+    const state = new MaterialSourcePageState();
     state.start();
     await flush();
     expect(state.recommendList.map((r) => r.category)).toEqual(categories);
@@ -182,7 +182,7 @@ describe('the hub sections load once, in their own ways', () => {
     ['an unreadable book', [recommend('科学', [1]), { category: '语言', data: [{ id: '2' }] }]],
   ])('recommendations with %s fail as a whole', async (_name, answer) => {
     getData.mockResolvedValue(answer);
-    const state = new _MaterialSourcePageState();
+    const state = new MaterialSourcePageState();
     const states: string[] = [];
     state.recommendLoad.stream.streamController.listen((s) => states.push(s.kind));
     state.start();
@@ -201,7 +201,7 @@ describe('PageNavigator', () => {
     ['', undefined],
     [null, undefined],
   ])('%j opens %s', (name, route) => {
-    expect(new _MaterialCategoryState().PageNavigator(name)).toBe(route);
+    expect(new MaterialCategoryState().PageNavigator(name)).toBe(route);
     if (route === undefined) expect(openRoute).not.toHaveBeenCalled();
     else expect(openRoute).toHaveBeenCalledWith(route);
   });

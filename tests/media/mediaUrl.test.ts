@@ -4,7 +4,7 @@ import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
 import { LOAD_TIMEOUT_MS, type MediaRequest, requestMediaUrl } from '../../src/components/media/VideoPage';
 import { safeMediaUrl } from '../../src/config/mediaAddress';
 import { settings } from '../../src/config/settings';
-import { _FullScreenPortraitPageState } from '../../src/features/media/FullScreenPortraitPage';
+import { FullScreenPortraitPageState } from '../../src/features/media/FullScreenPortraitPage';
 
 const session = { token: 'sample-token-1' };
 const ADDRESS = 'https://media.example.com/v/7.webm';
@@ -143,7 +143,7 @@ describe('the full-screen player state', () => {
     ['no connection shows the error text', NOCONNECTION, { kind: 'error', failed: false }],
   ])('%s', async (_name, get, expected) => {
     stubHttp({ get });
-    const state = new _FullScreenPortraitPageState(session, { category: 'lvdong', id: '7' });
+    const state = new FullScreenPortraitPageState(session, { category: 'lvdong', id: '7' });
     state.start();
     await state._autoPlay();
     expect(state.phase.kind).toBe(expected.kind);
@@ -154,8 +154,8 @@ describe('the full-screen player state', () => {
     vi.useFakeTimers();
     try {
       stubHttp({ get: ADDRESS });
-      const silent = new _FullScreenPortraitPageState(session, { category: 'lvdong', id: '7' });
-      const playing = new _FullScreenPortraitPageState(session, { category: 'lvdong', id: '8' });
+      const silent = new FullScreenPortraitPageState(session, { category: 'lvdong', id: '7' });
+      const playing = new FullScreenPortraitPageState(session, { category: 'lvdong', id: '8' });
       silent.start();
       playing.start();
       await silent._autoPlay();
@@ -173,7 +173,7 @@ describe('the full-screen player state', () => {
   it('drops an address that arrives after the page closed', async () => {
     let settle: (value: Get) => void = () => {};
     vi.spyOn(DioHelper, 'getDataWithCache').mockReturnValue(new Promise((resolve) => (settle = resolve)));
-    const state = new _FullScreenPortraitPageState(session, { category: 'lvdong', id: '7' });
+    const state = new FullScreenPortraitPageState(session, { category: 'lvdong', id: '7' });
     const listener = vi.fn();
     state.subscribe(listener);
     state.start();
@@ -190,7 +190,7 @@ describe('the full-screen player state', () => {
     const get = vi
       .spyOn(DioHelper, 'getDataWithCache')
       .mockReturnValue(new Promise((resolve) => (settle = resolve)));
-    const state = new _FullScreenPortraitPageState(session, { category: 'lvdong', id: '7' });
+    const state = new FullScreenPortraitPageState(session, { category: 'lvdong', id: '7' });
     state.start();
     state.dispose();
     state.start();
@@ -204,7 +204,7 @@ describe('the full-screen player state', () => {
     vi.useFakeTimers();
     try {
       stubHttp({ get: ADDRESS });
-      const state = new _FullScreenPortraitPageState(session, { category: 'lvdong', id: '7' });
+      const state = new FullScreenPortraitPageState(session, { category: 'lvdong', id: '7' });
       state.start();
       await state._autoPlay();
       expect(vi.getTimerCount()).toBe(1);

@@ -36,7 +36,7 @@ import {
   runOcrRecognizer,
   showOcrResultSheet,
 } from '../../src/components/images/OcrRecognizer';
-import OCRWidget, { _OCRWidgetState } from '../../src/features/ocr/OCRWidget';
+import OCRWidget, { OCRWidgetState } from '../../src/features/ocr/OCRWidget';
 import { UserProfile } from '../../src/models/userModel';
 import { installPlatform, resetPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
@@ -288,10 +288,10 @@ describe('runOcrRecognizer', () => {
   });
 });
 
-describe('_OCRWidgetState.OcrRecogizer', () => {
+describe('OCRWidgetState.OcrRecogizer', () => {
   it('completes once the camera is open, while the teacher is still taking the photo', async () => {
     picking.pick.mockReturnValue(new Promise(() => {}));
-    await _OCRWidgetState.OcrRecogizer(app);
+    await OCRWidgetState.OcrRecogizer(app);
     expect(picking.pick).toHaveBeenCalledWith('camera');
     expect(picking.crop).not.toHaveBeenCalled();
   });
@@ -346,7 +346,7 @@ describe('result sheet', () => {
 
 describe('OCRWidget', () => {
   it('shows the title, the illustration, both steps, and starts recognition from its button', async () => {
-    const start = vi.spyOn(_OCRWidgetState, 'OcrRecogizer').mockResolvedValue();
+    const start = vi.spyOn(OCRWidgetState, 'OcrRecogizer').mockResolvedValue();
     const { container } = render(
       <AppObjectsProvider objects={app}>
         <OCRWidget />

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ApiEndpoints } from '../../src/api/ApiEndpoints';
 import { DioHelper } from '../../src/api/DioHelper';
-import { _LvdongListState, ageLabel, lvdongShareTitle } from '../../src/features/music/lvdongListState';
+import { LvdongListState, ageLabel, lvdongShareTitle } from '../../src/features/music/lvdongListState';
 import { serializeQuery } from '../../src/lib/queryString';
 import { lvDongModel } from '../../src/models/musicModels';
 import { openRoute } from '../../src/navigation/Navigation';
@@ -24,8 +24,8 @@ const asked = () =>
   getData.mock.calls.map(([url, query]) => `${url === ApiEndpoints.lvdong}:${serializeQuery(query)}`);
 const keyword = (text: string) => `keyword=${encodeURIComponent(text)}`;
 
-describe('_LvdongListState', () => {
-  it.each<[string, (state: _LvdongListState) => Promise<void>, string, string | undefined]>([
+describe('LvdongListState', () => {
+  it.each<[string, (state: LvdongListState) => Promise<void>, string, string | undefined]>([
     ['the start', async () => {}, 'category=lvdong&page_index=1&keyword', undefined],
     [
       'a search, then the finger plays: the keyword stays',
@@ -68,7 +68,7 @@ describe('_LvdongListState', () => {
       undefined,
     ],
   ])('%s asks the last request as told', async (_, act, last, chip) => {
-    const state = new _LvdongListState();
+    const state = new LvdongListState();
     state.start();
     await act(state);
     expect(asked().at(-1)).toBe(`true:${last}`);
@@ -78,7 +78,7 @@ describe('_LvdongListState', () => {
   });
 
   it('opens every kind in the player as the category lvdong', async () => {
-    const state = new _LvdongListState();
+    const state = new LvdongListState();
     await state._switchSegment('shouzhi');
     state.open(new lvDongModel({ id: 61, title: '五只小猴' }));
     expect(openRoute).toHaveBeenCalledWith('/fullscreen_portrait', { category: 'lvdong', id: '61' });

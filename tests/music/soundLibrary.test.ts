@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { ApiEndpoints } from '../../src/api/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
 import {
-  _SoundLibraryListState,
+  SoundLibraryListState,
   pageWindow,
   requestCategory,
 } from '../../src/features/music/soundLibraryState';
@@ -49,7 +49,7 @@ function deferredAnswers() {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The page bar as the screen draws it. */
-const bar = (state: _SoundLibraryListState) => ({
+const bar = (state: SoundLibraryListState) => ({
   line: `第${state.pageIndex}页/共${state.pageCount}页`,
   back: state.canGoBack,
   forward: state.canGoForward,
@@ -74,7 +74,7 @@ afterEach(() => {
 /** A started screen whose first page (of `pages`) is in. */
 async function opened(title = '音效', pages = 3) {
   const pending = deferredAnswers();
-  const state = new _SoundLibraryListState(app, title);
+  const state = new SoundLibraryListState(app, title);
   state.start();
   pending.shift()?.answer(pageOf(1, pages));
   await flush();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiEndpoints } from '../../src/api/ApiEndpoints';
 import { DioHelper } from '../../src/api/DioHelper';
-import { _MyCollectionPageState } from '../../src/features/personal/MyCollectionPage';
+import { MyCollectionPageState } from '../../src/features/personal/MyCollectionPage';
 import { SwipeModel } from '../../src/models/myPageModel';
 import { type CollectionCategory, CollectionModel, UserProfile } from '../../src/models/userModel';
 import { readRouteArgument } from '../../src/navigation/Navigation';
@@ -167,7 +167,7 @@ describe('the page state', () => {
     const store = app.userCollection;
     store.drawlibrary = [entry(12), entry(13), entry(12)];
     store.news = [entry(12)];
-    const state = new _MyCollectionPageState(app);
+    const state = new MyCollectionPageState(app);
     expect(await state.remove('drawlibrary', 12)).toBe(true);
     expect(store.drawlibrary.map((i) => i.id)).toEqual([13]);
     expect(store.news.map((i) => i.id)).toEqual([12]);
@@ -180,7 +180,7 @@ describe('the page state', () => {
       url: 'https://files.example/a',
       suffix: '.png',
     });
-    const state = new _MyCollectionPageState(app);
+    const state = new MyCollectionPageState(app);
     state.start();
     expect(await state.download('drawlibrary', entry(12))).toBe(true);
     expect(signed).toHaveBeenCalledWith(app.userProfile, 'drawlibrary', 12);
@@ -192,7 +192,7 @@ describe('the page state', () => {
     app.userProfile = new UserProfile({ is_logined: false });
     const signed = vi.spyOn(Utility, 'DownloadFromSignURL');
     const post = vi.spyOn(DioHelper, 'dioPostWithToken');
-    const state = new _MyCollectionPageState(app);
+    const state = new MyCollectionPageState(app);
     state.start();
     expect(await state.download('drawlibrary', entry(12))).toBe(false);
     await state.preview(9);
@@ -210,7 +210,7 @@ describe('the page state', () => {
     const post = vi
       .spyOn(DioHelper, 'dioPostWithToken')
       .mockResolvedValue({ status: 200, data: body } as never);
-    const state = new _MyCollectionPageState(app);
+    const state = new MyCollectionPageState(app);
     state.start();
     await state.preview(9);
     expect(post).toHaveBeenCalledWith(app.userProfile, ApiEndpoints['media-url'], {

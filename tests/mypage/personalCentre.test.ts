@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiEndpoints } from '../../src/api/ApiEndpoints';
 import { DioFailure, DioHelper } from '../../src/api/DioHelper';
-import { _HelpCenterState } from '../../src/features/personal/HelpCenter';
-import { _IssueReportState, THANKS } from '../../src/features/personal/IssueReport';
+import { HelpCenterState } from '../../src/features/personal/HelpCenter';
+import { IssueReportState, THANKS } from '../../src/features/personal/IssueReport';
 import {
-  _PersonalInfoState,
+  PersonalInfoState,
   GENDERS,
   mayUsePortraitSource,
   NAME_TOO_LONG,
 } from '../../src/features/personal/PersonalInfo';
-import { _renderSize, _SettingState } from '../../src/features/personal/Setting';
-import { _ShareAndInviteState } from '../../src/features/personal/ShareAndInvite';
+import { renderSize, SettingState } from '../../src/features/personal/Setting';
+import { ShareAndInviteState } from '../../src/features/personal/ShareAndInvite';
 import { PhotoResource } from '../../src/models/myPageModel';
 import { UserProfile } from '../../src/models/userModel';
 import { installPlatform } from '../../src/platform';
@@ -81,13 +81,13 @@ describe('the size display', () => {
     // The letters end at G.
     [2 * 1024 ** 4, '2048.00G'],
   ])('%i bytes show as %s', (bytes, text) => {
-    expect(_renderSize(bytes)).toBe(text);
+    expect(renderSize(bytes)).toBe(text);
   });
 });
 
 describe('settings', () => {
   const started = () => {
-    const state = new _SettingState(app);
+    const state = new SettingState(app);
     state.start();
     return state;
   };
@@ -108,7 +108,7 @@ describe('settings', () => {
     await platform.files.writeFile('temporary', 'a', new Uint8Array(100));
     await platform.files.writeFile('temporary', 'b', new Uint8Array(200));
     platform.files.failingDelete = 'temporary/b';
-    const state = new _SettingState(app);
+    const state = new SettingState(app);
     await state.delDir();
     expect(platform.files.files.size).toBe(2);
     state.start();
@@ -123,7 +123,7 @@ describe('settings', () => {
       .spyOn(platform.files, 'directorySize')
       .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)))
       .mockResolvedValueOnce(0);
-    const state = new _SettingState(app);
+    const state = new SettingState(app);
     const first = state.loadCache();
     await state.loadCache();
     release(4096);
@@ -138,7 +138,7 @@ describe('settings', () => {
       .mockResolvedValueOnce(answer({ code: 400, msg: '园长账号请先移交园所管理权限后再注销' }))
       .mockRejectedValueOnce(new DioFailure('noconnection'))
       .mockResolvedValueOnce(answer({ code: 200, msg: '账号已注销' }));
-    const state = new _SettingState(app);
+    const state = new SettingState(app);
     const handle = { key: 'setting' };
 
     expect(await state._deleteAccount(handle)).toBe(false);
@@ -165,7 +165,7 @@ describe('settings', () => {
   it('signing out waits for a collection upload on its way', async () => {
     let uploaded!: () => void;
     app.userCollection.lastSync = new Promise<void>((resolve) => (uploaded = resolve));
-    const state = new _SettingState(app);
+    const state = new SettingState(app);
     const done = state.signOut({ key: 'setting' });
     await Promise.resolve();
     expect(app.userProfile.is_logined).toBe(true);
@@ -183,7 +183,7 @@ describe('profile editing', () => {
     ['一二三四五六七八九十一', '小禾老师', true],
     ['', '小禾老师', false],
   ])('the user name %j leaves %j (refused: %s)', (typed, shown, refused) => {
-    const state = new _PersonalInfoState(app);
+    const state = new PersonalInfoState(app);
     state.userName.text = typed;
     state.confirmUserName();
     expect(state.nick_name).toBe(shown);
@@ -204,7 +204,7 @@ describe('profile editing', () => {
   });
 
   it('starts the gender wheel at the current gender, or at the first', () => {
-    const state = new _PersonalInfoState(app);
+    const state = new PersonalInfoState(app);
     expect(state.startOf('gender')).toBe(0);
     state.choose('gender', GENDERS[1]);
     expect(state.startOf('gender')).toBe(1);
@@ -212,7 +212,7 @@ describe('profile editing', () => {
   });
 
   it('sends only the set fields, and the portrait as a file part named after the pick', () => {
-    const state = new _PersonalInfoState(app);
+    const state = new PersonalInfoState(app);
     expect(fieldsOf(state.form())).toEqual({
       username: '13800000001',
       nick_name: '小禾老师',
@@ -224,7 +224,7 @@ describe('profile editing', () => {
   });
 
   it('clears what it shows of her when the session ends, and keeps her edits until then', () => {
-    const state = new _PersonalInfoState(app);
+    const state = new PersonalInfoState(app);
     state.start();
     state.choose('experience', '崭露头角');
     state.setPortrait(new Uint8Array([0xff, 0xd8, 0xff]), 'me.jpg');
@@ -248,7 +248,7 @@ describe('profile editing', () => {
           data: { nick_name: '禾苗', introduction: '读绘本', portrait_url: 'http://x/p.png', token: 'other' },
         }),
       );
-    const state = new _PersonalInfoState(app);
+    const state = new PersonalInfoState(app);
     state.setIntroduction('读绘本');
     expect(app.userProfile.introduction).toBe('和孩子们一起慢慢长大');
 
@@ -272,7 +272,7 @@ describe('profile editing', () => {
 });
 
 describe('reports', () => {
-  const report = (issue: string) => new _IssueReportState({ issue, category: 'huiben', id: 3 });
+  const report = (issue: string) => new IssueReportState({ issue, category: 'huiben', id: 3 });
 
   it('offers five kinds for a content report and six for a problem report, the first chosen', () => {
     expect(report('内容举报').kinds).toEqual([
@@ -339,7 +339,7 @@ describe('the share page', () => {
       .mockResolvedValueOnce([]);
     const chat = vi.spyOn(Wechat, 'shareImageToSessionByUrl').mockResolvedValue();
     const timeline = vi.spyOn(Wechat, 'sharePenYouQuan').mockResolvedValue();
-    const state = new _ShareAndInviteState();
+    const state = new ShareAndInviteState();
     state.start();
     await vi.waitFor(() => expect(state.posters).toHaveLength(3));
     expect(get).toHaveBeenCalledWith(ApiEndpoints['photo-resource'], { category: 'share' });
@@ -350,7 +350,7 @@ describe('the share page', () => {
     expect(chat).toHaveBeenCalledWith(undefined, 'https://oss/p3.png');
     expect(timeline).toHaveBeenCalledWith(undefined, 'https://oss/p3.png');
 
-    const empty = new _ShareAndInviteState();
+    const empty = new ShareAndInviteState();
     empty.start();
     await vi.waitFor(() => expect(empty.record).toEqual([]));
     empty.shareToChat();
@@ -374,7 +374,7 @@ describe('the help centre', () => {
     const get = vi
       .spyOn(DioHelper, 'getDataWithCache')
       .mockResolvedValue([{ id: 7, title: '下载的文件在哪里？', content: '...' }]);
-    const state = new _HelpCenterState();
+    const state = new HelpCenterState();
     state.start();
     state.start();
     await vi.waitFor(() => expect(state.record?.map((q) => q.id)).toEqual([7]));

@@ -8,7 +8,7 @@ vi.mock('../../src/navigation/Navigation', async () =>
 import { ApiEndpoints } from '../../src/api/ApiEndpoints';
 import { DioFailure, DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
 import {
-  _OBservationEditorState,
+  ObservationEditorState,
   SAME_HEADING,
 } from '../../src/features/observations/ObservationEditorState';
 import type { JsonMap } from '../../src/lib/jsonReader';
@@ -72,7 +72,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 async function opened(arg: JsonMap) {
-  const state = new _OBservationEditorState(app, arg);
+  const state = new ObservationEditorState(app, arg);
   state.start();
   await state.loaded;
   return state;
@@ -252,7 +252,7 @@ describe('the draft that a reload of the page brings back', () => {
 
   it('comes back with the title, labels, headings and texts, still unsaved, and goes once saved', async () => {
     const entry = { key: 'editor', navId: 'n-draft' };
-    const first = new _OBservationEditorState(app, { observation: 'create', type: 'create' }, entry);
+    const first = new ObservationEditorState(app, { observation: 'create', type: 'create' }, entry);
     first.start();
     await first.loaded;
     first.setTitle('午睡前的小故事');
@@ -263,7 +263,7 @@ describe('the draft that a reload of the page brings back', () => {
     first.dispose();
 
     resetNavigationForTests({ reload: true });
-    const again = new _OBservationEditorState(app, { observation: 'create', type: 'create' }, { ...entry });
+    const again = new ObservationEditorState(app, { observation: 'create', type: 'create' }, { ...entry });
     again.start();
     await again.loaded;
     expect(again.record?.title).toBe('午睡前的小故事');

@@ -3,7 +3,7 @@ import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
 import { contributionRows } from '../../src/features/observations/ObservationContribution';
 import { detailsRows } from '../../src/features/observations/ObservationDetails';
 import {
-  _ObservationPageState,
+  ObservationPageState,
   type BobbleBean,
   moveBobble,
 } from '../../src/features/observations/ObservationPageState';
@@ -63,7 +63,7 @@ describe('the search', () => {
   it('pages through the stored keyword while the field holds text; no connection on page 1 empties the hits', async () => {
     const get = vi.spyOn(DioHelper, 'getDataWithCache');
     get.mockResolvedValueOnce(page([1, 2], 2)).mockResolvedValueOnce(page([3], 2));
-    const state = new _ObservationPageState();
+    const state = new ObservationPageState();
     state.start();
     state.setText('游戏');
     state.submit();

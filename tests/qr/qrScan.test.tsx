@@ -5,7 +5,7 @@ vi.mock('../../src/navigation/Navigation', async () =>
   (await import('../support/navigationMock')).navigationMock(),
 );
 
-import QrScan, { _QrScanState, websiteHostName } from '../../src/features/personal/QrScan';
+import QrScan, { QrScanState, websiteHostName } from '../../src/features/personal/QrScan';
 import { isQrLoginCode } from '../../src/features/personal/ScanConfirm';
 import { replaceRoute } from '../../src/navigation/Navigation';
 import { installPlatform, resetPlatform } from '../../src/platform';
@@ -37,9 +37,9 @@ describe('the code check', () => {
   });
 });
 
-describe('_QrScanState', () => {
+describe('QrScanState', () => {
   async function started() {
-    const state = new _QrScanState(scanner);
+    const state = new QrScanState(scanner);
     state.start();
     await state.camera;
     expect(state.status).toBe('scanning');
@@ -85,7 +85,7 @@ describe('_QrScanState', () => {
 
   it.each(['denied', 'unavailable'] as const)('reports a camera that is %s', async (outcome) => {
     scanner.outcome = outcome;
-    const state = new _QrScanState(scanner);
+    const state = new QrScanState(scanner);
     state.start();
     await state.camera;
     expect(state.status).toBe(outcome);
@@ -93,7 +93,7 @@ describe('_QrScanState', () => {
   });
 
   it('lets go of a camera that finishes starting after the screen closed', async () => {
-    const state = new _QrScanState(scanner);
+    const state = new QrScanState(scanner);
     state.start();
     state.dispose();
     await state.camera;
@@ -102,7 +102,7 @@ describe('_QrScanState', () => {
   });
 
   it('runs one camera when started again after a dispose, before or after the camera came up', async () => {
-    const state = new _QrScanState(scanner);
+    const state = new QrScanState(scanner);
     state.start();
     state.dispose();
     state.start();
@@ -120,7 +120,7 @@ describe('_QrScanState', () => {
 
   it('is see-through only while a scan behind the web view runs', async () => {
     const phone = new FakeQrScanner({ previewBehindWebView: true });
-    const state = new _QrScanState(phone);
+    const state = new QrScanState(phone);
     expect(state.seeThrough).toBe(false);
     state.start();
     await state.camera;

@@ -7,7 +7,7 @@ vi.mock('../../src/navigation/Navigation', async () =>
 
 import { ApiEndpoints } from '../../src/api/ApiEndpoints';
 import { DioHelper } from '../../src/api/DioHelper';
-import ScanComfirm, { _ScanComfirmState } from '../../src/features/personal/ScanConfirm';
+import ScanConfirm, { ScanConfirmState } from '../../src/features/personal/ScanConfirm';
 import { UserProfile } from '../../src/models/userModel';
 import { popRoute } from '../../src/navigation/Navigation';
 import { type AppObjects, AppObjectsProvider, createAppObjects } from '../../src/session/AppObjects';
@@ -34,8 +34,8 @@ afterEach(() => {
 });
 
 /** The state of a shown screen. */
-function opened(code: unknown): _ScanComfirmState {
-  const state = new _ScanComfirmState(app, code);
+function opened(code: unknown): ScanConfirmState {
+  const state = new ScanConfirmState(app, code);
   state.start();
   return state;
 }
@@ -100,11 +100,11 @@ describe('_resultHandle', () => {
   });
 });
 
-describe('ScanComfirm', () => {
+describe('ScanConfirm', () => {
   const renderScreen = (arg: unknown) =>
     render(
       <AppObjectsProvider objects={app}>
-        <ScanComfirm arg={arg} />
+        <ScanConfirm arg={arg} />
       </AppObjectsProvider>,
     );
 

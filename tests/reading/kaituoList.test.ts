@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ApiEndpoints } from '../../src/api/ApiEndpoints';
 import { DioFailure, DioHelper } from '../../src/api/DioHelper';
-import { _KaituoShiyeListState } from '../../src/features/reading/Kaituo';
+import { KaituoShiyeListState } from '../../src/features/reading/Kaituo';
 
 let getData: MockInstance<(typeof DioHelper)['getDataWithCache']>;
 let getFresh: MockInstance<(typeof DioHelper)['getDataWithoutCache']>;
@@ -16,10 +16,10 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-describe('_KaituoShiyeListState', () => {
+describe('KaituoShiyeListState', () => {
   it('asks the first page with page_index alone and the digest past the cache', async () => {
     getFresh.mockResolvedValue(answer({ code: 200, msg: 'ok', data: quote('每一个孩子都是一首诗') }));
-    const state = new _KaituoShiyeListState();
+    const state = new KaituoShiyeListState();
     state.start();
     await vi.waitFor(() => expect(state.digest?.content).toBe('每一个孩子都是一首诗'));
     expect(getData).toHaveBeenCalledWith(ApiEndpoints.kaituo, { page_index: 1 });
@@ -36,7 +36,7 @@ describe('_KaituoShiyeListState', () => {
     ['a lost connection', () => getFresh.mockRejectedValue(new DioFailure('noconnection'))],
   ])('a refresh that gives %s keeps the quote on the card', async (_name, fail) => {
     getFresh.mockResolvedValue(answer({ code: 200, msg: 'ok', data: quote('旧') }));
-    const state = new _KaituoShiyeListState();
+    const state = new KaituoShiyeListState();
     state.start();
     await vi.waitFor(() => expect(state.digest?.content).toBe('旧'));
     fail();
@@ -47,7 +47,7 @@ describe('_KaituoShiyeListState', () => {
   it('the digest is asked even when the readings fail, and neither waits for the other', async () => {
     getData.mockReturnValue(new Promise(() => {}));
     getFresh.mockResolvedValue(answer({ code: 200, msg: 'ok', data: quote('先到') }));
-    const state = new _KaituoShiyeListState();
+    const state = new KaituoShiyeListState();
     state.start();
     await vi.waitFor(() => expect(state.digest?.content).toBe('先到'));
   });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { ApiEndpoints } from '../../src/api/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
 import {
-  _ModelArticleListState,
+  ModelArticleListState,
   FIRST_CATEGORY,
   plainExcerpt,
 } from '../../src/features/reading/ModelArticle';
@@ -44,10 +44,10 @@ const search = (keyword: string, page: number) =>
   `${SEARCH}?keyword=${encodeURIComponent(keyword)}&category=modelarticle&page_index=${page}`;
 
 const asked = () => getData.mock.calls.map(([url, query]) => `${url}?${serializeQuery(query)}`);
-const ids = (state: _ModelArticleListState) => state.list.items.map((e) => e.id);
+const ids = (state: ModelArticleListState) => state.list.items.map((e) => e.id);
 
 /** The list's states as the view gets them. */
-function watch(state: _ModelArticleListState): StreamState<unknown>[] {
+function watch(state: ModelArticleListState): StreamState<unknown>[] {
   const seen: StreamState<unknown>[] = [];
   state.list.stream.streamController.listen((s) => seen.push(s));
   return seen;
@@ -55,7 +55,7 @@ function watch(state: _ModelArticleListState): StreamState<unknown>[] {
 
 async function opened(script: Script) {
   answering({ [`${CATEGORY}?block=model`]: categories(['工作计划', '工作总结', '教育随笔']), ...script });
-  const state = new _ModelArticleListState();
+  const state = new ModelArticleListState();
   const seen = watch(state);
   state.start();
   await vi.waitFor(() => expect(seen.some((s) => s.kind !== 'StreamLoadingState')).toBe(true));
@@ -71,7 +71,7 @@ afterEach(() => {
   vi.mocked(openConnectError).mockClear();
 });
 
-describe('_ModelArticleListState categories', () => {
+describe('ModelArticleListState categories', () => {
   it('opens on 工作计划 with every essay of it, unpaged, and the chips in the server order', async () => {
     const { state } = await opened({ [browse(FIRST_CATEGORY)]: [essay(1), essay(2), essay(3)] });
     await vi.waitFor(() => expect(state.categories).toEqual(['工作计划', '工作总结', '教育随笔']));
@@ -119,7 +119,7 @@ describe('_ModelArticleListState categories', () => {
   });
 });
 
-describe('_ModelArticleListState search', () => {
+describe('ModelArticleListState search', () => {
   it('an empty field is a keyword: keyword= goes out and the list turns to hits', async () => {
     const { state } = await opened({ [browse('工作计划')]: [essay(1)], [search('', 1)]: hits([5, 6], 1) });
     state._controller.text = '';

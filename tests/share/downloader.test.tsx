@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DownLoadPage, DownloadHandler } from '../../src/components/downloader/Downloader';
+import { DownloadPage, DownloadHandler } from '../../src/components/downloader/Downloader';
 import { installPlatform } from '../../src/platform';
 import { streamDownloader } from '../../src/platform/downloader/web';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
@@ -105,13 +105,13 @@ describe('DownloadHandler', () => {
   });
 });
 
-describe('DownLoadPage', () => {
+describe('DownloadPage', () => {
   async function page() {
     const handler = new DownloadHandler();
     render(
-      <DownLoadPage handler={handler}>
+      <DownloadPage handler={handler}>
         <p>屏幕内容</p>
-      </DownLoadPage>,
+      </DownloadPage>,
     );
     const task = await act(() => handler.requestDownload('https://oss.example/s.wav', '音效库3.wav', DOCS));
     return { handler, task: task! };

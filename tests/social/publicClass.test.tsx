@@ -2,10 +2,10 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ApiEndpoints } from '../../src/api/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
-import { _PublicClassListState, PublicClassRow } from '../../src/features/community/PublicClassList';
+import { PublicClassListState, PublicClassRow } from '../../src/features/community/PublicClassList';
 import { PublicClass } from '../../src/features/community/SocialPage';
 import { PublicClassModel } from '../../src/models/socialPageModel';
-import { DurationCalculater } from '../../src/models/userBehavior';
+import { DurationCalculator } from '../../src/models/userBehavior';
 import { UserProfile } from '../../src/models/userModel';
 import { openConnectError, openRoute } from '../../src/navigation/Navigation';
 import { type AppObjects, AppObjectsProvider, createAppObjects } from '../../src/session/AppObjects';
@@ -122,8 +122,8 @@ describe('PublicClass', () => {
   );
 
   it('times the block "publicclass" from its first showing until it goes', async () => {
-    const push = vi.spyOn(DurationCalculater, 'ForBlockPush').mockImplementation(() => {});
-    const pop = vi.spyOn(DurationCalculater, 'ForBlockPop').mockImplementation(() => {});
+    const push = vi.spyOn(DurationCalculator, 'ForBlockPush').mockImplementation(() => {});
+    const pop = vi.spyOn(DurationCalculator, 'ForBlockPop').mockImplementation(() => {});
     getData.mockResolvedValue(answer);
     const { unmount } = renderBlock();
     await screen.findAllByRole('region');
@@ -142,7 +142,7 @@ describe('PublicClass', () => {
 
 describe('PublicClassRow', () => {
   const renderRow = (json: Record<string, unknown>, index = 0) => {
-    const state = new _PublicClassListState(app, '中班');
+    const state = new PublicClassListState(app, '中班');
     vi.spyOn(state, 'play');
     const view = render(
       <PublicClassRow item={PublicClassModel.fromJson(json)} index={index} state={state} />,

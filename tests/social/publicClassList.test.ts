@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ApiEndpoints } from '../../src/api/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
-import { _PublicClassListState } from '../../src/features/community/PublicClassList';
+import { PublicClassListState } from '../../src/features/community/PublicClassList';
 import { serializeQuery } from '../../src/lib/queryString';
 import { PublicClassModel } from '../../src/models/socialPageModel';
 import { UserProfile } from '../../src/models/userModel';
@@ -28,12 +28,12 @@ const asked = () =>
     expect(url).toBe(ApiEndpoints['public-class']);
     return serializeQuery(query);
   });
-const ids = (state: _PublicClassListState) => state.list.items.map((c) => c.id);
+const ids = (state: PublicClassListState) => state.list.items.map((c) => c.id);
 
 /** A started list over answers given in turn (then empty single pages). */
 async function opened(arg: string | undefined, ...answers: Answer[]) {
   getData.mockImplementation(() => Promise.resolve(answers.length > 0 ? answers.shift() : page([], 1)));
-  const state = new _PublicClassListState(app, arg);
+  const state = new PublicClassListState(app, arg);
   state.start();
   await vi.waitFor(() => expect(state.list.pageNumbers).toBeDefined());
   return state;
@@ -50,7 +50,7 @@ afterEach(() => {
   vi.mocked(openConnectError).mockClear();
 });
 
-describe('_PublicClassListState requests', () => {
+describe('PublicClassListState requests', () => {
   it('sends its seven parameters in order: the age of the argument, both boxes checked, no keyword', async () => {
     await opened('大班');
     const [[, query]] = getData.mock.calls;
@@ -117,7 +117,7 @@ describe('_PublicClassListState requests', () => {
   });
 });
 
-describe('_PublicClassListState search', () => {
+describe('PublicClassListState search', () => {
   it('an empty field changes nothing and asks nothing', async () => {
     const state = await opened('大班');
     state.keywordController.text = '';
@@ -164,7 +164,7 @@ describe('_PublicClassListState search', () => {
   it('an answer for the query before a search is dropped', async () => {
     let answerOld: (value: Answer) => void = () => {};
     getData.mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve)));
-    const state = new _PublicClassListState(app, '小班');
+    const state = new PublicClassListState(app, '小班');
     state.start();
     getData.mockResolvedValueOnce(page([8], 1));
     state.keywordController.text = '泡泡';
@@ -175,7 +175,7 @@ describe('_PublicClassListState search', () => {
   });
 });
 
-describe('_PublicClassListState failures', () => {
+describe('PublicClassListState failures', () => {
   it.each([
     ['no connection', NOCONNECTION, 1],
     ['no data', undefined, 0],
@@ -183,7 +183,7 @@ describe('_PublicClassListState failures', () => {
     'page 1 with %s shows the error picture',
     async (_name, answer, connectErrors) => {
       getData.mockResolvedValue(answer);
-      const state = new _PublicClassListState(app, '大班');
+      const state = new PublicClassListState(app, '大班');
       const states: string[] = [];
       state.list.stream.streamController.listen((s) => states.push(s.kind));
       state.start();
@@ -193,11 +193,11 @@ describe('_PublicClassListState failures', () => {
   );
 });
 
-describe('_PublicClassListState taps', () => {
+describe('PublicClassListState taps', () => {
   const item = PublicClassModel.fromJson({ id: 12, lessonplan: 7 });
 
   it('a row asks a signed-out user to sign in and opens no player', () => {
-    const state = new _PublicClassListState(app, '大班');
+    const state = new PublicClassListState(app, '大班');
     state.play(item);
     expect(AppSetting.ShowCupertineDialog).toHaveBeenCalledWith('请先登录/注册', expect.any(Function));
     expect(openRoute).not.toHaveBeenCalled();
@@ -205,7 +205,7 @@ describe('_PublicClassListState taps', () => {
 
   it('a row opens the player for a signed-in user; the link opens the lesson plan', () => {
     app.userProfile = new UserProfile({ is_logined: true, token: 'sample-token-1' });
-    const state = new _PublicClassListState(app, '大班');
+    const state = new PublicClassListState(app, '大班');
     state.play(item);
     state.openLessonPlan(item);
     expect(vi.mocked(openRoute).mock.calls).toEqual([

@@ -1,9 +1,9 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
-  _categoryShow,
-  _itemBuilder,
-  _souceFromLog,
+  categoryShow,
+  itemBuilder,
+  sourceFromLog,
 } from '../../src/features/songs-stories/SongAndStoryList';
 import { SongStoryAlbumModel } from '../../src/models/songStoryModels';
 
@@ -21,7 +21,7 @@ describe('the album row', () => {
     ['', null],
     [null, null],
   ])('source %j shows %s', (source, shown) => {
-    const { container } = render(<div>{_souceFromLog(source)}</div>);
+    const { container } = render(<div>{sourceFromLog(source)}</div>);
     const area = container.querySelector('.songstory-logo');
     const logo = area?.querySelector('img')?.getAttribute('src');
     expect(area === null ? null : (logo ?? 'area')).toBe(shown);
@@ -35,7 +35,7 @@ describe('the album row', () => {
     ['story', null],
     [null, null],
   ])('category %j has the badge %s', (category, badge) => {
-    const { container } = render(<div>{_categoryShow(category)}</div>);
+    const { container } = render(<div>{categoryShow(category)}</div>);
     expect(container.textContent || null).toBe(badge);
   });
 
@@ -51,7 +51,7 @@ describe('the album row', () => {
       uploader,
       category: 'storyAudio',
     });
-    const { container } = render(_itemBuilder(album));
+    const { container } = render(itemBuilder(album));
     expect(container.querySelector('.songstory-album-uploader')?.textContent ?? null).toBe(line);
     expect(container.querySelector('.songstory-album-count')?.textContent).toBe('13集音频');
   });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ApiEndpoints } from '../../src/api/ApiEndpoints';
 import { DioHelper } from '../../src/api/DioHelper';
-import { _SongAndStoryDetailsState } from '../../src/features/songs-stories/SongAndStoryDetails';
-import { _SongAndStoryListState } from '../../src/features/songs-stories/SongAndStoryList';
+import { SongAndStoryDetailsState } from '../../src/features/songs-stories/SongAndStoryDetails';
+import { SongAndStoryListState } from '../../src/features/songs-stories/SongAndStoryList';
 import { serializeQuery } from '../../src/lib/queryString';
 import { SongStoryAlbumModel } from '../../src/models/songStoryModels';
 import { openConnectError } from '../../src/navigation/Navigation';
@@ -55,11 +55,11 @@ afterEach(() => {
   vi.mocked(openConnectError).mockClear();
 });
 
-describe('_SongAndStoryListState', () => {
+describe('SongAndStoryListState', () => {
   it('starts on "story" with a bare keyword and pages to page_numbers, the last page complete', async () => {
     const answers: Answer[] = [page([1, 2], 2), page([3], 2)];
     getData.mockImplementation(() => Promise.resolve(answers.shift()));
-    const state = new _SongAndStoryListState(createAppObjects());
+    const state = new SongAndStoryListState(createAppObjects());
     await state.list.restart();
     await state.list.atEnd();
     await state.list.atEnd();
@@ -74,7 +74,7 @@ describe('_SongAndStoryListState', () => {
 
   it('searches within the segment, keeps an empty text as a keyword, and a segment switch clears it', async () => {
     getData.mockResolvedValue(page([1], 1));
-    const state = new _SongAndStoryListState(createAppObjects());
+    const state = new SongAndStoryListState(createAppObjects());
     await state.list.restart();
     await state._switchSegment('song');
     state.searchText.text = '月亮';
@@ -100,7 +100,7 @@ describe('_SongAndStoryListState', () => {
 
   it('each new query starts at page 1 with an empty list', async () => {
     getData.mockResolvedValueOnce(page([1, 2], 3)).mockResolvedValueOnce(page([3, 4], 3));
-    const state = new _SongAndStoryListState(createAppObjects());
+    const state = new SongAndStoryListState(createAppObjects());
     await state.list.restart();
     await state.list.atEnd();
     expect(ids(state)).toEqual([1, 2, 3, 4]);
@@ -111,18 +111,18 @@ describe('_SongAndStoryListState', () => {
   });
 
   it.each([
-    ['a segment switch', (s: _SongAndStoryListState) => s._switchSegment('song')],
+    ['a segment switch', (s: SongAndStoryListState) => s._switchSegment('song')],
     [
       'a search',
-      (s: _SongAndStoryListState) => {
+      (s: SongAndStoryListState) => {
         s.searchText.text = '小熊';
         return s._search();
       },
     ],
-    ['clearing the keyword', (s: _SongAndStoryListState) => s._clearKeyword()],
+    ['clearing the keyword', (s: SongAndStoryListState) => s._clearKeyword()],
   ])('after %s a late answer for the old query is dropped', async (_name, change) => {
     const pending = deferredAnswers();
-    const state = new _SongAndStoryListState(createAppObjects());
+    const state = new SongAndStoryListState(createAppObjects());
     state.searchText.text = '旧的';
     void state._search();
     const done = change(state);
@@ -137,7 +137,7 @@ describe('_SongAndStoryListState', () => {
 
   it('a late page of the old segment does not join the new one', async () => {
     const pending = deferredAnswers();
-    const state = new _SongAndStoryListState(createAppObjects());
+    const state = new SongAndStoryListState(createAppObjects());
     void state.list.restart();
     pending[0]!.answer(page([1, 2], 2));
     await new Promise((r) => setTimeout(r, 0));
@@ -156,7 +156,7 @@ describe('_SongAndStoryListState', () => {
   });
 });
 
-describe('_SongAndStoryDetailsState', () => {
+describe('SongAndStoryDetailsState', () => {
   const track = (id: number) => ({
     id,
     type: 'audio',
@@ -170,7 +170,7 @@ describe('_SongAndStoryDetailsState', () => {
       { list: [track(3)], page_numbers: 2 },
     ];
     getData.mockImplementation(() => Promise.resolve(answers.shift()));
-    const state = new _SongAndStoryDetailsState(
+    const state = new SongAndStoryDetailsState(
       createAppObjects(),
       new SongStoryAlbumModel({ id: 31, name: '小熊的睡前故事' }),
     );

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { ApiEndpoints } from '../../src/api/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
 import {
-  _TopicSucaiDetailsState,
+  TopicSucaiDetailsState,
   CARD_GAP_MS,
   DOTS_MS,
   DOTS_WAIT_MS,
@@ -39,11 +39,11 @@ function answers() {
   };
 }
 
-let state: _TopicSucaiDetailsState;
+let state: TopicSucaiDetailsState;
 beforeEach(() => {
   getData = vi.spyOn(DioHelper, 'getDataWithCache');
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  state = new _TopicSucaiDetailsState('3', 'https://oss.example/cover.png');
+  state = new TopicSucaiDetailsState('3', 'https://oss.example/cover.png');
 });
 afterEach(() => {
   state.dispose();

@@ -18,13 +18,13 @@ import type { RouteObserver } from '../../src/navigation/Navigation';
 import { Utility } from '../../src/session/Utility';
 import {
   articleIdToString,
-  durationCoverter,
-  InPutBottomSheet,
+  durationConverter,
+  InputBottomSheet,
   InputSheetHost,
-  LabelConvertor,
+  LabelConverter,
   resetInputSheetForTests,
-  showStarsforLevel,
-  stars_to_show,
+  showStarsForLevel,
+  starsToShow,
 } from '../../src/ui/textHelpers';
 
 afterEach(() => {
@@ -38,11 +38,11 @@ const glyph = new Map([
   ['starOutline', 'O'],
 ]);
 const starsOf = (score: string) =>
-  stars_to_show(score, 15)
+  starsToShow(score, 15)
     .map((icon) => glyph.get(icon.props.name))
     .join('');
 
-describe('stars_to_show', () => {
+describe('starsToShow', () => {
   it.each([
     ['0', 'OOOOO'],
     ['5', 'FFHOO'],
@@ -63,26 +63,26 @@ describe('stars_to_show', () => {
   });
 
   it.each(['', '暂无', 'NaN', '7,5', '1e1'])('score %j shows no stars', (score) => {
-    expect(stars_to_show(score, 15)).toEqual([]);
+    expect(starsToShow(score, 15)).toEqual([]);
   });
 
   it('gives every star the size and the orange', () => {
-    for (const icon of stars_to_show('5', 13)) {
+    for (const icon of starsToShow('5', 13)) {
       expect(icon.props.style).toEqual({ fontSize: '13px', color: '#FFAB40' });
     }
   });
 });
 
-describe('showStarsforLevel', () => {
+describe('showStarsForLevel', () => {
   it.each([0, 1, 3, -2])('level %i shows that many filled stars', (level) => {
-    const { container } = render(showStarsforLevel(level));
+    const { container } = render(showStarsForLevel(level));
     const icons = [...container.querySelectorAll('svg')];
     expect(icons).toHaveLength(Math.max(0, level));
     for (const icon of icons) expect(icon.dataset.icon).toBe('star');
   });
 });
 
-describe('durationCoverter', () => {
+describe('durationConverter', () => {
   it.each([
     [0, '00:00'],
     [59.4, '00:59'],
@@ -94,11 +94,11 @@ describe('durationCoverter', () => {
     [Number.NaN, '00:00'],
     [-3, '00:00'],
   ])('%d s is %s', (seconds, text) => {
-    expect(durationCoverter(seconds)).toBe(text);
+    expect(durationConverter(seconds)).toBe(text);
   });
 });
 
-describe('LabelConvertor', () => {
+describe('LabelConverter', () => {
   it.each([
     ['大班', 'daban'],
     ['中班', 'zhongban'],
@@ -109,12 +109,12 @@ describe('LabelConvertor', () => {
     ['科学', 'kexue'],
     ['艺术', 'yishu'],
   ])('%s and %s convert into each other', (label, key) => {
-    expect(LabelConvertor(label)).toBe(key);
-    expect(LabelConvertor(key)).toBe(label);
+    expect(LabelConverter(label)).toBe(key);
+    expect(LabelConverter(key)).toBe(label);
   });
 
   it.each(['', '全部', 'Daban', ' daban', '大班 '])('%j gives the empty text', (text) => {
-    expect(LabelConvertor(text)).toBe('');
+    expect(LabelConverter(text)).toBe('');
   });
 });
 
@@ -153,11 +153,11 @@ describe('articleIdToString', () => {
 
   it('is the one Utility offers', () => {
     expect(Utility.articleIdToString).toBe(articleIdToString);
-    expect(Utility.InPutBottomSheet).toBe(InPutBottomSheet);
+    expect(Utility.InputBottomSheet).toBe(InputBottomSheet);
   });
 });
 
-describe('InPutBottomSheet', () => {
+describe('InputBottomSheet', () => {
   const renderHost = () =>
     render(
       <IonApp>
@@ -174,7 +174,7 @@ describe('InPutBottomSheet', () => {
       expect(field()).toBeNull();
     });
     act(() => {
-      Utility.InPutBottomSheet(controller, '请输入关键字', onDone);
+      Utility.InputBottomSheet(controller, '请输入关键字', onDone);
     });
     const input = screen.getByRole('textbox', { name: '请输入关键字' });
     expect(input).toHaveValue('春天');
@@ -192,7 +192,7 @@ describe('InPutBottomSheet', () => {
     const controller = { text: '' };
     const onDone = vi.fn();
     act(() => {
-      InPutBottomSheet(controller, '请输入标题', onDone);
+      InputBottomSheet(controller, '请输入标题', onDone);
     });
     await userEvent.keyboard('{Enter}');
     expect(onDone).toHaveBeenCalledTimes(1);
@@ -204,9 +204,9 @@ describe('InPutBottomSheet', () => {
     renderHost();
     const controller = { text: '' };
     const onDone = vi.fn();
-    let handle: ReturnType<typeof InPutBottomSheet> | undefined;
+    let handle: ReturnType<typeof InputBottomSheet> | undefined;
     act(() => {
-      handle = InPutBottomSheet(controller, '请输入关键字', onDone);
+      handle = InputBottomSheet(controller, '请输入关键字', onDone);
     });
     await userEvent.type(screen.getByRole('textbox'), '绘本');
     await userEvent.click(screen.getByRole('button', { name: '关闭' }));
@@ -220,7 +220,7 @@ describe('InPutBottomSheet', () => {
     renderHost();
     const first = vi.fn();
     act(() => {
-      InPutBottomSheet({ text: 'a' }, '一', first);
+      InputBottomSheet({ text: 'a' }, '一', first);
     });
     act(() => {
       for (const observer of [...routeObservers])
@@ -231,8 +231,8 @@ describe('InPutBottomSheet', () => {
     const replaced = vi.fn();
     const second = vi.fn();
     act(() => {
-      InPutBottomSheet({ text: 'b' }, '二', replaced);
-      InPutBottomSheet({ text: 'c' }, '三', second);
+      InputBottomSheet({ text: 'b' }, '二', replaced);
+      InputBottomSheet({ text: 'c' }, '三', second);
     });
     expect(screen.getByRole('textbox')).toHaveValue('c');
     await userEvent.click(screen.getByRole('button', { name: '确定' }));

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { ApiEndpoints } from '../../src/api/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
 import {
-  _WikiLibraryItemState,
-  _WikiLibraryLevelTwoState,
-  _WikiLibraryLevelZeroState,
-  _WikiLibraryLivelOneState,
+  WikiLibraryItemState,
+  WikiLibraryLevelTwoState,
+  WikiLibraryLevelZeroState,
+  WikiLibraryLevelOneState,
   childTitles,
   DOMAINS,
   domainSlots,
@@ -129,18 +129,18 @@ describe('the levels ask and follow their load', () => {
 
   const domain = new WikiCategoryModel(7, '健康领域');
   const states = [
-    ['the root', () => new _WikiLibraryLevelZeroState(), ApiEndpoints.wikilibrary, {}],
-    ['level 1', () => new _WikiLibraryLivelOneState(domain), ApiEndpoints.wikilibrary, { level: 1, id: 7 }],
-    ['level 2', () => new _WikiLibraryLevelTwoState(domain), ApiEndpoints.wikilibrary, { level: 2, id: 7 }],
+    ['the root', () => new WikiLibraryLevelZeroState(), ApiEndpoints.wikilibrary, {}],
+    ['level 1', () => new WikiLibraryLevelOneState(domain), ApiEndpoints.wikilibrary, { level: 1, id: 7 }],
+    ['level 2', () => new WikiLibraryLevelTwoState(domain), ApiEndpoints.wikilibrary, { level: 2, id: 7 }],
     [
       'the item',
-      () => new _WikiLibraryItemState(new WikiLibraryChildrenModel(7, '情绪表达')),
+      () => new WikiLibraryItemState(new WikiLibraryChildrenModel(7, '情绪表达')),
       ApiEndpoints.wikiitem,
       { id: 7 },
     ],
   ] as const;
 
-  const outcome = async (make: () => _WikiLibraryLevelZeroState | _WikiLibraryItemState) => {
+  const outcome = async (make: () => WikiLibraryLevelZeroState | WikiLibraryItemState) => {
     const state = make();
     const seen: StreamState<unknown>[] = [];
     state.stream.streamController.listen((s) => seen.push(s));

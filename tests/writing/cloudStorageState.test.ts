@@ -6,7 +6,7 @@ vi.mock('../../src/navigation/Navigation', async () =>
 
 import { ApiEndpoints } from '../../src/api/ApiEndpoints';
 import { DioHelper, type HttpAnswer } from '../../src/api/DioHelper';
-import { _CloudStorageState, type CloudEntry } from '../../src/features/writing/CloudStorageState';
+import { CloudStorageState, type CloudEntry } from '../../src/features/writing/CloudStorageState';
 import { UserProfile } from '../../src/models/userModel';
 import { type AppObjects, createAppObjects } from '../../src/session/AppObjects';
 import { AppSetting } from '../../src/session/AppSetting';
@@ -49,7 +49,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 async function opened(arg: string) {
-  const state = new _CloudStorageState(app, arg);
+  const state = new CloudStorageState(app, arg);
   const states: StreamState<CloudEntry[]>[] = [];
   state.stream.streamController.listen((s) => states.push(s));
   state.start();

@@ -7,7 +7,7 @@ vi.mock('../../src/navigation/Navigation', async () =>
 
 import { ApiEndpoints } from '../../src/api/ApiEndpoints';
 import { DioFailure, DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
-import { _LessonPlanEditorState } from '../../src/features/writing/LessonPlanEditorState';
+import { LessonPlanEditorState } from '../../src/features/writing/LessonPlanEditorState';
 import type { JsonMap } from '../../src/lib/jsonReader';
 import { UserProfile } from '../../src/models/userModel';
 import { draftOf, keepDraft, replaceRoute, resetNavigationForTests } from '../../src/navigation/Navigation';
@@ -101,7 +101,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 async function opened(arg: JsonMap) {
-  const state = new _LessonPlanEditorState(app, arg);
+  const state = new LessonPlanEditorState(app, arg);
   state.start();
   await state.loaded;
   return state;
@@ -230,7 +230,7 @@ describe('loading in the three modes', () => {
 });
 
 describe('the save', () => {
-  it.each<[string, (s: _LessonPlanEditorState) => void, string]>([
+  it.each<[string, (s: LessonPlanEditorState) => void, string]>([
     ['an untouched new plan', () => {}, '请补充第1部分的内容'],
     [
       'a text of four characters',
@@ -349,7 +349,7 @@ describe('the save', () => {
 });
 
 describe('the parts tools', () => {
-  const sevenParts = (s: _LessonPlanEditorState) => {
+  const sevenParts = (s: LessonPlanEditorState) => {
     s.titles = ['a', 'b', 'c', 'd', 'e', 'f', 'g'];
     s.texts = s.titles.map((t) => `${t}`);
     s.fontPanels = s.titles.map(() => false);
@@ -458,7 +458,7 @@ describe('the draft that a reload of the page brings back', () => {
 
   it('comes back with every word, still unsaved and without asking the server, and goes once saved', async () => {
     const entry = { key: 'editor', navId: 'n-draft' };
-    const first = new _LessonPlanEditorState(app, { 'contribution-id': 'lc-1' }, entry);
+    const first = new LessonPlanEditorState(app, { 'contribution-id': 'lc-1' }, entry);
     first.start();
     await first.loaded;
     first.setTitle('落叶的秘密');
@@ -474,7 +474,7 @@ describe('the draft that a reload of the page brings back', () => {
     // The page and its memory go; the session store stays.
     resetNavigationForTests({ reload: true });
     fresh.mockClear();
-    const again = new _LessonPlanEditorState(app, { 'contribution-id': 'lc-1' }, { ...entry });
+    const again = new LessonPlanEditorState(app, { 'contribution-id': 'lc-1' }, { ...entry });
     again.start();
     await again.loaded;
     expect(fresh).not.toHaveBeenCalled();
@@ -502,7 +502,7 @@ describe('the draft that a reload of the page brings back', () => {
   it('an unreadable draft gives way to the load', async () => {
     const entry = { key: 'editor', navId: 'n-broken' };
     keepDraft(entry, { fontValue: 0.2, share: true, work: { record: { title: 5 }, titles: [], texts: [] } });
-    const state = new _LessonPlanEditorState(app, { 'contribution-id': 'lc-1' }, entry);
+    const state = new LessonPlanEditorState(app, { 'contribution-id': 'lc-1' }, entry);
     state.start();
     await state.loaded;
     expect(fresh).toHaveBeenCalledTimes(1);

@@ -89,7 +89,7 @@ export function AppBarFrame({
   );
 }
 
-export interface CustomeAppBarProps {
+export interface CustomAppBarProps {
   title: string;
   /** The bar's background, a CSS colour; #fafafa by default. */
   color?: string;
@@ -98,7 +98,7 @@ export interface CustomeAppBarProps {
 }
 
 /** The standard app bar. */
-export function CustomeAppBar({ title, color, onBack }: CustomeAppBarProps) {
+export function CustomAppBar({ title, color, onBack }: CustomAppBarProps) {
   return (
     <AppBarFrame
       title={title}
@@ -110,7 +110,7 @@ export function CustomeAppBar({ title, color, onBack }: CustomeAppBarProps) {
 
 /** What the menu sheet of the collection-share bar hands the menu it shows. */
 
-export interface CustomeAppBarWithCollectionShareProps<T> extends CustomeAppBarProps {
+export interface CustomAppBarWithCollectionShareProps<T> extends CustomAppBarProps {
   category: string;
   model: T;
   extraArguments?: Readonly<Record<string, string>>;
@@ -158,7 +158,7 @@ const ShareDownloadMenu = lazy(async () => ({
 })) as ComponentType<ShareMenuProps<unknown>>;
 
 /** The standard app bar with a menu action that opens the item's share-and-download menu. */
-export function CustomeAppBarWithCollectionShare<T>({
+export function CustomAppBarWithCollectionShare<T>({
   title,
   color,
   category,
@@ -166,7 +166,7 @@ export function CustomeAppBarWithCollectionShare<T>({
   extraArguments,
   globalKey,
   menu: Menu = ShareDownloadMenu as ComponentType<ShareMenuProps<T>>,
-}: CustomeAppBarWithCollectionShareProps<T>) {
+}: CustomAppBarWithCollectionShareProps<T>) {
   const [open, setOpen] = useState(false);
   return (
     <>
@@ -203,14 +203,14 @@ export function CustomeAppBarWithCollectionShare<T>({
   );
 }
 
-export interface AppBarWithPopComfirmProps {
+export interface AppBarWithPopConfirmProps {
   title: string;
   /** Whether the page's work is saved; when not, the back arrow asks first. */
   saved: boolean;
 }
 
 /** The standard app bar whose back arrow asks before leaving unsaved work. */
-export function AppBarWithPopComfirm({ title, saved }: AppBarWithPopComfirmProps) {
+export function AppBarWithPopConfirm({ title, saved }: AppBarWithPopConfirmProps) {
   const back = () => {
     if (saved) popRoute();
     else void AppSetting.ShowCupertineDialog('编辑的内容未保存，确定离开？', popRoute);

@@ -69,7 +69,7 @@ function TaskCard({ task, handler }: { task: TaskState; handler: DownloadHandler
 }
 
 /** The screen body with the progress cards of its handler over its bottom. */
-export function DownLoadPage({ children, handler }: { children: ReactNode; handler: DownloadHandler }) {
+export function DownloadPage({ children, handler }: { children: ReactNode; handler: DownloadHandler }) {
   // Nothing shows until the first report.
   const [tasks, setTasks] = useState<TaskState[] | undefined>(undefined);
   useEffect(() => {

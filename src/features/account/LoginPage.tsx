@@ -17,7 +17,7 @@ import {
 import { TextField, validateForm } from './formFields';
 import { LoginWechatSignIn, QuickSignInFormState, SignForApple } from './quickSignIn';
 
-export class _LoginPageState extends QuickSignInFormState<LoginWechatSignIn> {
+export class LoginPageState extends QuickSignInFormState<LoginWechatSignIn> {
   readonly phone = new TextField(() => this.changed(), UserLoginRegister.validateUserName);
   readonly password = new TextField(() => this.changed(), UserLoginRegister.validatePassWord);
   constructor(private readonly app: AppObjects) {
@@ -46,7 +46,7 @@ export class _LoginPageState extends QuickSignInFormState<LoginWechatSignIn> {
 /** The login screen "/login". */
 export default function LoginPage() {
   const app = useAppObjects();
-  const state = useScreenState(() => new _LoginPageState(app));
+  const state = useScreenState(() => new LoginPageState(app));
   return (
     <>
       <AccountTopBar leading="close" />

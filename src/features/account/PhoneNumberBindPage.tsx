@@ -23,7 +23,7 @@ function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : String(value);
 }
 
-export class _PhoneNumberBindPageState extends ScreenState {
+export class PhoneNumberBindPageState extends ScreenState {
   readonly nickName = new TextField(() => this.changed(), UserLoginRegister.validateNickName);
   readonly phone = new TextField(() => this.changed(), UserLoginRegister.validateUserName);
   readonly code = new TextField(() => this.changed());
@@ -123,7 +123,7 @@ export class _PhoneNumberBindPageState extends ScreenState {
 /** The binding screen "/bindphone": ties a phone number, confirmed by a code, to the account. */
 export default function PhoneNumberBindPage({ arg }: { arg?: BindPhoneArgument }) {
   const app = useAppObjects();
-  const state = useScreenState(() => new _PhoneNumberBindPageState(app, arg));
+  const state = useScreenState(() => new PhoneNumberBindPageState(app, arg));
   const countdown = useSmsCountdown();
   return (
     <>

@@ -17,7 +17,7 @@ import { TextField, validateForm } from './formFields';
 import { QuickSignInFormState, RegisterWechatSignIn, SignForApple } from './quickSignIn';
 import { type SmsCountdown, useSmsCountdown } from './SmsCountdown';
 
-export class _RegisterPageState extends QuickSignInFormState<RegisterWechatSignIn> {
+export class RegisterPageState extends QuickSignInFormState<RegisterWechatSignIn> {
   readonly nickName = new TextField(() => this.changed(), UserLoginRegister.validateNickName);
   readonly phone = new TextField(() => this.changed(), UserLoginRegister.validateUserName);
   readonly password = new TextField(() => this.changed(), UserLoginRegister.validatePassWord);
@@ -80,7 +80,7 @@ export class _RegisterPageState extends QuickSignInFormState<RegisterWechatSignI
 /** The registration screen "/register". */
 export default function RegisterPage() {
   const app = useAppObjects();
-  const state = useScreenState(() => new _RegisterPageState(app));
+  const state = useScreenState(() => new RegisterPageState(app));
   const countdown = useSmsCountdown();
   return (
     <>

@@ -20,7 +20,7 @@ import { type SmsCountdown, useSmsCountdown } from './SmsCountdown';
 export const PASSWORD_TABS = ['重置密码登录', '验证码登录'] as const;
 const TAB_OPTIONS = PASSWORD_TABS.map((label, index) => ({ label, value: index }));
 
-export class _SetPasswordState extends ScreenState {
+export class SetPasswordState extends ScreenState {
   // One number and one code, shown by the fields of both tabs; each tab's form keeps its messages.
   private readonly phoneText: TextBox = { text: '' };
   private readonly codeText: TextBox = { text: '' };
@@ -114,7 +114,7 @@ export class _SetPasswordState extends ScreenState {
   }
 }
 
-function PhoneInput({ state, field }: { state: _SetPasswordState; field: TextField }) {
+function PhoneInput({ state, field }: { state: SetPasswordState; field: TextField }) {
   return (
     <AccountInput
       field={field}
@@ -139,7 +139,7 @@ function TabPage({ title, children }: { title: string; children: ReactNode }) {
 /** The password screen "/password": reset the password, or log in with a code. */
 export default function SetPassword() {
   const app = useAppObjects();
-  const state = useScreenState(() => new _SetPasswordState(app));
+  const state = useScreenState(() => new SetPasswordState(app));
   const countdown = useSmsCountdown();
   const pages = useRef<HTMLDivElement>(null);
 

@@ -3,7 +3,7 @@ import './Activity.css';
 import { IonContent } from '@ionic/react';
 import { useLayoutEffect, useRef } from 'react';
 import { Glyph } from '../../components/app-bars/AppBars';
-import { CustomeAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
+import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
 import { KeywordChip } from '../../components/filters/KeywordChip';
 import { SegmentTabs } from '../../components/filters/SegmentTabs';
 import { PagedListView } from '../../components/list/PagedListView';
@@ -15,7 +15,7 @@ import { useAppObjects, useUserCollection } from '../../session/AppObjects';
 import { Utility } from '../../session/Utility';
 import { useScreenState } from '../../state/ScreenState';
 import { NORESULT } from '../../ui/Pictures';
-import { _ActivityListState, type ActivityTab, GAMES_TAB, TAB_LABELS } from './activityListState';
+import { ActivityListState, type ActivityTab, GAMES_TAB, TAB_LABELS } from './activityListState';
 import { COPY_PATH, FAVORITE_BORDER_PATH, FAVORITE_PATH } from './glyphs';
 
 function _iconAction({
@@ -37,7 +37,7 @@ function _iconAction({
   );
 }
 
-function GameCard({ game, state }: { game: ActivityModel; state: _ActivityListState }) {
+function GameCard({ game, state }: { game: ActivityModel; state: ActivityListState }) {
   // The collect icon follows the store.
   useUserCollection();
   const collected = state.isCollected(game);
@@ -69,7 +69,7 @@ function GameCard({ game, state }: { game: ActivityModel; state: _ActivityListSt
   );
 }
 
-function SiweiRow({ item, state }: { item: HandWareModel; state: _ActivityListState }) {
+function SiweiRow({ item, state }: { item: HandWareModel; state: ActivityListState }) {
   const cover = safeMediaUrl(item.cover);
   return (
     <button
@@ -80,7 +80,7 @@ function SiweiRow({ item, state }: { item: HandWareModel; state: _ActivityListSt
     >
       <span className="activity-siwei-texts">
         <span className="activity-grey">类别：{item.type ?? ''}</span>
-        <span className="activity-grey">难度：{Utility.showStarsforLevel(item.level ?? 0)}</span>
+        <span className="activity-grey">难度：{Utility.showStarsForLevel(item.level ?? 0)}</span>
         <span className="activity-siwei-title">{item.title ?? ''}</span>
       </span>
       <span className="activity-siwei-cover">{cover !== undefined && <img src={cover} alt="" />}</span>
@@ -88,7 +88,7 @@ function SiweiRow({ item, state }: { item: HandWareModel; state: _ActivityListSt
   );
 }
 
-function PageCircle({ state }: { state: _ActivityListState }) {
+function PageCircle({ state }: { state: ActivityListState }) {
   const { pageIndex, pageNumbers } = state.games;
   if (pageNumbers === undefined) return null;
   return (
@@ -102,7 +102,7 @@ function PageCircle({ state }: { state: _ActivityListState }) {
 
 const TAB_OPTIONS = TAB_LABELS.map((label, index) => ({ label, value: index as ActivityTab }));
 
-function TabBar({ state }: { state: _ActivityListState }) {
+function TabBar({ state }: { state: ActivityListState }) {
   return (
     <SegmentTabs
       className="activity-tabs"
@@ -116,7 +116,7 @@ function TabBar({ state }: { state: _ActivityListState }) {
 
 export default function ActivityList() {
   const app = useAppObjects();
-  const state = useScreenState(() => new _ActivityListState(app));
+  const state = useScreenState(() => new ActivityListState(app));
   const content = useRef<HTMLIonContentElement>(null);
   const shownStart = useRef(state.starts);
   // A list started again shows from its top, not from the old list's end.
@@ -129,7 +129,7 @@ export default function ActivityList() {
 
   return (
     <>
-      <CustomeAppBarWithSearch
+      <CustomAppBarWithSearch
         title="游戏思维"
         color="#ffffff"
         controller={state.keywordController}

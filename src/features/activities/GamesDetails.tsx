@@ -1,7 +1,7 @@
 // "/games_details": one game as a table, with its text to copy. Opened from the collection.
 import './Activity.css';
 import type { ReactNode } from 'react';
-import { CustomeAppBar } from '../../components/app-bars/AppBars';
+import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
 import { dh, dw } from '../../lib/designUnits';
 import { ActivityModel } from '../../models/activityModels';
@@ -11,7 +11,7 @@ import { Utility } from '../../session/Utility';
 import { DetailsState, idQuery } from '../../state/DetailsState';
 import { useScreenState } from '../../state/ScreenState';
 
-export class _GamesDetailsState extends DetailsState<ActivityModel> {
+export class GamesDetailsState extends DetailsState<ActivityModel> {
   constructor(
     id: string,
     private readonly app: AppObjects,
@@ -43,7 +43,7 @@ export function gameRows(game: ActivityModel): [string, string][] {
   ];
 }
 
-function _tableShow(game: ActivityModel, state: _GamesDetailsState): ReactNode {
+function _tableShow(game: ActivityModel, state: GamesDetailsState): ReactNode {
   return (
     <div style={{ margin: `${dh(50)} ${dw(35)} ${dh(50)}` }}>
       <div className="games-table">
@@ -66,12 +66,12 @@ function _tableShow(game: ActivityModel, state: _GamesDetailsState): ReactNode {
 
 export default function GamesDetails({ arg }: { arg?: string }) {
   const app = useAppObjects();
-  const state = useScreenState(() => new _GamesDetailsState(arg ?? '', app));
+  const state = useScreenState(() => new GamesDetailsState(arg ?? '', app));
   return (
     <DetailsView
       state={state}
       className="games-details"
-      appBar={() => <CustomeAppBar title="游戏创意" />}
+      appBar={() => <CustomAppBar title="游戏创意" />}
       content={(game) => _tableShow(game, state)}
     />
   );

@@ -2,7 +2,7 @@
 // The category only tells the menu where to collect, share and report it.
 import './Activity.css';
 import { useRef } from 'react';
-import { CustomeAppBar, CustomeAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
+import { CustomAppBar, CustomAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
 import { MarkDownRender } from '../../components/markdown/MarkDownRender';
 import { VideoItem } from '../../components/media/VideoPage';
@@ -13,7 +13,7 @@ import { Utility } from '../../session/Utility';
 import { DetailsState, idQuery } from '../../state/DetailsState';
 import { useScreenState } from '../../state/ScreenState';
 
-export class _HandWareDetailsState extends DetailsState<HandWareModel> {
+export class HandWareDetailsState extends DetailsState<HandWareModel> {
   constructor(id: string | number | undefined) {
     super('handware', idQuery(id), HandWareModel.fromJson);
   }
@@ -30,7 +30,7 @@ function _tableDetails(item: HandWareModel) {
           类别：{item.type ?? ''}
         </div>
         <div className="handware-fact handware-level" style={{ width: '40vw' }}>
-          难度：{Utility.showStarsforLevel(item.level ?? 0)}
+          难度：{Utility.showStarsForLevel(item.level ?? 0)}
         </div>
       </div>
       <div className="handware-fact" style={{ width: '80vw' }}>
@@ -41,7 +41,7 @@ function _tableDetails(item: HandWareModel) {
 }
 
 export default function HandWareDetails({ arg }: { arg?: HandWareDetailsArgument }) {
-  const state = useScreenState(() => new _HandWareDetailsState(arg?.id));
+  const state = useScreenState(() => new HandWareDetailsState(arg?.id));
   const area = useRef<HTMLDivElement>(null);
   const category = arg?.category ?? 'handware';
   return (
@@ -50,9 +50,9 @@ export default function HandWareDetails({ arg }: { arg?: HandWareDetailsArgument
       className="handware-details"
       appBar={(item) =>
         item === undefined ? (
-          <CustomeAppBar title="" color="#ffffff" />
+          <CustomAppBar title="" color="#ffffff" />
         ) : (
-          <CustomeAppBarWithCollectionShare
+          <CustomAppBarWithCollectionShare
             title={item.title ?? ''}
             color="#ffffff"
             category={category}

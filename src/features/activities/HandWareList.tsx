@@ -3,7 +3,7 @@ import './Activity.css';
 import { IonContent } from '@ionic/react';
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { Glyph } from '../../components/app-bars/AppBars';
-import { CustomeAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
+import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
 import { KeywordChip } from '../../components/filters/KeywordChip';
 import { PagedListView } from '../../components/list/PagedListView';
 import { safeMediaUrl } from '../../config/mediaAddress';
@@ -13,12 +13,12 @@ import { Utility } from '../../session/Utility';
 import { useScreenState } from '../../state/ScreenState';
 import { NORESULT } from '../../ui/Pictures';
 import { TREND_PATH } from './glyphs';
-import { _HandWareListState, TYPE_LABELS } from './handWareListState';
+import { HandWareListState, TYPE_LABELS } from './handWareListState';
 
 const COUNT_COLOURS = ['#2196f3', '#f44336', '#4caf50', '#ff9800', '#795548'];
 const GAP = 30;
 
-function CategoryTitle({ state }: { state: _HandWareListState }) {
+function CategoryTitle({ state }: { state: HandWareListState }) {
   if (state.counts.length === 0) return null;
   return (
     <div className="handware-types">
@@ -43,7 +43,7 @@ function CategoryTitle({ state }: { state: _HandWareListState }) {
 
 type Fit = 'width' | 'height';
 
-function GridViewItem({ item, state }: { item: HandWareModel; state: _HandWareListState }) {
+function GridViewItem({ item, state }: { item: HandWareModel; state: HandWareListState }) {
   const cover = safeMediaUrl(item.cover);
   // The cell stays empty until the cover's size is known, and when it cannot load.
   const [fit, setFit] = useState<Fit | undefined>(undefined);
@@ -66,7 +66,7 @@ function GridViewItem({ item, state }: { item: HandWareModel; state: _HandWareLi
         <span className="handware-cell-texts" style={{ paddingLeft: dw(10) }}>
           <span className="handware-cell-title">{item.title ?? ''}</span>
           <span className="activity-grey">类别：{item.type ?? ''}</span>
-          <span className="activity-grey">难度：{Utility.showStarsforLevel(item.level ?? 0)}</span>
+          <span className="activity-grey">难度：{Utility.showStarsForLevel(item.level ?? 0)}</span>
         </span>
       )}
     </button>
@@ -74,7 +74,7 @@ function GridViewItem({ item, state }: { item: HandWareModel; state: _HandWareLi
 }
 
 export default function HandWareList() {
-  const state = useScreenState(() => new _HandWareListState());
+  const state = useScreenState(() => new HandWareListState());
   const content = useRef<HTMLIonContentElement>(null);
   const shownStart = useRef(state.starts);
   useLayoutEffect(() => {
@@ -84,7 +84,7 @@ export default function HandWareList() {
   });
   return (
     <>
-      <CustomeAppBarWithSearch
+      <CustomAppBarWithSearch
         title="手工"
         color="#ffffff"
         controller={state.keywordController}

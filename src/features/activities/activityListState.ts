@@ -18,7 +18,7 @@ export type ActivityTab = typeof GAMES_TAB | typeof SIWEI_TAB;
 export const TAB_LABELS = ['游戏活动', '思维开拓'] as const;
 const LOGIN_HINT = '请先登录/注册';
 
-export class _ActivityListState extends ScreenState {
+export class ActivityListState extends ScreenState {
   /** One search field for both tabs; its text stays between searches. */
   readonly keywordController: TextController = { text: '' };
   tab: ActivityTab = GAMES_TAB;

@@ -25,7 +25,7 @@ export function readCounts(data: JsonMap): number[] {
   });
 }
 
-export class _HandWareListState extends ScreenState {
+export class HandWareListState extends ScreenState {
   readonly keywordController: TextController = { text: '' };
   typeIndex = 0;
   /** Set, also to an empty text: the list is in keyword mode. */

@@ -3,8 +3,8 @@
 import './Draw.css';
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
-import { BottomSheet, CustomeAppBar } from '../../components/app-bars/AppBars';
-import { DownLoadPage } from '../../components/downloader/Downloader';
+import { BottomSheet, CustomAppBar } from '../../components/app-bars/AppBars';
+import { DownloadPage } from '../../components/downloader/Downloader';
 import { PagedListView } from '../../components/list/PagedListView';
 import { MultiState } from '../../components/list/StreamBuilder';
 import { downloadResultOf, ShareDownloadMenu } from '../../components/share-menu/ShareDownloadMenu';
@@ -14,7 +14,7 @@ import type { DrawLibraryModel } from '../../models/drawModels';
 import { useScreenState } from '../../state/ScreenState';
 import { NORESULT } from '../../ui/Pictures';
 import { useLongPress } from '../../ui/useLongPress';
-import { _DrawLibraryListState } from './drawStates';
+import { DrawLibraryListState } from './drawStates';
 
 const COLUMN_WIDTH = 300;
 
@@ -24,7 +24,7 @@ function GridViewItem({
   onMenu,
 }: {
   item: DrawLibraryModel;
-  state: _DrawLibraryListState;
+  state: DrawLibraryListState;
   onMenu: (item: DrawLibraryModel) => void;
 }) {
   const press = useLongPress(
@@ -39,7 +39,7 @@ function GridViewItem({
   );
 }
 
-function CategoryColumn({ state }: { state: _DrawLibraryListState }) {
+function CategoryColumn({ state }: { state: DrawLibraryListState }) {
   return (
     <nav slot="fixed" className="draw-library-column" style={{ width: dw(COLUMN_WIDTH), paddingTop: dh(50) }}>
       {state.categories.map((name) => {
@@ -62,7 +62,7 @@ function CategoryColumn({ state }: { state: _DrawLibraryListState }) {
 }
 
 export default function DrawLibraryList({ arg }: { arg?: string }) {
-  const state = useScreenState(() => new _DrawLibraryListState(arg ?? ''));
+  const state = useScreenState(() => new DrawLibraryListState(arg ?? ''));
   // The sheet keeps its picture while it slides away.
   const [menu, setMenu] = useState<{ item: DrawLibraryModel; open: boolean } | undefined>(undefined);
   const openMenu = (item: DrawLibraryModel) => setMenu({ item, open: true });
@@ -73,11 +73,11 @@ export default function DrawLibraryList({ arg }: { arg?: string }) {
   };
   return (
     <>
-      <CustomeAppBar title={state.title} />
+      <CustomAppBar title={state.title} />
       <IonContent className="draw-library">
         {/* The progress cards stand over the screen's bottom, not at the end of the grid. */}
         <div slot="fixed" className="draw-library-downloads">
-          <DownLoadPage handler={state.handler}>{null}</DownLoadPage>
+          <DownloadPage handler={state.handler}>{null}</DownloadPage>
         </div>
         <MultiState
           streamController={state.body.streamController}

@@ -14,7 +14,7 @@ import { useAppObjects, useUserCollection } from '../../session/AppObjects';
 import { useScreenState } from '../../state/ScreenState';
 import { FixedPicture } from '../../ui/FixedPicture';
 import { IonIcon } from '../../ui/ionicElements/IonIcon';
-import { _EasyDrawDetailsState, coverTag } from './drawStates';
+import { EasyDrawDetailsState, coverTag } from './drawStates';
 import { heroLanding } from './heroTransition';
 
 function CloseControl() {
@@ -100,7 +100,7 @@ function _actionBotton({
   );
 }
 
-function Actions({ item, state }: { item: DrawMaterialModel; state: _EasyDrawDetailsState }) {
+function Actions({ item, state }: { item: DrawMaterialModel; state: EasyDrawDetailsState }) {
   // The collect label follows the store, also a change made on another screen.
   useUserCollection();
   const collected = state.isCollected(item);
@@ -122,7 +122,7 @@ function Actions({ item, state }: { item: DrawMaterialModel; state: _EasyDrawDet
   );
 }
 
-function DownloadPage({ item, state }: { item: DrawMaterialModel; state: _EasyDrawDetailsState }) {
+function DownloadPage({ item, state }: { item: DrawMaterialModel; state: EasyDrawDetailsState }) {
   const sheets: [string, Sheet][] = [
     [
       'trace',
@@ -174,7 +174,7 @@ function DownloadPage({ item, state }: { item: DrawMaterialModel; state: _EasyDr
 /** The pages of a tutorial: the introduction, one per step picture, and the download page. */
 export function tutorialPages(
   item: DrawMaterialModel,
-  state: _EasyDrawDetailsState,
+  state: EasyDrawDetailsState,
 ): { key: string; page: ReactNode }[] {
   return [
     { key: 'intro', page: <IntroductionPage item={item} /> },
@@ -186,7 +186,7 @@ export function tutorialPages(
   ];
 }
 
-function Tutorial({ item, state }: { item: DrawMaterialModel; state: _EasyDrawDetailsState }) {
+function Tutorial({ item, state }: { item: DrawMaterialModel; state: EasyDrawDetailsState }) {
   // Built once from the record: redrawing keeps the same pages.
   const pages = useMemo(() => tutorialPages(item, state), [item, state]);
   const cover = safeMediaUrl(item.cover_url);
@@ -218,7 +218,7 @@ function Tutorial({ item, state }: { item: DrawMaterialModel; state: _EasyDrawDe
 
 export default function EasyDrawDetails({ arg }: { arg?: string }) {
   const app = useAppObjects();
-  const state = useScreenState(() => new _EasyDrawDetailsState(arg, app));
+  const state = useScreenState(() => new EasyDrawDetailsState(arg, app));
   return (
     <DetailsView
       state={state}

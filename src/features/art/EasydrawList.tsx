@@ -16,12 +16,12 @@ import { useScreenState } from '../../state/ScreenState';
 import { FixedPicture } from '../../ui/FixedPicture';
 import { IonIcon } from '../../ui/ionicElements/IonIcon';
 import { NORESULT } from '../../ui/Pictures';
-import { _EasydrawListState, coverTag, SUBCATEGORIES } from './drawStates';
+import { EasydrawListState, coverTag, SUBCATEGORIES } from './drawStates';
 import { heroDepart } from './heroTransition';
 
 const TAB_ICONS = [pawOutline, happyOutline, personOutline, leafOutline, shirtOutline];
 
-function ItemShow({ item, state }: { item: DrawMaterialModel; state: _EasydrawListState }) {
+function ItemShow({ item, state }: { item: DrawMaterialModel; state: EasydrawListState }) {
   const cover = useRef<HTMLImageElement>(null);
   const cell = { padding: dw(15) };
   return (
@@ -63,7 +63,7 @@ function ItemShow({ item, state }: { item: DrawMaterialModel; state: _EasydrawLi
   );
 }
 
-function EasyDrawItems({ index, state }: { index: number; state: _EasydrawListState }) {
+function EasyDrawItems({ index, state }: { index: number; state: EasydrawListState }) {
   return (
     <div className="easydraw-items" style={{ paddingBottom: dh(60) }}>
       <PagedListView
@@ -84,7 +84,7 @@ const TAB_OPTIONS = SUBCATEGORIES.map((label, index) => ({
 }));
 
 export default function EasydrawList() {
-  const state = useScreenState(() => new _EasydrawListState());
+  const state = useScreenState(() => new EasydrawListState());
   const pager = useRef<SwiperClass | null>(null);
   return (
     <IonContent className="easydraw-list">

@@ -25,7 +25,7 @@ export const SUBCATEGORIES = ['动物', '卡通', '人物', '植物', '物品'] 
 export const coverTag = (id: number) => `easydraw-${id}`;
 
 /** The tutorial tabs: each tab's list starts when the tab is first shown, and keeps its pages. */
-export class _EasydrawListState extends ScreenState {
+export class EasydrawListState extends ScreenState {
   tab = 0;
   readonly tabs = SUBCATEGORIES.map(
     (label) =>
@@ -67,7 +67,7 @@ export class _EasydrawListState extends ScreenState {
 }
 
 /** One tutorial, with its collect and share actions. */
-export class _EasyDrawDetailsState extends DetailsState<DrawMaterialModel> {
+export class EasyDrawDetailsState extends DetailsState<DrawMaterialModel> {
   constructor(
     id: string | undefined,
     private readonly app: AppObjects,
@@ -112,7 +112,7 @@ export function requestCategory(block: string, name: string): string {
 export type LibraryBody = readonly string[] | undefined;
 
 /** The picture library of one block: its categories in a column, the pictures of one in pages. */
-export class _DrawLibraryListState extends ScreenState {
+export class DrawLibraryListState extends ScreenState {
   readonly title: string;
   /** The whole body waits on the categories. */
   readonly body = new StreamStateManage<LibraryBody>();

@@ -3,7 +3,7 @@
 import './Kaoshi.css';
 import { IonContent } from '@ionic/react';
 import { arrowBack, arrowForward, expand, search } from 'ionicons/icons';
-import { CustomeAppBar } from '../../components/app-bars/AppBars';
+import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
 import { MultiState } from '../../components/list/StreamBuilder';
 import { safeMediaUrl } from '../../config/mediaAddress';
@@ -14,7 +14,7 @@ import { openRoute } from '../../navigation/Navigation';
 import { useScreenState } from '../../state/ScreenState';
 import { IonIcon } from '../../ui/ionicElements/IonIcon';
 import { NORESULT } from '../../ui/Pictures';
-import { _KaoshiNotesState, _MindMapListState } from './kaoshiState';
+import { KaoshiNotesState, MindMapListState } from './kaoshiState';
 
 // The same codes for every lesson and mind map.
 const NOTE_CODE = 'BJ010101';
@@ -102,11 +102,11 @@ function IndexShow({ outline, onTile }: { outline: readonly KaoshiModel[]; onTil
 }
 
 export function KaoshiNotes({ arg }: { arg?: string }) {
-  const state = useScreenState(() => new _KaoshiNotesState(arg ?? ''));
+  const state = useScreenState(() => new KaoshiNotesState(arg ?? ''));
   const height = `calc((100vw - ${dw(60)}) * 490 / 380)`;
   return (
     <>
-      <CustomeAppBar title="讲义笔记" />
+      <CustomAppBar title="讲义笔记" />
       <IonContent className="kaoshi-notes">
         <MultiState
           streamController={state.stream.streamController}
@@ -177,12 +177,12 @@ function MindMapItem({ map }: { map: KaoshiModel }) {
 }
 
 export function MindMapList() {
-  const state = useScreenState(() => new _MindMapListState());
+  const state = useScreenState(() => new MindMapListState());
   return (
     <DetailsView
       state={state}
       className="mindmap-list"
-      appBar={() => <CustomeAppBar title="思维导图" />}
+      appBar={() => <CustomAppBar title="思维导图" />}
       content={(maps) =>
         maps.length === 0 ? (
           <div className="multi-state">{NORESULT}</div>

@@ -3,7 +3,7 @@
 import { IonContent } from '@ionic/react';
 import { type CSSProperties, type Ref, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Glyph } from '../../components/app-bars/AppBars';
-import { CustomeAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
+import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
 import { type AnchorRect, DropDownMenuRoute } from '../../components/filters/DropDownMenu';
 import { FilterChips } from '../../components/filters/FilterChips';
 import { KeywordChip } from '../../components/filters/KeywordChip';
@@ -50,8 +50,8 @@ export function publicClassQuery(pageIndex: number, filters: PublicClassFilters)
     category: 'lesson-list',
     page_index: pageIndex,
     // "全部" and no label both give "".
-    age: Utility.LabelConvertor(filters.age ?? ''),
-    type: Utility.LabelConvertor(filters.type ?? ''),
+    age: Utility.LabelConverter(filters.age ?? ''),
+    type: Utility.LabelConverter(filters.type ?? ''),
     lessonplan: filters.lessonplan,
     package: filters.package,
     // No keyword goes out as the bare name.
@@ -59,7 +59,7 @@ export function publicClassQuery(pageIndex: number, filters: PublicClassFilters)
   };
 }
 
-export class _PublicClassListState extends ScreenState implements PublicClassFilters {
+export class PublicClassListState extends ScreenState implements PublicClassFilters {
   /** The search sheet's text. */
   readonly keywordController: TextController = { text: '' };
   age: string | null;
@@ -170,7 +170,7 @@ export function PublicClassRow({
 }: {
   item: PublicClassModel;
   index: number;
-  state: _PublicClassListState;
+  state: PublicClassListState;
 }) {
   const coverFirst = index % 2 === 1;
   const texts = (
@@ -293,7 +293,7 @@ type Panel = 'age' | 'type';
 
 export default function PublicClassList({ arg }: { arg?: string }) {
   const app = useAppObjects();
-  const state = useScreenState(() => new _PublicClassListState(app, arg));
+  const state = useScreenState(() => new PublicClassListState(app, arg));
   // The panel last opened; it stays while the panel folds back.
   const [panel, setPanel] = useState<Panel>('age');
   const [isOpen, setOpen] = useState(false);
@@ -324,7 +324,7 @@ export default function PublicClassList({ arg }: { arg?: string }) {
 
   return (
     <>
-      <CustomeAppBarWithSearch
+      <CustomAppBarWithSearch
         title="公开课"
         controller={state.keywordController}
         onSearch={() => void state._search()}

@@ -18,7 +18,7 @@ import { ERROR } from '../../ui/Pictures';
 export function ClassType({ label }: { label: string | null }) {
   return (
     <span className="class-type" style={{ padding: `${dh(5)} ${dw(20)}` }}>
-      {Utility.LabelConvertor(label ?? '')}
+      {Utility.LabelConverter(label ?? '')}
     </span>
   );
 }
@@ -31,7 +31,7 @@ export function playPublicClass(app: AppObjects, item: PublicClassModel): void {
 }
 
 /** The tab's one request: the classes of the three age groups. */
-export class _PublicClassState extends DetailsState<PublicClassSections> {
+export class PublicClassState extends DetailsState<PublicClassSections> {
   constructor() {
     super('public-class', { category: 'lesson' }, PublicClassSections.fromJson);
   }
@@ -105,7 +105,7 @@ function Sections({ sections, app }: { sections: PublicClassSections; app: AppOb
 
 /** The tab's block: waiting, the error picture (also when the server gave nothing), or the sections. */
 export function PublicClass() {
-  const state = useScreenState(() => new _PublicClassState());
+  const state = useScreenState(() => new PublicClassState());
   const app = useAppObjects();
   return (
     <RouteAwareWidget blockName="publicclass">

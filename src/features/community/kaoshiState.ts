@@ -18,7 +18,7 @@ async function entries(
   return data === undefined || data === null ? undefined : readModel(data, KaoshiModel.kaoshiListFromJson);
 }
 
-export class _KaoshiNotesState extends ScreenState {
+export class KaoshiNotesState extends ScreenState {
   /** The outline's headings once they are in; none (the no-result picture) when there is none to show. */
   readonly stream = new StreamStateManage<readonly KaoshiModel[] | undefined>();
   notes: KaoshiModel[] = [];
@@ -69,7 +69,7 @@ export class _KaoshiNotesState extends ScreenState {
 }
 
 /** The mind maps: one load. */
-export class _MindMapListState extends DetailsState<KaoshiModel[]> {
+export class MindMapListState extends DetailsState<KaoshiModel[]> {
   constructor() {
     super('kaoshi', { category: 'bianzhi', file_category: 'mind' }, KaoshiModel.kaoshiListFromJson);
   }

@@ -1,17 +1,17 @@
 // "/courseware_list": the e-material and PPT categories as a grid of tiles, by segment and keyword.
 import './CourseWare.css';
 import { IonContent } from '@ionic/react';
-import { CustomeAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
+import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
 import { KeywordChip } from '../../components/filters/KeywordChip';
 import { SegmentTabs } from '../../components/filters/SegmentTabs';
 import { PagedListView } from '../../components/list/PagedListView';
 import { dh, dw } from '../../lib/designUnits';
 import { useScreenState } from '../../state/ScreenState';
 import { NORESULT } from '../../ui/Pictures';
-import { _CourseWareCategoryListState, openCategory, SEGMENTS, TILE_PALETTE } from './courseWareListState';
+import { CourseWareCategoryListState, openCategory, SEGMENTS, TILE_PALETTE } from './courseWareListState';
 import { DianzisucaiWidget } from './ModelWidgets';
 
-function SegmentSwitch({ state }: { state: _CourseWareCategoryListState }) {
+function SegmentSwitch({ state }: { state: CourseWareCategoryListState }) {
   return (
     <SegmentTabs
       style={{ margin: `${dh(30)} ${dw(60)} 0` }}
@@ -22,7 +22,7 @@ function SegmentSwitch({ state }: { state: _CourseWareCategoryListState }) {
   );
 }
 
-function KeywordRow({ state, keyword }: { state: _CourseWareCategoryListState; keyword: string }) {
+function KeywordRow({ state, keyword }: { state: CourseWareCategoryListState; keyword: string }) {
   return (
     <div
       className="courseware-chip-row"
@@ -35,11 +35,11 @@ function KeywordRow({ state, keyword }: { state: _CourseWareCategoryListState; k
 
 /** "/courseware_list". */
 export default function CourseWareCategoryList() {
-  const state = useScreenState(() => new _CourseWareCategoryListState());
+  const state = useScreenState(() => new CourseWareCategoryListState());
   const keyword = state.keyword;
   return (
     <>
-      <CustomeAppBarWithSearch
+      <CustomAppBarWithSearch
         title="课件"
         controller={state.searchText}
         onSearch={() => void state._search()}

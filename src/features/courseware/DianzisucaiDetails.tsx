@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/react';
 import { basketOutline, checkmarkCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { AppBarFrame, BottomSheet, PopIconButton } from '../../components/app-bars/AppBars';
-import { DownLoadPage } from '../../components/downloader/Downloader';
+import { DownloadPage } from '../../components/downloader/Downloader';
 import { PagedListView } from '../../components/list/PagedListView';
 import { ShareDownloadMenu } from '../../components/share-menu/ShareDownloadMenu';
 import { safeMediaUrl } from '../../config/mediaAddress';
@@ -18,7 +18,7 @@ import { useScreenState } from '../../state/ScreenState';
 import { IonIcon } from '../../ui/ionicElements/IonIcon';
 import { NORESULT } from '../../ui/Pictures';
 import { useLongPress } from '../../ui/useLongPress';
-import { _DianzisucaiDetailsState } from './dianzisucaiDetailsState';
+import { DianzisucaiDetailsState } from './dianzisucaiDetailsState';
 
 /** The collected e-materials' count over a basket; nothing while none is collected. */
 function SelectedBasket() {
@@ -69,7 +69,7 @@ function FileItem({
 }: {
   file: DianZiSucaiItemModel;
   grid: boolean;
-  state: _DianzisucaiDetailsState;
+  state: DianzisucaiDetailsState;
   onMenu: (file: DianZiSucaiItemModel) => void;
 }) {
   // Redrawn with every change of the collection.
@@ -105,7 +105,7 @@ function FileItem({
 /** "/dianzisucai_details": the category id as text. */
 export default function DianzisucaiDetails({ arg }: { arg?: string }) {
   const app = useAppObjects();
-  const state = useScreenState(() => new _DianzisucaiDetailsState(String(arg ?? ''), app));
+  const state = useScreenState(() => new DianzisucaiDetailsState(String(arg ?? ''), app));
   const [menuFile, setMenuFile] = useState<DianZiSucaiItemModel | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);
   const category = state.category;
@@ -118,7 +118,7 @@ export default function DianzisucaiDetails({ arg }: { arg?: string }) {
     <>
       <AppBarFrame title={category?.name ?? ''} leading={<PopIconButton />} action={<SelectedBasket />} />
       <div className="dianzisucai-body">
-        <DownLoadPage handler={state.handler}>
+        <DownloadPage handler={state.handler}>
           <IonContent className="dianzisucai-details">
             {/* A category of no columns shows no file; the picture says so rather than a blank page. */}
             {category !== undefined && columns === 0 ? (
@@ -144,7 +144,7 @@ export default function DianzisucaiDetails({ arg }: { arg?: string }) {
               </div>
             )}
           </IonContent>
-        </DownLoadPage>
+        </DownloadPage>
       </div>
       <BottomSheet open={menuOpen} onClose={() => setMenuOpen(false)}>
         {menuFile !== undefined && (

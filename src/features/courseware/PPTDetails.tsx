@@ -7,7 +7,7 @@ import { addCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { EffectCreative } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { BottomSheet, CustomeAppBar } from '../../components/app-bars/AppBars';
+import { BottomSheet, CustomAppBar } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
 import { ShareDownloadMenu } from '../../components/share-menu/ShareDownloadMenu';
 import { safeMediaUrl } from '../../config/mediaAddress';
@@ -18,7 +18,7 @@ import type { PptsucaiModel } from '../../models/coursewareModels';
 import { openRoute } from '../../navigation/Navigation';
 import { useScreenState } from '../../state/ScreenState';
 import { IonIcon } from '../../ui/ionicElements/IonIcon';
-import { _PPTDetailsState, jumpIndex } from './pptDetailsState';
+import { PPTDetailsState, jumpIndex } from './pptDetailsState';
 
 // The neighbours of the page in front: 370 px aside, 40 up, turned by a quarter radian.
 const SIDE_SHIFT = 370;
@@ -103,7 +103,7 @@ function SetList({
   onMenu,
 }: {
   sets: PptsucaiModel[];
-  state: _PPTDetailsState;
+  state: PPTDetailsState;
   onMenu: (set: PptsucaiModel) => void;
 }) {
   const listRef = useRef<HTMLDivElement>(null);
@@ -134,7 +134,7 @@ function SetList({
 
 /** "/pptsucai_details": the map {category_id, category_title, item_id?}. */
 export default function PPTDetails({ arg }: { arg?: JsonMap }) {
-  const state = useScreenState(() => new _PPTDetailsState(arg));
+  const state = useScreenState(() => new PPTDetailsState(arg));
   const [menuSet, setMenuSet] = useState<PptsucaiModel | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);
   return (
@@ -142,7 +142,7 @@ export default function PPTDetails({ arg }: { arg?: JsonMap }) {
       <DetailsView
         state={state}
         className="ppt-details"
-        appBar={() => <CustomeAppBar title={state.title} />}
+        appBar={() => <CustomAppBar title={state.title} />}
         content={(sets) => (
           <SetList
             sets={sets}

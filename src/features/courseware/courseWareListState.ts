@@ -36,7 +36,7 @@ export function openCategory(category: CourseWareCategoryModel): void {
   else openRoute('/dianzisucai_details', id);
 }
 
-export class _CourseWareCategoryListState extends ScreenState {
+export class CourseWareCategoryListState extends ScreenState {
   segment: CourseWareSegment = 'dianzisucai';
   /** The keyword in force; undefined when the segment shows unfiltered. */
   keyword: string | undefined;

@@ -22,7 +22,7 @@ function isDownloadResult(value: unknown): value is DownloadResult {
 }
 
 /** One e-material category: its facts with the first page, its files page by page, its downloads. */
-export class _DianzisucaiDetailsState extends ScreenState {
+export class DianzisucaiDetailsState extends ScreenState {
   /** Unset until page 1 is in. */
   category: SucaiWareCategoryModel | undefined;
   readonly handler = new DownloadHandler();

@@ -24,7 +24,7 @@ export function jumpIndex(sets: readonly PptsucaiModel[], itemId: unknown): numb
 }
 
 /** The sets of one PPT category, the whole list in one answer. */
-export class _PPTDetailsState extends DetailsState<PptsucaiModel[]> {
+export class PPTDetailsState extends DetailsState<PptsucaiModel[]> {
   readonly title: string;
   readonly itemId: string | undefined;
   readonly extraArguments: Record<string, string>;

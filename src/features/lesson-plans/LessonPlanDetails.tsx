@@ -5,9 +5,9 @@ import { addCircleOutline, createOutline, star } from 'ionicons/icons';
 import { type ReactNode, type RefObject, useRef, useState } from 'react';
 import { ApiEndpoints } from '../../api/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../api/DioHelper';
-import { BottomSheet, CustomeAppBar } from '../../components/app-bars/AppBars';
+import { BottomSheet, CustomAppBar } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
-import { DownLoadPage, DownloadHandler } from '../../components/downloader/Downloader';
+import { DownloadPage, DownloadHandler } from '../../components/downloader/Downloader';
 import { MultiState } from '../../components/list/StreamBuilder';
 import { VideoItem } from '../../components/media/VideoPage';
 import { ShareDownloadMenu } from '../../components/share-menu/ShareDownloadMenu';
@@ -36,7 +36,7 @@ export interface MenuRequest {
 }
 
 /** One plan by its id; its related picture books once it has arrived. */
-export class _LessonPlanDetailsState extends DetailsState<LessonPlanModel> {
+export class LessonPlanDetailsState extends DetailsState<LessonPlanModel> {
   /** `undefined` content: the server gave no list, the area stays empty. */
   readonly books = new StreamStateManage<HuibenModel[] | undefined>();
   huibens: HuibenModel[] = [];
@@ -140,7 +140,7 @@ export function ScorePanel({ plan }: { plan: LessonPlanModel }) {
       <div className="lessonplan-score-row">
         <div className="lessonplan-score-left">
           <span className="lessonplan-score-number">{plan.score2 ?? ''}</span>
-          <span className="lessonplan-score-stars">{Utility.stars_to_show(plan.score2 ?? '', 13)}</span>
+          <span className="lessonplan-score-stars">{Utility.starsToShow(plan.score2 ?? '', 13)}</span>
         </div>
         <DistributionRows plan={plan} />
       </div>
@@ -312,7 +312,7 @@ function _pptpackageDownloadWidget(
 }
 
 /** The PPT and package cells: the first entry left, the second (or nothing) right. */
-export function _pptPackageDownloadShow(plan: LessonPlanModel, onMenu: (r: MenuRequest) => void): ReactNode {
+export function pptPackageDownloadShow(plan: LessonPlanModel, onMenu: (r: MenuRequest) => void): ReactNode {
   const entries = pptPackageEntries(plan);
   if (entries.length === 0) return null;
   const cell = { width: `calc((100vw - ${dw(160)}) / 2)`, height: dh(150) };
@@ -353,7 +353,7 @@ function _lessonparawidge(title: string | null, content: string, key: number) {
   );
 }
 
-export function _lessonplancontentshow(plan: LessonPlanModel): ReactNode {
+export function lessonPlanContentShow(plan: LessonPlanModel): ReactNode {
   return (
     <div className="lessonplan-paragraphs" style={{ padding: `0 ${dw(20)}` }}>
       {shownParagraphs(plan).map((p, index) => _lessonparawidge(p.title, p.content, index))}
@@ -412,12 +412,12 @@ function LessonPlanPage({
   onMenu,
 }: {
   plan: LessonPlanModel;
-  state: _LessonPlanDetailsState;
+  state: LessonPlanDetailsState;
   pageKey: RefObject<HTMLDivElement | null>;
   onMenu: (request: MenuRequest) => void;
 }) {
   return (
-    <DownLoadPage handler={state.handler}>
+    <DownloadPage handler={state.handler}>
       <div className="lessonplan-scroll">
         <div
           ref={pageKey}
@@ -438,22 +438,22 @@ function LessonPlanPage({
               <VideoItem src={plan.video_url} cover={plan.video_cover ?? undefined} />
             </div>
           )}
-          {_pptPackageDownloadShow(plan, onMenu)}
-          {_lessonplancontentshow(plan)}
+          {pptPackageDownloadShow(plan, onMenu)}
+          {lessonPlanContentShow(plan)}
           <h2 className="lessonplan-books-heading" style={{ margin: `${dh(35)} 0` }}>
             相关绘本推荐
           </h2>
           <RelatedBooks books={state.books} />
         </div>
       </div>
-    </DownLoadPage>
+    </DownloadPage>
   );
 }
 
 /** "/lessonplan_details": one published lesson plan by its id (as text). */
 export default function LessonPlanDetails({ arg }: { arg?: string }) {
   const app = useAppObjects();
-  const state = useScreenState(() => new _LessonPlanDetailsState(String(arg ?? ''), app));
+  const state = useScreenState(() => new LessonPlanDetailsState(String(arg ?? ''), app));
   const pageKey = useRef<HTMLDivElement>(null);
   const [menu, setMenu] = useState<MenuRequest | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -466,7 +466,7 @@ export default function LessonPlanDetails({ arg }: { arg?: string }) {
       <DetailsView
         state={state}
         className="lessonplan-details"
-        appBar={() => <CustomeAppBar title="教案" color={PAGE_BACKGROUND} />}
+        appBar={() => <CustomAppBar title="教案" color={PAGE_BACKGROUND} />}
         content={(plan) => <LessonPlanPage plan={plan} state={state} pageKey={pageKey} onMenu={openMenu} />}
       />
       {state.record !== undefined && (

@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { ApiEndpoints } from '../../api/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../api/DioHelper';
-import { CustomeAppBar } from '../../components/app-bars/AppBars';
+import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { type AnchorRect, DropDownMenuRoute } from '../../components/filters/DropDownMenu';
 import { FilterChips } from '../../components/filters/FilterChips';
 import { PptVideoLabelShow, ScoreLine } from '../../components/lesson-plan/LessonPlanMarks';
@@ -67,7 +67,7 @@ export function plainExcerpt(highlighted: string | null): string {
   return (highlighted ?? '').replace(/<\/?em>/gi, '');
 }
 
-export class _LessonPlanListState extends ScreenState {
+export class LessonPlanListState extends ScreenState {
   /** The active search text: search mode while set, filter mode while null. */
   keyword: string | null = null;
   /** The keyword field's text. */
@@ -240,9 +240,9 @@ function ShudanCard({ article }: { article: ArticleModel }) {
   );
 }
 
-export const _shudanShow = (article: ArticleModel) => <ShudanCard article={article} />;
+export const shudanShow = (article: ArticleModel) => <ShudanCard article={article} />;
 
-function ShudanStrip({ state }: { state: _LessonPlanListState }) {
+function ShudanStrip({ state }: { state: LessonPlanListState }) {
   return (
     <MultiState
       streamController={state.shudan.streamController}
@@ -251,7 +251,7 @@ function ShudanStrip({ state }: { state: _LessonPlanListState }) {
         articles && articles.length > 0 ? (
           <div className="lessonplan-shudan">
             {articles.slice(0, 2).map((article, index) => (
-              <div key={article.id ?? `a-${index}`}>{_shudanShow(article)}</div>
+              <div key={article.id ?? `a-${index}`}>{shudanShow(article)}</div>
             ))}
           </div>
         ) : null
@@ -298,7 +298,7 @@ const GridViewItem = memo(function GridViewItem({ plan }: { plan: LessonPlanMode
   );
 });
 
-export const _gridviewitem = (plan: LessonPlanModel) => <GridViewItem plan={plan} />;
+export const gridViewItem = (plan: LessonPlanModel) => <GridViewItem plan={plan} />;
 
 const SearchRow = memo(function SearchRow({ hit }: { hit: SearchModel }) {
   return (
@@ -315,7 +315,7 @@ const SearchRow = memo(function SearchRow({ hit }: { hit: SearchModel }) {
   );
 });
 
-export const _itemBuilder = (hit: SearchModel) => <SearchRow hit={hit} />;
+export const itemBuilder = (hit: SearchModel) => <SearchRow hit={hit} />;
 
 /** The pinned header: lays out its content in the fixed 280 height units it is given. */
 export function FilterBarHeader({ child }: { child: ReactNode }) {
@@ -334,7 +334,7 @@ function FilterLabel({
   labelRef,
   onOpen,
 }: {
-  state: _LessonPlanListState;
+  state: LessonPlanListState;
   filter: LessonPlanFilter;
   labelRef?: RefObject<HTMLButtonElement | null>;
   onOpen: (filter: LessonPlanFilter) => void;
@@ -359,7 +359,7 @@ function FilterPanel({
   subjectRef,
   onOpen,
 }: {
-  state: _LessonPlanListState;
+  state: LessonPlanListState;
   subjectRef: RefObject<HTMLButtonElement | null>;
   onOpen: (filter: LessonPlanFilter) => void;
 }) {
@@ -426,7 +426,7 @@ function blurOutsideControls(event: PointerEvent) {
 
 /** The lesson-plan list: reading list, filters and keyword search over a grid of plans. */
 export function LessonPlanList() {
-  const state = useScreenState(() => new _LessonPlanListState());
+  const state = useScreenState(() => new LessonPlanListState());
   const subjectRef = useRef<HTMLButtonElement | null>(null);
   // The last panel stays while it folds away.
   const [panel, setPanel] = useState<{ filter: LessonPlanFilter; anchor: AnchorRect }>({
@@ -447,7 +447,7 @@ export function LessonPlanList() {
 
   return (
     <>
-      <CustomeAppBar title="教案" color="#fff" />
+      <CustomAppBar title="教案" color="#fff" />
       <IonContent className="lessonplan-list-page" scrollY onPointerDown={blurOutsideControls}>
         <div className="lessonplan-list-body" style={{ padding: `${dh(50)} ${dw(MARGIN)} 0` }}>
           <ShudanStrip state={state} />
@@ -458,7 +458,7 @@ export function LessonPlanList() {
               key="search"
               list={state.searchHits}
               itemKey={(hit, index) => `${hit.id}:${index}`}
-              renderItem={_itemBuilder}
+              renderItem={itemBuilder}
               cellClassName="lessonplan-hit-cell"
               endLabel={false}
             />
@@ -467,7 +467,7 @@ export function LessonPlanList() {
               key="grid"
               list={state.lessonplans}
               itemKey={(plan, index) => `${plan.id}:${index}`}
-              renderItem={_gridviewitem}
+              renderItem={gridViewItem}
               columns={2}
               cellClassName="lessonplan-grid-cell"
               endLabel={false}

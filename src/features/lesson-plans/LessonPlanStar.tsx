@@ -8,7 +8,7 @@ import { useAppObjects } from '../../session/AppObjects';
 import { useScreenState } from '../../state/ScreenState';
 import { useFrames } from '../../state/useFrames';
 import { InlineIcon } from '../../ui/InlineIcon';
-import { _LessonPlanStarState, burstAt, REMARK_MAX, ringOffset } from './lessonPlanStarState';
+import { LessonPlanStarState, burstAt, REMARK_MAX, ringOffset } from './lessonPlanStarState';
 
 const GREY: [number, number, number, number] = [0, 0, 0, 0.12];
 const ORANGE: [number, number, number, number] = [255, 152, 0, 1];
@@ -77,7 +77,7 @@ function FireWork({ scale, progress }: { scale: number; progress: number }) {
 export default function LessonPlanStar({ arg }: { arg?: string }) {
   const app = useAppObjects();
   const [handle] = useState(currentRouteHandle);
-  const state = useScreenState(() => new _LessonPlanStarState(arg ?? ''));
+  const state = useScreenState(() => new LessonPlanStarState(arg ?? ''));
   useFrames(state);
   const colour = starColour(state.colourProgress);
   return (

@@ -71,7 +71,7 @@ class Run {
   }
 }
 
-export class _LessonPlanStarState extends ScreenState {
+export class LessonPlanStarState extends ScreenState {
   remark = '';
   readonly lit = [false, false, false, false, false];
   readonly half = [false, false, false, false, false];

@@ -57,7 +57,7 @@ export function SectionView<T>({
   );
 }
 
-export class _LessonPlanListMaterialPageState extends HubSectionLoad<LessonPlanModel> {
+export class LessonPlanListMaterialPageState extends HubSectionLoad<LessonPlanModel> {
   constructor() {
     super('lessonplan', {}, listReader('lessonplan', LessonPlanModel.fromJson));
   }
@@ -82,7 +82,7 @@ function LessonPlanCard({ plan }: { plan: LessonPlanModel }) {
 
 /** The featured lesson plans: one card per plan, in the answer's order, in a horizontal strip. */
 export function LessonPlanListMaterialPage() {
-  const state = useScreenState(() => new _LessonPlanListMaterialPageState());
+  const state = useScreenState(() => new LessonPlanListMaterialPageState());
   return (
     <SectionView
       load={state}
@@ -120,7 +120,7 @@ type CatalogueRoute = Extract<
   | '/sound_index'
 >;
 
-export class _MaterialCategoryState extends HubSectionLoad<MaterialCategoryModel> {
+export class MaterialCategoryState extends HubSectionLoad<MaterialCategoryModel> {
   constructor() {
     super(
       'material-category',
@@ -143,7 +143,7 @@ export class _MaterialCategoryState extends HubSectionLoad<MaterialCategoryModel
 
 /** The material categories: one picture per category, which carries its name. */
 export function MaterialCategory() {
-  const state = useScreenState(() => new _MaterialCategoryState());
+  const state = useScreenState(() => new MaterialCategoryState());
   return (
     <SectionView
       load={state}
@@ -167,7 +167,7 @@ export function MaterialCategory() {
   );
 }
 
-export class _KaituoShowState extends HubSectionLoad<KaituoModel> {
+export class KaituoShowState extends HubSectionLoad<KaituoModel> {
   constructor() {
     super('kaituo', {}, listReader('kaituo', KaituoModel.fromJson));
   }
@@ -191,8 +191,8 @@ function KaituoPicture({ article, large = false }: { article: KaituoModel; large
   );
 }
 
-/** `_gridviewitem`: one small square of the mosaic's second line. */
-export function _gridviewitem(article: KaituoModel) {
+/** `gridViewItem`: one small square of the mosaic's second line. */
+export function gridViewItem(article: KaituoModel) {
   return <KaituoPicture key={article.id ?? article.title} article={article} />;
 }
 
@@ -201,7 +201,7 @@ export function _gridviewitem(article: KaituoModel) {
  * a line of three. With fewer articles it shows those there are.
  */
 export function KaituoShow() {
-  const state = useScreenState(() => new _KaituoShowState());
+  const state = useScreenState(() => new KaituoShowState());
   return (
     <SectionView
       load={state}
@@ -223,7 +223,7 @@ export function KaituoShow() {
                 </div>
               )}
             </div>
-            {below.length > 0 && <div className="hub-kaituo-line">{below.map(_gridviewitem)}</div>}
+            {below.length > 0 && <div className="hub-kaituo-line">{below.map(gridViewItem)}</div>}
           </div>
         );
       }}

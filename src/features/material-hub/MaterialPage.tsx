@@ -36,7 +36,7 @@ export function readDanceShows(json: unknown): DanceShowModel[] {
 }
 
 /** The hub's own two loads; the sections below it load for themselves. */
-export class _MaterialSourcePageState extends ScreenState {
+export class MaterialSourcePageState extends ScreenState {
   readonly danceLoad = new HubSectionLoad<DanceShowModel>('dance-show', {}, readDanceShows);
   readonly recommendLoad = new HubSectionLoad<HuibenCategoryRecommendModel>(
     'huiben-category-recommend',
@@ -143,7 +143,7 @@ function Row({ className, children }: { className: string; children: ReactNode }
 
 /** The second tab "教案素材": quick tiles, then the sections under their headings. */
 export default function MaterialSourcePage() {
-  const state = useScreenState(() => new _MaterialSourcePageState());
+  const state = useScreenState(() => new MaterialSourcePageState());
   return (
     <IonContent className="material-hub" scrollY forceOverscroll>
       <div className="material-hub-column">

@@ -14,7 +14,7 @@ import { useScreenState } from '../../state/ScreenState';
 export type { ArticleViewerArgument };
 
 /** The article of this opening, asked once by its id. */
-export class _ArticleViewerState extends DetailsState<ArticleModel> {
+export class ArticleViewerState extends DetailsState<ArticleModel> {
   constructor(arg: ArticleViewerArgument | undefined) {
     super('articles', idQuery(arg?.id), ArticleModel.fromJson);
   }
@@ -70,7 +70,7 @@ function ArticleViewerBar({ article }: { article: ArticleModel | undefined }) {
 
 /** "/article_viewer": one article by id, with a close button and the share menu. */
 export default function ArticleViewer({ arg }: { arg?: ArticleViewerArgument }) {
-  const state = useScreenState(() => new _ArticleViewerState(arg));
+  const state = useScreenState(() => new ArticleViewerState(arg));
   return (
     <DetailsView
       state={state}

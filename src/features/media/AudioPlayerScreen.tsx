@@ -43,7 +43,7 @@ export const indexOfCurrent = (
   currentId: string | undefined,
 ): number => playlist.findIndex((entry) => entry.link === currentId);
 
-export class _AudioPlayerScreenState extends ScreenState {
+export class AudioPlayerScreenState extends ScreenState {
   repeatChoice = 0;
   /** Seconds under the finger while the slider is dragged. */
   dragValue: number | undefined;
@@ -134,7 +134,7 @@ function PositionSlider({
   value,
   duration,
 }: {
-  state: _AudioPlayerScreenState;
+  state: AudioPlayerScreenState;
   value: number;
   duration: number;
 }) {
@@ -168,14 +168,14 @@ function PositionSlider({
   );
 }
 
-function _positionIndicator(state: _AudioPlayerScreenState, position: number, duration: number) {
+function _positionIndicator(state: AudioPlayerScreenState, position: number, duration: number) {
   const value = state.dragValue ?? Math.max(0, Math.min(position, duration));
   return (
     <div className="audio-player-position">
       <PositionSlider state={state} value={value} duration={duration} />
       <div className="audio-player-times" style={{ paddingLeft: dw(30), paddingRight: dw(30) }}>
-        <span className="audio-player-time-position">{Utility.durationCoverter(position)}</span>
-        <span className="audio-player-time-duration">{Utility.durationCoverter(duration)}</span>
+        <span className="audio-player-time-position">{Utility.durationConverter(position)}</span>
+        <span className="audio-player-time-duration">{Utility.durationConverter(duration)}</span>
       </div>
     </div>
   );
@@ -192,7 +192,7 @@ function RepeatOneIcon() {
 
 const REPEAT_LABELS = ['列表循环', '单曲循环', '随机播放'];
 
-function _showRepeatMode(state: _AudioPlayerScreenState) {
+function _showRepeatMode(state: AudioPlayerScreenState) {
   const choice = state.repeatChoice;
   return (
     <button
@@ -211,7 +211,7 @@ function _showRepeatMode(state: _AudioPlayerScreenState) {
 }
 
 function _buildSongsHandle(
-  state: _AudioPlayerScreenState,
+  state: AudioPlayerScreenState,
   playlist: readonly PlayListItemModel[],
   playing: boolean,
   currentId: string | undefined,
@@ -271,7 +271,7 @@ function Melody() {
   );
 }
 
-function PlayListSheet({ state, playState }: { state: _AudioPlayerScreenState; playState: MyPlayState }) {
+function PlayListSheet({ state, playState }: { state: AudioPlayerScreenState; playState: MyPlayState }) {
   const playlist = playState.playlist;
   const rowPadding = dw(30);
   return (
@@ -394,7 +394,7 @@ function Content({
   playState,
 }: {
   media: MediaState;
-  state: _AudioPlayerScreenState;
+  state: AudioPlayerScreenState;
   playState: MyPlayState;
 }) {
   const playing = media.playbackState?.playing ?? false;
@@ -421,7 +421,7 @@ function Content({
 export default function AudioPlayerScreen() {
   const media = useMediaState({ withPosition: true });
   const playState = useMyPlayState();
-  const state = useScreenState(() => new _AudioPlayerScreenState());
+  const state = useScreenState(() => new AudioPlayerScreenState());
 
   return (
     <IonContent

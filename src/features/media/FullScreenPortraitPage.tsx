@@ -24,7 +24,7 @@ type PagePhase =
   { kind: 'loading' } | { kind: 'error'; description: string } | { kind: 'ready'; url: string | undefined };
 
 /** Resolves the address of the full-screen player and watches its source load. */
-export class _FullScreenPortraitPageState extends ScreenState {
+export class FullScreenPortraitPageState extends ScreenState {
   phase: PagePhase = { kind: 'loading' };
   /** Width ÷ height once the player has read the video's size. */
   ratio: number | undefined;
@@ -116,7 +116,7 @@ function readArgument(arg: unknown): MediaRequest {
 export default function FullScreenPortraitPage({ arg }: { arg?: unknown }) {
   const { userProfile } = useAppObjects();
   // A new argument comes with a new page from the route: one opening per mount.
-  const state = useScreenState(() => new _FullScreenPortraitPageState(userProfile, readArgument(arg)));
+  const state = useScreenState(() => new FullScreenPortraitPageState(userProfile, readArgument(arg)));
 
   const onVideo = useCallback<RefCallback<HTMLVideoElement>>(
     (video) => {

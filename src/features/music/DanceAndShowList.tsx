@@ -2,7 +2,7 @@
 import './Music.css';
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
-import { CustomeAppBar, Glyph } from '../../components/app-bars/AppBars';
+import { CustomAppBar, Glyph } from '../../components/app-bars/AppBars';
 import { PagedListView } from '../../components/list/PagedListView';
 import { VideoItem } from '../../components/media/VideoPage';
 import { safeMediaUrl } from '../../config/mediaAddress';
@@ -14,7 +14,7 @@ import { ScreenState, useScreenState } from '../../state/ScreenState';
 import { MORE_VERT_PATH } from './glyphs';
 import { useItemMenu } from './ItemMenu';
 
-export class _DanceAndShowListState extends ScreenState {
+export class DanceAndShowListState extends ScreenState {
   // The request holds the page alone.
   readonly list = this.paged(
     new PagedList(pageLoader('dance-show', (page) => ({ page_index: page }), DanceShowModel.fromJson)),
@@ -66,13 +66,13 @@ function _listItemBuilder(entry: DanceShowModel, onMore: (entry: DanceShowModel)
 }
 
 export default function DanceAndShowList() {
-  const state = useScreenState(() => new _DanceAndShowListState());
+  const state = useScreenState(() => new DanceAndShowListState());
   const menu = useItemMenu<DanceShowModel>('danceshow');
   const onMore = (entry: DanceShowModel) =>
     menu.show({ item: entry, cover: entry.cover ?? '', shareTitle: danceShareTitle(entry) });
   return (
     <>
-      <CustomeAppBar title="唱唱跳跳" />
+      <CustomAppBar title="唱唱跳跳" />
       <IonContent className="dance-list">
         <PagedListView
           list={state.list}

@@ -3,7 +3,7 @@ import './Music.css';
 import { IonContent } from '@ionic/react';
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import { Glyph } from '../../components/app-bars/AppBars';
-import { CustomeAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
+import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
 import { KeywordChip } from '../../components/filters/KeywordChip';
 import { SegmentTabs } from '../../components/filters/SegmentTabs';
 import { PagedListView } from '../../components/list/PagedListView';
@@ -15,7 +15,7 @@ import { NORESULT } from '../../ui/Pictures';
 import { MORE_HORIZ_PATH, MORE_VERT_PATH } from './glyphs';
 import { useItemMenu } from './ItemMenu';
 import {
-  _LvdongListState,
+  LvdongListState,
   ageLabel,
   LVDONG_SEGMENTS,
   type LvdongKind,
@@ -24,7 +24,7 @@ import {
 
 const SIDE = 30;
 
-function SegmentSwitch({ state }: { state: _LvdongListState }) {
+function SegmentSwitch({ state }: { state: LvdongListState }) {
   return (
     <SegmentTabs
       style={{ margin: `${dh(30)} ${dw(SIDE)} 0` }}
@@ -38,10 +38,10 @@ function SegmentSwitch({ state }: { state: _LvdongListState }) {
 }
 
 /** One cell: the cover, then the title and class label (none for finger plays) and the "more". */
-function _gridviewitem(
+function gridViewItem(
   item: lvDongModel,
   kind: LvdongKind,
-  state: _LvdongListState,
+  state: LvdongListState,
   onMore: (item: lvDongModel) => void,
 ) {
   const fingers = kind === 'shouzhi';
@@ -81,7 +81,7 @@ function _gridviewitem(
 }
 
 export default function LvdongList() {
-  const state = useScreenState(() => new _LvdongListState());
+  const state = useScreenState(() => new LvdongListState());
   const menu = useItemMenu<lvDongModel>('lvdong');
   const content = useRef<HTMLIonContentElement>(null);
   const shownStart = useRef(state.starts);
@@ -95,7 +95,7 @@ export default function LvdongList() {
     menu.show({ item, cover: item.cover ?? '', shareTitle: lvdongShareTitle(item) });
   return (
     <>
-      <CustomeAppBarWithSearch
+      <CustomAppBarWithSearch
         title="韵律舞蹈"
         controller={state.searchText}
         onSearch={() => void state._search()}
@@ -119,7 +119,7 @@ export default function LvdongList() {
             list={state.list}
             columns={2}
             itemKey={(item, index) => item.id ?? `at-${index}`}
-            renderItem={(item) => _gridviewitem(item, kind, state, onMore)}
+            renderItem={(item) => gridViewItem(item, kind, state, onMore)}
             endLabel={false}
             empty={<div className="multi-state">{NORESULT}</div>}
           />

@@ -3,8 +3,8 @@
 import './Music.css';
 import { IonContent } from '@ionic/react';
 import { Glyph } from '../../components/app-bars/AppBars';
-import { CustomeAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
-import { DownLoadPage } from '../../components/downloader/Downloader';
+import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
+import { DownloadPage } from '../../components/downloader/Downloader';
 import { KeywordChip } from '../../components/filters/KeywordChip';
 import { MultiState } from '../../components/list/StreamBuilder';
 import { dh, dw } from '../../lib/designUnits';
@@ -21,7 +21,7 @@ import {
   PLAY_CIRCLE_PATH,
 } from './glyphs';
 import { useItemMenu } from './ItemMenu';
-import { _SoundLibraryListState } from './soundLibraryState';
+import { SoundLibraryListState } from './soundLibraryState';
 
 const PAGE_BAR = 300;
 const MARGIN = 100;
@@ -32,7 +32,7 @@ function SoundRow({
   onOpen,
 }: {
   sound: SoundLibraryModel;
-  state: _SoundLibraryListState;
+  state: SoundLibraryListState;
   onOpen: (sound: SoundLibraryModel) => void;
 }) {
   const id = sound.id;
@@ -67,7 +67,7 @@ function SoundRow({
  * The page line between the previous and next buttons, the page numbers under it: nine targets of
  * 44 points do not fit side by side on a phone.
  */
-function PageBar({ state }: { state: _SoundLibraryListState }) {
+function PageBar({ state }: { state: SoundLibraryListState }) {
   const current = state.pageIndex;
   return (
     <nav className="sound-page-bar" aria-label="翻页" style={{ minHeight: dh(PAGE_BAR) }}>
@@ -122,7 +122,7 @@ function PageBar({ state }: { state: _SoundLibraryListState }) {
 
 export default function SoundLibraryList({ arg }: { arg?: string }) {
   const app = useAppObjects();
-  const state = useScreenState(() => new _SoundLibraryListState(app, arg));
+  const state = useScreenState(() => new SoundLibraryListState(app, arg));
   const menu = useItemMenu<SoundLibraryModel>('soundlibrary', (sound, result) => {
     void state.download(sound, result);
   });
@@ -130,13 +130,13 @@ export default function SoundLibraryList({ arg }: { arg?: string }) {
     menu.show({ item: sound, extraArguments: { category: state.title } });
   return (
     <>
-      <CustomeAppBarWithSearch
+      <CustomAppBarWithSearch
         title={state.title}
         controller={state.searchText}
         onSearch={() => void state._search()}
       />
       <IonContent className="sound-library" scrollY={false}>
-        <DownLoadPage handler={state.handler}>
+        <DownloadPage handler={state.handler}>
           <div className="sound-library-body" style={{ paddingBottom: dh(MARGIN) }}>
             <div className="sound-rows">
               <MultiState
@@ -158,7 +158,7 @@ export default function SoundLibraryList({ arg }: { arg?: string }) {
             </div>
             <PageBar state={state} />
           </div>
-        </DownLoadPage>
+        </DownloadPage>
       </IonContent>
       {menu.sheet}
     </>

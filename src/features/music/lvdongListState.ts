@@ -27,7 +27,7 @@ export function lvdongShareTitle(item: lvDongModel): string {
   return `分享一段律动给你：《${item.title ?? ''}》`;
 }
 
-export class _LvdongListState extends ScreenState {
+export class LvdongListState extends ScreenState {
   category: LvdongKind = 'lvdong';
   /** Set while a search is on; the chip shows it. */
   keyword: string | undefined;

@@ -39,7 +39,7 @@ function isDownloadResult(value: unknown): value is DownloadResult {
   return typeof url === 'string' && typeof suffix === 'string' && typeof path === 'string';
 }
 
-export class _SoundLibraryListState extends ScreenState {
+export class SoundLibraryListState extends ScreenState {
   /** What the app bar shows, and the menu's extra argument. */
   readonly title: string;
   readonly category: string;

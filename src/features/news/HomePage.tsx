@@ -13,7 +13,7 @@ import { NEWS_HEADING, NEWS_QUERY, newsDate, newsKind, newsStyles, releaseBootFe
 export { newsDate };
 
 /** The feed's pages of category "news". */
-export class _NewsState extends ScreenState {
+export class NewsState extends ScreenState {
   readonly list = this.paged(new PagedList(pageLoader('articles', NEWS_QUERY, ArticleModel.fromJson)));
 }
 
@@ -82,7 +82,7 @@ async function takeOverBootFeed(content: HTMLIonContentElement | null): Promise<
 
 /** The home tab: the news feed. */
 export function News() {
-  const { list } = useScreenState(() => new _NewsState());
+  const { list } = useScreenState(() => new NewsState());
   const content = useRef<HTMLIonContentElement>(null);
   const taken = useRef(false);
   const onShown = useCallback(() => {

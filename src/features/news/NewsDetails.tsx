@@ -1,4 +1,4 @@
-import { CustomeAppBar, CustomeAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
+import { CustomAppBar, CustomAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
 import { MarkDownRender } from '../../components/markdown/MarkDownRender';
 import { dh, dw } from '../../lib/designUnits';
@@ -7,29 +7,29 @@ import { DetailsState, idQuery } from '../../state/DetailsState';
 import { useScreenState } from '../../state/ScreenState';
 
 /** One news article by its id. */
-export class _NewSDetailsState extends DetailsState<ArticleModel> {
+export class NewsDetailsState extends DetailsState<ArticleModel> {
   constructor(id: string) {
     super('articles', idQuery(id), ArticleModel.fromJson);
   }
 }
 
 /** "/news_details": one news article by its id. */
-export default function NewSDetails({ arg }: { arg?: string }) {
-  const state = useScreenState(() => new _NewSDetailsState(String(arg ?? '')));
+export default function NewsDetails({ arg }: { arg?: string }) {
+  const state = useScreenState(() => new NewsDetailsState(String(arg ?? '')));
   return (
     <DetailsView
       state={state}
       className="news-details"
       appBar={(article) =>
         article ? (
-          <CustomeAppBarWithCollectionShare
+          <CustomAppBarWithCollectionShare
             title="资讯"
             category="news"
             model={article}
             extraArguments={{ category: article.category ?? '', abstract: article.abstract ?? '' }}
           />
         ) : (
-          <CustomeAppBar title="资讯" />
+          <CustomAppBar title="资讯" />
         )
       }
       content={(article) => (

@@ -1,6 +1,6 @@
 import './Observation.css';
 import { useRef } from 'react';
-import { CustomeAppBar, CustomeAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
+import { CustomAppBar, CustomAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
 import { dh } from '../../lib/designUnits';
 import { type HeadedTexts, ObservationContributionModel } from '../../models/observationModel';
@@ -9,7 +9,7 @@ import { DetailsState, idQuery } from '../../state/DetailsState';
 import { useScreenState } from '../../state/ScreenState';
 import { ModeSwitchedBody, ObservationTable, Section, type TableRow } from './ObservationViews';
 
-export class _ObservationContributionState extends DetailsState<ObservationContributionModel> {
+export class ObservationContributionState extends DetailsState<ObservationContributionModel> {
   constructor(app: AppObjects, id: string) {
     // The owner's own document: read afresh, with the token, right after an edit too.
     super('observation-contribution', idQuery(id), ObservationContributionModel.fromJson, {
@@ -71,7 +71,7 @@ function Article({ record }: { record: ObservationContributionModel }) {
 /** "/observation_contribution": one of the teacher's stored observation records, read-only. */
 export default function ObservationContribution({ arg }: { arg?: string }) {
   const app = useAppObjects();
-  const state = useScreenState(() => new _ObservationContributionState(app, arg ?? ''));
+  const state = useScreenState(() => new ObservationContributionState(app, arg ?? ''));
   const area = useRef<HTMLDivElement>(null);
   return (
     <div ref={area} className="observation-boundary">
@@ -80,14 +80,14 @@ export default function ObservationContribution({ arg }: { arg?: string }) {
         className="observation-contribution"
         appBar={(record) =>
           record ? (
-            <CustomeAppBarWithCollectionShare
+            <CustomAppBarWithCollectionShare
               title="我的观察记录"
               category="observationContribution"
               model={record}
               globalKey={area}
             />
           ) : (
-            <CustomeAppBar title="我的观察记录" />
+            <CustomAppBar title="我的观察记录" />
           )
         }
         content={(record) => (

@@ -1,6 +1,6 @@
 import './Observation.css';
 import { useRef } from 'react';
-import { CustomeAppBar, CustomeAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
+import { CustomAppBar, CustomAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
 import { dh } from '../../lib/designUnits';
 import { ObservationModel } from '../../models/observationModel';
@@ -9,7 +9,7 @@ import { DetailsState, idQuery } from '../../state/DetailsState';
 import { useScreenState } from '../../state/ScreenState';
 import { ModeSwitchedBody, ObservationTable, Section, type TableRow } from './ObservationViews';
 
-export class _ObservationDetailsState extends DetailsState<ObservationModel> {
+export class ObservationDetailsState extends DetailsState<ObservationModel> {
   constructor(id: string) {
     super('observation', idQuery(id), ObservationModel.fromJson);
   }
@@ -67,7 +67,7 @@ function Article({ record }: { record: ObservationModel }) {
 
 /** "/observation_details": a published observation record as an article or a table. */
 export default function ObservationDetails({ arg }: { arg?: string }) {
-  const state = useScreenState(() => new _ObservationDetailsState(arg ?? ''));
+  const state = useScreenState(() => new ObservationDetailsState(arg ?? ''));
   const area = useRef<HTMLDivElement>(null);
   return (
     <div ref={area} className="observation-boundary">
@@ -76,14 +76,14 @@ export default function ObservationDetails({ arg }: { arg?: string }) {
         className="observation-details"
         appBar={(record) =>
           record ? (
-            <CustomeAppBarWithCollectionShare
+            <CustomAppBarWithCollectionShare
               title="观察记录"
               category="observation"
               model={record}
               globalKey={area}
             />
           ) : (
-            <CustomeAppBar title="观察记录" />
+            <CustomAppBar title="观察记录" />
           )
         }
         content={(record) => (

@@ -2,7 +2,7 @@ import '../../components/editor/Editor.css';
 import './Observation.css';
 import { IonContent } from '@ionic/react';
 import { type ReactNode, useEffect } from 'react';
-import { AppBarWithPopComfirm } from '../../components/app-bars/AppBars';
+import { AppBarWithPopConfirm } from '../../components/app-bars/AppBars';
 import {
   askBeforeLeaving,
   EditBadge,
@@ -21,7 +21,7 @@ import { AppSetting } from '../../session/AppSetting';
 import { Utility } from '../../session/Utility';
 import { useScreenState } from '../../state/ScreenState';
 import { ERROR, NORESULT, WAITINGINDICATOR } from '../../ui/Pictures';
-import { _OBservationEditorState } from './ObservationEditorState';
+import { ObservationEditorState } from './ObservationEditorState';
 
 const NOTE =
   '温馨提示：保存在云端后，你可以在教案素材版块顶部的云存储中找到这篇观察记录，并随时作再次修改，或选择PDF或Word格式导出。此外，如果你选择了分享这篇记录，青禾苑审核后，其他老师将会有机会看到这篇观察记录，感谢你的分享。';
@@ -39,7 +39,7 @@ function HeadedRow({ heading, value, edit }: { heading: string; value: string; e
   );
 }
 
-function Section({ state, index }: { state: _OBservationEditorState; index: number }) {
+function Section({ state, index }: { state: ObservationEditorState; index: number }) {
   const heading = state.sectionHeadings[index] ?? '';
   const input = state.headingInputs[index]!;
   return (
@@ -49,7 +49,7 @@ function Section({ state, index }: { state: _OBservationEditorState; index: numb
         <EditBadge
           label={`编辑“${heading}”的标题`}
           onClick={() =>
-            Utility.InPutBottomSheet(input, '请输入内容', () => state.setSectionHeading(index, input.text))
+            Utility.InputBottomSheet(input, '请输入内容', () => state.setSectionHeading(index, input.text))
           }
         />
       </div>
@@ -65,7 +65,7 @@ function Section({ state, index }: { state: _OBservationEditorState; index: numb
   );
 }
 
-function EditorForm({ state, app }: { state: _OBservationEditorState; app: AppObjects }) {
+function EditorForm({ state, app }: { state: ObservationEditorState; app: AppObjects }) {
   const record = state.record!;
   return (
     <div
@@ -79,7 +79,7 @@ function EditorForm({ state, app }: { state: _OBservationEditorState; app: AppOb
           <EditBadge
             label="编辑标题"
             onClick={() =>
-              Utility.InPutBottomSheet(state.titleInput, '请输入编辑内容', () =>
+              Utility.InputBottomSheet(state.titleInput, '请输入编辑内容', () =>
                 state.setTitle(state.titleInput.text),
               )
             }
@@ -97,7 +97,7 @@ function EditorForm({ state, app }: { state: _OBservationEditorState; app: AppOb
               <EditBadge
                 label={`编辑${heading}`}
                 onClick={() =>
-                  Utility.InPutBottomSheet(input, '请输入编辑内容', () => state.setLabel(index, input.text))
+                  Utility.InputBottomSheet(input, '请输入编辑内容', () => state.setLabel(index, input.text))
                 }
               />
             }
@@ -131,15 +131,15 @@ function EditorForm({ state, app }: { state: _OBservationEditorState; app: AppOb
 }
 
 /** "/observation_editor": a new record, a copy of a published one, or a stored own record. */
-export default function OBservationEditor({ arg }: { arg?: JsonMap }) {
+export default function ObservationEditor({ arg }: { arg?: JsonMap }) {
   const app = useAppObjects();
   const entry = useRouteHandle();
-  const state = useScreenState(() => new _OBservationEditorState(app, arg ?? {}, entry));
+  const state = useScreenState(() => new ObservationEditorState(app, arg ?? {}, entry));
   const saved = state.saved;
   useEffect(() => (saved ? undefined : guardBack(askBeforeLeaving, { unsavedWork: true })), [saved]);
   return (
     <>
-      <AppBarWithPopComfirm title="观察记录编辑" saved={saved} />
+      <AppBarWithPopConfirm title="观察记录编辑" saved={saved} />
       <IonContent className="observation-editor">
         {state.loadState === 'loading' && <div className="editor-waiting">{WAITINGINDICATOR}</div>}
         {state.loadState === 'ready' && state.record && <EditorForm state={state} app={app} />}

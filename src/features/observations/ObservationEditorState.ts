@@ -22,7 +22,7 @@ export type ObservationLoadState = 'loading' | 'ready' | 'failed' | 'none';
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
 
-export class _OBservationEditorState extends EditorState {
+export class ObservationEditorState extends EditorState {
   record: ObservationContributionModel | undefined;
   loadState: ObservationLoadState = 'loading';
   readonly labelHeadings: string[] = [];

@@ -7,7 +7,7 @@ import { dh, dw } from '../../lib/designUnits';
 import { openRoute } from '../../navigation/Navigation';
 import { useScreenState } from '../../state/ScreenState';
 import { BobbleCanvas } from './BobbleCanvas';
-import { _ObservationPageState, initBobbles } from './ObservationPageState';
+import { ObservationPageState, initBobbles } from './ObservationPageState';
 
 const NOTES: [string, string][] = [
   ['全文检索', '关键字全文检索，迅速精准锁定内容。'],
@@ -19,7 +19,7 @@ const NOTES: [string, string][] = [
 /** Design width of the layout, for the bubbles' largest radius in pixels. */
 const DESIGN_WIDTH = 750;
 
-function Results({ state }: { state: _ObservationPageState }) {
+function Results({ state }: { state: ObservationPageState }) {
   const list = useRef<HTMLDivElement>(null);
   const checkEnd = () => {
     const element = list.current;
@@ -54,7 +54,7 @@ function Results({ state }: { state: _ObservationPageState }) {
 
 /** "/observation_page": the full-text search of the published observation records. */
 export default function ObservationPage() {
-  const state = useScreenState(() => new _ObservationPageState());
+  const state = useScreenState(() => new ObservationPageState());
   const [bubbles] = useState(() => initBobbles((180 * window.innerWidth) / DESIGN_WIDTH));
   const hasResults = state.results.length > 0;
   return (

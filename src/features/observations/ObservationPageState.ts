@@ -6,7 +6,7 @@ import { SearchModel } from '../../models/lessonPlanModel';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState } from '../../state/ScreenState';
 
-export class _ObservationPageState extends ScreenState {
+export class ObservationPageState extends ScreenState {
   /** The text field's content. */
   text = '';
   /** The last submitted text. */

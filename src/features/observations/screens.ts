@@ -2,5 +2,5 @@
 
 export { default as ObservationContribution } from './ObservationContribution';
 export { default as ObservationDetails } from './ObservationDetails';
-export { default as OBservationEditor } from './ObservationEditor';
+export { default as ObservationEditor } from './ObservationEditor';
 export { default as ObservationPage } from './ObservationPage';

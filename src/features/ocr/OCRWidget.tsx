@@ -1,6 +1,6 @@
 import './OCRWidget.css';
 import { IonContent } from '@ionic/react';
-import { CustomeAppBar } from '../../components/app-bars/AppBars';
+import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { dh, dw } from '../../lib/designUnits';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { AppSetting } from '../../session/AppSetting';
@@ -11,7 +11,7 @@ import { FixedPicture } from '../../ui/FixedPicture';
 const PHONE_WIDTH = '37vw';
 const PHONE_HEIGHT = `calc(37vw * 1020 / 769)`;
 
-export class _OCRWidgetState extends ScreenState {
+export class OCRWidgetState extends ScreenState {
   constructor(private readonly app: AppObjects) {
     super();
   }
@@ -38,7 +38,7 @@ export class _OCRWidgetState extends ScreenState {
 
   /** The button is always enabled; every outcome is handled inside the flow. */
   startRecognition(): void {
-    void _OCRWidgetState.OcrRecogizer(this.app);
+    void OCRWidgetState.OcrRecogizer(this.app);
   }
 }
 
@@ -49,11 +49,11 @@ function StepNumber({ text }: { text: string }) {
 /** "/ocr_list": how to photograph and frame a page, and the button that starts recognition. */
 export default function OCRWidget() {
   const app = useAppObjects();
-  const state = useScreenState(() => new _OCRWidgetState(app));
+  const state = useScreenState(() => new OCRWidgetState(app));
   const phone = { width: PHONE_WIDTH, height: PHONE_HEIGHT };
   return (
     <>
-      <CustomeAppBar title="文字识别" />
+      <CustomAppBar title="文字识别" />
       <IonContent className="ocr-widget">
         <div
           className="ocr-widget-column"

@@ -2,7 +2,7 @@
 import './PersonalCentre.css';
 import { IonContent } from '@ionic/react';
 import { cloudDownloadOutline, keyOutline, linkOutline, trailSignOutline } from 'ionicons/icons';
-import { CustomeAppBar } from '../../components/app-bars/AppBars';
+import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { MultiState } from '../../components/list/StreamBuilder';
 import { dh, dw } from '../../lib/designUnits';
 import { JsonReader } from '../../lib/jsonReader';
@@ -27,7 +27,7 @@ export const AGREEMENTS = [
 const readQuestions = (json: unknown) => JsonReader.listOf(json, 'questions', ArticleModel.fromJson);
 
 /** The common questions, asked once per opening. */
-export class _HelpCenterState extends DetailsState<ArticleModel[]> {
+export class HelpCenterState extends DetailsState<ArticleModel[]> {
   constructor() {
     super('agreement', { category: 'questions' }, readQuestions);
   }
@@ -82,10 +82,10 @@ function Questions({ questions }: { questions: ArticleModel[] | undefined }) {
 
 /** "/help". */
 export default function HelpCenter() {
-  const state = useScreenState(() => new _HelpCenterState());
+  const state = useScreenState(() => new HelpCenterState());
   return (
     <>
-      <CustomeAppBar title="帮助反馈中心" />
+      <CustomAppBar title="帮助反馈中心" />
       <IonContent className="help-page">
         <div className="help-grid" style={{ margin: `${dh(50)} 0` }}>
           {HELP_TOPICS.map(_gridViewItem)}

@@ -1,4 +1,4 @@
-import { CustomeAppBar } from '../../components/app-bars/AppBars';
+import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
 import { MarkDownRender } from '../../components/markdown/MarkDownRender';
 import { dh, dw } from '../../lib/designUnits';
@@ -25,7 +25,7 @@ function queryOf(arg: HelpDetailsArgument | undefined): Record<string, string> {
 }
 
 /** The help text that the route's tag (and id) names. */
-export class _HelpDetailsState extends DetailsState<ArticleModel> {
+export class HelpDetailsState extends DetailsState<ArticleModel> {
   readonly arguments: HelpDetailsArgument | undefined;
 
   constructor(arg: HelpDetailsArgument | undefined) {
@@ -36,13 +36,13 @@ export class _HelpDetailsState extends DetailsState<ArticleModel> {
 
 /** "/help_details": one help text or agreement, chosen by its tag (and id). */
 export default function HelpDetails({ arg }: { arg?: HelpDetailsArgument }) {
-  const state = useScreenState(() => new _HelpDetailsState(arg));
+  const state = useScreenState(() => new HelpDetailsState(arg));
   const tag = arg?.tag;
   return (
     <DetailsView
       state={state}
       className="help-details"
-      appBar={() => <CustomeAppBar title={tag ?? ''} />}
+      appBar={() => <CustomAppBar title={tag ?? ''} />}
       content={(article) => (
         <div style={{ padding: `${dh(30)} ${dw(40)} ${dh(70)}` }}>
           <MarkDownRender data={article.content ?? ''} pConfig={helpParagraphSize(tag)} />

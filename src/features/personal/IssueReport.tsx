@@ -6,7 +6,7 @@ import { ApiEndpoints } from '../../api/ApiEndpoints';
 import { DioHelper } from '../../api/DioHelper';
 import { isSuccessCode, readEnvelope } from '../../api/envelope';
 import type { FormFields } from '../../api/formData';
-import { CustomeAppBar } from '../../components/app-bars/AppBars';
+import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { dh, dw } from '../../lib/designUnits';
 import { closeRoute, currentRouteHandle, type RouteHandle } from '../../navigation/Navigation';
 import type { ReportArgument } from '../../navigation/routes';
@@ -39,7 +39,7 @@ const CLOSE_DELAY_MS = 1500;
 export const kindsOf = (issue: string | undefined): readonly string[] =>
   issue === CONTENT_REPORT ? CONTENT_KINDS : PROBLEM_KINDS;
 
-export class _IssueReportState extends ScreenState {
+export class IssueReportState extends ScreenState {
   selected = 0;
   content = '';
   private sending = false;
@@ -107,11 +107,11 @@ export default function IssueReport({ arg }: { arg?: ReportArgument }) {
   const app = useAppObjects();
   // The entry of this screen, taken while it is on top.
   const [handle] = useState(currentRouteHandle);
-  const state = useScreenState(() => new _IssueReportState(arg));
+  const state = useScreenState(() => new IssueReportState(arg));
   const issue = arg?.issue ?? '';
   return (
     <>
-      <CustomeAppBar title={issue} />
+      <CustomAppBar title={issue} />
       <IonContent className="report-page">
         <div className="report-body" style={{ padding: `${dh(30)} ${dw(50)} ${dh(100)}` }}>
           <div role="radiogroup" aria-label={issue} className="report-kinds">

@@ -11,8 +11,8 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
-import { CustomeAppBar } from '../../components/app-bars/AppBars';
-import { DownLoadPage, DownloadHandler } from '../../components/downloader/Downloader';
+import { CustomAppBar } from '../../components/app-bars/AppBars';
+import { DownloadPage, DownloadHandler } from '../../components/downloader/Downloader';
 import { SegmentTabs } from '../../components/filters/SegmentTabs';
 import { uncollect } from '../../components/share-menu/ShareDownloadMenu';
 import { safeMediaUrl } from '../../config/mediaAddress';
@@ -35,7 +35,7 @@ import { SoundPreview } from '../../state/SoundPreview';
 import { IonActionSheet } from '../../ui/ionicElements/IonActionSheet';
 import { IonIcon } from '../../ui/ionicElements/IonIcon';
 
-export class _MyCollectionPageState extends ScreenState {
+export class MyCollectionPageState extends ScreenState {
   readonly handler = new DownloadHandler();
   readonly sounds: SoundPreview;
 
@@ -214,7 +214,7 @@ function ListTab({
 }: {
   tab: CollectionTab;
   items: readonly CollectionModel[];
-  state: _MyCollectionPageState;
+  state: MyCollectionPageState;
   onSheet: (sheet: Sheet) => void;
 }) {
   const sound = tab.view === 'sound';
@@ -307,7 +307,7 @@ const TAB_OPTIONS = COLLECTION_TABS.map(({ label }, index) => ({ label, value: i
 export default function MyCollectionPage({ arg }: { arg?: string }) {
   const app = useAppObjects();
   const collection = useUserCollection();
-  const state = useScreenState(() => new _MyCollectionPageState(app));
+  const state = useScreenState(() => new MyCollectionPageState(app));
   const [selected, setSelected] = useState(() => initialTabIndex(arg));
   const [sheet, setSheet] = useState<Sheet>(undefined);
   const tab = COLLECTION_TABS[selected];
@@ -315,7 +315,7 @@ export default function MyCollectionPage({ arg }: { arg?: string }) {
 
   return (
     <>
-      <CustomeAppBar title="我的资源库" />
+      <CustomAppBar title="我的资源库" />
       <IonContent className="collection-page" scrollY={false}>
         <SegmentTabs
           className="collection-tabs"
@@ -324,7 +324,7 @@ export default function MyCollectionPage({ arg }: { arg?: string }) {
           selected={selected}
           onSelect={setSelected}
         />
-        <DownLoadPage handler={state.handler}>
+        <DownloadPage handler={state.handler}>
           <div className="collection-body" role="tabpanel" aria-label={tab.label}>
             {items.length === 0 ? (
               <EmptyTab />
@@ -334,7 +334,7 @@ export default function MyCollectionPage({ arg }: { arg?: string }) {
               <ListTab tab={tab} items={items} state={state} onSheet={setSheet} />
             )}
           </div>
-        </DownLoadPage>
+        </DownloadPage>
         <IonActionSheet
           isOpen={sheet !== undefined}
           onDidDismiss={() => setSheet(undefined)}

@@ -28,7 +28,7 @@ import { WAITINGINDICATOR } from '../../ui/Pictures';
 /** The banner request's result: still running, nothing to show, or the slides. */
 export type Banner = 'waiting' | 'none' | SwipeModel[];
 
-export class _MyPageState extends ScreenState {
+export class MyPageState extends ScreenState {
   banner: Banner = 'waiting';
   private asked = false;
 
@@ -149,7 +149,7 @@ function _listTileItem({ icon, label, onTap }: { icon: string; label: string; on
 /** The personal tab. */
 export default function MyPage() {
   const app = useAppObjects();
-  const state = useScreenState(() => new _MyPageState());
+  const state = useScreenState(() => new MyPageState());
   const menu = [
     { icon: starOutline, label: '我的收藏', onTap: () => openRoute('/collection') },
     {

@@ -7,7 +7,7 @@ import { ApiEndpoints } from '../../api/ApiEndpoints';
 import { DioHelper } from '../../api/DioHelper';
 import { isSuccessCode, readEnvelope } from '../../api/envelope';
 import type { FormFields } from '../../api/formData';
-import { CustomeAppBar } from '../../components/app-bars/AppBars';
+import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { SingleCupertinoPicker } from '../../components/filters/CupertinoPicker';
 import { safeMediaUrl } from '../../config/mediaAddress';
 import { dh, dw } from '../../lib/designUnits';
@@ -52,7 +52,7 @@ const SAVED_MEMBERS = [
 
 type Session = Pick<AppObjects, 'userProfile'>;
 
-export class _PersonalInfoState extends ScreenState {
+export class PersonalInfoState extends ScreenState {
   gender: string | null;
   nick_name: string | null;
   experience: string | null;
@@ -174,7 +174,7 @@ export class _PersonalInfoState extends ScreenState {
 export const mayUsePortraitSource = async (source: ImageSource): Promise<boolean> =>
   source !== 'camera' || Utility.checkCameraPermission(CAMERA_EXPLANATION);
 
-async function pickPortrait(state: _PersonalInfoState): Promise<void> {
+async function pickPortrait(state: PersonalInfoState): Promise<void> {
   const { ImageHandle } = await import('../../components/images/ImageHandle');
   await new ImageHandle().PickPhotoFromCupertinoModalPopup(
     new imageCropperModel({ title: '图片剪裁', aspectRatio: 1.0 }),
@@ -183,7 +183,7 @@ async function pickPortrait(state: _PersonalInfoState): Promise<void> {
   );
 }
 
-function Portrait({ state }: { state: _PersonalInfoState }) {
+function Portrait({ state }: { state: PersonalInfoState }) {
   const profile = useUserProfile();
   const bytes = state.portrait?.bytes;
   const picked = useMemo(
@@ -234,7 +234,7 @@ const choosePrompt = (
 export default function PersonalInfo() {
   const app = useAppObjects();
   const [handle] = useState(currentRouteHandle);
-  const state = useScreenState(() => new _PersonalInfoState(app));
+  const state = useScreenState(() => new PersonalInfoState(app));
   const picker = (row: 'gender' | 'experience' | 'identify_tag', values: readonly string[]) => () =>
     void SingleCupertinoPicker(state.startOf(row), values, (index) => state.choose(row, values[index]!));
   const gender =
@@ -247,11 +247,11 @@ export default function PersonalInfo() {
     );
   return (
     <>
-      <CustomeAppBar title="基本信息" />
+      <CustomAppBar title="基本信息" />
       <IonContent className="info-page">
         <Portrait state={state} />
         {_infoItem('用户名', state.nick_name ?? '', () =>
-          Utility.InPutBottomSheet(state.userName, '请输入内容', () => state.confirmUserName()),
+          Utility.InputBottomSheet(state.userName, '请输入内容', () => state.confirmUserName()),
         )}
         {_infoItem('性别', gender, picker('gender', GENDERS))}
         {_infoItem('行业经验', state.experience ?? choosePrompt, picker('experience', EXPERIENCES))}

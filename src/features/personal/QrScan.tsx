@@ -27,7 +27,7 @@ export function websiteHostName(origin: string = settings.websiteHost): string {
   }
 }
 
-export class _QrScanState extends ScreenState {
+export class QrScanState extends ScreenState {
   status: ScannerStatus = 'starting';
   /** The "not our code" sheet. */
   sheetOpen = false;
@@ -125,7 +125,7 @@ const SEE_THROUGH_CLASS = 'qr-scan-see-through';
 /** "/qrscan": reads the QR code the website shows. */
 export default function QrScan() {
   const video = useRef<HTMLVideoElement>(null);
-  const state = useScreenState(() => new _QrScanState(undefined, video));
+  const state = useScreenState(() => new QrScanState(undefined, video));
   const behindWebView = state.scanner.previewBehindWebView;
 
   const seeThrough = state.seeThrough;

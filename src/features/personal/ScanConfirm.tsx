@@ -4,7 +4,7 @@ import { desktopOutline } from 'ionicons/icons';
 import { ApiEndpoints } from '../../api/ApiEndpoints';
 import { DioHelper } from '../../api/DioHelper';
 import { isSuccessCode, readEnvelope } from '../../api/envelope';
-import { CustomeAppBar } from '../../components/app-bars/AppBars';
+import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { popRoute } from '../../navigation/Navigation';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { AppSetting } from '../../session/AppSetting';
@@ -20,7 +20,7 @@ export const isQrLoginCode = (code: unknown): code is string =>
 
 const NOT_OUR_CODE = '这不是青禾苑的二维码，请重试。';
 
-export class _ScanComfirmState extends ScreenState {
+export class ScanConfirmState extends ScreenState {
   constructor(
     private readonly app: AppObjects,
     /** The scanned code, prefix included; any text when the screen was opened by hand. */
@@ -62,30 +62,30 @@ export class _ScanComfirmState extends ScreenState {
 }
 
 /** "/qrscan_comfirm": confirms the website login of a scanned code. */
-export default function ScanComfirm({ arg }: { arg?: unknown }) {
+export default function ScanConfirm({ arg }: { arg?: unknown }) {
   const app = useAppObjects();
-  const state = useScreenState(() => new _ScanComfirmState(app, arg));
+  const state = useScreenState(() => new ScanConfirmState(app, arg));
   return (
     <>
-      <CustomeAppBar title="扫码登录" />
-      <IonContent className="scan-comfirm" scrollY={false}>
-        <div className="scan-comfirm-body">
-          <div className="scan-comfirm-top">
-            <IonIcon icon={desktopOutline} className="scan-comfirm-symbol" aria-hidden="true" />
-            <div className="scan-comfirm-title">青禾苑官网登录确认</div>
-            <div className="scan-comfirm-hint">为了您的账户安全，请确保是本人操作</div>
+      <CustomAppBar title="扫码登录" />
+      <IonContent className="scan-confirm" scrollY={false}>
+        <div className="scan-confirm-body">
+          <div className="scan-confirm-top">
+            <IonIcon icon={desktopOutline} className="scan-confirm-symbol" aria-hidden="true" />
+            <div className="scan-confirm-title">青禾苑官网登录确认</div>
+            <div className="scan-confirm-hint">为了您的账户安全，请确保是本人操作</div>
           </div>
-          <div className="scan-comfirm-buttons">
+          <div className="scan-confirm-buttons">
             <button
               type="button"
-              className="scan-comfirm-button scan-comfirm-ok"
+              className="scan-confirm-button scan-confirm-ok"
               onClick={() => void state._resultHandle()}
             >
               确认登录
             </button>
             <button
               type="button"
-              className="scan-comfirm-button scan-comfirm-cancel"
+              className="scan-confirm-button scan-confirm-cancel"
               onClick={() => {
                 state.dispose();
                 popRoute();

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/react';
 import { chevronForward, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { isSuccessCode } from '../../api/envelope';
-import { CustomeAppBar } from '../../components/app-bars/AppBars';
+import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { dh, dw } from '../../lib/designUnits';
 import { closeRoute, currentRouteHandle, type RouteHandle, replaceRoute } from '../../navigation/Navigation';
 import { getPlatform } from '../../platform';
@@ -30,7 +30,7 @@ export const RISK_LINES = [
 ] as const;
 
 /** Bytes as text: two decimals and the unit letter, in steps of 1024 up to "G". */
-export function _renderSize(bytes: number): string {
+export function renderSize(bytes: number): string {
   let value = Number.isFinite(bytes) && bytes > 0 ? bytes : 0;
   let unit = 0;
   while (value > 1024 && unit < UNITS.length - 1) {
@@ -42,7 +42,7 @@ export function _renderSize(bytes: number): string {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export class _SettingState extends ScreenState {
+export class SettingState extends ScreenState {
   /** Empty until the first measurement ends. */
   cacheSize = '';
   /** Whether a measurement has found the temporary directory; clearing waits for it. */
@@ -74,7 +74,7 @@ export class _SettingState extends ScreenState {
     if (run < this.written) return;
     this.written = run;
     this.found = true;
-    this.cacheSize = _renderSize(size);
+    this.cacheSize = renderSize(size);
     this.changed();
   }
 
@@ -173,10 +173,10 @@ export default function Setting() {
   const app = useAppObjects();
   const profile = useUserProfile();
   const [handle] = useState(currentRouteHandle);
-  const state = useScreenState(() => new _SettingState(app));
+  const state = useScreenState(() => new SettingState(app));
   return (
     <>
-      <CustomeAppBar title="设置" />
+      <CustomAppBar title="设置" />
       <IonContent className="setting-page">
         <Row
           title="清除缓存"

@@ -2,7 +2,7 @@
 import './PersonalCentre.css';
 import { IonContent } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline, logoWechat } from 'ionicons/icons';
-import { CustomeAppBar } from '../../components/app-bars/AppBars';
+import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { MultiState } from '../../components/list/StreamBuilder';
 import { safeMediaUrl } from '../../config/mediaAddress';
 import { dh, dw } from '../../lib/designUnits';
@@ -16,7 +16,7 @@ import { NORESULT } from '../../ui/Pictures';
 
 const readPosters = (json: unknown) => JsonReader.listOf(json, 'posters', PhotoResource.fromJson);
 
-export class _ShareAndInviteState extends DetailsState<PhotoResource[]> {
+export class ShareAndInviteState extends DetailsState<PhotoResource[]> {
   /** The chosen poster's index: the first one at every opening. */
   chosen = 0;
 
@@ -50,7 +50,7 @@ export class _ShareAndInviteState extends DetailsState<PhotoResource[]> {
   }
 }
 
-function Posters({ state }: { state: _ShareAndInviteState }) {
+function Posters({ state }: { state: ShareAndInviteState }) {
   const poster = state.poster;
   const stripHeight = '50vh';
   const posterHeight = `calc(${stripHeight} - ${dh(60)})`;
@@ -94,7 +94,7 @@ function Posters({ state }: { state: _ShareAndInviteState }) {
   );
 }
 
-function ShareButtons({ state }: { state: _ShareAndInviteState }) {
+function ShareButtons({ state }: { state: ShareAndInviteState }) {
   const disabled = state.poster === undefined;
   return (
     <div className="share-buttons" style={{ padding: `${dh(80)} 0` }}>
@@ -121,10 +121,10 @@ function ShareButtons({ state }: { state: _ShareAndInviteState }) {
 
 /** "/share". */
 export default function ShareAndInvite() {
-  const state = useScreenState(() => new _ShareAndInviteState());
+  const state = useScreenState(() => new ShareAndInviteState());
   return (
     <>
-      <CustomeAppBar title="分享青禾苑" />
+      <CustomAppBar title="分享青禾苑" />
       <IonContent className="details-view share-page">
         <div className="share-band" style={{ height: dh(20) }} />
         <MultiState

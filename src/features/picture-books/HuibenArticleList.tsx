@@ -1,7 +1,7 @@
 // "/huibenshudan_list": both kinds of picture-book reading list, page by page.
 import './Huiben.css';
 import { IonContent } from '@ionic/react';
-import { CustomeAppBar } from '../../components/app-bars/AppBars';
+import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { PagedListView } from '../../components/list/PagedListView';
 import { safeMediaUrl } from '../../config/mediaAddress';
 import { dh, dw } from '../../lib/designUnits';
@@ -16,7 +16,7 @@ export function articleKind(category: string | null): string {
   return category === 'huibenshudan' ? '绘本书单' : category === 'mingjia' ? '名家谈绘本' : '';
 }
 
-export class _HuibenArticleListState extends ScreenState {
+export class HuibenArticleListState extends ScreenState {
   readonly list = this.paged(
     new PagedList(
       pageLoader('articles', (page) => ({ page_index: page, category: 'shudan' }), ArticleModel.fromJson),
@@ -24,7 +24,7 @@ export class _HuibenArticleListState extends ScreenState {
   );
 
   /** One row: the cover, then the kind in brackets before the title; a tap opens the article. */
-  _itemBuilder(article: ArticleModel) {
+  itemBuilder(article: ArticleModel) {
     return (
       <button
         type="button"
@@ -50,15 +50,15 @@ export class _HuibenArticleListState extends ScreenState {
 }
 
 export default function HuibenArticleList() {
-  const state = useScreenState(() => new _HuibenArticleListState());
+  const state = useScreenState(() => new HuibenArticleListState());
   return (
     <>
-      <CustomeAppBar title="绘本书单" />
+      <CustomAppBar title="绘本书单" />
       <IonContent className="huiben-article-list">
         <PagedListView
           list={state.list}
           itemKey={(article, index) => article.id ?? `at-${index}`}
-          renderItem={(article) => state._itemBuilder(article)}
+          renderItem={(article) => state.itemBuilder(article)}
           endLabel={false}
         />
       </IonContent>

@@ -1,7 +1,7 @@
 // "/huiben_details": one picture book, its facts, its introduction and its inner pages.
 import './Huiben.css';
 import { useEffect, useRef, useState } from 'react';
-import { CustomeAppBar, CustomeAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
+import { CustomAppBar, CustomAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
 import { ImageHandle } from '../../components/images/ImageHandle';
 import { safeMediaUrl } from '../../config/mediaAddress';
@@ -10,11 +10,11 @@ import { dh, dw } from '../../lib/designUnits';
 import { HuibenModel } from '../../models/materialPageModels';
 import { DetailsState, idQuery } from '../../state/DetailsState';
 import { useScreenState } from '../../state/ScreenState';
-import { _listString } from './huibenTexts';
+import { listString } from './huibenTexts';
 
 const HEADINGS = ['绘本描述', '编辑推荐', '作者简介'];
 
-export class _HuibenDetailsState extends DetailsState<HuibenModel> {
+export class HuibenDetailsState extends DetailsState<HuibenModel> {
   constructor(id: string) {
     super('huiben', idQuery(id), HuibenModel.fromJson);
   }
@@ -62,12 +62,12 @@ function ContentPicture({ path }: { path: string }) {
   );
 }
 
-export function _contentPicShow(path: string, key: string) {
+export function contentPicShow(path: string, key: string) {
   return <ContentPicture key={key} path={path} />;
 }
 
 /** The introduction: its heading words as headings ("插图" only over pictures), the rest as paragraphs. */
-export function _contentShow(book: HuibenModel) {
+export function contentShow(book: HuibenModel) {
   const hasPictures = book.content_pic.length > 0;
   return (
     <div className="huiben-intro" style={{ padding: `0 ${dw(15)}` }}>
@@ -92,7 +92,7 @@ export function _contentShow(book: HuibenModel) {
 }
 
 export default function HuibenDetails({ arg }: { arg?: string }) {
-  const state = useScreenState(() => new _HuibenDetailsState(arg ?? ''));
+  const state = useScreenState(() => new HuibenDetailsState(arg ?? ''));
   const capture = useRef<HTMLDivElement>(null);
   return (
     <DetailsView
@@ -103,9 +103,9 @@ export default function HuibenDetails({ arg }: { arg?: string }) {
       failure={<p className="huiben-error">Error: 网络请求出错</p>}
       appBar={(book) =>
         book === undefined ? (
-          <CustomeAppBar title="绘本" color="#fff" />
+          <CustomAppBar title="绘本" color="#fff" />
         ) : (
-          <CustomeAppBarWithCollectionShare
+          <CustomAppBarWithCollectionShare
             title="绘本"
             color="#fff"
             category="huiben"
@@ -127,16 +127,16 @@ export default function HuibenDetails({ arg }: { arg?: string }) {
               <span className="huiben-details-name">{book.name ?? ''}</span>
               <span>{`ISBN：${book.ISBN ?? ''}`}</span>
               <span>{`作者：${book.author ?? ''}`}</span>
-              <span className="light">{`适合年龄：${_listString(book.age)}`}</span>
-              <span className="light">{`绘本主题：${_listString(book.theme)}`}</span>
+              <span className="light">{`适合年龄：${listString(book.age)}`}</span>
+              <span className="light">{`绘本主题：${listString(book.theme)}`}</span>
               <span className="light">{`出版日期：${book.publisher_date ?? ''}`}</span>
             </div>
           </div>
-          {_contentShow(book)}
+          {contentShow(book)}
           {book.content_pic.length > 0 && (
             <div className="huiben-pages">
               {/* A path may come twice; the pages never change order. */}
-              {book.content_pic.map((path, index) => _contentPicShow(path, `${index}-${path}`))}
+              {book.content_pic.map((path, index) => contentPicShow(path, `${index}-${path}`))}
             </div>
           )}
         </div>

@@ -14,7 +14,7 @@ import {
 } from 'react';
 import { ApiEndpoints } from '../../api/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../api/DioHelper';
-import { CustomeAppBar, Glyph } from '../../components/app-bars/AppBars';
+import { CustomAppBar, Glyph } from '../../components/app-bars/AppBars';
 import { SEARCH_PATH } from '../../components/app-bars/AppBarWithSearch';
 import { type AnchorRect, DropDownMenuRoute } from '../../components/filters/DropDownMenu';
 import { FilterChips } from '../../components/filters/FilterChips';
@@ -33,7 +33,7 @@ import { ScreenState, useScreenState } from '../../state/ScreenState';
 import { Loading } from '../../ui/Overlay';
 import { NORESULT } from '../../ui/Pictures';
 import type { TextController } from '../../ui/textHelpers';
-import { _listString, HighlightedText } from './huibenTexts';
+import { listString, HighlightedText } from './huibenTexts';
 
 // Material Icons' expand_more and check, drawn inline.
 const EXPAND_PATH = 'M16.59 8.59L12 13.17 7.41 8.59 6 10l6 6 6-6z';
@@ -69,7 +69,7 @@ function stripLoader(category: 'huibenshudan' | 'mingjia') {
   return pageLoader('articles', () => ({ category, page_index: 1 }), ArticleModel.fromJson);
 }
 
-export class _HuibenListState extends ScreenState {
+export class HuibenListState extends ScreenState {
   readonly keywordController: TextController = { text: '' };
   /** Set: the list shows search results, and its pages come from the search. */
   keyword: string | null = null;
@@ -199,9 +199,9 @@ export class _HuibenListState extends ScreenState {
           ) : (
             <>
               <span className="huiben-book-line huiben-book-author">{`作者：${book.author ?? ''}`}</span>
-              <span className="huiben-book-line">{`适合年龄：${_listString(book.age)}`}</span>
+              <span className="huiben-book-line">{`适合年龄：${listString(book.age)}`}</span>
               {book.theme.length > 0 && (
-                <span className="huiben-book-line huiben-book-theme">{`绘本主题：${_listString(book.theme)}`}</span>
+                <span className="huiben-book-line huiben-book-theme">{`绘本主题：${listString(book.theme)}`}</span>
               )}
             </>
           )}
@@ -322,7 +322,7 @@ function HuibenFilterBarHeader({ children }: { children: ReactNode }) {
 }
 
 export default function HuibenList() {
-  const state = useScreenState(() => new _HuibenListState());
+  const state = useScreenState(() => new HuibenListState());
   // The panel last opened; it stays while the panel folds back.
   const [panel, setPanel] = useState<HuibenFilter>('age');
   const [isOpen, setOpen] = useState(false);
@@ -349,7 +349,7 @@ export default function HuibenList() {
 
   return (
     <>
-      <CustomeAppBar title="绘本" color="#fff" />
+      <CustomAppBar title="绘本" color="#fff" />
       <IonContent className="huiben-list">
         <div className="huiben-page" style={{ padding: `0 ${dw(40)}` }}>
           <img

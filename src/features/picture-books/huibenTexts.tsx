@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 /** Each label followed by one blank: the text ends in a blank; no labels give "". */
-export function _listString(labels: readonly string[]): string {
+export function listString(labels: readonly string[]): string {
   return labels.map((label) => `${label} `).join('');
 }
 

@@ -6,7 +6,7 @@ import { refresh } from 'ionicons/icons';
 import { ApiEndpoints } from '../../api/ApiEndpoints';
 import { DioHelper } from '../../api/DioHelper';
 import { isSuccessCode, readEnvelope } from '../../api/envelope';
-import { CustomeAppBar, CustomeAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
+import { CustomAppBar, CustomAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
 import { PagedListView } from '../../components/list/PagedListView';
 import { MarkDownRender } from '../../components/markdown/MarkDownRender';
@@ -25,7 +25,7 @@ import { IonIcon } from '../../ui/ionicElements/IonIcon';
 /** The digest card stands above the reading at this index (the sixth). */
 export const DIGEST_AT = 5;
 
-export class _KaituoShiyeListState extends ScreenState {
+export class KaituoShiyeListState extends ScreenState {
   readonly list = this.paged(new PagedList(pageLoader('kaituo', {}, KaituoModel.fromJson)));
   /** The quote on the card; none until one came. */
   digest: Digest | undefined;
@@ -56,7 +56,7 @@ const openReading = (reading: KaituoModel) => {
   if (reading.id !== null) openRoute('/kaituoshiye_details', String(reading.id));
 };
 
-/** `_itemBuilder`: a plain reading as a row, any other as a card with its cover. */
+/** `itemBuilder`: a plain reading as a row, any other as a card with its cover. */
 export function KaituoItem({ reading }: { reading: KaituoModel }) {
   if (reading.category === 'article') {
     return (
@@ -141,10 +141,10 @@ export function Calender({ digest, onRefresh }: { digest: Digest | undefined; on
 }
 
 export function KaituoShiyeList() {
-  const state = useScreenState(() => new _KaituoShiyeListState());
+  const state = useScreenState(() => new KaituoShiyeListState());
   return (
     <>
-      <CustomeAppBar title="诗和远方" />
+      <CustomAppBar title="诗和远方" />
       <IonContent className="kaituo-list">
         <PagedListView
           list={state.list}
@@ -165,7 +165,7 @@ export function KaituoShiyeList() {
   );
 }
 
-export class _KaituoShiyeDetailsState extends DetailsState<KaituoModel> {
+export class KaituoShiyeDetailsState extends DetailsState<KaituoModel> {
   constructor(id: string) {
     super('kaituo', idQuery(id), KaituoModel.fromJson);
   }
@@ -193,7 +193,7 @@ function AuthorBox({ reading, portrait }: { reading: KaituoModel; portrait: stri
 }
 
 export function KaituoShiyeDetails({ arg }: { arg?: string }) {
-  const state = useScreenState(() => new _KaituoShiyeDetailsState(String(arg ?? '')));
+  const state = useScreenState(() => new KaituoShiyeDetailsState(String(arg ?? '')));
   return (
     <DetailsView
       state={state}
@@ -201,7 +201,7 @@ export function KaituoShiyeDetails({ arg }: { arg?: string }) {
       noRecord={null}
       appBar={(reading) =>
         reading ? (
-          <CustomeAppBarWithCollectionShare
+          <CustomAppBarWithCollectionShare
             title=""
             color="#fff"
             category="kaituo"
@@ -209,7 +209,7 @@ export function KaituoShiyeDetails({ arg }: { arg?: string }) {
             extraArguments={{ abstract: reading.abstract ?? '' }}
           />
         ) : (
-          <CustomeAppBar title="" color="#fff" />
+          <CustomAppBar title="" color="#fff" />
         )
       }
       content={(reading) => (

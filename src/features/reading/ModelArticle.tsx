@@ -5,8 +5,8 @@ import { IonContent } from '@ionic/react';
 import { useLayoutEffect, useRef } from 'react';
 import { ApiEndpoints } from '../../api/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../api/DioHelper';
-import { CustomeAppBar, CustomeAppBarWithCollectionShare, Glyph } from '../../components/app-bars/AppBars';
-import { CustomeAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
+import { CustomAppBar, CustomAppBarWithCollectionShare, Glyph } from '../../components/app-bars/AppBars';
+import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
 import { DetailsView } from '../../components/details/DetailsView';
 import { KeywordChip } from '../../components/filters/KeywordChip';
 import { PagedListView } from '../../components/list/PagedListView';
@@ -45,7 +45,7 @@ const hitsOf = (keyword: string): PageLoader<ModelArticleModel> =>
     { records: 'data' },
   );
 
-export class _ModelArticleListState extends ScreenState {
+export class ModelArticleListState extends ScreenState {
   /** The search sheet's text. */
   readonly _controller: TextController = { text: '' };
   /** The chips, in the server's order. */
@@ -139,7 +139,7 @@ function HitRow({ essay }: { essay: ModelArticleModel }) {
 }
 
 export function ModelArticleList() {
-  const state = useScreenState(() => new _ModelArticleListState());
+  const state = useScreenState(() => new ModelArticleListState());
   const content = useRef<HTMLIonContentElement>(null);
   const shownStart = useRef(state.starts);
   // A list started again shows from its top, not at the old end, which would ask for a page at once.
@@ -152,7 +152,7 @@ export function ModelArticleList() {
   return (
     <>
       <BottomClipper className="modelarticle-band" />
-      <CustomeAppBarWithSearch
+      <CustomAppBarWithSearch
         title="范文模版"
         color={BAND_COLOUR}
         controller={state._controller}
@@ -194,7 +194,7 @@ export function ModelArticleList() {
   );
 }
 
-export class _ModelArticleDetailsState extends DetailsState<ModelArticleModel> {
+export class ModelArticleDetailsState extends DetailsState<ModelArticleModel> {
   constructor(id: string) {
     super('modelarticle', idQuery(id), ModelArticleModel.fromJson);
   }
@@ -203,7 +203,7 @@ export class _ModelArticleDetailsState extends DetailsState<ModelArticleModel> {
 const FAILED = <div className="modelarticle-failed">Error: 网络请求出错</div>;
 
 export function ModelArticleDetails({ arg }: { arg?: string }) {
-  const state = useScreenState(() => new _ModelArticleDetailsState(String(arg ?? '')));
+  const state = useScreenState(() => new ModelArticleDetailsState(String(arg ?? '')));
   const pageKey = useRef<HTMLDivElement>(null);
   return (
     <DetailsView
@@ -213,7 +213,7 @@ export function ModelArticleDetails({ arg }: { arg?: string }) {
       noRecord={null}
       appBar={(essay) =>
         essay ? (
-          <CustomeAppBarWithCollectionShare
+          <CustomAppBarWithCollectionShare
             title=""
             color={DETAILS_BAR}
             category="modelarticle"
@@ -221,7 +221,7 @@ export function ModelArticleDetails({ arg }: { arg?: string }) {
             globalKey={pageKey}
           />
         ) : (
-          <CustomeAppBar title="" color={DETAILS_BAR} />
+          <CustomAppBar title="" color={DETAILS_BAR} />
         )
       }
       content={(essay) => (

@@ -1,7 +1,7 @@
 // "/songstory_details": one album, its tracks page by page, to play, add to the play list and collect.
 import './SongStory.css';
 import { IonContent } from '@ionic/react';
-import { CustomeAppBar } from '../../components/app-bars/AppBars';
+import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { PagedListView } from '../../components/list/PagedListView';
 import { safeMediaUrl } from '../../config/mediaAddress';
 import { dh, dw } from '../../lib/designUnits';
@@ -22,7 +22,7 @@ import {
 } from './songStoryTracks';
 
 /** The album's tracks by its id, page by page; the album itself comes with the route. */
-export class _SongAndStoryDetailsState extends ScreenState {
+export class SongAndStoryDetailsState extends ScreenState {
   readonly list: PagedList<SongStoryTrackModel>;
 
   constructor(
@@ -53,7 +53,7 @@ export class _SongAndStoryDetailsState extends ScreenState {
 }
 
 /** The collect icon and, for audio, "+": redrawn on every change of the collection. */
-function TrackActions({ state, track }: { state: _SongAndStoryDetailsState; track: SongStoryTrackModel }) {
+function TrackActions({ state, track }: { state: SongAndStoryDetailsState; track: SongStoryTrackModel }) {
   useUserCollection();
   const collected = isTrackCollected(state.app, track);
   const name = track.name ?? '';
@@ -87,7 +87,7 @@ function TrackRow({
   track,
   index,
 }: {
-  state: _SongAndStoryDetailsState;
+  state: SongAndStoryDetailsState;
   track: SongStoryTrackModel;
   index: number;
 }) {
@@ -104,12 +104,12 @@ function TrackRow({
 /** "/songstory_details" with the album. */
 export default function SongAndStoryDetails({ arg }: { arg?: SongStoryAlbumModel }) {
   const app = useAppObjects();
-  const state = useScreenState(() => new _SongAndStoryDetailsState(app, arg ?? new SongStoryAlbumModel()));
+  const state = useScreenState(() => new SongAndStoryDetailsState(app, arg ?? new SongStoryAlbumModel()));
   const album = state.album;
   const side = dw(1125 * 0.7);
   return (
     <>
-      <CustomeAppBar title="" />
+      <CustomAppBar title="" />
       <IonContent className="songstory-details">
         <div className="songstory-details-head" style={{ paddingTop: dh(50) }}>
           <span className="songstory-details-cover" style={{ width: side, height: side }}>

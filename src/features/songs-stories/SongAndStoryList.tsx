@@ -30,7 +30,7 @@ export const SEGMENTS: readonly { label: string; value: SongStorySegment }[] = [
 const NOTICE = '友情提醒：以下内容部分来自各大媒体开放平台，有些无法提供下载，敬请谅解。';
 
 /** The segment's albums, or with a keyword the albums that match it, each with its tracks. */
-export class _SongAndStoryListState extends ScreenState {
+export class SongAndStoryListState extends ScreenState {
   category: SongStorySegment = 'story';
   /** Set (also to "") while the screen is in its search layout. */
   keyword: string | undefined;
@@ -80,7 +80,7 @@ export class _SongAndStoryListState extends ScreenState {
 }
 
 /** The media badge beside the track count. */
-export function _categoryShow(category: string | null) {
+export function categoryShow(category: string | null) {
   const label =
     category === 'storyAudio' || category === 'songAudio'
       ? '音频'
@@ -98,7 +98,7 @@ const LOGOS: Readonly<Record<string, string>> = {
 };
 
 /** The source's logo in its 200 x 75 area; the area stays empty for any other source. */
-export function _souceFromLog(source: string | null) {
+export function sourceFromLog(source: string | null) {
   if (source === null || source === '') return null;
   const logo = Object.hasOwn(LOGOS, source) ? LOGOS[source] : undefined;
   return (
@@ -120,7 +120,7 @@ function Cover({ album }: { album: SongStoryAlbumModel }) {
 }
 
 /** The album row of the plain list: the whole row opens the album. */
-export function _itemBuilder(album: SongStoryAlbumModel) {
+export function itemBuilder(album: SongStoryAlbumModel) {
   const uploader = album.uploader;
   return (
     <button
@@ -133,19 +133,19 @@ export function _itemBuilder(album: SongStoryAlbumModel) {
       <span className="songstory-album-text">
         <span className="songstory-album-name">{album.name ?? ''}</span>
         <span className="songstory-album-count">
-          <strong>{album.tracksNum ?? 0}</strong>集{_categoryShow(album.category)}
+          <strong>{album.tracksNum ?? 0}</strong>集{categoryShow(album.category)}
         </span>
         {uploader !== null && uploader !== '' && uploader !== '无' && (
           <span className="songstory-album-uploader">{`By：${uploader}`}</span>
         )}
-        {_souceFromLog(album.source)}
+        {sourceFromLog(album.source)}
       </span>
     </button>
   );
 }
 
 /** A search hit: the cover opens the album, each track row opens the track. */
-function SearchRow({ state, album }: { state: _SongAndStoryListState; album: SongStoryAlbumModel }) {
+function SearchRow({ state, album }: { state: SongAndStoryListState; album: SongStoryAlbumModel }) {
   const margin = album.tracks.length >= 3 ? `${dh(25)} 0` : '0';
   return (
     <div className="songstory-hit" style={{ padding: `${dh(40)} ${dw(40)}`, gap: dw(40) }}>
@@ -160,7 +160,7 @@ function SearchRow({ state, album }: { state: _SongAndStoryListState; album: Son
       <div className="songstory-hit-text">
         <span className="songstory-hit-name">
           <span>{album.name ?? ''}</span>
-          {_categoryShow(album.category)}
+          {categoryShow(album.category)}
         </span>
         {album.tracks.map((track, index) => (
           <button
@@ -178,7 +178,7 @@ function SearchRow({ state, album }: { state: _SongAndStoryListState; album: Son
   );
 }
 
-function KeywordRow({ state, keyword }: { state: _SongAndStoryListState; keyword: string }) {
+function KeywordRow({ state, keyword }: { state: SongAndStoryListState; keyword: string }) {
   return (
     <div className="songstory-chip-row" style={{ paddingLeft: dw(40), paddingRight: dw(40) }}>
       <KeywordChip
@@ -192,7 +192,7 @@ function KeywordRow({ state, keyword }: { state: _SongAndStoryListState; keyword
 }
 
 /** The two segments, the current one selected; each choice starts the list over. */
-function SegmentSwitch({ state }: { state: _SongAndStoryListState }) {
+function SegmentSwitch({ state }: { state: SongAndStoryListState }) {
   return (
     <SegmentTabs
       style={{ margin: `${dh(30)} ${dw(40)} 0` }}
@@ -208,7 +208,7 @@ function SegmentSwitch({ state }: { state: _SongAndStoryListState }) {
 /** "/songstory_list". */
 export default function SongAndStoryList() {
   const app = useAppObjects();
-  const state = useScreenState(() => new _SongAndStoryListState(app));
+  const state = useScreenState(() => new SongAndStoryListState(app));
   const keyword = state.keyword;
   const searching = keyword !== undefined;
   return (
@@ -224,7 +224,7 @@ export default function SongAndStoryList() {
               style={{ marginRight: dw(30) }}
               aria-label="搜索"
               onClick={() =>
-                Utility.InPutBottomSheet(state.searchText, '请输入关键字', () => void state._search())
+                Utility.InputBottomSheet(state.searchText, '请输入关键字', () => void state._search())
               }
             >
               <Glyph name="search" size={28} />
@@ -242,7 +242,7 @@ export default function SongAndStoryList() {
           list={state.list}
           itemKey={(album, index) => album.id ?? `at-${index}`}
           renderItem={(album) =>
-            searching ? <SearchRow state={state} album={album} /> : _itemBuilder(album)
+            searching ? <SearchRow state={state} album={album} /> : itemBuilder(album)
           }
           cellClassName="songstory-cell"
           endLabel={!searching}

@@ -24,7 +24,7 @@ import { useFrames } from '../../state/useFrames';
 import { IonIcon } from '../../ui/ionicElements/IonIcon';
 import { IonModal } from '../../ui/ionicElements/IonModal';
 import { easeOut, elasticOut, fastOutSlowIn, interval } from './curves';
-import { _TopicSucaiDetailsState, type BoardCard } from './topicSucaiState';
+import { TopicSucaiDetailsState, type BoardCard } from './topicSucaiState';
 
 const STOPS = [0, 1, 2, 3];
 const lineOf = interval(0, 0.2);
@@ -130,7 +130,7 @@ function Board({
   geometry,
   onPreview,
 }: {
-  state: _TopicSucaiDetailsState;
+  state: TopicSucaiDetailsState;
   geometry: Geometry;
   onPreview: (material: TopicSucaiModel) => void;
 }) {
@@ -218,7 +218,7 @@ const textOf = (value: unknown) =>
 
 export default function TopicSucaiDetails({ arg }: { arg?: JsonMap }) {
   const state = useScreenState(
-    () => new _TopicSucaiDetailsState(textOf(arg?.category_id), textOf(arg?.cover_url)),
+    () => new TopicSucaiDetailsState(textOf(arg?.category_id), textOf(arg?.cover_url)),
   );
   useFrames(state);
   const [size] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));

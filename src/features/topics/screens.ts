@@ -1,3 +1,3 @@
 // The topic board and the web-page screen, one chunk for the route table.
-export { HtmlRander } from './HtmlRender';
+export { HtmlRender } from './HtmlRender';
 export { default as TopicSucaiDetails } from './TopicSucaiDetails';

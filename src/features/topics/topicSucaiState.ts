@@ -42,7 +42,7 @@ export interface BoardCard {
   startNow: boolean;
 }
 
-export class _TopicSucaiDetailsState extends ScreenState {
+export class TopicSucaiDetailsState extends ScreenState {
   readonly stream = new StreamStateManage<readonly BoardCard[]>();
   cards: BoardCard[] = [];
   pageIndex = 1;

@@ -3,7 +3,7 @@
 // under the one above it. The app bar's back button and the system back action close the top page.
 import './WikiLibrary.css';
 import { type ReactNode, useEffect, useState } from 'react';
-import { CustomeAppBar } from '../../components/app-bars/AppBars';
+import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
 import { MarkDownRender } from '../../components/markdown/MarkDownRender';
 import { dh, dw } from '../../lib/designUnits';
@@ -51,25 +51,25 @@ export function domainSlots(nodes: readonly WikiCategoryModel[]): Record<DomainS
 export const childTitles = (node: WikiCategoryModel): string =>
   node.children.map((child) => child.title ?? '').join('-');
 
-export class _WikiLibraryLevelZeroState extends DetailsState<WikiCategoryModel[]> {
+export class WikiLibraryLevelZeroState extends DetailsState<WikiCategoryModel[]> {
   constructor() {
     super('wikilibrary', {}, WikiCategoryModel.listFromJson);
   }
 }
 
-export class _WikiLibraryLivelOneState extends DetailsState<WikiCategoryModel[]> {
+export class WikiLibraryLevelOneState extends DetailsState<WikiCategoryModel[]> {
   constructor(domain: WikiCategoryModel) {
     super('wikilibrary', { level: 1, id: domain.id ?? undefined }, WikiCategoryModel.listFromJson);
   }
 }
 
-export class _WikiLibraryLevelTwoState extends DetailsState<WikiCategoryModel[]> {
+export class WikiLibraryLevelTwoState extends DetailsState<WikiCategoryModel[]> {
   constructor(category: WikiCategoryModel) {
     super('wikilibrary', { level: 2, id: category.id ?? undefined }, WikiCategoryModel.listFromJson);
   }
 }
 
-export class _WikiLibraryItemState extends DetailsState<WikiItemModel> {
+export class WikiLibraryItemState extends DetailsState<WikiItemModel> {
   constructor(child: WikiLibraryChildrenModel) {
     super('wikiitem', { id: child.id ?? undefined }, WikiItemModel.fromJson);
   }
@@ -143,14 +143,14 @@ function WikiFrame<T>({
       className={className}
       failure={FAILED}
       noRecord={null}
-      appBar={() => <CustomeAppBar title={title} onBack={back} />}
+      appBar={() => <CustomAppBar title={title} onBack={back} />}
       content={content}
     />
   );
 }
 
 function LevelZero({ push }: PageProps) {
-  const state = useScreenState(() => new _WikiLibraryLevelZeroState());
+  const state = useScreenState(() => new WikiLibraryLevelZeroState());
   return (
     <WikiFrame
       state={state}
@@ -173,7 +173,7 @@ function LevelZero({ push }: PageProps) {
 }
 
 function LevelOne({ node, push, back }: PageProps & { node: WikiCategoryModel }) {
-  const state = useScreenState(() => new _WikiLibraryLivelOneState(node));
+  const state = useScreenState(() => new WikiLibraryLevelOneState(node));
   return (
     <WikiFrame
       state={state}
@@ -198,7 +198,7 @@ function LevelOne({ node, push, back }: PageProps & { node: WikiCategoryModel })
 }
 
 function LevelTwo({ node, push, back }: PageProps & { node: WikiCategoryModel }) {
-  const state = useScreenState(() => new _WikiLibraryLevelTwoState(node));
+  const state = useScreenState(() => new WikiLibraryLevelTwoState(node));
   return (
     <WikiFrame
       state={state}
@@ -286,7 +286,7 @@ function Guidance({ zhinan }: { zhinan: ZhinanModel | null }) {
 }
 
 function Item({ child, back }: PageProps & { child: WikiLibraryChildrenModel }) {
-  const state = useScreenState(() => new _WikiLibraryItemState(child));
+  const state = useScreenState(() => new WikiLibraryItemState(child));
   return (
     <WikiFrame
       state={state}

@@ -1,7 +1,7 @@
 import '../../components/editor/Editor.css';
 import { IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { CustomeAppBar } from '../../components/app-bars/AppBars';
+import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { type SegmentOption, SegmentTabs } from '../../components/filters/SegmentTabs';
 import { MultiState } from '../../components/list/StreamBuilder';
 import { dh, dw } from '../../lib/designUnits';
@@ -12,7 +12,7 @@ import { useScreenState } from '../../state/ScreenState';
 import { showDialog } from '../../ui/Dialog';
 import { IonActionSheet } from '../../ui/ionicElements/IonActionSheet';
 import { useLongPress } from '../../ui/useLongPress';
-import { _CloudStorageState, type CloudEntry } from './CloudStorageState';
+import { CloudStorageState, type CloudEntry } from './CloudStorageState';
 
 const SEGMENTS: readonly SegmentOption<CloudCategory>[] = [
   { value: 'lessonplan', label: '教案' },
@@ -97,7 +97,7 @@ function Grid({
 /** "/cloudstorage": the teacher's saved lesson plans and observation records. */
 export default function CloudStorage({ arg }: { arg?: string }) {
   const app = useAppObjects();
-  const state = useScreenState(() => new _CloudStorageState(app, arg));
+  const state = useScreenState(() => new CloudStorageState(app, arg));
   const [pressed, setPressed] = useState<CloudEntry | undefined>(undefined);
   const toDelete = useRef<CloudEntry | undefined>(undefined);
   const askDelete = async (entry: CloudEntry) => {
@@ -110,7 +110,7 @@ export default function CloudStorage({ arg }: { arg?: string }) {
   };
   return (
     <>
-      <CustomeAppBar title="我的云空间" />
+      <CustomAppBar title="我的云空间" />
       <IonContent className="cloud-storage">
         <div className="cloud-segment" style={{ padding: `${dh(30)} ${dw(120)}` }}>
           <SegmentTabs

@@ -26,7 +26,7 @@ export interface CloudEntry {
 export const categoryOf = (arg: string | undefined): CloudCategory =>
   arg === 'observation' ? 'observation' : 'lessonplan';
 
-export class _CloudStorageState extends ScreenState {
+export class CloudStorageState extends ScreenState {
   selected: CloudCategory;
   lessonplans: CloudEntry[] = [];
   observations: CloudEntry[] = [];

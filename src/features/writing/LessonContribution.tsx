@@ -1,6 +1,6 @@
 import '../../components/editor/Editor.css';
 import { useRef } from 'react';
-import { CustomeAppBar, CustomeAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
+import { CustomAppBar, CustomAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
 import { settings } from '../../config/settings';
 import { dh, dw } from '../../lib/designUnits';
@@ -14,7 +14,7 @@ import { useScreenState } from '../../state/ScreenState';
 /** Parts with less text than this are not shown. */
 const MIN_SHOWN = 4;
 
-export class _LessonContributionState extends DetailsState<LessonContributionModel> {
+export class LessonContributionState extends DetailsState<LessonContributionModel> {
   constructor(app: AppObjects, id: string) {
     // The owner's own document: read afresh, with the token, right after an edit too.
     super('lesson-contribution', idQuery(id), LessonContributionModel.fromJson, {
@@ -83,7 +83,7 @@ function Page({ record }: { record: LessonContributionModel }) {
 /** "/lessonplan_contribution": one of the teacher's stored plans, read-only, with its share menu. */
 export default function LessonContribution({ arg }: { arg?: string }) {
   const app = useAppObjects();
-  const state = useScreenState(() => new _LessonContributionState(app, arg ?? ''));
+  const state = useScreenState(() => new LessonContributionState(app, arg ?? ''));
   const area = useRef<HTMLDivElement>(null);
   return (
     <div ref={area} className="contribution-boundary">
@@ -92,14 +92,14 @@ export default function LessonContribution({ arg }: { arg?: string }) {
         className="lesson-contribution"
         appBar={(record) =>
           record ? (
-            <CustomeAppBarWithCollectionShare
+            <CustomAppBarWithCollectionShare
               title="我的教案"
               category="lessonContribution"
               model={record}
               globalKey={area}
             />
           ) : (
-            <CustomeAppBar title="我的教案" />
+            <CustomAppBar title="我的教案" />
           )
         }
         content={(record) => <Page record={record} />}

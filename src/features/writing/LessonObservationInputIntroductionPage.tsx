@@ -1,7 +1,7 @@
 import '../../components/editor/Editor.css';
 import { IonContent } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import { CustomeAppBar } from '../../components/app-bars/AppBars';
+import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { settings } from '../../config/settings';
 import { dh, dw } from '../../lib/designUnits';
 import { replaceRoute } from '../../navigation/Navigation';
@@ -99,7 +99,7 @@ export default function LessonObservationInputIntroductionPage({ arg }: { arg?: 
   };
   return (
     <>
-      <CustomeAppBar title="应用场景" />
+      <CustomAppBar title="应用场景" />
       <IonContent className="input-introduction" scrollY={false}>
         <div className="intro-column" style={{ padding: `0 ${AppSetting.page_left_margin}` }}>
           <div className="intro-rows" style={{ paddingTop: dh(50) }}>

@@ -1,7 +1,7 @@
 import '../../components/editor/Editor.css';
 import { IonContent, IonReorder, IonReorderGroup, type ReorderEndCustomEvent } from '@ionic/react';
 import { type CSSProperties, useEffect, useMemo } from 'react';
-import { AppBarWithPopComfirm } from '../../components/app-bars/AppBars';
+import { AppBarWithPopConfirm } from '../../components/app-bars/AppBars';
 import {
   askBeforeLeaving,
   EditBadge,
@@ -26,7 +26,7 @@ import { Utility } from '../../session/Utility';
 import { useScreenState } from '../../state/ScreenState';
 import { ERROR, WAITINGINDICATOR } from '../../ui/Pictures';
 import {
-  _LessonPlanEditorState,
+  LessonPlanEditorState,
   AGE_CHOICES,
   CONTENT_PLACEHOLDER,
   PART_TITLES,
@@ -37,7 +37,7 @@ const COVER_EXPLANATION = '我们需要调用相机的功能才能选取照片�
 const NOTE =
   '温馨提示：保存在云端后，你可以在教案素材版块顶部的云存储中找到这篇教案，并随时作再次修改，或选择PDF或Word格式导出。此外，如果你选择了分享，青禾苑审核后，其他老师将会有机会看到这篇教案，感谢您的分享。';
 
-async function pickCover(state: _LessonPlanEditorState): Promise<void> {
+async function pickCover(state: LessonPlanEditorState): Promise<void> {
   await Utility.checkCameraPermission(COVER_EXPLANATION);
   // Whatever the answer: the gallery needs no camera. The picker comes with its first use.
   const { ImageHandle } = await import('../../components/images/ImageHandle');
@@ -47,7 +47,7 @@ async function pickCover(state: _LessonPlanEditorState): Promise<void> {
   );
 }
 
-function Cover({ state }: { state: _LessonPlanEditorState }) {
+function Cover({ state }: { state: LessonPlanEditorState }) {
   const bytes = state.cover;
   const picked = useMemo(
     () => (bytes ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' })) : undefined),
@@ -70,7 +70,7 @@ function Cover({ state }: { state: _LessonPlanEditorState }) {
   );
 }
 
-function Header({ state }: { state: _LessonPlanEditorState }) {
+function Header({ state }: { state: LessonPlanEditorState }) {
   const record = state.record!;
   return (
     <div className="editor-header" style={{ gap: dw(40) }}>
@@ -82,7 +82,7 @@ function Header({ state }: { state: _LessonPlanEditorState }) {
             <EditBadge
               label="编辑标题"
               onClick={() =>
-                Utility.InPutBottomSheet(state.titleInput, '请输入教案名称', () =>
+                Utility.InputBottomSheet(state.titleInput, '请输入教案名称', () =>
                   state.setTitle(state.titleInput.text),
                 )
               }
@@ -95,7 +95,7 @@ function Header({ state }: { state: _LessonPlanEditorState }) {
           <EditBadge
             label="编辑幼儿园"
             onClick={() =>
-              Utility.InPutBottomSheet(state.kindergartenInput, '请输入幼儿园名称', () =>
+              Utility.InputBottomSheet(state.kindergartenInput, '请输入幼儿园名称', () =>
                 state.setKindergarten(state.kindergartenInput.text),
               )
             }
@@ -107,7 +107,7 @@ function Header({ state }: { state: _LessonPlanEditorState }) {
   );
 }
 
-function Labels({ state }: { state: _LessonPlanEditorState }) {
+function Labels({ state }: { state: LessonPlanEditorState }) {
   const record = state.record!;
   return (
     <div className="editor-labels">
@@ -146,7 +146,7 @@ function Labels({ state }: { state: _LessonPlanEditorState }) {
         <EditBadge
           label="添加标签"
           onClick={() =>
-            Utility.InPutBottomSheet(state.labelInput, '请输入标签名称', () => state.confirmLabelInput())
+            Utility.InputBottomSheet(state.labelInput, '请输入标签名称', () => state.confirmLabelInput())
           }
         />
       </div>
@@ -160,7 +160,7 @@ function Part({
   layout,
   app,
 }: {
-  state: _LessonPlanEditorState;
+  state: LessonPlanEditorState;
   index: number;
   layout: number;
   app: AppObjects;
@@ -220,7 +220,7 @@ function Part({
   );
 }
 
-function EditorForm({ state, app }: { state: _LessonPlanEditorState; app: AppObjects }) {
+function EditorForm({ state, app }: { state: LessonPlanEditorState; app: AppObjects }) {
   // Every change but typing lays the parts out again.
   const layout = state.getVersion();
   const margin = { padding: `0 ${AppSetting.page_left_margin}` } as CSSProperties;
@@ -265,13 +265,13 @@ function EditorForm({ state, app }: { state: _LessonPlanEditorState; app: AppObj
 export default function LessonPlanEditor({ arg }: { arg?: JsonMap }) {
   const app = useAppObjects();
   const entry = useRouteHandle();
-  const state = useScreenState(() => new _LessonPlanEditorState(app, arg ?? {}, entry));
+  const state = useScreenState(() => new LessonPlanEditorState(app, arg ?? {}, entry));
   const saved = state.saved;
   // Taken once shown: the entry on top is this screen's.
   useEffect(() => (saved ? undefined : guardBack(askBeforeLeaving, { unsavedWork: true })), [saved]);
   return (
     <>
-      <AppBarWithPopComfirm title="教案编辑" saved={saved} />
+      <AppBarWithPopConfirm title="教案编辑" saved={saved} />
       <IonContent className="lesson-plan-editor">
         {state.loadState === 'loading' && <div className="editor-waiting">{WAITINGINDICATOR}</div>}
         {state.loadState === 'ready' && state.record && <EditorForm state={state} app={app} />}

@@ -45,7 +45,7 @@ export function todayText(now = new Date()): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
-export class _LessonPlanEditorState extends EditorState {
+export class LessonPlanEditorState extends EditorState {
   record: LessonContributionModel | undefined;
   loadState: LoadState = 'loading';
   /** The part titles and texts, one entry per part in reading order; "" is no title yet. */
