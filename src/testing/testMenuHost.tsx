@@ -3,7 +3,7 @@ import '../components/app-bars/AppBars.css';
 import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { BottomSheet } from '../components/app-bars/AppBars';
-import { DownloadPage, DownloadHandler } from '../components/downloader/Downloader';
+import { DownloadHandler, DownloadPage } from '../components/downloader/Downloader';
 import { downloadResultOf, ShareDownloadMenu } from '../components/share-menu/ShareDownloadMenu';
 import { type AppObjects, AppObjectsProvider } from '../session/AppObjects';
 

@@ -5,7 +5,7 @@ import { createIndexedDbStore } from '../../src/api/cache/indexedDbStore';
 import { createKeyIndex } from '../../src/api/cache/keyIndex';
 import { earlyStart, inlineStartScript, type StartWindow } from '../../src/boot/earlyStart';
 import { firstPageRequest } from '../../src/boot/firstRequest';
-import { memoryStorage } from '../network/memoryStorage';
+import { memoryStorage } from '../api/memoryStorage';
 
 const plan = firstPageRequest('');
 const HOURS_3 = 3 * 60 * 60 * 1000;

@@ -17,12 +17,7 @@ export interface CustomAppBarWithSearchProps extends CustomAppBarProps {
 }
 
 /** The standard app bar with a search action that asks for a keyword in the input sheet. */
-export function CustomAppBarWithSearch({
-  title,
-  color,
-  controller,
-  onSearch,
-}: CustomAppBarWithSearchProps) {
+export function CustomAppBarWithSearch({ title, color, controller, onSearch }: CustomAppBarWithSearchProps) {
   return (
     <AppBarFrame
       title={title}

@@ -14,7 +14,7 @@ import { useAppObjects, useUserCollection } from '../../session/AppObjects';
 import { useScreenState } from '../../state/ScreenState';
 import { FixedPicture } from '../../ui/FixedPicture';
 import { IonIcon } from '../../ui/ionicElements/IonIcon';
-import { EasyDrawDetailsState, coverTag } from './drawStates';
+import { coverTag, EasyDrawDetailsState } from './drawStates';
 import { heroLanding } from './heroTransition';
 
 function CloseControl() {

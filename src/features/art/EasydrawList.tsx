@@ -16,7 +16,7 @@ import { useScreenState } from '../../state/ScreenState';
 import { FixedPicture } from '../../ui/FixedPicture';
 import { IonIcon } from '../../ui/ionicElements/IonIcon';
 import { NORESULT } from '../../ui/Pictures';
-import { EasydrawListState, coverTag, SUBCATEGORIES } from './drawStates';
+import { coverTag, EasydrawListState, SUBCATEGORIES } from './drawStates';
 import { heroDepart } from './heroTransition';
 
 const TAB_ICONS = [pawOutline, happyOutline, personOutline, leafOutline, shirtOutline];

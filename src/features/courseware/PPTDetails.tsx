@@ -18,7 +18,7 @@ import type { PptsucaiModel } from '../../models/coursewareModels';
 import { openRoute } from '../../navigation/Navigation';
 import { useScreenState } from '../../state/ScreenState';
 import { IonIcon } from '../../ui/ionicElements/IonIcon';
-import { PPTDetailsState, jumpIndex } from './pptDetailsState';
+import { jumpIndex, PPTDetailsState } from './pptDetailsState';
 
 // The neighbours of the page in front: 370 px aside, 40 up, turned by a quarter radian.
 const SIDE_SHIFT = 370;

@@ -7,7 +7,7 @@ import { ApiEndpoints } from '../../api/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../api/DioHelper';
 import { BottomSheet, CustomAppBar } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
-import { DownloadPage, DownloadHandler } from '../../components/downloader/Downloader';
+import { DownloadHandler, DownloadPage } from '../../components/downloader/Downloader';
 import { MultiState } from '../../components/list/StreamBuilder';
 import { VideoItem } from '../../components/media/VideoPage';
 import { ShareDownloadMenu } from '../../components/share-menu/ShareDownloadMenu';

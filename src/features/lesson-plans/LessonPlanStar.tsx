@@ -8,7 +8,7 @@ import { useAppObjects } from '../../session/AppObjects';
 import { useScreenState } from '../../state/ScreenState';
 import { useFrames } from '../../state/useFrames';
 import { InlineIcon } from '../../ui/InlineIcon';
-import { LessonPlanStarState, burstAt, REMARK_MAX, ringOffset } from './lessonPlanStarState';
+import { burstAt, LessonPlanStarState, REMARK_MAX, ringOffset } from './lessonPlanStarState';
 
 const GREY: [number, number, number, number] = [0, 0, 0, 0.12];
 const ORANGE: [number, number, number, number] = [255, 152, 0, 1];

@@ -15,10 +15,10 @@ import { NORESULT } from '../../ui/Pictures';
 import { MORE_HORIZ_PATH, MORE_VERT_PATH } from './glyphs';
 import { useItemMenu } from './ItemMenu';
 import {
-  LvdongListState,
   ageLabel,
   LVDONG_SEGMENTS,
   type LvdongKind,
+  LvdongListState,
   lvdongShareTitle,
 } from './lvdongListState';
 

@@ -7,7 +7,7 @@ import { dh, dw } from '../../lib/designUnits';
 import { openRoute } from '../../navigation/Navigation';
 import { useScreenState } from '../../state/ScreenState';
 import { BobbleCanvas } from './BobbleCanvas';
-import { ObservationPageState, initBobbles } from './ObservationPageState';
+import { initBobbles, ObservationPageState } from './ObservationPageState';
 
 const NOTES: [string, string][] = [
   ['全文检索', '关键字全文检索，迅速精准锁定内容。'],

@@ -12,7 +12,7 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { CustomAppBar } from '../../components/app-bars/AppBars';
-import { DownloadPage, DownloadHandler } from '../../components/downloader/Downloader';
+import { DownloadHandler, DownloadPage } from '../../components/downloader/Downloader';
 import { SegmentTabs } from '../../components/filters/SegmentTabs';
 import { uncollect } from '../../components/share-menu/ShareDownloadMenu';
 import { safeMediaUrl } from '../../config/mediaAddress';

@@ -33,7 +33,7 @@ import { ScreenState, useScreenState } from '../../state/ScreenState';
 import { Loading } from '../../ui/Overlay';
 import { NORESULT } from '../../ui/Pictures';
 import type { TextController } from '../../ui/textHelpers';
-import { listString, HighlightedText } from './huibenTexts';
+import { HighlightedText, listString } from './huibenTexts';
 
 // Material Icons' expand_more and check, drawn inline.
 const EXPAND_PATH = 'M16.59 8.59L12 13.17 7.41 8.59 6 10l6 6 6-6z';

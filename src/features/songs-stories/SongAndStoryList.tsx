@@ -241,9 +241,7 @@ export default function SongAndStoryList() {
         <PagedListView
           list={state.list}
           itemKey={(album, index) => album.id ?? `at-${index}`}
-          renderItem={(album) =>
-            searching ? <SearchRow state={state} album={album} /> : itemBuilder(album)
-          }
+          renderItem={(album) => (searching ? <SearchRow state={state} album={album} /> : itemBuilder(album))}
           cellClassName="songstory-cell"
           endLabel={!searching}
           empty={NORESULT}

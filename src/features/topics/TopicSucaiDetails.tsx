@@ -24,7 +24,7 @@ import { useFrames } from '../../state/useFrames';
 import { IonIcon } from '../../ui/ionicElements/IonIcon';
 import { IonModal } from '../../ui/ionicElements/IonModal';
 import { easeOut, elasticOut, fastOutSlowIn, interval } from './curves';
-import { TopicSucaiDetailsState, type BoardCard } from './topicSucaiState';
+import { type BoardCard, TopicSucaiDetailsState } from './topicSucaiState';
 
 const STOPS = [0, 1, 2, 3];
 const lineOf = interval(0, 0.2);

@@ -12,7 +12,7 @@ import { useScreenState } from '../../state/ScreenState';
 import { showDialog } from '../../ui/Dialog';
 import { IonActionSheet } from '../../ui/ionicElements/IonActionSheet';
 import { useLongPress } from '../../ui/useLongPress';
-import { CloudStorageState, type CloudEntry } from './CloudStorageState';
+import { type CloudEntry, CloudStorageState } from './CloudStorageState';
 
 const SEGMENTS: readonly SegmentOption<CloudCategory>[] = [
   { value: 'lessonplan', label: '教案' },

@@ -26,9 +26,9 @@ import { Utility } from '../../session/Utility';
 import { useScreenState } from '../../state/ScreenState';
 import { ERROR, WAITINGINDICATOR } from '../../ui/Pictures';
 import {
-  LessonPlanEditorState,
   AGE_CHOICES,
   CONTENT_PLACEHOLDER,
+  LessonPlanEditorState,
   PART_TITLES,
   todayText,
 } from './LessonPlanEditorState';
