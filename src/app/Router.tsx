@@ -79,12 +79,8 @@ const table = [
   route('/lessonplan_contribution', 'LessonContribution', async () => ({
     default: (await writing()).LessonContribution,
   })),
-  route('/kaituoshiye_list', 'KaituoShiyeList', async () => ({
-    default: (await import('../features/reading/Kaituo')).KaituoShiyeList,
-  })),
-  route('/kaituoshiye_details', 'KaituoShiyeDetails', async () => ({
-    default: (await import('../features/reading/Kaituo')).KaituoShiyeDetails,
-  })),
+  route('/kaituoshiye_list', 'KaituoShiyeList', () => import('../features/reading/KaituoShiyeList')),
+  route('/kaituoshiye_details', 'KaituoShiyeDetails', () => import('../features/reading/KaituoShiyeDetails')),
   route('/modelarticle_list', 'ModelArticleList', async () => ({
     default: (await import('../features/reading/ModelArticle')).ModelArticleList,
   })),
