@@ -81,12 +81,12 @@ const table = [
   })),
   route('/kaituoshiye_list', 'KaituoShiyeList', () => import('../features/reading/KaituoShiyeList')),
   route('/kaituoshiye_details', 'KaituoShiyeDetails', () => import('../features/reading/KaituoShiyeDetails')),
-  route('/modelarticle_list', 'ModelArticleList', async () => ({
-    default: (await import('../features/reading/ModelArticle')).ModelArticleList,
-  })),
-  route('/modelarticle_details', 'ModelArticleDetails', async () => ({
-    default: (await import('../features/reading/ModelArticle')).ModelArticleDetails,
-  })),
+  route('/modelarticle_list', 'ModelArticleList', () => import('../features/reading/ModelArticleList')),
+  route(
+    '/modelarticle_details',
+    'ModelArticleDetails',
+    () => import('../features/reading/ModelArticleDetails'),
+  ),
   route('/huiben_list', 'HuibenList', () => import('../features/picture-books/HuibenList')),
   route(
     '/huibenshudan_list',

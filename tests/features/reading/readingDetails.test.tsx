@@ -6,7 +6,7 @@ import { DioHelper, NOCONNECTION } from '../../../src/api/DioHelper';
 import { bottomClipperPath } from '../../../src/features/reading/BottomClipper';
 import KaituoShiyeDetails from '../../../src/features/reading/KaituoShiyeDetails';
 import { Calender, KaituoItem } from '../../../src/features/reading/KaituoShiyeList';
-import { ModelArticleDetails } from '../../../src/features/reading/ModelArticle';
+import ModelArticleDetails from '../../../src/features/reading/ModelArticleDetails';
 import { KaituoModel } from '../../../src/models/materialPageModels';
 import { Digest } from '../../../src/models/readingModels';
 
