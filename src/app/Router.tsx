@@ -126,7 +126,7 @@ const table = [
   route('/topicsucai_details', 'TopicSucaiDetails', async () => ({
     default: (await topic()).TopicSucaiDetails,
   })),
-  route('/wiki_list', 'WikiLibraryLevelZero', () => import('../features/wiki/WikiLibrary')),
+  route('/wiki_list', 'WikiLibraryLevelZero', () => import('../features/wiki/WikiLibraryLevelZero')),
   route('/observation_page', 'ObservationPage', async () => ({
     default: (await observation()).ObservationPage,
   })),
