@@ -152,9 +152,7 @@ const table = [
   route('/publicclass_list', 'PublicClassList', () => import('../features/community/PublicClassList')),
   route('/mindmap_list', 'MindMapList', async () => ({ default: (await kaoshi()).MindMapList })),
   route('/photoviewer', 'PhotoViewer', () => import('../features/media/PhotoViewer')),
-  route('/imagesviewer', 'ImagesViewer', async () => ({
-    default: (await import('../features/media/PhotoViewer')).ImagesViewer,
-  })),
+  route('/imagesviewer', 'ImagesViewer', () => import('../features/media/ImagesViewer')),
   route('/login', 'LoginPage', () => import('../features/account/LoginPage')),
   route('/register', 'RegisterPage', () => import('../features/account/RegisterPage')),
   route('/password', 'SetPassword', () => import('../features/account/SetPassword')),
