@@ -1,17 +1,12 @@
 import { ApiEndpoints } from '../api/ApiEndpoints';
 import { DioHelper, type TokenSession } from '../api/DioHelper';
 import { isSuccessCode, messageOf, readEnvelope } from '../api/envelope';
+import { articleIdToString, durationConverter, LabelConverter } from '../lib/textConverters';
 import { Spf } from '../models/spf';
 import { getPlatform } from '../platform';
+import { InputBottomSheet } from '../ui/InputSheet';
 import { Loading, Toast } from '../ui/Overlay';
-import {
-  articleIdToString,
-  durationConverter,
-  InputBottomSheet,
-  LabelConverter,
-  showStarsForLevel,
-  starsToShow,
-} from '../ui/textHelpers';
+import { showStarsForLevel, starsToShow } from '../ui/Stars';
 import { AppSetting } from './AppSetting';
 import { Wechat } from './Wechat';
 

@@ -2,7 +2,7 @@
 // carry no search glyph until a screen that searches loads this.
 import { dw } from '../../lib/designUnits';
 import { Utility } from '../../session/Utility';
-import type { TextController } from '../../ui/textHelpers';
+import type { TextController } from '../../ui/InputSheet';
 import { AppBarFrame, type CustomAppBarProps, Glyph, PopIconButton } from './AppBars';
 
 // Material Icons glyph search.

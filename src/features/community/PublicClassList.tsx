@@ -18,7 +18,7 @@ import { Utility } from '../../session/Utility';
 import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
-import type { TextController } from '../../ui/textHelpers';
+import type { TextController } from '../../ui/InputSheet';
 // The list's styles come with the tab's module, in one style sheet for both.
 import { ClassType, playPublicClass } from './SocialPage';
 

@@ -18,9 +18,9 @@ import type { ImageSource } from '../../platform/imagePicker/definitions';
 import { type AppObjects, useAppObjects, useUserProfile } from '../../session/AppObjects';
 import { Utility } from '../../session/Utility';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
+import type { TextController } from '../../ui/InputSheet';
 import { IonIcon } from '../../ui/ionicElements/IonIcon';
 import { Loading, Toast } from '../../ui/Overlay';
-import type { TextController } from '../../ui/textHelpers';
 
 export const GENDERS = ['男', '女'] as const;
 export const EXPERIENCES = [

@@ -7,7 +7,7 @@ import { ModelArticleModel } from '../../models/readingModels';
 import { PagedList, type PageLoader } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState } from '../../state/ScreenState';
-import type { TextController } from '../../ui/textHelpers';
+import type { TextController } from '../../ui/InputSheet';
 
 /** The category the list opens on, whatever the chips hold. */
 export const FIRST_CATEGORY = '工作计划';
