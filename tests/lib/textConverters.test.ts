@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../src/config/settings';
 import { articleIdToString, durationConverter, LabelConverter } from '../../src/lib/textConverters';
-import { Utility } from '../../src/session/Utility';
-import { InputBottomSheet } from '../../src/ui/InputSheet';
 
 describe('durationConverter', () => {
   it.each([
@@ -71,10 +69,5 @@ describe('articleIdToString', () => {
   it('refuses ids whose token could not hold them', () => {
     expect(() => articleIdToString(10 ** 16)).toThrow(RangeError);
     expect(() => articleIdToString(1.5)).toThrow(RangeError);
-  });
-
-  it('is the one Utility offers', () => {
-    expect(Utility.articleIdToString).toBe(articleIdToString);
-    expect(Utility.InputBottomSheet).toBe(InputBottomSheet);
   });
 });

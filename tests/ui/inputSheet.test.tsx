@@ -14,7 +14,6 @@ vi.mock('../../src/navigation/Navigation', async () =>
 );
 
 import type { RouteObserver } from '../../src/navigation/Navigation';
-import { Utility } from '../../src/session/Utility';
 import { InputBottomSheet, InputSheetHost, resetInputSheetForTests } from '../../src/ui/InputSheet';
 
 afterEach(() => {
@@ -39,7 +38,7 @@ describe('InputBottomSheet', () => {
       expect(field()).toBeNull();
     });
     act(() => {
-      Utility.InputBottomSheet(controller, '请输入关键字', onDone);
+      InputBottomSheet(controller, '请输入关键字', onDone);
     });
     const input = screen.getByRole('textbox', { name: '请输入关键字' });
     expect(input).toHaveValue('春天');

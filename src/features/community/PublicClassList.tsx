@@ -11,10 +11,10 @@ import { PagedListView } from '../../components/list/PagedListView';
 import { safeMediaUrl } from '../../config/mediaAddress';
 import { dh, dw } from '../../lib/designUnits';
 import type { QueryParameters } from '../../lib/queryString';
+import { LabelConverter } from '../../lib/textConverters';
 import { PublicClassModel } from '../../models/socialPageModel';
 import { openRoute } from '../../navigation/Navigation';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
-import { Utility } from '../../session/Utility';
 import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
@@ -50,8 +50,8 @@ export function publicClassQuery(pageIndex: number, filters: PublicClassFilters)
     category: 'lesson-list',
     page_index: pageIndex,
     // "全部" and no label both give "".
-    age: Utility.LabelConverter(filters.age ?? ''),
-    type: Utility.LabelConverter(filters.type ?? ''),
+    age: LabelConverter(filters.age ?? ''),
+    type: LabelConverter(filters.type ?? ''),
     lessonplan: filters.lessonplan,
     package: filters.package,
     // No keyword goes out as the bare name.
