@@ -1,8 +1,9 @@
 import { ApiEndpoints } from '../api/ApiEndpoints';
 import { DioHelper } from '../api/DioHelper';
+import type { JsonMap } from '../lib/jsonReader';
 import { Spf } from '../models/spf';
 import { UserBehavior } from '../models/userBehavior';
-import { type JsonMap, UserProfile } from '../models/userModel';
+import { UserProfile } from '../models/userProfile';
 import { getPlatform } from '../platform';
 import type { AppObjects } from './AppObjects';
 import { AppSetting } from './AppSetting';
