@@ -256,6 +256,27 @@ describe('the preview', () => {
     state.dispose();
   });
 
+  it('shows the pause icon when the sound begins, not when it could merely play', async () => {
+    vi.spyOn(DioHelper, 'dioPostWithToken').mockResolvedValue(answered('https://media.example/10.wav'));
+    platform.audio.holdSound = true;
+    const { state } = await opened();
+    await state.preview.preview(10);
+    const element = platform.audio.elements.at(-1);
+    expect(state.preview.isPlaying(10)).toBe(false);
+    element?.dispatchEvent(new Event('canplay'));
+    expect(state.preview.isPlaying(10)).toBe(false);
+    const redraws = vi.spyOn(state, 'changed');
+    element?.beginSound();
+    expect(state.preview.isPlaying(10)).toBe(true);
+    expect(redraws).toHaveBeenCalled();
+    // A stall keeps the begun sound as playing; a new preview waits for its own beginning.
+    element?.dispatchEvent(new Event('waiting'));
+    expect(state.preview.isPlaying(10)).toBe(true);
+    await state.preview.preview(10);
+    expect(state.preview.isPlaying(10)).toBe(false);
+    state.dispose();
+  });
+
   it('stops with the screen, also a preview still on its way', async () => {
     const post = vi
       .spyOn(DioHelper, 'dioPostWithToken')
