@@ -1,10 +1,10 @@
 import { IonApp } from '@ionic/react';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ReactElement, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dismissTopScreenOverlay } from '../../src/navigation/screenOverlays';
-import { BottomSheetModal, mountSheet, type SheetKind } from '../../src/ui/BottomSheetModal';
+import { BottomSheetModal, type SheetKind } from '../../src/ui/BottomSheetModal';
 import { closeOverlays } from '../support/overlays';
 
 const shown = () => document.querySelector<HTMLIonModalElement>('ion-modal:not(.overlay-hidden)');
@@ -91,36 +91,4 @@ describe('BottomSheetModal', () => {
       expect(dismissTopScreenOverlay()).toBe(false);
     },
   );
-});
-
-describe('mountSheet', () => {
-  it('shows a sheet inside the app root and takes it away after Ionic has finished, once', async () => {
-    render(<IonApp />);
-    let gone = () => {};
-    let settled = false;
-    act(() => {
-      void mountSheet((done) => {
-        gone = done;
-        return <p>独立</p>;
-      }).then(() => {
-        settled = true;
-      });
-    });
-    const content = await screen.findByText('独立');
-    const root = content.parentElement!;
-    expect(root.parentElement?.tagName).toBe('ION-APP');
-    vi.useFakeTimers();
-    try {
-      gone();
-      gone();
-      // Still there while Ionic puts its element back, in the same turn as the dismissal.
-      expect(root.isConnected).toBe(true);
-      await act(() => vi.runAllTimersAsync());
-    } finally {
-      vi.useRealTimers();
-    }
-    expect(root.isConnected).toBe(false);
-    expect(screen.queryByText('独立')).toBeNull();
-    await waitFor(() => expect(settled).toBe(true));
-  });
 });

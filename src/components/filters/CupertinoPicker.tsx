@@ -4,7 +4,8 @@
 import './CupertinoPicker.css';
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { dh, dhPx } from '../../lib/designUnits';
-import { BottomSheetModal, mountSheet } from '../../ui/BottomSheetModal';
+import { BottomSheetModal } from '../../ui/BottomSheetModal';
+import { mountSheet } from '../../ui/mountSheet';
 
 const BOX_UNITS = 600;
 const ROW_UNITS = 120;

@@ -7,7 +7,8 @@ import type Cropper from 'cropperjs';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import type { imageCropperModel } from '../../models/imageHandle';
 import { getPlatform } from '../../platform';
-import { BottomSheetModal, mountSheet } from '../../ui/BottomSheetModal';
+import { BottomSheetModal } from '../../ui/BottomSheetModal';
+import { mountSheet } from '../../ui/mountSheet';
 import { WAITINGINDICATOR } from '../../ui/Pictures';
 
 export const CROP_QUALITY = 0.95;

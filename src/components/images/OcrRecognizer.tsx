@@ -11,7 +11,8 @@ import type { AppObjects } from '../../session/AppObjects';
 import { AppSetting } from '../../session/AppSetting';
 import { Utility } from '../../session/Utility';
 import { Wechat } from '../../session/Wechat';
-import { BottomSheetModal, mountSheet } from '../../ui/BottomSheetModal';
+import { BottomSheetModal } from '../../ui/BottomSheetModal';
+import { mountSheet } from '../../ui/mountSheet';
 import { Loading, Toast } from '../../ui/Overlay';
 import { ImageHandle, jpegFileName, pushImageCropper } from './ImageHandle';
 
