@@ -1,6 +1,6 @@
 // The one way the app tells that something changed: app-wide objects and screen states extend
-// Observable, a module that keeps a state of its own holds a Notifier, and the screen-state channel
-// delivers through one.
+// Observable, a module that keeps a state of its own holds a Notifier (Notifier.ts), and the
+// screen-state channel delivers through one.
 
 /**
  * Listeners are told of every change, with the value it carries (`void` for a bare "changed").
@@ -40,12 +40,5 @@ export class Observable<T = void> {
     }
     if (errors.length === 1) throw errors[0];
     if (errors.length > 1) throw new AggregateError(errors, 'change listeners failed');
-  }
-}
-
-/** An Observable that whoever holds it notifies: the change signal of a module's own state. */
-export class Notifier<T = void> extends Observable<T> {
-  override notify(value: T): void {
-    super.notify(value);
   }
 }

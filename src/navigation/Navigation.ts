@@ -6,7 +6,7 @@
 // browser's back and the swipe, and keeps its draft under the navigation id.
 import type { UseIonRouterResult } from '@ionic/react';
 import { createContext, useContext } from 'react';
-import { Notifier } from '../lib/Observable';
+import { Notifier } from '../lib/Notifier';
 import { type RouteArgs, type RouteName, routeArgumentSpecs } from './routes';
 import { dismissScreenOverlays, dismissTopScreenOverlay, screenOverlayOpen } from './screenOverlays';
 

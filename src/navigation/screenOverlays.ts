@@ -2,7 +2,7 @@
 // none is left over the next screen or over the screen that comes back. A back (the system's or the
 // browser's) closes the one on top and leaves the screen; the next back closes the screen.
 
-import { Notifier } from '../lib/Observable';
+import { Notifier } from '../lib/Notifier';
 
 // The overlays that are not Ionic ones, while they are open.
 const openOverlays = new Set<() => void>();

@@ -1,7 +1,7 @@
 // The one door to WeChat: registration, sign-in authorisation and every share card of the app.
 
 import { settings } from '../config/settings';
-import { Notifier } from '../lib/Observable';
+import { Notifier } from '../lib/Notifier';
 import { getPlatform } from '../platform';
 import type { WechatPlatform, WechatResponse } from '../platform/wechat/definitions';
 import { Loading } from '../ui/Overlay';

@@ -1,5 +1,5 @@
 // The one channel of screen states (loading, error, content) that every screen publishes on.
-import { Notifier } from '../lib/Observable';
+import { Notifier } from '../lib/Notifier';
 
 export type StreamState<T> =
   { kind: 'StreamLoadingState' } | { kind: 'StreamErrorState' } | { kind: 'StreamContentState'; data: T };

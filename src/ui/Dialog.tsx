@@ -2,7 +2,7 @@
 // when a tap outside closed it. DialogHost, rendered once at the root, shows them; the alert that
 // draws them comes with the first dialog (DialogView), not with the first screen.
 import { lazy, Suspense, useSyncExternalStore } from 'react';
-import { Notifier } from '../lib/Observable';
+import { Notifier } from '../lib/Notifier';
 import { addRouteObserver, openRoute } from '../navigation/Navigation';
 import type { RouteArgs, RouteName } from '../navigation/routes';
 import { registerOverlayHost } from '../navigation/screenOverlays';

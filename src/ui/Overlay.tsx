@@ -2,7 +2,7 @@
 // one replaces whatever is showing (a toast after "请稍等..." takes its place).
 import './Overlay.css';
 import { useSyncExternalStore } from 'react';
-import { Notifier } from '../lib/Observable';
+import { Notifier } from '../lib/Notifier';
 
 type OverlayState =
   | { kind: 'toast'; id: number; text: string; error: boolean }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Notifier } from '../../src/lib/Observable';
+import { Notifier } from '../../src/lib/Notifier';
 import { StreamChannel, type StreamState } from '../../src/state/StreamState';
 
 describe('Observable', () => {
