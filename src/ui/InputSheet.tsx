@@ -3,6 +3,7 @@ import './InputSheet.css';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { dh } from '../lib/designUnits';
+import { Notifier } from '../lib/Notifier';
 import { addRouteObserver } from '../navigation/Navigation';
 
 /** Holds the text of an input; the sheet shows it and writes every change back into it. */
@@ -27,22 +28,15 @@ interface SheetRequest {
 
 let current: SheetRequest | undefined;
 let nextSheetId = 1;
-const listeners = new Set<() => void>();
+const changes = new Notifier();
 
 function publish(next: SheetRequest | undefined): void {
   const previous = current;
   current = next;
   // Committed at once, so the field is focused inside the tap that opened it: iOS opens the
   // keyboard only for a focus within a user gesture.
-  flushSync(() => {
-    for (const listener of [...listeners]) listener();
-  });
+  flushSync(() => changes.notify());
   previous?.settle();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
 }
 
 function closeSheet(id: number): void {
@@ -130,7 +124,7 @@ function InputSheet({ request }: { request: SheetRequest }) {
 
 /** Rendered once at the root; shows the sheet that InputBottomSheet asked for. */
 export function InputSheetHost() {
-  const request = useSyncExternalStore(subscribe, () => current);
+  const request = useSyncExternalStore(changes.subscribe, () => current);
   const id = request?.id;
 
   useEffect(() => {

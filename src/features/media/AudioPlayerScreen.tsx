@@ -27,8 +27,8 @@ import type { RepeatMode } from '../../platform/audio/definitions';
 import type { StatusBarPlatform } from '../../platform/statusBar/definitions';
 import { useMyPlayState } from '../../session/AppObjects';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
+import { BottomSheetModal } from '../../ui/BottomSheetModal';
 import { IonIcon } from '../../ui/ionicElements/IonIcon';
-import { IonModal } from '../../ui/ionicElements/IonModal';
 import { Toast } from '../../ui/Overlay';
 
 /** The button's choices in press order: 0 repeat all, 1 repeat one, 2 shuffle. */
@@ -275,13 +275,10 @@ function PlayListSheet({ state, playState }: { state: AudioPlayerScreenState; pl
   const playlist = playState.playlist;
   const rowPadding = dw(30);
   return (
-    <IonModal
+    <BottomSheetModal
       className="audio-playlist-sheet"
-      isOpen={state.sheetOpen}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={false}
-      onDidDismiss={() => state._closeSheet()}
+      open={state.sheetOpen}
+      onClose={() => state._closeSheet()}
     >
       <div className="audio-playlist-body">
         <h2 className="audio-playlist-title" style={{ paddingTop: dh(50), paddingBottom: dh(50) }}>
@@ -327,7 +324,7 @@ function PlayListSheet({ state, playState }: { state: AudioPlayerScreenState; pl
           </IonReorderGroup>
         </IonContent>
       </div>
-    </IonModal>
+    </BottomSheetModal>
   );
 }
 
