@@ -6,7 +6,7 @@ const first = { id: 501, name: '小星星', music_link: `${sampleServerUrl}/medi
 const second = { id: 502, name: '两只老虎', music_link: `${sampleServerUrl}/media/tone-b.wav` };
 
 /** Two tracks on the play list, the one played first in it, and the player screen open. */
-async function openPlayer(page: Page): Promise<Locator> {
+async function openPlayer(page: Page, playing = second): Promise<Locator> {
   await page.goto('/');
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   await page.evaluate(
@@ -15,7 +15,7 @@ async function openPlayer(page: Page): Promise<Locator> {
       await audio.add(a, al);
       await audio.addAndPlay(b, al);
     },
-    [first, second, album] as const,
+    [first, playing, album] as const,
   );
   await page.evaluate(() => window.__testHooks!.openRoute('/audioplayer'));
   return topPage(page);
@@ -134,7 +134,8 @@ test('the player shows the playing track, seeks, switches repeat modes and reord
 });
 
 test('the cross removes the playing entry from the play list and the track plays on', async ({ page }) => {
-  const screen = await openPlayer(page);
+  // A track far longer than the test, so that it is still the one playing when the test looks.
+  const screen = await openPlayer(page, { ...second, music_link: `${sampleServerUrl}/media/tone-long.wav` });
   await expect(screen.getByRole('heading', { name: '两只老虎' })).toBeVisible();
   await screen.getByRole('button', { name: '播放列表' }).tap();
   const sheet = page.locator('ion-modal.audio-playlist-sheet');
