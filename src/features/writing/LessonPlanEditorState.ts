@@ -5,10 +5,10 @@
 import { ApiEndpoints } from '../../api/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../api/DioHelper';
 import { isSuccessCode, readEnvelope } from '../../api/envelope';
-import { isJsonMap, type JsonMap, readModel } from '../../lib/jsonReader';
+import { isJsonMap, type JsonMap } from '../../lib/jsonReader';
 import { LessonContributionModel, lessonContributionForm } from '../../models/lessonPlanModel';
-import { MaterialCategoryModel } from '../../models/materialPageModels';
 import { AppSetting } from '../../session/AppSetting';
+import { categoryNames } from '../../state/categoryNames';
 import { EditorState } from '../../state/EditorState';
 import { Toast } from '../../ui/Overlay';
 import type { TextController } from '../../ui/textHelpers';
@@ -159,12 +159,9 @@ export class LessonPlanEditorState extends EditorState {
   }
 
   async _getcategory(): Promise<void> {
-    const data = await DioHelper.getDataWithCache(ApiEndpoints['material-category'], { block: 'lesson' });
-    if (!Array.isArray(data)) return;
-    for (const entry of data) {
-      const category = readModel(entry, MaterialCategoryModel.fromJson);
-      if (category?.name) this.domainNames.push(category.name);
-    }
+    const names = await categoryNames('lesson');
+    if (typeof names === 'string') return;
+    this.domainNames.push(...names.filter((name) => name !== ''));
   }
 
   /** The record's parts in reading order; a part with less text than the save asks is dropped. */
