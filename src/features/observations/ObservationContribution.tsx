@@ -1,6 +1,5 @@
 import './Observation.css';
 import { useRef } from 'react';
-import { CustomAppBar, CustomAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
 import { dh } from '../../lib/designUnits';
 import { type HeadedTexts, ObservationContributionModel } from '../../models/observationModel';
@@ -78,18 +77,8 @@ export default function ObservationContribution({ arg }: { arg?: string }) {
       <DetailsView
         state={state}
         className="observation-contribution"
-        appBar={(record) =>
-          record ? (
-            <CustomAppBarWithCollectionShare
-              title="我的观察记录"
-              category="observationContribution"
-              model={record}
-              globalKey={area}
-            />
-          ) : (
-            <CustomAppBar title="我的观察记录" />
-          )
-        }
+        title="我的观察记录"
+        share={{ category: 'observationContribution', globalKey: area }}
         content={(record) => (
           <ModeSwitchedBody
             render={(mode) => {

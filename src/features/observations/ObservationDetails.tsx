@@ -1,6 +1,5 @@
 import './Observation.css';
 import { useRef } from 'react';
-import { CustomAppBar, CustomAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
 import { dh } from '../../lib/designUnits';
 import { ObservationModel } from '../../models/observationModel';
@@ -74,18 +73,8 @@ export default function ObservationDetails({ arg }: { arg?: string }) {
       <DetailsView
         state={state}
         className="observation-details"
-        appBar={(record) =>
-          record ? (
-            <CustomAppBarWithCollectionShare
-              title="观察记录"
-              category="observation"
-              model={record}
-              globalKey={area}
-            />
-          ) : (
-            <CustomAppBar title="观察记录" />
-          )
-        }
+        title="观察记录"
+        share={{ category: 'observation', globalKey: area }}
         content={(record) => (
           <ModeSwitchedBody
             render={(mode) =>

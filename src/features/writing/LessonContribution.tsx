@@ -1,6 +1,5 @@
 import '../../components/editor/Editor.css';
 import { useRef } from 'react';
-import { CustomAppBar, CustomAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
 import { settings } from '../../config/settings';
 import { dh, dw } from '../../lib/designUnits';
@@ -90,18 +89,8 @@ export default function LessonContribution({ arg }: { arg?: string }) {
       <DetailsView
         state={state}
         className="lesson-contribution"
-        appBar={(record) =>
-          record ? (
-            <CustomAppBarWithCollectionShare
-              title="我的教案"
-              category="lessonContribution"
-              model={record}
-              globalKey={area}
-            />
-          ) : (
-            <CustomAppBar title="我的教案" />
-          )
-        }
+        title="我的教案"
+        share={{ category: 'lessonContribution', globalKey: area }}
         content={(record) => <Page record={record} />}
       />
     </div>
