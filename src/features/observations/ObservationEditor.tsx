@@ -12,6 +12,7 @@ import {
   ShareRow,
   Tool,
 } from '../../components/editor/EditorParts';
+import { MultiState } from '../../components/list/StreamBuilder';
 import { dh, dw } from '../../lib/designUnits';
 import type { JsonMap } from '../../lib/jsonReader';
 import { guardBack } from '../../navigation/backGuard';
@@ -20,7 +21,7 @@ import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { AppSetting } from '../../session/AppSetting';
 import { Utility } from '../../session/Utility';
 import { useScreenState } from '../../state/ScreenState';
-import { ERROR, NORESULT, WAITINGINDICATOR } from '../../ui/Pictures';
+import { NORESULT } from '../../ui/Pictures';
 import { ObservationEditorState } from './ObservationEditorState';
 
 const NOTE =
@@ -140,12 +141,18 @@ export default function ObservationEditor({ arg }: { arg?: JsonMap }) {
   return (
     <>
       <AppBarWithPopConfirm title="观察记录编辑" saved={saved} />
-      <IonContent className="observation-editor">
-        {state.loadState === 'loading' && <div className="editor-waiting">{WAITINGINDICATOR}</div>}
-        {state.loadState === 'ready' && state.record && <EditorForm state={state} app={app} />}
-        {state.loadState === 'failed' && <div className="editor-waiting">{ERROR}</div>}
-        {/* Nothing to edit: the no-result picture rather than a blank page. */}
-        {state.loadState === 'none' && <div className="editor-waiting">{NORESULT}</div>}
+      <IonContent className="editor-content observation-editor">
+        <MultiState
+          streamController={state.stream.streamController}
+          contentBuilder={(record) =>
+            record ? (
+              <EditorForm state={state} app={app} />
+            ) : (
+              // Nothing to edit: the no-result picture rather than a blank page.
+              <div className="multi-state">{NORESULT}</div>
+            )
+          }
+        />
       </IonContent>
     </>
   );

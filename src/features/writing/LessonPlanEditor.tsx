@@ -14,6 +14,7 @@ import {
   Tool,
 } from '../../components/editor/EditorParts';
 import { SingleCupertinoPicker } from '../../components/filters/CupertinoPicker';
+import { MultiState } from '../../components/list/StreamBuilder';
 import { settings } from '../../config/settings';
 import { dh, dw } from '../../lib/designUnits';
 import type { JsonMap } from '../../lib/jsonReader';
@@ -24,7 +25,6 @@ import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { AppSetting } from '../../session/AppSetting';
 import { Utility } from '../../session/Utility';
 import { useScreenState } from '../../state/ScreenState';
-import { ERROR, WAITINGINDICATOR } from '../../ui/Pictures';
 import {
   AGE_CHOICES,
   CONTENT_PLACEHOLDER,
@@ -272,11 +272,12 @@ export default function LessonPlanEditor({ arg }: { arg?: JsonMap }) {
   return (
     <>
       <AppBarWithPopConfirm title="教案编辑" saved={saved} />
-      <IonContent className="lesson-plan-editor">
-        {state.loadState === 'loading' && <div className="editor-waiting">{WAITINGINDICATOR}</div>}
-        {state.loadState === 'ready' && state.record && <EditorForm state={state} app={app} />}
+      <IonContent className="editor-content lesson-plan-editor">
         {/* Nothing to edit: only leaving is left, under the error picture rather than a blank page. */}
-        {state.loadState === 'failed' && <div className="editor-waiting">{ERROR}</div>}
+        <MultiState
+          streamController={state.stream.streamController}
+          contentBuilder={(record) => (record ? <EditorForm state={state} app={app} /> : null)}
+        />
       </IonContent>
     </>
   );
