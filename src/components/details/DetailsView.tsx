@@ -1,6 +1,6 @@
 import './DetailsView.css';
 import { IonContent } from '@ionic/react';
-import type { ReactNode, RefObject } from 'react';
+import { type ReactNode, type RefObject, useRef } from 'react';
 import type { DetailsState } from '../../state/DetailsState';
 import { ERROR, NORESULT, WAITINGINDICATOR } from '../../ui/Pictures';
 import { CustomAppBar, CustomAppBarWithCollectionShare } from '../app-bars/AppBars';
@@ -11,7 +11,7 @@ export interface DetailsShare<T> {
   /** The menu's category of the record ("news", "huiben" ...). */
   category: string;
   extraArguments?: (record: T) => Readonly<Record<string, string>>;
-  /** The part of the page that a picture of the record is taken of. */
+  /** The part of the page that a picture of the record is taken of; the page's frame by default. */
   globalKey?: RefObject<HTMLElement | null>;
 }
 
@@ -35,6 +35,8 @@ export type DetailsViewProps<T> = DetailsBar<T> & {
   content: (record: T) => ReactNode;
   /** The class of the screen's IonContent. */
   className?: string;
+  /** The class of a frame around the bar and the content: a picture of the record shows the page whole. */
+  frame?: string;
   /** What a failed load shows; the error picture by default. */
   failure?: ReactNode;
   /** What an answer without a record shows; the no-result picture by default. */
@@ -75,15 +77,18 @@ export function DetailsView<T>({
   share,
   content,
   className,
+  frame,
   failure,
   noRecord = NORESULT,
 }: DetailsViewProps<T>) {
-  return (
+  const page = useRef<HTMLDivElement>(null);
+  const shared = share && frame !== undefined ? { ...share, globalKey: share.globalKey ?? page } : share;
+  const view = (
     <>
       {appBar ? (
         appBar(state.record)
       ) : (
-        <StandardBar record={state.record} title={title} color={barColor} share={share} />
+        <StandardBar record={state.record} title={title} color={barColor} share={shared} />
       )}
       <IonContent className={className ? `details-view ${className}` : 'details-view'}>
         <MultiState
@@ -95,6 +100,12 @@ export function DetailsView<T>({
         />
       </IonContent>
     </>
+  );
+  if (frame === undefined) return view;
+  return (
+    <div ref={page} className={frame}>
+      {view}
+    </div>
   );
 }
 

@@ -1,5 +1,4 @@
 import '../../components/editor/Editor.css';
-import { useRef } from 'react';
 import { DetailsView } from '../../components/details/DetailsView';
 import { settings } from '../../config/settings';
 import { dh, dw } from '../../lib/designUnits';
@@ -83,16 +82,14 @@ function Page({ record }: { record: LessonContributionModel }) {
 export default function LessonContribution({ arg }: { arg?: string }) {
   const app = useAppObjects();
   const state = useScreenState(() => new LessonContributionState(app, arg ?? ''));
-  const area = useRef<HTMLDivElement>(null);
   return (
-    <div ref={area} className="contribution-boundary">
-      <DetailsView
-        state={state}
-        className="lesson-contribution"
-        title="我的教案"
-        share={{ category: 'lessonContribution', globalKey: area }}
-        content={(record) => <Page record={record} />}
-      />
-    </div>
+    <DetailsView
+      state={state}
+      frame="contribution-boundary"
+      className="lesson-contribution"
+      title="我的教案"
+      share={{ category: 'lessonContribution' }}
+      content={(record) => <Page record={record} />}
+    />
   );
 }

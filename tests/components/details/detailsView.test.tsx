@@ -36,18 +36,20 @@ const readItem = (json: unknown): Item => {
   return { title: r.text('title'), abstract: r.text('abstract') };
 };
 
-function Screen() {
+/** With `frame`, the picture is of the whole page; without, of the content's own area. */
+function Screen({ frame }: { frame?: string }) {
   const state = useScreenState(() => new DetailsState('articles', { id: '7' }, readItem));
   const area = useRef<HTMLDivElement>(null);
   return (
     <IonApp>
       <DetailsView
         state={state}
+        frame={frame}
         title={(item) => item?.title ?? '资讯'}
         share={{
           category: 'news',
           extraArguments: (item) => ({ abstract: item.abstract ?? '' }),
-          globalKey: area,
+          globalKey: frame === undefined ? area : undefined,
         }}
         content={(item) => <div ref={area}>{item.abstract}</div>}
       />
@@ -88,6 +90,16 @@ describe('DetailsView with a share option', () => {
     });
     expect(menuSaw.mock.calls[0]![0].globalKey.current).toBe(screen.getByText('去公园'));
   }, 15_000);
+
+  it('in a frame, hands the menu the whole page, its bar too', async () => {
+    vi.spyOn(DioHelper, 'getDataWithCache').mockResolvedValue({ title: '春游', abstract: '去公园' });
+    const { container } = render(<Screen frame="news-page" />);
+    await userEvent.click(await screen.findByRole('button', { name: '更多' }));
+    await userEvent.click(await screen.findByRole('button', { name: '关闭菜单' }));
+    const page = container.querySelector('.news-page');
+    expect(page?.querySelector('.app-bar')).not.toBeNull();
+    expect(menuSaw.mock.calls[0]![0].globalKey.current).toBe(page);
+  });
 
   it.each([
     ['no connection', NOCONNECTION, 'img[src$="networkerror.png"]'],
