@@ -1,27 +1,22 @@
 import '../../components/editor/Editor.css';
 import './Observation.css';
-import { IonContent } from '@ionic/react';
-import { type ReactNode, useEffect } from 'react';
-import { AppBarWithPopConfirm } from '../../components/app-bars/AppBars';
+import type { ReactNode } from 'react';
 import {
-  askBeforeLeaving,
   EditBadge,
+  EditorPage,
   FontSlider,
   runOcr,
   SaveButton,
   ShareRow,
   Tool,
 } from '../../components/editor/EditorParts';
-import { MultiState } from '../../components/list/StreamBuilder';
 import { dh, dw } from '../../lib/designUnits';
 import type { JsonMap } from '../../lib/jsonReader';
-import { guardBack } from '../../navigation/backGuard';
 import { useRouteHandle } from '../../navigation/Navigation';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { AppSetting } from '../../session/AppSetting';
 import { Utility } from '../../session/Utility';
 import { useScreenState } from '../../state/ScreenState';
-import { NORESULT } from '../../ui/Pictures';
 import { ObservationEditorState } from './ObservationEditorState';
 
 const NOTE =
@@ -136,24 +131,12 @@ export default function ObservationEditor({ arg }: { arg?: JsonMap }) {
   const app = useAppObjects();
   const entry = useRouteHandle();
   const state = useScreenState(() => new ObservationEditorState(app, arg ?? {}, entry));
-  const saved = state.saved;
-  useEffect(() => (saved ? undefined : guardBack(askBeforeLeaving, { unsavedWork: true })), [saved]);
   return (
-    <>
-      <AppBarWithPopConfirm title="观察记录编辑" saved={saved} />
-      <IonContent className="editor-content observation-editor">
-        <MultiState
-          streamController={state.stream.streamController}
-          contentBuilder={(record) =>
-            record ? (
-              <EditorForm state={state} app={app} />
-            ) : (
-              // Nothing to edit: the no-result picture rather than a blank page.
-              <div className="multi-state">{NORESULT}</div>
-            )
-          }
-        />
-      </IonContent>
-    </>
+    <EditorPage
+      title="观察记录编辑"
+      className="observation-editor"
+      state={state}
+      form={() => <EditorForm state={state} app={app} />}
+    />
   );
 }

@@ -89,7 +89,7 @@ describe('DetailsView with a share option', () => {
       extraArguments: { abstract: '去公园' },
     });
     expect(menuSaw.mock.calls[0]![0].globalKey.current).toBe(screen.getByText('去公园'));
-  }, 15_000);
+  });
 
   it('in a frame, hands the menu the whole page, its bar too', async () => {
     vi.spyOn(DioHelper, 'getDataWithCache').mockResolvedValue({ title: '春游', abstract: '去公园' });
