@@ -10,8 +10,8 @@ import { LessonContributionModel, lessonContributionForm } from '../../models/le
 import { AppSetting } from '../../session/AppSetting';
 import { categoryNames } from '../../state/categoryNames';
 import { EditorState } from '../../state/EditorState';
+import type { TextController } from '../../ui/InputSheet';
 import { Toast } from '../../ui/Overlay';
-import type { TextController } from '../../ui/textHelpers';
 
 export { NETWORK_TROUBLE } from '../../state/saveContribution';
 
