@@ -1,22 +1,25 @@
 // The pieces the sign-in screens share: the top bar, the title, the fields, the code row, the
 // confirm button and the quick sign-in row.
 import './AccountForm.css';
-import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import {
   chatboxEllipsesOutline,
   close,
   closeCircle,
   eyeOffOutline,
   eyeOutline,
+  lockClosedOutline,
   logoApple,
   logoWechat,
+  phonePortraitOutline,
 } from 'ionicons/icons';
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { PopIconButton } from '../../components/app-bars/AppBars';
 import { dh, dsp, dw } from '../../lib/designUnits';
 import { popRoute } from '../../navigation/Navigation';
 import { IonIcon } from '../../ui/ionicElements/IonIcon';
-import type { TextField } from './formFields';
+import type { AccountFormState, TextField } from './formFields';
+import type { QuickSignInFormState } from './quickSignIn';
 
 /** The bar above the form: a close (×) or a back arrow at the left, nothing else. */
 export function AccountTopBar({ leading }: { leading: 'close' | 'back' }) {
@@ -34,6 +37,20 @@ export function AccountTopBar({ leading }: { leading: 'close' | 'back' }) {
         </IonButtons>
       </IonToolbar>
     </IonHeader>
+  );
+}
+
+/** A sign-in screen: its top bar over the form, where a tap outside the fields closes the keyboard. */
+export function AccountPage({ leading, children }: { leading: 'close' | 'back'; children: ReactNode }) {
+  return (
+    <>
+      <AccountTopBar leading={leading} />
+      <IonContent className="account-content">
+        <div className="account-page" onPointerDown={blurOutside}>
+          {children}
+        </div>
+      </IonContent>
+    </>
   );
 }
 
@@ -152,6 +169,46 @@ export function AccountInput({
   );
 }
 
+/** The phone number of eleven digits, with their count under the field. */
+export function PhoneInput({ field, clearShown }: { field: TextField; clearShown?: boolean }) {
+  return (
+    <AccountInput
+      field={field}
+      icon={phonePortraitOutline}
+      hint="请输入手机号码"
+      kind="phone"
+      maxLength={11}
+      counter
+      clearShown={clearShown}
+    />
+  );
+}
+
+/** A password field with the form's eye, which shows or hides the text of all its password fields. */
+export function PasswordInput({
+  field,
+  hint,
+  form,
+  newPassword,
+}: {
+  field: TextField;
+  hint: string;
+  form: AccountFormState;
+  newPassword?: boolean;
+}) {
+  return (
+    <AccountInput
+      field={field}
+      icon={lockClosedOutline}
+      hint={hint}
+      kind="password"
+      newPassword={newPassword}
+      hidden={form.passwordHidden}
+      onToggleHidden={() => form.togglePasswordHidden()}
+    />
+  );
+}
+
 /** The locked phone number of the registration screen: plain text, outside the validation. */
 export function LockedLine({ icon, text }: { icon: string; text: string }) {
   return (
@@ -223,16 +280,16 @@ export function LinkRow({ children }: { children: ReactNode }) {
   );
 }
 
-export interface QuickSignInProps {
-  caption: string;
-  wechat: boolean;
-  apple: boolean;
-  onWechat: () => void;
-  onApple: () => void;
-}
-
 /** The caption, the WeChat and Apple logos where they apply, and the agreement footer. */
-export function QuickSignIn({ caption, wechat, apple, onWechat, onApple }: QuickSignInProps) {
+export function QuickSignIn<W extends { dispose(): void; tap(): void }>({
+  caption,
+  form,
+}: {
+  caption: string;
+  form: QuickSignInFormState<W>;
+}) {
+  const wechat = form.wechatInstalled;
+  const apple = form.appleOffered;
   const logo: CSSProperties = { width: dw(140), height: dw(140), fontSize: dsp(80) };
   return (
     <div className="account-quick" style={{ paddingTop: dh(80) }}>
@@ -246,7 +303,7 @@ export function QuickSignIn({ caption, wechat, apple, onWechat, onApple }: Quick
             className="account-logo account-logo-wechat tap-area"
             style={logo}
             aria-label="微信登录"
-            onClick={onWechat}
+            onClick={() => form.getAuthResponse()}
           >
             <IonIcon icon={logoWechat} />
           </button>
@@ -257,7 +314,7 @@ export function QuickSignIn({ caption, wechat, apple, onWechat, onApple }: Quick
             className="account-logo account-logo-apple tap-area"
             style={{ ...logo, marginLeft: wechat ? dw(100) : 0 }}
             aria-label="通过Apple登录"
-            onClick={onApple}
+            onClick={() => void form.SignForApple()}
           >
             <IonIcon icon={logoApple} />
           </button>

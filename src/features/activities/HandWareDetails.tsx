@@ -2,7 +2,6 @@
 // The category only tells the menu where to collect, share and report it.
 import './Activity.css';
 import { useRef } from 'react';
-import { CustomAppBar, CustomAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
 import { MarkDownRender } from '../../components/markdown/MarkDownRender';
 import { VideoItem } from '../../components/media/VideoPage';
@@ -48,19 +47,9 @@ export default function HandWareDetails({ arg }: { arg?: HandWareDetailsArgument
     <DetailsView
       state={state}
       className="handware-details"
-      appBar={(item) =>
-        item === undefined ? (
-          <CustomAppBar title="" color="#ffffff" />
-        ) : (
-          <CustomAppBarWithCollectionShare
-            title={item.title ?? ''}
-            color="#ffffff"
-            category={category}
-            model={item}
-            globalKey={area}
-          />
-        )
-      }
+      title={(item) => item?.title ?? ''}
+      barColor="#ffffff"
+      share={{ category, globalKey: area }}
       content={(item) => (
         <div ref={area} className="handware-area">
           {_tableDetails(item)}

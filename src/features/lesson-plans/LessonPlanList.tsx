@@ -10,26 +10,23 @@ import {
   useRef,
   useState,
 } from 'react';
-import { ApiEndpoints } from '../../api/ApiEndpoints';
-import { DioHelper, NOCONNECTION } from '../../api/DioHelper';
 import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { type AnchorRect, DropDownMenuRoute } from '../../components/filters/DropDownMenu';
 import { FilterChips } from '../../components/filters/FilterChips';
 import { PptVideoLabelShow, ScoreLine } from '../../components/lesson-plan/LessonPlanMarks';
 import { ListImage } from '../../components/list/ListImage';
 import { PagedListView } from '../../components/list/PagedListView';
-import { MultiState } from '../../components/list/StreamBuilder';
+import { SectionView } from '../../components/list/SectionView';
 import { dh, dw } from '../../lib/designUnits';
-import { readModelList } from '../../lib/jsonReader';
 import type { QueryParameters } from '../../lib/queryString';
 import { ArticleModel } from '../../models/articleModel';
 import { LessonPlanModel, SearchModel } from '../../models/lessonPlanModel';
-import { MaterialCategoryModel } from '../../models/materialPageModels';
 import { openRoute } from '../../navigation/Navigation';
+import { categoryNames } from '../../state/categoryNames';
 import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
-import { StreamStateManage } from '../../state/StreamState';
+import { listReader, SectionLoad } from '../../state/SectionLoad';
 import { InlineIcon, type InlineIconName, PictureText } from '../../ui/InlineIcon';
 
 const ALL = '全部';
@@ -77,9 +74,10 @@ export class LessonPlanListState extends ScreenState {
   selectedOrder: string | null = null;
   /** "全部", then the subject categories as they arrive. */
   subjectOptions: string[] = [ALL];
-  articles: ArticleModel[] = [];
-  /** The reading-list strip: loading, error, or the articles (undefined: the server gave none). */
-  readonly shudan = new StreamStateManage<ArticleModel[] | undefined>();
+  /** The reading-list strip, asked without a page: its answer is a plain array. */
+  readonly shudan = this.part(
+    new SectionLoad('articles', { category: 'jiaoanshudan' }, listReader('articles', ArticleModel.fromJson)),
+  );
   /** Filter mode's grid. Its first request goes out before any filter is chosen. */
   readonly lessonplans = this.paged(new PagedList(planPages(filterQuery(null, null, null))));
   /** Search mode's list; started by a search. */
@@ -89,7 +87,6 @@ export class LessonPlanListState extends ScreenState {
 
   protected override onStart(): void {
     void this._getcategory();
-    void this._getShudan();
     this.selectedAge = ALL;
     this.selectedOrder = DEFAULT_ORDER;
     this.changed();
@@ -124,37 +121,11 @@ export class LessonPlanListState extends ScreenState {
   }
 
   async _getcategory(): Promise<void> {
-    const data = await DioHelper.getDataWithCache(ApiEndpoints['material-category'], { block: 'lesson' });
-    if (!this.mounted || data === NOCONNECTION || data === undefined) return;
-    const categories = readModelList(data, MaterialCategoryModel.fromJson);
-    if (categories === undefined) return;
-    const names = categories.map((category) => category.name).filter((name) => name !== null);
+    const names = await categoryNames('lesson');
+    if (!this.mounted || typeof names === 'string') return;
     this.subjectOptions = [...this.subjectOptions, ...names];
     this.selectedSubject = this.subjectOptions[0];
     this.changed();
-  }
-
-  /** The reading list, asked without a page: its answer is a plain array. */
-  async _getShudan(): Promise<ArticleModel[] | undefined> {
-    this.shudan.loading();
-    const data = await DioHelper.getDataWithCache(ApiEndpoints.articles, { category: 'jiaoanshudan' });
-    if (!this.mounted) return undefined;
-    if (data === NOCONNECTION) {
-      this.shudan.error();
-      return undefined;
-    }
-    if (data === undefined) {
-      this.shudan.content(undefined);
-      return undefined;
-    }
-    const articles = readModelList(data, ArticleModel.fromJson);
-    if (articles === undefined) {
-      this.shudan.error();
-      return undefined;
-    }
-    this.articles = articles;
-    this.shudan.content(articles);
-    return articles;
   }
 
   selectionOf(filter: LessonPlanFilter): string | null {
@@ -244,11 +215,11 @@ export const shudanShow = (article: ArticleModel) => <ShudanCard article={articl
 
 function ShudanStrip({ state }: { state: LessonPlanListState }) {
   return (
-    <MultiState
-      streamController={state.shudan.streamController}
-      contentBuilder={(articles) =>
+    <SectionView
+      load={state.shudan}
+      content={(articles) =>
         // The first two; fewer when the server sends fewer.
-        articles && articles.length > 0 ? (
+        articles.length > 0 ? (
           <div className="lessonplan-shudan">
             {articles.slice(0, 2).map((article, index) => (
               <div key={article.id ?? `a-${index}`}>{shudanShow(article)}</div>

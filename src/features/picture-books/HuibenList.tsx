@@ -12,8 +12,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { ApiEndpoints } from '../../api/ApiEndpoints';
-import { DioHelper, NOCONNECTION } from '../../api/DioHelper';
 import { CustomAppBar, Glyph } from '../../components/app-bars/AppBars';
 import { SEARCH_PATH } from '../../components/app-bars/AppBarWithSearch';
 import { type AnchorRect, DropDownMenuRoute } from '../../components/filters/DropDownMenu';
@@ -22,11 +20,11 @@ import { PagedListView } from '../../components/list/PagedListView';
 import { MultiState } from '../../components/list/StreamBuilder';
 import { safeMediaUrl } from '../../config/mediaAddress';
 import { dh, dw } from '../../lib/designUnits';
-import { readModelList } from '../../lib/jsonReader';
 import type { QueryParameters } from '../../lib/queryString';
 import { ArticleModel } from '../../models/articleModel';
-import { HuibenModel, MaterialCategoryModel } from '../../models/materialPageModels';
+import { HuibenModel } from '../../models/materialPageModels';
 import { openConnectError, openRoute } from '../../navigation/Navigation';
+import { categoryNames } from '../../state/categoryNames';
 import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
@@ -212,16 +210,14 @@ export class HuibenListState extends ScreenState {
 
   /** No answer leaves the panel with "全部" alone; no connection also opens the error screen. */
   private async loadLabels(block: string, take: (names: string[]) => void): Promise<void> {
-    const data = await DioHelper.getDataWithCache(ApiEndpoints['material-category'], { block });
+    const names = await categoryNames(block);
     if (!this.mounted) return;
-    if (data === NOCONNECTION) {
+    if (names === 'noConnection') {
       openConnectError();
       return;
     }
-    if (data === undefined) return;
-    const categories = readModelList(data, MaterialCategoryModel.fromJson);
-    if (categories === undefined) return;
-    take(categories.map((c) => c.name).filter((name): name is string => name !== null && name !== '全部'));
+    if (typeof names === 'string') return;
+    take(names.filter((name) => name !== '全部'));
     this.changed();
   }
 }

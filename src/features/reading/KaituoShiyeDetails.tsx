@@ -1,6 +1,5 @@
 // "/kaituoshiye_details": one horizon reading with a box about its author.
 import './Kaituo.css';
-import { CustomAppBar, CustomAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
 import { MarkDownRender } from '../../components/markdown/MarkDownRender';
 import { safeMediaUrl } from '../../config/mediaAddress';
@@ -37,19 +36,9 @@ export default function KaituoShiyeDetails({ arg }: { arg?: string }) {
       state={state}
       className="kaituo-details"
       noRecord={null}
-      appBar={(reading) =>
-        reading ? (
-          <CustomAppBarWithCollectionShare
-            title=""
-            color="#fff"
-            category="kaituo"
-            model={reading}
-            extraArguments={{ abstract: reading.abstract ?? '' }}
-          />
-        ) : (
-          <CustomAppBar title="" color="#fff" />
-        )
-      }
+      title=""
+      barColor="#fff"
+      share={{ category: 'kaituo', extraArguments: (reading) => ({ abstract: reading.abstract ?? '' }) }}
       content={(reading) => (
         <div className="kaituo-reading">
           <div className="kaituo-markdown" style={{ padding: `0 ${dw(30)}` }}>

@@ -1,7 +1,6 @@
 // "/modelarticle_details": one model essay with its share-and-download menu.
 import './ModelArticle.css';
 import { useRef } from 'react';
-import { CustomAppBar, CustomAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
 import { dh, dw } from '../../lib/designUnits';
 import { useScreenState } from '../../state/ScreenState';
@@ -21,19 +20,9 @@ export default function ModelArticleDetails({ arg }: { arg?: string }) {
       className="modelarticle-details"
       failure={FAILED}
       noRecord={null}
-      appBar={(essay) =>
-        essay ? (
-          <CustomAppBarWithCollectionShare
-            title=""
-            color={DETAILS_BAR}
-            category="modelarticle"
-            model={essay}
-            globalKey={pageKey}
-          />
-        ) : (
-          <CustomAppBar title="" color={DETAILS_BAR} />
-        )
-      }
+      title=""
+      barColor={DETAILS_BAR}
+      share={{ category: 'modelarticle', globalKey: pageKey }}
       content={(essay) => (
         <div ref={pageKey} className="modelarticle-page">
           <BottomClipper className="modelarticle-details-band" />

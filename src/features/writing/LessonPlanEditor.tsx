@@ -1,10 +1,9 @@
 import '../../components/editor/Editor.css';
-import { IonContent, IonReorder, IonReorderGroup, type ReorderEndCustomEvent } from '@ionic/react';
+import { IonReorder, IonReorderGroup, type ReorderEndCustomEvent } from '@ionic/react';
 import { type CSSProperties, useEffect, useMemo } from 'react';
-import { AppBarWithPopConfirm } from '../../components/app-bars/AppBars';
 import {
-  askBeforeLeaving,
   EditBadge,
+  EditorPage,
   FontSlider,
   Glyph,
   LabelChip,
@@ -18,14 +17,12 @@ import { settings } from '../../config/settings';
 import { dh, dw } from '../../lib/designUnits';
 import type { JsonMap } from '../../lib/jsonReader';
 import { imageCropperModel } from '../../models/imageHandle';
-import { guardBack } from '../../navigation/backGuard';
 import { useRouteHandle } from '../../navigation/Navigation';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { AppSetting } from '../../session/AppSetting';
 import { Utility } from '../../session/Utility';
 import { useScreenState } from '../../state/ScreenState';
 import { InputBottomSheet } from '../../ui/InputSheet';
-import { ERROR, WAITINGINDICATOR } from '../../ui/Pictures';
 import {
   AGE_CHOICES,
   CONTENT_PLACEHOLDER,
@@ -267,18 +264,13 @@ export default function LessonPlanEditor({ arg }: { arg?: JsonMap }) {
   const app = useAppObjects();
   const entry = useRouteHandle();
   const state = useScreenState(() => new LessonPlanEditorState(app, arg ?? {}, entry));
-  const saved = state.saved;
-  // Taken once shown: the entry on top is this screen's.
-  useEffect(() => (saved ? undefined : guardBack(askBeforeLeaving, { unsavedWork: true })), [saved]);
+  // Nothing to edit fails the load: only leaving is left, under the error picture.
   return (
-    <>
-      <AppBarWithPopConfirm title="教案编辑" saved={saved} />
-      <IonContent className="lesson-plan-editor">
-        {state.loadState === 'loading' && <div className="editor-waiting">{WAITINGINDICATOR}</div>}
-        {state.loadState === 'ready' && state.record && <EditorForm state={state} app={app} />}
-        {/* Nothing to edit: only leaving is left, under the error picture rather than a blank page. */}
-        {state.loadState === 'failed' && <div className="editor-waiting">{ERROR}</div>}
-      </IonContent>
-    </>
+    <EditorPage
+      title="教案编辑"
+      className="lesson-plan-editor"
+      state={state}
+      form={() => <EditorForm state={state} app={app} />}
+    />
   );
 }
