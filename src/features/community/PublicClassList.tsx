@@ -1,7 +1,7 @@
 // "/publicclass_list": every public class, filtered by age group, domain, the two check boxes and
 // a keyword, page by page.
 import { IonContent } from '@ionic/react';
-import { type CSSProperties, type Ref, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type Ref, useCallback, useRef, useState } from 'react';
 import { Glyph } from '../../components/app-bars/AppBars';
 import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
 import { type AnchorRect, DropDownMenuRoute } from '../../components/filters/DropDownMenu';
@@ -69,8 +69,6 @@ export class PublicClassListState extends ScreenState implements PublicClassFilt
   /** Set: the list is in keyword mode. */
   keyword: string | null = null;
   readonly list: PagedList<PublicClassModel>;
-  /** How many times the list has started again; the view then scrolls back to its top. */
-  starts = 0;
 
   /** `ageLabel`: the age group to start with; anything but one of the labels starts with none. */
   constructor(
@@ -95,7 +93,6 @@ export class PublicClassListState extends ScreenState implements PublicClassFilt
 
   /** From page 1 with the filters as they now stand; answers for the old ones are dropped. */
   private _getData(): Promise<void> {
-    this.starts += 1;
     this.changed();
     return this.list.restart(this.loader());
   }
@@ -301,15 +298,6 @@ export default function PublicClassList({ arg }: { arg?: string }) {
   // Both panels open under the domain title.
   const anchor = useRef<HTMLButtonElement>(null);
   const close = useCallback(() => setOpen(false), []);
-  const content = useRef<HTMLIonContentElement>(null);
-  const shownStart = useRef(state.starts);
-  // A list started again shows from its top: left at the old end, it would show the end of the
-  // new list and ask for its next page at once.
-  useLayoutEffect(() => {
-    if (shownStart.current === state.starts) return;
-    shownStart.current = state.starts;
-    void content.current?.scrollToTop(0);
-  });
 
   const open = (which: Panel) => {
     const rect = anchor.current?.getBoundingClientRect();
@@ -350,7 +338,7 @@ export default function PublicClassList({ arg }: { arg?: string }) {
           />
         )}
       </div>
-      <IonContent ref={content} className="public-class-list">
+      <IonContent className="public-class-list">
         <PagedListView
           list={state.list}
           itemKey={(item, index) => item.id ?? `at-${index}`}

@@ -80,8 +80,9 @@ export class HuibenListState extends ScreenState {
   themeLabels: readonly string[] = ['全部'];
   awardLabels: readonly string[] = ['全部'];
   readonly list = this.paged(new PagedList(this.catalogue()));
-  readonly shudanList = new PagedList(stripLoader('huibenshudan'));
-  readonly famousList = new PagedList(stripLoader('mingjia'));
+  // Asked after the labels.
+  readonly shudanList = this.paged(new PagedList(stripLoader('huibenshudan')), { startWithScreen: false });
+  readonly famousList = this.paged(new PagedList(stripLoader('mingjia')), { startWithScreen: false });
 
   private catalogue() {
     const filters = { age: this.age, theme: this.theme, award: this.award };
@@ -93,11 +94,6 @@ export class HuibenListState extends ScreenState {
     void this._getfamous();
     void this.shudanList.restart();
     void this.famousList.restart();
-  }
-
-  protected override onDispose(): void {
-    this.shudanList.stop();
-    this.famousList.stop();
   }
 
   /** The filtered catalogue from page 1; answers for an earlier filter or search are dropped. */
