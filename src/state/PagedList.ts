@@ -99,19 +99,22 @@ export class PagedList<T> {
 
   /**
    * Shows page `page` alone in place of the rows (a list with a page bar instead of endless
-   * scrolling): the waiting state while it loads, answers for the page shown before dropped.
-   * Without a connection the error state stands; any other failure brings the page shown before
-   * back, so the rows and the page number never tell of a page that did not come.
+   * scrolling): the waiting state while it loads (or, with `waiting: false`, the page shown before
+   * until it comes), answers for the page asked before dropped. Without a connection the error
+   * state stands; any other failure brings the page shown before back, so the rows and the page
+   * number never tell of a page that did not come.
    */
-  showPage(page: number): Promise<void> {
+  showPage(page: number, { waiting = true }: { waiting?: boolean } = {}): Promise<void> {
     this.generation += 1;
     this.stopped = false;
     const before: Shown<T> | undefined =
       this.pageNumbers === undefined
         ? undefined
         : { items: this.items, pageIndex: this.pageIndex, pageNumbers: this.pageNumbers };
-    this.items = [];
-    this.stream.loading();
+    if (waiting) {
+      this.items = [];
+      this.stream.loading();
+    }
     return this.load(page, { replace: true, before });
   }
 

@@ -37,7 +37,8 @@ function harness(pageNumbers = 3) {
   return { list, asked, pending, states, flush };
 }
 
-type Step = 'start' | 'end' | 'restart' | 'stop' | `page:${number}` | Reply | `old:${Reply}`;
+type Step =
+  'start' | 'end' | 'restart' | 'stop' | `page:${number}` | `keep:${number}` | Reply | `old:${Reply}`;
 
 const cases: {
   name: string;
@@ -141,6 +142,22 @@ const cases: {
     pageIndex: 1,
   },
   {
+    name: 'a page of the page bar asked with the rows kept leaves them until it comes',
+    steps: ['start', 'ok', 'keep:2'],
+    asked: [1, 2],
+    items: ['1.1', '1.2'],
+    last: 'content',
+    pageIndex: 1,
+  },
+  {
+    name: 'a page of the page bar asked with the rows kept then stands alone',
+    steps: ['start', 'ok', 'keep:2', 'ok'],
+    asked: [1, 2],
+    items: ['2.1', '2.2'],
+    last: 'content',
+    pageIndex: 2,
+  },
+  {
     name: 'a failed page of the page bar brings back the page before',
     steps: ['start', 'ok', 'page:2', 'none'],
     asked: [1, 2],
@@ -174,6 +191,7 @@ describe('PagedList', () => {
       if (step === 'start' || step === 'restart') void h.list.restart();
       else if (step === 'stop') h.list.stop();
       else if (step.startsWith('page:')) void h.list.showPage(Number(step.slice(5)));
+      else if (step.startsWith('keep:')) void h.list.showPage(Number(step.slice(5)), { waiting: false });
       else if (step === 'end') void h.list.atEnd();
       else if (step.startsWith('old:')) h.pending.shift()?.settle(step.slice(4) as Reply);
       else h.pending.pop()?.settle(step as Reply);
