@@ -1,12 +1,13 @@
 // "/publicclass_list": every public class, filtered by age group, domain, the two check boxes and
 // a keyword, page by page.
 import { IonContent } from '@ionic/react';
-import { type CSSProperties, type Ref, useCallback, useRef, useState } from 'react';
+import type { CSSProperties, Ref } from 'react';
 import { Glyph } from '../../components/app-bars/AppBars';
 import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
-import { type AnchorRect, DropDownMenuRoute } from '../../components/filters/DropDownMenu';
+import { DropDownMenuRoute } from '../../components/filters/DropDownMenu';
 import { FilterChips } from '../../components/filters/FilterChips';
 import { KeywordChip } from '../../components/filters/KeywordChip';
+import { useFilterPanel } from '../../components/filters/useFilterPanel';
 import { PagedListView } from '../../components/list/PagedListView';
 import { safeMediaUrl } from '../../config/mediaAddress';
 import { dh, dw } from '../../lib/designUnits';
@@ -291,24 +292,11 @@ type Panel = 'age' | 'type';
 export default function PublicClassList({ arg }: { arg?: string }) {
   const app = useAppObjects();
   const state = useScreenState(() => new PublicClassListState(app, arg));
-  // The panel last opened; it stays while the panel folds back.
-  const [panel, setPanel] = useState<Panel>('age');
-  const [isOpen, setOpen] = useState(false);
-  const [anchorRect, setAnchorRect] = useState<AnchorRect>({ left: 0, top: 0, width: 0, height: 0 });
   // Both panels open under the domain title.
-  const anchor = useRef<HTMLButtonElement>(null);
-  const close = useCallback(() => setOpen(false), []);
-
-  const open = (which: Panel) => {
-    const rect = anchor.current?.getBoundingClientRect();
-    if (rect) setAnchorRect({ left: rect.left, top: rect.top, width: rect.width, height: rect.height });
-    setPanel(which);
-    setOpen(true);
-  };
-  const choose = (label: string) => {
-    setOpen(false);
-    void (panel === 'age' ? state.chooseAge(label) : state.chooseType(label));
-  };
+  const filters = useFilterPanel<Panel>(
+    'age',
+    (panel, label) => void (panel === 'age' ? state.chooseAge(label) : state.chooseType(label)),
+  );
 
   return (
     <>
@@ -322,8 +310,13 @@ export default function PublicClassList({ arg }: { arg?: string }) {
         <div className="public-class-filters" style={{ padding: `${dh(25)} ${dw(35)} ${dh(50)}` }}>
           <span className="public-class-filters-label">筛选：</span>
           <span className="public-class-filters-controls">
-            <FilterTitle label={state.age} empty="年龄" onTap={() => open('age')} />
-            <FilterTitle label={state.type} empty="领域" onTap={() => open('type')} anchor={anchor} />
+            <FilterTitle label={state.age} empty="年龄" onTap={() => filters.open('age')} />
+            <FilterTitle
+              label={state.type}
+              empty="领域"
+              onTap={() => filters.open('type')}
+              anchor={filters.anchor}
+            />
             <Toggle label="教案" checked={state.lessonplan} onTap={() => void state.toggleLessonPlan()} />
             <Toggle label="资料包" checked={state.package} onTap={() => void state.togglePackage()} />
           </span>
@@ -348,25 +341,23 @@ export default function PublicClassList({ arg }: { arg?: string }) {
         />
       </IonContent>
       <DropDownMenuRoute
-        isOpen={isOpen}
-        anchorRect={anchorRect}
+        {...filters.menu}
         panelHeight={300}
-        onDismiss={close}
         panel={
-          panel === 'type' ? (
+          filters.filter === 'type' ? (
             <FilterChips
               className="public-class-chips"
               style={{ columnGap: dw(30), rowGap: dh(15) }}
               labels={TYPE_LABELS}
               chosen={state.type}
-              onChoose={choose}
+              onChoose={filters.choose}
             />
           ) : (
             <FilterChips
               className="public-class-chips spread"
               labels={AGE_LABELS}
               chosen={state.age}
-              onChoose={choose}
+              onChoose={filters.choose}
             />
           )
         }
