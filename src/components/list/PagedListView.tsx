@@ -52,14 +52,19 @@ export interface PagedListViewProps<T> {
   onShown?: () => void;
   /** While set, reaching the end asks for nothing: a list beside others in one scroll, not shown now. */
   paused?: boolean;
+  /**
+   * On by default: the scroller goes back to its top when the list starts over. Off for a list under
+   * a filter bar pinned at the top of the scroll, which stays in place with its new rows under it.
+   */
+  topOnRestart?: boolean;
 }
 
 /**
  * A paged list inside the screen's IonContent: the waiting, error or content state of `list`,
  * and the next page each time the end is reached (again after a failed page).
  */
-export function PagedListView<T>({ list, onShown, ...props }: PagedListViewProps<T>) {
-  const onRows = useTopOnRestart(list);
+export function PagedListView<T>({ list, onShown, topOnRestart = true, ...props }: PagedListViewProps<T>) {
+  const onRows = useTopOnRestart(list, topOnRestart);
   return (
     <MultiState
       streamController={list.stream.streamController}
@@ -223,18 +228,19 @@ type Shown = { list: unknown; start: number };
  */
 function useTopOnRestart(
   list: Pick<PagedList<never>, 'starts'>,
+  enabled: boolean,
 ): (start: number, element: HTMLElement | null) => void {
   const shown = useRef<Shown>({ list, start: list.starts === 0 ? 1 : 0 });
   return useCallback(
     (start, element) => {
       if (shown.current.list === list && shown.current.start === start) return;
       shown.current = { list, start };
-      if (!element) return;
+      if (!element || !enabled) return;
       void scrollerOf(element).then((scroller) => {
         if (scroller) scroller.scrollTop = 0;
       });
     },
-    [list],
+    [list, enabled],
   );
 }
 

@@ -440,6 +440,8 @@ export function LessonPlanList() {
               renderItem={itemBuilder}
               cellClassName="lessonplan-hit-cell"
               endLabel={false}
+              // The filter bar stays pinned above the new rows.
+              topOnRestart={false}
             />
           ) : (
             <PagedListView
@@ -450,6 +452,8 @@ export function LessonPlanList() {
               columns={2}
               cellClassName="lessonplan-grid-cell"
               endLabel={false}
+              // The filter bar stays pinned above the new rows.
+              topOnRestart={false}
             />
           )}
         </div>

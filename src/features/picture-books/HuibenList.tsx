@@ -374,6 +374,8 @@ export default function HuibenList() {
             itemKey={(book, index) => book.id ?? `at-${index}`}
             renderItem={(book) => <Fragment>{state._listitemBuilder(book)}</Fragment>}
             empty={<div className="multi-state">{NORESULT}</div>}
+            // The filter bar stays pinned above the new rows.
+            topOnRestart={false}
           />
         </div>
       </IonContent>

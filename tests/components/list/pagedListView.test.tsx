@@ -280,7 +280,7 @@ describe('PagedListView back at the top', () => {
    * Runs the steps on a list of 3 pages in a scroller of its own (as the observation search has),
    * scrolled down; gives the positions the view set.
    */
-  async function run(steps: Step[]) {
+  async function run(steps: Step[], topOnRestart?: boolean) {
     const { list } = listOf(3);
     const set: number[] = [];
     let top = 500;
@@ -296,7 +296,12 @@ describe('PagedListView back at the top', () => {
     const mount = () =>
       view.rerender(
         <div className="ion-content-scroll-host">
-          <PagedListView list={list} itemKey={(item) => item} renderItem={(item) => <span>{item}</span>} />
+          <PagedListView
+            list={list}
+            itemKey={(item) => item}
+            renderItem={(item) => <span>{item}</span>}
+            topOnRestart={topOnRestart}
+          />
         </div>,
       );
     let mounted = false;
@@ -317,13 +322,14 @@ describe('PagedListView back at the top', () => {
     return set;
   }
 
-  it.each<[string, Step[], number[]]>([
+  it.each<[string, Step[], number[], boolean?]>([
     ['the first start of a list shown from the opening leaves the scroll', ['mount', 'restart'], []],
     ['a next page leaves the scroll', ['mount', 'restart', 'end', 'end'], []],
     ['a restart goes back to the top with its first rows', ['mount', 'restart', 'end', 'restart'], [0]],
     ['each restart does', ['mount', 'restart', 'restart', 'end', 'restart'], [0, 0]],
     ['a view made for a list already started (another tab) goes to the top', ['restart', 'mount'], [0]],
-  ])('%s', async (_name, steps, positions) => {
-    expect(await run(steps)).toEqual(positions);
+    ['a list under a pinned filter bar keeps its place', ['mount', 'restart', 'restart'], [], false],
+  ])('%s', async (_name, steps, positions, topOnRestart) => {
+    expect(await run(steps, topOnRestart)).toEqual(positions);
   });
 });
