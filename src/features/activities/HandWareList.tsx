@@ -1,7 +1,7 @@
 // "/handware_list": the handcraft items in three columns under the counts of each type.
 import './Activity.css';
 import { IonContent } from '@ionic/react';
-import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { Glyph } from '../../components/app-bars/AppBars';
 import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
 import { KeywordChip } from '../../components/filters/KeywordChip';
@@ -75,13 +75,6 @@ function GridViewItem({ item, state }: { item: HandWareModel; state: HandWareLis
 
 export default function HandWareList() {
   const state = useScreenState(() => new HandWareListState());
-  const content = useRef<HTMLIonContentElement>(null);
-  const shownStart = useRef(state.starts);
-  useLayoutEffect(() => {
-    if (shownStart.current === state.starts) return;
-    shownStart.current = state.starts;
-    void content.current?.scrollToTop(0);
-  });
   return (
     <>
       <CustomAppBarWithSearch
@@ -90,7 +83,7 @@ export default function HandWareList() {
         controller={state.keywordController}
         onSearch={() => void state._search()}
       />
-      <IonContent ref={content} className="handware-list">
+      <IonContent className="handware-list">
         <div style={{ padding: `0 ${dw(30)}`, '--handware-gap': dw(GAP) } as CSSProperties}>
           <CategoryTitle state={state} />
           {state.keyword !== null && (

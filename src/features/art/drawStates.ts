@@ -24,8 +24,8 @@ export const coverTag = (id: number) => `easydraw-${id}`;
 /** The tutorial tabs: each tab's list starts when the tab is first shown, and keeps its pages. */
 export class EasydrawListState extends ScreenState {
   tab = 0;
-  readonly tabs = SUBCATEGORIES.map(
-    (label) =>
+  readonly tabs = SUBCATEGORIES.map((label) =>
+    this.paged(
       new PagedList(
         pageLoader(
           'draw-material',
@@ -33,6 +33,8 @@ export class EasydrawListState extends ScreenState {
           DrawMaterialModel.fromJson,
         ),
       ),
+      { startWithScreen: false },
+    ),
   );
   private readonly started = new Set<number>();
 
@@ -41,7 +43,6 @@ export class EasydrawListState extends ScreenState {
   }
 
   protected override onDispose(): void {
-    for (const list of this.tabs) list.stop();
     this.started.clear();
   }
 
@@ -116,7 +117,10 @@ export class DrawLibraryListState extends ScreenState {
   categories: string[] = [];
   /** The chosen category's name, as the column shows it. */
   current: string | null = null;
-  readonly list: PagedList<DrawLibraryModel> = new PagedList(this.loader());
+  // Started once the categories are in.
+  readonly list: PagedList<DrawLibraryModel> = this.paged(new PagedList(this.loader()), {
+    startWithScreen: false,
+  });
   readonly handler = new DownloadHandler();
 
   constructor(readonly block: string) {
@@ -131,10 +135,6 @@ export class DrawLibraryListState extends ScreenState {
 
   protected override onStart(): void {
     void this._getCategory();
-  }
-
-  protected override onDispose(): void {
-    this.list.stop();
   }
 
   /** The categories, then the first page of the first one. */

@@ -1,18 +1,10 @@
 import './LessonPlanList.css';
 import { IonContent } from '@ionic/react';
-import {
-  type FormEvent,
-  memo,
-  type PointerEvent,
-  type ReactNode,
-  type RefObject,
-  useCallback,
-  useRef,
-  useState,
-} from 'react';
+import { type FormEvent, memo, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { CustomAppBar } from '../../components/app-bars/AppBars';
-import { type AnchorRect, DropDownMenuRoute } from '../../components/filters/DropDownMenu';
+import { DropDownMenuRoute } from '../../components/filters/DropDownMenu';
 import { FilterChips } from '../../components/filters/FilterChips';
+import { useFilterPanel } from '../../components/filters/useFilterPanel';
 import { PptVideoLabelShow, ScoreLine } from '../../components/lesson-plan/LessonPlanMarks';
 import { ListImage } from '../../components/list/ListImage';
 import { PagedListView } from '../../components/list/PagedListView';
@@ -398,23 +390,8 @@ function blurOutsideControls(event: PointerEvent) {
 /** The lesson-plan list: reading list, filters and keyword search over a grid of plans. */
 export function LessonPlanList() {
   const state = useScreenState(() => new LessonPlanListState());
-  const subjectRef = useRef<HTMLButtonElement | null>(null);
-  // The last panel stays while it folds away.
-  const [panel, setPanel] = useState<{ filter: LessonPlanFilter; anchor: AnchorRect }>({
-    filter: 'age',
-    anchor: { left: 0, top: 0, width: 0, height: 0 },
-  });
-  const [isOpen, setOpen] = useState(false);
-  const close = useCallback(() => setOpen(false), []);
-
-  const open = (filter: LessonPlanFilter) => {
-    const label = subjectRef.current;
-    if (!label) return;
-    // Every panel hangs under the subject label, whichever label was tapped.
-    const { left, top, width, height } = label.getBoundingClientRect();
-    setPanel({ filter, anchor: { left, top, width, height } });
-    setOpen(true);
-  };
+  // Every panel hangs under the subject label, whichever label was tapped.
+  const filters = useFilterPanel<LessonPlanFilter>('age', (filter, option) => state.choose(filter, option));
 
   return (
     <>
@@ -423,7 +400,9 @@ export function LessonPlanList() {
         <div className="lessonplan-list-body" style={{ padding: `${dh(50)} ${dw(MARGIN)} 0` }}>
           <ShudanStrip state={state} />
           <div style={{ height: dh(60) }} />
-          <FilterBarHeader child={<FilterPanel state={state} subjectRef={subjectRef} onOpen={open} />} />
+          <FilterBarHeader
+            child={<FilterPanel state={state} subjectRef={filters.anchor} onOpen={filters.open} />}
+          />
           {state.searching ? (
             <PagedListView
               key="search"
@@ -432,6 +411,8 @@ export function LessonPlanList() {
               renderItem={itemBuilder}
               cellClassName="lessonplan-hit-cell"
               endLabel={false}
+              // The filter bar stays pinned above the new rows.
+              topOnRestart={false}
             />
           ) : (
             <PagedListView
@@ -442,27 +423,24 @@ export function LessonPlanList() {
               columns={2}
               cellClassName="lessonplan-grid-cell"
               endLabel={false}
+              // The filter bar stays pinned above the new rows.
+              topOnRestart={false}
             />
           )}
         </div>
       </IonContent>
       <DropDownMenuRoute
-        isOpen={isOpen}
-        anchorRect={panel.anchor}
+        {...filters.menu}
         panelHeight={300}
-        onDismiss={close}
         panel={
           <FilterChips
-            className={`lessonplan-filter-chips lessonplan-filter-chips-${panel.filter}`}
-            filter={panel.filter}
+            className={`lessonplan-filter-chips lessonplan-filter-chips-${filters.filter}`}
+            filter={filters.filter}
             style={{ padding: `${dh(40)} ${dw(MARGIN)}` }}
-            labels={state.optionsOf(panel.filter)}
-            chosen={state.selectionOf(panel.filter)}
+            labels={state.optionsOf(filters.filter)}
+            chosen={state.selectionOf(filters.filter)}
             mark={<InlineIcon name="checkmark" />}
-            onChoose={(option) => {
-              close();
-              state.choose(panel.filter, option);
-            }}
+            onChoose={filters.choose}
           />
         }
       />

@@ -1,7 +1,6 @@
 // "/modelarticle_list": the model essays by category or by keyword.
 import './ModelArticle.css';
 import { IonContent } from '@ionic/react';
-import { useLayoutEffect, useRef } from 'react';
 import { Glyph } from '../../components/app-bars/AppBars';
 import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
 import { KeywordChip } from '../../components/filters/KeywordChip';
@@ -63,14 +62,6 @@ function HitRow({ essay }: { essay: ModelArticleModel }) {
 
 export default function ModelArticleList() {
   const state = useScreenState(() => new ModelArticleListState());
-  const content = useRef<HTMLIonContentElement>(null);
-  const shownStart = useRef(state.starts);
-  // A list started again shows from its top, not at the old end, which would ask for a page at once.
-  useLayoutEffect(() => {
-    if (shownStart.current === state.starts) return;
-    shownStart.current = state.starts;
-    void content.current?.scrollToTop(0);
-  });
   const searching = state.keyword !== null;
   return (
     <>
@@ -104,7 +95,7 @@ export default function ModelArticleList() {
           />
         )}
       </div>
-      <IonContent ref={content} className={searching ? 'modelarticle-list searching' : 'modelarticle-list'}>
+      <IonContent className={searching ? 'modelarticle-list searching' : 'modelarticle-list'}>
         <PagedListView
           list={state.list}
           itemKey={(essay, index) => essay.id ?? `at-${index}`}

@@ -29,8 +29,6 @@ export class ModelArticleListState extends ScreenState {
   /** Set (an empty text too): the list holds search hits, page by page. */
   keyword: string | null = null;
   readonly list = this.paged(new PagedList(essaysOf(FIRST_CATEGORY)));
-  /** How many times the list has started again; the view then scrolls back to its top. */
-  starts = 0;
 
   protected override onStart(): void {
     void this._getcategory();
@@ -45,7 +43,6 @@ export class ModelArticleListState extends ScreenState {
   }
 
   private _getData(loader: PageLoader<ModelArticleModel>): Promise<void> {
-    this.starts += 1;
     this.changed();
     return this.list.restart(loader);
   }

@@ -235,7 +235,7 @@ export default function TopicSucaiDetails({ arg }: { arg?: JsonMap }) {
         )}
       </div>
       <MultiState
-        streamController={state.stream.streamController}
+        streamController={state.list.stream.streamController}
         contentBuilder={() => <Board state={state} geometry={geometry} onPreview={setPreview} />}
       />
       <BottomSheetModal
