@@ -3,7 +3,6 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { Glyph, PopIconButton } from '../../components/app-bars/AppBars';
 import { SEARCH_PATH } from '../../components/app-bars/AppBarWithSearch';
-import { dh, dw } from '../../lib/designUnits';
 import { openRoute } from '../../navigation/Navigation';
 import { useScreenState } from '../../state/ScreenState';
 import { BobbleCanvas } from './BobbleCanvas';
@@ -29,12 +28,7 @@ function Results({ state }: { state: ObservationPageState }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: checked again whenever the hits change
   useEffect(checkEnd, [state.results]);
   return (
-    <div
-      ref={list}
-      className="observation-results"
-      style={{ height: `calc(100vh - ${dh(530)})`, margin: `0 ${dw(35)}` }}
-      onScroll={checkEnd}
-    >
+    <div ref={list} className="observation-results" onScroll={checkEnd}>
       {state.results.map((hit, index) => (
         <button
           // biome-ignore lint/suspicious/noArrayIndexKey: a hit may come twice across pages
@@ -70,16 +64,13 @@ export default function ObservationPage() {
         <div className="observation-background" />
         <BobbleCanvas bubbles={bubbles} />
         <div className="observation-veil" />
-        <div className="observation-back" style={{ left: dw(35), top: dh(130) }}>
+        <div className="observation-back">
           <PopIconButton />
         </div>
-        <div className="observation-panel" style={{ top: hasResults ? dh(150) : '20%' }}>
-          <h1 className="observation-heading" style={{ height: dh(150) }}>
-            全文检索
-          </h1>
+        <div className="observation-panel" data-results={hasResults || undefined}>
+          <h1 className="observation-heading">全文检索</h1>
           <form
             className="observation-search"
-            style={{ width: `calc(100% - ${dw(200)})`, height: dh(130) }}
             onSubmit={(event) => {
               event.preventDefault();
               state.submit();
