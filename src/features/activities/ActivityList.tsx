@@ -11,9 +11,9 @@ import { safeMediaUrl } from '../../config/mediaAddress';
 import type { ActivityModel, HandWareModel } from '../../models/activityModels';
 import { RouteAwareWidget } from '../../navigation/RouteObservers';
 import { useAppObjects, useUserCollection } from '../../session/AppObjects';
-import { Utility } from '../../session/Utility';
 import { useScreenState } from '../../state/ScreenState';
 import { NORESULT } from '../../ui/Pictures';
+import { showStarsForLevel } from '../../ui/Stars';
 import { ActivityListState, type ActivityTab, GAMES_TAB, TAB_LABELS } from './activityListState';
 import { COPY_PATH, FAVORITE_BORDER_PATH, FAVORITE_PATH } from './glyphs';
 
@@ -74,7 +74,7 @@ function SiweiRow({ item, state }: { item: HandWareModel; state: ActivityListSta
     <button type="button" className="activity-siwei-row" onClick={() => state.openSiwei(item)}>
       <span className="activity-siwei-texts">
         <span className="activity-grey">类别：{item.type ?? ''}</span>
-        <span className="activity-grey">难度：{Utility.showStarsForLevel(item.level ?? 0)}</span>
+        <span className="activity-grey">难度：{showStarsForLevel(item.level ?? 0)}</span>
         <span className="activity-siwei-title">{item.title ?? ''}</span>
       </span>
       <span className="activity-siwei-cover">{cover !== undefined && <img src={cover} alt="" />}</span>

@@ -8,9 +8,9 @@ import { MarkDownRender } from '../../components/markdown/MarkDownRender';
 import { VideoItem } from '../../components/media/VideoPage';
 import { HandWareModel } from '../../models/activityModels';
 import type { HandWareDetailsArgument } from '../../navigation/routes';
-import { Utility } from '../../session/Utility';
 import { DetailsState, idQuery } from '../../state/DetailsState';
 import { useScreenState } from '../../state/ScreenState';
+import { showStarsForLevel } from '../../ui/Stars';
 
 export class HandWareDetailsState extends DetailsState<HandWareModel> {
   constructor(id: string | number | undefined) {
@@ -24,7 +24,7 @@ function _tableDetails(item: HandWareModel) {
       <div className="handware-fact">名称：{item.title ?? ''}</div>
       <div className="handware-fact-row">
         <div className="handware-fact">类别：{item.type ?? ''}</div>
-        <div className="handware-fact handware-level">难度：{Utility.showStarsForLevel(item.level ?? 0)}</div>
+        <div className="handware-fact handware-level">难度：{showStarsForLevel(item.level ?? 0)}</div>
       </div>
       <div className="handware-fact">说明：{item.material_note ?? ''}</div>
     </div>

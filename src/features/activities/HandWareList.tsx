@@ -8,9 +8,9 @@ import { KeywordChip } from '../../components/filters/KeywordChip';
 import { PagedListView } from '../../components/list/PagedListView';
 import { safeMediaUrl } from '../../config/mediaAddress';
 import type { HandWareModel } from '../../models/activityModels';
-import { Utility } from '../../session/Utility';
 import { useScreenState } from '../../state/ScreenState';
 import { NORESULT } from '../../ui/Pictures';
+import { showStarsForLevel } from '../../ui/Stars';
 import { TREND_PATH } from './glyphs';
 import { HandWareListState, TYPE_LABELS } from './handWareListState';
 
@@ -64,7 +64,7 @@ function GridViewItem({ item, state }: { item: HandWareModel; state: HandWareLis
         <span className="handware-cell-texts">
           <span className="handware-cell-title">{item.title ?? ''}</span>
           <span className="activity-grey">类别：{item.type ?? ''}</span>
-          <span className="activity-grey">难度：{Utility.showStarsForLevel(item.level ?? 0)}</span>
+          <span className="activity-grey">难度：{showStarsForLevel(item.level ?? 0)}</span>
         </span>
       )}
     </button>

@@ -20,11 +20,11 @@ import { AudioService, useMediaState } from '../../audio/AudioServiceClient';
 import type { MediaState, MyPlayState, PlayListItemModel } from '../../audio/MyPlayState';
 import { PopIconButton } from '../../components/app-bars/AppBars';
 import { safeMediaUrl } from '../../config/mediaAddress';
+import { durationConverter } from '../../lib/textConverters';
 import { getPlatform } from '../../platform';
 import type { RepeatMode } from '../../platform/audio/definitions';
 import type { StatusBarPlatform } from '../../platform/statusBar/definitions';
 import { useMyPlayState } from '../../session/AppObjects';
-import { Utility } from '../../session/Utility';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
 import { IonIcon } from '../../ui/ionicElements/IonIcon';
 import { IonModal } from '../../ui/ionicElements/IonModal';
@@ -173,8 +173,8 @@ function _positionIndicator(state: AudioPlayerScreenState, position: number, dur
     <div className="audio-player-position">
       <PositionSlider state={state} value={value} duration={duration} />
       <div className="audio-player-times">
-        <span className="audio-player-time-position">{Utility.durationConverter(position)}</span>
-        <span className="audio-player-time-duration">{Utility.durationConverter(duration)}</span>
+        <span className="audio-player-time-position">{durationConverter(position)}</span>
+        <span className="audio-player-time-duration">{durationConverter(duration)}</span>
       </div>
     </div>
   );

@@ -17,8 +17,8 @@ import { guardBack } from '../../navigation/backGuard';
 import { useRouteHandle } from '../../navigation/Navigation';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { AppSetting } from '../../session/AppSetting';
-import { Utility } from '../../session/Utility';
 import { useScreenState } from '../../state/ScreenState';
+import { InputBottomSheet } from '../../ui/InputSheet';
 import { ERROR, NORESULT, WAITINGINDICATOR } from '../../ui/Pictures';
 import { ObservationEditorState } from './ObservationEditorState';
 
@@ -46,7 +46,7 @@ function Section({ state, index }: { state: ObservationEditorState; index: numbe
         <EditBadge
           label={`编辑“${heading}”的标题`}
           onClick={() =>
-            Utility.InputBottomSheet(input, '请输入内容', () => state.setSectionHeading(index, input.text))
+            InputBottomSheet(input, '请输入内容', () => state.setSectionHeading(index, input.text))
           }
         />
       </div>
@@ -73,7 +73,7 @@ function EditorForm({ state, app }: { state: ObservationEditorState; app: AppObj
           <EditBadge
             label="编辑标题"
             onClick={() =>
-              Utility.InputBottomSheet(state.titleInput, '请输入编辑内容', () =>
+              InputBottomSheet(state.titleInput, '请输入编辑内容', () =>
                 state.setTitle(state.titleInput.text),
               )
             }
@@ -91,7 +91,7 @@ function EditorForm({ state, app }: { state: ObservationEditorState; app: AppObj
               <EditBadge
                 label={`编辑${heading}`}
                 onClick={() =>
-                  Utility.InputBottomSheet(input, '请输入编辑内容', () => state.setLabel(index, input.text))
+                  InputBottomSheet(input, '请输入编辑内容', () => state.setLabel(index, input.text))
                 }
               />
             }

@@ -20,9 +20,9 @@ import { openConnectError, openRoute } from '../../navigation/Navigation';
 import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
+import type { TextController } from '../../ui/InputSheet';
 import { Loading } from '../../ui/Overlay';
 import { NORESULT } from '../../ui/Pictures';
-import type { TextController } from '../../ui/textHelpers';
 import { HighlightedText, listString } from './huibenTexts';
 
 // Material Icons' expand_more and check, drawn inline.

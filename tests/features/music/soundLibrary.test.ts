@@ -8,7 +8,7 @@ import {
 } from '../../../src/features/music/soundLibraryState';
 import { serializeQuery } from '../../../src/lib/queryString';
 import { SoundLibraryModel } from '../../../src/models/musicModels';
-import { UserProfile } from '../../../src/models/userModel';
+import { UserProfile } from '../../../src/models/userProfile';
 import { openConnectError } from '../../../src/navigation/Navigation';
 import { installPlatform } from '../../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../../src/platform/fake';
