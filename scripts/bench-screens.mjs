@@ -1,7 +1,8 @@
 // `npm run bench`, the screens: the first open of ten main screens from the shell against opening
 // them again, in headless Chromium at 4x CPU slowdown, signed in. Each run is a new browser context
-// (nothing of the screen's code in memory or in the HTTP cache); the screen opens the way a tap opens
-// it (the router hears a new history entry), closes with the phone's back, then opens again. Prints the
+// (nothing of the screen's code in memory or in the HTTP cache); the hub tab stands idle for a few
+// seconds, then the screen opens the way a tap opens it (the router hears a new history entry),
+// closes with the phone's back, then opens again. Prints the
 // median of each, their ratio and the script and style files the first open fetched.
 // Alone: `node scripts/bench-screens.mjs` (builds the app first, as bench.mjs does).
 import { spawn } from 'node:child_process';
@@ -15,6 +16,8 @@ const RUNS = 3;
 const CPU_SLOWDOWN = 4;
 /** A first open may take at most this many times its repeat. */
 const MAX_RATIO = 2;
+/** How long the tab stands before the tap, as a teacher looks at it. */
+const IDLE_MS = 3_000;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
@@ -111,6 +114,12 @@ async function runScreen(browser, origin, screen) {
     await page.goto(`${origin}/`);
     await page.locator('.news-page .news-cell').first().waitFor({ timeout: 60_000 });
     await page.waitForLoadState('networkidle');
+    // The screens open from the tab that leads to them, once it has stood idle a while.
+    await page.getByRole('tab', { name: '教案素材' }).click();
+    await page.locator('.tab-page .material-hub').waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(IDLE_MS);
+    await page.waitForLoadState('networkidle');
     files.length = 0;
     const first = await page.evaluate(openTimed, screen);
     const fetched = [...files];
@@ -119,7 +128,7 @@ async function runScreen(browser, origin, screen) {
     await page
       .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
       .last()
-      .locator('.news-page')
+      .locator('.index-page')
       .waitFor({ timeout: 30_000 });
     await page.waitForLoadState('networkidle');
     const repeat = await page.evaluate(openTimed, screen);
