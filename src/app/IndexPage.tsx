@@ -23,7 +23,8 @@ interface Tab {
 }
 
 const tabs: Tab[] = [
-  { label: '首页', icon: 'home', page: News, leads: ['/news_details'] },
+  // The first screen fetches nothing ahead: its start stays within the start-up budget.
+  { label: '首页', icon: 'home', page: News, leads: [] },
   {
     label: '教案素材',
     icon: 'create',
