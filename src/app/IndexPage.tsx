@@ -4,7 +4,8 @@ import { News } from '../features/news/HomePage';
 import { dh } from '../lib/designUnits';
 import { DurationCalculator } from '../models/userBehavior';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
-import { InlineIcon, type InlineIconName } from '../ui/InlineIcon';
+import { Icon } from '../ui/icons/Icon';
+import * as icons from '../ui/icons/iconPaths';
 import { ERROR, WAITINGINDICATOR } from '../ui/Pictures';
 
 // The first tab comes with the shell; the others load when first chosen.
@@ -14,15 +15,15 @@ const MyPage = lazy(() => import('../features/personal/MyPage'));
 
 interface Tab {
   label: string;
-  icon: InlineIconName;
+  icon: icons.IconGlyph;
   page: ComponentType;
 }
 
 const tabs: Tab[] = [
-  { label: '首页', icon: 'home', page: News },
-  { label: '教案素材', icon: 'create', page: MaterialSourcePage },
-  { label: '成长社区', icon: 'trendingUp', page: SocialPage },
-  { label: '我的', icon: 'person', page: MyPage },
+  { label: '首页', icon: icons.home, page: News },
+  { label: '教案素材', icon: icons.create, page: MaterialSourcePage },
+  { label: '成长社区', icon: icons.trendingUp, page: SocialPage },
+  { label: '我的', icon: icons.person, page: MyPage },
 ];
 
 /** The shell: the page of the selected tab above the bottom navigation bar. */
@@ -65,7 +66,7 @@ export default function IndexPage() {
             aria-selected={index === selected}
             onClick={() => onItemTapped(index)}
           >
-            <InlineIcon name={tab.icon} />
+            <Icon icon={tab.icon} />
             <span>{tab.label}</span>
           </button>
         ))}

@@ -1,10 +1,10 @@
 import { IonContent } from '@ionic/react';
-import { lockClosedOutline, phonePortraitOutline } from 'ionicons/icons';
 import { replaceRoute } from '../../navigation/Navigation';
 import type { AppObjects } from '../../session/AppObjects';
 import { useAppObjects } from '../../session/AppObjects';
 import { accountForm, UserLoginRegister } from '../../session/UserLoginRegister';
 import { useScreenState } from '../../state/ScreenState';
+import * as icons from '../../ui/icons/iconPaths';
 import {
   AccountInput,
   AccountTitle,
@@ -55,7 +55,7 @@ export default function LoginPage() {
           <AccountTitle title="你好，" subtitle="登陆账号以获得收藏，评论，下载等完整权限" />
           <AccountInput
             field={state.phone}
-            icon={phonePortraitOutline}
+            icon={icons.phonePortraitOutline}
             hint="请输入手机号码"
             kind="phone"
             maxLength={11}
@@ -64,7 +64,7 @@ export default function LoginPage() {
           />
           <AccountInput
             field={state.password}
-            icon={lockClosedOutline}
+            icon={icons.lockClosedOutline}
             hint="请输入密码"
             kind="password"
             hidden={state.passwordHidden}

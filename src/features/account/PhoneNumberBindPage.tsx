@@ -1,5 +1,4 @@
 import { IonContent } from '@ionic/react';
-import { personOutline, phonePortraitOutline } from 'ionicons/icons';
 import { isSuccessCode } from '../../api/envelope';
 import { dh, dsp } from '../../lib/designUnits';
 import type { BindPhoneArgument } from '../../navigation/routes';
@@ -7,6 +6,7 @@ import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { type AccountForm, accountForm, UserLoginRegister } from '../../session/UserLoginRegister';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
 import { showDialog } from '../../ui/Dialog';
+import * as icons from '../../ui/icons/iconPaths';
 import { Toast } from '../../ui/Overlay';
 import { AccountInput, AccountTopBar, blurOutside, CodeRow, ConfirmButton } from './AccountForm';
 import { TextField, validateForm } from './formFields';
@@ -138,13 +138,13 @@ export default function PhoneNumberBindPage({ arg }: { arg?: BindPhoneArgument }
           </div>
           <AccountInput
             field={state.nickName}
-            icon={personOutline}
+            icon={icons.personOutline}
             hint="用户名，请不要超过十个字符"
             clearShown={state.nickNameClearShown}
           />
           <AccountInput
             field={state.phone}
-            icon={phonePortraitOutline}
+            icon={icons.phonePortraitOutline}
             hint="请输入手机号码"
             kind="phone"
             maxLength={11}

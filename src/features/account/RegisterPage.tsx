@@ -1,8 +1,8 @@
 import { IonContent } from '@ionic/react';
-import { lockClosedOutline, personOutline, phonePortraitOutline } from 'ionicons/icons';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { accountForm, UserLoginRegister } from '../../session/UserLoginRegister';
 import { useScreenState } from '../../state/ScreenState';
+import * as icons from '../../ui/icons/iconPaths';
 import {
   AccountInput,
   AccountTitle,
@@ -90,16 +90,16 @@ export default function RegisterPage() {
           <AccountTitle title="欢迎你，" subtitle="创建账号以获得收藏，评论，下载等完整权限" />
           <AccountInput
             field={state.nickName}
-            icon={personOutline}
+            icon={icons.personOutline}
             hint="用户名，请不要超过十个字符"
             clearShown={state.nickName.clearShown}
           />
           {state.phoneLocked ? (
-            <LockedLine icon={phonePortraitOutline} text={state.phone.text} />
+            <LockedLine icon={icons.phonePortraitOutline} text={state.phone.text} />
           ) : (
             <AccountInput
               field={state.phone}
-              icon={phonePortraitOutline}
+              icon={icons.phonePortraitOutline}
               hint="请输入手机号码"
               kind="phone"
               clearShown={state.phone.clearShown}
@@ -107,7 +107,7 @@ export default function RegisterPage() {
           )}
           <AccountInput
             field={state.password}
-            icon={lockClosedOutline}
+            icon={icons.lockClosedOutline}
             hint="密码，大于6位小于18位"
             kind="password"
             newPassword

@@ -1,11 +1,11 @@
 import { IonContent } from '@ionic/react';
-import { lockClosedOutline, phonePortraitOutline } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
 import { SegmentTabs } from '../../components/filters/SegmentTabs';
 import { dh, dsp } from '../../lib/designUnits';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { accountForm, type SmsType, UserLoginRegister } from '../../session/UserLoginRegister';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
+import * as icons from '../../ui/icons/iconPaths';
 import {
   AccountInput,
   AccountTitle,
@@ -118,7 +118,7 @@ function PhoneInput({ state, field }: { state: SetPasswordState; field: TextFiel
   return (
     <AccountInput
       field={field}
-      icon={phonePortraitOutline}
+      icon={icons.phonePortraitOutline}
       hint="请输入手机号码"
       kind="phone"
       maxLength={11}
@@ -173,7 +173,7 @@ export default function SetPassword() {
               <PhoneInput state={state} field={state.resetPhone} />
               <AccountInput
                 field={state.newPassword}
-                icon={lockClosedOutline}
+                icon={icons.lockClosedOutline}
                 hint="请输入新密码"
                 kind="password"
                 newPassword

@@ -2,7 +2,6 @@
 import './Activity.css';
 import { IonContent } from '@ionic/react';
 import { useLayoutEffect, useRef } from 'react';
-import { Glyph } from '../../components/app-bars/AppBars';
 import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
 import { KeywordChip } from '../../components/filters/KeywordChip';
 import { SegmentTabs } from '../../components/filters/SegmentTabs';
@@ -14,24 +13,25 @@ import { RouteAwareWidget } from '../../navigation/RouteObservers';
 import { useAppObjects, useUserCollection } from '../../session/AppObjects';
 import { Utility } from '../../session/Utility';
 import { useScreenState } from '../../state/ScreenState';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { NORESULT } from '../../ui/Pictures';
 import { ActivityListState, type ActivityTab, GAMES_TAB, TAB_LABELS } from './activityListState';
-import { COPY_PATH, FAVORITE_BORDER_PATH, FAVORITE_PATH } from './glyphs';
 
 function _iconAction({
-  path,
+  icon,
   label,
   pressed,
   onTap,
 }: {
-  path: string;
+  icon: icons.IconGlyph;
   label: string;
   pressed?: boolean;
   onTap: () => void;
 }) {
   return (
     <button type="button" className="activity-action tap-area" aria-pressed={pressed} onClick={onTap}>
-      <Glyph path={path} size={18} />
+      <Icon icon={icon} size={18} />
       <span>{label}</span>
     </button>
   );
@@ -57,9 +57,9 @@ function GameCard({ game, state }: { game: ActivityModel; state: ActivityListSta
       </div>
       <p className="activity-game-content">{game.content ?? ''}</p>
       <div className="activity-game-actions">
-        {_iconAction({ path: COPY_PATH, label: '复制', onTap: () => void state.copy(game) })}
+        {_iconAction({ icon: icons.mdContentCopy, label: '复制', onTap: () => void state.copy(game) })}
         {_iconAction({
-          path: collected ? FAVORITE_PATH : FAVORITE_BORDER_PATH,
+          icon: collected ? icons.mdFavorite : icons.mdFavoriteBorder,
           label: '收藏',
           pressed: collected,
           onTap: () => void state.toggleCollect(game),

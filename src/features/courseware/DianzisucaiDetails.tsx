@@ -2,7 +2,6 @@
 // tap collects a file, a long press opens its menu, from which it downloads.
 import './CourseWare.css';
 import { IonContent } from '@ionic/react';
-import { basketOutline, checkmarkCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { AppBarFrame, BottomSheet, PopIconButton } from '../../components/app-bars/AppBars';
 import { DownloadPage } from '../../components/downloader/Downloader';
@@ -15,7 +14,8 @@ import type { DianZiSucaiItemModel, SucaiWareCategoryModel } from '../../models/
 import { openRoute } from '../../navigation/Navigation';
 import { useAppObjects, useUserCollection } from '../../session/AppObjects';
 import { useScreenState } from '../../state/ScreenState';
-import { IonIcon } from '../../ui/ionicElements/IonIcon';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { NORESULT } from '../../ui/Pictures';
 import { useLongPress } from '../../ui/useLongPress';
 import { DianzisucaiDetailsState } from './dianzisucaiDetailsState';
@@ -33,7 +33,7 @@ function SelectedBasket() {
       style={{ width: dw(130), height: dw(130), marginRight: dw(60) }}
       onClick={() => openRoute('/collection', '电子素材')}
     >
-      <IonIcon icon={basketOutline} aria-hidden="true" />
+      <Icon icon={icons.basketOutline} />
       <span className="dianzisucai-badge" style={{ minWidth: dw(55), height: dw(55) }}>
         {count}
       </span>
@@ -91,11 +91,10 @@ function FileItem({
     >
       <img className={collected ? 'collected' : undefined} src={thumbnail} alt="" loading="lazy" />
       {grid && collected && (
-        <IonIcon
-          icon={checkmarkCircle}
+        <Icon
+          icon={icons.checkmarkCircle}
           className="dianzisucai-check"
           style={{ top: dw(8), right: dw(8) }}
-          aria-hidden="true"
         />
       )}
     </button>

@@ -7,7 +7,8 @@ import { currentRouteHandle, popRoute } from '../../navigation/Navigation';
 import { useAppObjects } from '../../session/AppObjects';
 import { useScreenState } from '../../state/ScreenState';
 import { useFrames } from '../../state/useFrames';
-import { InlineIcon } from '../../ui/InlineIcon';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { burstAt, LessonPlanStarState, REMARK_MAX, ringOffset } from './lessonPlanStarState';
 
 const GREY: [number, number, number, number] = [0, 0, 0, 0.12];
@@ -115,7 +116,7 @@ export default function LessonPlanStar({ arg }: { arg?: string }) {
                 style={{ marginLeft: dw(15), color: lit ? colour : starColour(0) }}
                 onClick={() => state.tapStar(i + 1)}
               >
-                <InlineIcon name={lit && state.half[i] ? 'starHalf' : 'star'} />
+                <Icon icon={lit && state.half[i] ? icons.starHalf : icons.star} />
               </button>
             ))}
           </div>

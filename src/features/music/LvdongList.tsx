@@ -2,7 +2,6 @@
 import './Music.css';
 import { IonContent } from '@ionic/react';
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
-import { Glyph } from '../../components/app-bars/AppBars';
 import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
 import { KeywordChip } from '../../components/filters/KeywordChip';
 import { SegmentTabs } from '../../components/filters/SegmentTabs';
@@ -11,8 +10,9 @@ import { safeMediaUrl } from '../../config/mediaAddress';
 import { dh, dw } from '../../lib/designUnits';
 import type { lvDongModel } from '../../models/musicModels';
 import { useScreenState } from '../../state/ScreenState';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { NORESULT } from '../../ui/Pictures';
-import { MORE_HORIZ_PATH, MORE_VERT_PATH } from './glyphs';
 import { useItemMenu } from './ItemMenu';
 import {
   ageLabel,
@@ -73,7 +73,7 @@ function gridViewItem(
             onMore(item);
           }}
         >
-          <Glyph path={fingers ? MORE_HORIZ_PATH : MORE_VERT_PATH} size={22} />
+          <Icon icon={fingers ? icons.mdMoreHoriz : icons.mdMoreVert} size={22} />
         </button>
       </div>
     </div>

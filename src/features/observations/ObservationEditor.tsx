@@ -20,6 +20,7 @@ import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { AppSetting } from '../../session/AppSetting';
 import { Utility } from '../../session/Utility';
 import { useScreenState } from '../../state/ScreenState';
+import * as icons from '../../ui/icons/iconPaths';
 import { ERROR, NORESULT, WAITINGINDICATOR } from '../../ui/Pictures';
 import { ObservationEditorState } from './ObservationEditorState';
 
@@ -106,8 +107,8 @@ function EditorForm({ state, app }: { state: ObservationEditorState; app: AppObj
       })}
       <div className="observation-divider" style={{ marginTop: dh(50) }} />
       <div className="editor-tools observation-editor-tools" style={{ margin: `${dh(50)} 0` }}>
-        <Tool icon="font" label="调整字体" onClick={() => state.toggleFontPanel()} />
-        <Tool icon="scan" label="OCR识别" onClick={() => runOcr(app)} />
+        <Tool icon={icons.mdFontDownload} label="调整字体" onClick={() => state.toggleFontPanel()} />
+        <Tool icon={icons.mdCropFree} label="OCR识别" onClick={() => runOcr(app)} />
       </div>
       <div className={state.fontPanelOpen ? 'editor-font-panel editor-font-panel-open' : 'editor-font-panel'}>
         <FontSlider state={state} labelled />

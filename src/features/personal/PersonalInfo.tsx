@@ -1,7 +1,6 @@
 // "/person_info": the profile editor. Everything stays on the page until "保 存" has been answered.
 import './PersonalCentre.css';
 import { IonContent } from '@ionic/react';
-import { chevronForward, female, male } from 'ionicons/icons';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { ApiEndpoints } from '../../api/ApiEndpoints';
 import { DioHelper } from '../../api/DioHelper';
@@ -18,7 +17,8 @@ import type { ImageSource } from '../../platform/imagePicker/definitions';
 import { type AppObjects, useAppObjects, useUserProfile } from '../../session/AppObjects';
 import { Utility } from '../../session/Utility';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
-import { IonIcon } from '../../ui/ionicElements/IonIcon';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { Loading, Toast } from '../../ui/Overlay';
 import type { TextController } from '../../ui/textHelpers';
 
@@ -226,7 +226,7 @@ function _infoItem(label: string, value: ReactNode, onTap: () => void) {
 const choosePrompt = (
   <>
     请选择
-    <IonIcon icon={chevronForward} aria-hidden="true" />
+    <Icon icon={icons.chevronForward} />
   </>
 );
 
@@ -241,9 +241,9 @@ export default function PersonalInfo() {
     state.gender === null ? (
       choosePrompt
     ) : state.gender === '男' ? (
-      <IonIcon icon={male} className="info-male" aria-label="男" />
+      <Icon icon={icons.male} className="info-male" aria-label="男" />
     ) : (
-      <IonIcon icon={female} className="info-female" aria-label="女" />
+      <Icon icon={icons.female} className="info-female" aria-label="女" />
     );
   return (
     <>

@@ -14,8 +14,7 @@ import {
 } from 'react';
 import { ApiEndpoints } from '../../api/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../api/DioHelper';
-import { CustomAppBar, Glyph } from '../../components/app-bars/AppBars';
-import { SEARCH_PATH } from '../../components/app-bars/AppBarWithSearch';
+import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { type AnchorRect, DropDownMenuRoute } from '../../components/filters/DropDownMenu';
 import { FilterChips } from '../../components/filters/FilterChips';
 import { PagedListView } from '../../components/list/PagedListView';
@@ -30,14 +29,12 @@ import { openConnectError, openRoute } from '../../navigation/Navigation';
 import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { Loading } from '../../ui/Overlay';
 import { NORESULT } from '../../ui/Pictures';
 import type { TextController } from '../../ui/textHelpers';
 import { HighlightedText, listString } from './huibenTexts';
-
-// Material Icons' expand_more and check, drawn inline.
-const EXPAND_PATH = 'M16.59 8.59L12 13.17 7.41 8.59 6 10l6 6 6-6z';
-const CHECK_PATH = 'M9 16.17L4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
 
 export const AGE_LABELS: readonly string[] = ['全部', '0-2岁', '3-6岁', '7-10岁'];
 export type HuibenFilter = 'age' | 'theme' | 'award';
@@ -307,7 +304,7 @@ function FilterTitle({
       onClick={onTap}
     >
       {named ? FILTER_NAMES[filter] : label}
-      <Glyph path={EXPAND_PATH} size={16} />
+      <Icon icon={icons.mdExpandMore} size={16} />
     </button>
   );
 }
@@ -374,7 +371,7 @@ export default function HuibenList() {
           </div>
           <form className="huiben-search" onSubmit={submit}>
             <label className="huiben-search-field">
-              <Glyph path={SEARCH_PATH} size={18} />
+              <Icon icon={icons.mdSearch} size={18} />
               <input
                 type="search"
                 enterKeyHint="search"
@@ -410,7 +407,7 @@ export default function HuibenList() {
             className={`huiben-chips${panel !== 'theme' ? ' spread' : ''}`}
             labels={state.labelsOf(panel)}
             chosen={state[panel]}
-            mark={<Glyph path={CHECK_PATH} size={14} />}
+            mark={<Icon icon={icons.mdCheck} size={14} />}
             onChoose={choose}
           />
         }

@@ -14,9 +14,10 @@ import { Utility } from '../../session/Utility';
 import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { NORESULT } from '../../ui/Pictures';
 import type { TextController } from '../../ui/textHelpers';
-import { Glyph } from './glyphs';
 import { NowPlayingDisc } from './NowPlayingDisc';
 import { openTrack } from './songStoryTracks';
 
@@ -184,7 +185,7 @@ function KeywordRow({ state, keyword }: { state: SongAndStoryListState; keyword:
       <KeywordChip
         className="songstory-chip"
         text={keyword}
-        icon={<Glyph name="cancel" size={20} />}
+        icon={<Icon icon={icons.mdCancel} size={20} />}
         onClear={() => void state._clearKeyword()}
       />
     </div>
@@ -227,7 +228,7 @@ export default function SongAndStoryList() {
                 Utility.InputBottomSheet(state.searchText, '请输入关键字', () => void state._search())
               }
             >
-              <Glyph name="search" size={28} />
+              <Icon icon={icons.mdSearch} size={28} />
             </button>
           </div>
         </header>

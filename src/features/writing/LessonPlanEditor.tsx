@@ -6,7 +6,6 @@ import {
   askBeforeLeaving,
   EditBadge,
   FontSlider,
-  Glyph,
   LabelChip,
   runOcr,
   SaveButton,
@@ -24,6 +23,8 @@ import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { AppSetting } from '../../session/AppSetting';
 import { Utility } from '../../session/Utility';
 import { useScreenState } from '../../state/ScreenState';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { ERROR, WAITINGINDICATOR } from '../../ui/Pictures';
 import {
   AGE_CHOICES,
@@ -201,14 +202,14 @@ function Part({
         />
       </div>
       <div className="editor-tools">
-        <Tool icon="insert" label="插入" onClick={() => void state.insertBefore(index)} />
-        <Tool icon="delete" label="删除" onClick={() => void state.deletePart(index)} />
-        <Tool icon="font" label="字体" onClick={() => state.toggleFontPanel(index)} />
-        <Tool icon="scan" label="OCR" onClick={() => runOcr(app)} />
+        <Tool icon={icons.mdAddCircleOutline} label="插入" onClick={() => void state.insertBefore(index)} />
+        <Tool icon={icons.mdDeleteOutline} label="删除" onClick={() => void state.deletePart(index)} />
+        <Tool icon={icons.mdFontDownload} label="字体" onClick={() => state.toggleFontPanel(index)} />
+        <Tool icon={icons.mdCropFree} label="OCR" onClick={() => runOcr(app)} />
         {/* Parts move by pressing this handle and dragging; a tap does nothing. */}
         <IonReorder className="editor-reorder" aria-label={`拖动第${index + 1}部分`}>
           <span className="editor-tool tap-area">
-            <Glyph name="reorder" size={22} />
+            <Icon icon={icons.mdImportExport} size={22} />
             <span>排序</span>
           </span>
         </IonReorder>

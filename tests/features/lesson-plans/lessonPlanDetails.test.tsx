@@ -71,7 +71,7 @@ describe('the rating panel', () => {
       />,
     );
     const rows = [...container.querySelectorAll('.lessonplan-distribution-row')];
-    expect(rows.map((row) => row.querySelectorAll('ion-icon').length)).toEqual([5, 4, 3, 2, 1]);
+    expect(rows.map((row) => row.querySelectorAll('.app-icon').length)).toEqual([5, 4, 3, 2, 1]);
     expect(
       rows.map((row) => (row.querySelector('.lessonplan-distribution-fill') as HTMLElement).style.width),
     ).toEqual(fractions.map((f) => `${f * 100}%`));
