@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Observable } from '../lib/Observable';
-import type { UserProfile } from '../models/userModel';
+import type { UserProfile } from '../models/userProfile';
 import type { PagedList } from './PagedList';
 
 /** What the state does with a list it holds. */

@@ -1,10 +1,10 @@
 // The app bar with a search action. A module of its own: the bars in the first screen's bundle
 // carry no search glyph until a screen that searches loads this.
 import { dw } from '../../lib/designUnits';
-import { Utility } from '../../session/Utility';
+import type { TextController } from '../../ui/InputSheet';
+import { InputBottomSheet } from '../../ui/InputSheet';
 import { Icon } from '../../ui/icons/Icon';
 import * as icons from '../../ui/icons/iconPaths';
-import type { TextController } from '../../ui/textHelpers';
 import { AppBarFrame, type CustomAppBarProps, PopIconButton } from './AppBars';
 
 export interface CustomAppBarWithSearchProps extends CustomAppBarProps {
@@ -27,7 +27,7 @@ export function CustomAppBarWithSearch({ title, color, controller, onSearch }: C
           className="app-bar-button app-bar-search"
           style={{ marginRight: dw(30) }}
           aria-label="搜索"
-          onClick={() => Utility.InputBottomSheet(controller, '请输入关键字', onSearch)}
+          onClick={() => InputBottomSheet(controller, '请输入关键字', onSearch)}
         >
           <Icon icon={icons.mdSearch} size={28} />
         </button>

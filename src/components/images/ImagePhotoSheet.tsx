@@ -1,11 +1,12 @@
 // The "请选取照片" sheet, mounted on its own above the calling screen.
 import './ImageHandle.css';
 import { useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
+import { Observable } from '../../lib/Observable';
 import type { ImageSource } from '../../platform/imagePicker/definitions';
 import { iconAddress } from '../../ui/icons/Icon';
 import * as icons from '../../ui/icons/iconPaths';
 import { IonActionSheet } from '../../ui/ionicElements/IonActionSheet';
+import { mountSheet } from '../../ui/mountSheet';
 
 export interface PhotoSheet {
   /** Closes the sheet; resolves once it has gone. */
@@ -14,9 +15,14 @@ export interface PhotoSheet {
   closed: Promise<void>;
 }
 
-interface SheetState {
-  open: boolean;
-  listeners: Set<() => void>;
+class SheetState extends Observable {
+  open = true;
+
+  close(): void {
+    if (!this.open) return;
+    this.open = false;
+    this.notify();
+  }
 }
 
 function PhotoSheetView({
@@ -28,13 +34,7 @@ function PhotoSheetView({
   onAction: (source: ImageSource) => void;
   onGone: () => void;
 }) {
-  const open = useSyncExternalStore(
-    (listener) => {
-      state.listeners.add(listener);
-      return () => state.listeners.delete(listener);
-    },
-    () => state.open,
-  );
+  const open = useSyncExternalStore(state.subscribe, () => state.open);
   // Returning false keeps the sheet open under the picker and the crop screen.
   const action = (source: ImageSource) => () => {
     onAction(source);
@@ -58,34 +58,25 @@ function PhotoSheetView({
 
 /** Shows the sheet; `onAction` runs for each tap on "相机" or "相册". */
 export function openPhotoSheet(onAction: (source: ImageSource) => void): PhotoSheet {
-  const container = document.createElement('div');
-  // Inside the app root, where Ionic stacks its overlays.
-  (document.querySelector('ion-app') ?? document.body).appendChild(container);
-  const root = createRoot(container);
-  const state: SheetState = { open: true, listeners: new Set() };
+  const state = new SheetState();
   let gone!: () => void;
   const closed = new Promise<void>((resolve) => {
     gone = resolve;
   });
-  let finished = false;
-  const onGone = () => {
-    if (finished) return;
-    finished = true;
-    gone();
-    // Ionic finishes putting its element back after didDismiss; unmount after that.
-    setTimeout(() => {
-      root.unmount();
-      container.remove();
-    }, 0);
-  };
-  root.render(<PhotoSheetView state={state} onAction={onAction} onGone={onGone} />);
+  void mountSheet((unmount) => (
+    <PhotoSheetView
+      state={state}
+      onAction={onAction}
+      onGone={() => {
+        gone();
+        unmount();
+      }}
+    />
+  ));
   return {
     closed,
     close() {
-      if (state.open) {
-        state.open = false;
-        for (const listener of [...state.listeners]) listener();
-      }
+      state.close();
       return closed;
     },
   };

@@ -11,11 +11,11 @@ import { dh, dw } from '../../lib/designUnits';
 import type { ActivityModel, HandWareModel } from '../../models/activityModels';
 import { RouteAwareWidget } from '../../navigation/RouteObservers';
 import { useAppObjects, useUserCollection } from '../../session/AppObjects';
-import { Utility } from '../../session/Utility';
 import { useScreenState } from '../../state/ScreenState';
 import { Icon } from '../../ui/icons/Icon';
 import * as icons from '../../ui/icons/iconPaths';
 import { NORESULT } from '../../ui/Pictures';
+import { showStarsForLevel } from '../../ui/Stars';
 import { ActivityListState, type ActivityTab, GAMES_TAB, TAB_LABELS } from './activityListState';
 
 function _iconAction({
@@ -80,7 +80,7 @@ function SiweiRow({ item, state }: { item: HandWareModel; state: ActivityListSta
     >
       <span className="activity-siwei-texts">
         <span className="activity-grey">类别：{item.type ?? ''}</span>
-        <span className="activity-grey">难度：{Utility.showStarsForLevel(item.level ?? 0)}</span>
+        <span className="activity-grey">难度：{showStarsForLevel(item.level ?? 0)}</span>
         <span className="activity-siwei-title">{item.title ?? ''}</span>
       </span>
       <span className="activity-siwei-cover">{cover !== undefined && <img src={cover} alt="" />}</span>

@@ -9,9 +9,9 @@ import { VideoItem } from '../../components/media/VideoPage';
 import { dh, dw } from '../../lib/designUnits';
 import { HandWareModel } from '../../models/activityModels';
 import type { HandWareDetailsArgument } from '../../navigation/routes';
-import { Utility } from '../../session/Utility';
 import { DetailsState, idQuery } from '../../state/DetailsState';
 import { useScreenState } from '../../state/ScreenState';
+import { showStarsForLevel } from '../../ui/Stars';
 
 export class HandWareDetailsState extends DetailsState<HandWareModel> {
   constructor(id: string | number | undefined) {
@@ -30,7 +30,7 @@ function _tableDetails(item: HandWareModel) {
           类别：{item.type ?? ''}
         </div>
         <div className="handware-fact handware-level" style={{ width: '40vw' }}>
-          难度：{Utility.showStarsForLevel(item.level ?? 0)}
+          难度：{showStarsForLevel(item.level ?? 0)}
         </div>
       </div>
       <div className="handware-fact" style={{ width: '80vw' }}>

@@ -8,11 +8,11 @@ import { PagedListView } from '../../components/list/PagedListView';
 import { safeMediaUrl } from '../../config/mediaAddress';
 import { dw } from '../../lib/designUnits';
 import type { HandWareModel } from '../../models/activityModels';
-import { Utility } from '../../session/Utility';
 import { useScreenState } from '../../state/ScreenState';
 import { Icon } from '../../ui/icons/Icon';
 import * as icons from '../../ui/icons/iconPaths';
 import { NORESULT } from '../../ui/Pictures';
+import { showStarsForLevel } from '../../ui/Stars';
 import { HandWareListState, TYPE_LABELS } from './handWareListState';
 
 const COUNT_COLOURS = ['#2196f3', '#f44336', '#4caf50', '#ff9800', '#795548'];
@@ -66,7 +66,7 @@ function GridViewItem({ item, state }: { item: HandWareModel; state: HandWareLis
         <span className="handware-cell-texts" style={{ paddingLeft: dw(10) }}>
           <span className="handware-cell-title">{item.title ?? ''}</span>
           <span className="activity-grey">类别：{item.type ?? ''}</span>
-          <span className="activity-grey">难度：{Utility.showStarsForLevel(item.level ?? 0)}</span>
+          <span className="activity-grey">难度：{showStarsForLevel(item.level ?? 0)}</span>
         </span>
       )}
     </button>

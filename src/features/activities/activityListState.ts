@@ -9,8 +9,8 @@ import { Utility } from '../../session/Utility';
 import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState } from '../../state/ScreenState';
+import type { TextController } from '../../ui/InputSheet';
 import { Toast } from '../../ui/Overlay';
-import type { TextController } from '../../ui/textHelpers';
 
 export const GAMES_TAB = 0;
 export const SIWEI_TAB = 1;

@@ -6,7 +6,7 @@ import { openRoute } from '../../navigation/Navigation';
 import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState } from '../../state/ScreenState';
-import type { TextController } from '../../ui/textHelpers';
+import type { TextController } from '../../ui/InputSheet';
 
 export const TYPE_LABELS = ['全部', '剪纸', '剪贴', '折纸', '涂色'] as const;
 

@@ -10,16 +10,16 @@ import { PagedListView } from '../../components/list/PagedListView';
 import { safeMediaUrl } from '../../config/mediaAddress';
 import { dh, dw } from '../../lib/designUnits';
 import type { QueryParameters } from '../../lib/queryString';
+import { LabelConverter } from '../../lib/textConverters';
 import { PublicClassModel } from '../../models/socialPageModel';
 import { openRoute } from '../../navigation/Navigation';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
-import { Utility } from '../../session/Utility';
 import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
+import type { TextController } from '../../ui/InputSheet';
 import { Icon } from '../../ui/icons/Icon';
 import * as icons from '../../ui/icons/iconPaths';
-import type { TextController } from '../../ui/textHelpers';
 // The list's styles come with the tab's module, in one style sheet for both.
 import { ClassType, playPublicClass } from './SocialPage';
 
@@ -41,8 +41,8 @@ export function publicClassQuery(pageIndex: number, filters: PublicClassFilters)
     category: 'lesson-list',
     page_index: pageIndex,
     // "全部" and no label both give "".
-    age: Utility.LabelConverter(filters.age ?? ''),
-    type: Utility.LabelConverter(filters.type ?? ''),
+    age: LabelConverter(filters.age ?? ''),
+    type: LabelConverter(filters.type ?? ''),
     lessonplan: filters.lessonplan,
     package: filters.package,
     // No keyword goes out as the bare name.

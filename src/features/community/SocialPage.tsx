@@ -4,12 +4,12 @@ import './SocialPage.css';
 import { MultiState } from '../../components/list/StreamBuilder';
 import { safeMediaUrl } from '../../config/mediaAddress';
 import { dh, dw } from '../../lib/designUnits';
+import { LabelConverter } from '../../lib/textConverters';
 import { type PublicClassModel, PublicClassSections } from '../../models/socialPageModel';
 import { openRoute } from '../../navigation/Navigation';
 import { RouteAwareWidget } from '../../navigation/RouteObservers';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { AppSetting } from '../../session/AppSetting';
-import { Utility } from '../../session/Utility';
 import { DetailsState } from '../../state/DetailsState';
 import { useScreenState } from '../../state/ScreenState';
 import { ERROR } from '../../ui/Pictures';
@@ -18,7 +18,7 @@ import { ERROR } from '../../ui/Pictures';
 export function ClassType({ label }: { label: string | null }) {
   return (
     <span className="class-type" style={{ padding: `${dh(5)} ${dw(20)}` }}>
-      {Utility.LabelConverter(label ?? '')}
+      {LabelConverter(label ?? '')}
     </span>
   );
 }

@@ -18,12 +18,12 @@ import { HuibenModel } from '../../models/materialPageModels';
 import { openRoute } from '../../navigation/Navigation';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { AppSetting } from '../../session/AppSetting';
-import { Utility } from '../../session/Utility';
 import { DetailsState, idQuery } from '../../state/DetailsState';
 import { useScreenState } from '../../state/ScreenState';
 import { StreamStateManage } from '../../state/StreamState';
 import { Icon } from '../../ui/icons/Icon';
 import * as icons from '../../ui/icons/iconPaths';
+import { starsToShow } from '../../ui/Stars';
 
 /** The page's own near-white, also the app bar's. */
 const PAGE_BACKGROUND = '#f7f8fa';
@@ -140,7 +140,7 @@ export function ScorePanel({ plan }: { plan: LessonPlanModel }) {
       <div className="lessonplan-score-row">
         <div className="lessonplan-score-left">
           <span className="lessonplan-score-number">{plan.score2 ?? ''}</span>
-          <span className="lessonplan-score-stars">{Utility.starsToShow(plan.score2 ?? '', 13)}</span>
+          <span className="lessonplan-score-stars">{starsToShow(plan.score2 ?? '', 13)}</span>
         </div>
         <DistributionRows plan={plan} />
       </div>

@@ -11,7 +11,7 @@ import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState } from '../../state/ScreenState';
 import { SoundPreview } from '../../state/SoundPreview';
-import type { TextController } from '../../ui/textHelpers';
+import type { TextController } from '../../ui/InputSheet';
 
 /** The page bar offers at most this many page numbers. */
 export const PAGE_NUMBERS_SHOWN = 7;

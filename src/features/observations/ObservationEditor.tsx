@@ -18,8 +18,8 @@ import { guardBack } from '../../navigation/backGuard';
 import { useRouteHandle } from '../../navigation/Navigation';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { AppSetting } from '../../session/AppSetting';
-import { Utility } from '../../session/Utility';
 import { useScreenState } from '../../state/ScreenState';
+import { InputBottomSheet } from '../../ui/InputSheet';
 import * as icons from '../../ui/icons/iconPaths';
 import { ERROR, NORESULT, WAITINGINDICATOR } from '../../ui/Pictures';
 import { ObservationEditorState } from './ObservationEditorState';
@@ -50,7 +50,7 @@ function Section({ state, index }: { state: ObservationEditorState; index: numbe
         <EditBadge
           label={`编辑“${heading}”的标题`}
           onClick={() =>
-            Utility.InputBottomSheet(input, '请输入内容', () => state.setSectionHeading(index, input.text))
+            InputBottomSheet(input, '请输入内容', () => state.setSectionHeading(index, input.text))
           }
         />
       </div>
@@ -80,7 +80,7 @@ function EditorForm({ state, app }: { state: ObservationEditorState; app: AppObj
           <EditBadge
             label="编辑标题"
             onClick={() =>
-              Utility.InputBottomSheet(state.titleInput, '请输入编辑内容', () =>
+              InputBottomSheet(state.titleInput, '请输入编辑内容', () =>
                 state.setTitle(state.titleInput.text),
               )
             }
@@ -98,7 +98,7 @@ function EditorForm({ state, app }: { state: ObservationEditorState; app: AppObj
               <EditBadge
                 label={`编辑${heading}`}
                 onClick={() =>
-                  Utility.InputBottomSheet(input, '请输入编辑内容', () => state.setLabel(index, input.text))
+                  InputBottomSheet(input, '请输入编辑内容', () => state.setLabel(index, input.text))
                 }
               />
             }

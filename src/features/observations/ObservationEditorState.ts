@@ -11,8 +11,8 @@ import {
   observationContributionForm,
 } from '../../models/observationModel';
 import { EditorState } from '../../state/EditorState';
+import type { TextController } from '../../ui/InputSheet';
 import { Toast } from '../../ui/Overlay';
-import type { TextController } from '../../ui/textHelpers';
 
 export const SAME_HEADING = '已经有这个标题了，请换一个';
 

@@ -29,11 +29,11 @@ import { openConnectError, openRoute } from '../../navigation/Navigation';
 import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
+import type { TextController } from '../../ui/InputSheet';
 import { Icon } from '../../ui/icons/Icon';
 import * as icons from '../../ui/icons/iconPaths';
 import { Loading } from '../../ui/Overlay';
 import { NORESULT } from '../../ui/Pictures';
-import type { TextController } from '../../ui/textHelpers';
 import { HighlightedText, listString } from './huibenTexts';
 
 export const AGE_LABELS: readonly string[] = ['全部', '0-2岁', '3-6岁', '7-10岁'];

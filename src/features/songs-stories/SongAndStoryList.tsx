@@ -10,14 +10,14 @@ import { dh, dw } from '../../lib/designUnits';
 import { SongStoryAlbumModel, type SongStoryTrackModel } from '../../models/songStoryModels';
 import { openRoute } from '../../navigation/Navigation';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
-import { Utility } from '../../session/Utility';
 import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
+import type { TextController } from '../../ui/InputSheet';
+import { InputBottomSheet } from '../../ui/InputSheet';
 import { Icon } from '../../ui/icons/Icon';
 import * as icons from '../../ui/icons/iconPaths';
 import { NORESULT } from '../../ui/Pictures';
-import type { TextController } from '../../ui/textHelpers';
 import { NowPlayingDisc } from './NowPlayingDisc';
 import { openTrack } from './songStoryTracks';
 
@@ -224,9 +224,7 @@ export default function SongAndStoryList() {
               className="app-bar-button app-bar-search"
               style={{ marginRight: dw(30) }}
               aria-label="搜索"
-              onClick={() =>
-                Utility.InputBottomSheet(state.searchText, '请输入关键字', () => void state._search())
-              }
+              onClick={() => InputBottomSheet(state.searchText, '请输入关键字', () => void state._search())}
             >
               <Icon icon={icons.mdSearch} size={28} />
             </button>

@@ -13,9 +13,9 @@ import type { TopicSucaiModel } from '../../models/topicSucaiModel';
 import { popRoute } from '../../navigation/Navigation';
 import { useScreenState } from '../../state/ScreenState';
 import { useFrames } from '../../state/useFrames';
+import { BottomSheetModal } from '../../ui/BottomSheetModal';
 import { Icon } from '../../ui/icons/Icon';
 import * as icons from '../../ui/icons/iconPaths';
-import { IonModal } from '../../ui/ionicElements/IonModal';
 import { easeOut, elasticOut, fastOutSlowIn, interval } from './curves';
 import { type BoardCard, TopicSucaiDetailsState } from './topicSucaiState';
 
@@ -231,11 +231,12 @@ export default function TopicSucaiDetails({ arg }: { arg?: JsonMap }) {
         streamController={state.stream.streamController}
         contentBuilder={() => <Board state={state} geometry={geometry} onPreview={setPreview} />}
       />
-      <IonModal
-        isOpen={preview !== undefined}
+      <BottomSheetModal
+        kind="card"
+        open={preview !== undefined}
         className="topic-preview"
         style={{ '--height': `${0.7 * geometry.height}px` } as CSSProperties}
-        onDidDismiss={() => setPreview(undefined)}
+        onClose={() => setPreview(undefined)}
       >
         {preview !== undefined && (
           <SandboxedHtml
@@ -244,7 +245,7 @@ export default function TopicSucaiDetails({ arg }: { arg?: JsonMap }) {
             className="topic-preview-frame"
           />
         )}
-      </IonModal>
+      </BottomSheetModal>
     </IonContent>
   );
 }

@@ -23,6 +23,7 @@ import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { AppSetting } from '../../session/AppSetting';
 import { Utility } from '../../session/Utility';
 import { useScreenState } from '../../state/ScreenState';
+import { InputBottomSheet } from '../../ui/InputSheet';
 import { Icon } from '../../ui/icons/Icon';
 import * as icons from '../../ui/icons/iconPaths';
 import { ERROR, WAITINGINDICATOR } from '../../ui/Pictures';
@@ -83,7 +84,7 @@ function Header({ state }: { state: LessonPlanEditorState }) {
             <EditBadge
               label="编辑标题"
               onClick={() =>
-                Utility.InputBottomSheet(state.titleInput, '请输入教案名称', () =>
+                InputBottomSheet(state.titleInput, '请输入教案名称', () =>
                   state.setTitle(state.titleInput.text),
                 )
               }
@@ -96,7 +97,7 @@ function Header({ state }: { state: LessonPlanEditorState }) {
           <EditBadge
             label="编辑幼儿园"
             onClick={() =>
-              Utility.InputBottomSheet(state.kindergartenInput, '请输入幼儿园名称', () =>
+              InputBottomSheet(state.kindergartenInput, '请输入幼儿园名称', () =>
                 state.setKindergarten(state.kindergartenInput.text),
               )
             }
@@ -147,7 +148,7 @@ function Labels({ state }: { state: LessonPlanEditorState }) {
         <EditBadge
           label="添加标签"
           onClick={() =>
-            Utility.InputBottomSheet(state.labelInput, '请输入标签名称', () => state.confirmLabelInput())
+            InputBottomSheet(state.labelInput, '请输入标签名称', () => state.confirmLabelInput())
           }
         />
       </div>

@@ -10,8 +10,8 @@ import { LessonContributionModel, lessonContributionForm } from '../../models/le
 import { MaterialCategoryModel } from '../../models/materialPageModels';
 import { AppSetting } from '../../session/AppSetting';
 import { EditorState } from '../../state/EditorState';
+import type { TextController } from '../../ui/InputSheet';
 import { Toast } from '../../ui/Overlay';
-import type { TextController } from '../../ui/textHelpers';
 
 export { NETWORK_TROUBLE } from '../../state/saveContribution';
 

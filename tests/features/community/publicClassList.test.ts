@@ -4,7 +4,7 @@ import { DioHelper, NOCONNECTION } from '../../../src/api/DioHelper';
 import { PublicClassListState } from '../../../src/features/community/PublicClassList';
 import { serializeQuery } from '../../../src/lib/queryString';
 import { PublicClassModel } from '../../../src/models/socialPageModel';
-import { UserProfile } from '../../../src/models/userModel';
+import { UserProfile } from '../../../src/models/userProfile';
 import { openConnectError, openRoute } from '../../../src/navigation/Navigation';
 import { type AppObjects, createAppObjects } from '../../../src/session/AppObjects';
 import { AppSetting } from '../../../src/session/AppSetting';

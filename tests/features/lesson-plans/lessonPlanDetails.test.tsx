@@ -18,7 +18,7 @@ import {
   LessonPlanModel,
 } from '../../../src/models/lessonPlanModel';
 import { HuibenModel } from '../../../src/models/materialPageModels';
-import { UserProfile } from '../../../src/models/userModel';
+import { UserProfile } from '../../../src/models/userProfile';
 import { openRoute } from '../../../src/navigation/Navigation';
 import { createAppObjects } from '../../../src/session/AppObjects';
 import { AppSetting } from '../../../src/session/AppSetting';

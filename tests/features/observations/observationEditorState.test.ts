@@ -12,7 +12,7 @@ import {
   SAME_HEADING,
 } from '../../../src/features/observations/ObservationEditorState';
 import type { JsonMap } from '../../../src/lib/jsonReader';
-import { UserProfile } from '../../../src/models/userModel';
+import { UserProfile } from '../../../src/models/userProfile';
 import { draftOf, replaceRoute, resetNavigationForTests } from '../../../src/navigation/Navigation';
 import { type AppObjects, createAppObjects } from '../../../src/session/AppObjects';
 import { AppSetting } from '../../../src/session/AppSetting';

@@ -9,7 +9,7 @@ import { ApiEndpoints } from '../../../src/api/ApiEndpoints';
 import { DioFailure, DioHelper, NOCONNECTION } from '../../../src/api/DioHelper';
 import { LessonPlanEditorState } from '../../../src/features/writing/LessonPlanEditorState';
 import type { JsonMap } from '../../../src/lib/jsonReader';
-import { UserProfile } from '../../../src/models/userModel';
+import { UserProfile } from '../../../src/models/userProfile';
 import {
   draftOf,
   keepDraft,

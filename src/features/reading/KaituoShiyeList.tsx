@@ -1,56 +1,20 @@
-// "/kaituoshiye_list" and "/kaituoshiye_details": the horizon readings page by page with the daily
-// quote laid into the list, and one reading with a box about its author.
+// "/kaituoshiye_list": the horizon readings page by page with the daily quote laid into the list.
 import './Kaituo.css';
 import { IonContent } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
-import { ApiEndpoints } from '../../api/ApiEndpoints';
-import { DioHelper } from '../../api/DioHelper';
-import { isSuccessCode, readEnvelope } from '../../api/envelope';
-import { CustomAppBar, CustomAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
-import { DetailsView } from '../../components/details/DetailsView';
+import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { PagedListView } from '../../components/list/PagedListView';
-import { MarkDownRender } from '../../components/markdown/MarkDownRender';
 import { safeMediaUrl } from '../../config/mediaAddress';
 import { dh, dw } from '../../lib/designUnits';
-import { readModel } from '../../lib/jsonReader';
-import { KaituoModel } from '../../models/materialPageModels';
-import { Digest } from '../../models/readingModels';
+import type { KaituoModel } from '../../models/materialPageModels';
+import type { Digest } from '../../models/readingModels';
 import { openRoute } from '../../navigation/Navigation';
-import { DetailsState, idQuery } from '../../state/DetailsState';
-import { PagedList } from '../../state/PagedList';
-import { pageLoader } from '../../state/pageLoader';
-import { ScreenState, useScreenState } from '../../state/ScreenState';
+import { useScreenState } from '../../state/ScreenState';
 import { IonIcon } from '../../ui/ionicElements/IonIcon';
+import { KaituoShiyeListState } from './KaituoShiyeListState';
 
 /** The digest card stands above the reading at this index (the sixth). */
 export const DIGEST_AT = 5;
-
-export class KaituoShiyeListState extends ScreenState {
-  readonly list = this.paged(new PagedList(pageLoader('kaituo', {}, KaituoModel.fromJson)));
-  /** The quote on the card; none until one came. */
-  digest: Digest | undefined;
-
-  protected override onStart(): void {
-    void this._getDigest();
-  }
-
-  /** Past the cache each time: a new quote on every opening and refresh. Failures keep the card. */
-  async _getDigest(): Promise<void> {
-    let body: unknown;
-    try {
-      body = (await DioHelper.getDataWithoutCache(ApiEndpoints.digest)).data;
-    } catch {
-      return;
-    }
-    if (!this.mounted) return;
-    const envelope = readEnvelope(body);
-    if (envelope === undefined || !isSuccessCode(envelope.code)) return;
-    const digest = readModel(envelope.data, Digest.fromJson);
-    if (digest === undefined) return;
-    this.digest = digest;
-    this.changed();
-  }
-}
 
 const openReading = (reading: KaituoModel) => {
   if (reading.id !== null) openRoute('/kaituoshiye_details', String(reading.id));
@@ -140,7 +104,7 @@ export function Calender({ digest, onRefresh }: { digest: Digest | undefined; on
   );
 }
 
-export function KaituoShiyeList() {
+export default function KaituoShiyeList() {
   const state = useScreenState(() => new KaituoShiyeListState());
   return (
     <>
@@ -162,66 +126,5 @@ export function KaituoShiyeList() {
         />
       </IonContent>
     </>
-  );
-}
-
-export class KaituoShiyeDetailsState extends DetailsState<KaituoModel> {
-  constructor(id: string) {
-    super('kaituo', idQuery(id), KaituoModel.fromJson);
-  }
-}
-
-function AuthorBox({ reading, portrait }: { reading: KaituoModel; portrait: string | undefined }) {
-  return (
-    <div className="kaituo-author" style={{ margin: `${dw(15)} ${dw(30)}`, padding: dw(30) }}>
-      <div className="kaituo-author-head">
-        <img
-          className="kaituo-portrait"
-          src={portrait}
-          alt=""
-          style={{ width: dw(190), height: dw(190), marginLeft: dw(100) }}
-        />
-        <span className="kaituo-author-heading" style={{ marginLeft: dw(100) }}>
-          关于作者
-        </span>
-      </div>
-      <p className="kaituo-author-info" style={{ marginTop: dw(30) }}>
-        {reading.author_info ?? ''}
-      </p>
-    </div>
-  );
-}
-
-export function KaituoShiyeDetails({ arg }: { arg?: string }) {
-  const state = useScreenState(() => new KaituoShiyeDetailsState(String(arg ?? '')));
-  return (
-    <DetailsView
-      state={state}
-      className="kaituo-details"
-      noRecord={null}
-      appBar={(reading) =>
-        reading ? (
-          <CustomAppBarWithCollectionShare
-            title=""
-            color="#fff"
-            category="kaituo"
-            model={reading}
-            extraArguments={{ abstract: reading.abstract ?? '' }}
-          />
-        ) : (
-          <CustomAppBar title="" color="#fff" />
-        )
-      }
-      content={(reading) => (
-        <div className="kaituo-reading">
-          <div className="kaituo-markdown" style={{ padding: `0 ${dw(30)}` }}>
-            <MarkDownRender data={reading.content ?? ''} />
-          </div>
-          {reading.author_portrait !== null && (
-            <AuthorBox reading={reading} portrait={safeMediaUrl(reading.author_portrait)} />
-          )}
-        </div>
-      )}
-    />
   );
 }

@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiEndpoints } from '../../src/api/ApiEndpoints';
 import { DioHelper, type HttpAnswer } from '../../src/api/DioHelper';
-import {
-  COLLECTION_CATEGORIES,
-  CollectionModel,
-  UserCollection,
-  UserProfile,
-  userWritesSettled,
-} from '../../src/models/userModel';
+import { COLLECTION_CATEGORIES } from '../../src/models/collectionCategories';
+import { CollectionModel, UserCollection } from '../../src/models/userCollection';
+import { UserProfile, userWritesSettled } from '../../src/models/userProfile';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
 import { createAppObjects } from '../../src/session/AppObjects';

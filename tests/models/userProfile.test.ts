@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserBehavior } from '../../src/models/userBehavior';
-import { UserProfile, userWritesSettled } from '../../src/models/userModel';
+import { UserProfile, userWritesSettled } from '../../src/models/userProfile';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
 import { createAppObjects } from '../../src/session/AppObjects';

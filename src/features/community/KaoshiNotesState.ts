@@ -5,7 +5,6 @@ import { ApiEndpoints } from '../../api/ApiEndpoints';
 import { DioHelper, NOCONNECTION, type NoConnection } from '../../api/DioHelper';
 import { readModel } from '../../lib/jsonReader';
 import { KaoshiModel } from '../../models/kaoshiModel';
-import { DetailsState } from '../../state/DetailsState';
 import { ScreenState } from '../../state/ScreenState';
 import { StreamStateManage } from '../../state/StreamState';
 
@@ -65,12 +64,5 @@ export class KaoshiNotesState extends ScreenState {
   closePreview(): void {
     this.previewOpen = false;
     this.changed();
-  }
-}
-
-/** The mind maps: one load. */
-export class MindMapListState extends DetailsState<KaoshiModel[]> {
-  constructor() {
-    super('kaoshi', { category: 'bianzhi', file_category: 'mind' }, KaoshiModel.kaoshiListFromJson);
   }
 }
