@@ -2,7 +2,6 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, runnerImport } from 'vite';
-import { ioniconChunks } from './scripts/ionicon-chunks.ts';
 import { escapeRegExp, PROXIED_PATTERN } from './scripts/proxiedPaths.ts';
 import { readSettings } from './src/config/readSettings.ts';
 
@@ -190,20 +189,15 @@ const sampleServer = process.env.SAMPLE_SERVER_URL ?? 'http://127.0.0.1:8787';
 const proxy = { [PROXIED_PATTERN]: { target: sampleServer, changeOrigin: true } };
 
 export default defineConfig({
-  plugins: [
-    ioniconChunks(),
-    react(),
-    checkSettings(),
-    lighterIonicReact(),
-    startFirstRequest(),
-    preloadApp(),
-  ],
+  plugins: [react(), checkSettings(), lighterIonicReact(), startFirstRequest(), preloadApp()],
   server: { host: '127.0.0.1', proxy },
   preview: { host: '127.0.0.1', proxy },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
+      // A constant goes where it is used: an icon of src/ui/icons/iconPaths.ts is written into the
+      // chunks that draw it, and the icons no chunk draws drop.
       optimization: { inlineConst: { mode: 'all', pass: 1 } },
       treeshake: {
         // @ionic/core declares no side effects, which keeps every component in the bundle.

@@ -23,15 +23,6 @@ import type { ShareMenuProps } from '../share-menu/ShareDownloadMenu';
 
 const DEFAULT_BACKGROUND = '#fafafa';
 
-/** A Material Icons glyph from its path, in the text colour. */
-export function Glyph({ path, size }: { path: string; size: number }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} fill="currentColor" aria-hidden="true">
-      <path d={path} />
-    </svg>
-  );
-}
-
 export function AppBarTitle({ title }: { title: string }) {
   return <span className="app-bar-title">{title}</span>;
 }

@@ -46,6 +46,7 @@ function FireWork({ scale, progress }: { scale: number; progress: number }) {
   const r = ringRadius * scale;
   const length = rayLength * scale;
   return (
+    // biome-ignore lint/correctness/noRestrictedElements: a drawing that moves with each frame, not an icon
     <svg
       className="star-firework"
       aria-hidden="true"

@@ -1,12 +1,12 @@
 // What the two picture viewers share: the fitted picture, the close button and the zoom area's size.
 import './ViewerParts.css';
-import { close } from 'ionicons/icons';
 import { useState } from 'react';
 import { safeMediaUrl } from '../../config/mediaAddress';
 import { settings } from '../../config/settings';
 import { dw } from '../../lib/designUnits';
 import { popRoute } from '../../navigation/Navigation';
-import { IonIcon } from '../../ui/ionicElements/IonIcon';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { ERROR } from '../../ui/Pictures';
 
 // Pictures kept by the object storage may come as paths on its host.
@@ -41,7 +41,7 @@ export function CloseButton() {
       aria-label="关闭"
       onClick={() => popRoute()}
     >
-      <IonIcon icon={close} />
+      <Icon icon={icons.close} />
     </button>
   );
 }

@@ -83,7 +83,7 @@ describe('the rating panel', () => {
     [null, 0, ''],
   ])('score %j shows %d stars under its text', (score2, stars, text) => {
     const { container } = render(<ScorePanel plan={plan({ score2 })} />);
-    expect(container.querySelectorAll('.lessonplan-score-stars [data-icon]')).toHaveLength(stars);
+    expect(container.querySelectorAll('.lessonplan-score-stars .app-icon')).toHaveLength(stars);
     expect(container.querySelector('.lessonplan-score-number')?.textContent).toBe(text);
   });
 
