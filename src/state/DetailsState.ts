@@ -24,7 +24,7 @@ export class DetailsState<T> extends ScreenState {
    */
   constructor(
     private readonly endpoint: EndpointKey,
-    private readonly query: QueryParameters | undefined,
+    protected query: QueryParameters | undefined,
     private readonly read: (json: unknown) => T,
     private readonly fresh?: { session: UserProfile },
   ) {

@@ -14,6 +14,11 @@ export class StreamChannel<T> {
   private scheduled = false;
   private last: StreamState<T> | undefined;
 
+  /** The state published last, whether heard yet or not. */
+  get latest(): StreamState<T> | undefined {
+    return this.last;
+  }
+
   publish(state: StreamState<T>): void {
     this.last = state;
     this.queue.push(state);

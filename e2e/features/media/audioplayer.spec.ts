@@ -4,9 +4,11 @@ import { expect, sampleServerUrl, test, topPage } from '../../support';
 const album = { name: '快乐儿歌', cover: '/photoresource/huiben/cover-3.png' };
 const first = { id: 501, name: '小星星', music_link: `${sampleServerUrl}/media/tone-c.wav` };
 const second = { id: 502, name: '两只老虎', music_link: `${sampleServerUrl}/media/tone-b.wav` };
+/** The same entry on the sample server's two-minute tone. */
+const long = { ...second, music_link: `${sampleServerUrl}/media/tone-long.wav` };
 
 /** Two tracks on the play list, the one played first in it, and the player screen open. */
-async function openPlayer(page: Page): Promise<Locator> {
+async function openPlayer(page: Page, playing = second): Promise<Locator> {
   await page.goto('/');
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   await page.evaluate(
@@ -15,7 +17,7 @@ async function openPlayer(page: Page): Promise<Locator> {
       await audio.add(a, al);
       await audio.addAndPlay(b, al);
     },
-    [first, second, album] as const,
+    [first, playing, album] as const,
   );
   await page.evaluate(() => window.__testHooks!.openRoute('/audioplayer'));
   return topPage(page);
@@ -78,13 +80,14 @@ async function dragRow(page: Page, sheet: Locator, from: number, to: number): Pr
 test('the player shows the playing track, seeks, switches repeat modes and reorders the play list', async ({
   page,
 }) => {
-  const screen = await openPlayer(page);
+  // The two-minute tone: still playing when a busy machine gets to the pause.
+  const screen = await openPlayer(page, long);
   await expect(screen.getByRole('heading', { name: '两只老虎' })).toBeVisible();
   await expect(screen.locator('.audio-player-disc')).toHaveClass(/audio-player-disc-playing/);
-  await expect(screen.locator('.audio-player-time-duration')).toHaveText('00:05');
+  await expect(screen.locator('.audio-player-time-duration')).toHaveText('02:00');
   await expect(screen.getByRole('button', { name: '暂停' })).toBeVisible();
 
-  // Seek: drag the thumb to about four fifths of the 5-second track and let go.
+  // Seek: drag the thumb to about four fifths of the track (about 1:40 of 2:00) and let go.
   await screen.getByRole('button', { name: '暂停' }).tap();
   await expect(screen.locator('.audio-player-arm')).not.toHaveClass(/audio-player-arm-playing/);
   const slider = screen.getByRole('slider', { name: '播放进度' });
@@ -95,10 +98,10 @@ test('the player shows the playing track, seeks, switches repeat modes and reord
   await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
   await page.mouse.move(box.x + box.width * 0.82, y, { steps: 5 });
   await page.mouse.up();
-  await expect(screen.locator('.audio-player-time-position')).toHaveText('00:04');
+  await expect(screen.locator('.audio-player-time-position')).toHaveText(/^01:[34]\d$/);
   await expect
     .poll(async () => (await page.evaluate(() => window.__testHooks!.audio.state().positionMs))!)
-    .toBeGreaterThanOrEqual(4000);
+    .toBeGreaterThanOrEqual(90_000);
 
   // Repeat modes: all → one → none → all, the icon changing each time.
   const repeat = screen.locator('.audio-player-repeat');
@@ -134,7 +137,8 @@ test('the player shows the playing track, seeks, switches repeat modes and reord
 });
 
 test('the cross removes the playing entry from the play list and the track plays on', async ({ page }) => {
-  const screen = await openPlayer(page);
+  // A track far longer than the test, so that it is still the one playing when the test looks.
+  const screen = await openPlayer(page, long);
   await expect(screen.getByRole('heading', { name: '两只老虎' })).toBeVisible();
   await screen.getByRole('button', { name: '播放列表' }).tap();
   const sheet = page.locator('ion-modal.audio-playlist-sheet');

@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import { isSuccessCode } from '../../api/envelope';
 import { dh, dsp } from '../../lib/designUnits';
 import type { BindPhoneArgument } from '../../navigation/routes';
@@ -8,8 +7,8 @@ import { ScreenState, useScreenState } from '../../state/ScreenState';
 import { showDialog } from '../../ui/Dialog';
 import * as icons from '../../ui/icons/iconPaths';
 import { Toast } from '../../ui/Overlay';
-import { AccountInput, AccountTopBar, blurOutside, CodeRow, ConfirmButton } from './AccountForm';
-import { TextField, validateForm } from './formFields';
+import { AccountInput, AccountPage, CodeRow, ConfirmButton, PhoneInput } from './AccountForm';
+import { SmsRequest, TextField, validateForm } from './formFields';
 import { type SmsCountdown, useSmsCountdown } from './SmsCountdown';
 
 export type { BindPhoneArgument };
@@ -27,7 +26,7 @@ export class PhoneNumberBindPageState extends ScreenState {
   readonly nickName = new TextField(() => this.changed(), UserLoginRegister.validateNickName);
   readonly phone = new TextField(() => this.changed(), UserLoginRegister.validateUserName);
   readonly code = new TextField(() => this.changed());
-  RequestId: string | undefined;
+  readonly sms = new SmsRequest();
   private readonly arg: Readonly<Record<string, unknown>>;
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -70,16 +69,7 @@ export class PhoneNumberBindPageState extends ScreenState {
     if (countdown.counting) return;
     if (!validateForm([this.nickName, this.phone], () => this.changed())) return;
     const type = this.rebinding ? 'SendCodeForChangePhone' : 'SendCodeForBindPhone';
-    countdown.start(() => this._sendSMS(type));
-  }
-
-  async _sendSMS(type: 'SendCodeForChangePhone' | 'SendCodeForBindPhone'): Promise<void> {
-    try {
-      const id = await UserLoginRegister.SendSMS(this.phone.text, type);
-      if (id !== undefined) this.RequestId = id;
-    } catch {
-      // Nothing to show: the countdown goes on and the earlier id stays.
-    }
+    countdown.start(() => this.sms.send(this.phone.text, type));
   }
 
   /** The form the argument selects; a later rule that applies wins. */
@@ -89,7 +79,7 @@ export class PhoneNumberBindPageState extends ScreenState {
       nick_name: this.nickName.text,
       username: this.phone.text,
       validateCode: this.code.text,
-      RequestId: this.RequestId,
+      RequestId: this.sms.id,
     };
     if (this.rebinding) form = accountForm.changePhoneNumber({ ...fields, id: this.app.userProfile.id });
     const accessToken = textOf(this.arg.access_token);
@@ -126,34 +116,22 @@ export default function PhoneNumberBindPage({ arg }: { arg?: BindPhoneArgument }
   const state = useScreenState(() => new PhoneNumberBindPageState(app, arg));
   const countdown = useSmsCountdown();
   return (
-    <>
-      <AccountTopBar leading="close" />
-      <IonContent className="account-content">
-        <div className="account-page" onPointerDown={blurOutside}>
-          <div className="account-title" style={{ marginTop: dh(40), marginBottom: dh(70) }}>
-            <h1 style={{ fontSize: dsp(84) }}>绑定手机号，</h1>
-            <p className="account-explain" style={{ fontSize: dsp(42), marginTop: dh(24), display: 'block' }}>
-              应《中华人民共和国网络安全法》要求，为了更好地保障您的账号安全，请绑定您的手机号。
-            </p>
-          </div>
-          <AccountInput
-            field={state.nickName}
-            icon={icons.personOutline}
-            hint="用户名，请不要超过十个字符"
-            clearShown={state.nickNameClearShown}
-          />
-          <AccountInput
-            field={state.phone}
-            icon={icons.phonePortraitOutline}
-            hint="请输入手机号码"
-            kind="phone"
-            maxLength={11}
-            counter
-          />
-          <CodeRow field={state.code} label={countdown.label} onSend={() => state.sendCode(countdown)} />
-          <ConfirmButton label="绑定" onPress={() => void state._bind()} />
-        </div>
-      </IonContent>
-    </>
+    <AccountPage leading="close">
+      <div className="account-title" style={{ marginTop: dh(40), marginBottom: dh(70) }}>
+        <h1 style={{ fontSize: dsp(84) }}>绑定手机号，</h1>
+        <p className="account-explain" style={{ fontSize: dsp(42), marginTop: dh(24), display: 'block' }}>
+          应《中华人民共和国网络安全法》要求，为了更好地保障您的账号安全，请绑定您的手机号。
+        </p>
+      </div>
+      <AccountInput
+        field={state.nickName}
+        icon={icons.personOutline}
+        hint="用户名，请不要超过十个字符"
+        clearShown={state.nickNameClearShown}
+      />
+      <PhoneInput field={state.phone} />
+      <CodeRow field={state.code} label={countdown.label} onSend={() => state.sendCode(countdown)} />
+      <ConfirmButton label="绑定" onPress={() => void state._bind()} />
+    </AccountPage>
   );
 }

@@ -2,11 +2,9 @@
 // The category only tells the menu where to collect, share and report it.
 import './Activity.css';
 import { useRef } from 'react';
-import { CustomAppBar, CustomAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
 import { MarkDownRender } from '../../components/markdown/MarkDownRender';
 import { VideoItem } from '../../components/media/VideoPage';
-import { dh, dw } from '../../lib/designUnits';
 import { HandWareModel } from '../../models/activityModels';
 import type { HandWareDetailsArgument } from '../../navigation/routes';
 import { DetailsState, idQuery } from '../../state/DetailsState';
@@ -21,21 +19,13 @@ export class HandWareDetailsState extends DetailsState<HandWareModel> {
 
 function _tableDetails(item: HandWareModel) {
   return (
-    <div className="handware-facts" style={{ margin: `${dh(30)} auto` }}>
-      <div className="handware-fact" style={{ width: '80vw' }}>
-        名称：{item.title ?? ''}
-      </div>
+    <div className="handware-facts">
+      <div className="handware-fact">名称：{item.title ?? ''}</div>
       <div className="handware-fact-row">
-        <div className="handware-fact" style={{ width: '40vw' }}>
-          类别：{item.type ?? ''}
-        </div>
-        <div className="handware-fact handware-level" style={{ width: '40vw' }}>
-          难度：{showStarsForLevel(item.level ?? 0)}
-        </div>
+        <div className="handware-fact">类别：{item.type ?? ''}</div>
+        <div className="handware-fact handware-level">难度：{showStarsForLevel(item.level ?? 0)}</div>
       </div>
-      <div className="handware-fact" style={{ width: '80vw' }}>
-        说明：{item.material_note ?? ''}
-      </div>
+      <div className="handware-fact">说明：{item.material_note ?? ''}</div>
     </div>
   );
 }
@@ -48,32 +38,19 @@ export default function HandWareDetails({ arg }: { arg?: HandWareDetailsArgument
     <DetailsView
       state={state}
       className="handware-details"
-      appBar={(item) =>
-        item === undefined ? (
-          <CustomAppBar title="" color="#ffffff" />
-        ) : (
-          <CustomAppBarWithCollectionShare
-            title={item.title ?? ''}
-            color="#ffffff"
-            category={category}
-            model={item}
-            globalKey={area}
-          />
-        )
-      }
+      title={(item) => item?.title ?? ''}
+      barColor="#ffffff"
+      share={{ category, globalKey: area }}
       content={(item) => (
         <div ref={area} className="handware-area">
           {_tableDetails(item)}
           {item.content !== null && item.content !== '' && (
-            <div style={{ padding: `0 ${dw(30)}` }}>
+            <div className="handware-content">
               <MarkDownRender data={item.content} />
             </div>
           )}
           {item.video !== null && item.video !== '' && (
-            <div
-              className="handware-video"
-              style={{ margin: `${dh(50)} ${dw(40)}`, height: dh(600), borderRadius: dw(20) }}
-            >
+            <div className="handware-video">
               <VideoItem src={item.video} cover={item.video_cover ?? undefined} />
             </div>
           )}

@@ -1,12 +1,11 @@
 // "/handware_list": the handcraft items in three columns under the counts of each type.
 import './Activity.css';
 import { IonContent } from '@ionic/react';
-import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
 import { KeywordChip } from '../../components/filters/KeywordChip';
 import { PagedListView } from '../../components/list/PagedListView';
 import { safeMediaUrl } from '../../config/mediaAddress';
-import { dw } from '../../lib/designUnits';
 import type { HandWareModel } from '../../models/activityModels';
 import { useScreenState } from '../../state/ScreenState';
 import { Icon } from '../../ui/icons/Icon';
@@ -16,7 +15,6 @@ import { showStarsForLevel } from '../../ui/Stars';
 import { HandWareListState, TYPE_LABELS } from './handWareListState';
 
 const COUNT_COLOURS = ['#2196f3', '#f44336', '#4caf50', '#ff9800', '#795548'];
-const GAP = 30;
 
 function CategoryTitle({ state }: { state: HandWareListState }) {
   if (state.counts.length === 0) return null;
@@ -63,7 +61,7 @@ function GridViewItem({ item, state }: { item: HandWareModel; state: HandWareLis
         )}
       </span>
       {fit !== undefined && (
-        <span className="handware-cell-texts" style={{ paddingLeft: dw(10) }}>
+        <span className="handware-cell-texts">
           <span className="handware-cell-title">{item.title ?? ''}</span>
           <span className="activity-grey">类别：{item.type ?? ''}</span>
           <span className="activity-grey">难度：{showStarsForLevel(item.level ?? 0)}</span>
@@ -75,13 +73,6 @@ function GridViewItem({ item, state }: { item: HandWareModel; state: HandWareLis
 
 export default function HandWareList() {
   const state = useScreenState(() => new HandWareListState());
-  const content = useRef<HTMLIonContentElement>(null);
-  const shownStart = useRef(state.starts);
-  useLayoutEffect(() => {
-    if (shownStart.current === state.starts) return;
-    shownStart.current = state.starts;
-    void content.current?.scrollToTop(0);
-  });
   return (
     <>
       <CustomAppBarWithSearch
@@ -90,8 +81,8 @@ export default function HandWareList() {
         controller={state.keywordController}
         onSearch={() => void state._search()}
       />
-      <IonContent ref={content} className="handware-list">
-        <div style={{ padding: `0 ${dw(30)}`, '--handware-gap': dw(GAP) } as CSSProperties}>
+      <IonContent className="handware-list">
+        <div className="handware-page">
           <CategoryTitle state={state} />
           {state.keyword !== null && (
             <div className="keyword-chips">

@@ -32,7 +32,6 @@ export class HandWareListState extends ScreenState {
   keyword: string | null = null;
   /** From the first answer that comes in; later answers leave them. */
   counts: number[] = [];
-  starts = 0;
   readonly list: PagedList<HandWareModel> = this.paged(
     new PagedList(this.loader(), (answer) => {
       if (this.counts.length > 0 || answer.extra === undefined) return;
@@ -53,7 +52,6 @@ export class HandWareListState extends ScreenState {
   }
 
   private _getData(): Promise<void> {
-    this.starts += 1;
     this.changed();
     return this.list.restart(this.loader());
   }

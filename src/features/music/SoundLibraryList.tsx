@@ -6,7 +6,6 @@ import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSear
 import { DownloadPage } from '../../components/downloader/Downloader';
 import { KeywordChip } from '../../components/filters/KeywordChip';
 import { MultiState } from '../../components/list/StreamBuilder';
-import { dh, dw } from '../../lib/designUnits';
 import type { SoundLibraryModel } from '../../models/musicModels';
 import { useAppObjects } from '../../session/AppObjects';
 import type { PagedContent } from '../../state/PagedList';
@@ -16,9 +15,6 @@ import * as icons from '../../ui/icons/iconPaths';
 import { NORESULT } from '../../ui/Pictures';
 import { useItemMenu } from './ItemMenu';
 import { SoundLibraryListState } from './soundLibraryState';
-
-const PAGE_BAR = 300;
-const MARGIN = 100;
 
 function SoundRow({
   sound,
@@ -32,7 +28,7 @@ function SoundRow({
   const id = sound.id;
   const playing = id !== null && state.preview.isPlaying(id);
   return (
-    <div className="sound-row" style={{ padding: `0 ${dw(40)}` }}>
+    <div className="sound-row">
       <button type="button" className="sound-row-open" onClick={() => onOpen(sound)}>
         <span className="sound-row-dot">
           <Icon icon={icons.mdCircleOutline} size={12} />
@@ -64,7 +60,7 @@ function SoundRow({
 function PageBar({ state }: { state: SoundLibraryListState }) {
   const current = state.pageIndex;
   return (
-    <nav className="sound-page-bar" aria-label="翻页" style={{ minHeight: dh(PAGE_BAR) }}>
+    <nav className="sound-page-bar" aria-label="翻页">
       <div className="sound-page-line">
         {state.keyword !== undefined && (
           <span className="sound-page-keyword">
@@ -131,7 +127,7 @@ export default function SoundLibraryList({ arg }: { arg?: string }) {
       />
       <IonContent className="sound-library" scrollY={false}>
         <DownloadPage handler={state.handler}>
-          <div className="sound-library-body" style={{ paddingBottom: dh(MARGIN) }}>
+          <div className="sound-library-body">
             <div className="sound-rows">
               <MultiState
                 streamController={state.list.stream.streamController}

@@ -62,7 +62,8 @@ export class SoundLibraryListState extends ScreenState {
     this.title = title ?? '';
     this.category = requestCategory(this.title);
     this.preview = new SoundPreview(app, this);
-    this.list = new PagedList(this.loader());
+    // Started by the screen itself, so that the page line follows page 1.
+    this.list = this.paged(new PagedList(this.loader()), { startWithScreen: false });
     this._nextPage = Utility.throttle(async () => {
       await this.goToPage(this.pageIndex + 1);
       return 'done';
@@ -110,7 +111,6 @@ export class SoundLibraryListState extends ScreenState {
   }
 
   protected override onDispose(): void {
-    this.list.stop();
     this.asking = undefined;
     this.preview.close();
   }

@@ -1,8 +1,5 @@
 import './Observation.css';
-import { useRef } from 'react';
-import { CustomAppBar, CustomAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
-import { dh } from '../../lib/designUnits';
 import { type HeadedTexts, ObservationContributionModel } from '../../models/observationModel';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { DetailsState, idQuery } from '../../state/DetailsState';
@@ -45,12 +42,12 @@ function LabelLines({ labels }: { labels: HeadedTexts }) {
   return (
     <>
       {[...labels].map(([heading, value]) => (
-        <p key={heading} className="observation-label-line" style={{ marginTop: dh(30) }}>
+        <p key={heading} className="observation-label-line">
           <b>{heading}:&nbsp;&nbsp;</b>
           <span>{value ?? ''}</span>
         </p>
       ))}
-      <div style={{ height: dh(30) }} />
+      <div className="observation-labels-end" />
       <div className="observation-divider" />
     </>
   );
@@ -72,34 +69,22 @@ function Article({ record }: { record: ObservationContributionModel }) {
 export default function ObservationContribution({ arg }: { arg?: string }) {
   const app = useAppObjects();
   const state = useScreenState(() => new ObservationContributionState(app, arg ?? ''));
-  const area = useRef<HTMLDivElement>(null);
   return (
-    <div ref={area} className="observation-boundary">
-      <DetailsView
-        state={state}
-        className="observation-contribution"
-        appBar={(record) =>
-          record ? (
-            <CustomAppBarWithCollectionShare
-              title="我的观察记录"
-              category="observationContribution"
-              model={record}
-              globalKey={area}
-            />
-          ) : (
-            <CustomAppBar title="我的观察记录" />
-          )
-        }
-        content={(record) => (
-          <ModeSwitchedBody
-            render={(mode) => {
-              if (mode === 'text') return <Article record={record} />;
-              const { rows, closeAfter } = contributionRows(record);
-              return <ObservationTable rows={rows} closeAfter={closeAfter} />;
-            }}
-          />
-        )}
-      />
-    </div>
+    <DetailsView
+      state={state}
+      frame="observation-boundary"
+      className="observation-contribution"
+      title="我的观察记录"
+      share={{ category: 'observationContribution' }}
+      content={(record) => (
+        <ModeSwitchedBody
+          render={(mode) => {
+            if (mode === 'text') return <Article record={record} />;
+            const { rows, closeAfter } = contributionRows(record);
+            return <ObservationTable rows={rows} closeAfter={closeAfter} />;
+          }}
+        />
+      )}
+    />
   );
 }

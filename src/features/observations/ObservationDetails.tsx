@@ -1,8 +1,5 @@
 import './Observation.css';
-import { useRef } from 'react';
-import { CustomAppBar, CustomAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
-import { dh } from '../../lib/designUnits';
 import { ObservationModel } from '../../models/observationModel';
 import { AppSetting } from '../../session/AppSetting';
 import { DetailsState, idQuery } from '../../state/DetailsState';
@@ -39,10 +36,9 @@ export function detailsRows(record: ObservationModel): TableRow[] {
 }
 
 function Article({ record }: { record: ObservationModel }) {
-  const line = { ...AppSetting.paragraphContentStyle, ...AppSetting.paragraphStructStyle, margin: 0 };
-  const gap = dh(30);
+  const line = { ...AppSetting.paragraphContentStyle, ...AppSetting.paragraphStructStyle };
   return (
-    <div className="observation-article" style={{ display: 'flex', flexDirection: 'column', gap }}>
+    <div className="observation-article observation-details-article">
       <p style={line}>题目：《{record.title ?? ''}》</p>
       {shown(record.object) && <p style={line}>观察对象：{record.object}</p>}
       {shown(record.age) && <p style={line}>年龄段：{record.age}</p>}
@@ -68,32 +64,20 @@ function Article({ record }: { record: ObservationModel }) {
 /** "/observation_details": a published observation record as an article or a table. */
 export default function ObservationDetails({ arg }: { arg?: string }) {
   const state = useScreenState(() => new ObservationDetailsState(arg ?? ''));
-  const area = useRef<HTMLDivElement>(null);
   return (
-    <div ref={area} className="observation-boundary">
-      <DetailsView
-        state={state}
-        className="observation-details"
-        appBar={(record) =>
-          record ? (
-            <CustomAppBarWithCollectionShare
-              title="观察记录"
-              category="observation"
-              model={record}
-              globalKey={area}
-            />
-          ) : (
-            <CustomAppBar title="观察记录" />
-          )
-        }
-        content={(record) => (
-          <ModeSwitchedBody
-            render={(mode) =>
-              mode === 'text' ? <Article record={record} /> : <ObservationTable rows={detailsRows(record)} />
-            }
-          />
-        )}
-      />
-    </div>
+    <DetailsView
+      state={state}
+      frame="observation-boundary"
+      className="observation-details"
+      title="观察记录"
+      share={{ category: 'observation' }}
+      content={(record) => (
+        <ModeSwitchedBody
+          render={(mode) =>
+            mode === 'text' ? <Article record={record} /> : <ObservationTable rows={detailsRows(record)} />
+          }
+        />
+      )}
+    />
   );
 }

@@ -1,27 +1,22 @@
 import '../../components/editor/Editor.css';
 import './Observation.css';
-import { IonContent } from '@ionic/react';
-import { type ReactNode, useEffect } from 'react';
-import { AppBarWithPopConfirm } from '../../components/app-bars/AppBars';
+import type { ReactNode } from 'react';
 import {
-  askBeforeLeaving,
   EditBadge,
+  EditorPage,
   FontSlider,
   runOcr,
   SaveButton,
   ShareRow,
   Tool,
 } from '../../components/editor/EditorParts';
-import { dh, dw } from '../../lib/designUnits';
 import type { JsonMap } from '../../lib/jsonReader';
-import { guardBack } from '../../navigation/backGuard';
 import { useRouteHandle } from '../../navigation/Navigation';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { AppSetting } from '../../session/AppSetting';
 import { useScreenState } from '../../state/ScreenState';
 import { InputBottomSheet } from '../../ui/InputSheet';
 import * as icons from '../../ui/icons/iconPaths';
-import { ERROR, NORESULT, WAITINGINDICATOR } from '../../ui/Pictures';
 import { ObservationEditorState } from './ObservationEditorState';
 
 const NOTE =
@@ -31,9 +26,7 @@ const NOTE =
 function HeadedRow({ heading, value, edit }: { heading: string; value: string; edit: ReactNode }) {
   return (
     <div className="observation-editor-row">
-      <span className="observation-editor-heading" style={{ width: dw(260) }}>
-        {heading}
-      </span>
+      <span className="observation-editor-heading">{heading}</span>
       <span className="observation-editor-value">{value}</span>
       {edit}
     </div>
@@ -44,7 +37,7 @@ function Section({ state, index }: { state: ObservationEditorState; index: numbe
   const heading = state.sectionHeadings[index] ?? '';
   const input = state.headingInputs[index]!;
   return (
-    <div className="observation-editor-section" style={{ marginBottom: dh(40) }}>
+    <div className="observation-editor-section">
       <div className="observation-editor-row">
         <span className="observation-editor-section-heading">{heading}</span>
         <EditBadge
@@ -69,10 +62,7 @@ function Section({ state, index }: { state: ObservationEditorState; index: numbe
 function EditorForm({ state, app }: { state: ObservationEditorState; app: AppObjects }) {
   const record = state.record!;
   return (
-    <div
-      className="observation-editor-form"
-      style={{ padding: `${dh(40)} ${AppSetting.page_left_margin} ${dh(80)}` }}
-    >
+    <div className="observation-editor-form">
       <HeadedRow
         heading="标题"
         value={record.title ?? ''}
@@ -105,8 +95,8 @@ function EditorForm({ state, app }: { state: ObservationEditorState; app: AppObj
           />
         );
       })}
-      <div className="observation-divider" style={{ marginTop: dh(50) }} />
-      <div className="editor-tools observation-editor-tools" style={{ margin: `${dh(50)} 0` }}>
+      <div className="observation-divider" />
+      <div className="editor-tools observation-editor-tools">
         <Tool icon={icons.mdFontDownload} label="调整字体" onClick={() => state.toggleFontPanel()} />
         <Tool icon={icons.mdCropFree} label="OCR识别" onClick={() => runOcr(app)} />
       </div>
@@ -136,18 +126,12 @@ export default function ObservationEditor({ arg }: { arg?: JsonMap }) {
   const app = useAppObjects();
   const entry = useRouteHandle();
   const state = useScreenState(() => new ObservationEditorState(app, arg ?? {}, entry));
-  const saved = state.saved;
-  useEffect(() => (saved ? undefined : guardBack(askBeforeLeaving, { unsavedWork: true })), [saved]);
   return (
-    <>
-      <AppBarWithPopConfirm title="观察记录编辑" saved={saved} />
-      <IonContent className="observation-editor">
-        {state.loadState === 'loading' && <div className="editor-waiting">{WAITINGINDICATOR}</div>}
-        {state.loadState === 'ready' && state.record && <EditorForm state={state} app={app} />}
-        {state.loadState === 'failed' && <div className="editor-waiting">{ERROR}</div>}
-        {/* Nothing to edit: the no-result picture rather than a blank page. */}
-        {state.loadState === 'none' && <div className="editor-waiting">{NORESULT}</div>}
-      </IonContent>
-    </>
+    <EditorPage
+      title="观察记录编辑"
+      className="observation-editor"
+      state={state}
+      form={() => <EditorForm state={state} app={app} />}
+    />
   );
 }

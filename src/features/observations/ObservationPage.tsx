@@ -1,8 +1,9 @@
 import './Observation.css';
 import { IonContent } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { PopIconButton } from '../../components/app-bars/AppBars';
-import { dh, dw } from '../../lib/designUnits';
+import { PagedListView } from '../../components/list/PagedListView';
+import type { SearchModel } from '../../models/lessonPlanModel';
 import { openRoute } from '../../navigation/Navigation';
 import { useScreenState } from '../../state/ScreenState';
 import { Icon } from '../../ui/icons/Icon';
@@ -20,35 +21,30 @@ const NOTES: [string, string][] = [
 /** Design width of the layout, for the bubbles' largest radius in pixels. */
 const DESIGN_WIDTH = 750;
 
-function Results({ state }: { state: ObservationPageState }) {
-  const list = useRef<HTMLDivElement>(null);
-  const checkEnd = () => {
-    const element = list.current;
-    if (element && element.scrollTop + element.clientHeight >= element.scrollHeight - 1) state.atEnd();
-  };
-  // A page that does not fill the list leaves it at its end already.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: checked again whenever the hits change
-  useEffect(checkEnd, [state.results]);
+function HitRow({ hit }: { hit: SearchModel }) {
   return (
-    <div
-      ref={list}
-      className="observation-results"
-      style={{ height: `calc(100vh - ${dh(530)})`, margin: `0 ${dw(35)}` }}
-      onScroll={checkEnd}
+    <button
+      type="button"
+      className="observation-hit tap-area"
+      onClick={() => openRoute('/observation_details', String(hit.id ?? ''))}
     >
-      {state.results.map((hit, index) => (
-        <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: a hit may come twice across pages
-          key={`${hit.id}-${index}`}
-          type="button"
-          className="observation-hit tap-area"
-          onClick={() => openRoute('/observation_details', String(hit.id ?? ''))}
-        >
-          <span className="observation-hit-title">《{hit.title ?? ''}》</span>
-          <span className="observation-hit-age">{hit.age ?? ''}</span>
-          <span className="observation-hit-excerpt">{(hit.highlighted ?? '').replace(/<[^>]*>/g, '')}</span>
-        </button>
-      ))}
+      <span className="observation-hit-title">《{hit.title ?? ''}》</span>
+      <span className="observation-hit-age">{hit.age ?? ''}</span>
+      <span className="observation-hit-excerpt">{(hit.highlighted ?? '').replace(/<[^>]*>/g, '')}</span>
+    </button>
+  );
+}
+
+/** The hits in a scroller of their own: the page around them does not scroll. */
+function Results({ state }: { state: ObservationPageState }) {
+  return (
+    <div className="observation-results ion-content-scroll-host">
+      <PagedListView
+        list={state.hits}
+        // A hit may come twice across pages.
+        itemKey={(hit, index) => `${hit.id}-${index}`}
+        renderItem={(hit) => <HitRow hit={hit} />}
+      />
     </div>
   );
 }
@@ -57,7 +53,7 @@ function Results({ state }: { state: ObservationPageState }) {
 export default function ObservationPage() {
   const state = useScreenState(() => new ObservationPageState());
   const [bubbles] = useState(() => initBobbles((180 * window.innerWidth) / DESIGN_WIDTH));
-  const hasResults = state.results.length > 0;
+  const searching = state.keyword !== null;
   return (
     <IonContent className="observation-page" scrollY={false}>
       {/* A tap on nothing in particular closes the keyboard. */}
@@ -71,19 +67,16 @@ export default function ObservationPage() {
         <div className="observation-background" />
         <BobbleCanvas bubbles={bubbles} />
         <div className="observation-veil" />
-        <div className="observation-back" style={{ left: dw(35), top: dh(130) }}>
+        <div className="observation-back">
           <PopIconButton />
         </div>
-        <div className="observation-panel" style={{ top: hasResults ? dh(150) : '20%' }}>
-          <h1 className="observation-heading" style={{ height: dh(150) }}>
-            全文检索
-          </h1>
+        <div className="observation-panel" data-searching={searching || undefined}>
+          <h1 className="observation-heading">全文检索</h1>
           <form
             className="observation-search"
-            style={{ width: `calc(100% - ${dw(200)})`, height: dh(130) }}
             onSubmit={(event) => {
               event.preventDefault();
-              state.submit();
+              void state.submit();
             }}
           >
             <Icon icon={icons.mdSearch} size={22} />
@@ -95,13 +88,13 @@ export default function ObservationPage() {
               value={state.text}
               onChange={(event) => state.setText(event.currentTarget.value)}
             />
-            {hasResults && (
+            {searching && (
               <button type="button" className="observation-cancel tap-area" onClick={() => state.cancel()}>
                 取消
               </button>
             )}
           </form>
-          {hasResults ? (
+          {searching ? (
             <Results state={state} />
           ) : (
             <div className="observation-notes">

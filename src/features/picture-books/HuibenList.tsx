@@ -2,30 +2,19 @@
 // filtered by age, theme and award or searched by keyword, page by page.
 import './Huiben.css';
 import { IonContent } from '@ionic/react';
-import {
-  type CSSProperties,
-  type FormEvent,
-  Fragment,
-  type ReactNode,
-  type Ref,
-  useCallback,
-  useRef,
-  useState,
-} from 'react';
-import { ApiEndpoints } from '../../api/ApiEndpoints';
-import { DioHelper, NOCONNECTION } from '../../api/DioHelper';
+import { type FormEvent, Fragment, type ReactNode, type Ref } from 'react';
 import { CustomAppBar } from '../../components/app-bars/AppBars';
-import { type AnchorRect, DropDownMenuRoute } from '../../components/filters/DropDownMenu';
+import { DropDownMenuRoute } from '../../components/filters/DropDownMenu';
 import { FilterChips } from '../../components/filters/FilterChips';
+import { useFilterPanel } from '../../components/filters/useFilterPanel';
 import { PagedListView } from '../../components/list/PagedListView';
 import { MultiState } from '../../components/list/StreamBuilder';
 import { safeMediaUrl } from '../../config/mediaAddress';
-import { dh, dw } from '../../lib/designUnits';
-import { readModelList } from '../../lib/jsonReader';
 import type { QueryParameters } from '../../lib/queryString';
 import { ArticleModel } from '../../models/articleModel';
-import { HuibenModel, MaterialCategoryModel } from '../../models/materialPageModels';
+import { HuibenModel } from '../../models/materialPageModels';
 import { openConnectError, openRoute } from '../../navigation/Navigation';
+import { categoryNames } from '../../state/categoryNames';
 import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
@@ -77,8 +66,9 @@ export class HuibenListState extends ScreenState {
   themeLabels: readonly string[] = ['全部'];
   awardLabels: readonly string[] = ['全部'];
   readonly list = this.paged(new PagedList(this.catalogue()));
-  readonly shudanList = new PagedList(stripLoader('huibenshudan'));
-  readonly famousList = new PagedList(stripLoader('mingjia'));
+  // Asked after the labels.
+  readonly shudanList = this.paged(new PagedList(stripLoader('huibenshudan')), { startWithScreen: false });
+  readonly famousList = this.paged(new PagedList(stripLoader('mingjia')), { startWithScreen: false });
 
   private catalogue() {
     const filters = { age: this.age, theme: this.theme, award: this.award };
@@ -90,11 +80,6 @@ export class HuibenListState extends ScreenState {
     void this._getfamous();
     void this.shudanList.restart();
     void this.famousList.restart();
-  }
-
-  protected override onDispose(): void {
-    this.shudanList.stop();
-    this.famousList.stop();
   }
 
   /** The filtered catalogue from page 1; answers for an earlier filter or search are dropped. */
@@ -175,19 +160,12 @@ export class HuibenListState extends ScreenState {
       <button
         type="button"
         className="huiben-book"
-        style={{ margin: dw(30), width: `calc(100% - ${dw(60)})` }}
         onClick={() => {
           if (book.id !== null) openRoute('/huiben_details', String(book.id));
         }}
       >
-        <img
-          className="huiben-book-cover"
-          src={safeMediaUrl(book.cover)}
-          alt=""
-          loading="lazy"
-          style={coverStyle}
-        />
-        <span className="huiben-book-texts" style={{ marginLeft: dw(30), height: coverStyle.height }}>
+        <img className="huiben-book-cover" src={safeMediaUrl(book.cover)} alt="" loading="lazy" />
+        <span className="huiben-book-texts">
           <span className="huiben-book-name">{book.name ?? ''}</span>
           {searching ? (
             <span className="huiben-book-highlighted">
@@ -209,16 +187,14 @@ export class HuibenListState extends ScreenState {
 
   /** No answer leaves the panel with "全部" alone; no connection also opens the error screen. */
   private async loadLabels(block: string, take: (names: string[]) => void): Promise<void> {
-    const data = await DioHelper.getDataWithCache(ApiEndpoints['material-category'], { block });
+    const names = await categoryNames(block);
     if (!this.mounted) return;
-    if (data === NOCONNECTION) {
+    if (names === 'noConnection') {
       openConnectError();
       return;
     }
-    if (data === undefined) return;
-    const categories = readModelList(data, MaterialCategoryModel.fromJson);
-    if (categories === undefined) return;
-    take(categories.map((c) => c.name).filter((name): name is string => name !== null && name !== '全部'));
+    if (typeof names === 'string') return;
+    take(names.filter((name) => name !== '全部'));
     this.changed();
   }
 }
@@ -228,17 +204,11 @@ function ArticleCard({ article }: { article: ArticleModel }) {
     <button
       type="button"
       className="huiben-strip-card"
-      style={{ width: dw(560), marginRight: dw(35) }}
       onClick={() => {
         if (article.id !== null) openRoute('/article_viewer', { id: article.id });
       }}
     >
-      <img
-        src={safeMediaUrl(article.cover_url)}
-        alt=""
-        loading="lazy"
-        style={{ width: dw(560), height: dw(400) }}
-      />
+      <img src={safeMediaUrl(article.cover_url)} alt="" loading="lazy" />
       <span className="huiben-strip-title">{article.title ?? ''}</span>
     </button>
   );
@@ -247,7 +217,7 @@ function ArticleCard({ article }: { article: ArticleModel }) {
 /** A reading-list strip: the waiting dots, "Error: " with the failure, or its cards in a row. */
 function ArticleStrip({ list, label }: { list: PagedList<ArticleModel>; label: string }) {
   return (
-    <section className="huiben-strip" aria-label={label} style={{ height: dw(600) }}>
+    <section className="huiben-strip" aria-label={label}>
       <MultiState
         streamController={list.stream.streamController}
         errorView={<p className="huiben-error">Error: 网络请求出错</p>}
@@ -279,9 +249,6 @@ function HeadingRow({ title }: { title: string }) {
   );
 }
 
-const coverWidth = `calc((100vw - ${dw(60)} - ${dw(60)}) / 3)`;
-const coverStyle: CSSProperties = { width: coverWidth, height: `calc(${coverWidth} * 1.33)` };
-
 function FilterTitle({
   filter,
   label,
@@ -311,34 +278,14 @@ function FilterTitle({
 
 /** The filter bar: pinned once it reaches the top of the page, the books passing under it; one height on every screen. */
 function HuibenFilterBarHeader({ children }: { children: ReactNode }) {
-  return (
-    <div className="huiben-filter-bar" style={{ height: dw(260), padding: `0 ${dw(40)}` }}>
-      {children}
-    </div>
-  );
+  return <div className="huiben-filter-bar">{children}</div>;
 }
 
 export default function HuibenList() {
   const state = useScreenState(() => new HuibenListState());
-  // The panel last opened; it stays while the panel folds back.
-  const [panel, setPanel] = useState<HuibenFilter>('age');
-  const [isOpen, setOpen] = useState(false);
-  const [anchorRect, setAnchorRect] = useState<AnchorRect>({ left: 0, top: 0, width: 0, height: 0 });
   // All three panels open under the theme title.
-  const anchor = useRef<HTMLButtonElement>(null);
-  const close = useCallback(() => setOpen(false), []);
+  const filters = useFilterPanel<HuibenFilter>('age', (filter, label) => void state.choose(filter, label));
   const searching = state.keyword !== null;
-
-  const open = (which: HuibenFilter) => {
-    const rect = anchor.current?.getBoundingClientRect();
-    if (rect) setAnchorRect({ left: rect.left, top: rect.top, width: rect.width, height: rect.height });
-    setPanel(which);
-    setOpen(true);
-  };
-  const choose = (label: string) => {
-    setOpen(false);
-    void state.choose(panel, label);
-  };
   const submit = (event: FormEvent) => {
     event.preventDefault();
     void state._search();
@@ -348,16 +295,11 @@ export default function HuibenList() {
     <>
       <CustomAppBar title="绘本" color="#fff" />
       <IonContent className="huiben-list">
-        <div className="huiben-page" style={{ padding: `0 ${dw(40)}` }}>
-          <img
-            className="huiben-banner"
-            src="/assets/images/huiben.svg"
-            alt="绘本"
-            style={{ height: dh(420), marginTop: dh(60), marginBottom: dh(30) }}
-          />
+        <div className="huiben-page">
+          <img className="huiben-banner" src="/assets/images/huiben.svg" alt="绘本" />
           <HeadingRow title="绘本书单" />
           <ArticleStrip list={state.shudanList} label="绘本书单" />
-          <div style={{ height: dh(30) }} />
+          <div className="huiben-strips-gap" />
           <HeadingRow title="名家谈绘本" />
           <ArticleStrip list={state.famousList} label="名家谈绘本" />
           <h2 className="huiben-heading">找绘本</h2>
@@ -365,9 +307,14 @@ export default function HuibenList() {
         <HuibenFilterBarHeader>
           <div className="huiben-filters">
             <span className="huiben-filters-label">筛选：</span>
-            <FilterTitle filter="age" label={state.age} onTap={() => open('age')} />
-            <FilterTitle filter="theme" label={state.theme} onTap={() => open('theme')} anchor={anchor} />
-            <FilterTitle filter="award" label={state.award} onTap={() => open('award')} />
+            <FilterTitle filter="age" label={state.age} onTap={() => filters.open('age')} />
+            <FilterTitle
+              filter="theme"
+              label={state.theme}
+              onTap={() => filters.open('theme')}
+              anchor={filters.anchor}
+            />
+            <FilterTitle filter="award" label={state.award} onTap={() => filters.open('award')} />
           </div>
           <form className="huiben-search" onSubmit={submit}>
             <label className="huiben-search-field">
@@ -394,21 +341,21 @@ export default function HuibenList() {
             itemKey={(book, index) => book.id ?? `at-${index}`}
             renderItem={(book) => <Fragment>{state._listitemBuilder(book)}</Fragment>}
             empty={<div className="multi-state">{NORESULT}</div>}
+            // The filter bar stays pinned above the new rows.
+            topOnRestart={false}
           />
         </div>
       </IonContent>
       <DropDownMenuRoute
-        isOpen={isOpen}
-        anchorRect={anchorRect}
+        {...filters.menu}
         panelHeight={300}
-        onDismiss={close}
         panel={
           <FilterChips
-            className={`huiben-chips${panel !== 'theme' ? ' spread' : ''}`}
-            labels={state.labelsOf(panel)}
-            chosen={state[panel]}
+            className={`huiben-chips${filters.filter !== 'theme' ? ' spread' : ''}`}
+            labels={state.labelsOf(filters.filter)}
+            chosen={state[filters.filter]}
             mark={<Icon icon={icons.mdCheck} size={14} />}
-            onChoose={choose}
+            onChoose={filters.choose}
           />
         }
       />

@@ -1,31 +1,20 @@
 // "/kaituoshiye_details": one horizon reading with a box about its author.
 import './Kaituo.css';
-import { CustomAppBar, CustomAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
 import { MarkDownRender } from '../../components/markdown/MarkDownRender';
 import { safeMediaUrl } from '../../config/mediaAddress';
-import { dw } from '../../lib/designUnits';
 import type { KaituoModel } from '../../models/materialPageModels';
 import { useScreenState } from '../../state/ScreenState';
 import { KaituoShiyeDetailsState } from './KaituoShiyeDetailsState';
 
 function AuthorBox({ reading, portrait }: { reading: KaituoModel; portrait: string | undefined }) {
   return (
-    <div className="kaituo-author" style={{ margin: `${dw(15)} ${dw(30)}`, padding: dw(30) }}>
+    <div className="kaituo-author">
       <div className="kaituo-author-head">
-        <img
-          className="kaituo-portrait"
-          src={portrait}
-          alt=""
-          style={{ width: dw(190), height: dw(190), marginLeft: dw(100) }}
-        />
-        <span className="kaituo-author-heading" style={{ marginLeft: dw(100) }}>
-          关于作者
-        </span>
+        <img className="kaituo-portrait" src={portrait} alt="" />
+        <span className="kaituo-author-heading">关于作者</span>
       </div>
-      <p className="kaituo-author-info" style={{ marginTop: dw(30) }}>
-        {reading.author_info ?? ''}
-      </p>
+      <p className="kaituo-author-info">{reading.author_info ?? ''}</p>
     </div>
   );
 }
@@ -37,22 +26,12 @@ export default function KaituoShiyeDetails({ arg }: { arg?: string }) {
       state={state}
       className="kaituo-details"
       noRecord={null}
-      appBar={(reading) =>
-        reading ? (
-          <CustomAppBarWithCollectionShare
-            title=""
-            color="#fff"
-            category="kaituo"
-            model={reading}
-            extraArguments={{ abstract: reading.abstract ?? '' }}
-          />
-        ) : (
-          <CustomAppBar title="" color="#fff" />
-        )
-      }
+      title=""
+      barColor="#fff"
+      share={{ category: 'kaituo', extraArguments: (reading) => ({ abstract: reading.abstract ?? '' }) }}
       content={(reading) => (
         <div className="kaituo-reading">
-          <div className="kaituo-markdown" style={{ padding: `0 ${dw(30)}` }}>
+          <div className="kaituo-markdown">
             <MarkDownRender data={reading.content ?? ''} />
           </div>
           {reading.author_portrait !== null && (

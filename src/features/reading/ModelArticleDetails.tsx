@@ -1,9 +1,7 @@
 // "/modelarticle_details": one model essay with its share-and-download menu.
 import './ModelArticle.css';
 import { useRef } from 'react';
-import { CustomAppBar, CustomAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
-import { dh, dw } from '../../lib/designUnits';
 import { useScreenState } from '../../state/ScreenState';
 import { BottomClipper } from './BottomClipper';
 import { ModelArticleDetailsState } from './ModelArticleDetailsState';
@@ -21,26 +19,14 @@ export default function ModelArticleDetails({ arg }: { arg?: string }) {
       className="modelarticle-details"
       failure={FAILED}
       noRecord={null}
-      appBar={(essay) =>
-        essay ? (
-          <CustomAppBarWithCollectionShare
-            title=""
-            color={DETAILS_BAR}
-            category="modelarticle"
-            model={essay}
-            globalKey={pageKey}
-          />
-        ) : (
-          <CustomAppBar title="" color={DETAILS_BAR} />
-        )
-      }
+      title=""
+      barColor={DETAILS_BAR}
+      share={{ category: 'modelarticle', globalKey: pageKey }}
       content={(essay) => (
         <div ref={pageKey} className="modelarticle-page">
           <BottomClipper className="modelarticle-details-band" />
-          <div className="modelarticle-text" style={{ padding: `${dh(20)} ${dw(35)} ${dh(80)}` }}>
-            <h1 className="modelarticle-details-title" style={{ marginBottom: dh(70) }}>
-              {essay.title ?? ''}
-            </h1>
+          <div className="modelarticle-text">
+            <h1 className="modelarticle-details-title">{essay.title ?? ''}</h1>
             <div className="modelarticle-content">{essay.content ?? ''}</div>
           </div>
         </div>

@@ -1,11 +1,9 @@
 // "/modelarticle_list": the model essays by category or by keyword.
 import './ModelArticle.css';
 import { IonContent } from '@ionic/react';
-import { useLayoutEffect, useRef } from 'react';
 import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
 import { KeywordChip } from '../../components/filters/KeywordChip';
 import { PagedListView } from '../../components/list/PagedListView';
-import { dh, dw } from '../../lib/designUnits';
 import type { ModelArticleModel } from '../../models/readingModels';
 import { openRoute } from '../../navigation/Navigation';
 import { useScreenState } from '../../state/ScreenState';
@@ -29,12 +27,7 @@ function openEssay(essay: ModelArticleModel) {
 
 function EssayRow({ essay }: { essay: ModelArticleModel }) {
   return (
-    <button
-      type="button"
-      className="modelarticle-row"
-      style={{ height: dh(180), padding: `0 ${dw(40)}` }}
-      onClick={() => openEssay(essay)}
-    >
+    <button type="button" className="modelarticle-row" onClick={() => openEssay(essay)}>
       <span className="modelarticle-ring" />
       <span className="modelarticle-title">{essay.title ?? ''}</span>
     </button>
@@ -43,12 +36,7 @@ function EssayRow({ essay }: { essay: ModelArticleModel }) {
 
 function HitRow({ essay }: { essay: ModelArticleModel }) {
   return (
-    <button
-      type="button"
-      className="modelarticle-hit"
-      style={{ padding: `${dh(30)} ${dw(40)}` }}
-      onClick={() => openEssay(essay)}
-    >
+    <button type="button" className="modelarticle-hit" onClick={() => openEssay(essay)}>
       <span className="modelarticle-hit-line">
         <span className="modelarticle-title">{essay.title ?? ''}</span>
         <span className="modelarticle-hit-category">{essay.category ?? ''}</span>
@@ -60,14 +48,6 @@ function HitRow({ essay }: { essay: ModelArticleModel }) {
 
 export default function ModelArticleList() {
   const state = useScreenState(() => new ModelArticleListState());
-  const content = useRef<HTMLIonContentElement>(null);
-  const shownStart = useRef(state.starts);
-  // A list started again shows from its top, not at the old end, which would ask for a page at once.
-  useLayoutEffect(() => {
-    if (shownStart.current === state.starts) return;
-    shownStart.current = state.starts;
-    void content.current?.scrollToTop(0);
-  });
   const searching = state.keyword !== null;
   return (
     <>
@@ -79,7 +59,7 @@ export default function ModelArticleList() {
         onSearch={() => void state._search()}
       />
       <div className="modelarticle-top">
-        <div className="modelarticle-chips" style={{ height: dh(150), padding: `0 ${dw(30)}` }}>
+        <div className="modelarticle-chips">
           {state.categories.map((name) => (
             <button
               key={name}
@@ -94,14 +74,13 @@ export default function ModelArticleList() {
         {searching && (
           <KeywordChip
             className="modelarticle-keyword"
-            style={{ marginLeft: dw(40) }}
             text={state.keyword ?? ''}
             icon={<Icon icon={icons.mdHighlightOff} size={18} />}
             onClear={() => void state.clearKeyword()}
           />
         )}
       </div>
-      <IonContent ref={content} className={searching ? 'modelarticle-list searching' : 'modelarticle-list'}>
+      <IonContent className={searching ? 'modelarticle-list searching' : 'modelarticle-list'}>
         <PagedListView
           list={state.list}
           itemKey={(essay, index) => essay.id ?? `at-${index}`}

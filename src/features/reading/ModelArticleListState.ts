@@ -1,9 +1,6 @@
 // The model essays by category or by keyword: the chips, the chosen category and the search.
-import { ApiEndpoints } from '../../api/ApiEndpoints';
-import { DioHelper, NOCONNECTION } from '../../api/DioHelper';
-import { readModelList } from '../../lib/jsonReader';
-import { MaterialCategoryModel } from '../../models/materialPageModels';
 import { ModelArticleModel } from '../../models/readingModels';
+import { categoryNames } from '../../state/categoryNames';
 import { PagedList, type PageLoader } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState } from '../../state/ScreenState';
@@ -32,8 +29,6 @@ export class ModelArticleListState extends ScreenState {
   /** Set (an empty text too): the list holds search hits, page by page. */
   keyword: string | null = null;
   readonly list = this.paged(new PagedList(essaysOf(FIRST_CATEGORY)));
-  /** How many times the list has started again; the view then scrolls back to its top. */
-  starts = 0;
 
   protected override onStart(): void {
     void this._getcategory();
@@ -41,16 +36,13 @@ export class ModelArticleListState extends ScreenState {
 
   /** The chips; any failure leaves them out and the essays still load. */
   async _getcategory(): Promise<void> {
-    const data = await DioHelper.getDataWithCache(ApiEndpoints['material-category'], { block: 'model' });
-    if (!this.mounted || data === NOCONNECTION || data === undefined) return;
-    const categories = readModelList(data, MaterialCategoryModel.fromJson);
-    if (categories === undefined) return;
-    this.categories = categories.flatMap((c) => (c.name === null ? [] : [c.name]));
+    const names = await categoryNames('model');
+    if (!this.mounted || typeof names === 'string') return;
+    this.categories = names;
     this.changed();
   }
 
   private _getData(loader: PageLoader<ModelArticleModel>): Promise<void> {
-    this.starts += 1;
     this.changed();
     return this.list.restart(loader);
   }

@@ -1,10 +1,10 @@
 import '../../components/editor/Editor.css';
-import { IonContent, IonReorder, IonReorderGroup, type ReorderEndCustomEvent } from '@ionic/react';
-import { type CSSProperties, useEffect, useMemo } from 'react';
-import { AppBarWithPopConfirm } from '../../components/app-bars/AppBars';
+import './Writing.css';
+import { IonReorder, IonReorderGroup, type ReorderEndCustomEvent } from '@ionic/react';
+import { useEffect, useMemo } from 'react';
 import {
-  askBeforeLeaving,
   EditBadge,
+  EditorPage,
   FontSlider,
   LabelChip,
   runOcr,
@@ -14,10 +14,8 @@ import {
 } from '../../components/editor/EditorParts';
 import { SingleCupertinoPicker } from '../../components/filters/CupertinoPicker';
 import { settings } from '../../config/settings';
-import { dh, dw } from '../../lib/designUnits';
 import type { JsonMap } from '../../lib/jsonReader';
 import { imageCropperModel } from '../../models/imageHandle';
-import { guardBack } from '../../navigation/backGuard';
 import { useRouteHandle } from '../../navigation/Navigation';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { AppSetting } from '../../session/AppSetting';
@@ -26,7 +24,6 @@ import { useScreenState } from '../../state/ScreenState';
 import { InputBottomSheet } from '../../ui/InputSheet';
 import { Icon } from '../../ui/icons/Icon';
 import * as icons from '../../ui/icons/iconPaths';
-import { ERROR, WAITINGINDICATOR } from '../../ui/Pictures';
 import {
   AGE_CHOICES,
   CONTENT_PLACEHOLDER,
@@ -63,7 +60,6 @@ function Cover({ state }: { state: LessonPlanEditorState }) {
       type="button"
       className="editor-cover"
       aria-label="更换封面"
-      style={{ width: dw(300), height: dw(435) }}
       onClick={() => void pickCover(state)}
     >
       <img src={src} alt="封面" />
@@ -75,7 +71,7 @@ function Cover({ state }: { state: LessonPlanEditorState }) {
 function Header({ state }: { state: LessonPlanEditorState }) {
   const record = state.record!;
   return (
-    <div className="editor-header" style={{ gap: dw(40) }}>
+    <div className="editor-header">
       <Cover state={state} />
       <div className="editor-header-column">
         <div className="editor-row">
@@ -174,12 +170,8 @@ function Part({
     state.setPartText(index, event.currentTarget.value);
   return (
     <div className="editor-part" data-part={index}>
-      <div
-        className="editor-division"
-        style={{ height: dh(20), marginTop: dh(40), marginBottom: dh(20) }}
-        aria-hidden="true"
-      />
-      <div className="editor-row editor-part-title" style={{ padding: `0 ${AppSetting.page_left_margin}` }}>
+      <div className="editor-division" aria-hidden="true" />
+      <div className="editor-row editor-part-title">
         <span>{title === '' ? '请选择此部分标题' : title}</span>
         <EditBadge
           label={`编辑第${index + 1}部分标题`}
@@ -188,7 +180,7 @@ function Part({
           }
         />
       </div>
-      <div style={{ padding: `0 ${AppSetting.page_left_margin}` }}>
+      <div className="plan-editor-field">
         <textarea
           // Laid out again, the field is filled anew from its part's text.
           key={layout}
@@ -225,10 +217,9 @@ function Part({
 function EditorForm({ state, app }: { state: LessonPlanEditorState; app: AppObjects }) {
   // Every change but typing lays the parts out again.
   const layout = state.getVersion();
-  const margin = { padding: `0 ${AppSetting.page_left_margin}` } as CSSProperties;
   return (
     <div className="editor-form">
-      <div style={{ ...margin, paddingTop: dh(40) }}>
+      <div className="plan-editor-top">
         <Header state={state} />
         <Labels state={state} />
       </div>
@@ -245,7 +236,7 @@ function EditorForm({ state, app }: { state: LessonPlanEditorState; app: AppObje
           <Part key={index} state={state} index={index} layout={layout} app={app} />
         ))}
       </IonReorderGroup>
-      <div style={{ ...margin, paddingTop: dh(60), paddingBottom: dh(120) }}>
+      <div className="plan-editor-end">
         <p className="editor-note">{NOTE}</p>
         <ShareRow
           label="我愿意分享这篇教案。"
@@ -268,18 +259,13 @@ export default function LessonPlanEditor({ arg }: { arg?: JsonMap }) {
   const app = useAppObjects();
   const entry = useRouteHandle();
   const state = useScreenState(() => new LessonPlanEditorState(app, arg ?? {}, entry));
-  const saved = state.saved;
-  // Taken once shown: the entry on top is this screen's.
-  useEffect(() => (saved ? undefined : guardBack(askBeforeLeaving, { unsavedWork: true })), [saved]);
+  // Nothing to edit fails the load: only leaving is left, under the error picture.
   return (
-    <>
-      <AppBarWithPopConfirm title="教案编辑" saved={saved} />
-      <IonContent className="lesson-plan-editor">
-        {state.loadState === 'loading' && <div className="editor-waiting">{WAITINGINDICATOR}</div>}
-        {state.loadState === 'ready' && state.record && <EditorForm state={state} app={app} />}
-        {/* Nothing to edit: only leaving is left, under the error picture rather than a blank page. */}
-        {state.loadState === 'failed' && <div className="editor-waiting">{ERROR}</div>}
-      </IonContent>
-    </>
+    <EditorPage
+      title="教案编辑"
+      className="lesson-plan-editor"
+      state={state}
+      form={() => <EditorForm state={state} app={app} />}
+    />
   );
 }

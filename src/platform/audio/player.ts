@@ -1,5 +1,6 @@
 // The audio player over one audio element: `playing` is the wish to play, as the task expects it
 // (it stays set when a track completes, so a newly set address plays at once).
+import { Notifier } from '../../lib/Notifier';
 import type {
   AudioElementLike,
   AudioPlayer,
@@ -10,24 +11,21 @@ import type {
 
 type Listener<T> = (value: T) => void;
 
+/** A player's reports: a listener that throws is logged, so the element's own events run on. */
 class Listeners<T> {
-  private readonly set = new Set<Listener<T>>();
+  private notifier = new Notifier<T>();
   add(listener: Listener<T>): () => void {
-    const entry: Listener<T> = (value) => listener(value);
-    this.set.add(entry);
-    return () => this.set.delete(entry);
+    return this.notifier.subscribe(listener);
   }
   emit(value: T): void {
-    for (const listener of [...this.set]) {
-      try {
-        listener(value);
-      } catch (error) {
-        console.warn('audio player listener failed', error);
-      }
+    try {
+      this.notifier.notify(value);
+    } catch (error) {
+      console.warn('audio player listener failed', error);
     }
   }
   clear(): void {
-    this.set.clear();
+    this.notifier = new Notifier<T>();
   }
 }
 

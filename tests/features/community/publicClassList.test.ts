@@ -124,7 +124,7 @@ describe('PublicClassListState search', () => {
     await state._search();
     expect(getData).toHaveBeenCalledTimes(1);
     expect([state.keyword, state.age, state.lessonplan, state.package]).toEqual([null, '大班', true, true]);
-    expect(state.starts).toBe(0);
+    expect(state.list.starts).toBe(1);
   });
 
   it('clears the filters, unchecks both boxes, and appends later pages of the search', async () => {

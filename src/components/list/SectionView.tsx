@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import type { SectionLoad } from '../../state/SectionLoad';
+import { MultiState } from './StreamBuilder';
+
+/**
+ * Draws a section's load: the waiting dots, the error picture (or `errorView`), nothing when the
+ * load gave no answer, else the list.
+ */
+export function SectionView<T>({
+  load,
+  content,
+  errorView,
+}: {
+  load: SectionLoad<T>;
+  content: (list: T[]) => ReactNode;
+  errorView?: ReactNode;
+}) {
+  return (
+    <MultiState
+      streamController={load.stream.streamController}
+      errorView={errorView}
+      contentBuilder={(list) => (list === undefined ? null : content(list))}
+    />
+  );
+}
