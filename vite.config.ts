@@ -2,7 +2,6 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, runnerImport } from 'vite';
-import { ioniconChunks } from './scripts/ionicon-chunks.ts';
 import { escapeRegExp, PROXIED_PATTERN } from './scripts/proxiedPaths.ts';
 import { readSettings } from './src/config/readSettings.ts';
 
@@ -27,21 +26,38 @@ function checkSettings(): Plugin {
 // Two changes to @ionic/react in the build, each keeping out of the first screen's script what it does not show.
 // 1. It defines the element of a wrapper where it declares the wrapper, so one screen using IonModal put
 //    ion-modal in the entry (with ion-alert and ion-action-sheet about 120 KB, and ion-icon with its own
-//    runtime). The build leaves these elements out: src/ui/ionicElements/ defines each one in the
-//    chunk of the code that shows it.
+//    runtime). The build leaves these elements out: src/ui/ionicElements/ defines each overlay's in the
+//    chunk of the code that shows it, and the app draws its icons without ion-icon (src/ui/icons/).
 // 2. Wrappers it declares without a purity hint (`createForwardRef(...)`, classes extending `React.Component`,
 //    which reads a property) stay in the bundle unused, with their elements (ion-nav, ion-tabs, ion-tab-bar,
 //    ion-back-button ...). The hints let the bundler drop the unused ones.
 // Tests and `vite` (dev) run @ionic/react as it is, where these elements define themselves both ways.
+const OVERLAYS = 'src/ui/ionicElements/';
 const LAZY_ELEMENTS = [
-  { tag: 'ion-alert', from: '@ionic/core/components/ion-alert.js', factory: 'createInlineOverlayComponent' },
+  {
+    tag: 'ion-alert',
+    from: '@ionic/core/components/ion-alert.js',
+    factory: 'createInlineOverlayComponent',
+    use: OVERLAYS,
+  },
   {
     tag: 'ion-action-sheet',
     from: '@ionic/core/components/ion-action-sheet.js',
     factory: 'createInlineOverlayComponent',
+    use: OVERLAYS,
   },
-  { tag: 'ion-modal', from: '@ionic/core/components/ion-modal.js', factory: 'createInlineOverlayComponent' },
-  { tag: 'ion-icon', from: 'ionicons/components/ion-icon.js', factory: 'createReactComponent' },
+  {
+    tag: 'ion-modal',
+    from: '@ionic/core/components/ion-modal.js',
+    factory: 'createInlineOverlayComponent',
+    use: OVERLAYS,
+  },
+  {
+    tag: 'ion-icon',
+    from: 'ionicons/components/ion-icon.js',
+    factory: 'createReactComponent',
+    use: 'src/ui/icons/Icon',
+  },
 ];
 
 export function lighterIonicReact(): Plugin {
@@ -52,7 +68,7 @@ export function lighterIonicReact(): Plugin {
       filter: { id: /node_modules\/@ionic\/react\/dist\/index\.js$/ },
       handler(code) {
         let out = code;
-        for (const { tag, from, factory } of LAZY_ELEMENTS) {
+        for (const { tag, from, factory, use } of LAZY_ELEMENTS) {
           const imported = new RegExp(
             `import \\{ defineCustomElement as (defineCustomElement\\$\\w+) \\} from '${escapeRegExp(from)}';`,
           );
@@ -65,10 +81,7 @@ export function lighterIonicReact(): Plugin {
           // A newer @ionic/react laid out otherwise: better no build than these elements back at start.
           if (!define || out.match(declared)?.length !== 1) this.error(`${tag} is not declared as expected`);
           out = out
-            .replace(
-              imported,
-              `const ${define} = () => { throw new Error('${tag}: use src/ui/ionicElements/'); };`,
-            )
+            .replace(imported, `const ${define} = () => { throw new Error('${tag}: use ${use}'); };`)
             .replace(declared, '$1undefined');
         }
         out = out.replace(
@@ -176,20 +189,15 @@ const sampleServer = process.env.SAMPLE_SERVER_URL ?? 'http://127.0.0.1:8787';
 const proxy = { [PROXIED_PATTERN]: { target: sampleServer, changeOrigin: true } };
 
 export default defineConfig({
-  plugins: [
-    ioniconChunks(),
-    react(),
-    checkSettings(),
-    lighterIonicReact(),
-    startFirstRequest(),
-    preloadApp(),
-  ],
+  plugins: [react(), checkSettings(), lighterIonicReact(), startFirstRequest(), preloadApp()],
   server: { host: '127.0.0.1', proxy },
   preview: { host: '127.0.0.1', proxy },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
+      // A constant goes where it is used: an icon of src/ui/icons/iconPaths.ts is written into the
+      // chunks that draw it, and the icons no chunk draws drop.
       optimization: { inlineConst: { mode: 'all', pass: 1 } },
       treeshake: {
         // @ionic/core declares no side effects, which keeps every component in the bundle.

@@ -5,7 +5,8 @@ import { dh } from '../lib/designUnits';
 import { DurationCalculator } from '../models/userBehavior';
 import type { ScreenRouteName } from '../navigation/routes';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
-import { InlineIcon, type InlineIconName } from '../ui/InlineIcon';
+import { Icon } from '../ui/icons/Icon';
+import * as icons from '../ui/icons/iconPaths';
 import { ERROR, WAITINGINDICATOR } from '../ui/Pictures';
 import { prefetchScreens } from './prefetch';
 
@@ -16,7 +17,7 @@ const MyPage = lazy(() => import('../features/personal/MyPage'));
 
 interface Tab {
   label: string;
-  icon: InlineIconName;
+  icon: icons.IconGlyph;
   page: ComponentType;
   /** The screens its page opens, whose code is fetched ahead while it stands idle. */
   leads: readonly ScreenRouteName[];
@@ -24,10 +25,10 @@ interface Tab {
 
 const tabs: Tab[] = [
   // The first screen fetches nothing ahead: its start stays within the start-up budget.
-  { label: '首页', icon: 'home', page: News, leads: [] },
+  { label: '首页', icon: icons.home, page: News, leads: [] },
   {
     label: '教案素材',
-    icon: 'create',
+    icon: icons.create,
     page: MaterialSourcePage,
     leads: [
       '/lessonplan_list',
@@ -50,13 +51,13 @@ const tabs: Tab[] = [
   },
   {
     label: '成长社区',
-    icon: 'trendingUp',
+    icon: icons.trendingUp,
     page: SocialPage,
     leads: ['/publicclass_list', '/kaoshinotes_list', '/mindmap_list'],
   },
   {
     label: '我的',
-    icon: 'person',
+    icon: icons.person,
     page: MyPage,
     leads: [
       '/collection',
@@ -112,7 +113,7 @@ export default function IndexPage() {
             aria-selected={index === selected}
             onClick={() => onItemTapped(index)}
           >
-            <InlineIcon name={tab.icon} />
+            <Icon icon={tab.icon} />
             <span>{tab.label}</span>
           </button>
         ))}

@@ -1,17 +1,19 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Icon } from '../../src/ui/icons/Icon';
+import * as icons from '../../src/ui/icons/iconPaths';
 import { showStarsForLevel, starsToShow } from '../../src/ui/Stars';
 
 afterEach(cleanup);
 
 const glyph = new Map([
-  ['star', 'F'],
-  ['starHalf', 'H'],
-  ['starOutline', 'O'],
+  [icons.star, 'F'],
+  [icons.starHalf, 'H'],
+  [icons.starOutline, 'O'],
 ]);
 const starsOf = (score: string) =>
   starsToShow(score, 15)
-    .map((icon) => glyph.get(icon.props.name))
+    .map((icon) => glyph.get(icon.props.icon))
     .join('');
 
 describe('starsToShow', () => {
@@ -40,7 +42,7 @@ describe('starsToShow', () => {
 
   it('gives every star the size and the orange', () => {
     for (const icon of starsToShow('5', 13)) {
-      expect(icon.props.style).toEqual({ fontSize: '13px', color: '#FFAB40' });
+      expect(icon.props).toMatchObject({ size: 13, color: '#FFAB40' });
     }
   });
 });
@@ -48,8 +50,9 @@ describe('starsToShow', () => {
 describe('showStarsForLevel', () => {
   it.each([0, 1, 3, -2])('level %i shows that many filled stars', (level) => {
     const { container } = render(showStarsForLevel(level));
-    const icons = [...container.querySelectorAll('svg')];
-    expect(icons).toHaveLength(Math.max(0, level));
-    for (const icon of icons) expect(icon.dataset.icon).toBe('star');
+    const filled = render(<Icon icon={icons.star} />).container.querySelector('svg')!.innerHTML;
+    const stars = [...container.querySelectorAll('svg')];
+    expect(stars).toHaveLength(Math.max(0, level));
+    for (const star of stars) expect(star.innerHTML).toBe(filled);
   });
 });

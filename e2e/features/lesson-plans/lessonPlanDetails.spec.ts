@@ -89,7 +89,7 @@ test('a plan with everything: the record first, then its books; texts, rating, v
   const panel = details.locator('.lessonplan-score-panel');
   await expect(panel.getByText('青禾苑评分™')).toBeVisible();
   await expect(panel.locator('.lessonplan-score-number')).toHaveText('8.6');
-  await expect(panel.locator('.lessonplan-score-stars [data-icon]')).toHaveCount(5);
+  await expect(panel.locator('.lessonplan-score-stars .app-icon')).toHaveCount(5);
   await expect(panel.getByText('1260人看过，342人下载，85人分享')).toBeVisible();
   // Ratings 1, 0, 2, 3, 4 in the bands 2 to 10.
   expect(await drawnFractions(details)).toEqual([0.4, 0.3, 0.2, 0, 0.1]);

@@ -73,7 +73,7 @@ test('hostile markup in an article does nothing', async ({ page }) => {
   await top.getByRole('link', { name: '点这里' }).tap();
   await expect(page).toHaveURL(/\/article_viewer\?/);
   const body = top.locator('.markdown-body');
-  await expect(body.locator('script, iframe, style, svg:not(.md-mark)')).toHaveCount(0);
+  await expect(body.locator('script, iframe, style, svg:not(.app-icon)')).toHaveCount(0);
   await expect(body.locator('[onerror], [onload], [onclick], [href]')).toHaveCount(0);
   // The data: picture shows the error mark in place of itself.
   await expect(body.getByRole('img', { name: '图片加载失败' })).toHaveCount(1);

@@ -16,36 +16,12 @@ import { dw } from '../../lib/designUnits';
 import { popRoute } from '../../navigation/Navigation';
 import { registerScreenOverlay } from '../../navigation/screenOverlays';
 import { AppSetting } from '../../session/AppSetting';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { WAITINGINDICATOR } from '../../ui/Pictures';
 import type { ShareMenuProps } from '../share-menu/ShareDownloadMenu';
 
 const DEFAULT_BACKGROUND = '#fafafa';
-
-// Material Icons glyph keyboard_backspace, drawn inline so it shows without a fetch.
-const BACK_PATH = 'M21 11H6.83l3.58-3.59L9 6l-6 6 6 6 1.41-1.41L6.83 13H21z';
-
-/** A Material Icons glyph from its path, in the text colour. */
-export function Glyph({ path, size }: { path: string; size: number }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} fill="currentColor" aria-hidden="true">
-      <path d={path} />
-    </svg>
-  );
-}
-
-/** A bulleted list, the menu action's icon. */
-function ListGlyph({ size }: { size: number }) {
-  return (
-    <svg viewBox="0 0 512 512" width={size} height={size} aria-hidden="true">
-      <g fill="none" stroke="currentColor" strokeLinecap="round" strokeLinejoin="round">
-        <path d="M160 144h288M160 256h288M160 368h288" strokeWidth={48} />
-        <circle cx={80} cy={144} r={16} strokeWidth={32} />
-        <circle cx={80} cy={256} r={16} strokeWidth={32} />
-        <circle cx={80} cy={368} r={16} strokeWidth={32} />
-      </g>
-    </svg>
-  );
-}
 
 export function AppBarTitle({ title }: { title: string }) {
   return <span className="app-bar-title">{title}</span>;
@@ -54,7 +30,7 @@ export function AppBarTitle({ title }: { title: string }) {
 function BackButton({ onClick }: { onClick: () => void }) {
   return (
     <button type="button" className="app-bar-button app-bar-back" aria-label="返回" onClick={onClick}>
-      <Glyph path={BACK_PATH} size={30} />
+      <Icon icon={icons.mdKeyboardBackspace} size={30} />
     </button>
   );
 }
@@ -182,7 +158,7 @@ export function CustomAppBarWithCollectionShare<T>({
             aria-label="更多"
             onClick={() => setOpen(true)}
           >
-            <ListGlyph size={24} />
+            <Icon icon={icons.bulletList} size={24} />
           </button>
         }
       />

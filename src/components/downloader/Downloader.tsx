@@ -2,17 +2,11 @@
 import './Downloader.css';
 import { type ReactNode, useEffect, useState } from 'react';
 import { dh, dw } from '../../lib/designUnits';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { DownloadHandler, type TaskState } from './DownloadHandler';
 
 export { DownloadHandler, type TaskState } from './DownloadHandler';
-
-function CancelGlyph() {
-  return (
-    <svg viewBox="0 0 24 24" width={22} height={22} fill="currentColor" aria-hidden="true">
-      <path d="M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12 17 15.59z" />
-    </svg>
-  );
-}
 
 function TaskCard({ task, handler }: { task: TaskState; handler: DownloadHandler }) {
   const progress = task.progress ?? 0;
@@ -31,7 +25,7 @@ function TaskCard({ task, handler }: { task: TaskState; handler: DownloadHandler
           aria-label="取消下载"
           onClick={() => void handler.cancel(task.taskId)}
         >
-          <CancelGlyph />
+          <Icon icon={icons.mdCancel} size={22} />
         </button>
       </div>
       <div className="download-card-row" style={{ height: dh(130) }}>

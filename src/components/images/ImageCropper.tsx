@@ -8,6 +8,8 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import type { imageCropperModel } from '../../models/imageHandle';
 import { getPlatform } from '../../platform';
 import { BottomSheetModal } from '../../ui/BottomSheetModal';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { mountSheet } from '../../ui/mountSheet';
 import { WAITINGINDICATOR } from '../../ui/Pictures';
 
@@ -216,18 +218,6 @@ export function installCropEditor(next: CropEditorFactory): () => void {
   };
 }
 
-// Material Icons glyphs (keyboard_backspace, crop).
-const BACK_PATH = 'M21 11H6.83l3.58-3.59L9 6l-6 6 6 6 1.41-1.41L6.83 13H21z';
-const CROP_PATH = 'M17 15h2V7c0-1.1-.9-2-2-2H9v2h8v8zM7 17V1H5v4H1v2h4v10c0 1.1.9 2 2 2h10v4h2v-4h4v-2H7z';
-
-function Glyph({ path, size }: { path: string; size: number }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} fill="currentColor" aria-hidden="true">
-      <path d={path} />
-    </svg>
-  );
-}
-
 /** The screen itself; `close` is called once with the cropped bytes or null. */
 export function ImageCropper({
   request,
@@ -318,7 +308,7 @@ export function ImageCropper({
               aria-label="返回"
               onClick={() => close(null)}
             >
-              <Glyph path={BACK_PATH} size={30} />
+              <Icon icon={icons.mdKeyboardBackspace} size={30} />
             </button>
           </IonButtons>
           <IonTitle>
@@ -343,7 +333,7 @@ export function ImageCropper({
           {phase === 'loading' && <div className="image-cropper-waiting">{WAITINGINDICATOR}</div>}
         </div>
         <button type="button" className="image-cropper-button tap-area" aria-label="剪裁" onClick={cropImage}>
-          <Glyph path={CROP_PATH} size={24} />
+          <Icon icon={icons.mdCrop} size={24} />
         </button>
       </IonContent>
     </>

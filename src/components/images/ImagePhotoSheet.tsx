@@ -1,9 +1,10 @@
 // The "请选取照片" sheet, mounted on its own above the calling screen.
 import './ImageHandle.css';
-import { camera, images } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import { Observable } from '../../lib/Observable';
 import type { ImageSource } from '../../platform/imagePicker/definitions';
+import { iconAddress } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { IonActionSheet } from '../../ui/ionicElements/IonActionSheet';
 import { mountSheet } from '../../ui/mountSheet';
 
@@ -46,8 +47,8 @@ function PhotoSheetView({
       cssClass="photo-sheet"
       header="请选取照片"
       buttons={[
-        { text: '相机', icon: camera, handler: action('camera') },
-        { text: '相册', icon: images, handler: action('gallery') },
+        { text: '相机', icon: iconAddress(icons.camera), handler: action('camera') },
+        { text: '相册', icon: iconAddress(icons.images), handler: action('gallery') },
         { text: '取消', role: 'cancel' },
       ]}
       onDidDismiss={onGone}

@@ -12,6 +12,8 @@ import { AppSetting } from '../../session/AppSetting';
 import { Utility } from '../../session/Utility';
 import { Wechat } from '../../session/Wechat';
 import { BottomSheetModal } from '../../ui/BottomSheetModal';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { mountSheet } from '../../ui/mountSheet';
 import { Loading, Toast } from '../../ui/Overlay';
 import { ImageHandle, jpegFileName, pushImageCropper } from './ImageHandle';
@@ -96,20 +98,6 @@ export async function runOcrRecognizer(
   }
 }
 
-// Material Icons glyphs (content_copy, share).
-const COPY_PATH =
-  'M16 1H4c-1.1 0-2 .9-2 2v14h2V3h12V1zm3 4H8c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h11c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2zm0 16H8V7h11v14z';
-const SHARE_PATH =
-  'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92 1.61 0 2.92-1.31 2.92-2.92s-1.31-2.92-2.92-2.92z';
-
-function Glyph({ path }: { path: string }) {
-  return (
-    <svg viewBox="0 0 24 24" width={20} height={20} fill="currentColor" aria-hidden="true">
-      <path d={path} />
-    </svg>
-  );
-}
-
 /** The sheet's content: the two actions, then the lines. Neither action closes the sheet. */
 export function OcrResultSheet({ app, lines }: { app: AppObjects; lines: readonly string[] }) {
   const copy = () => {
@@ -122,11 +110,11 @@ export function OcrResultSheet({ app, lines }: { app: AppObjects; lines: readonl
     <div className="ocr-sheet">
       <div className="ocr-sheet-actions">
         <button type="button" className="ocr-sheet-action tap-area" onClick={copy}>
-          <Glyph path={COPY_PATH} />
+          <Icon icon={icons.mdContentCopy} size={20} />
           <span>复制到粘贴板</span>
         </button>
         <button type="button" className="ocr-sheet-action tap-area" onClick={share}>
-          <Glyph path={SHARE_PATH} />
+          <Icon icon={icons.mdShare} size={20} />
           <span>粘贴到微信</span>
         </button>
       </div>

@@ -1,7 +1,8 @@
 // The score line and the badge row of a lesson-plan card: the hub's featured plans and the list's grid.
 import './LessonPlanMarks.css';
 import type { LessonPlanModel } from '../../models/lessonPlanModel';
-import { PictureIcon, PictureText } from '../../ui/InlineIcon';
+import * as icons from '../../ui/icons/iconPaths';
+import { PictureIcon, PictureText } from '../../ui/icons/PictureIcon';
 import { STAR_COLOR, starGlyphs } from '../../ui/Stars';
 
 /** Five stars made from `score2`, then the score as text; a score that is no number shows its text alone. */
@@ -10,7 +11,7 @@ export function ScoreLine({ score2, size = 15 }: { score2: string | null; size?:
   return (
     <PictureText
       className="lesson-score-text"
-      names={starGlyphs(score2 ?? '')}
+      icons={starGlyphs(score2 ?? '')}
       size={size}
       color={STAR_COLOR}
     >
@@ -27,7 +28,7 @@ export function PptVideoLabelShow({ plan, className }: { plan: Flags; className?
   return (
     <div className={['lesson-badges', className].filter(Boolean).join(' ')}>
       {plan.hasVideo === true && (
-        <PictureIcon name="videocam" size={20} color={STAR_COLOR} aria-label="视频" />
+        <PictureIcon icon={icons.videocam} size={20} color={STAR_COLOR} aria-label="视频" />
       )}
       {plan.hasPPT === true && <span className="lesson-badge lesson-badge-ppt" role="img" aria-label="PPT" />}
       {plan.hasPackage === true && (

@@ -11,6 +11,8 @@ import { dh, dw } from '../../lib/designUnits';
 import { splitMarkdown } from '../../lib/markdownLimits';
 import { openRoute } from '../../navigation/Navigation';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { ERROR } from '../../ui/Pictures';
 import { VideoItem } from '../media/VideoPage';
 
@@ -145,12 +147,7 @@ function MarkdownLink({ href, children }: { href?: string; children?: ReactNode 
 
 const ERROR_MARK = (
   <span className="md-picture-error" role="img" aria-label="图片加载失败">
-    <svg className="md-mark" viewBox="0 0 24 24" width={28} height={28} aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z"
-      />
-    </svg>
+    <Icon icon={icons.mdBrokenImage} size={28} className="md-mark" />
   </span>
 );
 

@@ -1,12 +1,12 @@
 import './VideoPage.css';
-import { alertCircleOutline, play } from 'ionicons/icons';
 import { type RefCallback, useEffect, useState } from 'react';
 import { ApiEndpoints } from '../../api/ApiEndpoints';
 import { DioHelper, NOCONNECTION, type TokenSession } from '../../api/DioHelper';
 import { isSuccessCode, readEnvelope } from '../../api/envelope';
 import { safeMediaUrl } from '../../config/mediaAddress';
 import { dw } from '../../lib/designUnits';
-import { IonIcon } from '../../ui/ionicElements/IonIcon';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { WAITINGINDICATOR } from '../../ui/Pictures';
 
 /** Used when the player reports no usable size. */
@@ -124,7 +124,7 @@ export function VideoItem({ src, cover }: { src: string; cover?: string }) {
           )}
           {phase === 'failed' ? (
             <div className="video-item-failed" role="alert">
-              <IonIcon icon={alertCircleOutline} />
+              <Icon icon={icons.alertCircleOutline} />
               <span>{VIDEO_FAILURE_TEXT}</span>
             </div>
           ) : (
@@ -135,7 +135,7 @@ export function VideoItem({ src, cover }: { src: string; cover?: string }) {
               aria-label={phase === 'loading' ? '加载中' : '播放'}
               onClick={start}
             >
-              {phase === 'loading' ? WAITINGINDICATOR : <IonIcon icon={play} />}
+              {phase === 'loading' ? WAITINGINDICATOR : <Icon icon={icons.play} />}
             </button>
           )}
         </div>

@@ -1,18 +1,5 @@
 // The share-and-download sheet of an item: what it offers depends on the item's category alone.
 import './ShareDownloadMenu.css';
-import {
-  alertCircleOutline,
-  apertureOutline,
-  bulbOutline,
-  createOutline,
-  documentOutline,
-  documentTextOutline,
-  downloadOutline,
-  helpCircleOutline,
-  logoWechat,
-  star,
-  starOutline,
-} from 'ionicons/icons';
 import { type RefObject, useRef } from 'react';
 import { ApiEndpoints } from '../../api/ApiEndpoints';
 import { DioHelper, type HttpAnswer } from '../../api/DioHelper';
@@ -27,7 +14,8 @@ import { type AppObjects, useAppObjects, useUserCollection } from '../../session
 import { AppSetting } from '../../session/AppSetting';
 import { Utility } from '../../session/Utility';
 import { Wechat } from '../../session/Wechat';
-import { IonIcon } from '../../ui/ionicElements/IonIcon';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { Loading, Toast } from '../../ui/Overlay';
 
 export type MenuAction =
@@ -362,16 +350,16 @@ export async function runMenuAction<T>(action: MenuAction, context: MenuContext<
   }
 }
 
-const ICONS: Record<Exclude<MenuAction, '收藏'>, string> = {
-  微信: logoWechat,
-  朋友圈: apertureOutline,
-  PDF: documentTextOutline,
-  WORD: documentOutline,
-  编辑: createOutline,
-  下载: downloadOutline,
-  如何下载: helpCircleOutline,
-  举报: bulbOutline,
-  报错: alertCircleOutline,
+const ICONS: Record<Exclude<MenuAction, '收藏'>, icons.IconGlyph> = {
+  微信: icons.logoWechat,
+  朋友圈: icons.apertureOutline,
+  PDF: icons.documentTextOutline,
+  WORD: icons.documentOutline,
+  编辑: icons.createOutline,
+  下载: icons.downloadOutline,
+  如何下载: icons.helpCircleOutline,
+  举报: icons.bulbOutline,
+  报错: icons.alertCircleOutline,
 };
 
 const ITEM_WIDTH = 160;
@@ -398,7 +386,7 @@ export function ShareDownloadMenu<T>(props: ShareDownloadMenuProps<T>) {
   };
 
   const item = (action: MenuAction) => {
-    const icon = action === '收藏' ? (collected ? star : starOutline) : ICONS[action];
+    const icon = action === '收藏' ? (collected ? icons.star : icons.starOutline) : ICONS[action];
     const wechat = action === '微信' || action === '朋友圈';
     return (
       <button
@@ -411,7 +399,7 @@ export function ShareDownloadMenu<T>(props: ShareDownloadMenuProps<T>) {
         onClick={() => tap(action)}
       >
         <span className="share-menu-box" style={{ width: dw(ITEM_WIDTH), height: dw(ITEM_WIDTH) }}>
-          <IonIcon
+          <Icon
             icon={icon}
             className={wechat ? 'share-menu-icon wechat' : 'share-menu-icon'}
             style={wechat ? { fontSize: `calc(${dw(ITEM_WIDTH)} * 0.65)` } : undefined}

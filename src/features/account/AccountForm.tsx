@@ -2,22 +2,12 @@
 // confirm button and the quick sign-in row.
 import './AccountForm.css';
 import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import {
-  chatboxEllipsesOutline,
-  close,
-  closeCircle,
-  eyeOffOutline,
-  eyeOutline,
-  lockClosedOutline,
-  logoApple,
-  logoWechat,
-  phonePortraitOutline,
-} from 'ionicons/icons';
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { PopIconButton } from '../../components/app-bars/AppBars';
 import { dh, dsp, dw } from '../../lib/designUnits';
 import { popRoute } from '../../navigation/Navigation';
-import { IonIcon } from '../../ui/ionicElements/IonIcon';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import type { AccountFormState, TextField } from './formFields';
 import type { QuickSignInFormState } from './quickSignIn';
 
@@ -31,7 +21,7 @@ export function AccountTopBar({ leading }: { leading: 'close' | 'back' }) {
             <PopIconButton />
           ) : (
             <button type="button" className="account-close" aria-label="关闭" onClick={popRoute}>
-              <IonIcon icon={close} />
+              <Icon icon={icons.close} />
             </button>
           )}
         </IonButtons>
@@ -73,7 +63,7 @@ export function AccountTitle({ title, subtitle }: { title: string; subtitle: str
 
 export interface AccountInputProps {
   field: TextField;
-  icon: string;
+  icon: icons.IconGlyph;
   hint: string;
   kind?: 'text' | 'phone' | 'password' | 'code';
   /** Whether a password field shows its text as dots. */
@@ -115,7 +105,7 @@ export function AccountInput({
   return (
     <div className={bare ? 'account-field account-field-bare' : 'account-field'}>
       <div className="account-field-row" style={{ height: dh(140) }}>
-        <IonIcon icon={icon} className="account-field-icon" style={{ fontSize: dsp(66) }} />
+        <Icon icon={icon} className="account-field-icon" style={{ fontSize: dsp(66) }} />
         <input
           className="account-input"
           style={{ fontSize: dsp(48) }}
@@ -141,7 +131,7 @@ export function AccountInput({
             onPointerDown={(event) => event.preventDefault()}
             onClick={() => field.set('')}
           >
-            <IonIcon icon={closeCircle} style={{ fontSize: dsp(54) }} />
+            <Icon icon={icons.closeCircle} style={{ fontSize: dsp(54) }} />
           </button>
         )}
         {kind === 'password' && onToggleHidden && (
@@ -151,7 +141,7 @@ export function AccountInput({
             aria-label={hidden ? '显示密码' : '隐藏密码'}
             onClick={onToggleHidden}
           >
-            <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} style={{ fontSize: dsp(60) }} />
+            <Icon icon={hidden ? icons.eyeOffOutline : icons.eyeOutline} style={{ fontSize: dsp(60) }} />
           </button>
         )}
       </div>
@@ -174,7 +164,7 @@ export function PhoneInput({ field, clearShown }: { field: TextField; clearShown
   return (
     <AccountInput
       field={field}
-      icon={phonePortraitOutline}
+      icon={icons.phonePortraitOutline}
       hint="请输入手机号码"
       kind="phone"
       maxLength={11}
@@ -199,7 +189,7 @@ export function PasswordInput({
   return (
     <AccountInput
       field={field}
-      icon={lockClosedOutline}
+      icon={icons.lockClosedOutline}
       hint={hint}
       kind="password"
       newPassword={newPassword}
@@ -210,11 +200,11 @@ export function PasswordInput({
 }
 
 /** The locked phone number of the registration screen: plain text, outside the validation. */
-export function LockedLine({ icon, text }: { icon: string; text: string }) {
+export function LockedLine({ icon, text }: { icon: icons.IconGlyph; text: string }) {
   return (
     <div className="account-field">
       <div className="account-field-row" style={{ height: dh(140) }}>
-        <IonIcon icon={icon} className="account-field-icon" style={{ fontSize: dsp(66) }} />
+        <Icon icon={icon} className="account-field-icon" style={{ fontSize: dsp(66) }} />
         <span className="account-locked" style={{ fontSize: dsp(48) }} data-testid="locked-phone">
           {text}
         </span>
@@ -240,7 +230,7 @@ export function CodeRow({
       <div className="account-code-field">
         <AccountInput
           field={field}
-          icon={chatboxEllipsesOutline}
+          icon={icons.chatboxEllipsesOutline}
           hint="手机验证码"
           kind={keypad === 'numeric' ? 'phone' : 'code'}
           bare
@@ -305,7 +295,7 @@ export function QuickSignIn<W extends { dispose(): void; tap(): void }>({
             aria-label="微信登录"
             onClick={() => form.getAuthResponse()}
           >
-            <IonIcon icon={logoWechat} />
+            <Icon icon={icons.logoWechat} />
           </button>
         )}
         {apple && (
@@ -316,7 +306,7 @@ export function QuickSignIn<W extends { dispose(): void; tap(): void }>({
             aria-label="通过Apple登录"
             onClick={() => void form.SignForApple()}
           >
-            <IonIcon icon={logoApple} />
+            <Icon icon={icons.logoApple} />
           </button>
         )}
       </div>

@@ -1,4 +1,3 @@
-import { personOutline } from 'ionicons/icons';
 import { isSuccessCode } from '../../api/envelope';
 import { dh, dsp } from '../../lib/designUnits';
 import type { BindPhoneArgument } from '../../navigation/routes';
@@ -6,6 +5,7 @@ import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { type AccountForm, accountForm, UserLoginRegister } from '../../session/UserLoginRegister';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
 import { showDialog } from '../../ui/Dialog';
+import * as icons from '../../ui/icons/iconPaths';
 import { Toast } from '../../ui/Overlay';
 import { AccountInput, AccountPage, CodeRow, ConfirmButton, PhoneInput } from './AccountForm';
 import { SmsRequest, TextField, validateForm } from './formFields';
@@ -125,7 +125,7 @@ export default function PhoneNumberBindPage({ arg }: { arg?: BindPhoneArgument }
       </div>
       <AccountInput
         field={state.nickName}
-        icon={personOutline}
+        icon={icons.personOutline}
         hint="用户名，请不要超过十个字符"
         clearShown={state.nickNameClearShown}
       />

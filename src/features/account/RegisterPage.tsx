@@ -1,7 +1,7 @@
-import { personOutline, phonePortraitOutline } from 'ionicons/icons';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { accountForm, UserLoginRegister } from '../../session/UserLoginRegister';
 import { useScreenState } from '../../state/ScreenState';
+import * as icons from '../../ui/icons/iconPaths';
 import {
   AccountInput,
   AccountPage,
@@ -69,16 +69,16 @@ export default function RegisterPage() {
       <AccountTitle title="欢迎你，" subtitle="创建账号以获得收藏，评论，下载等完整权限" />
       <AccountInput
         field={state.nickName}
-        icon={personOutline}
+        icon={icons.personOutline}
         hint="用户名，请不要超过十个字符"
         clearShown={state.nickName.clearShown}
       />
       {state.phoneLocked ? (
-        <LockedLine icon={phonePortraitOutline} text={state.phone.text} />
+        <LockedLine icon={icons.phonePortraitOutline} text={state.phone.text} />
       ) : (
         <AccountInput
           field={state.phone}
-          icon={phonePortraitOutline}
+          icon={icons.phonePortraitOutline}
           hint="请输入手机号码"
           kind="phone"
           clearShown={state.phone.clearShown}

@@ -1,7 +1,6 @@
 // "/activity_list": the games, read in place on their cards, and the thinking activities.
 import './Activity.css';
 import { IonContent } from '@ionic/react';
-import { Glyph } from '../../components/app-bars/AppBars';
 import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
 import { KeywordChip } from '../../components/filters/KeywordChip';
 import { SegmentTabs } from '../../components/filters/SegmentTabs';
@@ -11,25 +10,26 @@ import type { ActivityModel, HandWareModel } from '../../models/activityModels';
 import { RouteAwareWidget } from '../../navigation/RouteObservers';
 import { useAppObjects, useUserCollection } from '../../session/AppObjects';
 import { useScreenState } from '../../state/ScreenState';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { NORESULT } from '../../ui/Pictures';
 import { showStarsForLevel } from '../../ui/Stars';
 import { ActivityListState, type ActivityTab, GAMES_TAB, TAB_LABELS } from './activityListState';
-import { COPY_PATH, FAVORITE_BORDER_PATH, FAVORITE_PATH } from './glyphs';
 
 function _iconAction({
-  path,
+  icon,
   label,
   pressed,
   onTap,
 }: {
-  path: string;
+  icon: icons.IconGlyph;
   label: string;
   pressed?: boolean;
   onTap: () => void;
 }) {
   return (
     <button type="button" className="activity-action tap-area" aria-pressed={pressed} onClick={onTap}>
-      <Glyph path={path} size={18} />
+      <Icon icon={icon} size={18} />
       <span>{label}</span>
     </button>
   );
@@ -55,9 +55,9 @@ function GameCard({ game, state }: { game: ActivityModel; state: ActivityListSta
       </div>
       <p className="activity-game-content">{game.content ?? ''}</p>
       <div className="activity-game-actions">
-        {_iconAction({ path: COPY_PATH, label: '复制', onTap: () => void state.copy(game) })}
+        {_iconAction({ icon: icons.mdContentCopy, label: '复制', onTap: () => void state.copy(game) })}
         {_iconAction({
-          path: collected ? FAVORITE_PATH : FAVORITE_BORDER_PATH,
+          icon: collected ? icons.mdFavorite : icons.mdFavoriteBorder,
           label: '收藏',
           pressed: collected,
           onTap: () => void state.toggleCollect(game),

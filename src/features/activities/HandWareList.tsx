@@ -2,16 +2,16 @@
 import './Activity.css';
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
-import { Glyph } from '../../components/app-bars/AppBars';
 import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
 import { KeywordChip } from '../../components/filters/KeywordChip';
 import { PagedListView } from '../../components/list/PagedListView';
 import { safeMediaUrl } from '../../config/mediaAddress';
 import type { HandWareModel } from '../../models/activityModels';
 import { useScreenState } from '../../state/ScreenState';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { NORESULT } from '../../ui/Pictures';
 import { showStarsForLevel } from '../../ui/Stars';
-import { TREND_PATH } from './glyphs';
 import { HandWareListState, TYPE_LABELS } from './handWareListState';
 
 const COUNT_COLOURS = ['#2196f3', '#f44336', '#4caf50', '#ff9800', '#795548'];
@@ -31,7 +31,7 @@ function CategoryTitle({ state }: { state: HandWareListState }) {
           <span className="handware-type-label">{label}</span>
           <span className="handware-type-count" style={{ color: COUNT_COLOURS[index] }}>
             {state.counts[index]}
-            <Glyph path={TREND_PATH} size={14} />
+            <Icon icon={icons.mdTrendingUp} size={14} />
           </span>
         </button>
       ))}

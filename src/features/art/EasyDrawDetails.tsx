@@ -2,7 +2,6 @@
 // practice sheets with the help, collect and share actions.
 import 'swiper/css';
 import './Draw.css';
-import { close, helpCircleOutline, shareSocialOutline, star, starOutline } from 'ionicons/icons';
 import { type ReactNode, useMemo } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { DetailsView } from '../../components/details/DetailsView';
@@ -12,14 +11,15 @@ import { openRoute, popRoute } from '../../navigation/Navigation';
 import { useAppObjects, useUserCollection } from '../../session/AppObjects';
 import { useScreenState } from '../../state/ScreenState';
 import { FixedPicture } from '../../ui/FixedPicture';
-import { IonIcon } from '../../ui/ionicElements/IonIcon';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { coverTag, EasyDrawDetailsState } from './drawStates';
 import { heroLanding } from './heroTransition';
 
 function CloseControl() {
   return (
     <button type="button" className="easydraw-details-close" aria-label="关闭" onClick={() => popRoute()}>
-      <IonIcon icon={close} />
+      <Icon icon={icons.close} />
     </button>
   );
 }
@@ -66,14 +66,14 @@ function _actionBotton({
   onTap,
 }: {
   label: string;
-  icon: string;
+  icon: icons.IconGlyph;
   pressed?: boolean;
   onTap: () => void;
 }) {
   return (
     <button type="button" className="easydraw-action" aria-pressed={pressed} onClick={onTap}>
       <span className="easydraw-action-circle">
-        <IonIcon icon={icon} />
+        <Icon icon={icon} />
       </span>
       <span>{label}</span>
     </button>
@@ -88,16 +88,16 @@ function Actions({ item, state }: { item: DrawMaterialModel; state: EasyDrawDeta
     <div className="easydraw-actions">
       {_actionBotton({
         label: '如何下载',
-        icon: helpCircleOutline,
+        icon: icons.helpCircleOutline,
         onTap: () => openRoute('/help_details', { tag: '下载相关' }),
       })}
       {_actionBotton({
         label: collected ? '已收藏' : '收藏',
-        icon: collected ? star : starOutline,
+        icon: collected ? icons.star : icons.starOutline,
         pressed: collected,
         onTap: () => void state.toggleCollect(item),
       })}
-      {_actionBotton({ label: '分享', icon: shareSocialOutline, onTap: () => void state.share(item) })}
+      {_actionBotton({ label: '分享', icon: icons.shareSocialOutline, onTap: () => void state.share(item) })}
     </div>
   );
 }

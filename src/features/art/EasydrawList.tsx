@@ -2,7 +2,6 @@
 import 'swiper/css';
 import './Draw.css';
 import { IonContent } from '@ionic/react';
-import { happyOutline, leafOutline, pawOutline, personOutline, shirtOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -13,12 +12,19 @@ import { safeMediaUrl } from '../../config/mediaAddress';
 import type { DrawMaterialModel } from '../../models/drawModels';
 import { useScreenState } from '../../state/ScreenState';
 import { FixedPicture } from '../../ui/FixedPicture';
-import { IonIcon } from '../../ui/ionicElements/IonIcon';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { NORESULT } from '../../ui/Pictures';
 import { coverTag, EasydrawListState, SUBCATEGORIES } from './drawStates';
 import { heroDepart } from './heroTransition';
 
-const TAB_ICONS = [pawOutline, happyOutline, personOutline, leafOutline, shirtOutline];
+const TAB_ICONS = [
+  icons.pawOutline,
+  icons.happyOutline,
+  icons.personOutline,
+  icons.leafOutline,
+  icons.shirtOutline,
+];
 
 function ItemShow({ item, state }: { item: DrawMaterialModel; state: EasydrawListState }) {
   const cover = useRef<HTMLImageElement>(null);
@@ -70,7 +76,7 @@ function EasyDrawItems({ index, state }: { index: number; state: EasydrawListSta
 const TAB_OPTIONS = SUBCATEGORIES.map((label, index) => ({
   label,
   value: index,
-  icon: <IonIcon icon={TAB_ICONS[index]} />,
+  icon: <Icon icon={TAB_ICONS[index]} />,
 }));
 
 export default function EasydrawList() {

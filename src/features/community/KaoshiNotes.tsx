@@ -1,13 +1,13 @@
 // "/kaoshinotes_list": the exam notes of a category as an outline with its handout and notes pages.
 import './Kaoshi.css';
 import { IonContent } from '@ionic/react';
-import { arrowBack, arrowForward, search } from 'ionicons/icons';
 import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { MultiState } from '../../components/list/StreamBuilder';
 import { dh, dw } from '../../lib/designUnits';
 import type { KaoshiModel } from '../../models/kaoshiModel';
 import { useScreenState } from '../../state/ScreenState';
-import { IonIcon } from '../../ui/ionicElements/IonIcon';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { NORESULT } from '../../ui/Pictures';
 import { KaoshiNotesState } from './KaoshiNotesState';
 import { NOTE_CODE, pictureOf, VIDEO_CODE } from './kaoshiParts';
@@ -32,7 +32,7 @@ function PdfPreview({
       onClick={() => src !== undefined && onTap(src)}
     >
       {src !== undefined && <img src={src} alt="" loading="lazy" />}
-      <IonIcon icon={search} className="kaoshi-tile-zoom" style={{ right: dw(15), bottom: dw(15) }} />
+      <Icon icon={icons.search} className="kaoshi-tile-zoom" style={{ right: dw(15), bottom: dw(15) }} />
     </button>
   );
 }
@@ -68,12 +68,12 @@ function IndexShow({ outline, onTile }: { outline: readonly KaoshiModel[]; onTil
                 <PdfPreview url={lesson.cover1} label={`${lesson.title ?? ''}讲义`} onTap={onTile} />
                 <span className="kaoshi-pages">
                   <span>
-                    <IonIcon icon={arrowBack} />
+                    <Icon icon={icons.arrowBack} />
                     讲义
                   </span>
                   <span>
                     笔记
-                    <IonIcon icon={arrowForward} />
+                    <Icon icon={icons.arrowForward} />
                   </span>
                 </span>
                 <PdfPreview url={lesson.cover2} label={`${lesson.title ?? ''}笔记`} onTap={onTile} />

@@ -1,13 +1,13 @@
 // "/mindmap_list": the mind maps with their pictures.
 import './Kaoshi.css';
-import { expand } from 'ionicons/icons';
 import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
 import { dh, dw } from '../../lib/designUnits';
 import type { KaoshiModel } from '../../models/kaoshiModel';
 import { openRoute } from '../../navigation/Navigation';
 import { useScreenState } from '../../state/ScreenState';
-import { IonIcon } from '../../ui/ionicElements/IonIcon';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { NORESULT } from '../../ui/Pictures';
 import { NOTE_CODE, pictureOf, VIDEO_CODE } from './kaoshiParts';
 import { MindMapListState } from './MindMapListState';
@@ -27,7 +27,7 @@ function MindMapItem({ map }: { map: KaoshiModel }) {
             style={{ left: dw(25), bottom: dw(25) }}
             onClick={() => openRoute('/photoviewer', { url: map.file_link ?? '' })}
           >
-            <IonIcon icon={expand} />
+            <Icon icon={icons.expand} />
           </button>
         </div>
         {/* Spread over the picture's height. */}

@@ -2,7 +2,6 @@
 // a keyword, page by page.
 import { IonContent } from '@ionic/react';
 import type { CSSProperties, Ref } from 'react';
-import { Glyph } from '../../components/app-bars/AppBars';
 import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
 import { DropDownMenuRoute } from '../../components/filters/DropDownMenu';
 import { FilterChips } from '../../components/filters/FilterChips';
@@ -20,18 +19,10 @@ import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
 import type { TextController } from '../../ui/InputSheet';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 // The list's styles come with the tab's module, in one style sheet for both.
 import { ClassType, playPublicClass } from './SocialPage';
-
-// Material Icons glyphs (check_box, check_box_outline_blank, expand_more, highlight_off), drawn inline:
-// the icon set's module sits in the first screen's bundle, and every icon taken from it goes there.
-const CHECKED_PATH =
-  'M19 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.11 0 2-.9 2-2V5c0-1.1-.89-2-2-2zm-9 14l-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z';
-const UNCHECKED_PATH =
-  'M19 5v14H5V5h14m0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2z';
-const EXPAND_PATH = 'M16.59 8.59L12 13.17 7.41 8.59 6 10l6 6 6-6z';
-const CLEAR_PATH =
-  'M14.59 8L12 10.59 9.41 8 8 9.41 10.59 12 8 14.59 9.41 16 12 13.41 14.59 16 16 14.59 13.41 12 16 9.41 14.59 8zM12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z';
 
 export const AGE_LABELS: readonly string[] = ['全部', '小班', '中班', '大班'];
 export const TYPE_LABELS: readonly string[] = ['全部', '健康', '科学', '社会', '语言', '艺术'];
@@ -268,7 +259,7 @@ function FilterTitle({
       onClick={onTap}
     >
       {text}
-      <Glyph path={EXPAND_PATH} size={18} />
+      <Icon icon={icons.mdExpandMore} size={18} />
     </button>
   );
 }
@@ -281,7 +272,7 @@ function Toggle({ label, checked, onTap }: { label: string; checked: boolean; on
       className={`public-class-toggle${checked ? ' checked' : ''}`}
       onClick={onTap}
     >
-      <Glyph path={checked ? CHECKED_PATH : UNCHECKED_PATH} size={22} />
+      <Icon icon={checked ? icons.mdCheckBox : icons.mdCheckBoxOutlineBlank} size={22} />
       {label}
     </button>
   );
@@ -326,7 +317,7 @@ export default function PublicClassList({ arg }: { arg?: string }) {
             className="public-class-keyword"
             style={{ marginLeft: dw(35) }}
             text={state.keyword}
-            icon={<Glyph path={CLEAR_PATH} size={18} />}
+            icon={<Icon icon={icons.mdHighlightOff} size={18} />}
             onClear={() => void state.clearKeyword()}
           />
         )}

@@ -2,7 +2,6 @@
 // tap collects a file, a long press opens its menu, from which it downloads.
 import './CourseWare.css';
 import { IonContent } from '@ionic/react';
-import { basketOutline, checkmarkCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { AppBarFrame, BottomSheet, PopIconButton } from '../../components/app-bars/AppBars';
 import { DownloadPage } from '../../components/downloader/Downloader';
@@ -14,7 +13,8 @@ import type { DianZiSucaiItemModel, SucaiWareCategoryModel } from '../../models/
 import { openRoute } from '../../navigation/Navigation';
 import { useAppObjects, useUserCollection } from '../../session/AppObjects';
 import { useScreenState } from '../../state/ScreenState';
-import { IonIcon } from '../../ui/ionicElements/IonIcon';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { NORESULT } from '../../ui/Pictures';
 import { useLongPress } from '../../ui/useLongPress';
 import { DianzisucaiDetailsState } from './dianzisucaiDetailsState';
@@ -31,7 +31,7 @@ function SelectedBasket() {
       aria-label={`已收藏的电子素材：${count}`}
       onClick={() => openRoute('/collection', '电子素材')}
     >
-      <IonIcon icon={basketOutline} aria-hidden="true" />
+      <Icon icon={icons.basketOutline} />
       <span className="dianzisucai-badge">{count}</span>
     </button>
   );
@@ -85,9 +85,7 @@ function FileItem({
       {...press}
     >
       <img className={collected ? 'collected' : undefined} src={thumbnail} alt="" loading="lazy" />
-      {grid && collected && (
-        <IonIcon icon={checkmarkCircle} className="dianzisucai-check" aria-hidden="true" />
-      )}
+      {grid && collected && <Icon icon={icons.checkmarkCircle} className="dianzisucai-check" />}
     </button>
   );
 }

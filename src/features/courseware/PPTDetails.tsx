@@ -3,7 +3,6 @@
 import 'swiper/css';
 import 'swiper/css/effect-creative';
 import './CourseWare.css';
-import { addCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { EffectCreative } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -16,7 +15,8 @@ import type { JsonMap } from '../../lib/jsonReader';
 import type { PptsucaiModel } from '../../models/coursewareModels';
 import { openRoute } from '../../navigation/Navigation';
 import { useScreenState } from '../../state/ScreenState';
-import { IonIcon } from '../../ui/ionicElements/IonIcon';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { jumpIndex, PPTDetailsState } from './pptDetailsState';
 
 // The neighbours of the page in front: 370 px aside, 40 up, turned by a quarter radian.
@@ -70,7 +70,7 @@ function SetBlock({ set, index, onMenu }: { set: PptsucaiModel; index: number; o
           <span>页数：{set.numbers ?? 0}</span>
           <span>大小：{set.size ?? ''}</span>
           <button type="button" className="ppt-set-menu tap-area" onClick={onMenu}>
-            <IonIcon icon={addCircleOutline} aria-hidden="true" />
+            <Icon icon={icons.addCircleOutline} />
             <span>收藏下载</span>
           </button>
         </div>

@@ -1,7 +1,6 @@
 // One published lesson plan: header and rating, teachers' versions, labels, video, downloads,
 // paragraphs and related picture books, with the share-and-download menu and the way to the editor.
 import './LessonPlanDetails.css';
-import { addCircleOutline, createOutline, star } from 'ionicons/icons';
 import { type ReactNode, type RefObject, useRef, useState } from 'react';
 import { BottomSheet, CustomAppBar } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
@@ -19,7 +18,8 @@ import { AppSetting } from '../../session/AppSetting';
 import { DetailsState, idQuery } from '../../state/DetailsState';
 import { useScreenState } from '../../state/ScreenState';
 import { listReader, SectionLoad } from '../../state/SectionLoad';
-import { IonIcon } from '../../ui/ionicElements/IonIcon';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { starsToShow } from '../../ui/Stars';
 
 /** The page's own near-white, also the app bar's. */
@@ -90,7 +90,7 @@ function DistributionRows({ plan }: { plan: LessonPlanModel }) {
           <span className="lessonplan-distribution-stars">
             {Array.from({ length: stars }, (_, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: a fixed number of identical stars
-              <IonIcon key={i} icon={star} aria-hidden="true" />
+              <Icon key={i} icon={icons.star} />
             ))}
           </span>
           <span className="lessonplan-distribution-bar" style={{ width: dw(450), height: dh(5) }}>
@@ -127,7 +127,7 @@ export function ScorePanel({ plan }: { plan: LessonPlanModel }) {
   );
 }
 
-function share_download_modify(icon: string, text: string, onTap: () => void): ReactNode {
+function share_download_modify(icon: icons.IconGlyph, text: string, onTap: () => void): ReactNode {
   return (
     <button
       type="button"
@@ -135,7 +135,7 @@ function share_download_modify(icon: string, text: string, onTap: () => void): R
       style={{ width: dw(290), height: dh(90), marginRight: dw(50), borderRadius: dw(5) }}
       onClick={onTap}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       <span>{text}</span>
     </button>
   );
@@ -164,8 +164,10 @@ function Header({
         <div className="lessonplan-grey">作者：{plan.author ?? ''}</div>
         <div className="lessonplan-grey">所属幼儿园：{plan.author_from_kidergarten ?? ''}</div>
         <div className="lessonplan-actions">
-          {share_download_modify(addCircleOutline, '收藏下载', () => onMenu({ category: 'lessonplan' }))}
-          {share_download_modify(createOutline, '编辑导出', onEdit)}
+          {share_download_modify(icons.addCircleOutline, '收藏下载', () =>
+            onMenu({ category: 'lessonplan' }),
+          )}
+          {share_download_modify(icons.createOutline, '编辑导出', onEdit)}
         </div>
       </div>
     </div>

@@ -19,7 +19,9 @@ import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
 import { listReader, SectionLoad } from '../../state/SectionLoad';
-import { InlineIcon, type InlineIconName, PictureText } from '../../ui/InlineIcon';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
+import { PictureText } from '../../ui/icons/PictureIcon';
 
 const ALL = '全部';
 const GREY = '#9e9e9e';
@@ -197,7 +199,7 @@ function ShudanCard({ article }: { article: ArticleModel }) {
       <img className="lessonplan-shudan-cover" src={article.cover_url ?? undefined} alt="" />
       <span className="lessonplan-shudan-text">
         <span className="lessonplan-shudan-title">{article.title ?? ''}</span>
-        <InlineIcon className="lessonplan-shudan-chevron" name="chevronForward" />
+        <Icon className="lessonplan-shudan-chevron" icon={icons.chevronForward} />
       </span>
     </button>
   );
@@ -223,11 +225,11 @@ function ShudanStrip({ state }: { state: LessonPlanListState }) {
   );
 }
 
-function Counter({ icon, value, label }: { icon: InlineIconName; value: number | null; label: string }) {
+function Counter({ icon, value, label }: { icon: icons.IconGlyph; value: number | null; label: string }) {
   return (
     <PictureText
       className="lessonplan-counter"
-      names={[icon]}
+      icons={[icon]}
       size={12}
       color={GREY}
       gap={3}
@@ -252,9 +254,9 @@ const GridViewItem = memo(function GridViewItem({ plan }: { plan: LessonPlanMode
       <ScoreLine score2={plan.score2} />
       <span className="lessonplan-grid-card-title">{plan.title ?? ''}</span>
       <span className="lessonplan-counters">
-        <Counter icon="heart" value={plan.read_count_total} label="阅读" />
-        <Counter icon="shareSocial" value={plan.share_count_total} label="分享" />
-        <Counter icon="download" value={plan.down_count_total} label="下载" />
+        <Counter icon={icons.heart} value={plan.read_count_total} label="阅读" />
+        <Counter icon={icons.shareSocial} value={plan.share_count_total} label="分享" />
+        <Counter icon={icons.download} value={plan.down_count_total} label="下载" />
       </span>
       <PptVideoLabelShow plan={plan} />
     </button>
@@ -312,7 +314,7 @@ function FilterLabel({
       onClick={() => onOpen(filter)}
     >
       {text}
-      <InlineIcon name="chevronDown" />
+      <Icon icon={icons.chevronDown} />
     </button>
   );
 }
@@ -355,7 +357,7 @@ function FilterPanel({
         onSubmit={submit}
       >
         <label className="lessonplan-search-field">
-          <InlineIcon name="search" style={{ marginLeft: dw(30) }} />
+          <Icon icon={icons.search} style={{ marginLeft: dw(30) }} />
           <input
             type="search"
             enterKeyHint="search"
@@ -439,7 +441,7 @@ export function LessonPlanList() {
             style={{ padding: `${dh(40)} ${dw(MARGIN)}` }}
             labels={state.optionsOf(filters.filter)}
             chosen={state.selectionOf(filters.filter)}
-            mark={<InlineIcon name="checkmark" />}
+            mark={<Icon icon={icons.checkmark} />}
             onChoose={filters.choose}
           />
         }

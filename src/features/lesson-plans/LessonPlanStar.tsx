@@ -7,7 +7,8 @@ import { currentRouteHandle, popRoute } from '../../navigation/Navigation';
 import { useAppObjects } from '../../session/AppObjects';
 import { useScreenState } from '../../state/ScreenState';
 import { useFrames } from '../../state/useFrames';
-import { InlineIcon } from '../../ui/InlineIcon';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { burstAt, LessonPlanStarState, REMARK_MAX, ringOffset } from './lessonPlanStarState';
 
 const GREY: [number, number, number, number] = [0, 0, 0, 0.12];
@@ -45,6 +46,7 @@ function FireWork({ scale, progress }: { scale: number; progress: number }) {
   const r = ringRadius * scale;
   const length = rayLength * scale;
   return (
+    // biome-ignore lint/correctness/noRestrictedElements: a drawing that moves with each frame, not an icon
     <svg
       className="star-firework"
       aria-hidden="true"
@@ -115,7 +117,7 @@ export default function LessonPlanStar({ arg }: { arg?: string }) {
                 style={{ marginLeft: dw(15), color: lit ? colour : starColour(0) }}
                 onClick={() => state.tapStar(i + 1)}
               >
-                <InlineIcon name={lit && state.half[i] ? 'starHalf' : 'star'} />
+                <Icon icon={lit && state.half[i] ? icons.starHalf : icons.star} />
               </button>
             ))}
           </div>

@@ -1,6 +1,5 @@
 import './MaterialPage.css';
 import { IonContent } from '@ionic/react';
-import { create, documentOutline, person, play, scanOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { JsonReader } from '../../lib/jsonReader';
 import { DanceShowModel, HuibenCategoryRecommendModel } from '../../models/materialPageModels';
@@ -8,7 +7,8 @@ import { openRoute } from '../../navigation/Navigation';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
 import { listReader, SectionLoad } from '../../state/SectionLoad';
 import { FixedPicture } from '../../ui/FixedPicture';
-import { IonIcon } from '../../ui/ionicElements/IonIcon';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import {
   HubSection,
   KaituoShow,
@@ -63,10 +63,10 @@ export class MaterialSourcePageState extends ScreenState {
 }
 
 /** `_item`: one quick tile; a tap anywhere on it opens its target. */
-function _item(label: string, icon: string, iconColor: string, onTap: () => void) {
+function _item(label: string, icon: icons.IconGlyph, iconColor: string, onTap: () => void) {
   return (
     <button key={label} type="button" className="hub-tile" onClick={onTap}>
-      <IonIcon icon={icon} aria-hidden="true" style={{ color: iconColor }} />
+      <Icon icon={icon} style={{ color: iconColor }} />
       <span className="hub-tile-label">{label}</span>
     </button>
   );
@@ -122,7 +122,7 @@ function DanceCover({ video }: { video: DanceShowModel }) {
       onClick={() => openRoute('/fullscreen_portrait', { id: String(video.id), category: 'danceshow' })}
     >
       <img src={pictureOf(video.cover)} alt="" loading="lazy" />
-      <IonIcon icon={play} aria-hidden="true" className="hub-dance-play" />
+      <Icon icon={icons.play} className="hub-dance-play" />
     </button>
   );
 }
@@ -138,10 +138,10 @@ export default function MaterialSourcePage() {
     <IonContent className="material-hub" scrollY forceOverscroll>
       <div className="material-hub-column">
         <div className="hub-tiles">
-          {_item('识文字', scanOutline, '#4a90e2', () => openRoute('/ocr_list'))}
-          {_item('写教案', create, '#f5a623', () => openRoute('/inputintroduction', '教案'))}
-          {_item('写记录', person, '#50b87a', () => openRoute('/inputintroduction', '记录'))}
-          {_item('云存储', documentOutline, '#9b6bd6', () => openRoute('/cloudstorage', 'lessonplan'))}
+          {_item('识文字', icons.scanOutline, '#4a90e2', () => openRoute('/ocr_list'))}
+          {_item('写教案', icons.create, '#f5a623', () => openRoute('/inputintroduction', '教案'))}
+          {_item('写记录', icons.person, '#50b87a', () => openRoute('/inputintroduction', '记录'))}
+          {_item('云存储', icons.documentOutline, '#9b6bd6', () => openRoute('/cloudstorage', 'lessonplan'))}
         </div>
 
         {_itemTitle('优秀教案', () => openRoute('/lessonplan_list'))}

@@ -9,6 +9,8 @@ import { popRoute } from '../../navigation/Navigation';
 import type { ArticleViewerArgument } from '../../navigation/routes';
 import { DetailsState, idQuery } from '../../state/DetailsState';
 import { useScreenState } from '../../state/ScreenState';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 
 export type { ArticleViewerArgument };
 
@@ -19,29 +21,13 @@ export class ArticleViewerState extends DetailsState<ArticleModel> {
   }
 }
 
-function CloseIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width={35} height={35} fill="currentColor" aria-hidden="true">
-      <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
-    </svg>
-  );
-}
-
-function MoreIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width={30} height={30} fill="currentColor" aria-hidden="true">
-      <path d="M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z" />
-    </svg>
-  );
-}
-
 /** The close button always; the menu once the article is in. */
 function ArticleViewerBar({ article }: { article: ArticleModel | undefined }) {
   const [menuOpen, setMenuOpen] = useState(false);
   return (
     <div className="article-viewer-bar">
       <button type="button" className="article-viewer-close" aria-label="关闭" onClick={popRoute}>
-        <CloseIcon />
+        <Icon icon={icons.mdClose} size={35} />
       </button>
       {article ? (
         <>
@@ -51,7 +37,7 @@ function ArticleViewerBar({ article }: { article: ArticleModel | undefined }) {
             aria-label="更多"
             onClick={() => setMenuOpen(true)}
           >
-            <MoreIcon />
+            <Icon icon={icons.mdMoreVert} size={30} />
           </button>
           <BottomSheet open={menuOpen} onClose={() => setMenuOpen(false)}>
             <ShareDownloadMenu

@@ -2,17 +2,6 @@
 // sends it commands; apart from the repeat-mode button and a slider drag it keeps no playback state.
 import './AudioPlayerScreen.css';
 import { IonContent, IonReorder, IonReorderGroup, type ReorderEndCustomEvent } from '@ionic/react';
-import {
-  close,
-  listOutline,
-  pause,
-  play,
-  playSkipBack,
-  playSkipForward,
-  reorderThreeOutline,
-  repeat,
-  shuffle,
-} from 'ionicons/icons';
 import { type CSSProperties, type RefCallback, useCallback, useState } from 'react';
 import disc from '../../assets/images/disc.svg';
 import toneArm from '../../assets/images/tone-arm.svg';
@@ -27,7 +16,8 @@ import type { StatusBarPlatform } from '../../platform/statusBar/definitions';
 import { useMyPlayState } from '../../session/AppObjects';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
 import { BottomSheetModal } from '../../ui/BottomSheetModal';
-import { IonIcon } from '../../ui/ionicElements/IonIcon';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { Toast } from '../../ui/Overlay';
 
 /** The button's choices in press order: 0 repeat all, 1 repeat one, 2 shuffle. */
@@ -183,7 +173,7 @@ function _positionIndicator(state: AudioPlayerScreenState, position: number, dur
 function RepeatOneIcon() {
   return (
     <span className="audio-player-repeat-one">
-      <IonIcon icon={repeat} />
+      <Icon icon={icons.repeat} />
       <span className="audio-player-repeat-one-badge">1</span>
     </span>
   );
@@ -201,9 +191,9 @@ function _showRepeatMode(state: AudioPlayerScreenState) {
       data-mode={REPEAT_MODES[choice]}
       onClick={() => state._nextRepeatMode()}
     >
-      {choice === 0 && <IonIcon icon={repeat} />}
+      {choice === 0 && <Icon icon={icons.repeat} />}
       {choice === 1 && <RepeatOneIcon />}
-      {choice === 2 && <IonIcon icon={shuffle} />}
+      {choice === 2 && <Icon icon={icons.shuffle} />}
     </button>
   );
 }
@@ -223,7 +213,7 @@ function _buildSongsHandle(
         aria-label="上一首"
         onClick={() => state._previous(playlist, currentId)}
       >
-        <IonIcon icon={playSkipBack} />
+        <Icon icon={icons.playSkipBack} />
       </button>
       <button
         type="button"
@@ -231,7 +221,7 @@ function _buildSongsHandle(
         aria-label={playing ? '暂停' : '播放'}
         onClick={() => (playing ? AudioService.pause() : AudioService.play())}
       >
-        <IonIcon icon={playing ? pause : play} />
+        <Icon icon={playing ? icons.pause : icons.play} />
       </button>
       <button
         type="button"
@@ -239,7 +229,7 @@ function _buildSongsHandle(
         aria-label="下一首"
         onClick={() => state._next(playlist, currentId)}
       >
-        <IonIcon icon={playSkipForward} />
+        <Icon icon={icons.playSkipForward} />
       </button>
       <button
         type="button"
@@ -247,7 +237,7 @@ function _buildSongsHandle(
         aria-label="播放列表"
         onClick={() => state._openSheet(currentId)}
       >
-        <IonIcon icon={listOutline} />
+        <Icon icon={icons.listOutline} />
       </button>
     </div>
   );
@@ -293,7 +283,7 @@ function PlayListSheet({ state, playState }: { state: AudioPlayerScreenState; pl
                       void playState.removeItemOnPlayListAt(k);
                     }}
                   >
-                    <IonIcon icon={close} />
+                    <Icon icon={icons.close} />
                   </button>
                   {/* Rows move by dragging this handle; a tap on it does nothing. */}
                   <IonReorder
@@ -301,7 +291,7 @@ function PlayListSheet({ state, playState }: { state: AudioPlayerScreenState; pl
                     aria-label={`拖动${entry.title}`}
                     onClick={(event) => event.stopPropagation()}
                   >
-                    <IonIcon icon={reorderThreeOutline} />
+                    <Icon icon={icons.reorderThreeOutline} />
                   </IonReorder>
                 </span>
               </div>

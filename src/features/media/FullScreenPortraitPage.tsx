@@ -1,6 +1,5 @@
 import './FullScreenPortraitPage.css';
 import { IonContent } from '@ionic/react';
-import { close } from 'ionicons/icons';
 import { type RefCallback, useCallback } from 'react';
 import type { TokenSession } from '../../api/DioHelper';
 import { MultiState } from '../../components/list/StreamBuilder';
@@ -18,7 +17,8 @@ import { popRoute } from '../../navigation/Navigation';
 import { useAppObjects } from '../../session/AppObjects';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
 import { StreamStateManage } from '../../state/StreamState';
-import { IonIcon } from '../../ui/ionicElements/IonIcon';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { ERROR, WAITINGINDICATOR } from '../../ui/Pictures';
 
 /** Resolves the address of the full-screen player and watches its source load. */
@@ -192,7 +192,7 @@ export default function FullScreenPortraitPage({ arg }: { arg?: unknown }) {
         aria-label="关闭"
         onClick={() => popRoute()}
       >
-        <IonIcon icon={close} />
+        <Icon icon={icons.close} />
       </button>
     </IonContent>
   );

@@ -1,11 +1,11 @@
 // What the two picture viewers share: the fitted picture, the close button and the zoom area's size.
 import './ViewerParts.css';
-import { close } from 'ionicons/icons';
 import { useState } from 'react';
 import { safeMediaUrl } from '../../config/mediaAddress';
 import { settings } from '../../config/settings';
 import { popRoute } from '../../navigation/Navigation';
-import { IonIcon } from '../../ui/ionicElements/IonIcon';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { ERROR } from '../../ui/Pictures';
 
 // Pictures kept by the object storage may come as paths on its host.
@@ -34,7 +34,7 @@ export function ViewerPicture({ url }: { url: string | undefined }) {
 export function CloseButton() {
   return (
     <button type="button" className="viewer-close tap-area" aria-label="关闭" onClick={() => popRoute()}>
-      <IonIcon icon={close} />
+      <Icon icon={icons.close} />
     </button>
   );
 }

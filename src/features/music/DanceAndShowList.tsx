@@ -2,7 +2,7 @@
 import './Music.css';
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
-import { CustomAppBar, Glyph } from '../../components/app-bars/AppBars';
+import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { PagedListView } from '../../components/list/PagedListView';
 import { VideoItem } from '../../components/media/VideoPage';
 import { safeMediaUrl } from '../../config/mediaAddress';
@@ -10,7 +10,8 @@ import { DanceShowModel } from '../../models/materialPageModels';
 import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
-import { MORE_VERT_PATH } from './glyphs';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { useItemMenu } from './ItemMenu';
 
 export class DanceAndShowListState extends ScreenState {
@@ -53,7 +54,7 @@ function _listItemBuilder(entry: DanceShowModel, onMore: (entry: DanceShowModel)
         <Portrait address={entry.user?.portrait_url} />
         <span className="dance-nick">{entry.user?.nick_name ?? ''}</span>
         <button type="button" className="dance-more tap-area" aria-label="更多" onClick={() => onMore(entry)}>
-          <Glyph path={MORE_VERT_PATH} size={22} />
+          <Icon icon={icons.mdMoreVert} size={22} />
         </button>
       </div>
     </article>

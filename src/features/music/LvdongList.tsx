@@ -1,7 +1,6 @@
 // "/lvdong_list": the classroom exercise videos of one kind in two columns, by keyword.
 import './Music.css';
 import { IonContent } from '@ionic/react';
-import { Glyph } from '../../components/app-bars/AppBars';
 import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
 import { KeywordChip } from '../../components/filters/KeywordChip';
 import { SegmentTabs } from '../../components/filters/SegmentTabs';
@@ -9,8 +8,9 @@ import { PagedListView } from '../../components/list/PagedListView';
 import { safeMediaUrl } from '../../config/mediaAddress';
 import type { lvDongModel } from '../../models/musicModels';
 import { useScreenState } from '../../state/ScreenState';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { NORESULT } from '../../ui/Pictures';
-import { MORE_HORIZ_PATH, MORE_VERT_PATH } from './glyphs';
 import { useItemMenu } from './ItemMenu';
 import {
   ageLabel,
@@ -63,7 +63,7 @@ function gridViewItem(
             onMore(item);
           }}
         >
-          <Glyph path={fingers ? MORE_HORIZ_PATH : MORE_VERT_PATH} size={22} />
+          <Icon icon={fingers ? icons.mdMoreHoriz : icons.mdMoreVert} size={22} />
         </button>
       </div>
     </div>

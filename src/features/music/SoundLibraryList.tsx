@@ -2,7 +2,6 @@
 // a preview in place and the share-and-download sheet of each sound.
 import './Music.css';
 import { IonContent } from '@ionic/react';
-import { Glyph } from '../../components/app-bars/AppBars';
 import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
 import { DownloadPage } from '../../components/downloader/Downloader';
 import { KeywordChip } from '../../components/filters/KeywordChip';
@@ -11,14 +10,9 @@ import type { SoundLibraryModel } from '../../models/musicModels';
 import { useAppObjects } from '../../session/AppObjects';
 import type { PagedContent } from '../../state/PagedList';
 import { useScreenState } from '../../state/ScreenState';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { NORESULT } from '../../ui/Pictures';
-import {
-  CHEVRON_LEFT_PATH,
-  CHEVRON_RIGHT_PATH,
-  CIRCLE_OUTLINE_PATH,
-  PAUSE_CIRCLE_PATH,
-  PLAY_CIRCLE_PATH,
-} from './glyphs';
 import { useItemMenu } from './ItemMenu';
 import { SoundLibraryListState } from './soundLibraryState';
 
@@ -37,7 +31,7 @@ function SoundRow({
     <div className="sound-row">
       <button type="button" className="sound-row-open" onClick={() => onOpen(sound)}>
         <span className="sound-row-dot">
-          <Glyph path={CIRCLE_OUTLINE_PATH} size={12} />
+          <Icon icon={icons.mdCircleOutline} size={12} />
         </span>
         <span className="sound-row-title">{sound.title ?? ''}</span>
       </button>
@@ -52,7 +46,7 @@ function SoundRow({
             else void state.preview.preview(id);
           }}
         >
-          <Glyph path={playing ? PAUSE_CIRCLE_PATH : PLAY_CIRCLE_PATH} size={30} />
+          <Icon icon={playing ? icons.mdPauseCircleFilled : icons.mdPlayCircleFilled} size={30} />
         </button>
       )}
     </div>
@@ -84,7 +78,7 @@ function PageBar({ state }: { state: SoundLibraryListState }) {
           disabled={!state.canGoBack}
           onClick={() => void state._previousPage()}
         >
-          <Glyph path={CHEVRON_LEFT_PATH} size={28} />
+          <Icon icon={icons.mdChevronLeft} size={28} />
         </button>
         <span className="sound-page-text">{`第${current}页/共${state.pageCount}页`}</span>
         <button
@@ -94,7 +88,7 @@ function PageBar({ state }: { state: SoundLibraryListState }) {
           disabled={!state.canGoForward}
           onClick={state._nextPage}
         >
-          <Glyph path={CHEVRON_RIGHT_PATH} size={28} />
+          <Icon icon={icons.mdChevronRight} size={28} />
         </button>
       </div>
       <div className="sound-page-buttons">

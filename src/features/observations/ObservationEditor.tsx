@@ -16,6 +16,7 @@ import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { AppSetting } from '../../session/AppSetting';
 import { useScreenState } from '../../state/ScreenState';
 import { InputBottomSheet } from '../../ui/InputSheet';
+import * as icons from '../../ui/icons/iconPaths';
 import { ObservationEditorState } from './ObservationEditorState';
 
 const NOTE =
@@ -96,8 +97,8 @@ function EditorForm({ state, app }: { state: ObservationEditorState; app: AppObj
       })}
       <div className="observation-divider" />
       <div className="editor-tools observation-editor-tools">
-        <Tool icon="font" label="调整字体" onClick={() => state.toggleFontPanel()} />
-        <Tool icon="scan" label="OCR识别" onClick={() => runOcr(app)} />
+        <Tool icon={icons.mdFontDownload} label="调整字体" onClick={() => state.toggleFontPanel()} />
+        <Tool icon={icons.mdCropFree} label="OCR识别" onClick={() => runOcr(app)} />
       </div>
       <div className={state.fontPanelOpen ? 'editor-font-panel editor-font-panel-open' : 'editor-font-panel'}>
         <FontSlider state={state} labelled />

@@ -1,12 +1,13 @@
 import './Observation.css';
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
-import { Glyph, PopIconButton } from '../../components/app-bars/AppBars';
-import { SEARCH_PATH } from '../../components/app-bars/AppBarWithSearch';
+import { PopIconButton } from '../../components/app-bars/AppBars';
 import { PagedListView } from '../../components/list/PagedListView';
 import type { SearchModel } from '../../models/lessonPlanModel';
 import { openRoute } from '../../navigation/Navigation';
 import { useScreenState } from '../../state/ScreenState';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { BobbleCanvas } from './BobbleCanvas';
 import { initBobbles, ObservationPageState } from './ObservationPageState';
 
@@ -78,7 +79,7 @@ export default function ObservationPage() {
               void state.submit();
             }}
           >
-            <Glyph path={SEARCH_PATH} size={22} />
+            <Icon icon={icons.mdSearch} size={22} />
             <input
               type="search"
               enterKeyHint="search"

@@ -1,7 +1,6 @@
 // "/help": the help topics, the common questions the server lists, and the two agreements.
 import './PersonalCentre.css';
 import { IonContent } from '@ionic/react';
-import { cloudDownloadOutline, keyOutline, linkOutline, trailSignOutline } from 'ionicons/icons';
 import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { MultiState } from '../../components/list/StreamBuilder';
 import { dh, dw } from '../../lib/designUnits';
@@ -10,13 +9,14 @@ import { ArticleModel } from '../../models/articleModel';
 import { openRoute } from '../../navigation/Navigation';
 import { DetailsState } from '../../state/DetailsState';
 import { useScreenState } from '../../state/ScreenState';
-import { IonIcon } from '../../ui/ionicElements/IonIcon';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 
 export const HELP_TOPICS = [
-  { label: '功能指南', icon: trailSignOutline, color: '#2196f3' },
-  { label: '下载相关', icon: cloudDownloadOutline, color: '#f44336' },
-  { label: '账号关联', icon: linkOutline, color: '#ff9800' },
-  { label: '手机绑定', icon: keyOutline, color: '#4caf50' },
+  { label: '功能指南', icon: icons.trailSignOutline, color: '#2196f3' },
+  { label: '下载相关', icon: icons.cloudDownloadOutline, color: '#f44336' },
+  { label: '账号关联', icon: icons.linkOutline, color: '#ff9800' },
+  { label: '手机绑定', icon: icons.keyOutline, color: '#4caf50' },
 ] as const;
 
 export const AGREEMENTS = [
@@ -49,12 +49,7 @@ function _gridViewItem(topic: (typeof HELP_TOPICS)[number]) {
       className="help-tile"
       onClick={() => openRoute('/help_details', { tag: topic.label })}
     >
-      <IonIcon
-        icon={topic.icon}
-        style={{ color: topic.color }}
-        className="help-tile-icon"
-        aria-hidden="true"
-      />
+      <Icon icon={topic.icon} style={{ color: topic.color }} className="help-tile-icon" />
       {topic.label}
     </button>
   );

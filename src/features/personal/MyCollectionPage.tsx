@@ -1,15 +1,6 @@
 // "/collection": everything the user collected, one tab per category, straight from the store.
 import './MyCollectionPage.css';
 import { IonContent } from '@ionic/react';
-import {
-  documentTextOutline,
-  downloadOutline,
-  musicalNotes,
-  pause,
-  play,
-  starOutline,
-  trashOutline,
-} from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { DownloadHandler, DownloadPage } from '../../components/downloader/Downloader';
@@ -33,8 +24,9 @@ import {
 } from '../../state/collectionTable';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
 import { SoundPreview } from '../../state/SoundPreview';
+import { Icon, iconAddress } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { IonActionSheet } from '../../ui/ionicElements/IonActionSheet';
-import { IonIcon } from '../../ui/ionicElements/IonIcon';
 
 export class MyCollectionPageState extends ScreenState {
   readonly handler = new DownloadHandler();
@@ -112,11 +104,9 @@ function EmptyTab() {
 function Leading({ category, item }: { category: CollectionCategory; item: CollectionModel }) {
   const size = { width: dw(150), height: dw(150) };
   if (category === 'games' || category === 'modelarticle' || category === 'observation')
-    return (
-      <IonIcon icon={documentTextOutline} className="collection-doc-icon" style={size} aria-hidden="true" />
-    );
+    return <Icon icon={icons.documentTextOutline} className="collection-doc-icon" style={size} />;
   if (category === 'soundlibrary')
-    return <IonIcon icon={musicalNotes} className="collection-doc-icon" style={size} aria-hidden="true" />;
+    return <Icon icon={icons.musicalNotes} className="collection-doc-icon" style={size} />;
   if (category === 'lessonpackage')
     return <img src="/assets/images/package.svg" alt="" style={size} className="collection-leading" />;
   return (
@@ -156,7 +146,7 @@ function SwipeRow({
           onRemove();
         }}
       >
-        <IonIcon icon={trashOutline} aria-hidden="true" />
+        <Icon icon={icons.trashOutline} />
         移除
       </button>
       <div
@@ -266,7 +256,7 @@ function ListTab({
                   else void state.preview(item.id);
                 }}
               >
-                <IonIcon icon={playing ? pause : play} aria-hidden="true" />
+                <Icon icon={playing ? icons.pause : icons.play} />
               </button>
             )}
           </SwipeRow>
@@ -342,14 +332,14 @@ export default function MyCollectionPage({ arg }: { arg?: string }) {
           buttons={[
             {
               text: '取消收藏',
-              icon: starOutline,
+              icon: iconAddress(icons.starOutline),
               handler: () => {
                 if (sheet) void state.remove(sheet.category, sheet.item.id);
               },
             },
             {
               text: '下载',
-              icon: downloadOutline,
+              icon: iconAddress(icons.downloadOutline),
               handler: () => {
                 if (sheet) void state.download(sheet.category, sheet.item);
               },

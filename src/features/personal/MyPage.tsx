@@ -1,14 +1,6 @@
 // The personal tab: who is signed in, the banner slides and the entries of the personal centre.
 import 'swiper/css';
 import './MyPage.css';
-import {
-  chevronForward,
-  helpCircleOutline,
-  optionsOutline,
-  scanOutline,
-  shareSocialOutline,
-  starOutline,
-} from 'ionicons/icons';
 import { useState } from 'react';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -21,7 +13,8 @@ import { useAppObjects, useUserProfile } from '../../session/AppObjects';
 import { AppSetting } from '../../session/AppSetting';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
 import { listReader, SectionLoad } from '../../state/SectionLoad';
-import { IonIcon } from '../../ui/ionicElements/IonIcon';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 
 export class MyPageState extends ScreenState {
   /** The slides in answer order; a failure of any kind shows nothing, without a message. */
@@ -66,7 +59,7 @@ function Header() {
       </span>
       <button type="button" className="my-header-centre" onClick={() => openRoute('/person_info')}>
         个人中心
-        <IonIcon icon={chevronForward} aria-hidden="true" />
+        <Icon icon={icons.chevronForward} />
       </button>
     </div>
   );
@@ -109,7 +102,7 @@ function Carousel({ banner }: { banner: SwipeModel[] }) {
   );
 }
 
-function _listTileItem({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+function _listTileItem({ icon, label, onTap }: { icon: icons.IconGlyph; label: string; onTap: () => void }) {
   return (
     <button
       key={label}
@@ -118,11 +111,11 @@ function _listTileItem({ icon, label, onTap }: { icon: string; label: string; on
       style={{ padding: `0 ${dw(60)}`, height: dh(170) }}
       onClick={onTap}
     >
-      <IonIcon icon={icon} className="my-menu-icon" aria-hidden="true" />
+      <Icon icon={icon} className="my-menu-icon" />
       <span className="my-menu-label" style={{ marginLeft: dw(45) }}>
         {label}
       </span>
-      <IonIcon icon={chevronForward} className="my-menu-chevron" aria-hidden="true" />
+      <Icon icon={icons.chevronForward} className="my-menu-chevron" />
     </button>
   );
 }
@@ -132,17 +125,17 @@ export default function MyPage() {
   const app = useAppObjects();
   const state = useScreenState(() => new MyPageState());
   const menu = [
-    { icon: starOutline, label: '我的收藏', onTap: () => openRoute('/collection') },
+    { icon: icons.starOutline, label: '我的收藏', onTap: () => openRoute('/collection') },
     {
-      icon: scanOutline,
+      icon: icons.scanOutline,
       label: '扫一扫',
       onTap: () => {
         if (AppSetting.CheckUserLogin(app, '请先登录/注册')) openRoute('/qrscan');
       },
     },
-    { icon: shareSocialOutline, label: '分享「青禾苑」', onTap: () => openRoute('/share') },
-    { icon: helpCircleOutline, label: '帮助反馈中心', onTap: () => openRoute('/help') },
-    { icon: optionsOutline, label: '设置', onTap: () => openRoute('/setting') },
+    { icon: icons.shareSocialOutline, label: '分享「青禾苑」', onTap: () => openRoute('/share') },
+    { icon: icons.helpCircleOutline, label: '帮助反馈中心', onTap: () => openRoute('/help') },
+    { icon: icons.optionsOutline, label: '设置', onTap: () => openRoute('/setting') },
   ];
   return (
     <div className="my-page" style={{ fontSize: dsp(40) }}>

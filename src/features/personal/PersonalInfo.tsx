@@ -1,7 +1,6 @@
 // "/person_info": the profile editor. Everything stays on the page until "保 存" has been answered.
 import './PersonalCentre.css';
 import { IonContent } from '@ionic/react';
-import { chevronForward, female, male } from 'ionicons/icons';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { ApiEndpoints } from '../../api/ApiEndpoints';
 import { DioHelper } from '../../api/DioHelper';
@@ -20,7 +19,8 @@ import { Utility } from '../../session/Utility';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
 import type { TextController } from '../../ui/InputSheet';
 import { InputBottomSheet } from '../../ui/InputSheet';
-import { IonIcon } from '../../ui/ionicElements/IonIcon';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { Loading, Toast } from '../../ui/Overlay';
 
 export const GENDERS = ['男', '女'] as const;
@@ -227,7 +227,7 @@ function _infoItem(label: string, value: ReactNode, onTap: () => void) {
 const choosePrompt = (
   <>
     请选择
-    <IonIcon icon={chevronForward} aria-hidden="true" />
+    <Icon icon={icons.chevronForward} />
   </>
 );
 
@@ -242,9 +242,9 @@ export default function PersonalInfo() {
     state.gender === null ? (
       choosePrompt
     ) : state.gender === '男' ? (
-      <IonIcon icon={male} className="info-male" aria-label="男" />
+      <Icon icon={icons.male} className="info-male" aria-label="男" />
     ) : (
-      <IonIcon icon={female} className="info-female" aria-label="女" />
+      <Icon icon={icons.female} className="info-female" aria-label="女" />
     );
   return (
     <>

@@ -1,6 +1,5 @@
 import './ScanConfirm.css';
 import { IonContent } from '@ionic/react';
-import { desktopOutline } from 'ionicons/icons';
 import { ApiEndpoints } from '../../api/ApiEndpoints';
 import { DioHelper } from '../../api/DioHelper';
 import { isSuccessCode, readEnvelope } from '../../api/envelope';
@@ -9,7 +8,8 @@ import { popRoute } from '../../navigation/Navigation';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { AppSetting } from '../../session/AppSetting';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
-import { IonIcon } from '../../ui/ionicElements/IonIcon';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { Toast } from '../../ui/Overlay';
 
 /** Codes of the service's website login start with this, in this letter case. */
@@ -71,7 +71,7 @@ export default function ScanConfirm({ arg }: { arg?: unknown }) {
       <IonContent className="scan-confirm" scrollY={false}>
         <div className="scan-confirm-body">
           <div className="scan-confirm-top">
-            <IonIcon icon={desktopOutline} className="scan-confirm-symbol" aria-hidden="true" />
+            <Icon icon={icons.desktopOutline} className="scan-confirm-symbol" />
             <div className="scan-confirm-title">青禾苑官网登录确认</div>
             <div className="scan-confirm-hint">为了您的账户安全，请确保是本人操作</div>
           </div>

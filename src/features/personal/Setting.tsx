@@ -2,7 +2,6 @@
 // signing out, deleting the account, and the version line.
 import './PersonalCentre.css';
 import { IonContent } from '@ionic/react';
-import { chevronForward, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { isSuccessCode } from '../../api/envelope';
 import { CustomAppBar } from '../../components/app-bars/AppBars';
@@ -14,7 +13,8 @@ import { AppSetting } from '../../session/AppSetting';
 import { accountForm, UserLoginRegister } from '../../session/UserLoginRegister';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
 import { showDialog } from '../../ui/Dialog';
-import { IonIcon } from '../../ui/ionicElements/IonIcon';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { Toast } from '../../ui/Overlay';
 import { NETWORK_FAILURE_TEXT } from '../../ui/Pictures';
 
@@ -150,7 +150,7 @@ function Row({
 }: {
   title: string;
   label: string;
-  icon: string;
+  icon: icons.IconGlyph;
   end?: string;
   onTap: () => void;
 }) {
@@ -162,7 +162,7 @@ function Row({
       <span className="setting-title">{title}</span>
       {end !== undefined && <span className="setting-end">{end}</span>}
       <button type="button" className="setting-button" aria-label={label} onClick={onTap}>
-        <IonIcon icon={icon} aria-hidden="true" />
+        <Icon icon={icon} />
       </button>
     </div>
   );
@@ -181,14 +181,14 @@ export default function Setting() {
         <Row
           title="清除缓存"
           label="清除缓存"
-          icon={trashOutline}
+          icon={icons.trashOutline}
           end={state.cacheSize}
           onTap={() => void state.delDir()}
         />
         <Row
           title="更换手机号码绑定"
           label="更换手机号码绑定"
-          icon={chevronForward}
+          icon={icons.chevronForward}
           onTap={() => {
             if (!AppSetting.CheckUserLogin(app, '只能在登录状态下换绑手机号码。是否先去登录？')) return;
             replaceRoute('/bindphone', {
@@ -200,13 +200,13 @@ export default function Setting() {
         <Row
           title="修改密码"
           label="修改密码"
-          icon={chevronForward}
+          icon={icons.chevronForward}
           onTap={() => replaceRoute('/password')}
         />
         <Row
           title="退出登录"
           label="退出登录"
-          icon={chevronForward}
+          icon={icons.chevronForward}
           onTap={() => {
             if (!AppSetting.CheckUserLogin(app, '您还未登录')) return;
             void AppSetting.ShowCupertineDialog(SIGN_OUT_QUESTION, () => void state.signOut(handle));
@@ -215,7 +215,7 @@ export default function Setting() {
         <Row
           title="注销账号"
           label="注销账号"
-          icon={chevronForward}
+          icon={icons.chevronForward}
           onTap={() => {
             if (!AppSetting.CheckUserLogin(app, '您还未登录')) return;
             void askAccountDeletion().then((go) => (go ? state._deleteAccount(handle) : undefined));

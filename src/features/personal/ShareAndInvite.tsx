@@ -1,7 +1,6 @@
 // "/share": one of the application's posters, sent as a picture to a WeChat chat or the timeline.
 import './PersonalCentre.css';
 import { IonContent } from '@ionic/react';
-import { checkmarkCircle, ellipseOutline, logoWechat } from 'ionicons/icons';
 import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { MultiState } from '../../components/list/StreamBuilder';
 import { safeMediaUrl } from '../../config/mediaAddress';
@@ -11,7 +10,8 @@ import { PhotoResource } from '../../models/myPageModel';
 import { Wechat } from '../../session/Wechat';
 import { DetailsState } from '../../state/DetailsState';
 import { useScreenState } from '../../state/ScreenState';
-import { IonIcon } from '../../ui/ionicElements/IonIcon';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { NORESULT } from '../../ui/Pictures';
 
 const readPosters = (json: unknown) => JsonReader.listOf(json, 'posters', PhotoResource.fromJson);
@@ -81,10 +81,9 @@ function Posters({ state }: { state: ShareAndInviteState }) {
               onClick={() => state.choose(index)}
             >
               <img src={safeMediaUrl(item.pic_url)} alt="" />
-              <IonIcon
+              <Icon
                 className="share-poster-mark"
-                icon={index === state.chosen ? checkmarkCircle : ellipseOutline}
-                aria-hidden="true"
+                icon={index === state.chosen ? icons.checkmarkCircle : icons.ellipseOutline}
               />
             </button>
           ))}
@@ -100,7 +99,7 @@ function ShareButtons({ state }: { state: ShareAndInviteState }) {
     <div className="share-buttons" style={{ padding: `${dh(80)} 0` }}>
       <button type="button" className="share-button" disabled={disabled} onClick={() => state.shareToChat()}>
         <span className="share-button-circle">
-          <IonIcon icon={logoWechat} className="share-wechat" aria-hidden="true" />
+          <Icon icon={icons.logoWechat} className="share-wechat" />
         </span>
         分享给好友
       </button>

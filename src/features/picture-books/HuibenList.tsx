@@ -3,8 +3,7 @@
 import './Huiben.css';
 import { IonContent } from '@ionic/react';
 import { type FormEvent, Fragment, type ReactNode, type Ref } from 'react';
-import { CustomAppBar, Glyph } from '../../components/app-bars/AppBars';
-import { SEARCH_PATH } from '../../components/app-bars/AppBarWithSearch';
+import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { DropDownMenuRoute } from '../../components/filters/DropDownMenu';
 import { FilterChips } from '../../components/filters/FilterChips';
 import { useFilterPanel } from '../../components/filters/useFilterPanel';
@@ -20,13 +19,11 @@ import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
 import type { TextController } from '../../ui/InputSheet';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { Loading } from '../../ui/Overlay';
 import { NORESULT } from '../../ui/Pictures';
 import { HighlightedText, listString } from './huibenTexts';
-
-// Material Icons' expand_more and check, drawn inline.
-const EXPAND_PATH = 'M16.59 8.59L12 13.17 7.41 8.59 6 10l6 6 6-6z';
-const CHECK_PATH = 'M9 16.17L4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
 
 export const AGE_LABELS: readonly string[] = ['全部', '0-2岁', '3-6岁', '7-10岁'];
 export type HuibenFilter = 'age' | 'theme' | 'award';
@@ -274,7 +271,7 @@ function FilterTitle({
       onClick={onTap}
     >
       {named ? FILTER_NAMES[filter] : label}
-      <Glyph path={EXPAND_PATH} size={16} />
+      <Icon icon={icons.mdExpandMore} size={16} />
     </button>
   );
 }
@@ -321,7 +318,7 @@ export default function HuibenList() {
           </div>
           <form className="huiben-search" onSubmit={submit}>
             <label className="huiben-search-field">
-              <Glyph path={SEARCH_PATH} size={18} />
+              <Icon icon={icons.mdSearch} size={18} />
               <input
                 type="search"
                 enterKeyHint="search"
@@ -357,7 +354,7 @@ export default function HuibenList() {
             className={`huiben-chips${filters.filter !== 'theme' ? ' spread' : ''}`}
             labels={state.labelsOf(filters.filter)}
             chosen={state[filters.filter]}
-            mark={<Glyph path={CHECK_PATH} size={14} />}
+            mark={<Icon icon={icons.mdCheck} size={14} />}
             onChoose={filters.choose}
           />
         }

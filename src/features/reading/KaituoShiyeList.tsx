@@ -1,7 +1,6 @@
 // "/kaituoshiye_list": the horizon readings page by page with the daily quote laid into the list.
 import './Kaituo.css';
 import { IonContent } from '@ionic/react';
-import { refresh } from 'ionicons/icons';
 import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { PagedListView } from '../../components/list/PagedListView';
 import { safeMediaUrl } from '../../config/mediaAddress';
@@ -9,7 +8,8 @@ import type { KaituoModel } from '../../models/materialPageModels';
 import type { Digest } from '../../models/readingModels';
 import { openRoute } from '../../navigation/Navigation';
 import { useScreenState } from '../../state/ScreenState';
-import { IonIcon } from '../../ui/ionicElements/IonIcon';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { KaituoShiyeListState } from './KaituoShiyeListState';
 
 /** The digest card stands above the reading at this index (the sixth). */
@@ -71,7 +71,7 @@ export function Calender({ digest, onRefresh }: { digest: Digest | undefined; on
         aria-label="换一条"
         onClick={onRefresh}
       >
-        <IonIcon icon={refresh} />
+        <Icon icon={icons.refresh} />
       </button>
     </div>
   );

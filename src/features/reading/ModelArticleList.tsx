@@ -1,20 +1,17 @@
 // "/modelarticle_list": the model essays by category or by keyword.
 import './ModelArticle.css';
 import { IonContent } from '@ionic/react';
-import { Glyph } from '../../components/app-bars/AppBars';
 import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
 import { KeywordChip } from '../../components/filters/KeywordChip';
 import { PagedListView } from '../../components/list/PagedListView';
 import type { ModelArticleModel } from '../../models/readingModels';
 import { openRoute } from '../../navigation/Navigation';
 import { useScreenState } from '../../state/ScreenState';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { NORESULT } from '../../ui/Pictures';
 import { BottomClipper } from './BottomClipper';
 import { ModelArticleListState } from './ModelArticleListState';
-
-// Material Icons glyph highlight_off.
-const CLEAR_PATH =
-  'M14.59 8L12 10.59 9.41 8 8 9.41 10.59 12 8 14.59 9.41 16 12 13.41 14.59 16 16 14.59 13.41 12 16 9.41 14.59 8zM12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z';
 
 /** The header band and the app bar of the list share this pale colour. */
 const BAND_COLOUR = '#dcebff';
@@ -78,7 +75,7 @@ export default function ModelArticleList() {
           <KeywordChip
             className="modelarticle-keyword"
             text={state.keyword ?? ''}
-            icon={<Glyph path={CLEAR_PATH} size={18} />}
+            icon={<Icon icon={icons.mdHighlightOff} size={18} />}
             onClear={() => void state.clearKeyword()}
           />
         )}

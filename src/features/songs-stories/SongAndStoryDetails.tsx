@@ -9,8 +9,9 @@ import { type AppObjects, useAppObjects, useUserCollection } from '../../session
 import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { NORESULT } from '../../ui/Pictures';
-import { Glyph } from './glyphs';
 import { NowPlayingDisc } from './NowPlayingDisc';
 import {
   addSongToPlayList,
@@ -65,7 +66,7 @@ function TrackActions({ state, track }: { state: SongAndStoryDetailsState; track
         aria-pressed={collected}
         onClick={() => state._toggleCollection(track)}
       >
-        <Glyph name={collected ? 'favorite' : 'favoriteBorder'} size={26} />
+        <Icon icon={collected ? icons.mdFavorite : icons.mdFavoriteBorder} size={26} />
       </button>
       {track.type === 'audio' && (
         <button

@@ -14,8 +14,9 @@ import { pageLoader } from '../../state/pageLoader';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
 import type { TextController } from '../../ui/InputSheet';
 import { InputBottomSheet } from '../../ui/InputSheet';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { NORESULT } from '../../ui/Pictures';
-import { Glyph } from './glyphs';
 import { NowPlayingDisc } from './NowPlayingDisc';
 import { openTrack } from './songStoryTracks';
 
@@ -175,7 +176,7 @@ function KeywordRow({ state, keyword }: { state: SongAndStoryListState; keyword:
       <KeywordChip
         className="songstory-chip"
         text={keyword}
-        icon={<Glyph name="cancel" size={20} />}
+        icon={<Icon icon={icons.mdCancel} size={20} />}
         onClear={() => void state._clearKeyword()}
       />
     </div>
@@ -214,7 +215,7 @@ export default function SongAndStoryList() {
               aria-label="搜索"
               onClick={() => InputBottomSheet(state.searchText, '请输入关键字', () => void state._search())}
             >
-              <Glyph name="search" size={28} />
+              <Icon icon={icons.mdSearch} size={28} />
             </button>
           </div>
         </header>

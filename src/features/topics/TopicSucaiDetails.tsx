@@ -3,14 +3,6 @@
 // button and the page arrows. "预览" shows a material's HTML in a sandboxed frame.
 import './TopicSucai.css';
 import { IonContent } from '@ionic/react';
-import {
-  arrowBackCircle,
-  chevronBackCircle,
-  chevronForwardCircle,
-  playCircleOutline,
-  shareSocialOutline,
-  starOutline,
-} from 'ionicons/icons';
 import { type CSSProperties, useMemo, useState } from 'react';
 import { MultiState } from '../../components/list/StreamBuilder';
 import { SandboxedHtml } from '../../components/markdown/SandboxedHtml';
@@ -22,7 +14,8 @@ import { popRoute } from '../../navigation/Navigation';
 import { useScreenState } from '../../state/ScreenState';
 import { useFrames } from '../../state/useFrames';
 import { BottomSheetModal } from '../../ui/BottomSheetModal';
-import { IonIcon } from '../../ui/ionicElements/IonIcon';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import { easeOut, elasticOut, fastOutSlowIn, interval } from './curves';
 import { type BoardCard, TopicSucaiDetailsState } from './topicSucaiState';
 
@@ -95,12 +88,12 @@ function StopCard({
           onClick={() => onPreview(card.material)}
         >
           预览
-          <IonIcon icon={playCircleOutline} />
+          <Icon icon={icons.playCircleOutline} />
         </button>
         <div className="topic-card-actions">
           {/* Sharing has nothing to share yet. */}
           <button type="button" className="topic-card-action tap-area" disabled>
-            <IonIcon icon={shareSocialOutline} />
+            <Icon icon={icons.shareSocialOutline} />
             分享
           </button>
         </div>
@@ -141,7 +134,7 @@ function Board({
         data-progress={state.starProgress === 1 ? 'done' : 'moving'}
         style={{ left: width / 2 - M - S / 2, top: P + (1 - star) * Q, width: S }}
       >
-        <IonIcon icon={starOutline} className="topic-star-icon" />
+        <Icon icon={icons.starOutline} className="topic-star-icon" />
         <span className="topic-star-line" style={{ height: Hp - P }} />
       </div>
       {state.cards.map((card, index) => (
@@ -175,7 +168,7 @@ function Board({
         style={{ left: w(35), top: P, transform: `scale(${fab})` }}
         onClick={popRoute}
       >
-        <IonIcon icon={arrowBackCircle} />
+        <Icon icon={icons.arrowBackCircle} />
       </button>
       <div
         className="topic-arrows"
@@ -192,7 +185,7 @@ function Board({
           disabled={!state.canGoBack}
           onClick={() => state.previousPage()}
         >
-          <IonIcon icon={chevronBackCircle} />
+          <Icon icon={icons.chevronBackCircle} />
         </button>
         <button
           type="button"
@@ -201,7 +194,7 @@ function Board({
           disabled={!state.canGoOn}
           onClick={() => state.nextPage()}
         >
-          <IonIcon icon={chevronForwardCircle} />
+          <Icon icon={icons.chevronForwardCircle} />
         </button>
       </div>
     </div>

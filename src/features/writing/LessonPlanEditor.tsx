@@ -6,7 +6,6 @@ import {
   EditBadge,
   EditorPage,
   FontSlider,
-  Glyph,
   LabelChip,
   runOcr,
   SaveButton,
@@ -23,6 +22,8 @@ import { AppSetting } from '../../session/AppSetting';
 import { Utility } from '../../session/Utility';
 import { useScreenState } from '../../state/ScreenState';
 import { InputBottomSheet } from '../../ui/InputSheet';
+import { Icon } from '../../ui/icons/Icon';
+import * as icons from '../../ui/icons/iconPaths';
 import {
   AGE_CHOICES,
   CONTENT_PLACEHOLDER,
@@ -194,14 +195,14 @@ function Part({
         />
       </div>
       <div className="editor-tools">
-        <Tool icon="insert" label="插入" onClick={() => void state.insertBefore(index)} />
-        <Tool icon="delete" label="删除" onClick={() => void state.deletePart(index)} />
-        <Tool icon="font" label="字体" onClick={() => state.toggleFontPanel(index)} />
-        <Tool icon="scan" label="OCR" onClick={() => runOcr(app)} />
+        <Tool icon={icons.mdAddCircleOutline} label="插入" onClick={() => void state.insertBefore(index)} />
+        <Tool icon={icons.mdDeleteOutline} label="删除" onClick={() => void state.deletePart(index)} />
+        <Tool icon={icons.mdFontDownload} label="字体" onClick={() => state.toggleFontPanel(index)} />
+        <Tool icon={icons.mdCropFree} label="OCR" onClick={() => runOcr(app)} />
         {/* Parts move by pressing this handle and dragging; a tap does nothing. */}
         <IonReorder className="editor-reorder" aria-label={`拖动第${index + 1}部分`}>
           <span className="editor-tool tap-area">
-            <Glyph name="reorder" size={22} />
+            <Icon icon={icons.mdImportExport} size={22} />
             <span>排序</span>
           </span>
         </IonReorder>

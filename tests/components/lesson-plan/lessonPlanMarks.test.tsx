@@ -25,7 +25,7 @@ describe('lesson-plan card marks', () => {
     [null, 0, ''],
   ])('score %j shows %d stars and the text %j', (score, stars, text) => {
     const { container } = render(<ScoreLine score2={score} />);
-    expect(container.querySelectorAll('.lesson-score-text [data-icon]')).toHaveLength(stars);
+    expect(container.querySelectorAll('.lesson-score-text .app-icon')).toHaveLength(stars);
     expect(container.querySelector('.lesson-score-text')?.textContent).toBe(text);
   });
 });

@@ -8,7 +8,7 @@ vi.mock('../../../src/navigation/Navigation', async () =>
 );
 
 const FORBIDDEN_ELEMENTS =
-  'script, iframe, frame, style, svg:not(.md-mark), math, object, embed, form, base, meta, link, template, textarea, button:not(.video-item-button), source';
+  'script, iframe, frame, style, svg:not(.app-icon), math, object, embed, form, base, meta, link, template, textarea, button:not(.video-item-button), source';
 
 // Elements of our own that set inline sizes.
 const OWN_STYLED = '.markdown-body, .md-picture, .md-video, .video-item-button';

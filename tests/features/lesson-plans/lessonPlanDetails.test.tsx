@@ -71,7 +71,7 @@ describe('the rating panel', () => {
       />,
     );
     const rows = [...container.querySelectorAll('.lessonplan-distribution-row')];
-    expect(rows.map((row) => row.querySelectorAll('ion-icon').length)).toEqual([5, 4, 3, 2, 1]);
+    expect(rows.map((row) => row.querySelectorAll('.app-icon').length)).toEqual([5, 4, 3, 2, 1]);
     expect(
       rows.map((row) => (row.querySelector('.lessonplan-distribution-fill') as HTMLElement).style.width),
     ).toEqual(fractions.map((f) => `${f * 100}%`));
@@ -83,7 +83,7 @@ describe('the rating panel', () => {
     [null, 0, ''],
   ])('score %j shows %d stars under its text', (score2, stars, text) => {
     const { container } = render(<ScorePanel plan={plan({ score2 })} />);
-    expect(container.querySelectorAll('.lessonplan-score-stars [data-icon]')).toHaveLength(stars);
+    expect(container.querySelectorAll('.lessonplan-score-stars .app-icon')).toHaveLength(stars);
     expect(container.querySelector('.lessonplan-score-number')?.textContent).toBe(text);
   });
 

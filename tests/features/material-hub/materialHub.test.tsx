@@ -270,10 +270,7 @@ describe('featured lesson-plan cards', () => {
     expect(marks(cards[1]!)).toEqual(['资料包']);
     expect(marks(cards[2]!)).toEqual(['视频', 'PPT']);
     // "7": three full stars, a half and an empty one; a score that is no number: its text alone.
-    const icons = (card: HTMLElement) =>
-      [...card.querySelectorAll('.lesson-score-text [data-icon]')].map((icon) =>
-        icon.getAttribute('data-icon'),
-      );
+    const icons = (card: HTMLElement) => [...card.querySelectorAll('.lesson-score-text .app-icon')];
     expect(icons(cards[0]!)).toHaveLength(5);
     expect(cards[0]!.querySelector('.lesson-score-text')?.textContent).toBe('7');
     expect(icons(cards[2]!)).toEqual([]);
