@@ -79,7 +79,8 @@ beforeEach(() => {
   seen.length = 0;
   reply = json({ code: 200, data: null });
   resetHttpForTests();
-  configureHttpForTests({ store: null, cachedTimeoutMs: 300, postTimeoutMs: 300 });
+  // Long enough for any answer on a busy machine; a request meant to time out takes short ones.
+  configureHttpForTests({ store: null, cachedTimeoutMs: 5_000, postTimeoutMs: 5_000 });
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -100,6 +101,11 @@ const stall: Reply = (_req, res) => {
   res.writeHead(200, { 'content-type': 'application/json' });
   res.write('{"code":200,"data":');
 };
+
+/** A request that is meant to time out (no answer, or one that stops) does so soon. */
+function timingOut(r: Reply | undefined): void {
+  if (r === hang || r === stall) configureHttpForTests({ cachedTimeoutMs: 300, postTimeoutMs: 300 });
+}
 
 describe('getDataWithCache', () => {
   it.each<[string, () => Reply, unknown]>([
@@ -122,6 +128,7 @@ describe('getDataWithCache', () => {
     ['a time-out after the answer started gives nothing', () => stall, undefined],
   ])('%s', async (_case, makeReply, expected) => {
     reply = makeReply();
+    timingOut(reply);
     expect(await DioHelper.getDataWithCache(search(), { keyword: '绘本' })).toEqual(expected);
   });
 
@@ -132,6 +139,7 @@ describe('getDataWithCache', () => {
 
   it('gives nothing for a cancelled request', async () => {
     reply = hang;
+    timingOut(reply);
     const controller = new AbortController();
     const result = DioHelper.getDataWithCache(search(), {}, { signal: controller.signal });
     await vi.waitFor(() => expect(hits('/api/v1/nopage/search')).toBe(1));
@@ -193,6 +201,7 @@ describe('failure logs', () => {
     async (_case, getKind, postKind, result, setup) => {
       const { url, reply: r } = setup();
       if (r) reply = r;
+      timingOut(r);
       expect(await DioHelper.getDataWithCache(url)).toBe(result);
       expect(logged()).toMatch(new RegExp(`GET (search|other) failed: ${getKind}( |$)`));
       expect(
@@ -236,6 +245,7 @@ describe('getDataWithoutCache', () => {
   ])('throws a DioFailure on %s', async (_case, setup, failure) => {
     const { url, reply: r } = setup();
     if (r) reply = r;
+    timingOut(r);
     const error = await DioHelper.getDataWithoutCache(url).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DioFailure);
     expect(error).toMatchObject(failure);
@@ -269,6 +279,7 @@ describe('posts', () => {
     ['a time-out', () => hang, undefined, undefined],
   ])('%s: dioPost and dioPostWithToken', async (_case, makeReply, plain, withToken) => {
     reply = makeReply();
+    timingOut(reply);
     expect(await DioHelper.dioPost(collection(), form)).toEqual(plain);
     expect(await DioHelper.dioPostWithToken(session, collection(), form)).toEqual(
       withToken === 'same' ? plain : withToken,
@@ -411,6 +422,7 @@ describe('postOwnClient', () => {
   ])('throws a DioFailure on %s', async (_case, setup, failure) => {
     const { url, reply: r } = setup();
     if (r) reply = r;
+    timingOut(r);
     const error = await DioHelper.postOwnClient(url, {}, { timeoutMs: 300 }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DioFailure);
     expect(error).toMatchObject(failure);
@@ -663,6 +675,7 @@ describe('a request the boot step sent early', () => {
   ])('gives for %s what the helper would, and keeps none of it', async (_case, setup, expected, kind) => {
     const { url, reply: r } = setup();
     if (r) reply = r;
+    timingOut(r);
     sendEarly(url, query);
     expect(await DioHelper.getDataWithCache(url, query)).toBe(expected);
     if (kind) expect(logged()).toMatch(new RegExp(`GET (search|other) failed: ${kind}( |$)`));
