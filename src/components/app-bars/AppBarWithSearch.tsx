@@ -1,6 +1,5 @@
 // The app bar with a search action. A module of its own: the bars in the first screen's bundle
 // carry no search glyph until a screen that searches loads this.
-import { dw } from '../../lib/designUnits';
 import { Utility } from '../../session/Utility';
 import type { TextController } from '../../ui/textHelpers';
 import { AppBarFrame, type CustomAppBarProps, Glyph, PopIconButton } from './AppBars';
@@ -27,7 +26,6 @@ export function CustomAppBarWithSearch({ title, color, controller, onSearch }: C
         <button
           type="button"
           className="app-bar-button app-bar-search"
-          style={{ marginRight: dw(30) }}
           aria-label="搜索"
           onClick={() => Utility.InputBottomSheet(controller, '请输入关键字', onSearch)}
         >

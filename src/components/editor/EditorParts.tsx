@@ -1,7 +1,6 @@
 // Pieces the editors share: the dashed "编辑" badge, the label chips, the tools and their glyphs,
 // the font slider, the share checkbox, the save button and the question before leaving.
 import { useState } from 'react';
-import { dh } from '../../lib/designUnits';
 import { closeRoute, type RouteHandle } from '../../navigation/Navigation';
 import type { AppObjects } from '../../session/AppObjects';
 import { AppSetting } from '../../session/AppSetting';
@@ -134,7 +133,7 @@ export function ShareRow({
 /** "保 存", disabled while a save is on its way. */
 export function SaveButton({ disabled, onSave }: { disabled: boolean; onSave: () => void }) {
   return (
-    <div style={{ padding: `${dh(60)} 20vw 0` }}>
+    <div className="editor-save-row">
       <button type="button" className="editor-save" disabled={disabled} onClick={onSave}>
         保 存
       </button>

@@ -12,7 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import type Cropper from 'cropperjs';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { imageCropperModel } from '../../models/imageHandle';
 import { getPlatform } from '../../platform';
@@ -318,7 +318,7 @@ export function ImageCropper({
   return (
     <>
       <IonHeader className="app-bar ion-no-border">
-        <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
+        <IonToolbar className="image-cropper-bar">
           <IonButtons slot="start">
             <button
               type="button"

@@ -5,7 +5,6 @@ import { ApiEndpoints } from '../../api/ApiEndpoints';
 import { DioHelper, NOCONNECTION, type TokenSession } from '../../api/DioHelper';
 import { isSuccessCode, readEnvelope } from '../../api/envelope';
 import { safeMediaUrl } from '../../config/mediaAddress';
-import { dw } from '../../lib/designUnits';
 import { IonIcon } from '../../ui/ionicElements/IonIcon';
 import { WAITINGINDICATOR } from '../../ui/Pictures';
 
@@ -131,7 +130,6 @@ export function VideoItem({ src, cover }: { src: string; cover?: string }) {
             <button
               type="button"
               className="video-item-button tap-area"
-              style={{ width: dw(140), height: dw(140) }}
               aria-label={phase === 'loading' ? '加载中' : '播放'}
               onClick={start}
             >
