@@ -8,7 +8,7 @@ import { AppSetting } from '../../session/AppSetting';
 import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
-import { NEWS_HEADING, NEWS_QUERY, newsDate, newsKind, newsStyles, releaseBootFeed } from './newsPaint';
+import { NEWS_HEADING, NEWS_QUERY, newsDate, newsKind, releaseBootFeed } from './newsPaint';
 
 export { newsDate };
 
@@ -25,20 +25,8 @@ export function NewsItem({ article }: { article: ArticleModel }) {
   const title = article.title ?? '';
   if (newsKind(article) === 'zixun') {
     return (
-      <button
-        type="button"
-        className="news-row"
-        data-kind="zixun"
-        style={newsStyles.row}
-        onClick={() => openArticle(article)}
-      >
-        <img
-          className="news-row-cover"
-          src={article.cover_url ?? undefined}
-          alt=""
-          loading="lazy"
-          style={newsStyles.rowCover}
-        />
+      <button type="button" className="news-row" data-kind="zixun" onClick={() => openArticle(article)}>
+        <img className="news-row-cover" src={article.cover_url ?? undefined} alt="" loading="lazy" />
         <span className="news-row-text">
           <span className="news-row-title">{title}</span>
           <span className="news-date">{date}</span>
@@ -47,22 +35,12 @@ export function NewsItem({ article }: { article: ArticleModel }) {
     );
   }
   return (
-    <button
-      type="button"
-      className="news-card"
-      data-kind="card"
-      style={newsStyles.card}
-      onClick={() => openArticle(article)}
-    >
-      <span className="news-card-picture" style={newsStyles.cardPicture}>
+    <button type="button" className="news-card" data-kind="card" onClick={() => openArticle(article)}>
+      <span className="news-card-picture">
         <img className="news-card-cover" src={article.cover_url ?? undefined} alt="" loading="lazy" />
-        <span className="news-date news-card-date" style={newsStyles.cardDate}>
-          {date}
-        </span>
+        <span className="news-date news-card-date">{date}</span>
       </span>
-      <span className="news-card-title" style={newsStyles.cardTitle}>
-        {title}
-      </span>
+      <span className="news-card-title">{title}</span>
       <span className="news-card-divider" />
     </button>
   );
@@ -98,9 +76,7 @@ export function News() {
 
   return (
     <IonContent ref={content} className="news-page" scrollY>
-      <h1 className="news-heading" style={newsStyles.heading}>
-        {NEWS_HEADING}
-      </h1>
+      <h1 className="news-heading">{NEWS_HEADING}</h1>
       <PagedListView
         list={list}
         itemKey={(article, index) => article.id ?? `at-${index}`}

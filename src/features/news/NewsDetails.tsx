@@ -1,7 +1,7 @@
+import './NewsDetails.css';
 import { CustomAppBar, CustomAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
 import { MarkDownRender } from '../../components/markdown/MarkDownRender';
-import { dh, dw } from '../../lib/designUnits';
 import { ArticleModel } from '../../models/articleModel';
 import { DetailsState, idQuery } from '../../state/DetailsState';
 import { useScreenState } from '../../state/ScreenState';
@@ -33,7 +33,7 @@ export default function NewsDetails({ arg }: { arg?: string }) {
         )
       }
       content={(article) => (
-        <div style={{ background: '#fff', padding: `${dh(30)} ${dw(40)} ${dh(70)}` }}>
+        <div className="news-details-body">
           <MarkDownRender data={article.content ?? ''} />
         </div>
       )}
