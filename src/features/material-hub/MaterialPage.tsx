@@ -73,10 +73,11 @@ export class MaterialSourcePageState extends ScreenState {
 }
 
 /** `_item`: one quick tile; a tap anywhere on it opens its target. */
-function _item(label: string, icon: string, iconColor: string, onTap: () => void) {
+/** `tone`: the tile's class beside `hub-tile`, which gives its icon its colour. */
+function _item(label: string, icon: string, tone: string, onTap: () => void) {
   return (
-    <button key={label} type="button" className="hub-tile" onClick={onTap}>
-      <IonIcon icon={icon} aria-hidden="true" style={{ color: iconColor }} />
+    <button key={label} type="button" className={`hub-tile ${tone}`} onClick={onTap}>
+      <IonIcon icon={icon} aria-hidden="true" />
       <span className="hub-tile-label">{label}</span>
     </button>
   );
@@ -148,10 +149,10 @@ export default function MaterialSourcePage() {
     <IonContent className="material-hub" scrollY forceOverscroll>
       <div className="material-hub-column">
         <div className="hub-tiles">
-          {_item('识文字', scanOutline, '#4a90e2', () => openRoute('/ocr_list'))}
-          {_item('写教案', create, '#f5a623', () => openRoute('/inputintroduction', '教案'))}
-          {_item('写记录', person, '#50b87a', () => openRoute('/inputintroduction', '记录'))}
-          {_item('云存储', documentOutline, '#9b6bd6', () => openRoute('/cloudstorage', 'lessonplan'))}
+          {_item('识文字', scanOutline, 'hub-tile-ocr', () => openRoute('/ocr_list'))}
+          {_item('写教案', create, 'hub-tile-plan', () => openRoute('/inputintroduction', '教案'))}
+          {_item('写记录', person, 'hub-tile-record', () => openRoute('/inputintroduction', '记录'))}
+          {_item('云存储', documentOutline, 'hub-tile-cloud', () => openRoute('/cloudstorage', 'lessonplan'))}
         </div>
 
         {_itemTitle('优秀教案', () => openRoute('/lessonplan_list'))}
