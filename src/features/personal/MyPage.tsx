@@ -15,7 +15,6 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { ApiEndpoints } from '../../api/ApiEndpoints';
 import { DioHelper } from '../../api/DioHelper';
 import { safeMediaUrl } from '../../config/mediaAddress';
-import { dh, dsp, dw } from '../../lib/designUnits';
 import { readModelList } from '../../lib/jsonReader';
 import { SwipeModel } from '../../models/myPageModel';
 import { openRoute } from '../../navigation/Navigation';
@@ -56,17 +55,11 @@ const PORTRAIT_LOGIN = '/assets/images/portrait_login.svg';
 
 function Header() {
   const profile = useUserProfile();
-  const portraitStyle = { width: dw(200), height: dw(200) };
   if (profile.is_logined !== true) {
     return (
-      <button
-        type="button"
-        className="my-header"
-        style={{ padding: `${dh(200)} ${dw(60)} ${dh(60)}` }}
-        onClick={() => openRoute('/login')}
-      >
-        <img className="my-portrait" src={PORTRAIT_UNLOGIN} alt="" style={portraitStyle} />
-        <span className="my-header-texts" style={{ marginLeft: dw(50) }}>
+      <button type="button" className="my-header" onClick={() => openRoute('/login')}>
+        <img className="my-portrait" src={PORTRAIT_UNLOGIN} alt="" />
+        <span className="my-header-texts">
           <span className="my-header-login">登陆/注册</span>
           <span className="my-header-hint">登陆以使用更多功能</span>
         </span>
@@ -76,11 +69,9 @@ function Header() {
   const portrait =
     profile.portrait_url === 'None' ? PORTRAIT_LOGIN : (safeMediaUrl(profile.portrait_url) ?? PORTRAIT_LOGIN);
   return (
-    <div className="my-header" style={{ padding: `${dh(200)} ${dw(60)} ${dh(60)}` }}>
-      <img className="my-portrait" src={portrait} alt="头像" style={portraitStyle} />
-      <span className="my-header-name" style={{ marginLeft: dw(50) }}>
-        {profile.nick_name ?? ''}
-      </span>
+    <div className="my-header">
+      <img className="my-portrait" src={portrait} alt="头像" />
+      <span className="my-header-name">{profile.nick_name ?? ''}</span>
       <button type="button" className="my-header-centre" onClick={() => openRoute('/person_info')}>
         个人中心
         <IonIcon icon={chevronForward} aria-hidden="true" />
@@ -91,12 +82,11 @@ function Header() {
 
 function Carousel({ banner }: { banner: Banner }) {
   const [current, setCurrent] = useState(0);
-  const height = `calc(100vw * 560 / 1280 - ${dw(30)})`;
   if (banner === 'waiting') return <div className="my-banner-waiting">{WAITINGINDICATOR}</div>;
   if (banner === 'none') return null;
-  if (banner.length === 0) return <div className="my-banner" style={{ height }} />;
+  if (banner.length === 0) return <div className="my-banner" />;
   return (
-    <div className="my-banner" style={{ height }}>
+    <div className="my-banner">
       <Swiper
         className="my-banner-pager"
         modules={[Autoplay]}
@@ -130,17 +120,9 @@ function Carousel({ banner }: { banner: Banner }) {
 
 function _listTileItem({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
-    <button
-      key={label}
-      type="button"
-      className="my-menu-row"
-      style={{ padding: `0 ${dw(60)}`, height: dh(170) }}
-      onClick={onTap}
-    >
+    <button key={label} type="button" className="my-menu-row" onClick={onTap}>
       <IonIcon icon={icon} className="my-menu-icon" aria-hidden="true" />
-      <span className="my-menu-label" style={{ marginLeft: dw(45) }}>
-        {label}
-      </span>
+      <span className="my-menu-label">{label}</span>
       <IonIcon icon={chevronForward} className="my-menu-chevron" aria-hidden="true" />
     </button>
   );
@@ -164,10 +146,9 @@ export default function MyPage() {
     { icon: optionsOutline, label: '设置', onTap: () => openRoute('/setting') },
   ];
   return (
-    <div className="my-page" style={{ fontSize: dsp(40) }}>
+    <div className="my-page">
       <Header />
       <Carousel banner={state.banner} />
-      <div style={{ height: dh(50) }} />
       <nav className="my-menu">{menu.map(_listTileItem)}</nav>
     </div>
   );
