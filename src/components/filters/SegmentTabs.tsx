@@ -20,7 +20,6 @@ export function SegmentTabs<V extends Key>({
   className = 'segment-tabs',
   tabClassName = 'segment-tab',
   style,
-  tabStyle,
 }: {
   options: readonly SegmentOption<V>[];
   selected: V;
@@ -28,7 +27,6 @@ export function SegmentTabs<V extends Key>({
   className?: string;
   tabClassName?: string;
   style?: CSSProperties;
-  tabStyle?: (selected: boolean) => CSSProperties;
 }) {
   return (
     <div className={className} role="tablist" style={style}>
@@ -41,7 +39,6 @@ export function SegmentTabs<V extends Key>({
             role="tab"
             aria-selected={on}
             className={on ? `${tabClassName} selected` : tabClassName}
-            style={tabStyle?.(on)}
             onClick={() => onSelect(value)}
           >
             {icon}

@@ -11,9 +11,8 @@ import {
   logoApple,
   logoWechat,
 } from 'ionicons/icons';
-import type { CSSProperties, PointerEvent, ReactNode } from 'react';
+import type { PointerEvent, ReactNode } from 'react';
 import { PopIconButton } from '../../components/app-bars/AppBars';
-import { dh, dsp, dw } from '../../lib/designUnits';
 import { popRoute } from '../../navigation/Navigation';
 import { IonIcon } from '../../ui/ionicElements/IonIcon';
 import type { TextField } from './formFields';
@@ -47,9 +46,9 @@ export function blurOutside(event: PointerEvent<HTMLElement>): void {
 
 export function AccountTitle({ title, subtitle }: { title: string; subtitle: string }) {
   return (
-    <div className="account-title" style={{ marginTop: dh(40), marginBottom: dh(90) }}>
-      <h1 style={{ fontSize: dsp(84) }}>{title}</h1>
-      <p style={{ fontSize: dsp(42), marginTop: dh(24) }}>{subtitle}</p>
+    <div className="account-title">
+      <h1>{title}</h1>
+      <p>{subtitle}</p>
     </div>
   );
 }
@@ -97,11 +96,10 @@ export function AccountInput({
   const type = kind === 'password' && !hidden ? 'text' : mode.type;
   return (
     <div className={bare ? 'account-field account-field-bare' : 'account-field'}>
-      <div className="account-field-row" style={{ height: dh(140) }}>
-        <IonIcon icon={icon} className="account-field-icon" style={{ fontSize: dsp(66) }} />
+      <div className="account-field-row">
+        <IonIcon icon={icon} className="account-field-icon" />
         <input
           className="account-input"
-          style={{ fontSize: dsp(48) }}
           type={type}
           inputMode={mode.inputMode}
           placeholder={hint}
@@ -124,7 +122,7 @@ export function AccountInput({
             onPointerDown={(event) => event.preventDefault()}
             onClick={() => field.set('')}
           >
-            <IonIcon icon={closeCircle} style={{ fontSize: dsp(54) }} />
+            <IonIcon icon={closeCircle} className="account-clear-icon" />
           </button>
         )}
         {kind === 'password' && onToggleHidden && (
@@ -134,12 +132,12 @@ export function AccountInput({
             aria-label={hidden ? '显示密码' : '隐藏密码'}
             onClick={onToggleHidden}
           >
-            <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} style={{ fontSize: dsp(60) }} />
+            <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} className="account-eye-icon" />
           </button>
         )}
       </div>
       {(field.error !== undefined || counter) && (
-        <div className="account-field-footer" style={{ fontSize: dsp(36) }}>
+        <div className="account-field-footer">
           <span className="account-field-error">{field.error}</span>
           {counter && maxLength !== undefined && (
             <span className="account-field-counter">
@@ -156,9 +154,9 @@ export function AccountInput({
 export function LockedLine({ icon, text }: { icon: string; text: string }) {
   return (
     <div className="account-field">
-      <div className="account-field-row" style={{ height: dh(140) }}>
-        <IonIcon icon={icon} className="account-field-icon" style={{ fontSize: dsp(66) }} />
-        <span className="account-locked" style={{ fontSize: dsp(48) }} data-testid="locked-phone">
+      <div className="account-field-row">
+        <IonIcon icon={icon} className="account-field-icon" />
+        <span className="account-locked" data-testid="locked-phone">
           {text}
         </span>
       </div>
@@ -189,12 +187,7 @@ export function CodeRow({
           bare
         />
       </div>
-      <button
-        type="button"
-        className="account-send-code tap-area"
-        style={{ fontSize: dsp(36), padding: `${dh(16)} ${dw(24)}` }}
-        onClick={onSend}
-      >
+      <button type="button" className="account-send-code tap-area" onClick={onSend}>
         {label}
       </button>
     </div>
@@ -203,12 +196,7 @@ export function CodeRow({
 
 export function ConfirmButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <button
-      type="button"
-      className="account-confirm"
-      style={{ height: dh(135), fontSize: dsp(50), marginTop: dh(90) }}
-      onClick={onPress}
-    >
+    <button type="button" className="account-confirm" onClick={onPress}>
       {label}
     </button>
   );
@@ -216,11 +204,7 @@ export function ConfirmButton({ label, onPress }: { label: string; onPress: () =
 
 /** The links row under the login button. */
 export function LinkRow({ children }: { children: ReactNode }) {
-  return (
-    <div className="account-link-row" style={{ marginTop: dh(40), fontSize: dsp(42) }}>
-      {children}
-    </div>
-  );
+  return <div className="account-link-row">{children}</div>;
 }
 
 export interface QuickSignInProps {
@@ -233,18 +217,14 @@ export interface QuickSignInProps {
 
 /** The caption, the WeChat and Apple logos where they apply, and the agreement footer. */
 export function QuickSignIn({ caption, wechat, apple, onWechat, onApple }: QuickSignInProps) {
-  const logo: CSSProperties = { width: dw(140), height: dw(140), fontSize: dsp(80) };
   return (
-    <div className="account-quick" style={{ paddingTop: dh(80) }}>
-      <p className="account-quick-caption" style={{ fontSize: dsp(40) }}>
-        {caption}
-      </p>
-      <div className="account-quick-logos" style={{ marginTop: dh(36), minHeight: dw(140) }}>
+    <div className="account-quick">
+      <p className="account-quick-caption">{caption}</p>
+      <div className="account-quick-logos">
         {wechat && (
           <button
             type="button"
             className="account-logo account-logo-wechat tap-area"
-            style={logo}
             aria-label="微信登录"
             onClick={onWechat}
           >
@@ -255,7 +235,6 @@ export function QuickSignIn({ caption, wechat, apple, onWechat, onApple }: Quick
           <button
             type="button"
             className="account-logo account-logo-apple tap-area"
-            style={{ ...logo, marginLeft: wechat ? dw(100) : 0 }}
             aria-label="通过Apple登录"
             onClick={onApple}
           >
@@ -263,9 +242,7 @@ export function QuickSignIn({ caption, wechat, apple, onWechat, onApple }: Quick
           </button>
         )}
       </div>
-      <p className="account-footer" style={{ fontSize: dsp(32), marginTop: dh(36) }}>
-        友情提示：注册/登录代表您同意《青禾苑用户协议》
-      </p>
+      <p className="account-footer">友情提示：注册/登录代表您同意《青禾苑用户协议》</p>
     </div>
   );
 }

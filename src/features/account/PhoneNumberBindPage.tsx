@@ -1,7 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { personOutline, phonePortraitOutline } from 'ionicons/icons';
 import { isSuccessCode } from '../../api/envelope';
-import { dh, dsp } from '../../lib/designUnits';
 import type { BindPhoneArgument } from '../../navigation/routes';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { type AccountForm, accountForm, UserLoginRegister } from '../../session/UserLoginRegister';
@@ -130,9 +129,9 @@ export default function PhoneNumberBindPage({ arg }: { arg?: BindPhoneArgument }
       <AccountTopBar leading="close" />
       <IonContent className="account-content">
         <div className="account-page" onPointerDown={blurOutside}>
-          <div className="account-title" style={{ marginTop: dh(40), marginBottom: dh(70) }}>
-            <h1 style={{ fontSize: dsp(84) }}>绑定手机号，</h1>
-            <p className="account-explain" style={{ fontSize: dsp(42), marginTop: dh(24), display: 'block' }}>
+          <div className="account-title account-title-bind">
+            <h1>绑定手机号，</h1>
+            <p className="account-explain">
               应《中华人民共和国网络安全法》要求，为了更好地保障您的账号安全，请绑定您的手机号。
             </p>
           </div>

@@ -2,7 +2,6 @@ import { IonContent } from '@ionic/react';
 import { lockClosedOutline, phonePortraitOutline } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
 import { SegmentTabs } from '../../components/filters/SegmentTabs';
-import { dh, dsp } from '../../lib/designUnits';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { accountForm, type SmsType, UserLoginRegister } from '../../session/UserLoginRegister';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
@@ -130,7 +129,7 @@ function PhoneInput({ state, field }: { state: SetPasswordState; field: TextFiel
 
 function TabPage({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <div className="account-tab-page" role="tabpanel" aria-label={title} style={{ height: dh(1200) }}>
+    <div className="account-tab-page" role="tabpanel" aria-label={title}>
       {children}
     </div>
   );
@@ -163,12 +162,11 @@ export default function SetPassword() {
           <SegmentTabs
             className="account-tabs"
             tabClassName="account-tab tap-area"
-            tabStyle={(on) => ({ fontSize: dsp(on ? 52 : 44) })}
             options={TAB_OPTIONS}
             selected={state.tab}
             onSelect={showTab}
           />
-          <div className="account-pages" ref={pages} onScroll={onScroll} style={{ marginTop: dh(40) }}>
+          <div className="account-pages" ref={pages} onScroll={onScroll}>
             <TabPage title={PASSWORD_TABS[0]}>
               <PhoneInput state={state} field={state.resetPhone} />
               <AccountInput
