@@ -19,7 +19,6 @@ import { PptVideoLabelShow, ScoreLine } from '../../components/lesson-plan/Lesso
 import { ListImage } from '../../components/list/ListImage';
 import { PagedListView } from '../../components/list/PagedListView';
 import { MultiState } from '../../components/list/StreamBuilder';
-import { dh, dw } from '../../lib/designUnits';
 import { readModelList } from '../../lib/jsonReader';
 import type { QueryParameters } from '../../lib/queryString';
 import { ArticleModel } from '../../models/articleModel';
@@ -40,9 +39,6 @@ export const AGE_OPTIONS: readonly string[] = [ALL, '小班', '中班', '大班'
 export const ORDER_OPTIONS: readonly string[] = [DEFAULT_ORDER, HIGH_SCORE];
 
 export type LessonPlanFilter = 'age' | 'subject' | 'order';
-
-/** The side margin and the grid's gaps, in width units. */
-const MARGIN = 40;
 
 /** The filter request values, in the order the server is asked; a filter without a value goes bare. */
 export function filterQuery(
@@ -319,11 +315,7 @@ export const itemBuilder = (hit: SearchModel) => <SearchRow hit={hit} />;
 
 /** The pinned header: lays out its content in the fixed 280 height units it is given. */
 export function FilterBarHeader({ child }: { child: ReactNode }) {
-  return (
-    <div className="filter-bar-header" style={{ height: dh(280) }}>
-      {child}
-    </div>
-  );
+  return <div className="filter-bar-header">{child}</div>;
 }
 
 const FILTERS: LessonPlanFilter[] = ['age', 'subject', 'order'];
@@ -371,7 +363,7 @@ function FilterPanel({
   };
   return (
     <div className="lessonplan-filter-panel">
-      <div className="lessonplan-filter-row" style={{ padding: `${dh(15)} 0` }}>
+      <div className="lessonplan-filter-row">
         <span className="lessonplan-filter-caption">筛选：</span>
         <span className="lessonplan-filter-labels">
           {FILTERS.map((filter) => (
@@ -385,14 +377,9 @@ function FilterPanel({
           ))}
         </span>
       </div>
-      <form
-        className="lessonplan-search-row"
-        action=""
-        style={{ margin: `${dh(30)} ${dw(MARGIN)} 0` }}
-        onSubmit={submit}
-      >
+      <form className="lessonplan-search-row" action="" onSubmit={submit}>
         <label className="lessonplan-search-field">
-          <InlineIcon name="search" style={{ marginLeft: dw(30) }} />
+          <InlineIcon name="search" />
           <input
             type="search"
             enterKeyHint="search"
@@ -449,9 +436,9 @@ export function LessonPlanList() {
     <>
       <CustomAppBar title="教案" color="#fff" />
       <IonContent className="lessonplan-list-page" scrollY onPointerDown={blurOutsideControls}>
-        <div className="lessonplan-list-body" style={{ padding: `${dh(50)} ${dw(MARGIN)} 0` }}>
+        <div className="lessonplan-list-body">
           <ShudanStrip state={state} />
-          <div style={{ height: dh(60) }} />
+          <div className="lessonplan-list-gap" />
           <FilterBarHeader child={<FilterPanel state={state} subjectRef={subjectRef} onOpen={open} />} />
           {state.searching ? (
             <PagedListView
@@ -484,7 +471,6 @@ export function LessonPlanList() {
           <FilterChips
             className={`lessonplan-filter-chips lessonplan-filter-chips-${panel.filter}`}
             filter={panel.filter}
-            style={{ padding: `${dh(40)} ${dw(MARGIN)}` }}
             labels={state.optionsOf(panel.filter)}
             chosen={state.selectionOf(panel.filter)}
             mark={<InlineIcon name="checkmark" />}
