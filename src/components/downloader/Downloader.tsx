@@ -19,7 +19,7 @@ function TaskCard({ task, handler }: { task: TaskState; handler: DownloadHandler
   return (
     <div className="download-card" data-task={task.taskId}>
       <div className="download-card-row">
-        <span className="download-card-name">{task.name}</span>
+        <span className="download-card-name line-title">{task.name}</span>
         <button
           type="button"
           className="download-card-cancel tap-area"

@@ -119,7 +119,12 @@ export function VideoItem({ src, cover }: { src: string; cover?: string }) {
       {phase !== 'started' && (
         <div className="video-item-cover">
           {coverAddress !== undefined && (
-            <img src={coverAddress} alt="" onError={() => setCoverBroken(true)} />
+            <img
+              className="layer-fill picture-cover"
+              src={coverAddress}
+              alt=""
+              onError={() => setCoverBroken(true)}
+            />
           )}
           {phase === 'failed' ? (
             <div className="video-item-failed" role="alert">
