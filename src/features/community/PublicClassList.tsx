@@ -163,7 +163,7 @@ export function PublicClassRow({
 }) {
   const coverFirst = index % 2 === 1;
   const texts = (
-    <span className="public-class-texts">
+    <span className="public-class-texts text-column">
       <span className="public-class-texts-box public-class-title">{`《${item.title ?? ''}》`}</span>
       <span className="public-class-texts-box public-class-author">
         {item.author === null ? '' : `${item.author}老师`}

@@ -57,7 +57,7 @@ function OverviewRow({ item, onTap }: { item: PublicClassModel; onTap: () => voi
   return (
     <button type="button" className="public-class-row" onClick={onTap}>
       <img className="public-class-row-cover" src={safeMediaUrl(item.cover)} alt="" loading="lazy" />
-      <span className="public-class-row-text">
+      <span className="public-class-row-text text-column">
         <span className="public-class-row-title">{item.title ?? ''}</span>
         <span className="public-class-row-foot">
           <span className="public-class-row-who">

@@ -167,7 +167,7 @@ function Header({
   return (
     <div className="lessonplan-header">
       <div className="lessonplan-cover">{cover !== undefined && <img src={cover} alt="" />}</div>
-      <div className="lessonplan-header-text">
+      <div className="lessonplan-header-text text-column">
         <h1 className="lessonplan-title">{plan.title ?? ''}</h1>
         <div className="lessonplan-grey">作者：{plan.author ?? ''}</div>
         <div className="lessonplan-grey">所属幼儿园：{plan.author_from_kidergarten ?? ''}</div>
@@ -207,12 +207,14 @@ function ContributionCard({ version, title }: { version: LessonContributionModel
         if (id !== null && id !== '') openRoute('/lessonplan_contribution', id);
       }}
     >
-      <span className="lessonplan-card-cover">{cover !== undefined && <img src={cover} alt="" />}</span>
+      <span className="lessonplan-card-cover">
+        {cover !== undefined && <img className="picture-cover" src={cover} alt="" />}
+      </span>
       <span className="lessonplan-card-title">{title ?? ''}</span>
       <span className="lessonplan-card-author">
         <span className="lessonplan-card-from">来自{version.author ?? ''}</span>
         <span className="lessonplan-card-portrait">
-          {portrait !== undefined && <img src={portrait} alt="" />}
+          {portrait !== undefined && <img className="picture-cover" src={portrait} alt="" />}
         </span>
       </span>
     </button>
@@ -361,7 +363,9 @@ function BookCard({ book }: { book: HuibenModel }) {
         if (book.id !== null) openRoute('/huiben_details', String(book.id));
       }}
     >
-      <span className="lessonplan-card-cover">{cover !== undefined && <img src={cover} alt="" />}</span>
+      <span className="lessonplan-card-cover">
+        {cover !== undefined && <img className="picture-cover" src={cover} alt="" />}
+      </span>
       <span className="lessonplan-book-name">{book.name ?? ''}</span>
     </button>
   );

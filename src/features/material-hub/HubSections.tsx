@@ -52,6 +52,7 @@ export function SectionView<T>({
       <MultiState
         streamController={load.stream.streamController}
         contentBuilder={(list) => (list === undefined ? null : content(list))}
+        className="centre-fill"
       />
     </div>
   );
@@ -158,7 +159,7 @@ export function MaterialCategory() {
               aria-label={category.name ?? ''}
               onClick={() => state.PageNavigator(category.name)}
             >
-              <img src={pictureOf(category.cover_url)} alt="" loading="lazy" />
+              <img className="picture-cover" src={pictureOf(category.cover_url)} alt="" loading="lazy" />
             </button>
           ))}
         </div>
@@ -185,7 +186,7 @@ function KaituoPicture({ article, large = false }: { article: KaituoModel; large
       aria-label={title}
       onClick={() => openRoute('/kaituoshiye_details', String(article.id))}
     >
-      <img src={pictureOf(article.cover)} alt="" />
+      <img className="picture-cover" src={pictureOf(article.cover)} alt="" />
       {large && <span className="hub-kaituo-title">{title}</span>}
     </button>
   );

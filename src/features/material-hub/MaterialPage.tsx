@@ -132,7 +132,7 @@ function DanceCover({ video }: { video: DanceShowModel }) {
       aria-label="播放"
       onClick={() => openRoute('/fullscreen_portrait', { id: String(video.id), category: 'danceshow' })}
     >
-      <img src={pictureOf(video.cover)} alt="" loading="lazy" />
+      <img className="picture-cover" src={pictureOf(video.cover)} alt="" loading="lazy" />
       <IonIcon icon={play} aria-hidden="true" className="hub-dance-play" />
     </button>
   );

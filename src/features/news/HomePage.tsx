@@ -27,7 +27,7 @@ export function NewsItem({ article }: { article: ArticleModel }) {
     return (
       <button type="button" className="news-row" data-kind="zixun" onClick={() => openArticle(article)}>
         <img className="news-row-cover" src={article.cover_url ?? undefined} alt="" loading="lazy" />
-        <span className="news-row-text">
+        <span className="news-row-text text-column">
           <span className="news-row-title">{title}</span>
           <span className="news-date">{date}</span>
         </span>
@@ -37,7 +37,12 @@ export function NewsItem({ article }: { article: ArticleModel }) {
   return (
     <button type="button" className="news-card" data-kind="card" onClick={() => openArticle(article)}>
       <span className="news-card-picture">
-        <img className="news-card-cover" src={article.cover_url ?? undefined} alt="" loading="lazy" />
+        <img
+          className="news-card-cover picture-cover"
+          src={article.cover_url ?? undefined}
+          alt=""
+          loading="lazy"
+        />
         <span className="news-date news-card-date">{date}</span>
       </span>
       <span className="news-card-title">{title}</span>

@@ -48,14 +48,14 @@ export function paintNewsItem(doc: Document, article: ArticleModel): HTMLButtonE
     kind === 'zixun'
       ? element(doc, 'button', 'news-row', [
           cover(doc, 'news-row-cover', article),
-          element(doc, 'span', 'news-row-text', [
+          element(doc, 'span', 'news-row-text text-column', [
             element(doc, 'span', 'news-row-title', [title]),
             element(doc, 'span', 'news-date', [date]),
           ]),
         ])
       : element(doc, 'button', 'news-card', [
           element(doc, 'span', 'news-card-picture', [
-            cover(doc, 'news-card-cover', article),
+            cover(doc, 'news-card-cover picture-cover', article),
             element(doc, 'span', 'news-date news-card-date', [date]),
           ]),
           element(doc, 'span', 'news-card-title', [title]),

@@ -105,7 +105,7 @@ function Carousel({ banner }: { banner: Banner }) {
                 if (slide.link_page !== null) openRoute('/article_viewer', { id: slide.link_page });
               }}
             >
-              <img src={safeMediaUrl(slide.pic_url)} alt="" />
+              <img className="picture-cover" src={safeMediaUrl(slide.pic_url)} alt="" />
             </button>
           </SwiperSlide>
         ))}

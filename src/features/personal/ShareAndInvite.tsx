@@ -76,7 +76,7 @@ function Posters({ state }: { state: ShareAndInviteState }) {
               aria-pressed={index === state.chosen}
               onClick={() => state.choose(index)}
             >
-              <img src={safeMediaUrl(item.pic_url)} alt="" />
+              <img className="picture-cover" src={safeMediaUrl(item.pic_url)} alt="" />
               <IonIcon
                 className="share-poster-mark"
                 icon={index === state.chosen ? checkmarkCircle : ellipseOutline}
