@@ -51,7 +51,9 @@ export function DianzisucaiWidget({
   return (
     <button type="button" className="dianzisucai-tile" onClick={onTap}>
       <div className="dianzisucai-frame" style={{ inset: MARGIN }}>
-        {cover !== undefined && <img className="dianzisucai-cover" src={cover} alt="" />}
+        {cover !== undefined && (
+          <img className="dianzisucai-cover layer-fill picture-cover" src={cover} alt="" />
+        )}
         {circles.map(([diameter, left, opacity]) => (
           <span
             key={diameter}

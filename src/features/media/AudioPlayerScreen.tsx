@@ -283,7 +283,7 @@ function PlayListSheet({ state, playState }: { state: AudioPlayerScreenState; pl
       handle={false}
       onDidDismiss={() => state._closeSheet()}
     >
-      <div className="audio-playlist-body">
+      <div className="audio-playlist-body page-column">
         <h2 className="audio-playlist-title" style={{ paddingTop: dh(50), paddingBottom: dh(50) }}>
           播放列表
         </h2>
@@ -344,7 +344,7 @@ function RecordArea({ playing, artwork }: { playing: boolean; artwork: string | 
         {artwork !== undefined && artwork !== broken && (
           <img className="audio-player-artwork" src={artwork} alt="" onError={() => setBroken(artwork)} />
         )}
-        <img className="audio-player-disc-picture" src={disc} alt="" />
+        <img className="audio-player-disc-picture layer-fill" src={disc} alt="" />
       </div>
       <img
         className={playing ? 'audio-player-arm audio-player-arm-playing' : 'audio-player-arm'}

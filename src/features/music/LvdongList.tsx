@@ -57,7 +57,7 @@ function gridViewItem(
     >
       <button type="button" className="lvdong-open" aria-label={item.title ?? '播放'}>
         <span className="lvdong-cover">
-          {cover !== undefined && <img src={cover} alt="" loading="lazy" />}
+          {cover !== undefined && <img className="picture-cover" src={cover} alt="" loading="lazy" />}
         </span>
         {!fingers && <span className="lvdong-title">{item.title ?? ''}</span>}
       </button>

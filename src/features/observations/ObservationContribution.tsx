@@ -74,7 +74,7 @@ export default function ObservationContribution({ arg }: { arg?: string }) {
   const state = useScreenState(() => new ObservationContributionState(app, arg ?? ''));
   const area = useRef<HTMLDivElement>(null);
   return (
-    <div ref={area} className="observation-boundary">
+    <div ref={area} className="observation-boundary page-column">
       <DetailsView
         state={state}
         className="observation-contribution"

@@ -70,7 +70,7 @@ export default function ObservationDetails({ arg }: { arg?: string }) {
   const state = useScreenState(() => new ObservationDetailsState(arg ?? ''));
   const area = useRef<HTMLDivElement>(null);
   return (
-    <div ref={area} className="observation-boundary">
+    <div ref={area} className="observation-boundary page-column">
       <DetailsView
         state={state}
         className="observation-details"

@@ -141,11 +141,13 @@ export default function ObservationEditor({ arg }: { arg?: JsonMap }) {
     <>
       <AppBarWithPopConfirm title="观察记录编辑" saved={saved} />
       <IonContent className="observation-editor">
-        {state.loadState === 'loading' && <div className="editor-waiting">{WAITINGINDICATOR}</div>}
+        {state.loadState === 'loading' && (
+          <div className="editor-waiting centre-fill">{WAITINGINDICATOR}</div>
+        )}
         {state.loadState === 'ready' && state.record && <EditorForm state={state} app={app} />}
-        {state.loadState === 'failed' && <div className="editor-waiting">{ERROR}</div>}
+        {state.loadState === 'failed' && <div className="editor-waiting centre-fill">{ERROR}</div>}
         {/* Nothing to edit: the no-result picture rather than a blank page. */}
-        {state.loadState === 'none' && <div className="editor-waiting">{NORESULT}</div>}
+        {state.loadState === 'none' && <div className="editor-waiting centre-fill">{NORESULT}</div>}
       </IonContent>
     </>
   );

@@ -49,7 +49,7 @@ function Page({ record }: { record: LessonContributionModel }) {
     >
       <div className="editor-header" style={{ gap: dw(40) }}>
         <div className="editor-cover" style={{ width: dw(300), height: dw(435) }}>
-          <img src={cover} alt="封面" />
+          <img className="picture-cover" src={cover} alt="封面" />
         </div>
         <div className="editor-header-column">
           <span className="contribution-title">{record.title}</span>
@@ -86,7 +86,7 @@ export default function LessonContribution({ arg }: { arg?: string }) {
   const state = useScreenState(() => new LessonContributionState(app, arg ?? ''));
   const area = useRef<HTMLDivElement>(null);
   return (
-    <div ref={area} className="contribution-boundary">
+    <div ref={area} className="contribution-boundary page-column">
       <DetailsView
         state={state}
         className="lesson-contribution"

@@ -64,7 +64,7 @@ function Cover({ state }: { state: LessonPlanEditorState }) {
       style={{ width: dw(300), height: dw(435) }}
       onClick={() => void pickCover(state)}
     >
-      <img src={src} alt="封面" />
+      <img className="picture-cover" src={src} alt="封面" />
       <span className="editor-cover-band">更 换</span>
     </button>
   );
@@ -273,10 +273,12 @@ export default function LessonPlanEditor({ arg }: { arg?: JsonMap }) {
     <>
       <AppBarWithPopConfirm title="教案编辑" saved={saved} />
       <IonContent className="lesson-plan-editor">
-        {state.loadState === 'loading' && <div className="editor-waiting">{WAITINGINDICATOR}</div>}
+        {state.loadState === 'loading' && (
+          <div className="editor-waiting centre-fill">{WAITINGINDICATOR}</div>
+        )}
         {state.loadState === 'ready' && state.record && <EditorForm state={state} app={app} />}
         {/* Nothing to edit: only leaving is left, under the error picture rather than a blank page. */}
-        {state.loadState === 'failed' && <div className="editor-waiting">{ERROR}</div>}
+        {state.loadState === 'failed' && <div className="editor-waiting centre-fill">{ERROR}</div>}
       </IonContent>
     </>
   );
