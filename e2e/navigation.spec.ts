@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
+import { encodePng } from '../sample-server/png';
 import {
   dialog,
   expect,
   openFromShell,
   returningGuest,
+  sampleServerUrl,
   signIn,
   systemBack,
   test,
@@ -16,6 +18,10 @@ const PASSWORD = 'abc12345';
 const ACCOUNT = '/api/v1/mypage/register/';
 
 const tabBar = (page: Page) => page.getByRole('tab', { name: '首页' });
+// A photographed page for the crop screen.
+const PAGE_PHOTO = encodePng(600, 400, (x, y) =>
+  y % 40 < 16 && x % 50 < 40 ? [40, 40, 40] : [248, 244, 232],
+);
 const openSheet = (page: Page) => page.locator('ion-modal.app-bottom-sheet:not(.overlay-hidden)');
 
 async function arriveFromShell(page: Page, name: string, arg?: unknown) {
@@ -75,6 +81,61 @@ test.describe('sheets belong to their screen', () => {
         };
       },
     },
+    {
+      what: "the audio player's play list",
+      open: async (page: Page) => {
+        await page.goto('/');
+        await expect(tabBar(page)).toBeVisible();
+        await page.evaluate(async (link) => {
+          const audio = window.__testHooks!.audio;
+          await audio.addAndPlay(
+            { id: 501, name: '小星星', music_link: link },
+            { name: '快乐儿歌', cover: '' },
+          );
+        }, `${sampleServerUrl}/media/tone-c.wav`);
+        await page.evaluate(() => window.__testHooks!.openRoute('/audioplayer'));
+        await topPage(page).getByRole('button', { name: '播放列表' }).tap();
+        const sheet = page.locator('ion-modal.audio-playlist-sheet:not(.overlay-hidden)');
+        await expect(sheet.getByText('1. 小星星')).toBeVisible();
+        return {
+          route: /\/audioplayer$/,
+          overlay: sheet,
+          screen: topPage(page).getByRole('heading', { name: '小星星' }),
+        };
+      },
+    },
+    {
+      what: "a topic material's preview",
+      open: async (page: Page) => {
+        await openFromShell(page, '/topicsucai_details', { category_id: '1', cover_url: '' });
+        await topPage(page).locator('.topic-card').first().getByRole('button', { name: '预览' }).tap();
+        const preview = page.locator('ion-modal.topic-preview:not(.overlay-hidden)');
+        await expect(preview.locator('iframe.topic-preview-frame')).toBeVisible();
+        return {
+          route: /\/topicsucai_details\?/,
+          overlay: preview,
+          screen: topPage(page).locator('.topic-card').first(),
+        };
+      },
+    },
+    {
+      what: 'the crop screen',
+      open: async (page: Page) => {
+        await signIn(page);
+        await page.context().grantPermissions(['camera']);
+        await openFromShell(page, '/ocr_list');
+        const chooser = page.waitForEvent('filechooser');
+        await topPage(page).getByRole('button', { name: '开始识别' }).tap();
+        await (await chooser).setFiles({ name: 'page.png', mimeType: 'image/png', buffer: PAGE_PHOTO });
+        const cropper = page.locator('ion-modal.image-cropper-modal:not(.overlay-hidden)');
+        await expect(cropper.locator('.cropper-crop-box')).toBeVisible();
+        return {
+          route: /\/ocr_list$/,
+          overlay: cropper,
+          screen: topPage(page).getByRole('button', { name: '开始识别' }),
+        };
+      },
+    },
   ];
   const ways = [
     { way: 'the system back', back: systemBack },
@@ -96,6 +157,24 @@ test.describe('sheets belong to their screen', () => {
       });
     }
   }
+
+  test('a swipe down closes the menu sheet and leaves the screen', async ({ page }) => {
+    await openFromShell(page, '/article_viewer', { id: '201' });
+    await topPage(page).getByRole('button', { name: '更多' }).tap();
+    const collect = openSheet(page).getByRole('button', { name: '收藏' });
+    await expect(collect).toBeVisible();
+    // Grabbed once it has risen, and pulled down past half its height.
+    await collect.hover();
+    const box = (await openSheet(page).locator('.app-bottom-sheet-body').boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 10);
+    await page.mouse.down();
+    for (let step = 1; step <= 5; step++) await page.mouse.move(x, box.y + 10 + (step * box.height) / 5);
+    await page.mouse.up();
+    await expect(openSheet(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/article_viewer\?/);
+    await expect(topPage(page).getByRole('heading', { name: '我们的小菜园' })).toBeVisible();
+  });
 
   test('each back closes the one on top: the question over the menu, the menu, then the article', async ({
     page,

@@ -1,8 +1,9 @@
-// `npm run bench`: time from navigation to the first news titles painted, in headless Chromium at 4x
-// CPU slowdown, for the app (a production build without test hooks) and for a bare page served beside
+// `npm run bench`: time from navigation to the browser's paint of the first news title, in headless
+// Chromium at 4x CPU slowdown, for the app (a production build without test hooks) and for a bare page served beside
 // it that fetches the same first page from the same sample server and paints its titles. Cold loads
 // take a new browser context each; warm loads open the page in a new tab of a context that has loaded it.
-// Prints the medians of 5 loads of each, their ratios, and the requests for the list in warm loads.
+// Prints the medians of 5 loads of each, their ratios and spread, the app's longest task after the
+// paint and the requests for the list; then the screens' first opens and the lesson-plan list.
 import { spawn } from 'node:child_process';
 import { copyFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -48,18 +49,34 @@ function startServer(command, args, env) {
   return child;
 }
 
-// Runs in the page before its own scripts: tells the frame in which a news title first shows. It
-// reports through the console, so that the bench need not evaluate anything in the page meanwhile.
+// Runs in the page before its own scripts: tells when the browser painted the first news title
+// (Element Timing: each title is marked as it enters the page, before its first paint), and keeps the
+// long tasks, so that the bench can ask for the longest one after that paint. It reports the paint
+// through the console, so that the bench need not evaluate anything in the page meanwhile.
 function watchTitles() {
-  const check = () => {
-    const shown = [...document.querySelectorAll('.news-card-title, .news-row-title')].some((el) => {
-      const box = el.getBoundingClientRect();
-      return el.textContent.trim() !== '' && box.height > 0 && box.top < innerHeight && el.checkVisibility();
-    });
-    if (shown) console.debug(`[bench] titles ${performance.now()}`);
-    else requestAnimationFrame(check);
+  const TITLE = '.news-card-title, .news-row-title';
+  const mark = (node) => {
+    if (node.nodeType !== Node.ELEMENT_NODE) return;
+    if (node.matches(TITLE)) node.setAttribute('elementtiming', 'news-title');
+    for (const title of node.querySelectorAll(TITLE)) title.setAttribute('elementtiming', 'news-title');
   };
-  requestAnimationFrame(check);
+  new MutationObserver((records) => {
+    for (const record of records) for (const node of record.addedNodes) mark(node);
+  }).observe(document, { childList: true, subtree: true });
+  let painted;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier !== 'news-title' || painted !== undefined || entry.renderTime === 0) continue;
+      painted = entry.renderTime;
+      console.debug(`[bench] titles ${painted}`);
+    }
+  }).observe({ type: 'element', buffered: true });
+  const tasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry);
+  }).observe({ type: 'longtask', buffered: true });
+  window.__benchLongestAfterPaint = () =>
+    Math.max(0, ...tasks.filter((task) => task.startTime >= painted).map((task) => task.duration));
 }
 
 /** A new page (tab) of `context`, throttled, counting its requests for the list. */
@@ -76,8 +93,8 @@ async function throttledPage(context) {
 }
 
 /**
- * One load in a new page of `context`, as a start of the app: ms from navigation to the titles, and the
- * requests for the first page it sent. A load of the app ends once its own feed is up and the network
+ * One load in a new page of `context`, as a start of the app: ms from navigation to the browser's paint
+ * of the first title, the requests for the first page it sent and the longest task after that paint. A load of the app ends once its own feed is up and the network
  * has been quiet for a while (its answers are in the cache then), as before a teacher closes it.
  */
 async function load(context, url, app) {
@@ -104,8 +121,9 @@ async function load(context, url, app) {
       .catch(() => {});
   }
   await page.waitForLoadState('networkidle');
+  const longest = await page.evaluate(() => window.__benchLongestAfterPaint());
   await page.close();
-  return { ms, requests: listRequests.count };
+  return { ms, requests: listRequests.count, longest };
 }
 
 const median = (values) => {
@@ -167,22 +185,34 @@ async function main() {
   }
 
   const list = (runs) => runs.map((r) => r.ms.toFixed(0)).join(', ');
+  const range = (values) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
   console.log(
-    `\nfirst news titles painted, ms from navigation, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS}:`,
+    `\nfirst news title painted (Element Timing), ms from navigation, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS}:`,
   );
-  console.log('         app    bare   ratio   requests for the list (app, bare)');
+  console.log(
+    '         app    bare   ratio   ratios of the pairs   longest task after the paint (app)   requests for the list (app, bare)',
+  );
   for (const kind of ['cold', 'warm']) {
     const app = median(results.app[kind].map((r) => r.ms));
     const bare = median(results.bare[kind].map((r) => r.ms));
+    const pairs = results.app[kind].map((r, i) => r.ms / results.bare[kind][i].ms);
+    const longest = results.app[kind].map((r) => r.longest);
     const requests = (name) => results[name][kind].reduce((sum, r) => sum + r.requests, 0);
     console.log(
       `  ${kind}  ${app.toFixed(0).padStart(5)}  ${bare.toFixed(0).padStart(5)}   ${(app / bare).toFixed(2).padStart(5)}   ` +
+        `${Math.min(...pairs).toFixed(2)}-${Math.max(...pairs).toFixed(2)}`.padEnd(22) +
+        `median ${median(longest).toFixed(0)} ms, most ${Math.max(...longest).toFixed(0)} ms`.padEnd(37) +
         `${requests('app')}, ${requests('bare')} in ${RUNS} loads`,
     );
   }
   for (const kind of ['cold', 'warm']) {
-    console.log(`  ${kind} loads: app [${list(results.app[kind])}]  bare [${list(results.bare[kind])}]`);
+    const app = results.app[kind].map((r) => r.ms);
+    const bare = results.bare[kind].map((r) => r.ms);
+    console.log(
+      `  ${kind} loads: app [${list(results.app[kind])}] (${range(app)})  bare [${list(results.bare[kind])}] (${range(bare)})`,
+    );
   }
+  await (await import('./bench-screens.mjs')).benchScreens({ outDir, executablePath });
   await (await import('./bench-lessonplan-list.mjs')).benchLessonPlanList({ outDir, executablePath });
 }
 

@@ -9,8 +9,8 @@ import { pathToFileURL } from 'node:url';
 /** Lowest first; each entry is a folder, and everything below it is of that layer. */
 export const LAYERS = [
   { name: 'config', paths: ['src/config/', 'src/assets/'] },
-  { name: 'platform', paths: ['src/platform/'] },
   { name: 'lib', paths: ['src/lib/'] },
+  { name: 'platform', paths: ['src/platform/'] },
   { name: 'api', paths: ['src/api/'] },
   { name: 'models', paths: ['src/models/'] },
   { name: 'audio service', paths: ['src/audio/'] },

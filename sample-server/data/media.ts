@@ -22,6 +22,8 @@ export const SAMPLE_TRACKS = [
   { path: '/media/tone-b.wav', hz: 660, seconds: 5 },
   { path: '/media/tone-c.wav', hz: 550, seconds: 6 },
 ] as const;
+// A long tone for what must still play when a test looks, however slow the machine.
+export const LONG_TRACK = { path: '/media/tone-long.wav', hz: 330, seconds: 120 } as const;
 const tones = new Map<string, Buffer>();
 
 /** A sine tone with short fades, so it starts and stops without a click. */
@@ -52,7 +54,7 @@ export function toneWav(hz: number, seconds: number, rate = 16_000): Buffer {
 
 /** The media file served at a path, or null when the path names none. */
 export function mediaAt(path: string): Answer | null {
-  const track = SAMPLE_TRACKS.find((t) => t.path === path);
+  const track = [...SAMPLE_TRACKS, LONG_TRACK].find((t) => t.path === path);
   if (track) {
     let bytes = tones.get(path);
     if (!bytes) {

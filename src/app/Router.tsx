@@ -79,18 +79,14 @@ const table = [
   route('/lessonplan_contribution', 'LessonContribution', async () => ({
     default: (await writing()).LessonContribution,
   })),
-  route('/kaituoshiye_list', 'KaituoShiyeList', async () => ({
-    default: (await import('../features/reading/Kaituo')).KaituoShiyeList,
-  })),
-  route('/kaituoshiye_details', 'KaituoShiyeDetails', async () => ({
-    default: (await import('../features/reading/Kaituo')).KaituoShiyeDetails,
-  })),
-  route('/modelarticle_list', 'ModelArticleList', async () => ({
-    default: (await import('../features/reading/ModelArticle')).ModelArticleList,
-  })),
-  route('/modelarticle_details', 'ModelArticleDetails', async () => ({
-    default: (await import('../features/reading/ModelArticle')).ModelArticleDetails,
-  })),
+  route('/kaituoshiye_list', 'KaituoShiyeList', () => import('../features/reading/KaituoShiyeList')),
+  route('/kaituoshiye_details', 'KaituoShiyeDetails', () => import('../features/reading/KaituoShiyeDetails')),
+  route('/modelarticle_list', 'ModelArticleList', () => import('../features/reading/ModelArticleList')),
+  route(
+    '/modelarticle_details',
+    'ModelArticleDetails',
+    () => import('../features/reading/ModelArticleDetails'),
+  ),
   route('/huiben_list', 'HuibenList', () => import('../features/picture-books/HuibenList')),
   route(
     '/huibenshudan_list',
@@ -130,7 +126,7 @@ const table = [
   route('/topicsucai_details', 'TopicSucaiDetails', async () => ({
     default: (await topic()).TopicSucaiDetails,
   })),
-  route('/wiki_list', 'WikiLibraryLevelZero', () => import('../features/wiki/WikiLibrary')),
+  route('/wiki_list', 'WikiLibraryLevelZero', () => import('../features/wiki/WikiLibraryLevelZero')),
   route('/observation_page', 'ObservationPage', async () => ({
     default: (await observation()).ObservationPage,
   })),
@@ -156,9 +152,7 @@ const table = [
   route('/publicclass_list', 'PublicClassList', () => import('../features/community/PublicClassList')),
   route('/mindmap_list', 'MindMapList', async () => ({ default: (await kaoshi()).MindMapList })),
   route('/photoviewer', 'PhotoViewer', () => import('../features/media/PhotoViewer')),
-  route('/imagesviewer', 'ImagesViewer', async () => ({
-    default: (await import('../features/media/PhotoViewer')).ImagesViewer,
-  })),
+  route('/imagesviewer', 'ImagesViewer', () => import('../features/media/ImagesViewer')),
   route('/login', 'LoginPage', () => import('../features/account/LoginPage')),
   route('/register', 'RegisterPage', () => import('../features/account/RegisterPage')),
   route('/password', 'SetPassword', () => import('../features/account/SetPassword')),

@@ -1,7 +1,6 @@
 // File names made from server data (titles, suffixes) and the URLs downloads may come from.
 
 import { settings } from '../config/settings';
-import type { Directory, FilesPlatform } from '../platform/files/definitions';
 
 const SUFFIX = /^\.?[A-Za-z0-9]{1,8}$/;
 // Path separators, the characters Windows and FAT refuse, and control and line-break characters.
@@ -15,7 +14,6 @@ const INVISIBLE =
 /** Phones' file systems take names of at most 255 bytes in UTF-8. */
 export const NAME_MAX_BYTES = 255;
 const FALLBACK_TITLE = '未命名';
-const MAX_COPIES = 1000;
 
 const utf8Length = (codePoint: number) =>
   codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
@@ -28,7 +26,7 @@ export function utf8Bytes(text: string): number {
 }
 
 /** The longest start of the text that fits in `maxBytes` of UTF-8, cut between characters. */
-function capBytes(text: string, maxBytes: number): string {
+export function capBytes(text: string, maxBytes: number): string {
   let bytes = 0;
   let end = 0;
   for (const char of text) {
@@ -104,37 +102,4 @@ export function isDownloadUrl(url: unknown, allowHttp = settings.allowHttp): url
     return false;
   }
   return parsed.protocol === 'https:' || (allowHttp && parsed.protocol === 'http:');
-}
-
-const SAVE_DIRECTORIES: Directory[] = ['external', 'documents', 'data', 'temporary'];
-
-/** The files layer's directory whose path is `savedDir`; undefined for any other path. */
-export async function directoryOf(files: FilesPlatform, savedDir: string): Promise<Directory | undefined> {
-  const wanted = savedDir.replace(/\/+$/, '');
-  for (const directory of SAVE_DIRECTORIES) {
-    const path = await files.directoryPath(directory);
-    if (path !== undefined && path.replace(/\/+$/, '') === wanted) return directory;
-  }
-  return undefined;
-}
-
-/** A name made safe that is not yet taken in the directory: "a.pdf", "a (1).pdf", "a (2).pdf"... */
-export async function freeFileName(
-  files: FilesPlatform,
-  directory: Directory,
-  name: string,
-): Promise<string> {
-  const safe = sanitizeFileName(name);
-  const dot = safe.lastIndexOf('.');
-  const [stem, suffix] = dot > 0 ? [safe.slice(0, dot), safe.slice(dot)] : [safe, ''];
-  for (let copy = 0; copy < MAX_COPIES; copy++) {
-    const marker = ` (${copy})${suffix}`;
-    // The number goes in without pushing the name past the byte limit.
-    const candidate = copy === 0 ? safe : `${capBytes(stem, NAME_MAX_BYTES - marker.length)}${marker}`;
-    // One plain segment, so the file cannot land outside the directory.
-    if (/[/\\]/.test(candidate) || candidate === '.' || candidate === '..')
-      throw new Error('unsafe file name');
-    if ((await files.readFile(directory, candidate)) === undefined) return candidate;
-  }
-  throw new Error('no free file name');
 }

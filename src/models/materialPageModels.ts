@@ -1,7 +1,7 @@
 // Content models that several catalogs share. Every field keeps its JSON key's name: the share
 // menu reads `id`, `title` and `cover` of any of them by name.
 import { type JsonMap, JsonReader } from '../lib/jsonReader';
-import { UserProfile } from './userModel';
+import { UserProfile } from './userProfile';
 
 // The song and story models live apart: the route table needs the album reader at start-up, and
 // the catalogue models here load with the screens that use them.

@@ -6,6 +6,7 @@
 // browser's back and the swipe, and keeps its draft under the navigation id.
 import type { UseIonRouterResult } from '@ionic/react';
 import { createContext, useContext } from 'react';
+import { Notifier } from '../lib/Notifier';
 import { type RouteArgs, type RouteName, routeArgumentSpecs } from './routes';
 import { dismissScreenOverlays, dismissTopScreenOverlay, screenOverlayOpen } from './screenOverlays';
 
@@ -40,7 +41,13 @@ const MAX_STORED = 100;
 const navArguments = new Map<string, unknown>();
 let counter = 0;
 let router: UseIonRouterResult | undefined;
-const observers: RouteObserver[] = [];
+/** One change of the stack, as a route observer hears it. */
+interface RouteEvent {
+  kind: keyof RouteObserver;
+  route: RouteSettings;
+  other: RouteSettings | undefined;
+}
+let routeEvents = new Notifier<RouteEvent>();
 
 interface StackEntry {
   key: string;
@@ -60,7 +67,7 @@ interface EntryGuard {
   asking: boolean;
 }
 const guards: EntryGuard[] = [];
-const guardListeners = new Set<() => void>();
+let guardChanges = new Notifier();
 let topGuarded = false;
 // The entry that the app itself is leaving through the history: the browser's back it causes goes
 // through, although the sheets it closed are still on their way out.
@@ -280,7 +287,7 @@ function guardsChanged(): void {
   const guarded = top !== undefined && guards.some((g) => g.key === top.key);
   if (guarded === topGuarded) return;
   topGuarded = guarded;
-  for (const listener of [...guardListeners]) listener();
+  guardChanges.notify();
 }
 
 function dropGuards(key: string): void {
@@ -312,8 +319,7 @@ export function topEntryGuarded(): boolean {
 }
 
 export function subscribeTopEntryGuarded(listener: () => void): () => void {
-  guardListeners.add(listener);
-  return () => guardListeners.delete(listener);
+  return guardChanges.subscribe(listener);
 }
 
 /**
@@ -377,11 +383,7 @@ export function currentRoutes(): readonly RouteSettings[] {
 }
 
 export function addRouteObserver(observer: RouteObserver): () => void {
-  observers.push(observer);
-  return () => {
-    const index = observers.indexOf(observer);
-    if (index >= 0) observers.splice(index, 1);
-  };
+  return routeEvents.subscribe(({ kind, route, other }) => observer[kind]?.(route, other));
 }
 
 /** Called by the router bridge with the Ionic router of the app. */
@@ -418,7 +420,7 @@ export function locationChanged(
         const popped = stack.pop()!;
         forgetArgument(popped.navId);
         const below = stack.at(-1)?.route;
-        for (const observer of [...observers]) observer.didPop?.(popped.route, below);
+        routeEvents.notify({ kind: 'didPop', route: popped.route, other: below });
       }
       guardsChanged();
       return;
@@ -427,12 +429,12 @@ export function locationChanged(
   if (action === 'REPLACE' && top) {
     stack[stack.length - 1] = entry;
     if (top.navId !== navId) forgetArgument(top.navId);
-    for (const observer of [...observers]) observer.didReplace?.(route, top.route);
+    routeEvents.notify({ kind: 'didReplace', route, other: top.route });
     guardsChanged();
     return;
   }
   stack.push(entry);
-  for (const observer of [...observers]) observer.didPush?.(route, top?.route);
+  routeEvents.notify({ kind: 'didPush', route, other: top?.route });
   guardsChanged();
 }
 
@@ -442,11 +444,11 @@ export function resetNavigationForTests({ reload = false } = {}): void {
   connectErrorAsked = false;
   router = undefined;
   navArguments.clear();
-  observers.length = 0;
+  routeEvents = new Notifier<RouteEvent>();
   guards.length = 0;
   topGuarded = false;
   appLeaving = undefined;
-  guardListeners.clear();
+  guardChanges = new Notifier();
   if (reload) return;
   try {
     const store = sessionStore();

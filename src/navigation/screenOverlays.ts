@@ -2,10 +2,12 @@
 // none is left over the next screen or over the screen that comes back. A back (the system's or the
 // browser's) closes the one on top and leaves the screen; the next back closes the screen.
 
+import { Notifier } from '../lib/Notifier';
+
 // The overlays that are not Ionic ones, while they are open.
 const openOverlays = new Set<() => void>();
-// What closes the overlays a host keeps itself (the dialog host) on every navigation.
-const hosts = new Set<() => void>();
+// Told on every navigation, for the hosts that close the overlays they keep themselves (the dialog host).
+const screenChanges = new Notifier();
 
 // Ionic overlays that a screen presents; toasts and the waiting overlay are the app's own.
 const SCREEN_OVERLAYS = 'ion-modal, ion-action-sheet, ion-alert, ion-popover';
@@ -22,8 +24,7 @@ export function registerScreenOverlay(close: () => void): () => void {
 
 /** A host of overlays registers how it closes its own when the screen changes. */
 export function registerOverlayHost(close: () => void): () => void {
-  hosts.add(close);
-  return () => hosts.delete(close);
+  return screenChanges.subscribe(close);
 }
 
 /** The screen's Ionic overlays that are not hidden, the top one last. */
@@ -49,7 +50,7 @@ export function dismissScreenOverlays(): void {
     openOverlays.delete(close);
     close();
   }
-  for (const close of [...hosts]) close();
+  screenChanges.notify();
   for (const element of screenIonicOverlays()) {
     // The dialog host closes its own dialogs (through a closer), and only when they are not waiting.
     if (element.classList.contains('app-dialog')) continue;

@@ -1,7 +1,8 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import { MyPlayState } from '../audio/MyPlayState';
 import type { Observable } from '../lib/Observable';
-import { UserCollection, UserProfile } from '../models/userModel';
+import { UserCollection } from '../models/userCollection';
+import { UserProfile } from '../models/userProfile';
 
 /** The three app-wide observable objects, created once per run at the root. */
 export interface AppObjects {

@@ -1,12 +1,13 @@
 import { ApiEndpoints } from '../api/ApiEndpoints';
 import { DioHelper } from '../api/DioHelper';
+import type { JsonMap } from '../lib/jsonReader';
+import { Spf } from '../models/spf';
 import { UserBehavior } from '../models/userBehavior';
-import { type JsonMap, UserProfile } from '../models/userModel';
+import { UserProfile } from '../models/userProfile';
 import { getPlatform } from '../platform';
 import type { AppObjects } from './AppObjects';
 import { AppSetting } from './AppSetting';
 import { settleStarted, started } from './started';
-import { Utility } from './Utility';
 
 /** The device record posted on the first launch; unset fields are left out of the form. */
 export class UserInfoByDevice {
@@ -88,12 +89,12 @@ export class Global {
     if (map !== undefined) {
       if (hasToken(map)) void AppSetting.refreshToken(app, map);
       void UserBehavior.checkSync();
-      const collection = await Utility.SpfGetString('UserCollection');
+      const collection = await Spf.getString('UserCollection');
       if (collection !== undefined) userCollection.init(parseStored(collection));
       return;
     }
 
-    await Utility.SpfSetBool('isFirstLogin', true);
+    await Spf.setBool('isFirstLogin', true);
     const record = new UserInfoByDevice();
     const info = await getPlatform().device.getInfo();
     if (info.kind === 'ios') {
@@ -103,14 +104,14 @@ export class Global {
       record.model = info.model;
       record.systemVersion = info.systemVersion;
       userProfile.setDeviceID(info.identifierForVendor);
-      await Utility.SpfSetString('deviceID', info.identifierForVendor);
+      await Spf.setString('deviceID', info.identifierForVendor);
     } else {
       record.deviceID = info.androidId;
       record.platform = 'Android';
       record.brand = info.brand;
       record.model = info.model;
       record.systemVersion = info.sdkInt === undefined ? undefined : String(info.sdkInt);
-      await Utility.SpfSetString('deviceID', info.androidId);
+      await Spf.setString('deviceID', info.androidId);
       userProfile.setDeviceID(info.androidId);
     }
     await userProfile.SetUserProfileInfo(userProfile.toJson());

@@ -1,17 +1,8 @@
 import { ApiEndpoints } from '../api/ApiEndpoints';
 import { DioHelper, type TokenSession } from '../api/DioHelper';
 import { isSuccessCode, messageOf, readEnvelope } from '../api/envelope';
-import { Spf } from '../models/spf';
 import { getPlatform } from '../platform';
 import { Loading, Toast } from '../ui/Overlay';
-import {
-  articleIdToString,
-  durationConverter,
-  InputBottomSheet,
-  LabelConverter,
-  showStarsForLevel,
-  starsToShow,
-} from '../ui/textHelpers';
 import { AppSetting } from './AppSetting';
 import { Wechat } from './Wechat';
 
@@ -37,20 +28,6 @@ function canvasToPng(canvas: HTMLCanvasElement): Promise<Blob> {
 }
 
 export class Utility {
-  static InputBottomSheet = InputBottomSheet;
-  static showStarsForLevel = showStarsForLevel;
-  static starsToShow = starsToShow;
-  static durationConverter = durationConverter;
-  static LabelConverter = LabelConverter;
-  static articleIdToString = articleIdToString;
-
-  static SpfSetString = Spf.setString;
-  static SpfGetString = Spf.getString;
-  static SpfSetBool = Spf.setBool;
-  static SpfGetBool = Spf.getBool;
-  static SpfSetModelData = Spf.setModelData;
-  static SpfGetModelData = Spf.getModelData;
-
   /** Where downloads go; undefined when the phone reports no external storage. Not created here. */
   static async prepareSaveDir(): Promise<string | undefined> {
     const { name, files } = getPlatform();

@@ -1,6 +1,7 @@
 // The one door to WeChat: registration, sign-in authorisation and every share card of the app.
 
 import { settings } from '../config/settings';
+import { Notifier } from '../lib/Notifier';
 import { getPlatform } from '../platform';
 import type { WechatPlatform, WechatResponse } from '../platform/wechat/definitions';
 import { Loading } from '../ui/Overlay';
@@ -29,7 +30,7 @@ function randomState(): string {
 }
 
 // The response stream: one subscription to the SDK, shared by every listener of the app.
-const listeners = new Set<(response: WechatResponse) => void>();
+const responses = new Notifier<WechatResponse>();
 let attached: { layer: WechatPlatform; detach: () => void } | undefined;
 /** The state of the sign-in request still waiting for its answer. */
 let pendingState: string | undefined;
@@ -40,7 +41,7 @@ function dispatch(response: WechatResponse): void {
     if (pendingState === undefined || response.state !== pendingState) return;
     pendingState = undefined;
   }
-  for (const listener of [...listeners]) listener(response);
+  responses.notify(response);
 }
 
 export class Wechat {
@@ -72,9 +73,7 @@ export class Wechat {
    * Auth answers reach the listeners only when they answer the latest `getCode`, once.
    */
   static onResponse(listener: (response: WechatResponse) => void): () => void {
-    // A wrapper per call, so the same function subscribed twice is also called twice.
-    const entry = (response: WechatResponse) => listener(response);
-    listeners.add(entry);
+    const unsubscribe = responses.subscribe(listener);
     const layer = getPlatform().wechat;
     // A swapped layer (tests install fakes) gets the shared subscription anew.
     if (attached?.layer !== layer) {
@@ -82,7 +81,8 @@ export class Wechat {
       attached = { layer, detach: layer.onResponse(dispatch) };
     }
     return () => {
-      if (listeners.delete(entry) && listeners.size === 0) {
+      unsubscribe();
+      if (responses.listenerCount === 0) {
         attached?.detach();
         attached = undefined;
       }

@@ -2,6 +2,8 @@
 // Loaded with the first share (Wechat.ts), not with the first screen.
 
 import { settings } from '../config/settings';
+// Straight from the helpers, not through Utility: Utility itself uses Wechat.
+import { articleIdToString } from '../lib/textConverters';
 import { getPlatform } from '../platform';
 import type {
   WechatFileSource,
@@ -9,8 +11,6 @@ import type {
   WechatMessage,
   WechatScene,
 } from '../platform/wechat/definitions';
-// Straight from the helpers, not through Utility: Utility itself uses Wechat.
-import { articleIdToString } from '../ui/textHelpers';
 
 const WEB_PAGE_PATHS: Record<string, { path: string; chat: boolean }> = {
   news: { path: '/website/article.html', chat: true },

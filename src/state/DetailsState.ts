@@ -3,7 +3,7 @@ import { DioFailure, DioHelper, NOCONNECTION, type NoConnection } from '../api/D
 import { isSuccessCode, readEnvelope } from '../api/envelope';
 import { readModel } from '../lib/jsonReader';
 import type { QueryParameters } from '../lib/queryString';
-import type { UserProfile } from '../models/userModel';
+import type { UserProfile } from '../models/userProfile';
 import { ScreenState } from './ScreenState';
 import { StreamStateManage } from './StreamState';
 
@@ -24,7 +24,7 @@ export class DetailsState<T> extends ScreenState {
    */
   constructor(
     private readonly endpoint: EndpointKey,
-    private readonly query: QueryParameters | undefined,
+    protected query: QueryParameters | undefined,
     private readonly read: (json: unknown) => T,
     private readonly fresh?: { session: UserProfile },
   ) {

@@ -8,12 +8,17 @@ import { draftOf, dropDraft, keepDraft, type RouteHandle, replaceRoute } from '.
 import type { AppObjects } from '../session/AppObjects';
 import { AppSetting } from '../session/AppSetting';
 import { ScreenState } from './ScreenState';
+import { StreamStateManage } from './StreamState';
 import { postContribution } from './saveContribution';
 
 /** The cloud space's two kinds of document. */
 export type CloudCategory = 'lessonplan' | 'observation';
 
-export abstract class EditorState extends ScreenState {
+export abstract class EditorState<R> extends ScreenState {
+  /** The record as edited; undefined while nothing is loaded. */
+  record: R | undefined;
+  /** The load: waiting, failed, or the record to edit (undefined: there is nothing to edit). */
+  readonly stream = new StreamStateManage<R | undefined>();
   fontValue = 0.2;
   share = true;
   saved = false;
@@ -35,7 +40,7 @@ export abstract class EditorState extends ScreenState {
     });
   }
 
-  /** Loads what the editor edits; throws when it cannot (`loadFailed` then tells the screen). */
+  /** Loads what the editor edits into `record`; throws when it cannot. */
   protected abstract load(): Promise<void>;
   protected abstract loadFailed(error: unknown): void;
   /** What the teacher has written so far, as plain data; undefined while nothing is loaded. */
@@ -54,11 +59,14 @@ export abstract class EditorState extends ScreenState {
   protected onFirstStart(): void {}
 
   private async loadOnce(): Promise<void> {
+    this.stream.loading();
     try {
       // After a reload of the page the unsaved work comes back, still unsaved.
       if (!this.restoreDraft(draftOf(this.entry))) await this.load();
+      this.stream.content(this.record);
     } catch (error) {
       this.loadFailed(error);
+      this.stream.error();
     }
     this.loadedResolve();
     this.changed();

@@ -32,6 +32,8 @@ export interface PagedContent<T> {
   complete: boolean;
   /** The rows are a search's hits. */
   searched?: boolean;
+  /** Which start of the list the rows belong to (`PagedList.starts`): a view goes back to its top with each new one. */
+  start: number;
 }
 
 /**
@@ -49,8 +51,12 @@ export class PagedList<T> {
   pageNumbers: number | undefined;
   /** The pages in are a search's. */
   searched = false;
+  /** How many times the list has started (page 1 anew); none before its first start. */
+  starts = 0;
   private generation = 0;
   private inFlight: Promise<void> | undefined;
+  /** Stopped: nothing is asked until the list starts again. */
+  private stopped = false;
 
   /** `onPage` hears every page the list takes in (not those it drops), after it is in `items`. */
   constructor(
@@ -65,6 +71,8 @@ export class PagedList<T> {
   /** Starts over with page 1, optionally with another loader. */
   restart(loader?: PageLoader<T>): Promise<void> {
     if (loader) this.loader = loader;
+    this.starts += 1;
+    this.stopped = false;
     this.generation += 1;
     this.items = [];
     this.pageIndex = 0;
@@ -74,10 +82,14 @@ export class PagedList<T> {
     return this.load(1);
   }
 
-  /** Drops the request on its way (the screen has gone): its answer changes nothing. */
+  /**
+   * Drops the request on its way (the screen has gone, another tab shows): its answer changes
+   * nothing, and the end of the list asks for nothing until the list starts again.
+   */
   stop(): void {
     this.generation += 1;
     this.inFlight = undefined;
+    this.stopped = true;
   }
 
   /** A page is on its way. */
@@ -87,24 +99,29 @@ export class PagedList<T> {
 
   /**
    * Shows page `page` alone in place of the rows (a list with a page bar instead of endless
-   * scrolling): the waiting state while it loads, answers for the page shown before dropped.
-   * Without a connection the error state stands; any other failure brings the page shown before
-   * back, so the rows and the page number never tell of a page that did not come.
+   * scrolling): the waiting state while it loads (or, with `waiting: false`, the page shown before
+   * until it comes), answers for the page asked before dropped. Without a connection the error
+   * state stands; any other failure brings the page shown before back, so the rows and the page
+   * number never tell of a page that did not come.
    */
-  showPage(page: number): Promise<void> {
+  showPage(page: number, { waiting = true }: { waiting?: boolean } = {}): Promise<void> {
     this.generation += 1;
+    this.stopped = false;
     const before: Shown<T> | undefined =
       this.pageNumbers === undefined
         ? undefined
         : { items: this.items, pageIndex: this.pageIndex, pageNumbers: this.pageNumbers };
-    this.items = [];
-    this.stream.loading();
+    if (waiting) {
+      this.items = [];
+      this.stream.loading();
+    }
     return this.load(page, { replace: true, before });
   }
 
   /** The view reached the end of the list. */
   atEnd(): Promise<void> {
     if (this.inFlight) return this.inFlight;
+    if (this.stopped) return Promise.resolve();
     // Before any page came in, the first page's failure is on screen; there is no end to reach.
     if (this.pageNumbers === undefined || this.complete) return Promise.resolve();
     return this.load(this.pageIndex + 1);
@@ -148,6 +165,11 @@ export class PagedList<T> {
   }
 
   private publish(): void {
-    this.stream.content({ items: this.items, complete: this.complete, searched: this.searched });
+    this.stream.content({
+      items: this.items,
+      complete: this.complete,
+      searched: this.searched,
+      start: this.starts,
+    });
   }
 }

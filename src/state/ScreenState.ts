@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Observable } from '../lib/Observable';
-import type { UserProfile } from '../models/userModel';
+import type { UserProfile } from '../models/userProfile';
 import type { PagedList } from './PagedList';
 
 /** What the state does with a list it holds. */
@@ -8,16 +8,20 @@ type HeldList = Pick<PagedList<never>, 'restart' | 'stop'>;
 
 type Session = Pick<UserProfile, 'signedIn' | 'subscribe'>;
 
+/** What the state does with a part of the screen that has a state of its own. */
+type HeldPart = Pick<ScreenState, 'start' | 'dispose'>;
+
 /**
  * Base of every screen's state: created once per mounted screen, started when it shows, disposed
  * when it goes. Subclasses put their first loads in `onStart` and their clean-up in `onDispose`;
- * a paged list taken with `paged` starts and stops with the screen, and so does a session followed
- * with `followSession`.
+ * a paged list taken with `paged` starts and stops with the screen, and so do a part taken with
+ * `part` (a section's load) and a session followed with `followSession`.
  */
 export class ScreenState extends Observable {
   /** False once the screen has gone; late answers then change nothing on screen. */
   mounted = false;
   private readonly lists: { list: HeldList; startWithScreen: boolean }[] = [];
+  private readonly parts: { part: HeldPart; startWithScreen: boolean }[] = [];
   private readonly sessions: { session: Session; onChange: (signedIn: boolean) => void }[] = [];
   private unfollow: (() => void)[] = [];
 
@@ -41,6 +45,8 @@ export class ScreenState extends Observable {
       );
     }
     this.onStart();
+    // After the screen's own first requests: those go out in the order they always did.
+    for (const { part, startWithScreen } of this.parts) if (startWithScreen) part.start();
   }
 
   /** Runs when the screen goes away: answers still on their way are dropped. */
@@ -48,6 +54,7 @@ export class ScreenState extends Observable {
     if (!this.mounted) return;
     this.mounted = false;
     for (const { list } of this.lists) list.stop();
+    for (const { part } of this.parts) part.dispose();
     for (const stop of this.unfollow) stop();
     this.unfollow = [];
     this.onDispose();
@@ -60,6 +67,16 @@ export class ScreenState extends Observable {
   protected paged<T>(list: PagedList<T>, { startWithScreen = true } = {}): PagedList<T> {
     this.lists.push({ list, startWithScreen });
     return list;
+  }
+
+  /**
+   * Holds `part` for the screen's life: started with it, disposed with it, so that its late answers
+   * are dropped too. A part asked only once the screen knows what to ask takes
+   * `{ startWithScreen: false }` and is started by the screen.
+   */
+  protected part<P extends HeldPart>(part: P, { startWithScreen = true } = {}): P {
+    this.parts.push({ part, startWithScreen });
+    return part;
   }
 
   /**

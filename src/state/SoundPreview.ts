@@ -34,13 +34,14 @@ export class SoundPreview {
     this.owner.changed();
   }
 
-  /** Whether this row's sound plays now (not merely asked for). */
+  /** Whether this row's sound plays now: it has begun to sound, not merely been asked for or loaded. */
   isPlaying(id: number): boolean {
     const player = this.player;
     return (
       player !== undefined &&
       this.previewedId === id &&
       player.playing &&
+      player.started &&
       (player.processingState === 'ready' || player.processingState === 'buffering')
     );
   }

@@ -1,4 +1,5 @@
 // The one channel of screen states (loading, error, content) that every screen publishes on.
+import { Notifier } from '../lib/Notifier';
 
 export type StreamState<T> =
   { kind: 'StreamLoadingState' } | { kind: 'StreamErrorState' } | { kind: 'StreamContentState'; data: T };
@@ -8,10 +9,15 @@ export type StreamState<T> =
  * what is published before the listener subscribes is delivered when it does.
  */
 export class StreamChannel<T> {
+  private readonly delivery = new Notifier<StreamState<T>>();
   private queue: StreamState<T>[] = [];
-  private listener: ((state: StreamState<T>) => void) | undefined;
   private scheduled = false;
   private last: StreamState<T> | undefined;
+
+  /** The state published last, whether heard yet or not. */
+  get latest(): StreamState<T> | undefined {
+    return this.last;
+  }
 
   publish(state: StreamState<T>): void {
     this.last = state;
@@ -20,23 +26,21 @@ export class StreamChannel<T> {
   }
 
   listen(listener: (state: StreamState<T>) => void): () => void {
-    if (this.listener) throw new Error('a screen-state channel takes one listener');
-    this.listener = listener;
+    if (this.delivery.listenerCount > 0) throw new Error('a screen-state channel takes one listener');
+    const stop = this.delivery.subscribe(listener);
     // A listener that comes back (a remounted view) starts from the latest state.
     if (this.queue.length === 0 && this.last) this.queue.push(this.last);
     this.schedule();
-    return () => {
-      if (this.listener === listener) this.listener = undefined;
-    };
+    return stop;
   }
 
   private schedule(): void {
-    if (this.scheduled || !this.listener) return;
+    if (this.scheduled || this.delivery.listenerCount === 0) return;
     this.scheduled = true;
     queueMicrotask(() => {
       this.scheduled = false;
-      while (this.listener && this.queue.length > 0) {
-        this.listener(this.queue.shift()!);
+      while (this.delivery.listenerCount > 0 && this.queue.length > 0) {
+        this.delivery.notify(this.queue.shift()!);
       }
     });
   }

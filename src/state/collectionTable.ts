@@ -1,7 +1,8 @@
 // The collection page's tabs and where each collected entry opens; kept apart from the page so
 // the tables can be read (and tested) without rendering.
 import { soundFileName } from '../lib/fileNames';
-import type { CollectionCategory, CollectionModel } from '../models/userModel';
+import type { CollectionCategory } from '../models/collectionCategories';
+import type { CollectionModel } from '../models/userCollection';
 import type { RouteArgs, RouteName } from '../navigation/routes';
 
 export type CollectionView = 'list' | 'grid' | 'sound';

@@ -2,6 +2,7 @@
 // when a tap outside closed it. DialogHost, rendered once at the root, shows them; the alert that
 // draws them comes with the first dialog (DialogView), not with the first screen.
 import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { Notifier } from '../lib/Notifier';
 import { addRouteObserver, openRoute } from '../navigation/Navigation';
 import type { RouteArgs, RouteName } from '../navigation/routes';
 import { registerOverlayHost } from '../navigation/screenOverlays';
@@ -28,7 +29,7 @@ let entries: readonly DialogEntry[] = [];
 // While a page opened from a dialog's link is showing, the dialogs wait hidden beneath it.
 let suspended = false;
 let nextId = 1;
-const listeners = new Set<() => void>();
+const changes = new Notifier();
 
 // Leaving the screen answers its dialogs with nothing, unless they wait beneath a page they opened.
 // Dismissed, not unmounted: the alert settles its answer once Ionic has put it back.
@@ -45,15 +46,6 @@ registerOverlayHost(() => {
   }
 });
 
-function notify(): void {
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 export function showDialog(options: DialogOptions): Promise<number | undefined> {
   return new Promise((resolve) => {
     const id = nextId++;
@@ -66,11 +58,11 @@ export function showDialog(options: DialogOptions): Promise<number | undefined> 
       // didDismiss; unmounting before that leaves React removing a node that is not there.
       setTimeout(() => {
         entries = entries.filter((entry) => entry.id !== id);
-        notify();
+        changes.notify();
       }, 0);
     };
     entries = [...entries, { id, options, settle }];
-    notify();
+    changes.notify();
   });
 }
 
@@ -83,14 +75,14 @@ const here = () => `${window.location.pathname}${window.location.search}${window
 export function openRouteAboveDialogs<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
   const origin = here();
   suspended = true;
-  notify();
+  changes.notify();
   let stopObserving = () => {};
   const check = () => {
     if (here() !== origin) return;
     window.removeEventListener('popstate', check);
     stopObserving();
     suspended = false;
-    notify();
+    changes.notify();
   };
   // popstate covers history.back(); the observer covers the router's own moves.
   window.addEventListener('popstate', check);
@@ -102,12 +94,12 @@ export function openRouteAboveDialogs<N extends RouteName>(name: N, ...args: Rou
 export function resetDialogsForTests(): void {
   for (const entry of entries) entry.settle(undefined);
   suspended = false;
-  notify();
+  changes.notify();
 }
 
 export function DialogHost() {
-  const current = useSyncExternalStore(subscribe, () => entries);
-  const hidden = useSyncExternalStore(subscribe, () => suspended);
+  const current = useSyncExternalStore(changes.subscribe, () => entries);
+  const hidden = useSyncExternalStore(changes.subscribe, () => suspended);
   if (current.length === 0) return null;
   return (
     <Suspense fallback={null}>

@@ -2,6 +2,7 @@
 // one replaces whatever is showing (a toast after "请稍等..." takes its place).
 import './Overlay.css';
 import { useSyncExternalStore } from 'react';
+import { Notifier } from '../lib/Notifier';
 
 type OverlayState =
   | { kind: 'toast'; id: number; text: string; error: boolean }
@@ -13,18 +14,13 @@ const DEFAULT_TOAST_MS = 2000;
 let state: OverlayState;
 let nextToastId = 1;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<() => void>();
+const changes = new Notifier();
 
 function set(next: OverlayState): void {
   clearTimeout(toastTimer);
   toastTimer = undefined;
   state = next;
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  changes.notify();
 }
 
 export const Toast = {
@@ -58,7 +54,7 @@ export const Loading = {
 };
 
 export function OverlayHost() {
-  const current = useSyncExternalStore(subscribe, () => state);
+  const current = useSyncExternalStore(changes.subscribe, () => state);
   return (
     <>
       {/* The live region stays mounted so that screen readers announce each new toast. */}

@@ -131,6 +131,13 @@ describe('addresses a player may load', () => {
   });
 });
 
+/** What the player's page shows of its address: waiting, the refusal's words, or the address. */
+function phaseOf(state: FullScreenPortraitPageState) {
+  const latest = state.stream.streamController.latest;
+  if (latest?.kind === 'StreamContentState') return { kind: 'ready', url: latest.data };
+  return { kind: latest?.kind === 'StreamErrorState' ? 'error' : 'loading' };
+}
+
 describe('the full-screen player state', () => {
   it.each<[string, Get, { kind: string; failed: boolean }]>([
     ['an address plays', ADDRESS, { kind: 'ready', failed: false }],
@@ -146,7 +153,7 @@ describe('the full-screen player state', () => {
     const state = new FullScreenPortraitPageState(session, { category: 'lvdong', id: '7' });
     state.start();
     await state._autoPlay();
-    expect(state.phase.kind).toBe(expected.kind);
+    expect(phaseOf(state).kind).toBe(expected.kind);
     expect(state.failed).toBe(expected.failed);
   });
 
@@ -181,7 +188,7 @@ describe('the full-screen player state', () => {
     state.dispose();
     settle(ADDRESS);
     await running;
-    expect(state.phase.kind).toBe('loading');
+    expect(phaseOf(state).kind).toBe('loading');
     expect(listener).not.toHaveBeenCalled();
   });
 
@@ -197,7 +204,7 @@ describe('the full-screen player state', () => {
     settle(ADDRESS);
     await state._autoPlay();
     expect(get).toHaveBeenCalledTimes(1);
-    expect(state.phase).toEqual({ kind: 'ready', url: ADDRESS });
+    expect(phaseOf(state)).toEqual({ kind: 'ready', url: ADDRESS });
   });
 
   it('leaves no load watch behind once the page has closed', async () => {

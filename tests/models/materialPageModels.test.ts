@@ -8,7 +8,7 @@ import {
   SongStoryAlbumModel,
   SongStoryTrackModel,
 } from '../../src/models/materialPageModels';
-import { UserProfile } from '../../src/models/userModel';
+import { UserProfile } from '../../src/models/userProfile';
 import { describeModelTable } from './modelTable';
 
 const huiben = {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Spf } from '../../src/models/spf';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
 import { webPreferences } from '../../src/platform/preferences/web';
-import { Utility } from '../../src/session/Utility';
 
 let platform: FakePlatform;
 
@@ -13,29 +13,29 @@ beforeEach(() => {
 
 describe('preference operations', () => {
   it('reads a key never written as undefined, in every flavour', async () => {
-    expect(await Utility.SpfGetBool('isFirstLogin')).toBeUndefined();
-    expect(await Utility.SpfGetString('deviceID')).toBeUndefined();
-    expect(await Utility.SpfGetModelData('UserProfile')).toBeUndefined();
+    expect(await Spf.getBool('isFirstLogin')).toBeUndefined();
+    expect(await Spf.getString('deviceID')).toBeUndefined();
+    expect(await Spf.getModelData('UserProfile')).toBeUndefined();
   });
 
   it.each([true, false])('reads back a stored %s as a boolean', async (value) => {
-    await Utility.SpfSetBool('isFirstLogin', value);
-    expect(await Utility.SpfGetBool('isFirstLogin')).toBe(value);
+    await Spf.setBool('isFirstLogin', value);
+    expect(await Spf.getBool('isFirstLogin')).toBe(value);
   });
 
   it('gives the JSON text of a stored map, not the map', async () => {
     const record = { date: '2024-05-01', routes: { '/news_details': 3 } };
-    await Utility.SpfSetModelData('UserBehavior', record);
-    const text = await Utility.SpfGetModelData('UserBehavior');
+    await Spf.setModelData('UserBehavior', record);
+    const text = await Spf.getModelData('UserBehavior');
     expect(typeof text).toBe('string');
     expect(JSON.parse(text!)).toEqual(record);
     // The usage record is also read as plain text.
-    expect(await Utility.SpfGetString('UserBehavior')).toBe(text);
+    expect(await Spf.getString('UserBehavior')).toBe(text);
   });
 
   it('keeps an empty text apart from an absent key', async () => {
-    await Utility.SpfSetString('UserCollection', '');
-    expect(await Utility.SpfGetString('UserCollection')).toBe('');
+    await Spf.setString('UserCollection', '');
+    expect(await Spf.getString('UserCollection')).toBe('');
   });
 });
 
@@ -44,13 +44,13 @@ describe('the browser preferences', () => {
 
   it('keeps each key in localStorage as CapacitorStorage.<key>', async () => {
     installPlatform({ preferences: webPreferences });
-    await Utility.SpfSetBool('isFirstLogin', true);
+    await Spf.setBool('isFirstLogin', true);
     expect(localStorage.getItem('CapacitorStorage.isFirstLogin')).toBe('true');
 
     localStorage.setItem('CapacitorStorage.deviceID', 'seeded-id');
-    expect(await Utility.SpfGetString('deviceID')).toBe('seeded-id');
+    expect(await Spf.getString('deviceID')).toBe('seeded-id');
 
     await webPreferences.remove('deviceID');
-    expect(await Utility.SpfGetString('deviceID')).toBeUndefined();
+    expect(await Spf.getString('deviceID')).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SAMPLE_TRACKS } from '../../sample-server/data/media.ts';
+import { LONG_TRACK, SAMPLE_TRACKS } from '../../sample-server/data/media.ts';
 import { type SampleServer, startSampleServer } from '../../sample-server/server.ts';
 
 let server: SampleServer;
@@ -14,7 +14,7 @@ const at = (path: string, headers?: HeadersInit) => fetch(`${server.url}${path}`
 describe('sample tracks', () => {
   it('are WAV tones of their own lengths, served with byte ranges', async () => {
     const seconds: number[] = [];
-    for (const track of SAMPLE_TRACKS) {
+    for (const track of [...SAMPLE_TRACKS, LONG_TRACK]) {
       const answer = await at(track.path);
       expect(answer.headers.get('content-type')).toBe('audio/wav');
       expect(answer.headers.get('accept-ranges')).toBe('bytes');
@@ -24,7 +24,7 @@ describe('sample tracks', () => {
       // data bytes ÷ bytes per second
       seconds.push(bytes.readUInt32LE(40) / bytes.readUInt32LE(28));
     }
-    expect(seconds).toEqual([4, 5, 6]);
+    expect(seconds).toEqual([4, 5, 6, 120]);
   });
 
   it.each([

@@ -4,10 +4,11 @@ import { KAOSHI_CATEGORY, MIND_MAPS } from '../../sample-server/data/kaoshi.ts';
 import { TOPIC_MATERIALS } from '../../sample-server/data/topicsucai.ts';
 import { WIKI_CATEGORIES, WIKI_ITEMS, WIKI_SUBCATEGORIES } from '../../sample-server/data/wiki.ts';
 import { type SampleServer, startSampleServer } from '../../sample-server/server.ts';
-import { readTopicPage } from '../../src/features/topics/topicSucaiState';
 import { readModel } from '../../src/lib/jsonReader';
 import { KaoshiModel } from '../../src/models/kaoshiModel';
+import { TopicSucaiModel } from '../../src/models/topicSucaiModel';
 import { WikiCategoryModel, WikiItemModel } from '../../src/models/wikiModels';
+import { readPage } from '../../src/state/pageAnswer';
 
 let server: SampleServer;
 beforeAll(async () => {
@@ -43,9 +44,12 @@ describe('the sample answers of the route-only screens read as the app reads the
   it('the topic pages hold every material once', async () => {
     const titles: string[] = [];
     for (let page = 1; ; page++) {
-      const answer = readTopicPage((await ask(`${MATERIAL}/topicsucai?id=1&page_index=${page}`)).data);
-      titles.push(...answer.list.map((m) => m.title!));
-      if (page >= answer.page_numbers) break;
+      const answer = readPage(
+        (await ask(`${MATERIAL}/topicsucai?id=1&page_index=${page}`)).data,
+        TopicSucaiModel.fromJson,
+      );
+      titles.push(...answer!.items.map((m) => m.title!));
+      if (page >= answer!.pageNumbers) break;
     }
     expect(titles).toEqual(TOPIC_MATERIALS[1]!.map((m) => m.title));
   });

@@ -28,7 +28,7 @@ vi.mock('../../src/session/started', () => ({
   settleStarted: () => {},
 }));
 
-import { UserProfile } from '../../src/models/userModel';
+import { UserProfile } from '../../src/models/userProfile';
 import { openRoute } from '../../src/navigation/Navigation';
 import { installPlatform, resetPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';

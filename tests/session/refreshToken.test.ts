@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiEndpoints } from '../../src/api/ApiEndpoints';
 import { DioFailure, DioHelper } from '../../src/api/DioHelper';
-import { UserProfile, userWritesSettled } from '../../src/models/userModel';
+import { UserProfile, userWritesSettled } from '../../src/models/userProfile';
 import { installPlatform } from '../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
 import { type AppObjects, createAppObjects } from '../../src/session/AppObjects';

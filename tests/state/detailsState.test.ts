@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { ApiEndpoints } from '../../src/api/ApiEndpoints';
 import { DioFailure, DioHelper, NOCONNECTION } from '../../src/api/DioHelper';
 import { JsonReader } from '../../src/lib/jsonReader';
-import { UserCollection, UserProfile } from '../../src/models/userModel';
+import { UserCollection } from '../../src/models/userCollection';
+import { UserProfile } from '../../src/models/userProfile';
 import { DetailsState, idQuery } from '../../src/state/DetailsState';
 import type { StreamState } from '../../src/state/StreamState';
 

@@ -37,7 +37,8 @@ function harness(pageNumbers = 3) {
   return { list, asked, pending, states, flush };
 }
 
-type Step = 'start' | 'end' | 'restart' | `page:${number}` | Reply | `old:${Reply}`;
+type Step =
+  'start' | 'end' | 'restart' | 'stop' | `page:${number}` | `keep:${number}` | Reply | `old:${Reply}`;
 
 const cases: {
   name: string;
@@ -111,6 +112,20 @@ const cases: {
     last: 'content',
   },
   {
+    name: 'a stopped list drops the answer on its way and asks nothing at the end',
+    steps: ['start', 'ok', 'end', 'stop', 'old:ok', 'end'],
+    asked: [1, 2],
+    items: ['1.1', '1.2'],
+    last: 'content',
+  },
+  {
+    name: 'a stopped list started again pages on',
+    steps: ['start', 'ok', 'stop', 'restart', 'ok', 'end', 'ok'],
+    asked: [1, 1, 2],
+    items: ['1.1', '1.2', '2.1', '2.2'],
+    last: 'content',
+  },
+  {
     name: 'a page of the page bar stands alone in place of the rows',
     steps: ['start', 'ok', 'page:3', 'ok'],
     asked: [1, 3],
@@ -125,6 +140,22 @@ const cases: {
     items: [],
     last: 'loading',
     pageIndex: 1,
+  },
+  {
+    name: 'a page of the page bar asked with the rows kept leaves them until it comes',
+    steps: ['start', 'ok', 'keep:2'],
+    asked: [1, 2],
+    items: ['1.1', '1.2'],
+    last: 'content',
+    pageIndex: 1,
+  },
+  {
+    name: 'a page of the page bar asked with the rows kept then stands alone',
+    steps: ['start', 'ok', 'keep:2', 'ok'],
+    asked: [1, 2],
+    items: ['2.1', '2.2'],
+    last: 'content',
+    pageIndex: 2,
   },
   {
     name: 'a failed page of the page bar brings back the page before',
@@ -158,7 +189,9 @@ describe('PagedList', () => {
     const h = harness();
     for (const step of steps) {
       if (step === 'start' || step === 'restart') void h.list.restart();
+      else if (step === 'stop') h.list.stop();
       else if (step.startsWith('page:')) void h.list.showPage(Number(step.slice(5)));
+      else if (step.startsWith('keep:')) void h.list.showPage(Number(step.slice(5)), { waiting: false });
       else if (step === 'end') void h.list.atEnd();
       else if (step.startsWith('old:')) h.pending.shift()?.settle(step.slice(4) as Reply);
       else h.pending.pop()?.settle(step as Reply);

@@ -61,6 +61,173 @@ function transaction<T>(
   });
 }
 
+/** Warns of the first failure only: a store that cannot be used says so once per run. */
+function onceWarner(): (what: string, error: unknown) => void {
+  let warned = false;
+  return (what, error) => {
+    if (warned) return;
+    warned = true;
+    console.warn(`[cache] ${what}: ${describe(error)}`);
+  };
+}
+
+const UNAVAILABLE = 'IndexedDB unavailable, answers are not kept on disk';
+
+/**
+ * Opens (and at its first opening lays out) the database; undefined when it cannot be used or has
+ * not answered within `timeoutMs`. A database that opens late, or after `isClosed()`, is closed again.
+ */
+function openDatabase(
+  factory: IDBFactory | undefined,
+  name: string,
+  timeoutMs: number,
+  warn: (what: string, error: unknown) => void,
+  isClosed: () => boolean,
+): Promise<IDBDatabase | undefined> {
+  return new Promise((resolve) => {
+    let late = false;
+    const timer = setTimeout(() => {
+      late = true;
+      warn('IndexedDB did not open, answers are not kept on disk', new Error('no answer'));
+      resolve(undefined);
+    }, timeoutMs);
+    const done = (db: IDBDatabase | undefined) => {
+      clearTimeout(timer);
+      const unused = late || isClosed();
+      if (unused) db?.close();
+      resolve(unused ? undefined : db);
+    };
+    if (!factory) {
+      warn(UNAVAILABLE, new Error('no IndexedDB here'));
+      done(undefined);
+      return;
+    }
+    let request: IDBOpenDBRequest;
+    try {
+      request = factory.open(name, 1);
+    } catch (error) {
+      warn(UNAVAILABLE, error);
+      done(undefined);
+      return;
+    }
+    request.onupgradeneeded = () => {
+      const entries = request.result.createObjectStore(ENTRIES, { keyPath: 'key' });
+      entries.createIndex(BY_TIME, 'created');
+    };
+    request.onsuccess = () => {
+      const db = request.result;
+      // Another page upgrading or deleting the database: let it.
+      db.onversionchange = () => db.close();
+      done(db);
+    };
+    request.onerror = () => {
+      warn(UNAVAILABLE, request.error);
+      done(undefined);
+    };
+  });
+}
+
+/** Drops the entries created before `cutoff`; gives the keys kept with their times. */
+function dropOlderThan(db: IDBDatabase, cutoff: number): Promise<[string, number][]> {
+  return transaction(db, 'readwrite', (entries) => {
+    const kept: [string, number][] = [];
+    const cursor = entries.index(BY_TIME).openKeyCursor();
+    cursor.onsuccess = () => {
+      const at = cursor.result;
+      if (!at) return;
+      if ((at.key as number) < cutoff) entries.delete(at.primaryKey);
+      else kept.push([at.primaryKey as string, at.key as number]);
+      at.continue();
+    };
+    return () => kept;
+  });
+}
+
+function readEntry(db: IDBDatabase, key: string): Promise<StoredEntry | undefined> {
+  return transaction(db, 'readonly', (entries) => {
+    const request = entries.get(key);
+    return () => request.result as StoredEntry | undefined;
+  });
+}
+
+/** Writes `entry` and, beyond `maxEntries`, drops the oldest in the same transaction; gives their keys. */
+function putEvictingOldest(db: IDBDatabase, entry: StoredEntry, maxEntries: number): Promise<string[]> {
+  return transaction(db, 'readwrite', (entries) => {
+    const gone: string[] = [];
+    entries.put(entry);
+    const count = entries.count();
+    count.onsuccess = () => {
+      let excess = count.result - maxEntries;
+      if (excess <= 0) return;
+      const cursor = entries.index(BY_TIME).openKeyCursor();
+      cursor.onsuccess = () => {
+        const at = cursor.result;
+        if (!at || excess <= 0) return;
+        entries.delete(at.primaryKey);
+        gone.push(at.primaryKey as string);
+        excess -= 1;
+        at.continue();
+      };
+    };
+    return () => gone;
+  });
+}
+
+/** Deletes one key's entry, or every entry without a key. */
+function deleteEntries(db: IDBDatabase, key?: string): Promise<void> {
+  return transaction(db, 'readwrite', (entries) => {
+    if (key === undefined) entries.clear();
+    else entries.delete(key);
+    return () => undefined;
+  });
+}
+
+/** Runs operations on the database once it is open, and keeps count of those on their way. */
+interface DatabaseRunner {
+  /** Runs `action` on the open database; without one, or on a failure (reported once), gives `fallback`. */
+  use<T>(fallback: T, action: (db: IDBDatabase) => Promise<T>): Promise<T>;
+  /** Settles once every operation asked for so far has ended. */
+  settled(): Promise<void>;
+  /** The database, once the first operation has opened it. */
+  opened(): Promise<IDBDatabase | undefined> | undefined;
+}
+
+/**
+ * Opens the database at the first operation: a start that needs no record (a first launch, a boot
+ * step that read the record itself) does not open it while it paints.
+ */
+function databaseRunner(
+  open: () => Promise<IDBDatabase | undefined>,
+  warn: (what: string, error: unknown) => void,
+  isClosed: () => boolean,
+): DatabaseRunner {
+  let opening: Promise<IDBDatabase | undefined> | undefined;
+  const pending = new Set<Promise<unknown>>();
+  return {
+    use(fallback, action) {
+      opening ??= open();
+      const ready = opening;
+      const run = (async () => {
+        const db = await ready;
+        if (!db || isClosed()) return fallback;
+        try {
+          return await action(db);
+        } catch (error) {
+          warn('cache database error', error);
+          return fallback;
+        }
+      })();
+      pending.add(run);
+      void run.finally(() => pending.delete(run));
+      return run;
+    },
+    async settled() {
+      while (pending.size > 0) await Promise.allSettled([...pending]);
+    },
+    opened: () => opening,
+  };
+}
+
 /**
  * The response cache's disk store: one IndexedDB record per key with its time, an index on the time
  * for pruning, and a synchronous index of the keys in `indexStorage`. It opens at its first use; when
@@ -70,153 +237,47 @@ function transaction<T>(
 export function createIndexedDbStore(options: IndexedDbStoreOptions): IndexedDbStore {
   const name = options.name ?? CACHE_DATABASE;
   const maxEntries = options.maxEntries ?? 500;
-  const { factory, maxAgeMs } = options;
-  let warned = false;
+  const { maxAgeMs } = options;
+  const warn = onceWarner();
   let tidied = false;
   let closed = false;
-  const pending = new Set<Promise<unknown>>();
-
-  function warnOnce(what: string, error: unknown): void {
-    if (warned) return;
-    warned = true;
-    console.warn(`[cache] ${what}: ${describe(error)}`);
-  }
-
+  const isClosed = () => closed;
   const index: KeyIndex = createKeyIndex(options.indexStorage, {
     item: indexItemOf(name),
     maxAgeMs,
-    onFailure: (error) => warnOnce('index of stored keys not kept', error),
+    onFailure: (error) => warn('index of stored keys not kept', error),
   });
-
-  function open(): Promise<IDBDatabase | undefined> {
-    return new Promise((resolve) => {
-      let late = false;
-      const timer = setTimeout(() => {
-        late = true;
-        warnOnce('IndexedDB did not open, answers are not kept on disk', new Error('no answer'));
-        resolve(undefined);
-      }, options.openTimeoutMs ?? 5000);
-      const done = (db: IDBDatabase | undefined) => {
-        clearTimeout(timer);
-        if (late || closed) db?.close();
-        resolve(late || closed ? undefined : db);
-      };
-      if (!factory) {
-        warnOnce('IndexedDB unavailable, answers are not kept on disk', new Error('no IndexedDB here'));
-        done(undefined);
-        return;
-      }
-      let request: IDBOpenDBRequest;
-      try {
-        request = factory.open(name, 1);
-      } catch (error) {
-        warnOnce('IndexedDB unavailable, answers are not kept on disk', error);
-        done(undefined);
-        return;
-      }
-      request.onupgradeneeded = () => {
-        const entries = request.result.createObjectStore(ENTRIES, { keyPath: 'key' });
-        entries.createIndex(BY_TIME, 'created');
-      };
-      request.onsuccess = () => {
-        const db = request.result;
-        // Another page upgrading or deleting the database: let it.
-        db.onversionchange = () => db.close();
-        done(db);
-      };
-      request.onerror = () => {
-        warnOnce('IndexedDB unavailable, answers are not kept on disk', request.error);
-        done(undefined);
-      };
-    });
-  }
-
-  // Opened at the first operation: a start that needs no record (a first launch, a boot step that read
-  // the record itself) does not open it while it paints.
-  let opening: Promise<IDBDatabase | undefined> | undefined;
-
-  /** Runs one operation once the database is open; a failure counts as "nothing" and is reported once. */
-  function use<T>(fallback: T, action: (db: IDBDatabase) => Promise<T>): Promise<T> {
-    opening ??= open();
-    const ready = opening;
-    const run = (async () => {
-      const db = await ready;
-      if (!db || closed) return fallback;
-      try {
-        return await action(db);
-      } catch (error) {
-        warnOnce('cache database error', error);
-        return fallback;
-      }
-    })();
-    pending.add(run);
-    void run.finally(() => pending.delete(run));
-    return run;
-  }
+  const runner = databaseRunner(
+    () => openDatabase(options.factory, name, options.openTimeoutMs ?? 5000, warn, isClosed),
+    warn,
+    isClosed,
+  );
 
   /**
    * Drops entries past their age and makes the index what the store holds. Runs before the first
    * write of a run, not at open: the first reads need not wait for it.
    */
-  function tidy(db: IDBDatabase): Promise<void> {
-    const cutoff = maxAgeMs === undefined ? -Infinity : Date.now() - maxAgeMs;
-    return transaction(db, 'readwrite', (entries) => {
-      const kept: [string, number][] = [];
-      const cursor = entries.index(BY_TIME).openKeyCursor();
-      cursor.onsuccess = () => {
-        const at = cursor.result;
-        if (!at) return;
-        if ((at.key as number) < cutoff) entries.delete(at.primaryKey);
-        else kept.push([at.primaryKey as string, at.key as number]);
-        at.continue();
-      };
-      return () => index.replace(kept);
-    });
-  }
-
-  async function settled(): Promise<void> {
-    while (pending.size > 0) await Promise.allSettled([...pending]);
+  async function tidyOnce(db: IDBDatabase): Promise<void> {
+    if (tidied) return;
+    tidied = true;
+    index.replace(await dropOlderThan(db, maxAgeMs === undefined ? -Infinity : Date.now() - maxAgeMs));
   }
 
   return {
     mayHold: (key) => index.mayHold(key),
     timeOf: (key) => index.timeOf(key),
     get: (key) =>
-      use(undefined, async (db) => {
-        const entry = await transaction(db, 'readonly', (entries) => {
-          const request = entries.get(key);
-          return () => request.result as StoredEntry | undefined;
-        });
+      runner.use(undefined, async (db) => {
+        const entry = await readEntry(db, key);
         if (typeof entry?.value !== 'string') return undefined;
         // The index had lost it (or never had it): it learns it again.
         if (typeof entry.created === 'number') index.note(key, entry.created);
         return entry.value;
       }),
     set: (key, value, createdAt) =>
-      use(undefined, async (db) => {
-        if (!tidied) {
-          tidied = true;
-          await tidy(db);
-        }
-        const evicted = await transaction(db, 'readwrite', (entries) => {
-          const gone: string[] = [];
-          entries.put({ key, value, created: createdAt } satisfies StoredEntry);
-          const count = entries.count();
-          count.onsuccess = () => {
-            let excess = count.result - maxEntries;
-            if (excess <= 0) return;
-            const cursor = entries.index(BY_TIME).openKeyCursor();
-            cursor.onsuccess = () => {
-              const at = cursor.result;
-              if (!at || excess <= 0) return;
-              entries.delete(at.primaryKey);
-              gone.push(at.primaryKey as string);
-              excess -= 1;
-              at.continue();
-            };
-          };
-          return () => gone;
-        });
+      runner.use(undefined, async (db) => {
+        await tidyOnce(db);
+        const evicted = await putEvictingOldest(db, { key, value, created: createdAt }, maxEntries);
         // Only once it is written: until then the index must not promise it.
         index.note(key, createdAt);
         for (const old of evicted) index.forget(old);
@@ -224,30 +285,24 @@ export function createIndexedDbStore(options: IndexedDbStoreOptions): IndexedDbS
       }),
     remove: (key) => {
       index.forget(key);
-      return use(undefined, async (db) => {
-        await transaction(db, 'readwrite', (entries) => {
-          entries.delete(key);
-          return () => undefined;
-        });
+      return runner.use(undefined, async (db) => {
+        await deleteEntries(db, key);
         // A write of the same key that ended in between noted it again.
         index.forget(key);
       });
     },
     clear: () => {
       index.clear();
-      return use(undefined, async (db) => {
-        await transaction(db, 'readwrite', (entries) => {
-          entries.clear();
-          return () => undefined;
-        });
+      return runner.use(undefined, async (db) => {
+        await deleteEntries(db);
         index.clear();
       });
     },
-    settled,
+    settled: runner.settled,
     async close() {
-      await settled();
+      await runner.settled();
       closed = true;
-      (await opening)?.close();
+      (await runner.opened())?.close();
     },
   };
 }

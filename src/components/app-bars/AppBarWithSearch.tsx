@@ -1,7 +1,7 @@
 // The app bar with a search action. A module of its own: the bars in the first screen's bundle
 // carry no search glyph until a screen that searches loads this.
-import { Utility } from '../../session/Utility';
-import type { TextController } from '../../ui/textHelpers';
+import type { TextController } from '../../ui/InputSheet';
+import { InputBottomSheet } from '../../ui/InputSheet';
 import { AppBarFrame, type CustomAppBarProps, Glyph, PopIconButton } from './AppBars';
 
 // Material Icons glyph search.
@@ -27,7 +27,7 @@ export function CustomAppBarWithSearch({ title, color, controller, onSearch }: C
           type="button"
           className="app-bar-button app-bar-search"
           aria-label="搜索"
-          onClick={() => Utility.InputBottomSheet(controller, '请输入关键字', onSearch)}
+          onClick={() => InputBottomSheet(controller, '请输入关键字', onSearch)}
         >
           <Glyph path={SEARCH_PATH} size={28} />
         </button>

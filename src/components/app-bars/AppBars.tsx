@@ -144,8 +144,8 @@ export function BottomSheet({
   if (!opened) return null;
   return (
     <Suspense fallback={null}>
-      <BottomSheetModal open={open} onClose={onClose}>
-        {children}
+      <BottomSheetModal open={open} onClose={onClose} className="app-bottom-sheet">
+        <div className="app-bottom-sheet-body">{children}</div>
       </BottomSheetModal>
     </Suspense>
   );

@@ -1,10 +1,11 @@
 // Downloads a screen asks for: the platform downloader's reports routed to the screen that asked.
 // Started at start-up; the progress cards (Downloader.tsx) come with the first screen that shows them.
-import { directoryOf, freeFileName, isDownloadUrl } from '../../lib/fileNames';
+import { isDownloadUrl } from '../../lib/fileNames';
 import { getPlatform } from '../../platform';
 import type { DownloadReport, DownloadStatus } from '../../platform/downloader/definitions';
 import type { Directory } from '../../platform/files/definitions';
 import { Wechat } from '../../session/Wechat';
+import { directoryOf, freeFileName } from './saveFiles';
 
 /** One requested download. */
 export interface TaskState {

@@ -1,9 +1,15 @@
-// Pieces the editors share: the dashed "编辑" badge, the label chips, the tools and their glyphs,
-// the font slider, the share checkbox, the save button and the question before leaving.
-import { useState } from 'react';
+// Pieces the editors share: their page, the dashed "编辑" badge, the label chips, the tools and
+// their glyphs, the font slider, the share checkbox, the save button and the question before leaving.
+import { IonContent } from '@ionic/react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { guardBack } from '../../navigation/backGuard';
 import { closeRoute, type RouteHandle } from '../../navigation/Navigation';
 import type { AppObjects } from '../../session/AppObjects';
 import { AppSetting } from '../../session/AppSetting';
+import type { EditorState } from '../../state/EditorState';
+import { NORESULT } from '../../ui/Pictures';
+import { AppBarWithPopConfirm } from '../app-bars/AppBars';
+import { MultiState } from '../list/StreamBuilder';
 
 // Material Icons glyphs, drawn inline: an icon taken from the icon set would land in the first
 // screen's bundle, where that set lives.
@@ -51,6 +57,38 @@ export function LabelChip({ text, onRemove }: { text: string; onRemove?: () => v
 /** The question of every way out while the work is not saved; settles once it is answered. */
 export function askBeforeLeaving(handle: RouteHandle | undefined): Promise<void> {
   return AppSetting.ShowCupertineDialog('编辑的内容未保存，确定离开？', () => closeRoute(handle));
+}
+
+/**
+ * An editor's page: its bar, whose back asks while the work is unsaved (and so does every other way
+ * out), over the waiting dots, the error picture, the no-result picture when there is nothing to
+ * edit, or the form.
+ */
+export function EditorPage<R>({
+  title,
+  className,
+  state,
+  form,
+}: {
+  title: string;
+  className: string;
+  state: EditorState<R>;
+  form: () => ReactNode;
+}) {
+  const saved = state.saved;
+  // Taken once shown: the entry on top is this screen's.
+  useEffect(() => (saved ? undefined : guardBack(askBeforeLeaving, { unsavedWork: true })), [saved]);
+  return (
+    <>
+      <AppBarWithPopConfirm title={title} saved={saved} />
+      <IonContent className={`editor-content ${className}`}>
+        <MultiState
+          streamController={state.stream.streamController}
+          contentBuilder={(record) => (record ? form() : <div className="multi-state">{NORESULT}</div>)}
+        />
+      </IonContent>
+    </>
+  );
 }
 
 /** A tool of the editors: its glyph over its word. */

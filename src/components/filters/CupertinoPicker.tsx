@@ -3,9 +3,9 @@
 // choice. Ionic's picker column reports only when the wheel comes to rest, so the wheel is ours.
 import './CupertinoPicker.css';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { dhPx } from '../../lib/designUnits';
-import { IonModal } from '../../ui/ionicElements/IonModal';
+import { BottomSheetModal } from '../../ui/BottomSheetModal';
+import { mountSheet } from '../../ui/mountSheet';
 
 /** A row's height, as the stylesheet's `--row-height`, for a wheel not laid out yet. */
 const ROW_UNITS = 120;
@@ -135,18 +135,11 @@ function PickerSheet({
     control.close = () => setOpen(false);
   }, [control]);
   return (
-    <IonModal
-      className="app-bottom-sheet cupertino-picker-sheet"
-      isOpen={open}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={false}
-      onDidDismiss={onClosed}
-    >
+    <BottomSheetModal className="app-bottom-sheet cupertino-picker-sheet" open={open} onClose={onClosed}>
       <div className="cupertino-picker-box">
         <Wheel {...wheel} />
       </div>
-    </IonModal>
+    </BottomSheetModal>
   );
 }
 
@@ -162,31 +155,20 @@ export function SingleCupertinoPicker(
   items: readonly string[],
   onSelected: (index: number) => void,
 ): Promise<void> {
-  return new Promise((resolve) => {
-    const container = document.createElement('div');
-    (document.querySelector('ion-app') ?? document.body).append(container);
-    const root = createRoot(container);
-    const control: SheetControl = { close: () => {} };
-    openSheets.add(control);
-    const onClosed = () => {
-      openSheets.delete(control);
-      // Ionic finishes putting the modal element back after didDismiss.
-      setTimeout(() => {
-        root.unmount();
-        container.remove();
-        resolve();
-      }, 0);
-    };
-    root.render(
-      <PickerSheet
-        control={control}
-        initialIndex={initialIndex}
-        items={items}
-        onSelected={onSelected}
-        onClosed={onClosed}
-      />,
-    );
-  });
+  const control: SheetControl = { close: () => {} };
+  openSheets.add(control);
+  return mountSheet((gone) => (
+    <PickerSheet
+      control={control}
+      initialIndex={initialIndex}
+      items={items}
+      onSelected={onSelected}
+      onClosed={() => {
+        openSheets.delete(control);
+        gone();
+      }}
+    />
+  ));
 }
 
 /** Closes every picker sheet; for tests. */

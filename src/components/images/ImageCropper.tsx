@@ -2,21 +2,13 @@
 // a button that closes it with the framed part as JPEG bytes.
 import '../app-bars/AppBars.css';
 import './ImageCropper.css';
-import {
-  type AnimationBuilder,
-  createAnimation,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type Cropper from 'cropperjs';
 import { useEffect, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import type { imageCropperModel } from '../../models/imageHandle';
 import { getPlatform } from '../../platform';
-import { IonModal } from '../../ui/ionicElements/IonModal';
+import { BottomSheetModal } from '../../ui/BottomSheetModal';
+import { mountSheet } from '../../ui/mountSheet';
 import { WAITINGINDICATOR } from '../../ui/Pictures';
 
 export const CROP_QUALITY = 0.95;
@@ -358,18 +350,6 @@ export function ImageCropper({
   );
 }
 
-// In and out from the right, as an iOS page is pushed and popped.
-const slide =
-  (from: string, to: string): AnimationBuilder =>
-  (base: Element) =>
-    createAnimation()
-      .addElement(base.shadowRoot?.querySelector('.modal-wrapper') ?? base)
-      .duration(350)
-      .easing('cubic-bezier(0.32, 0.72, 0, 1)')
-      .fromTo('transform', from, to);
-const enterFromRight = slide('translateX(100%)', 'translateX(0)');
-const leaveToRight = slide('translateX(0)', 'translateX(100%)');
-
 function CropperHost({
   request,
   onGone,
@@ -387,39 +367,28 @@ function CropperHost({
     setOpen(false);
   };
   return (
-    <IonModal
-      isOpen={open}
+    <BottomSheetModal
+      kind="page"
+      open={open}
       className="image-cropper-modal"
-      enterAnimation={enterFromRight}
-      leaveAnimation={leaveToRight}
-      // A full-screen page has no backdrop to tap; this lets the system back button (Android)
-      // leave it like the back arrow, with nothing cropped.
-      backdropDismiss
-      onDidDismiss={() => onGone(result.current)}
+      onClose={() => onGone(result.current)}
     >
       <ImageCropper request={request} close={close} />
-    </IonModal>
+    </BottomSheetModal>
   );
 }
 
-/** Shows the crop screen above everything; resolves when it has closed. */
+/** Shows the crop screen above everything (the photo sheet too); resolves when it has closed. */
 export function showImageCropper(request: imageCropperModel): Promise<Uint8Array | null> {
   return new Promise((resolve) => {
-    const container = document.createElement('div');
-    // Inside the app root, where Ionic stacks its overlays: above the photo sheet.
-    (document.querySelector('ion-app') ?? document.body).appendChild(container);
-    const root = createRoot(container);
-    let gone = false;
-    const onGone = (bytes: Uint8Array | null) => {
-      if (gone) return;
-      gone = true;
-      resolve(bytes);
-      // Ionic finishes putting its element back after didDismiss; unmount after that.
-      setTimeout(() => {
-        root.unmount();
-        container.remove();
-      }, 0);
-    };
-    root.render(<CropperHost request={request} onGone={onGone} />);
+    void mountSheet((gone) => (
+      <CropperHost
+        request={request}
+        onGone={(bytes) => {
+          resolve(bytes);
+          gone();
+        }}
+      />
+    ));
   });
 }

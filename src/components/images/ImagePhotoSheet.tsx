@@ -2,9 +2,10 @@
 import './ImageHandle.css';
 import { camera, images } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
+import { Observable } from '../../lib/Observable';
 import type { ImageSource } from '../../platform/imagePicker/definitions';
 import { IonActionSheet } from '../../ui/ionicElements/IonActionSheet';
+import { mountSheet } from '../../ui/mountSheet';
 
 export interface PhotoSheet {
   /** Closes the sheet; resolves once it has gone. */
@@ -13,9 +14,14 @@ export interface PhotoSheet {
   closed: Promise<void>;
 }
 
-interface SheetState {
-  open: boolean;
-  listeners: Set<() => void>;
+class SheetState extends Observable {
+  open = true;
+
+  close(): void {
+    if (!this.open) return;
+    this.open = false;
+    this.notify();
+  }
 }
 
 function PhotoSheetView({
@@ -27,13 +33,7 @@ function PhotoSheetView({
   onAction: (source: ImageSource) => void;
   onGone: () => void;
 }) {
-  const open = useSyncExternalStore(
-    (listener) => {
-      state.listeners.add(listener);
-      return () => state.listeners.delete(listener);
-    },
-    () => state.open,
-  );
+  const open = useSyncExternalStore(state.subscribe, () => state.open);
   // Returning false keeps the sheet open under the picker and the crop screen.
   const action = (source: ImageSource) => () => {
     onAction(source);
@@ -57,34 +57,25 @@ function PhotoSheetView({
 
 /** Shows the sheet; `onAction` runs for each tap on "相机" or "相册". */
 export function openPhotoSheet(onAction: (source: ImageSource) => void): PhotoSheet {
-  const container = document.createElement('div');
-  // Inside the app root, where Ionic stacks its overlays.
-  (document.querySelector('ion-app') ?? document.body).appendChild(container);
-  const root = createRoot(container);
-  const state: SheetState = { open: true, listeners: new Set() };
+  const state = new SheetState();
   let gone!: () => void;
   const closed = new Promise<void>((resolve) => {
     gone = resolve;
   });
-  let finished = false;
-  const onGone = () => {
-    if (finished) return;
-    finished = true;
-    gone();
-    // Ionic finishes putting its element back after didDismiss; unmount after that.
-    setTimeout(() => {
-      root.unmount();
-      container.remove();
-    }, 0);
-  };
-  root.render(<PhotoSheetView state={state} onAction={onAction} onGone={onGone} />);
+  void mountSheet((unmount) => (
+    <PhotoSheetView
+      state={state}
+      onAction={onAction}
+      onGone={() => {
+        gone();
+        unmount();
+      }}
+    />
+  ));
   return {
     closed,
     close() {
-      if (state.open) {
-        state.open = false;
-        for (const listener of [...state.listeners]) listener();
-      }
+      state.close();
       return closed;
     },
   };

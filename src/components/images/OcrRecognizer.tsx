@@ -3,7 +3,6 @@
 import './OcrRecognizer.css';
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { ApiEndpoints } from '../../api/ApiEndpoints';
 import { DioHelper } from '../../api/DioHelper';
 import { isSuccess, isSuccessCode, messageOf, readEnvelope } from '../../api/envelope';
@@ -12,7 +11,8 @@ import type { AppObjects } from '../../session/AppObjects';
 import { AppSetting } from '../../session/AppSetting';
 import { Utility } from '../../session/Utility';
 import { Wechat } from '../../session/Wechat';
-import { IonModal } from '../../ui/ionicElements/IonModal';
+import { BottomSheetModal } from '../../ui/BottomSheetModal';
+import { mountSheet } from '../../ui/mountSheet';
 import { Loading, Toast } from '../../ui/Overlay';
 import { ImageHandle, jpegFileName, pushImageCropper } from './ImageHandle';
 
@@ -151,37 +151,32 @@ function ResultSheetHost({
 }) {
   const [open, setOpen] = useState(true);
   return (
-    <IonModal
-      isOpen={open}
+    <BottomSheetModal
+      open={open}
       className="ocr-result-sheet"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
       expandToScroll={false}
-      handle={false}
-      onDidDismiss={() => {
+      onClose={() => {
         setOpen(false);
         onClosed();
       }}
     >
       <OcrResultSheet app={app} lines={lines} />
-    </IonModal>
+    </BottomSheetModal>
   );
 }
 
 /** Shows the result sheet above everything; resolves when it has closed. */
 export function showOcrResultSheet(app: AppObjects, lines: readonly string[]): Promise<void> {
   return new Promise((resolve) => {
-    const container = document.createElement('div');
-    (document.querySelector('ion-app') ?? document.body).appendChild(container);
-    const root = createRoot(container);
-    const closed = () => {
-      resolve();
-      // Ionic finishes putting its element back after didDismiss; unmount after that.
-      setTimeout(() => {
-        root.unmount();
-        container.remove();
-      }, 0);
-    };
-    root.render(<ResultSheetHost app={app} lines={lines} onClosed={closed} />);
+    void mountSheet((gone) => (
+      <ResultSheetHost
+        app={app}
+        lines={lines}
+        onClosed={() => {
+          resolve();
+          gone();
+        }}
+      />
+    ));
   });
 }

@@ -2,7 +2,7 @@
 import './LessonPlanMarks.css';
 import type { LessonPlanModel } from '../../models/lessonPlanModel';
 import { PictureIcon, PictureText } from '../../ui/InlineIcon';
-import { STAR_COLOR, starGlyphs } from '../../ui/textHelpers';
+import { STAR_COLOR, starGlyphs } from '../../ui/Stars';
 
 /** Five stars made from `score2`, then the score as text; a score that is no number shows its text alone. */
 export function ScoreLine({ score2, size = 15 }: { score2: string | null; size?: number }) {

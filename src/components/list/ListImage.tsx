@@ -3,6 +3,7 @@
 // sees, and that work on the page's thread is what makes the fling stutter. A picture is asked for
 // once its card stands while the list moves slowly, or not at all; asked once, it stays.
 import { createContext, type ImgHTMLAttributes, useContext, useRef, useSyncExternalStore } from 'react';
+import { Observable } from '../../lib/Observable';
 
 /** Faster than this many screen heights a second, a list's pictures wait. */
 export const FLING_SCREENS_PER_SECOND = 2;
@@ -12,18 +13,10 @@ const SLOW_SCREENS_PER_SECOND = 1;
 export const SETTLE_MS = 150;
 
 /** Whether a list moves too fast for its pictures, for the pictures of its cards to follow. */
-export class FlingState {
+export class FlingState extends Observable {
   private fast = false;
-  private readonly listeners = new Set<() => void>();
   private lastMove = 0;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   readonly isFast = () => this.fast;
 
@@ -55,7 +48,7 @@ export class FlingState {
   private set(fast: boolean): void {
     if (fast === this.fast) return;
     this.fast = fast;
-    for (const listener of this.listeners) listener();
+    this.notify();
   }
 }
 

@@ -52,18 +52,26 @@ export interface PagedListViewProps<T> {
   onShown?: () => void;
   /** While set, reaching the end asks for nothing: a list beside others in one scroll, not shown now. */
   paused?: boolean;
+  /**
+   * On by default: the scroller goes back to its top when the list starts over. Off for a list under
+   * a filter bar pinned at the top of the scroll, which stays in place with its new rows under it.
+   */
+  topOnRestart?: boolean;
 }
 
 /**
  * A paged list inside the screen's IonContent: the waiting, error or content state of `list`,
  * and the next page each time the end is reached (again after a failed page).
  */
-export function PagedListView<T>({ list, onShown, ...props }: PagedListViewProps<T>) {
+export function PagedListView<T>({ list, onShown, topOnRestart = true, ...props }: PagedListViewProps<T>) {
+  const onRows = useTopOnRestart(list, topOnRestart);
   return (
     <MultiState
       streamController={list.stream.streamController}
       onShown={onShown}
-      contentBuilder={(data) => <PagedItems data={data} onEnd={() => list.atEnd()} {...props} />}
+      contentBuilder={(data) => (
+        <PagedItems data={data} onEnd={() => list.atEnd()} onRows={onRows} {...props} />
+      )}
     />
   );
 }
@@ -78,7 +86,13 @@ function PagedItems<T>({
   endLabel = true,
   empty,
   paused = false,
-}: Omit<PagedListViewProps<T>, 'list'> & { data: PagedContent<T>; onEnd: () => Promise<void> }) {
+  onRows,
+}: Omit<PagedListViewProps<T>, 'list'> & {
+  data: PagedContent<T>;
+  onEnd: () => Promise<void>;
+  /** Told which start the rows on screen belong to, with the list's element. */
+  onRows: (start: number, element: HTMLElement | null) => void;
+}) {
   const label = endLabel && data.complete && data.items.length > 0 ? AppSetting.LISTBOTTOMSHOW : null;
   const last = data.items.length - 1;
   const grid = columns > 1;
@@ -113,6 +127,7 @@ function PagedItems<T>({
     if (!windowed || !kept) return;
     listRef.current?.getBoundingClientRect();
   }, [windowed, kept]);
+  useLayoutEffect(() => onRows(data.start, listRef.current), [onRows, data.start]);
   // The rows' slots: a row coming in takes the slot, and so the elements, of a row gone.
   const slotsRef = useRef<readonly (number | null)[]>([]);
   // Nothing to page through once the whole list is known to be empty (after the hooks: a list
@@ -187,10 +202,15 @@ function PagedItems<T>({
   );
 }
 
-/** The element that scrolls the list: its IonContent's, else the document's. */
+/**
+ * The element that scrolls the list: its IonContent's, or an element of the page that scrolls
+ * itself inside a content that does not (`ion-content-scroll-host`, as Ionic names it); else none.
+ */
 async function scrollerOf(list: HTMLElement): Promise<HTMLElement | null> {
-  const content = list.closest('ion-content') as HTMLIonContentElement | null;
-  if (content?.getScrollElement) {
+  const host = list.closest<HTMLElement>('ion-content, .ion-content-scroll-host');
+  if (host === null || host.tagName !== 'ION-CONTENT') return host;
+  const content = host as HTMLIonContentElement;
+  if (content.getScrollElement) {
     try {
       return await content.getScrollElement();
     } catch {}
@@ -198,115 +218,138 @@ async function scrollerOf(list: HTMLElement): Promise<HTMLElement | null> {
   return null;
 }
 
+type Shown = { list: unknown; start: number };
+
 /**
- * The rows of a windowed list to keep in the page: those within a screen height of the screen,
- * followed as it scrolls. Rows are measured as they are shown; the others count with the mean.
- * Undefined until the first window is known: the list then shows all its rows.
+ * Takes the scroller back to its top when the rows of a new start of `list` come on screen: a new
+ * filter or keyword shows its first rows, not the old list's end (which would ask for page 2 at
+ * once). A view made before its list's first start takes that start as its own; a view made for a
+ * list already started (another tab, another mode) goes to the top with its first rows.
  */
-function useRowWindow(
-  listRef: RefObject<HTMLDivElement | null>,
-  rows: number,
+function useTopOnRestart(
+  list: Pick<PagedList<never>, 'starts'>,
   enabled: boolean,
-  firstItem: unknown,
-  fling: FlingState,
-): RowWindow | undefined {
-  const heights = useRef<number[]>([]);
-  const scroller = useRef<HTMLElement | null>(null);
-  const [current, setCurrent] = useState<RowWindow | undefined>(undefined);
-  // Compared here, not in a state updater: a scroll that keeps the window renders nothing.
-  const currentRef = useRef(current);
-  // Made again only when a height, the number of rows or the gap changes (dirty).
-  const layout = useRef<RowLayout | undefined>(undefined);
-  const dirty = useRef(true);
-  // A restarted list (another first record) starts its measurements over.
+): (start: number, element: HTMLElement | null) => void {
+  const shown = useRef<Shown>({ list, start: list.starts === 0 ? 1 : 0 });
+  return useCallback(
+    (start, element) => {
+      if (shown.current.list === list && shown.current.start === start) return;
+      shown.current = { list, start };
+      if (!element || !enabled) return;
+      void scrollerOf(element).then((scroller) => {
+        if (scroller) scroller.scrollTop = 0;
+      });
+    },
+    [list, enabled],
+  );
+}
+
+/** The rows' layout from the heights measured so far; the others count with their mean. */
+function estimatedLayout(measured: readonly number[], rows: number, gap: number): RowLayout {
+  const known = measured.filter((h) => h !== undefined);
+  const estimate = known.length ? known.reduce((a, b) => a + b, 0) / known.length : FIRST_ESTIMATE;
+  return rowLayout(
+    Array.from({ length: rows }, (_, row) => measured[row] ?? estimate),
+    gap,
+  );
+}
+
+/** Where the screen stands in the list: its top from the list's top, and its height. */
+function screenInList(list: HTMLElement, scroller: HTMLElement | null): { position: number; height: number } {
+  const area = scroller?.getBoundingClientRect() ?? { top: 0, height: window.innerHeight };
+  return { position: area.top - list.getBoundingClientRect().top, height: area.height };
+}
+
+/**
+ * Takes the new heights of resized rows into `heights`: true when one differs from what `layout`
+ * counts for it (a row as high as its estimate moves nothing).
+ */
+function takeHeights(
+  entries: readonly ResizeObserverEntry[],
+  heights: number[],
+  layout: RowLayout | undefined,
+): boolean {
+  let changed = false;
+  for (const entry of entries) {
+    const row = Number((entry.target as HTMLElement).dataset.row);
+    const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+    if (!Number.isFinite(row) || !entry.target.isConnected) continue;
+    if (heights[row] !== undefined && Math.abs(heights[row] - height) <= 0.5) continue;
+    heights[row] = height;
+    const counted = layout?.heights[row];
+    if (counted === undefined || Math.abs(counted - height) > 0.5) changed = true;
+  }
+  return changed;
+}
+
+/** Observes exactly the elements in `now`: those gone are let go, those new observed. */
+function observeOnly(observer: ResizeObserver, observed: Set<Element>, now: Set<Element>): void {
+  for (const element of observed) {
+    if (!now.has(element)) {
+      observer.unobserve(element);
+      observed.delete(element);
+    }
+  }
+  for (const element of now) {
+    if (!observed.has(element)) {
+      observer.observe(element);
+      observed.add(element);
+    }
+  }
+}
+
+/** What the row window keeps between renders. */
+interface RowMeasures {
+  heights: number[];
+  /** Made again only when a height, the number of rows or the gap changes (dirty). */
+  layout: RowLayout | undefined;
+  dirty: boolean;
+  /** The element that scrolls the list, once known. */
+  scroller: HTMLElement | null;
+  /** Where the screen stood in the list at the last scroll frame, and when: the scroll's speed. */
+  lastScroll: { at: number; position: number } | null;
+}
+
+/** The measures of the list's rows; a restarted list (another first record) starts them over. */
+function useRowMeasures(firstItem: unknown): RowMeasures {
+  const measures = useRef<RowMeasures>({
+    heights: [],
+    layout: undefined,
+    dirty: true,
+    scroller: null,
+    lastScroll: null,
+  });
   const measuredFor = useRef(firstItem);
   if (measuredFor.current !== firstItem) {
     measuredFor.current = firstItem;
-    heights.current = [];
-    dirty.current = true;
+    measures.current.heights = [];
+    measures.current.dirty = true;
   }
+  return measures.current;
+}
 
-  // Where the screen stood in the list at the last scroll frame, and when: the scroll's speed.
-  const lastScroll = useRef<{ at: number; position: number } | null>(null);
-
-  const update = useCallback(
-    (scrolled = false) => {
-      const list = listRef.current;
-      if (!enabled || !list) {
-        if (currentRef.current !== undefined) {
-          currentRef.current = undefined;
-          setCurrent(undefined);
-        }
-        return;
-      }
-      if (dirty.current || layout.current?.heights.length !== rows) {
-        const known = heights.current.filter((h) => h !== undefined);
-        const estimate = known.length ? known.reduce((a, b) => a + b, 0) / known.length : FIRST_ESTIMATE;
-        const all = Array.from({ length: rows }, (_, row) => heights.current[row] ?? estimate);
-        layout.current = rowLayout(all, Number.parseFloat(getComputedStyle(list).rowGap) || 0);
-        dirty.current = false;
-      }
-      const listTop = list.getBoundingClientRect().top;
-      const area = scroller.current?.getBoundingClientRect() ?? { top: 0, height: window.innerHeight };
-      const position = area.top - listTop;
-      if (scrolled) {
-        const now = performance.now();
-        const last = lastScroll.current;
-        if (last) fling.moved(position - last.position, now - last.at, area.height, now);
-        lastScroll.current = { at: now, position };
-      }
-      const next = rowWindow(layout.current, position, position + area.height, {
-        near: area.height * NEAR_SCREENS,
-        far: area.height * FAR_SCREENS,
-        previous: currentRef.current,
-      });
-      if (next === currentRef.current) return;
-      currentRef.current = next;
-      // A transition: React renders it in slices and a newer window replaces one still rendering.
-      startTransition(() => setCurrent(next));
-    },
-    [listRef, rows, enabled, fling],
-  );
-  const updateRef = useRef(update);
-  updateRef.current = update;
-
-  // The rows in the page are measured as they are laid out (no layout forced for it); new sizes
-  // move the window. In a list not windowed yet the cells are measured: a grid row's cells share
-  // its height.
+/**
+ * The rows in the page are measured as they are laid out (no layout forced for it); new sizes
+ * move the window. In a list not windowed yet the cells are measured: a grid row's cells share
+ * its height.
+ */
+function useRowResizes(
+  listRef: RefObject<HTMLDivElement | null>,
+  enabled: boolean,
+  measures: RowMeasures,
+  updateRef: RefObject<() => void>,
+): void {
   const observer = useRef<ResizeObserver | null>(null);
   const observed = useRef(new Set<Element>());
   useEffect(() => {
     const list = listRef.current;
     if (!enabled || !list || typeof ResizeObserver === 'undefined') return;
     observer.current ??= new ResizeObserver((entries) => {
-      let changed = false;
-      for (const entry of entries) {
-        const row = Number((entry.target as HTMLElement).dataset.row);
-        const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
-        if (!Number.isFinite(row) || !entry.target.isConnected) continue;
-        if (heights.current[row] !== undefined && Math.abs(heights.current[row] - height) <= 0.5) continue;
-        heights.current[row] = height;
-        // A row as high as the layout already counts it (the estimate, mostly) moves nothing.
-        const counted = layout.current?.heights[row];
-        if (counted === undefined || Math.abs(counted - height) > 0.5) changed = true;
-      }
-      if (!changed) return;
-      dirty.current = true;
+      if (!takeHeights(entries, measures.heights, measures.layout)) return;
+      measures.dirty = true;
       updateRef.current();
     });
-    const now = new Set(list.querySelectorAll(':scope > [data-row]'));
-    for (const element of observed.current) {
-      if (!now.has(element)) {
-        observer.current.unobserve(element);
-        observed.current.delete(element);
-      }
-    }
-    for (const element of now) {
-      if (!observed.current.has(element)) {
-        observer.current.observe(element);
-        observed.current.add(element);
-      }
-    }
+    observeOnly(observer.current, observed.current, new Set(list.querySelectorAll(':scope > [data-row]')));
   });
   useEffect(
     () => () => {
@@ -316,8 +359,19 @@ function useRowWindow(
     },
     [],
   );
-  useEffect(update, [update]);
+}
 
+/**
+ * Moves the window at each frame of a scroll of the list's scroller (the window's until it is
+ * known) and at each resize of the window.
+ */
+function useScrollFrames(
+  listRef: RefObject<HTMLDivElement | null>,
+  enabled: boolean,
+  fling: FlingState,
+  measures: RowMeasures,
+  updateRef: RefObject<(scrolled?: boolean) => void>,
+): void {
   useEffect(() => {
     const list = listRef.current;
     if (!enabled || !list) return;
@@ -335,13 +389,13 @@ function useRowWindow(
     void scrollerOf(list).then((element) => {
       if (stopped || !element) return;
       target.removeEventListener('scroll', onScroll);
-      scroller.current = element;
+      measures.scroller = element;
       target = element;
       target.addEventListener('scroll', onScroll, { passive: true });
       updateRef.current();
     });
     const onResize = () => {
-      dirty.current = true;
+      measures.dirty = true;
       onScroll();
     };
     window.addEventListener('resize', onResize);
@@ -352,7 +406,68 @@ function useRowWindow(
       target.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onResize);
     };
-  }, [listRef, enabled, fling]);
+  }, [listRef, enabled, fling, measures, updateRef]);
+}
 
+/**
+ * The rows of a windowed list to keep in the page: those within a screen height of the screen,
+ * followed as it scrolls. Rows are measured as they are shown; the others count with the mean.
+ * Undefined until the first window is known: the list then shows all its rows.
+ */
+function useRowWindow(
+  listRef: RefObject<HTMLDivElement | null>,
+  rows: number,
+  enabled: boolean,
+  firstItem: unknown,
+  fling: FlingState,
+): RowWindow | undefined {
+  const measures = useRowMeasures(firstItem);
+  const [current, setCurrent] = useState<RowWindow | undefined>(undefined);
+  // Compared here, not in a state updater: a scroll that keeps the window renders nothing.
+  const currentRef = useRef(current);
+
+  const update = useCallback(
+    (scrolled = false) => {
+      const list = listRef.current;
+      if (!enabled || !list) {
+        if (currentRef.current !== undefined) {
+          currentRef.current = undefined;
+          setCurrent(undefined);
+        }
+        return;
+      }
+      if (measures.dirty || measures.layout?.heights.length !== rows) {
+        measures.layout = estimatedLayout(
+          measures.heights,
+          rows,
+          Number.parseFloat(getComputedStyle(list).rowGap) || 0,
+        );
+        measures.dirty = false;
+      }
+      const { position, height } = screenInList(list, measures.scroller);
+      if (scrolled) {
+        const now = performance.now();
+        const last = measures.lastScroll;
+        if (last) fling.moved(position - last.position, now - last.at, height, now);
+        measures.lastScroll = { at: now, position };
+      }
+      const next = rowWindow(measures.layout, position, position + height, {
+        near: height * NEAR_SCREENS,
+        far: height * FAR_SCREENS,
+        previous: currentRef.current,
+      });
+      if (next === currentRef.current) return;
+      currentRef.current = next;
+      // A transition: React renders it in slices and a newer window replaces one still rendering.
+      startTransition(() => setCurrent(next));
+    },
+    [listRef, rows, enabled, fling, measures],
+  );
+  const updateRef = useRef(update);
+  updateRef.current = update;
+
+  useRowResizes(listRef, enabled, measures, updateRef);
+  useEffect(update, [update]);
+  useScrollFrames(listRef, enabled, fling, measures, updateRef);
   return current;
 }

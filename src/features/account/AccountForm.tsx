@@ -1,21 +1,24 @@
 // The pieces the sign-in screens share: the top bar, the title, the fields, the code row, the
 // confirm button and the quick sign-in row.
 import './AccountForm.css';
-import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import {
   chatboxEllipsesOutline,
   close,
   closeCircle,
   eyeOffOutline,
   eyeOutline,
+  lockClosedOutline,
   logoApple,
   logoWechat,
+  phonePortraitOutline,
 } from 'ionicons/icons';
 import type { PointerEvent, ReactNode } from 'react';
 import { PopIconButton } from '../../components/app-bars/AppBars';
 import { popRoute } from '../../navigation/Navigation';
 import { IonIcon } from '../../ui/ionicElements/IonIcon';
-import type { TextField } from './formFields';
+import type { AccountFormState, TextField } from './formFields';
+import type { QuickSignInFormState } from './quickSignIn';
 
 /** The bar above the form: a close (×) or a back arrow at the left, nothing else. */
 export function AccountTopBar({ leading }: { leading: 'close' | 'back' }) {
@@ -33,6 +36,20 @@ export function AccountTopBar({ leading }: { leading: 'close' | 'back' }) {
         </IonButtons>
       </IonToolbar>
     </IonHeader>
+  );
+}
+
+/** A sign-in screen: its top bar over the form, where a tap outside the fields closes the keyboard. */
+export function AccountPage({ leading, children }: { leading: 'close' | 'back'; children: ReactNode }) {
+  return (
+    <>
+      <AccountTopBar leading={leading} />
+      <IonContent className="account-content">
+        <div className="account-page" onPointerDown={blurOutside}>
+          {children}
+        </div>
+      </IonContent>
+    </>
   );
 }
 
@@ -150,6 +167,46 @@ export function AccountInput({
   );
 }
 
+/** The phone number of eleven digits, with their count under the field. */
+export function PhoneInput({ field, clearShown }: { field: TextField; clearShown?: boolean }) {
+  return (
+    <AccountInput
+      field={field}
+      icon={phonePortraitOutline}
+      hint="请输入手机号码"
+      kind="phone"
+      maxLength={11}
+      counter
+      clearShown={clearShown}
+    />
+  );
+}
+
+/** A password field with the form's eye, which shows or hides the text of all its password fields. */
+export function PasswordInput({
+  field,
+  hint,
+  form,
+  newPassword,
+}: {
+  field: TextField;
+  hint: string;
+  form: AccountFormState;
+  newPassword?: boolean;
+}) {
+  return (
+    <AccountInput
+      field={field}
+      icon={lockClosedOutline}
+      hint={hint}
+      kind="password"
+      newPassword={newPassword}
+      hidden={form.passwordHidden}
+      onToggleHidden={() => form.togglePasswordHidden()}
+    />
+  );
+}
+
 /** The locked phone number of the registration screen: plain text, outside the validation. */
 export function LockedLine({ icon, text }: { icon: string; text: string }) {
   return (
@@ -207,16 +264,16 @@ export function LinkRow({ children }: { children: ReactNode }) {
   return <div className="account-link-row">{children}</div>;
 }
 
-export interface QuickSignInProps {
-  caption: string;
-  wechat: boolean;
-  apple: boolean;
-  onWechat: () => void;
-  onApple: () => void;
-}
-
 /** The caption, the WeChat and Apple logos where they apply, and the agreement footer. */
-export function QuickSignIn({ caption, wechat, apple, onWechat, onApple }: QuickSignInProps) {
+export function QuickSignIn<W extends { dispose(): void; tap(): void }>({
+  caption,
+  form,
+}: {
+  caption: string;
+  form: QuickSignInFormState<W>;
+}) {
+  const wechat = form.wechatInstalled;
+  const apple = form.appleOffered;
   return (
     <div className="account-quick">
       <p className="account-quick-caption">{caption}</p>
@@ -226,7 +283,7 @@ export function QuickSignIn({ caption, wechat, apple, onWechat, onApple }: Quick
             type="button"
             className="account-logo account-logo-wechat tap-area"
             aria-label="微信登录"
-            onClick={onWechat}
+            onClick={() => form.getAuthResponse()}
           >
             <IonIcon icon={logoWechat} />
           </button>
@@ -236,7 +293,7 @@ export function QuickSignIn({ caption, wechat, apple, onWechat, onApple }: Quick
             type="button"
             className="account-logo account-logo-apple tap-area"
             aria-label="通过Apple登录"
-            onClick={onApple}
+            onClick={() => void form.SignForApple()}
           >
             <IonIcon icon={logoApple} />
           </button>

@@ -1,5 +1,4 @@
-import { IonContent } from '@ionic/react';
-import { personOutline, phonePortraitOutline } from 'ionicons/icons';
+import { personOutline } from 'ionicons/icons';
 import { isSuccessCode } from '../../api/envelope';
 import type { BindPhoneArgument } from '../../navigation/routes';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
@@ -7,8 +6,8 @@ import { type AccountForm, accountForm, UserLoginRegister } from '../../session/
 import { ScreenState, useScreenState } from '../../state/ScreenState';
 import { showDialog } from '../../ui/Dialog';
 import { Toast } from '../../ui/Overlay';
-import { AccountInput, AccountTopBar, blurOutside, CodeRow, ConfirmButton } from './AccountForm';
-import { TextField, validateForm } from './formFields';
+import { AccountInput, AccountPage, CodeRow, ConfirmButton, PhoneInput } from './AccountForm';
+import { SmsRequest, TextField, validateForm } from './formFields';
 import { type SmsCountdown, useSmsCountdown } from './SmsCountdown';
 
 export type { BindPhoneArgument };
@@ -26,7 +25,7 @@ export class PhoneNumberBindPageState extends ScreenState {
   readonly nickName = new TextField(() => this.changed(), UserLoginRegister.validateNickName);
   readonly phone = new TextField(() => this.changed(), UserLoginRegister.validateUserName);
   readonly code = new TextField(() => this.changed());
-  RequestId: string | undefined;
+  readonly sms = new SmsRequest();
   private readonly arg: Readonly<Record<string, unknown>>;
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -69,16 +68,7 @@ export class PhoneNumberBindPageState extends ScreenState {
     if (countdown.counting) return;
     if (!validateForm([this.nickName, this.phone], () => this.changed())) return;
     const type = this.rebinding ? 'SendCodeForChangePhone' : 'SendCodeForBindPhone';
-    countdown.start(() => this._sendSMS(type));
-  }
-
-  async _sendSMS(type: 'SendCodeForChangePhone' | 'SendCodeForBindPhone'): Promise<void> {
-    try {
-      const id = await UserLoginRegister.SendSMS(this.phone.text, type);
-      if (id !== undefined) this.RequestId = id;
-    } catch {
-      // Nothing to show: the countdown goes on and the earlier id stays.
-    }
+    countdown.start(() => this.sms.send(this.phone.text, type));
   }
 
   /** The form the argument selects; a later rule that applies wins. */
@@ -88,7 +78,7 @@ export class PhoneNumberBindPageState extends ScreenState {
       nick_name: this.nickName.text,
       username: this.phone.text,
       validateCode: this.code.text,
-      RequestId: this.RequestId,
+      RequestId: this.sms.id,
     };
     if (this.rebinding) form = accountForm.changePhoneNumber({ ...fields, id: this.app.userProfile.id });
     const accessToken = textOf(this.arg.access_token);
@@ -125,34 +115,22 @@ export default function PhoneNumberBindPage({ arg }: { arg?: BindPhoneArgument }
   const state = useScreenState(() => new PhoneNumberBindPageState(app, arg));
   const countdown = useSmsCountdown();
   return (
-    <>
-      <AccountTopBar leading="close" />
-      <IonContent className="account-content">
-        <div className="account-page" onPointerDown={blurOutside}>
-          <div className="account-title account-title-bind">
-            <h1>绑定手机号，</h1>
-            <p className="account-explain">
-              应《中华人民共和国网络安全法》要求，为了更好地保障您的账号安全，请绑定您的手机号。
-            </p>
-          </div>
-          <AccountInput
-            field={state.nickName}
-            icon={personOutline}
-            hint="用户名，请不要超过十个字符"
-            clearShown={state.nickNameClearShown}
-          />
-          <AccountInput
-            field={state.phone}
-            icon={phonePortraitOutline}
-            hint="请输入手机号码"
-            kind="phone"
-            maxLength={11}
-            counter
-          />
-          <CodeRow field={state.code} label={countdown.label} onSend={() => state.sendCode(countdown)} />
-          <ConfirmButton label="绑定" onPress={() => void state._bind()} />
-        </div>
-      </IonContent>
-    </>
+    <AccountPage leading="close">
+      <div className="account-title account-title-bind">
+        <h1>绑定手机号，</h1>
+        <p className="account-explain">
+          应《中华人民共和国网络安全法》要求，为了更好地保障您的账号安全，请绑定您的手机号。
+        </p>
+      </div>
+      <AccountInput
+        field={state.nickName}
+        icon={personOutline}
+        hint="用户名，请不要超过十个字符"
+        clearShown={state.nickNameClearShown}
+      />
+      <PhoneInput field={state.phone} />
+      <CodeRow field={state.code} label={countdown.label} onSend={() => state.sendCode(countdown)} />
+      <ConfirmButton label="绑定" onPress={() => void state._bind()} />
+    </AccountPage>
   );
 }

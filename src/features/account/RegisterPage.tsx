@@ -1,20 +1,19 @@
-import { IonContent } from '@ionic/react';
-import { lockClosedOutline, personOutline, phonePortraitOutline } from 'ionicons/icons';
+import { personOutline, phonePortraitOutline } from 'ionicons/icons';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { accountForm, UserLoginRegister } from '../../session/UserLoginRegister';
 import { useScreenState } from '../../state/ScreenState';
 import {
   AccountInput,
+  AccountPage,
   AccountTitle,
-  AccountTopBar,
-  blurOutside,
   CodeRow,
   ConfirmButton,
   LockedLine,
+  PasswordInput,
   QuickSignIn,
 } from './AccountForm';
-import { TextField, validateForm } from './formFields';
-import { QuickSignInFormState, RegisterWechatSignIn, SignForApple } from './quickSignIn';
+import { SmsRequest, TextField, validateForm } from './formFields';
+import { QuickSignInFormState, RegisterWechatSignIn } from './quickSignIn';
 import { type SmsCountdown, useSmsCountdown } from './SmsCountdown';
 
 export class RegisterPageState extends QuickSignInFormState<RegisterWechatSignIn> {
@@ -24,9 +23,9 @@ export class RegisterPageState extends QuickSignInFormState<RegisterWechatSignIn
   readonly code = new TextField(() => this.changed());
   /** Set by the first valid send-code tap; the number then stays as it is. */
   phoneLocked = false;
-  RequestId: string | undefined;
-  constructor(private readonly app: AppObjects) {
-    super((isMounted) => new RegisterWechatSignIn(app, isMounted));
+  readonly sms = new SmsRequest();
+  constructor(app: AppObjects) {
+    super(app, (isMounted) => new RegisterWechatSignIn(app, isMounted));
   }
 
   private formFields(): TextField[] {
@@ -41,16 +40,7 @@ export class RegisterPageState extends QuickSignInFormState<RegisterWechatSignIn
     this.phoneLocked = true;
     this.phone.focused = false;
     this.changed();
-    countdown.start(() => this._sendSMS());
-  }
-
-  async _sendSMS(): Promise<void> {
-    try {
-      const id = await UserLoginRegister.SendSMS(this.phone.text, 'SendCodeForRegister');
-      if (id !== undefined) this.RequestId = id;
-    } catch {
-      // Nothing to show: the countdown goes on and the earlier id stays.
-    }
+    countdown.start(() => this.sms.send(this.phone.text, 'SendCodeForRegister'));
   }
 
   userRegister(): void {
@@ -63,17 +53,9 @@ export class RegisterPageState extends QuickSignInFormState<RegisterWechatSignIn
         username: this.phone.text,
         password: this.password.text,
         code: this.code.text,
-        RequestId: this.RequestId,
+        RequestId: this.sms.id,
       }),
     );
-  }
-
-  getAuthResponse(): void {
-    this.wechat.tap();
-  }
-
-  SignForApple(): Promise<void> {
-    return SignForApple(this.app, () => this.mounted);
   }
 }
 
@@ -83,53 +65,34 @@ export default function RegisterPage() {
   const state = useScreenState(() => new RegisterPageState(app));
   const countdown = useSmsCountdown();
   return (
-    <>
-      <AccountTopBar leading="back" />
-      <IonContent className="account-content">
-        <div className="account-page" onPointerDown={blurOutside}>
-          <AccountTitle title="欢迎你，" subtitle="创建账号以获得收藏，评论，下载等完整权限" />
-          <AccountInput
-            field={state.nickName}
-            icon={personOutline}
-            hint="用户名，请不要超过十个字符"
-            clearShown={state.nickName.clearShown}
-          />
-          {state.phoneLocked ? (
-            <LockedLine icon={phonePortraitOutline} text={state.phone.text} />
-          ) : (
-            <AccountInput
-              field={state.phone}
-              icon={phonePortraitOutline}
-              hint="请输入手机号码"
-              kind="phone"
-              clearShown={state.phone.clearShown}
-            />
-          )}
-          <AccountInput
-            field={state.password}
-            icon={lockClosedOutline}
-            hint="密码，大于6位小于18位"
-            kind="password"
-            newPassword
-            hidden={state.passwordHidden}
-            onToggleHidden={() => state.togglePasswordHidden()}
-          />
-          <CodeRow
-            field={state.code}
-            label={countdown.label}
-            keypad="numeric"
-            onSend={() => state.sendCode(countdown)}
-          />
-          <ConfirmButton label="注  册" onPress={() => state.userRegister()} />
-          <QuickSignIn
-            caption="快速注册"
-            wechat={state.wechatInstalled}
-            apple={state.appleOffered}
-            onWechat={() => state.getAuthResponse()}
-            onApple={() => void state.SignForApple()}
-          />
-        </div>
-      </IonContent>
-    </>
+    <AccountPage leading="back">
+      <AccountTitle title="欢迎你，" subtitle="创建账号以获得收藏，评论，下载等完整权限" />
+      <AccountInput
+        field={state.nickName}
+        icon={personOutline}
+        hint="用户名，请不要超过十个字符"
+        clearShown={state.nickName.clearShown}
+      />
+      {state.phoneLocked ? (
+        <LockedLine icon={phonePortraitOutline} text={state.phone.text} />
+      ) : (
+        <AccountInput
+          field={state.phone}
+          icon={phonePortraitOutline}
+          hint="请输入手机号码"
+          kind="phone"
+          clearShown={state.phone.clearShown}
+        />
+      )}
+      <PasswordInput field={state.password} hint="密码，大于6位小于18位" form={state} newPassword />
+      <CodeRow
+        field={state.code}
+        label={countdown.label}
+        keypad="numeric"
+        onSend={() => state.sendCode(countdown)}
+      />
+      <ConfirmButton label="注  册" onPress={() => state.userRegister()} />
+      <QuickSignIn caption="快速注册" form={state} />
+    </AccountPage>
   );
 }

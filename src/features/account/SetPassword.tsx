@@ -1,25 +1,16 @@
-import { IonContent } from '@ionic/react';
-import { lockClosedOutline, phonePortraitOutline } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
 import { SegmentTabs } from '../../components/filters/SegmentTabs';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
-import { accountForm, type SmsType, UserLoginRegister } from '../../session/UserLoginRegister';
-import { ScreenState, useScreenState } from '../../state/ScreenState';
-import {
-  AccountInput,
-  AccountTitle,
-  AccountTopBar,
-  blurOutside,
-  CodeRow,
-  ConfirmButton,
-} from './AccountForm';
-import { type TextBox, TextField, validateForm } from './formFields';
+import { accountForm, UserLoginRegister } from '../../session/UserLoginRegister';
+import { useScreenState } from '../../state/ScreenState';
+import { AccountPage, AccountTitle, CodeRow, ConfirmButton, PasswordInput, PhoneInput } from './AccountForm';
+import { AccountFormState, SmsRequest, type TextBox, TextField, validateForm } from './formFields';
 import { type SmsCountdown, useSmsCountdown } from './SmsCountdown';
 
 export const PASSWORD_TABS = ['重置密码登录', '验证码登录'] as const;
 const TAB_OPTIONS = PASSWORD_TABS.map((label, index) => ({ label, value: index }));
 
-export class SetPasswordState extends ScreenState {
+export class SetPasswordState extends AccountFormState {
   // One number and one code, shown by the fields of both tabs; each tab's form keeps its messages.
   private readonly phoneText: TextBox = { text: '' };
   private readonly codeText: TextBox = { text: '' };
@@ -37,9 +28,8 @@ export class SetPasswordState extends ScreenState {
   );
   readonly loginCode = new TextField(() => this.changed(), undefined, this.codeText);
   tab = 0;
-  /** From the last successful code request of either tab. */
-  RequestId: string | undefined;
-  passwordHidden = true;
+  /** The last code sent, asked from either tab. */
+  readonly sms = new SmsRequest();
 
   constructor(private readonly app: AppObjects) {
     super();
@@ -55,32 +45,18 @@ export class SetPasswordState extends ScreenState {
     this.changed();
   }
 
-  togglePasswordHidden(): void {
-    this.passwordHidden = !this.passwordHidden;
-    this.changed();
-  }
-
   /** Send code on the first tab: needs a valid number and a valid new password. */
   sendCodeForReset(countdown: SmsCountdown): void {
     if (countdown.counting) return;
     if (!validateForm([this.resetPhone, this.newPassword], () => this.changed())) return;
-    countdown.start(() => this._sendSMS('SendCodeForPassword'));
+    countdown.start(() => this.sms.send(this.phoneText.text, 'SendCodeForPassword'));
   }
 
   /** Send code on the second tab. */
   sendCodeForLogin(countdown: SmsCountdown): void {
     if (countdown.counting) return;
     if (!validateForm([this.loginPhone], () => this.changed())) return;
-    countdown.start(() => this._sendSMS('SendCodeForLogin'));
-  }
-
-  async _sendSMS(type: SmsType): Promise<void> {
-    try {
-      const id = await UserLoginRegister.SendSMS(this.phoneText.text, type);
-      if (id !== undefined) this.RequestId = id;
-    } catch {
-      // Nothing to show: the countdown goes on and the earlier id stays.
-    }
+    countdown.start(() => this.sms.send(this.phoneText.text, 'SendCodeForLogin'));
   }
 
   /** "确  定" on the first tab. */
@@ -93,7 +69,7 @@ export class SetPasswordState extends ScreenState {
         username: this.phoneText.text,
         code: this.codeText.text,
         password: this.newPassword.text,
-        RequestId: this.RequestId,
+        RequestId: this.sms.id,
       }),
     );
   }
@@ -107,24 +83,10 @@ export class SetPasswordState extends ScreenState {
       accountForm.loginByValidateCode({
         username: this.phoneText.text,
         code: this.codeText.text,
-        RequestId: this.RequestId,
+        RequestId: this.sms.id,
       }),
     );
   }
-}
-
-function PhoneInput({ state, field }: { state: SetPasswordState; field: TextField }) {
-  return (
-    <AccountInput
-      field={field}
-      icon={phonePortraitOutline}
-      hint="请输入手机号码"
-      kind="phone"
-      maxLength={11}
-      counter
-      clearShown={field.focused && state.phoneClearShown}
-    />
-  );
 }
 
 function TabPage({ title, children }: { title: string; children: ReactNode }) {
@@ -154,49 +116,42 @@ export default function SetPassword() {
   };
 
   return (
-    <>
-      <AccountTopBar leading="back" />
-      <IonContent className="account-content">
-        <div className="account-page" onPointerDown={blurOutside}>
-          <AccountTitle title="忘记密码，" subtitle="获取验证码重置密码或用验证码直接登录" />
-          <SegmentTabs
-            className="account-tabs"
-            tabClassName="account-tab tap-area"
-            options={TAB_OPTIONS}
-            selected={state.tab}
-            onSelect={showTab}
+    <AccountPage leading="back">
+      <AccountTitle title="忘记密码，" subtitle="获取验证码重置密码或用验证码直接登录" />
+      <SegmentTabs
+        className="account-tabs"
+        tabClassName="account-tab tap-area"
+        options={TAB_OPTIONS}
+        selected={state.tab}
+        onSelect={showTab}
+      />
+      <div className="account-pages" ref={pages} onScroll={onScroll}>
+        <TabPage title={PASSWORD_TABS[0]}>
+          <PhoneInput
+            field={state.resetPhone}
+            clearShown={state.resetPhone.focused && state.phoneClearShown}
           />
-          <div className="account-pages" ref={pages} onScroll={onScroll}>
-            <TabPage title={PASSWORD_TABS[0]}>
-              <PhoneInput state={state} field={state.resetPhone} />
-              <AccountInput
-                field={state.newPassword}
-                icon={lockClosedOutline}
-                hint="请输入新密码"
-                kind="password"
-                newPassword
-                hidden={state.passwordHidden}
-                onToggleHidden={() => state.togglePasswordHidden()}
-              />
-              <CodeRow
-                field={state.resetCode}
-                label={countdown.label}
-                onSend={() => state.sendCodeForReset(countdown)}
-              />
-              <ConfirmButton label="确  定" onPress={() => state.confirmReset()} />
-            </TabPage>
-            <TabPage title={PASSWORD_TABS[1]}>
-              <PhoneInput state={state} field={state.loginPhone} />
-              <CodeRow
-                field={state.loginCode}
-                label={countdown.label}
-                onSend={() => state.sendCodeForLogin(countdown)}
-              />
-              <ConfirmButton label="登  陆" onPress={() => state.confirmLogin()} />
-            </TabPage>
-          </div>
-        </div>
-      </IonContent>
-    </>
+          <PasswordInput field={state.newPassword} hint="请输入新密码" form={state} newPassword />
+          <CodeRow
+            field={state.resetCode}
+            label={countdown.label}
+            onSend={() => state.sendCodeForReset(countdown)}
+          />
+          <ConfirmButton label="确  定" onPress={() => state.confirmReset()} />
+        </TabPage>
+        <TabPage title={PASSWORD_TABS[1]}>
+          <PhoneInput
+            field={state.loginPhone}
+            clearShown={state.loginPhone.focused && state.phoneClearShown}
+          />
+          <CodeRow
+            field={state.loginCode}
+            label={countdown.label}
+            onSend={() => state.sendCodeForLogin(countdown)}
+          />
+          <ConfirmButton label="登  陆" onPress={() => state.confirmLogin()} />
+        </TabPage>
+      </div>
+    </AccountPage>
   );
 }

@@ -1,3 +1,6 @@
+import { type SmsType, UserLoginRegister } from '../../session/UserLoginRegister';
+import { ScreenState } from '../../state/ScreenState';
+
 export type Validator = (value: string) => string | undefined;
 
 /** Holds a text that several fields show (the password screen's two tabs). */
@@ -51,4 +54,28 @@ export function validateForm(fields: readonly TextField[], changed: () => void):
   for (const field of fields) valid = field.validate() && valid;
   changed();
   return valid;
+}
+
+/** What every sign-in form holds: the eye that shows or hides the text of its password fields. */
+export class AccountFormState extends ScreenState {
+  passwordHidden = true;
+
+  togglePasswordHidden(): void {
+    this.passwordHidden = !this.passwordHidden;
+    this.changed();
+  }
+}
+
+/** The code requests of a form: the id of the last code the server sent goes with the form. */
+export class SmsRequest {
+  id: string | undefined;
+
+  async send(phone: string, type: SmsType): Promise<void> {
+    try {
+      const id = await UserLoginRegister.SendSMS(phone, type);
+      if (id !== undefined) this.id = id;
+    } catch {
+      // Nothing to show: the countdown goes on and the earlier id stays.
+    }
+  }
 }

@@ -10,7 +10,7 @@ import { createAppleNonce } from '../../platform/apple/definitions';
 import type { AppObjects } from '../../session/AppObjects';
 import { accountForm, UserLoginRegister } from '../../session/UserLoginRegister';
 import { Wechat, type WechatResponse } from '../../session/Wechat';
-import { ScreenState } from '../../state/ScreenState';
+import { AccountFormState } from './formFields';
 
 type SessionStores = Pick<AppObjects, 'userProfile' | 'userCollection'>;
 
@@ -163,13 +163,17 @@ export async function SignForApple(app: SessionStores, isMounted: () => boolean)
 }
 
 /** What the login and registration screens share: the password eye and the quick sign-ins. */
-export abstract class QuickSignInFormState<W extends { dispose(): void }> extends ScreenState {
-  passwordHidden = true;
+export abstract class QuickSignInFormState<
+  W extends { dispose(): void; tap(): void },
+> extends AccountFormState {
   wechatInstalled = false;
   readonly appleOffered = appleSignInOffered();
   readonly wechat: W;
 
-  constructor(wechat: (isMounted: () => boolean) => W) {
+  constructor(
+    protected readonly app: AppObjects,
+    wechat: (isMounted: () => boolean) => W,
+  ) {
     super();
     this.wechat = wechat(() => this.mounted);
   }
@@ -189,8 +193,12 @@ export abstract class QuickSignInFormState<W extends { dispose(): void }> extend
     this.changed();
   }
 
-  togglePasswordHidden(): void {
-    this.passwordHidden = !this.passwordHidden;
-    this.changed();
+  /** Tap on the WeChat logo. */
+  getAuthResponse(): void {
+    this.wechat.tap();
+  }
+
+  SignForApple(): Promise<void> {
+    return SignForApple(this.app, () => this.mounted);
   }
 }

@@ -1,7 +1,6 @@
 // "/activity_list": the games, read in place on their cards, and the thinking activities.
 import './Activity.css';
 import { IonContent } from '@ionic/react';
-import { useLayoutEffect, useRef } from 'react';
 import { Glyph } from '../../components/app-bars/AppBars';
 import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
 import { KeywordChip } from '../../components/filters/KeywordChip';
@@ -12,9 +11,9 @@ import { dh, dw } from '../../lib/designUnits';
 import type { ActivityModel, HandWareModel } from '../../models/activityModels';
 import { RouteAwareWidget } from '../../navigation/RouteObservers';
 import { useAppObjects, useUserCollection } from '../../session/AppObjects';
-import { Utility } from '../../session/Utility';
 import { useScreenState } from '../../state/ScreenState';
 import { NORESULT } from '../../ui/Pictures';
+import { showStarsForLevel } from '../../ui/Stars';
 import { ActivityListState, type ActivityTab, GAMES_TAB, TAB_LABELS } from './activityListState';
 import { COPY_PATH, FAVORITE_BORDER_PATH, FAVORITE_PATH } from './glyphs';
 
@@ -80,7 +79,7 @@ function SiweiRow({ item, state }: { item: HandWareModel; state: ActivityListSta
     >
       <span className="activity-siwei-texts">
         <span className="activity-grey">类别：{item.type ?? ''}</span>
-        <span className="activity-grey">难度：{Utility.showStarsForLevel(item.level ?? 0)}</span>
+        <span className="activity-grey">难度：{showStarsForLevel(item.level ?? 0)}</span>
         <span className="activity-siwei-title">{item.title ?? ''}</span>
       </span>
       <span className="activity-siwei-cover">{cover !== undefined && <img src={cover} alt="" />}</span>
@@ -117,14 +116,6 @@ function TabBar({ state }: { state: ActivityListState }) {
 export default function ActivityList() {
   const app = useAppObjects();
   const state = useScreenState(() => new ActivityListState(app));
-  const content = useRef<HTMLIonContentElement>(null);
-  const shownStart = useRef(state.starts);
-  // A list started again shows from its top, not from the old list's end.
-  useLayoutEffect(() => {
-    if (shownStart.current === state.starts) return;
-    shownStart.current = state.starts;
-    void content.current?.scrollToTop(0);
-  });
   const games = state.tab === GAMES_TAB;
 
   return (
@@ -136,9 +127,9 @@ export default function ActivityList() {
         onSearch={() => void state._search()}
       />
       <TabBar state={state} />
-      <IonContent ref={content} className={games ? 'activity-list activity-games' : 'activity-list'}>
+      <IonContent className={games ? 'activity-list activity-games' : 'activity-list'}>
         {/* Each showing of a tab's content, also after a reload, is one period of its block. */}
-        <RouteAwareWidget key={`${state.tab}-${state.starts}`} blockName={games ? 'games' : 'siwei'}>
+        <RouteAwareWidget key={`${state.tab}-${state.reloads}`} blockName={games ? 'games' : 'siwei'}>
           {games ? (
             <>
               <div className="keyword-chips" style={{ padding: `0 ${dw(30)}` }}>

@@ -2,16 +2,15 @@
 // The category only tells the menu where to collect, share and report it.
 import './Activity.css';
 import { useRef } from 'react';
-import { CustomAppBar, CustomAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
 import { MarkDownRender } from '../../components/markdown/MarkDownRender';
 import { VideoItem } from '../../components/media/VideoPage';
 import { dh, dw } from '../../lib/designUnits';
 import { HandWareModel } from '../../models/activityModels';
 import type { HandWareDetailsArgument } from '../../navigation/routes';
-import { Utility } from '../../session/Utility';
 import { DetailsState, idQuery } from '../../state/DetailsState';
 import { useScreenState } from '../../state/ScreenState';
+import { showStarsForLevel } from '../../ui/Stars';
 
 export class HandWareDetailsState extends DetailsState<HandWareModel> {
   constructor(id: string | number | undefined) {
@@ -30,7 +29,7 @@ function _tableDetails(item: HandWareModel) {
           类别：{item.type ?? ''}
         </div>
         <div className="handware-fact handware-level" style={{ width: '40vw' }}>
-          难度：{Utility.showStarsForLevel(item.level ?? 0)}
+          难度：{showStarsForLevel(item.level ?? 0)}
         </div>
       </div>
       <div className="handware-fact" style={{ width: '80vw' }}>
@@ -48,19 +47,9 @@ export default function HandWareDetails({ arg }: { arg?: HandWareDetailsArgument
     <DetailsView
       state={state}
       className="handware-details"
-      appBar={(item) =>
-        item === undefined ? (
-          <CustomAppBar title="" color="#ffffff" />
-        ) : (
-          <CustomAppBarWithCollectionShare
-            title={item.title ?? ''}
-            color="#ffffff"
-            category={category}
-            model={item}
-            globalKey={area}
-          />
-        )
-      }
+      title={(item) => item?.title ?? ''}
+      barColor="#ffffff"
+      share={{ category, globalKey: area }}
       content={(item) => (
         <div ref={area} className="handware-area">
           {_tableDetails(item)}

@@ -1,7 +1,7 @@
 // "/handware_list": the handcraft items in three columns under the counts of each type.
 import './Activity.css';
 import { IonContent } from '@ionic/react';
-import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { Glyph } from '../../components/app-bars/AppBars';
 import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
 import { KeywordChip } from '../../components/filters/KeywordChip';
@@ -9,9 +9,9 @@ import { PagedListView } from '../../components/list/PagedListView';
 import { safeMediaUrl } from '../../config/mediaAddress';
 import { dw } from '../../lib/designUnits';
 import type { HandWareModel } from '../../models/activityModels';
-import { Utility } from '../../session/Utility';
 import { useScreenState } from '../../state/ScreenState';
 import { NORESULT } from '../../ui/Pictures';
+import { showStarsForLevel } from '../../ui/Stars';
 import { TREND_PATH } from './glyphs';
 import { HandWareListState, TYPE_LABELS } from './handWareListState';
 
@@ -66,7 +66,7 @@ function GridViewItem({ item, state }: { item: HandWareModel; state: HandWareLis
         <span className="handware-cell-texts" style={{ paddingLeft: dw(10) }}>
           <span className="handware-cell-title">{item.title ?? ''}</span>
           <span className="activity-grey">类别：{item.type ?? ''}</span>
-          <span className="activity-grey">难度：{Utility.showStarsForLevel(item.level ?? 0)}</span>
+          <span className="activity-grey">难度：{showStarsForLevel(item.level ?? 0)}</span>
         </span>
       )}
     </button>
@@ -75,13 +75,6 @@ function GridViewItem({ item, state }: { item: HandWareModel; state: HandWareLis
 
 export default function HandWareList() {
   const state = useScreenState(() => new HandWareListState());
-  const content = useRef<HTMLIonContentElement>(null);
-  const shownStart = useRef(state.starts);
-  useLayoutEffect(() => {
-    if (shownStart.current === state.starts) return;
-    shownStart.current = state.starts;
-    void content.current?.scrollToTop(0);
-  });
   return (
     <>
       <CustomAppBarWithSearch
@@ -90,7 +83,7 @@ export default function HandWareList() {
         controller={state.keywordController}
         onSearch={() => void state._search()}
       />
-      <IonContent ref={content} className="handware-list">
+      <IonContent className="handware-list">
         <div style={{ padding: `0 ${dw(30)}`, '--handware-gap': dw(GAP) } as CSSProperties}>
           <CategoryTitle state={state} />
           {state.keyword !== null && (

@@ -9,8 +9,8 @@ import { Utility } from '../../session/Utility';
 import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState } from '../../state/ScreenState';
+import type { TextController } from '../../ui/InputSheet';
 import { Toast } from '../../ui/Overlay';
-import type { TextController } from '../../ui/textHelpers';
 
 export const GAMES_TAB = 0;
 export const SIWEI_TAB = 1;
@@ -27,14 +27,16 @@ export class ActivityListState extends ScreenState {
   siweiKeyword: string | null = null;
   /** The games' category filter. */
   category: string | null = null;
-  /** How many times a list has started again; the view then scrolls back to its top. */
-  starts = 0;
+  /** How many times a tab's list has started again: each is a new showing of its block. */
+  reloads = 0;
   // The page circle follows each page that comes in.
   readonly games: PagedList<ActivityModel> = this.paged(
     new PagedList(this.gamesLoader(), () => this.changed()),
   );
   // Asked only once its tab is chosen.
-  readonly siwei: PagedList<HandWareModel> = new PagedList(this.siweiLoader());
+  readonly siwei: PagedList<HandWareModel> = this.paged(new PagedList(this.siweiLoader()), {
+    startWithScreen: false,
+  });
 
   constructor(private readonly app: AppObjects) {
     super();
@@ -63,7 +65,7 @@ export class ActivityListState extends ScreenState {
 
   /** The selected tab's list from page 1; the other tab's answers still on their way are dropped. */
   private reload(): Promise<void> {
-    this.starts += 1;
+    this.reloads += 1;
     this.changed();
     if (this.tab === GAMES_TAB) {
       this.siwei.stop();

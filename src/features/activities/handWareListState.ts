@@ -6,7 +6,7 @@ import { openRoute } from '../../navigation/Navigation';
 import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState } from '../../state/ScreenState';
-import type { TextController } from '../../ui/textHelpers';
+import type { TextController } from '../../ui/InputSheet';
 
 export const TYPE_LABELS = ['全部', '剪纸', '剪贴', '折纸', '涂色'] as const;
 
@@ -32,7 +32,6 @@ export class HandWareListState extends ScreenState {
   keyword: string | null = null;
   /** From the first answer that comes in; later answers leave them. */
   counts: number[] = [];
-  starts = 0;
   readonly list: PagedList<HandWareModel> = this.paged(
     new PagedList(this.loader(), (answer) => {
       if (this.counts.length > 0 || answer.extra === undefined) return;
@@ -53,7 +52,6 @@ export class HandWareListState extends ScreenState {
   }
 
   private _getData(): Promise<void> {
-    this.starts += 1;
     this.changed();
     return this.list.restart(this.loader());
   }

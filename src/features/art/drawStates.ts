@@ -1,16 +1,13 @@
 // The states of the art screens: the tutorial tabs, one tutorial, and the picture library.
 
-import { ApiEndpoints } from '../../api/ApiEndpoints';
-import { DioHelper, NOCONNECTION } from '../../api/DioHelper';
 import { DownloadHandler } from '../../components/downloader/DownloadHandler';
 import { type DownloadResult, uncollect } from '../../components/share-menu/ShareDownloadMenu';
-import { readModelList } from '../../lib/jsonReader';
 import { DrawLibraryModel, DrawMaterialModel } from '../../models/drawModels';
-import { MaterialCategoryModel } from '../../models/materialPageModels';
 import { openConnectError, openRoute } from '../../navigation/Navigation';
 import type { AppObjects } from '../../session/AppObjects';
 import { AppSetting } from '../../session/AppSetting';
 import { Wechat } from '../../session/Wechat';
+import { categoryNames } from '../../state/categoryNames';
 import { downloadFileName } from '../../state/collectionTable';
 import { DetailsState, idQuery } from '../../state/DetailsState';
 import { PagedList } from '../../state/PagedList';
@@ -27,8 +24,8 @@ export const coverTag = (id: number) => `easydraw-${id}`;
 /** The tutorial tabs: each tab's list starts when the tab is first shown, and keeps its pages. */
 export class EasydrawListState extends ScreenState {
   tab = 0;
-  readonly tabs = SUBCATEGORIES.map(
-    (label) =>
+  readonly tabs = SUBCATEGORIES.map((label) =>
+    this.paged(
       new PagedList(
         pageLoader(
           'draw-material',
@@ -36,6 +33,8 @@ export class EasydrawListState extends ScreenState {
           DrawMaterialModel.fromJson,
         ),
       ),
+      { startWithScreen: false },
+    ),
   );
   private readonly started = new Set<number>();
 
@@ -44,7 +43,6 @@ export class EasydrawListState extends ScreenState {
   }
 
   protected override onDispose(): void {
-    for (const list of this.tabs) list.stop();
     this.started.clear();
   }
 
@@ -119,7 +117,10 @@ export class DrawLibraryListState extends ScreenState {
   categories: string[] = [];
   /** The chosen category's name, as the column shows it. */
   current: string | null = null;
-  readonly list: PagedList<DrawLibraryModel> = new PagedList(this.loader());
+  // Started once the categories are in.
+  readonly list: PagedList<DrawLibraryModel> = this.paged(new PagedList(this.loader()), {
+    startWithScreen: false,
+  });
   readonly handler = new DownloadHandler();
 
   constructor(readonly block: string) {
@@ -136,28 +137,21 @@ export class DrawLibraryListState extends ScreenState {
     void this._getCategory();
   }
 
-  protected override onDispose(): void {
-    this.list.stop();
-  }
-
   /** The categories, then the first page of the first one. */
   async _getCategory(): Promise<void> {
     this.body.loading();
-    const data = await DioHelper.getDataWithCache(ApiEndpoints['material-category'], { block: this.block });
+    const names = await categoryNames(this.block);
     if (!this.mounted) return;
-    if (data === NOCONNECTION) {
+    if (names === 'noConnection') {
       this.body.error();
       openConnectError();
       return;
     }
-    const categories = data === undefined ? [] : readModelList(data, MaterialCategoryModel.fromJson);
-    if (categories === undefined) {
+    if (names === 'unreadable') {
       this.body.error();
       return;
     }
-    this.categories = categories
-      .map((c) => c.name)
-      .filter((name): name is string => name !== null && name !== '');
+    this.categories = names === 'noAnswer' ? [] : names.filter((name) => name !== '');
     // No category: nothing to show, which is no failure.
     if (this.categories.length === 0) {
       this.body.content(undefined);

@@ -1,23 +1,24 @@
 // "/publicclass_list": every public class, filtered by age group, domain, the two check boxes and
 // a keyword, page by page.
 import { IonContent } from '@ionic/react';
-import { type Ref, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { Ref } from 'react';
 import { Glyph } from '../../components/app-bars/AppBars';
 import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
-import { type AnchorRect, DropDownMenuRoute } from '../../components/filters/DropDownMenu';
+import { DropDownMenuRoute } from '../../components/filters/DropDownMenu';
 import { FilterChips } from '../../components/filters/FilterChips';
 import { KeywordChip } from '../../components/filters/KeywordChip';
+import { useFilterPanel } from '../../components/filters/useFilterPanel';
 import { PagedListView } from '../../components/list/PagedListView';
 import { safeMediaUrl } from '../../config/mediaAddress';
 import type { QueryParameters } from '../../lib/queryString';
+import { LabelConverter } from '../../lib/textConverters';
 import { PublicClassModel } from '../../models/socialPageModel';
 import { openRoute } from '../../navigation/Navigation';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
-import { Utility } from '../../session/Utility';
 import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
-import type { TextController } from '../../ui/textHelpers';
+import type { TextController } from '../../ui/InputSheet';
 // The list's styles come with the tab's module, in one style sheet for both.
 import { ClassType, playPublicClass } from './SocialPage';
 
@@ -49,8 +50,8 @@ export function publicClassQuery(pageIndex: number, filters: PublicClassFilters)
     category: 'lesson-list',
     page_index: pageIndex,
     // "全部" and no label both give "".
-    age: Utility.LabelConverter(filters.age ?? ''),
-    type: Utility.LabelConverter(filters.type ?? ''),
+    age: LabelConverter(filters.age ?? ''),
+    type: LabelConverter(filters.type ?? ''),
     lessonplan: filters.lessonplan,
     package: filters.package,
     // No keyword goes out as the bare name.
@@ -68,8 +69,6 @@ export class PublicClassListState extends ScreenState implements PublicClassFilt
   /** Set: the list is in keyword mode. */
   keyword: string | null = null;
   readonly list: PagedList<PublicClassModel>;
-  /** How many times the list has started again; the view then scrolls back to its top. */
-  starts = 0;
 
   /** `ageLabel`: the age group to start with; anything but one of the labels starts with none. */
   constructor(
@@ -94,7 +93,6 @@ export class PublicClassListState extends ScreenState implements PublicClassFilt
 
   /** From page 1 with the filters as they now stand; answers for the old ones are dropped. */
   private _getData(): Promise<void> {
-    this.starts += 1;
     this.changed();
     return this.list.restart(this.loader());
   }
@@ -265,33 +263,11 @@ type Panel = 'age' | 'type';
 export default function PublicClassList({ arg }: { arg?: string }) {
   const app = useAppObjects();
   const state = useScreenState(() => new PublicClassListState(app, arg));
-  // The panel last opened; it stays while the panel folds back.
-  const [panel, setPanel] = useState<Panel>('age');
-  const [isOpen, setOpen] = useState(false);
-  const [anchorRect, setAnchorRect] = useState<AnchorRect>({ left: 0, top: 0, width: 0, height: 0 });
   // Both panels open under the domain title.
-  const anchor = useRef<HTMLButtonElement>(null);
-  const close = useCallback(() => setOpen(false), []);
-  const content = useRef<HTMLIonContentElement>(null);
-  const shownStart = useRef(state.starts);
-  // A list started again shows from its top: left at the old end, it would show the end of the
-  // new list and ask for its next page at once.
-  useLayoutEffect(() => {
-    if (shownStart.current === state.starts) return;
-    shownStart.current = state.starts;
-    void content.current?.scrollToTop(0);
-  });
-
-  const open = (which: Panel) => {
-    const rect = anchor.current?.getBoundingClientRect();
-    if (rect) setAnchorRect({ left: rect.left, top: rect.top, width: rect.width, height: rect.height });
-    setPanel(which);
-    setOpen(true);
-  };
-  const choose = (label: string) => {
-    setOpen(false);
-    void (panel === 'age' ? state.chooseAge(label) : state.chooseType(label));
-  };
+  const filters = useFilterPanel<Panel>(
+    'age',
+    (panel, label) => void (panel === 'age' ? state.chooseAge(label) : state.chooseType(label)),
+  );
 
   return (
     <>
@@ -305,8 +281,13 @@ export default function PublicClassList({ arg }: { arg?: string }) {
         <div className="public-class-filters">
           <span className="public-class-filters-label">筛选：</span>
           <span className="public-class-filters-controls">
-            <FilterTitle label={state.age} empty="年龄" onTap={() => open('age')} />
-            <FilterTitle label={state.type} empty="领域" onTap={() => open('type')} anchor={anchor} />
+            <FilterTitle label={state.age} empty="年龄" onTap={() => filters.open('age')} />
+            <FilterTitle
+              label={state.type}
+              empty="领域"
+              onTap={() => filters.open('type')}
+              anchor={filters.anchor}
+            />
             <Toggle label="教案" checked={state.lessonplan} onTap={() => void state.toggleLessonPlan()} />
             <Toggle label="资料包" checked={state.package} onTap={() => void state.togglePackage()} />
           </span>
@@ -320,7 +301,7 @@ export default function PublicClassList({ arg }: { arg?: string }) {
           />
         )}
       </div>
-      <IonContent ref={content} className="public-class-list">
+      <IonContent className="public-class-list">
         <PagedListView
           list={state.list}
           itemKey={(item, index) => item.id ?? `at-${index}`}
@@ -330,24 +311,22 @@ export default function PublicClassList({ arg }: { arg?: string }) {
         />
       </IonContent>
       <DropDownMenuRoute
-        isOpen={isOpen}
-        anchorRect={anchorRect}
+        {...filters.menu}
         panelHeight={300}
-        onDismiss={close}
         panel={
-          panel === 'type' ? (
+          filters.filter === 'type' ? (
             <FilterChips
               className="public-class-chips domains"
               labels={TYPE_LABELS}
               chosen={state.type}
-              onChoose={choose}
+              onChoose={filters.choose}
             />
           ) : (
             <FilterChips
               className="public-class-chips spread"
               labels={AGE_LABELS}
               chosen={state.age}
-              onChoose={choose}
+              onChoose={filters.choose}
             />
           )
         }

@@ -3,19 +3,19 @@
 import './SocialPage.css';
 import { MultiState } from '../../components/list/StreamBuilder';
 import { safeMediaUrl } from '../../config/mediaAddress';
+import { LabelConverter } from '../../lib/textConverters';
 import { type PublicClassModel, PublicClassSections } from '../../models/socialPageModel';
 import { openRoute } from '../../navigation/Navigation';
 import { RouteAwareWidget } from '../../navigation/RouteObservers';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { AppSetting } from '../../session/AppSetting';
-import { Utility } from '../../session/Utility';
 import { DetailsState } from '../../state/DetailsState';
 import { useScreenState } from '../../state/ScreenState';
 import { ERROR } from '../../ui/Pictures';
 
 /** A small red frame with the Chinese label of an age or domain key; empty for any other key. */
 export function ClassType({ label }: { label: string | null }) {
-  return <span className="class-type">{Utility.LabelConverter(label ?? '')}</span>;
+  return <span className="class-type">{LabelConverter(label ?? '')}</span>;
 }
 
 /** Opens a class in the player; its address is asked with the token, so only for a signed-in user. */

@@ -1,2 +1,3 @@
 // The exam notes and the mind maps, one chunk for the route table.
-export { KaoshiNotes, MindMapList } from './Kaoshi';
+export { default as KaoshiNotes } from './KaoshiNotes';
+export { default as MindMapList } from './MindMapList';

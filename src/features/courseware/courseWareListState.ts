@@ -5,7 +5,7 @@ import { openRoute } from '../../navigation/Navigation';
 import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState } from '../../state/ScreenState';
-import type { TextController } from '../../ui/textHelpers';
+import type { TextController } from '../../ui/InputSheet';
 
 export type CourseWareSegment = 'dianzisucai' | 'pptsucai';
 

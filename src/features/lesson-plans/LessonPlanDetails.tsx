@@ -3,26 +3,23 @@
 import './LessonPlanDetails.css';
 import { addCircleOutline, createOutline, star } from 'ionicons/icons';
 import { type ReactNode, type RefObject, useRef, useState } from 'react';
-import { ApiEndpoints } from '../../api/ApiEndpoints';
-import { DioHelper, NOCONNECTION } from '../../api/DioHelper';
 import { BottomSheet, CustomAppBar } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
 import { DownloadHandler, DownloadPage } from '../../components/downloader/Downloader';
-import { MultiState } from '../../components/list/StreamBuilder';
+import { SectionView } from '../../components/list/SectionView';
 import { VideoItem } from '../../components/media/VideoPage';
 import { ShareDownloadMenu } from '../../components/share-menu/ShareDownloadMenu';
 import { safeMediaUrl } from '../../config/mediaAddress';
-import { readModelList } from '../../lib/jsonReader';
 import { type LessonContributionModel, LessonPlanModel } from '../../models/lessonPlanModel';
 import { HuibenModel } from '../../models/materialPageModels';
 import { openRoute } from '../../navigation/Navigation';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { AppSetting } from '../../session/AppSetting';
-import { Utility } from '../../session/Utility';
 import { DetailsState, idQuery } from '../../state/DetailsState';
 import { useScreenState } from '../../state/ScreenState';
-import { StreamStateManage } from '../../state/StreamState';
+import { listReader, SectionLoad } from '../../state/SectionLoad';
 import { IonIcon } from '../../ui/ionicElements/IonIcon';
+import { starsToShow } from '../../ui/Stars';
 
 /** The page's own near-white (its stylesheet's), also the app bar's. */
 const PAGE_BACKGROUND = '#f7f8fa';
@@ -36,11 +33,12 @@ export interface MenuRequest {
 
 /** One plan by its id; its related picture books once it has arrived. */
 export class LessonPlanDetailsState extends DetailsState<LessonPlanModel> {
-  /** `undefined` content: the server gave no list, the area stays empty. */
-  readonly books = new StreamStateManage<HuibenModel[] | undefined>();
-  huibens: HuibenModel[] = [];
+  /** Asked by the plan's title, so only once the plan is in; no list leaves the area empty. */
+  readonly books = this.part(
+    new SectionLoad('recommand', undefined, listReader('recommand', HuibenModel.fromJson)),
+    { startWithScreen: false },
+  );
   readonly handler = new DownloadHandler();
-  private booksAsked = false;
 
   constructor(
     id: string,
@@ -49,36 +47,14 @@ export class LessonPlanDetailsState extends DetailsState<LessonPlanModel> {
     super('lessonplan', idQuery(id), LessonPlanModel.fromJson);
   }
 
-  override async _getData(): Promise<LessonPlanModel | undefined> {
-    const record = await super._getData();
-    // The picture books are asked by the plan's title, so only after the plan is in.
-    if (record !== undefined && this.mounted && !this.booksAsked) {
-      this.booksAsked = true;
-      void this.recommand(record.title ?? '');
-    }
-    return record;
+  get huibens(): readonly HuibenModel[] {
+    return this.books.list;
   }
 
-  async recommand(title: string): Promise<HuibenModel[] | undefined> {
-    this.books.loading();
-    const data = await DioHelper.getDataWithCache(ApiEndpoints.recommand, { title });
-    if (!this.mounted) return undefined;
-    if (data === NOCONNECTION) {
-      this.books.error();
-      return undefined;
-    }
-    if (data === undefined) {
-      this.books.content(undefined);
-      return undefined;
-    }
-    const read = readModelList(data, HuibenModel.fromJson);
-    if (read === undefined) {
-      this.books.error();
-      return undefined;
-    }
-    this.huibens = [...this.huibens, ...read];
-    this.books.content(this.huibens);
-    return this.huibens;
+  override async _getData(): Promise<LessonPlanModel | undefined> {
+    const record = await super._getData();
+    if (record !== undefined && this.mounted) this.books.startWith({ title: record.title ?? '' });
+    return record;
   }
 
   /** The editor can only save for a signed-in user: ask first. */
@@ -134,7 +110,7 @@ export function ScorePanel({ plan }: { plan: LessonPlanModel }) {
       <div className="lessonplan-score-row">
         <div className="lessonplan-score-left">
           <span className="lessonplan-score-number">{plan.score2 ?? ''}</span>
-          <span className="lessonplan-score-stars">{Utility.starsToShow(plan.score2 ?? '', 13)}</span>
+          <span className="lessonplan-score-stars">{starsToShow(plan.score2 ?? '', 13)}</span>
         </div>
         <DistributionRows plan={plan} />
       </div>
@@ -334,20 +310,18 @@ export function lessonPlanContentShow(plan: LessonPlanModel): ReactNode {
 }
 
 /** The related picture books: waiting, the error picture, nothing, or the strip of cards. */
-export function RelatedBooks({ books }: { books: StreamStateManage<HuibenModel[] | undefined> }) {
+export function RelatedBooks({ books }: { books: SectionLoad<HuibenModel> }) {
   return (
     <div className="lessonplan-books">
-      <MultiState
-        streamController={books.streamController}
-        contentBuilder={(list) =>
-          list === undefined ? null : (
-            <div className="lessonplan-strip">
-              {list.map((book, index) => (
-                <BookCard key={book.id ?? `book-${index}`} book={book} />
-              ))}
-            </div>
-          )
-        }
+      <SectionView
+        load={books}
+        content={(list) => (
+          <div className="lessonplan-strip">
+            {list.map((book, index) => (
+              <BookCard key={book.id ?? `book-${index}`} book={book} />
+            ))}
+          </div>
+        )}
       />
     </div>
   );

@@ -1,34 +1,23 @@
 import './LessonPlanList.css';
 import { IonContent } from '@ionic/react';
-import {
-  type FormEvent,
-  memo,
-  type PointerEvent,
-  type ReactNode,
-  type RefObject,
-  useCallback,
-  useRef,
-  useState,
-} from 'react';
-import { ApiEndpoints } from '../../api/ApiEndpoints';
-import { DioHelper, NOCONNECTION } from '../../api/DioHelper';
+import { type FormEvent, memo, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { CustomAppBar } from '../../components/app-bars/AppBars';
-import { type AnchorRect, DropDownMenuRoute } from '../../components/filters/DropDownMenu';
+import { DropDownMenuRoute } from '../../components/filters/DropDownMenu';
 import { FilterChips } from '../../components/filters/FilterChips';
+import { useFilterPanel } from '../../components/filters/useFilterPanel';
 import { PptVideoLabelShow, ScoreLine } from '../../components/lesson-plan/LessonPlanMarks';
 import { ListImage } from '../../components/list/ListImage';
 import { PagedListView } from '../../components/list/PagedListView';
-import { MultiState } from '../../components/list/StreamBuilder';
-import { readModelList } from '../../lib/jsonReader';
+import { SectionView } from '../../components/list/SectionView';
 import type { QueryParameters } from '../../lib/queryString';
 import { ArticleModel } from '../../models/articleModel';
 import { LessonPlanModel, SearchModel } from '../../models/lessonPlanModel';
-import { MaterialCategoryModel } from '../../models/materialPageModels';
 import { openRoute } from '../../navigation/Navigation';
+import { categoryNames } from '../../state/categoryNames';
 import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
-import { StreamStateManage } from '../../state/StreamState';
+import { listReader, SectionLoad } from '../../state/SectionLoad';
 import { InlineIcon, type InlineIconName, PictureText } from '../../ui/InlineIcon';
 
 const ALL = '全部';
@@ -73,9 +62,10 @@ export class LessonPlanListState extends ScreenState {
   selectedOrder: string | null = null;
   /** "全部", then the subject categories as they arrive. */
   subjectOptions: string[] = [ALL];
-  articles: ArticleModel[] = [];
-  /** The reading-list strip: loading, error, or the articles (undefined: the server gave none). */
-  readonly shudan = new StreamStateManage<ArticleModel[] | undefined>();
+  /** The reading-list strip, asked without a page: its answer is a plain array. */
+  readonly shudan = this.part(
+    new SectionLoad('articles', { category: 'jiaoanshudan' }, listReader('articles', ArticleModel.fromJson)),
+  );
   /** Filter mode's grid. Its first request goes out before any filter is chosen. */
   readonly lessonplans = this.paged(new PagedList(planPages(filterQuery(null, null, null))));
   /** Search mode's list; started by a search. */
@@ -85,7 +75,6 @@ export class LessonPlanListState extends ScreenState {
 
   protected override onStart(): void {
     void this._getcategory();
-    void this._getShudan();
     this.selectedAge = ALL;
     this.selectedOrder = DEFAULT_ORDER;
     this.changed();
@@ -120,37 +109,11 @@ export class LessonPlanListState extends ScreenState {
   }
 
   async _getcategory(): Promise<void> {
-    const data = await DioHelper.getDataWithCache(ApiEndpoints['material-category'], { block: 'lesson' });
-    if (!this.mounted || data === NOCONNECTION || data === undefined) return;
-    const categories = readModelList(data, MaterialCategoryModel.fromJson);
-    if (categories === undefined) return;
-    const names = categories.map((category) => category.name).filter((name) => name !== null);
+    const names = await categoryNames('lesson');
+    if (!this.mounted || typeof names === 'string') return;
     this.subjectOptions = [...this.subjectOptions, ...names];
     this.selectedSubject = this.subjectOptions[0];
     this.changed();
-  }
-
-  /** The reading list, asked without a page: its answer is a plain array. */
-  async _getShudan(): Promise<ArticleModel[] | undefined> {
-    this.shudan.loading();
-    const data = await DioHelper.getDataWithCache(ApiEndpoints.articles, { category: 'jiaoanshudan' });
-    if (!this.mounted) return undefined;
-    if (data === NOCONNECTION) {
-      this.shudan.error();
-      return undefined;
-    }
-    if (data === undefined) {
-      this.shudan.content(undefined);
-      return undefined;
-    }
-    const articles = readModelList(data, ArticleModel.fromJson);
-    if (articles === undefined) {
-      this.shudan.error();
-      return undefined;
-    }
-    this.articles = articles;
-    this.shudan.content(articles);
-    return articles;
   }
 
   selectionOf(filter: LessonPlanFilter): string | null {
@@ -240,11 +203,11 @@ export const shudanShow = (article: ArticleModel) => <ShudanCard article={articl
 
 function ShudanStrip({ state }: { state: LessonPlanListState }) {
   return (
-    <MultiState
-      streamController={state.shudan.streamController}
-      contentBuilder={(articles) =>
+    <SectionView
+      load={state.shudan}
+      content={(articles) =>
         // The first two; fewer when the server sends fewer.
-        articles && articles.length > 0 ? (
+        articles.length > 0 ? (
           <div className="lessonplan-shudan">
             {articles.slice(0, 2).map((article, index) => (
               <div key={article.id ?? `a-${index}`}>{shudanShow(article)}</div>
@@ -414,23 +377,8 @@ function blurOutsideControls(event: PointerEvent) {
 /** The lesson-plan list: reading list, filters and keyword search over a grid of plans. */
 export function LessonPlanList() {
   const state = useScreenState(() => new LessonPlanListState());
-  const subjectRef = useRef<HTMLButtonElement | null>(null);
-  // The last panel stays while it folds away.
-  const [panel, setPanel] = useState<{ filter: LessonPlanFilter; anchor: AnchorRect }>({
-    filter: 'age',
-    anchor: { left: 0, top: 0, width: 0, height: 0 },
-  });
-  const [isOpen, setOpen] = useState(false);
-  const close = useCallback(() => setOpen(false), []);
-
-  const open = (filter: LessonPlanFilter) => {
-    const label = subjectRef.current;
-    if (!label) return;
-    // Every panel hangs under the subject label, whichever label was tapped.
-    const { left, top, width, height } = label.getBoundingClientRect();
-    setPanel({ filter, anchor: { left, top, width, height } });
-    setOpen(true);
-  };
+  // Every panel hangs under the subject label, whichever label was tapped.
+  const filters = useFilterPanel<LessonPlanFilter>('age', (filter, option) => state.choose(filter, option));
 
   return (
     <>
@@ -439,7 +387,9 @@ export function LessonPlanList() {
         <div className="lessonplan-list-body">
           <ShudanStrip state={state} />
           <div className="lessonplan-list-gap" />
-          <FilterBarHeader child={<FilterPanel state={state} subjectRef={subjectRef} onOpen={open} />} />
+          <FilterBarHeader
+            child={<FilterPanel state={state} subjectRef={filters.anchor} onOpen={filters.open} />}
+          />
           {state.searching ? (
             <PagedListView
               key="search"
@@ -448,6 +398,8 @@ export function LessonPlanList() {
               renderItem={itemBuilder}
               cellClassName="lessonplan-hit-cell"
               endLabel={false}
+              // The filter bar stays pinned above the new rows.
+              topOnRestart={false}
             />
           ) : (
             <PagedListView
@@ -458,26 +410,23 @@ export function LessonPlanList() {
               columns={2}
               cellClassName="lessonplan-grid-cell"
               endLabel={false}
+              // The filter bar stays pinned above the new rows.
+              topOnRestart={false}
             />
           )}
         </div>
       </IonContent>
       <DropDownMenuRoute
-        isOpen={isOpen}
-        anchorRect={panel.anchor}
+        {...filters.menu}
         panelHeight={300}
-        onDismiss={close}
         panel={
           <FilterChips
-            className={`lessonplan-filter-chips lessonplan-filter-chips-${panel.filter}`}
-            filter={panel.filter}
-            labels={state.optionsOf(panel.filter)}
-            chosen={state.selectionOf(panel.filter)}
+            className={`lessonplan-filter-chips lessonplan-filter-chips-${filters.filter}`}
+            filter={filters.filter}
+            labels={state.optionsOf(filters.filter)}
+            chosen={state.selectionOf(filters.filter)}
             mark={<InlineIcon name="checkmark" />}
-            onChoose={(option) => {
-              close();
-              state.choose(panel.filter, option);
-            }}
+            onChoose={filters.choose}
           />
         }
       />

@@ -3,62 +3,38 @@
 import './HubSections.css';
 import type { ReactNode } from 'react';
 import { PptVideoLabelShow, ScoreLine } from '../../components/lesson-plan/LessonPlanMarks';
-import { MultiState } from '../../components/list/StreamBuilder';
+import { SectionView } from '../../components/list/SectionView';
 import { safeMediaUrl } from '../../config/mediaAddress';
 import { settings } from '../../config/settings';
-import { JsonReader } from '../../lib/jsonReader';
 import { LessonPlanModel } from '../../models/lessonPlanModel';
 import { KaituoModel, MaterialCategoryModel } from '../../models/materialPageModels';
 import { openRoute } from '../../navigation/Navigation';
 import type { RouteName } from '../../navigation/routes';
-import { DetailsState } from '../../state/DetailsState';
 import { useScreenState } from '../../state/ScreenState';
+import { listReader, SectionLoad } from '../../state/SectionLoad';
 
 /** A picture address from an answer, or none when it is no address a picture may load. */
 export const pictureOf = (address: string | null): string | undefined =>
   safeMediaUrl(address, settings.ossHost);
 
-/**
- * The load of one hub section: its answer's `data` read as a list, every entry by `build`. An
- * answer that is no list, or one entry that cannot be read, fails the whole section.
- */
-export class HubSectionLoad<T> extends DetailsState<T[]> {
-  /** The list read, empty until the load has given one. */
-  get list(): readonly T[] {
-    return this.record ?? [];
-  }
-}
-
-/** A reader of an answer whose `data` is the list itself. */
-export function listReader<T>(where: string, build: (json: unknown) => T): (json: unknown) => T[] {
-  return (json) => JsonReader.listOf(json, where, build);
-}
-
-/**
- * Draws a section's load: the waiting dots, the error picture, nothing when the load gave no
- * answer, else the list.
- */
-export function SectionView<T>({
+/** A hub section's frame over its load, which fits the row's fixed height. */
+export function HubSection<T>({
   load,
   className,
   content,
 }: {
-  load: HubSectionLoad<T>;
+  load: SectionLoad<T>;
   className: string;
   content: (list: T[]) => ReactNode;
 }) {
   return (
     <div className={`hub-section ${className}`}>
-      <MultiState
-        streamController={load.stream.streamController}
-        contentBuilder={(list) => (list === undefined ? null : content(list))}
-        className="centre-fill"
-      />
+      <SectionView load={load} content={content} className="centre-fill" />
     </div>
   );
 }
 
-export class LessonPlanListMaterialPageState extends HubSectionLoad<LessonPlanModel> {
+export class LessonPlanListMaterialPageState extends SectionLoad<LessonPlanModel> {
   constructor() {
     super('lessonplan', {}, listReader('lessonplan', LessonPlanModel.fromJson));
   }
@@ -85,7 +61,7 @@ function LessonPlanCard({ plan }: { plan: LessonPlanModel }) {
 export function LessonPlanListMaterialPage() {
   const state = useScreenState(() => new LessonPlanListMaterialPageState());
   return (
-    <SectionView
+    <HubSection
       load={state}
       className="hub-lessonplans"
       content={(plans) => (
@@ -121,7 +97,7 @@ type CatalogueRoute = Extract<
   | '/sound_index'
 >;
 
-export class MaterialCategoryState extends HubSectionLoad<MaterialCategoryModel> {
+export class MaterialCategoryState extends SectionLoad<MaterialCategoryModel> {
   constructor() {
     super(
       'material-category',
@@ -146,7 +122,7 @@ export class MaterialCategoryState extends HubSectionLoad<MaterialCategoryModel>
 export function MaterialCategory() {
   const state = useScreenState(() => new MaterialCategoryState());
   return (
-    <SectionView
+    <HubSection
       load={state}
       className="hub-categories"
       content={(categories) => (
@@ -168,7 +144,7 @@ export function MaterialCategory() {
   );
 }
 
-export class KaituoShowState extends HubSectionLoad<KaituoModel> {
+export class KaituoShowState extends SectionLoad<KaituoModel> {
   constructor() {
     super('kaituo', {}, listReader('kaituo', KaituoModel.fromJson));
   }
@@ -204,7 +180,7 @@ export function gridViewItem(article: KaituoModel) {
 export function KaituoShow() {
   const state = useScreenState(() => new KaituoShowState());
   return (
-    <SectionView
+    <HubSection
       load={state}
       className="hub-kaituo"
       content={(all) => {

@@ -6,16 +6,15 @@ import { JsonReader } from '../../lib/jsonReader';
 import { DanceShowModel, HuibenCategoryRecommendModel } from '../../models/materialPageModels';
 import { openRoute } from '../../navigation/Navigation';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
+import { listReader, SectionLoad } from '../../state/SectionLoad';
 import { FixedPicture } from '../../ui/FixedPicture';
 import { IonIcon } from '../../ui/ionicElements/IonIcon';
 import {
-  HubSectionLoad,
+  HubSection,
   KaituoShow,
   LessonPlanListMaterialPage,
-  listReader,
   MaterialCategory,
   pictureOf,
-  SectionView,
 } from './HubSections';
 
 /** The recommendation cards' backgrounds, card by card. */
@@ -35,13 +34,15 @@ export function readDanceShows(json: unknown): DanceShowModel[] {
   return r.required('data', (key) => r.list(key, DanceShowModel.fromJson));
 }
 
-/** The hub's own two loads; the sections below it load for themselves. */
+/** The hub's own two loads, neither waiting for the other; the sections below it load for themselves. */
 export class MaterialSourcePageState extends ScreenState {
-  readonly danceLoad = new HubSectionLoad<DanceShowModel>('dance-show', {}, readDanceShows);
-  readonly recommendLoad = new HubSectionLoad<HuibenCategoryRecommendModel>(
-    'huiben-category-recommend',
-    {},
-    listReader('huiben-category-recommend', HuibenCategoryRecommendModel.fromJson),
+  readonly danceLoad = this.part(new SectionLoad<DanceShowModel>('dance-show', {}, readDanceShows));
+  readonly recommendLoad = this.part(
+    new SectionLoad<HuibenCategoryRecommendModel>(
+      'huiben-category-recommend',
+      {},
+      listReader('huiben-category-recommend', HuibenCategoryRecommendModel.fromJson),
+    ),
   );
 
   get danceList(): readonly DanceShowModel[] {
@@ -50,17 +51,6 @@ export class MaterialSourcePageState extends ScreenState {
 
   get recommendList(): readonly HuibenCategoryRecommendModel[] {
     return this.recommendLoad.list;
-  }
-
-  // Neither waits for the other.
-  protected override onStart(): void {
-    this.danceLoad.start();
-    this.recommendLoad.start();
-  }
-
-  protected override onDispose(): void {
-    this.danceLoad.dispose();
-    this.recommendLoad.dispose();
   }
 
   _getData(): Promise<DanceShowModel[] | undefined> {
@@ -177,7 +167,7 @@ export default function MaterialSourcePage() {
 
         {_itemTitle('绘本推荐', () => openRoute('/huiben_list'))}
         <Row className="hub-row-huiben">
-          <SectionView
+          <HubSection
             load={state.recommendLoad}
             className="hub-huiben"
             content={(list) => (
@@ -192,7 +182,7 @@ export default function MaterialSourcePage() {
 
         {_itemTitle('唱唱跳跳', () => openRoute('/danceshow_list'))}
         <Row className="hub-row-dance">
-          <SectionView
+          <HubSection
             load={state.danceLoad}
             className="hub-dances"
             content={(list) => (

@@ -21,14 +21,14 @@ import type { MediaState, MyPlayState, PlayListItemModel } from '../../audio/MyP
 import { PopIconButton } from '../../components/app-bars/AppBars';
 import { safeMediaUrl } from '../../config/mediaAddress';
 import { dh, dw } from '../../lib/designUnits';
+import { durationConverter } from '../../lib/textConverters';
 import { getPlatform } from '../../platform';
 import type { RepeatMode } from '../../platform/audio/definitions';
 import type { StatusBarPlatform } from '../../platform/statusBar/definitions';
 import { useMyPlayState } from '../../session/AppObjects';
-import { Utility } from '../../session/Utility';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
+import { BottomSheetModal } from '../../ui/BottomSheetModal';
 import { IonIcon } from '../../ui/ionicElements/IonIcon';
-import { IonModal } from '../../ui/ionicElements/IonModal';
 import { Toast } from '../../ui/Overlay';
 
 /** The button's choices in press order: 0 repeat all, 1 repeat one, 2 shuffle. */
@@ -174,8 +174,8 @@ function _positionIndicator(state: AudioPlayerScreenState, position: number, dur
     <div className="audio-player-position">
       <PositionSlider state={state} value={value} duration={duration} />
       <div className="audio-player-times" style={{ paddingLeft: dw(30), paddingRight: dw(30) }}>
-        <span className="audio-player-time-position">{Utility.durationConverter(position)}</span>
-        <span className="audio-player-time-duration">{Utility.durationConverter(duration)}</span>
+        <span className="audio-player-time-position">{durationConverter(position)}</span>
+        <span className="audio-player-time-duration">{durationConverter(duration)}</span>
       </div>
     </div>
   );
@@ -275,13 +275,10 @@ function PlayListSheet({ state, playState }: { state: AudioPlayerScreenState; pl
   const playlist = playState.playlist;
   const rowPadding = dw(30);
   return (
-    <IonModal
+    <BottomSheetModal
       className="audio-playlist-sheet"
-      isOpen={state.sheetOpen}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={false}
-      onDidDismiss={() => state._closeSheet()}
+      open={state.sheetOpen}
+      onClose={() => state._closeSheet()}
     >
       <div className="audio-playlist-body page-column">
         <h2 className="audio-playlist-title" style={{ paddingTop: dh(50), paddingBottom: dh(50) }}>
@@ -327,7 +324,7 @@ function PlayListSheet({ state, playState }: { state: AudioPlayerScreenState; pl
           </IonReorderGroup>
         </IonContent>
       </div>
-    </IonModal>
+    </BottomSheetModal>
   );
 }
 

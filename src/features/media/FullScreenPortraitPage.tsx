@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { type RefCallback, useCallback } from 'react';
 import type { TokenSession } from '../../api/DioHelper';
+import { MultiState } from '../../components/list/StreamBuilder';
 import {
   DEFAULT_ASPECT_RATIO,
   LOAD_TIMEOUT_MS,
@@ -17,15 +18,16 @@ import { dh, dw } from '../../lib/designUnits';
 import { popRoute } from '../../navigation/Navigation';
 import { useAppObjects } from '../../session/AppObjects';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
+import { StreamStateManage } from '../../state/StreamState';
 import { IonIcon } from '../../ui/ionicElements/IonIcon';
 import { ERROR, WAITINGINDICATOR } from '../../ui/Pictures';
 
-type PagePhase =
-  { kind: 'loading' } | { kind: 'error'; description: string } | { kind: 'ready'; url: string | undefined };
-
 /** Resolves the address of the full-screen player and watches its source load. */
 export class FullScreenPortraitPageState extends ScreenState {
-  phase: PagePhase = { kind: 'loading' };
+  /** The address: waiting, refused (`refusal` says why), or in (undefined: none a player can load). */
+  readonly stream = new StreamStateManage<string | undefined>();
+  /** What the server said when it gave no address. */
+  refusal = '';
   /** Width ÷ height once the player has read the video's size. */
   ratio: number | undefined;
   /** Set when the source could not be played. */
@@ -58,25 +60,36 @@ export class FullScreenPortraitPageState extends ScreenState {
     return this.request;
   }
 
+  /** The address once it is in and a player can load it. */
+  private get url(): string | undefined {
+    const latest = this.stream.streamController.latest;
+    return latest?.kind === 'StreamContentState' ? latest.data : undefined;
+  }
+
   private async resolveAddress(): Promise<void> {
+    this.stream.loading();
     const result = await requestMediaUrl(this.session, this.arg);
     if (!this.mounted) {
       // Dropped: the next start asks again.
       this.request = undefined;
       return;
     }
-    this.phase = result.ok
-      ? { kind: 'ready', url: safeMediaUrl(result.url) }
-      : { kind: 'error', description: result.error };
-    // An empty or refused address cannot load: fail now instead of waiting for the player.
-    if (this.phase.kind === 'ready' && this.phase.url === undefined) this.failed = true;
-    else this.watchLoad();
+    if (result.ok) {
+      const url = safeMediaUrl(result.url);
+      this.stream.content(url);
+      // An empty or refused address cannot load: fail now instead of waiting for the player.
+      if (url === undefined) this.failed = true;
+      else this.watchLoad();
+    } else {
+      this.refusal = result.error;
+      this.stream.error();
+    }
     this.notify();
   }
 
   /** A source that shows nothing within the time is taken as failed. */
   private watchLoad(): void {
-    if (this.phase.kind !== 'ready' || this.phase.url === undefined || this.failed) return;
+    if (this.url === undefined || this.failed) return;
     if (this.ratio !== undefined) return;
     this.later(LOAD_TIMEOUT_MS, () => this.ratio === undefined && this._videoFailed());
   }
@@ -137,20 +150,14 @@ export default function FullScreenPortraitPage({ arg }: { arg?: unknown }) {
     [state],
   );
 
-  const { phase, ratio, failed } = state;
-  let body: React.ReactNode;
-  if (phase.kind === 'loading') body = <div className="fullscreen-video-centre">{WAITINGINDICATOR}</div>;
-  else if (phase.kind === 'error')
-    body = <p className="fullscreen-video-error">{`Error: ${phase.description}`}</p>;
-  else if (failed || phase.url === undefined)
-    body = (
+  const { ratio, failed } = state;
+  const player = (url: string | undefined) =>
+    failed || url === undefined ? (
       <div className="fullscreen-video-centre">
         {ERROR}
         <p className="fullscreen-video-error">{VIDEO_FAILURE_TEXT}</p>
       </div>
-    );
-  else
-    body = (
+    ) : (
       <>
         {ratio === undefined && <div className="fullscreen-video-centre">{WAITINGINDICATOR}</div>}
         {/* biome-ignore lint/a11y/useMediaCaption: the server has no caption tracks for its videos */}
@@ -160,7 +167,7 @@ export default function FullScreenPortraitPage({ arg }: { arg?: unknown }) {
             ratio === undefined ? 'fullscreen-video-player video-item-pending' : 'fullscreen-video-player'
           }
           style={{ height: `calc(100vw / ${ratio ?? DEFAULT_ASPECT_RATIO})` }}
-          src={phase.url}
+          src={url}
           controls
           playsInline
           autoPlay
@@ -172,7 +179,13 @@ export default function FullScreenPortraitPage({ arg }: { arg?: unknown }) {
 
   return (
     <IonContent className="fullscreen-video" scrollY={false}>
-      <div className="fullscreen-video-area">{body}</div>
+      <div className="fullscreen-video-area">
+        <MultiState
+          streamController={state.stream.streamController}
+          errorView={<p className="fullscreen-video-error">{`Error: ${state.refusal}`}</p>}
+          contentBuilder={player}
+        />
+      </div>
       {/* Shown in every state: a phone without a back key has no other way out. */}
       <button
         type="button"

@@ -1,7 +1,7 @@
 // "/lvdong_list": the classroom exercise videos of one kind in two columns, by keyword.
 import './Music.css';
 import { IonContent } from '@ionic/react';
-import { type CSSProperties, useLayoutEffect, useRef } from 'react';
+import type { CSSProperties } from 'react';
 import { Glyph } from '../../components/app-bars/AppBars';
 import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
 import { KeywordChip } from '../../components/filters/KeywordChip';
@@ -83,13 +83,6 @@ function gridViewItem(
 export default function LvdongList() {
   const state = useScreenState(() => new LvdongListState());
   const menu = useItemMenu<lvDongModel>('lvdong');
-  const content = useRef<HTMLIonContentElement>(null);
-  const shownStart = useRef(state.starts);
-  useLayoutEffect(() => {
-    if (shownStart.current === state.starts) return;
-    shownStart.current = state.starts;
-    void content.current?.scrollToTop(0);
-  });
   const kind = state.category;
   const onMore = (item: lvDongModel) =>
     menu.show({ item, cover: item.cover ?? '', shareTitle: lvdongShareTitle(item) });
@@ -113,7 +106,7 @@ export default function LvdongList() {
           </div>
         )}
       </div>
-      <IonContent ref={content} className="lvdong-list">
+      <IonContent className="lvdong-list">
         <div style={{ padding: `0 ${dw(SIDE)}`, '--lvdong-gap': dw(SIDE) } as CSSProperties}>
           <PagedListView
             list={state.list}

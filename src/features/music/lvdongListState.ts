@@ -5,7 +5,7 @@ import { openRoute } from '../../navigation/Navigation';
 import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState } from '../../state/ScreenState';
-import type { TextController } from '../../ui/textHelpers';
+import type { TextController } from '../../ui/InputSheet';
 
 export type LvdongKind = 'lvdong' | 'shouzhi' | 'pinying';
 
@@ -32,8 +32,6 @@ export class LvdongListState extends ScreenState {
   /** Set while a search is on; the chip shows it. */
   keyword: string | undefined;
   readonly searchText: TextController = { text: '' };
-  /** Counts the list's starts, so the screen scrolls back to the top with each. */
-  starts = 0;
   readonly list = this.paged(new PagedList(this.loader()));
 
   // The server reads the fields in this order; an unset keyword goes out as a bare name.
@@ -48,7 +46,6 @@ export class LvdongListState extends ScreenState {
 
   /** Page 1 of the new query; answers still on their way for the old one are dropped. */
   private _getData(): Promise<void> {
-    this.starts += 1;
     this.changed();
     return this.list.restart(this.loader());
   }

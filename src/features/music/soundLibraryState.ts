@@ -11,7 +11,7 @@ import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState } from '../../state/ScreenState';
 import { SoundPreview } from '../../state/SoundPreview';
-import type { TextController } from '../../ui/textHelpers';
+import type { TextController } from '../../ui/InputSheet';
 
 /** The page bar offers at most this many page numbers. */
 export const PAGE_NUMBERS_SHOWN = 7;
@@ -62,7 +62,8 @@ export class SoundLibraryListState extends ScreenState {
     this.title = title ?? '';
     this.category = requestCategory(this.title);
     this.preview = new SoundPreview(app, this);
-    this.list = new PagedList(this.loader());
+    // Started by the screen itself, so that the page line follows page 1.
+    this.list = this.paged(new PagedList(this.loader()), { startWithScreen: false });
     this._nextPage = Utility.throttle(async () => {
       await this.goToPage(this.pageIndex + 1);
       return 'done';
@@ -110,7 +111,6 @@ export class SoundLibraryListState extends ScreenState {
   }
 
   protected override onDispose(): void {
-    this.list.stop();
     this.asking = undefined;
     this.preview.close();
   }

@@ -1,5 +1,4 @@
 import './NewsDetails.css';
-import { CustomAppBar, CustomAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
 import { MarkDownRender } from '../../components/markdown/MarkDownRender';
 import { ArticleModel } from '../../models/articleModel';
@@ -20,18 +19,11 @@ export default function NewsDetails({ arg }: { arg?: string }) {
     <DetailsView
       state={state}
       className="news-details"
-      appBar={(article) =>
-        article ? (
-          <CustomAppBarWithCollectionShare
-            title="资讯"
-            category="news"
-            model={article}
-            extraArguments={{ category: article.category ?? '', abstract: article.abstract ?? '' }}
-          />
-        ) : (
-          <CustomAppBar title="资讯" />
-        )
-      }
+      title="资讯"
+      share={{
+        category: 'news',
+        extraArguments: (article) => ({ category: article.category ?? '', abstract: article.abstract ?? '' }),
+      }}
       content={(article) => (
         <div className="news-details-body">
           <MarkDownRender data={article.content ?? ''} />

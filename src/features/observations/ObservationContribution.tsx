@@ -1,6 +1,4 @@
 import './Observation.css';
-import { useRef } from 'react';
-import { CustomAppBar, CustomAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
 import { dh } from '../../lib/designUnits';
 import { type HeadedTexts, ObservationContributionModel } from '../../models/observationModel';
@@ -72,34 +70,22 @@ function Article({ record }: { record: ObservationContributionModel }) {
 export default function ObservationContribution({ arg }: { arg?: string }) {
   const app = useAppObjects();
   const state = useScreenState(() => new ObservationContributionState(app, arg ?? ''));
-  const area = useRef<HTMLDivElement>(null);
   return (
-    <div ref={area} className="observation-boundary page-column">
-      <DetailsView
-        state={state}
-        className="observation-contribution"
-        appBar={(record) =>
-          record ? (
-            <CustomAppBarWithCollectionShare
-              title="我的观察记录"
-              category="observationContribution"
-              model={record}
-              globalKey={area}
-            />
-          ) : (
-            <CustomAppBar title="我的观察记录" />
-          )
-        }
-        content={(record) => (
-          <ModeSwitchedBody
-            render={(mode) => {
-              if (mode === 'text') return <Article record={record} />;
-              const { rows, closeAfter } = contributionRows(record);
-              return <ObservationTable rows={rows} closeAfter={closeAfter} />;
-            }}
-          />
-        )}
-      />
-    </div>
+    <DetailsView
+      state={state}
+      frame="observation-boundary page-column"
+      className="observation-contribution"
+      title="我的观察记录"
+      share={{ category: 'observationContribution' }}
+      content={(record) => (
+        <ModeSwitchedBody
+          render={(mode) => {
+            if (mode === 'text') return <Article record={record} />;
+            const { rows, closeAfter } = contributionRows(record);
+            return <ObservationTable rows={rows} closeAfter={closeAfter} />;
+          }}
+        />
+      )}
+    />
   );
 }

@@ -1,6 +1,4 @@
 import './Observation.css';
-import { useRef } from 'react';
-import { CustomAppBar, CustomAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
 import { dh } from '../../lib/designUnits';
 import { ObservationModel } from '../../models/observationModel';
@@ -68,32 +66,20 @@ function Article({ record }: { record: ObservationModel }) {
 /** "/observation_details": a published observation record as an article or a table. */
 export default function ObservationDetails({ arg }: { arg?: string }) {
   const state = useScreenState(() => new ObservationDetailsState(arg ?? ''));
-  const area = useRef<HTMLDivElement>(null);
   return (
-    <div ref={area} className="observation-boundary page-column">
-      <DetailsView
-        state={state}
-        className="observation-details"
-        appBar={(record) =>
-          record ? (
-            <CustomAppBarWithCollectionShare
-              title="观察记录"
-              category="observation"
-              model={record}
-              globalKey={area}
-            />
-          ) : (
-            <CustomAppBar title="观察记录" />
-          )
-        }
-        content={(record) => (
-          <ModeSwitchedBody
-            render={(mode) =>
-              mode === 'text' ? <Article record={record} /> : <ObservationTable rows={detailsRows(record)} />
-            }
-          />
-        )}
-      />
-    </div>
+    <DetailsView
+      state={state}
+      frame="observation-boundary page-column"
+      className="observation-details"
+      title="观察记录"
+      share={{ category: 'observation' }}
+      content={(record) => (
+        <ModeSwitchedBody
+          render={(mode) =>
+            mode === 'text' ? <Article record={record} /> : <ObservationTable rows={detailsRows(record)} />
+          }
+        />
+      )}
+    />
   );
 }

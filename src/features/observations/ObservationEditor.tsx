@@ -1,11 +1,9 @@
 import '../../components/editor/Editor.css';
 import './Observation.css';
-import { IonContent } from '@ionic/react';
-import { type ReactNode, useEffect } from 'react';
-import { AppBarWithPopConfirm } from '../../components/app-bars/AppBars';
+import type { ReactNode } from 'react';
 import {
-  askBeforeLeaving,
   EditBadge,
+  EditorPage,
   FontSlider,
   runOcr,
   SaveButton,
@@ -14,13 +12,11 @@ import {
 } from '../../components/editor/EditorParts';
 import { dh, dw } from '../../lib/designUnits';
 import type { JsonMap } from '../../lib/jsonReader';
-import { guardBack } from '../../navigation/backGuard';
 import { useRouteHandle } from '../../navigation/Navigation';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { AppSetting } from '../../session/AppSetting';
-import { Utility } from '../../session/Utility';
 import { useScreenState } from '../../state/ScreenState';
-import { ERROR, NORESULT, WAITINGINDICATOR } from '../../ui/Pictures';
+import { InputBottomSheet } from '../../ui/InputSheet';
 import { ObservationEditorState } from './ObservationEditorState';
 
 const NOTE =
@@ -49,7 +45,7 @@ function Section({ state, index }: { state: ObservationEditorState; index: numbe
         <EditBadge
           label={`编辑“${heading}”的标题`}
           onClick={() =>
-            Utility.InputBottomSheet(input, '请输入内容', () => state.setSectionHeading(index, input.text))
+            InputBottomSheet(input, '请输入内容', () => state.setSectionHeading(index, input.text))
           }
         />
       </div>
@@ -79,7 +75,7 @@ function EditorForm({ state, app }: { state: ObservationEditorState; app: AppObj
           <EditBadge
             label="编辑标题"
             onClick={() =>
-              Utility.InputBottomSheet(state.titleInput, '请输入编辑内容', () =>
+              InputBottomSheet(state.titleInput, '请输入编辑内容', () =>
                 state.setTitle(state.titleInput.text),
               )
             }
@@ -97,7 +93,7 @@ function EditorForm({ state, app }: { state: ObservationEditorState; app: AppObj
               <EditBadge
                 label={`编辑${heading}`}
                 onClick={() =>
-                  Utility.InputBottomSheet(input, '请输入编辑内容', () => state.setLabel(index, input.text))
+                  InputBottomSheet(input, '请输入编辑内容', () => state.setLabel(index, input.text))
                 }
               />
             }
@@ -135,20 +131,12 @@ export default function ObservationEditor({ arg }: { arg?: JsonMap }) {
   const app = useAppObjects();
   const entry = useRouteHandle();
   const state = useScreenState(() => new ObservationEditorState(app, arg ?? {}, entry));
-  const saved = state.saved;
-  useEffect(() => (saved ? undefined : guardBack(askBeforeLeaving, { unsavedWork: true })), [saved]);
   return (
-    <>
-      <AppBarWithPopConfirm title="观察记录编辑" saved={saved} />
-      <IonContent className="observation-editor">
-        {state.loadState === 'loading' && (
-          <div className="editor-waiting centre-fill">{WAITINGINDICATOR}</div>
-        )}
-        {state.loadState === 'ready' && state.record && <EditorForm state={state} app={app} />}
-        {state.loadState === 'failed' && <div className="editor-waiting centre-fill">{ERROR}</div>}
-        {/* Nothing to edit: the no-result picture rather than a blank page. */}
-        {state.loadState === 'none' && <div className="editor-waiting centre-fill">{NORESULT}</div>}
-      </IonContent>
-    </>
+    <EditorPage
+      title="观察记录编辑"
+      className="observation-editor"
+      state={state}
+      form={() => <EditorForm state={state} app={app} />}
+    />
   );
 }

@@ -11,20 +11,16 @@ import {
   observationContributionForm,
 } from '../../models/observationModel';
 import { EditorState } from '../../state/EditorState';
+import type { TextController } from '../../ui/InputSheet';
 import { Toast } from '../../ui/Overlay';
-import type { TextController } from '../../ui/textHelpers';
 
 export const SAME_HEADING = '已经有这个标题了，请换一个';
-
-/** "failed": no connection or an unreadable record; "none": nothing to edit was given. */
-export type ObservationLoadState = 'loading' | 'ready' | 'failed' | 'none';
 
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
 
-export class ObservationEditorState extends EditorState {
-  record: ObservationContributionModel | undefined;
-  loadState: ObservationLoadState = 'loading';
+/** No connection or an unreadable record fails the load; without anything to edit there is no record. */
+export class ObservationEditorState extends EditorState<ObservationContributionModel> {
   readonly labelHeadings: string[] = [];
   readonly labelValues: (string | null)[] = [];
   readonly labelInputs: TextController[] = [];
@@ -40,13 +36,11 @@ export class ObservationEditorState extends EditorState {
     if (record) {
       this.record = record;
       this.takeOver(record);
-      this.loadState = 'ready';
-    } else this.loadState = 'none';
+    }
   }
 
   protected loadFailed(error: unknown): void {
     console.warn('observation record not loaded:', error instanceof Error ? error.name : 'unknown');
-    this.loadState = 'failed';
   }
 
   protected draft(): JsonMap | undefined {
@@ -59,7 +53,6 @@ export class ObservationEditorState extends EditorState {
     const record = ObservationContributionModel.fromJson(draft.record);
     this.record = record;
     this.takeOver(record);
-    this.loadState = 'ready';
     return true;
   }
 

@@ -1,9 +1,11 @@
 import './Observation.css';
 import { IonContent } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Glyph, PopIconButton } from '../../components/app-bars/AppBars';
 import { SEARCH_PATH } from '../../components/app-bars/AppBarWithSearch';
+import { PagedListView } from '../../components/list/PagedListView';
 import { dh, dw } from '../../lib/designUnits';
+import type { SearchModel } from '../../models/lessonPlanModel';
 import { openRoute } from '../../navigation/Navigation';
 import { useScreenState } from '../../state/ScreenState';
 import { BobbleCanvas } from './BobbleCanvas';
@@ -19,35 +21,33 @@ const NOTES: [string, string][] = [
 /** Design width of the layout, for the bubbles' largest radius in pixels. */
 const DESIGN_WIDTH = 750;
 
+function HitRow({ hit }: { hit: SearchModel }) {
+  return (
+    <button
+      type="button"
+      className="observation-hit tap-area"
+      onClick={() => openRoute('/observation_details', String(hit.id ?? ''))}
+    >
+      <span className="observation-hit-title">《{hit.title ?? ''}》</span>
+      <span className="observation-hit-age">{hit.age ?? ''}</span>
+      <span className="observation-hit-excerpt">{(hit.highlighted ?? '').replace(/<[^>]*>/g, '')}</span>
+    </button>
+  );
+}
+
+/** The hits in a scroller of their own: the page around them does not scroll. */
 function Results({ state }: { state: ObservationPageState }) {
-  const list = useRef<HTMLDivElement>(null);
-  const checkEnd = () => {
-    const element = list.current;
-    if (element && element.scrollTop + element.clientHeight >= element.scrollHeight - 1) state.atEnd();
-  };
-  // A page that does not fill the list leaves it at its end already.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: checked again whenever the hits change
-  useEffect(checkEnd, [state.results]);
   return (
     <div
-      ref={list}
-      className="observation-results"
+      className="observation-results ion-content-scroll-host"
       style={{ height: `calc(100vh - ${dh(530)})`, margin: `0 ${dw(35)}` }}
-      onScroll={checkEnd}
     >
-      {state.results.map((hit, index) => (
-        <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: a hit may come twice across pages
-          key={`${hit.id}-${index}`}
-          type="button"
-          className="observation-hit tap-area"
-          onClick={() => openRoute('/observation_details', String(hit.id ?? ''))}
-        >
-          <span className="observation-hit-title">《{hit.title ?? ''}》</span>
-          <span className="observation-hit-age">{hit.age ?? ''}</span>
-          <span className="observation-hit-excerpt">{(hit.highlighted ?? '').replace(/<[^>]*>/g, '')}</span>
-        </button>
-      ))}
+      <PagedListView
+        list={state.hits}
+        // A hit may come twice across pages.
+        itemKey={(hit, index) => `${hit.id}-${index}`}
+        renderItem={(hit) => <HitRow hit={hit} />}
+      />
     </div>
   );
 }
@@ -56,7 +56,7 @@ function Results({ state }: { state: ObservationPageState }) {
 export default function ObservationPage() {
   const state = useScreenState(() => new ObservationPageState());
   const [bubbles] = useState(() => initBobbles((180 * window.innerWidth) / DESIGN_WIDTH));
-  const hasResults = state.results.length > 0;
+  const searching = state.keyword !== null;
   return (
     <IonContent className="observation-page" scrollY={false}>
       {/* A tap on nothing in particular closes the keyboard. */}
@@ -73,7 +73,7 @@ export default function ObservationPage() {
         <div className="observation-back" style={{ left: dw(35), top: dh(130) }}>
           <PopIconButton />
         </div>
-        <div className="observation-panel" style={{ top: hasResults ? dh(150) : '20%' }}>
+        <div className="observation-panel" style={{ top: searching ? dh(150) : '20%' }}>
           <h1 className="observation-heading" style={{ height: dh(150) }}>
             全文检索
           </h1>
@@ -82,7 +82,7 @@ export default function ObservationPage() {
             style={{ width: `calc(100% - ${dw(200)})`, height: dh(130) }}
             onSubmit={(event) => {
               event.preventDefault();
-              state.submit();
+              void state.submit();
             }}
           >
             <Glyph path={SEARCH_PATH} size={22} />
@@ -94,13 +94,13 @@ export default function ObservationPage() {
               value={state.text}
               onChange={(event) => state.setText(event.currentTarget.value)}
             />
-            {hasResults && (
+            {searching && (
               <button type="button" className="observation-cancel tap-area" onClick={() => state.cancel()}>
                 取消
               </button>
             )}
           </form>
-          {hasResults ? (
+          {searching ? (
             <Results state={state} />
           ) : (
             <div className="observation-notes">

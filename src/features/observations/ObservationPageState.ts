@@ -1,78 +1,43 @@
-// The observation search: the keyword's hits kept in the screen, page by page, and the bubbles
-// drifting behind the panel.
+// The observation search: the keyword's hits, page by page, and the bubbles drifting behind the
+// panel.
 
-import { NOCONNECTION } from '../../api/DioHelper';
 import { SearchModel } from '../../models/lessonPlanModel';
+import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState } from '../../state/ScreenState';
 
 export class ObservationPageState extends ScreenState {
   /** The text field's content. */
   text = '';
-  /** The last submitted text. */
-  keyword = '';
-  results: SearchModel[] = [];
-  pageIndex = 1;
-  pageCount = 1;
-  private asking = false;
-  /** Counts submissions, so a late answer of an earlier keyword is dropped. */
-  private generation = 0;
+  /** The last submitted text while its hits show; null while the notes show. */
+  keyword: string | null = null;
+  /** The hits of the submitted keyword; started by a search. */
+  readonly hits = this.paged(new PagedList<SearchModel>(() => Promise.resolve(undefined)), {
+    startWithScreen: false,
+  });
 
   setText(text: string): void {
     this.text = text;
     this.changed();
   }
 
-  submit(): void {
-    if (this.text === '') return;
-    this.keyword = this.text;
-    this.pageIndex = 1;
-    this.generation += 1;
-    this.asking = false;
-    void this._search();
-  }
-
-  async _search(): Promise<void> {
-    if (this.text === '' || this.asking) return;
-    this.asking = true;
-    const generation = this.generation;
-    const pageIndex = this.pageIndex;
-    const load = pageLoader(
-      'search',
-      { keyword: this.keyword, category: 'observation' },
-      SearchModel.fromJson,
-      { records: 'data' },
-    );
-    const answer = await load(pageIndex);
-    if (!this.mounted || generation !== this.generation) return;
-    this.asking = false;
-    if (answer === NOCONNECTION) {
-      if (pageIndex === 1) this.results = [];
-      this.changed();
-      return;
-    }
-    if (answer === undefined) {
-      // Another page is asked again at the next end of the list.
-      if (pageIndex > 1) this.pageIndex = pageIndex - 1;
-      return;
-    }
-    this.results = pageIndex === 1 ? [...answer.items] : [...this.results, ...answer.items];
-    this.pageCount = answer.pageNumbers;
+  /** The keyboard's search key: page 1 of the text's hits; an empty field changes nothing. */
+  submit(): Promise<void> {
+    if (this.text === '') return Promise.resolve();
+    const keyword = this.text;
+    this.keyword = keyword;
     this.changed();
+    // The keyword is taken now: later pages ask for it whatever the field holds since.
+    return this.hits.restart(
+      pageLoader('search', { keyword, category: 'observation' }, SearchModel.fromJson, { records: 'data' }),
+    );
   }
 
-  /** The list stands at its end: the next page of the stored keyword, while there is one. */
-  atEnd(): void {
-    if (this.asking || this.results.length === 0 || this.pageIndex >= this.pageCount) return;
-    this.pageIndex += 1;
-    void this._search();
-  }
-
+  /** "取消": the notes again; a page still on its way is dropped. */
   cancel(): void {
     this.text = '';
-    this.results = [];
-    this.generation += 1;
-    this.asking = false;
+    this.keyword = null;
+    this.hits.stop();
     this.changed();
   }
 }

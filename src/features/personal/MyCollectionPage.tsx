@@ -16,8 +16,9 @@ import { DownloadHandler, DownloadPage } from '../../components/downloader/Downl
 import { SegmentTabs } from '../../components/filters/SegmentTabs';
 import { uncollect } from '../../components/share-menu/ShareDownloadMenu';
 import { safeMediaUrl } from '../../config/mediaAddress';
+import type { CollectionCategory } from '../../models/collectionCategories';
 import { SongStoryAlbumModel, SongStoryTrackModel } from '../../models/songStoryModels';
-import type { CollectionCategory, CollectionModel } from '../../models/userModel';
+import type { CollectionModel } from '../../models/userCollection';
 import { openRoute } from '../../navigation/Navigation';
 import { type AppObjects, useAppObjects, useUserCollection } from '../../session/AppObjects';
 import { AppSetting } from '../../session/AppSetting';

@@ -12,42 +12,25 @@ import {
 import { useState } from 'react';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { ApiEndpoints } from '../../api/ApiEndpoints';
-import { DioHelper } from '../../api/DioHelper';
+import { SectionView } from '../../components/list/SectionView';
 import { safeMediaUrl } from '../../config/mediaAddress';
-import { readModelList } from '../../lib/jsonReader';
 import { SwipeModel } from '../../models/myPageModel';
 import { openRoute } from '../../navigation/Navigation';
 import { useAppObjects, useUserProfile } from '../../session/AppObjects';
 import { AppSetting } from '../../session/AppSetting';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
+import { listReader, SectionLoad } from '../../state/SectionLoad';
 import { IonIcon } from '../../ui/ionicElements/IonIcon';
-import { WAITINGINDICATOR } from '../../ui/Pictures';
-
-/** The banner request's result: still running, nothing to show, or the slides. */
-export type Banner = 'waiting' | 'none' | SwipeModel[];
 
 export class MyPageState extends ScreenState {
-  banner: Banner = 'waiting';
-  private asked = false;
-
-  protected override onStart(): void {
-    if (this.asked) return;
-    this.asked = true;
-    void this._getData();
-  }
-
   /** The slides in answer order; a failure of any kind shows nothing, without a message. */
-  async _getData(): Promise<Banner> {
-    const data = await DioHelper.getDataWithCache(ApiEndpoints['photo-resource'], { category: 'swipe' });
-    const slides =
-      data === undefined || data === DioHelper.NOCONNECTION
-        ? undefined
-        : readModelList(data, SwipeModel.fromJson);
-    this.banner = slides ?? 'none';
-    if (this.mounted) this.changed();
-    return this.banner;
-  }
+  readonly banner = this.part(
+    new SectionLoad(
+      'photo-resource',
+      { category: 'swipe' },
+      listReader('photo-resource', SwipeModel.fromJson),
+    ),
+  );
 }
 
 const PORTRAIT_UNLOGIN = '/assets/images/portrait_unlogin.svg';
@@ -80,10 +63,8 @@ function Header() {
   );
 }
 
-function Carousel({ banner }: { banner: Banner }) {
+function Carousel({ banner }: { banner: SwipeModel[] }) {
   const [current, setCurrent] = useState(0);
-  if (banner === 'waiting') return <div className="my-banner-waiting">{WAITINGINDICATOR}</div>;
-  if (banner === 'none') return null;
   if (banner.length === 0) return <div className="my-banner" />;
   return (
     <div className="my-banner">
@@ -148,7 +129,13 @@ export default function MyPage() {
   return (
     <div className="my-page">
       <Header />
-      <Carousel banner={state.banner} />
+      <div className="my-banner-section">
+        <SectionView
+          load={state.banner}
+          errorView={null}
+          content={(slides) => <Carousel banner={slides} />}
+        />
+      </div>
       <nav className="my-menu">{menu.map(_listTileItem)}</nav>
     </div>
   );

@@ -17,9 +17,10 @@ import type { ImageSource } from '../../platform/imagePicker/definitions';
 import { type AppObjects, useAppObjects, useUserProfile } from '../../session/AppObjects';
 import { Utility } from '../../session/Utility';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
+import type { TextController } from '../../ui/InputSheet';
+import { InputBottomSheet } from '../../ui/InputSheet';
 import { IonIcon } from '../../ui/ionicElements/IonIcon';
 import { Loading, Toast } from '../../ui/Overlay';
-import type { TextController } from '../../ui/textHelpers';
 
 export const GENDERS = ['男', '女'] as const;
 export const EXPERIENCES = [
@@ -243,7 +244,7 @@ export default function PersonalInfo() {
       <IonContent className="info-page">
         <Portrait state={state} />
         {_infoItem('用户名', state.nick_name ?? '', () =>
-          Utility.InputBottomSheet(state.userName, '请输入内容', () => state.confirmUserName()),
+          InputBottomSheet(state.userName, '请输入内容', () => state.confirmUserName()),
         )}
         {_infoItem('性别', gender, picker('gender', GENDERS))}
         {_infoItem('行业经验', state.experience ?? choosePrompt, picker('experience', EXPERIENCES))}

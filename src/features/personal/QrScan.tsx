@@ -7,7 +7,7 @@ import { replaceRoute } from '../../navigation/Navigation';
 import { getPlatform } from '../../platform';
 import type { QrScannerPlatform, QrScanSession } from '../../platform/qrScanner/definitions';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
-import { IonModal } from '../../ui/ionicElements/IonModal';
+import { BottomSheetModal } from '../../ui/BottomSheetModal';
 import { isQrLoginCode } from './ScanConfirm';
 
 export type ScannerStatus = 'starting' | 'scanning' | 'denied' | 'unavailable' | 'closed';
@@ -162,13 +162,10 @@ export default function QrScan() {
           <div className="qr-scan-help">请在电脑端打开青禾苑官网，扫码登录</div>
         </div>
       </IonContent>
-      <IonModal
+      <BottomSheetModal
         className="qr-scan-sheet"
-        isOpen={state.sheetOpen}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        handle={false}
-        onDidDismiss={() => state.sheetDismissed()}
+        open={state.sheetOpen}
+        onClose={() => state.sheetDismissed()}
       >
         <div className="qr-scan-sheet-body">
           <div className="qr-scan-sheet-text">这不是青禾苑的二维码，请重试。</div>
@@ -176,7 +173,7 @@ export default function QrScan() {
             重试
           </button>
         </div>
-      </IonModal>
+      </BottomSheetModal>
     </>
   );
 }

@@ -1,7 +1,6 @@
 // "/huiben_details": one picture book, its facts, its introduction and its inner pages.
 import './Huiben.css';
 import { useEffect, useRef, useState } from 'react';
-import { CustomAppBar, CustomAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
 import { ImageHandle } from '../../components/images/ImageHandle';
 import { safeMediaUrl } from '../../config/mediaAddress';
@@ -101,19 +100,9 @@ export default function HuibenDetails({ arg }: { arg?: string }) {
       // No record: an empty page under the bar, which keeps its way back.
       noRecord={null}
       failure={<p className="huiben-error">Error: 网络请求出错</p>}
-      appBar={(book) =>
-        book === undefined ? (
-          <CustomAppBar title="绘本" color="#fff" />
-        ) : (
-          <CustomAppBarWithCollectionShare
-            title="绘本"
-            color="#fff"
-            category="huiben"
-            model={book}
-            globalKey={capture}
-          />
-        )
-      }
+      title="绘本"
+      barColor="#fff"
+      share={{ category: 'huiben', globalKey: capture }}
       content={(book) => (
         <div ref={capture} className="huiben-details-page" style={{ padding: `${dh(25)} ${dw(35)} 0` }}>
           <div className="huiben-details-head">

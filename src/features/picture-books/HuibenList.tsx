@@ -2,37 +2,27 @@
 // filtered by age, theme and award or searched by keyword, page by page.
 import './Huiben.css';
 import { IonContent } from '@ionic/react';
-import {
-  type CSSProperties,
-  type FormEvent,
-  Fragment,
-  type ReactNode,
-  type Ref,
-  useCallback,
-  useRef,
-  useState,
-} from 'react';
-import { ApiEndpoints } from '../../api/ApiEndpoints';
-import { DioHelper, NOCONNECTION } from '../../api/DioHelper';
+import { type CSSProperties, type FormEvent, Fragment, type ReactNode, type Ref } from 'react';
 import { CustomAppBar, Glyph } from '../../components/app-bars/AppBars';
 import { SEARCH_PATH } from '../../components/app-bars/AppBarWithSearch';
-import { type AnchorRect, DropDownMenuRoute } from '../../components/filters/DropDownMenu';
+import { DropDownMenuRoute } from '../../components/filters/DropDownMenu';
 import { FilterChips } from '../../components/filters/FilterChips';
+import { useFilterPanel } from '../../components/filters/useFilterPanel';
 import { PagedListView } from '../../components/list/PagedListView';
 import { MultiState } from '../../components/list/StreamBuilder';
 import { safeMediaUrl } from '../../config/mediaAddress';
 import { dh, dw } from '../../lib/designUnits';
-import { readModelList } from '../../lib/jsonReader';
 import type { QueryParameters } from '../../lib/queryString';
 import { ArticleModel } from '../../models/articleModel';
-import { HuibenModel, MaterialCategoryModel } from '../../models/materialPageModels';
+import { HuibenModel } from '../../models/materialPageModels';
 import { openConnectError, openRoute } from '../../navigation/Navigation';
+import { categoryNames } from '../../state/categoryNames';
 import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
+import type { TextController } from '../../ui/InputSheet';
 import { Loading } from '../../ui/Overlay';
 import { NORESULT } from '../../ui/Pictures';
-import type { TextController } from '../../ui/textHelpers';
 import { HighlightedText, listString } from './huibenTexts';
 
 // Material Icons' expand_more and check, drawn inline.
@@ -80,8 +70,9 @@ export class HuibenListState extends ScreenState {
   themeLabels: readonly string[] = ['全部'];
   awardLabels: readonly string[] = ['全部'];
   readonly list = this.paged(new PagedList(this.catalogue()));
-  readonly shudanList = new PagedList(stripLoader('huibenshudan'));
-  readonly famousList = new PagedList(stripLoader('mingjia'));
+  // Asked after the labels.
+  readonly shudanList = this.paged(new PagedList(stripLoader('huibenshudan')), { startWithScreen: false });
+  readonly famousList = this.paged(new PagedList(stripLoader('mingjia')), { startWithScreen: false });
 
   private catalogue() {
     const filters = { age: this.age, theme: this.theme, award: this.award };
@@ -93,11 +84,6 @@ export class HuibenListState extends ScreenState {
     void this._getfamous();
     void this.shudanList.restart();
     void this.famousList.restart();
-  }
-
-  protected override onDispose(): void {
-    this.shudanList.stop();
-    this.famousList.stop();
   }
 
   /** The filtered catalogue from page 1; answers for an earlier filter or search are dropped. */
@@ -212,16 +198,14 @@ export class HuibenListState extends ScreenState {
 
   /** No answer leaves the panel with "全部" alone; no connection also opens the error screen. */
   private async loadLabels(block: string, take: (names: string[]) => void): Promise<void> {
-    const data = await DioHelper.getDataWithCache(ApiEndpoints['material-category'], { block });
+    const names = await categoryNames(block);
     if (!this.mounted) return;
-    if (data === NOCONNECTION) {
+    if (names === 'noConnection') {
       openConnectError();
       return;
     }
-    if (data === undefined) return;
-    const categories = readModelList(data, MaterialCategoryModel.fromJson);
-    if (categories === undefined) return;
-    take(categories.map((c) => c.name).filter((name): name is string => name !== null && name !== '全部'));
+    if (typeof names === 'string') return;
+    take(names.filter((name) => name !== '全部'));
     this.changed();
   }
 }
@@ -323,25 +307,9 @@ function HuibenFilterBarHeader({ children }: { children: ReactNode }) {
 
 export default function HuibenList() {
   const state = useScreenState(() => new HuibenListState());
-  // The panel last opened; it stays while the panel folds back.
-  const [panel, setPanel] = useState<HuibenFilter>('age');
-  const [isOpen, setOpen] = useState(false);
-  const [anchorRect, setAnchorRect] = useState<AnchorRect>({ left: 0, top: 0, width: 0, height: 0 });
   // All three panels open under the theme title.
-  const anchor = useRef<HTMLButtonElement>(null);
-  const close = useCallback(() => setOpen(false), []);
+  const filters = useFilterPanel<HuibenFilter>('age', (filter, label) => void state.choose(filter, label));
   const searching = state.keyword !== null;
-
-  const open = (which: HuibenFilter) => {
-    const rect = anchor.current?.getBoundingClientRect();
-    if (rect) setAnchorRect({ left: rect.left, top: rect.top, width: rect.width, height: rect.height });
-    setPanel(which);
-    setOpen(true);
-  };
-  const choose = (label: string) => {
-    setOpen(false);
-    void state.choose(panel, label);
-  };
   const submit = (event: FormEvent) => {
     event.preventDefault();
     void state._search();
@@ -368,9 +336,14 @@ export default function HuibenList() {
         <HuibenFilterBarHeader>
           <div className="huiben-filters">
             <span className="huiben-filters-label">筛选：</span>
-            <FilterTitle filter="age" label={state.age} onTap={() => open('age')} />
-            <FilterTitle filter="theme" label={state.theme} onTap={() => open('theme')} anchor={anchor} />
-            <FilterTitle filter="award" label={state.award} onTap={() => open('award')} />
+            <FilterTitle filter="age" label={state.age} onTap={() => filters.open('age')} />
+            <FilterTitle
+              filter="theme"
+              label={state.theme}
+              onTap={() => filters.open('theme')}
+              anchor={filters.anchor}
+            />
+            <FilterTitle filter="award" label={state.award} onTap={() => filters.open('award')} />
           </div>
           <form className="huiben-search" onSubmit={submit}>
             <label className="huiben-search-field">
@@ -397,21 +370,21 @@ export default function HuibenList() {
             itemKey={(book, index) => book.id ?? `at-${index}`}
             renderItem={(book) => <Fragment>{state._listitemBuilder(book)}</Fragment>}
             empty={<div className="multi-state">{NORESULT}</div>}
+            // The filter bar stays pinned above the new rows.
+            topOnRestart={false}
           />
         </div>
       </IonContent>
       <DropDownMenuRoute
-        isOpen={isOpen}
-        anchorRect={anchorRect}
+        {...filters.menu}
         panelHeight={300}
-        onDismiss={close}
         panel={
           <FilterChips
-            className={`huiben-chips${panel !== 'theme' ? ' spread' : ''}`}
-            labels={state.labelsOf(panel)}
-            chosen={state[panel]}
+            className={`huiben-chips${filters.filter !== 'theme' ? ' spread' : ''}`}
+            labels={state.labelsOf(filters.filter)}
+            chosen={state[filters.filter]}
             mark={<Glyph path={CHECK_PATH} size={14} />}
-            onChoose={choose}
+            onChoose={filters.choose}
           />
         }
       />

@@ -10,12 +10,12 @@ import { dh, dw } from '../../lib/designUnits';
 import { SongStoryAlbumModel, type SongStoryTrackModel } from '../../models/songStoryModels';
 import { openRoute } from '../../navigation/Navigation';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
-import { Utility } from '../../session/Utility';
 import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
+import type { TextController } from '../../ui/InputSheet';
+import { InputBottomSheet } from '../../ui/InputSheet';
 import { NORESULT } from '../../ui/Pictures';
-import type { TextController } from '../../ui/textHelpers';
 import { Glyph } from './glyphs';
 import { NowPlayingDisc } from './NowPlayingDisc';
 import { openTrack } from './songStoryTracks';
@@ -227,9 +227,7 @@ export default function SongAndStoryList() {
               className="app-bar-button app-bar-search"
               style={{ marginRight: dw(30) }}
               aria-label="搜索"
-              onClick={() =>
-                Utility.InputBottomSheet(state.searchText, '请输入关键字', () => void state._search())
-              }
+              onClick={() => InputBottomSheet(state.searchText, '请输入关键字', () => void state._search())}
             >
               <Glyph name="search" size={28} />
             </button>

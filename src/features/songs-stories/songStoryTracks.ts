@@ -4,7 +4,7 @@
 import type { MyPlayState } from '../../audio/MyPlayState';
 import { uncollect } from '../../components/share-menu/ShareDownloadMenu';
 import type { SongStoryAlbumModel, SongStoryTrackModel } from '../../models/songStoryModels';
-import { CollectionModel } from '../../models/userModel';
+import { CollectionModel } from '../../models/userCollection';
 import { openRoute } from '../../navigation/Navigation';
 import type { FullScreenVideoArgument } from '../../navigation/routes';
 import type { AppObjects } from '../../session/AppObjects';

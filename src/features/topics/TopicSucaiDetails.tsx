@@ -21,8 +21,8 @@ import type { TopicSucaiModel } from '../../models/topicSucaiModel';
 import { popRoute } from '../../navigation/Navigation';
 import { useScreenState } from '../../state/ScreenState';
 import { useFrames } from '../../state/useFrames';
+import { BottomSheetModal } from '../../ui/BottomSheetModal';
 import { IonIcon } from '../../ui/ionicElements/IonIcon';
-import { IonModal } from '../../ui/ionicElements/IonModal';
 import { easeOut, elasticOut, fastOutSlowIn, interval } from './curves';
 import { type BoardCard, TopicSucaiDetailsState } from './topicSucaiState';
 
@@ -235,14 +235,15 @@ export default function TopicSucaiDetails({ arg }: { arg?: JsonMap }) {
         )}
       </div>
       <MultiState
-        streamController={state.stream.streamController}
+        streamController={state.list.stream.streamController}
         contentBuilder={() => <Board state={state} geometry={geometry} onPreview={setPreview} />}
       />
-      <IonModal
-        isOpen={preview !== undefined}
+      <BottomSheetModal
+        kind="card"
+        open={preview !== undefined}
         className="topic-preview"
         style={{ '--height': `${0.7 * geometry.height}px` } as CSSProperties}
-        onDidDismiss={() => setPreview(undefined)}
+        onClose={() => setPreview(undefined)}
       >
         {preview !== undefined && (
           <SandboxedHtml
@@ -251,7 +252,7 @@ export default function TopicSucaiDetails({ arg }: { arg?: JsonMap }) {
             className="topic-preview-frame"
           />
         )}
-      </IonModal>
+      </BottomSheetModal>
     </IonContent>
   );
 }

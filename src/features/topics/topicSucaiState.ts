@@ -3,13 +3,10 @@
 // buttons). The clock runs on the frame times the board hands it, so its order can be followed
 // without a timer.
 
-import { ApiEndpoints } from '../../api/ApiEndpoints';
-import { DioHelper, NOCONNECTION } from '../../api/DioHelper';
-import { JsonReader, readModel } from '../../lib/jsonReader';
 import { TopicSucaiModel } from '../../models/topicSucaiModel';
-import { openConnectError } from '../../navigation/Navigation';
+import { type PageAnswer, PagedList } from '../../state/PagedList';
+import { pageLoader } from '../../state/pageLoader';
 import { ScreenState } from '../../state/ScreenState';
-import { StreamStateManage } from '../../state/StreamState';
 
 export const STAR_MS = 600;
 export const DOTS_WAIT_MS = 300;
@@ -17,19 +14,6 @@ export const DOTS_MS = 500;
 export const CARD_GAP_MS = 250;
 export const CARD_MS = 600;
 export const FAB_MS = 300;
-
-export interface TopicPage {
-  list: TopicSucaiModel[];
-  page_numbers: number;
-}
-
-export function readTopicPage(json: unknown): TopicPage {
-  const r = JsonReader.of(json, 'topicsucai');
-  return {
-    list: r.list('list', TopicSucaiModel.fromJson) ?? [],
-    page_numbers: r.required('page_numbers', (key) => r.int(key)),
-  };
-}
 
 const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
 
@@ -43,63 +27,52 @@ export interface BoardCard {
 }
 
 export class TopicSucaiDetailsState extends ScreenState {
-  readonly stream = new StreamStateManage<readonly BoardCard[]>();
+  /** One page of materials at a time; the board shows the page it is on until the next is in. */
+  readonly list: PagedList<TopicSucaiModel>;
   cards: BoardCard[] = [];
-  pageIndex = 1;
-  pageCount = 1;
   /** On until the first move to the next page. */
   firstPage = true;
-  /** A page is on its way: the arrows wait for it. */
-  loading = false;
   /** The last frame time. */
   now = 0;
   private starAt: number | undefined;
   private dotsAt: number | undefined;
   private walkAt: number | undefined;
   private fabAt: number | undefined;
-  private asking = 0;
 
   constructor(
     readonly categoryId: string,
     readonly coverUrl: string,
   ) {
     super();
+    this.list = this.paged(
+      new PagedList(
+        // The server reads the id first.
+        pageLoader('topicsucai', (page) => ({ id: categoryId, page_index: page }), TopicSucaiModel.fromJson),
+        (answer) => this.took(answer),
+      ),
+    );
   }
 
-  protected override onStart(): void {
-    void this._getData(1);
-  }
-
-  /** Asks page `index`; the shown page and its cards change only when it arrives. */
-  async _getData(index: number): Promise<void> {
-    const asking = ++this.asking;
-    this.loading = true;
-    this.changed();
-    const data = await DioHelper.getDataWithCache(ApiEndpoints.topicsucai, {
-      id: this.categoryId,
-      page_index: index,
-    });
-    if (!this.mounted || asking !== this.asking) return;
-    this.loading = false;
-    if (data === NOCONNECTION) {
-      this.stream.error();
-      openConnectError();
-      this.changed();
-      return;
-    }
-    const page = data === undefined ? undefined : readModel(data, readTopicPage);
-    // No page: the board keeps what it showed, on the page it was on.
-    if (page === undefined) {
-      this.changed();
-      return;
-    }
-    this.pageIndex = index;
-    this.pageCount = page.page_numbers;
-    // Cards of the first page hold for the entrance unless it has already walked past them.
+  /** A page came: its cards, those of the first page holding for the entrance unless it has walked past them. */
+  private took(answer: PageAnswer<TopicSucaiModel>): void {
     const hold = this.firstPage && this.walkAt === undefined;
-    this.cards = page.list.map((material) => ({ material, startAt: undefined, startNow: !hold }));
-    this.stream.content(this.cards);
+    this.cards = answer.items.map((material) => ({ material, startAt: undefined, startNow: !hold }));
     this.changed();
+  }
+
+  /** The page the board is on; 1 until the first is in. */
+  get pageIndex(): number {
+    return Math.max(1, this.list.pageIndex);
+  }
+
+  /** The latest answer's page count; 1 until the first answer. */
+  get pageCount(): number {
+    return this.list.pageNumbers ?? 1;
+  }
+
+  /** A page is on its way: the arrows wait for it. */
+  get loading(): boolean {
+    return this.list.loading;
   }
 
   get canGoBack(): boolean {
@@ -113,12 +86,20 @@ export class TopicSucaiDetailsState extends ScreenState {
   nextPage(): void {
     if (!this.canGoOn) return;
     this.firstPage = false;
-    void this._getData(this.pageIndex + 1);
+    void this.showPage(this.pageIndex + 1);
   }
 
   previousPage(): void {
     if (!this.canGoBack) return;
-    void this._getData(this.pageIndex - 1);
+    void this.showPage(this.pageIndex - 1);
+  }
+
+  /** The board keeps its cards while the page comes; no page leaves it on the page it was on. */
+  private async showPage(page: number): Promise<void> {
+    const run = this.list.showPage(page, { waiting: false });
+    this.changed();
+    await run;
+    this.changed();
   }
 
   /** Whether frames are still wanted. */

@@ -1,6 +1,4 @@
 import '../../components/editor/Editor.css';
-import { useRef } from 'react';
-import { CustomAppBar, CustomAppBarWithCollectionShare } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
 import { settings } from '../../config/settings';
 import { dh, dw } from '../../lib/designUnits';
@@ -84,26 +82,14 @@ function Page({ record }: { record: LessonContributionModel }) {
 export default function LessonContribution({ arg }: { arg?: string }) {
   const app = useAppObjects();
   const state = useScreenState(() => new LessonContributionState(app, arg ?? ''));
-  const area = useRef<HTMLDivElement>(null);
   return (
-    <div ref={area} className="contribution-boundary page-column">
-      <DetailsView
-        state={state}
-        className="lesson-contribution"
-        appBar={(record) =>
-          record ? (
-            <CustomAppBarWithCollectionShare
-              title="我的教案"
-              category="lessonContribution"
-              model={record}
-              globalKey={area}
-            />
-          ) : (
-            <CustomAppBar title="我的教案" />
-          )
-        }
-        content={(record) => <Page record={record} />}
-      />
-    </div>
+    <DetailsView
+      state={state}
+      frame="contribution-boundary page-column"
+      className="lesson-contribution"
+      title="我的教案"
+      share={{ category: 'lessonContribution' }}
+      content={(record) => <Page record={record} />}
+    />
   );
 }

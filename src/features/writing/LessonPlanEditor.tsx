@@ -1,10 +1,9 @@
 import '../../components/editor/Editor.css';
-import { IonContent, IonReorder, IonReorderGroup, type ReorderEndCustomEvent } from '@ionic/react';
+import { IonReorder, IonReorderGroup, type ReorderEndCustomEvent } from '@ionic/react';
 import { type CSSProperties, useEffect, useMemo } from 'react';
-import { AppBarWithPopConfirm } from '../../components/app-bars/AppBars';
 import {
-  askBeforeLeaving,
   EditBadge,
+  EditorPage,
   FontSlider,
   Glyph,
   LabelChip,
@@ -18,13 +17,12 @@ import { settings } from '../../config/settings';
 import { dh, dw } from '../../lib/designUnits';
 import type { JsonMap } from '../../lib/jsonReader';
 import { imageCropperModel } from '../../models/imageHandle';
-import { guardBack } from '../../navigation/backGuard';
 import { useRouteHandle } from '../../navigation/Navigation';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { AppSetting } from '../../session/AppSetting';
 import { Utility } from '../../session/Utility';
 import { useScreenState } from '../../state/ScreenState';
-import { ERROR, WAITINGINDICATOR } from '../../ui/Pictures';
+import { InputBottomSheet } from '../../ui/InputSheet';
 import {
   AGE_CHOICES,
   CONTENT_PLACEHOLDER,
@@ -82,7 +80,7 @@ function Header({ state }: { state: LessonPlanEditorState }) {
             <EditBadge
               label="编辑标题"
               onClick={() =>
-                Utility.InputBottomSheet(state.titleInput, '请输入教案名称', () =>
+                InputBottomSheet(state.titleInput, '请输入教案名称', () =>
                   state.setTitle(state.titleInput.text),
                 )
               }
@@ -95,7 +93,7 @@ function Header({ state }: { state: LessonPlanEditorState }) {
           <EditBadge
             label="编辑幼儿园"
             onClick={() =>
-              Utility.InputBottomSheet(state.kindergartenInput, '请输入幼儿园名称', () =>
+              InputBottomSheet(state.kindergartenInput, '请输入幼儿园名称', () =>
                 state.setKindergarten(state.kindergartenInput.text),
               )
             }
@@ -146,7 +144,7 @@ function Labels({ state }: { state: LessonPlanEditorState }) {
         <EditBadge
           label="添加标签"
           onClick={() =>
-            Utility.InputBottomSheet(state.labelInput, '请输入标签名称', () => state.confirmLabelInput())
+            InputBottomSheet(state.labelInput, '请输入标签名称', () => state.confirmLabelInput())
           }
         />
       </div>
@@ -266,20 +264,13 @@ export default function LessonPlanEditor({ arg }: { arg?: JsonMap }) {
   const app = useAppObjects();
   const entry = useRouteHandle();
   const state = useScreenState(() => new LessonPlanEditorState(app, arg ?? {}, entry));
-  const saved = state.saved;
-  // Taken once shown: the entry on top is this screen's.
-  useEffect(() => (saved ? undefined : guardBack(askBeforeLeaving, { unsavedWork: true })), [saved]);
+  // Nothing to edit fails the load: only leaving is left, under the error picture.
   return (
-    <>
-      <AppBarWithPopConfirm title="教案编辑" saved={saved} />
-      <IonContent className="lesson-plan-editor">
-        {state.loadState === 'loading' && (
-          <div className="editor-waiting centre-fill">{WAITINGINDICATOR}</div>
-        )}
-        {state.loadState === 'ready' && state.record && <EditorForm state={state} app={app} />}
-        {/* Nothing to edit: only leaving is left, under the error picture rather than a blank page. */}
-        {state.loadState === 'failed' && <div className="editor-waiting centre-fill">{ERROR}</div>}
-      </IonContent>
-    </>
+    <EditorPage
+      title="教案编辑"
+      className="lesson-plan-editor"
+      state={state}
+      form={() => <EditorForm state={state} app={app} />}
+    />
   );
 }

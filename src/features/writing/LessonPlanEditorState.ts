@@ -5,13 +5,13 @@
 import { ApiEndpoints } from '../../api/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../api/DioHelper';
 import { isSuccessCode, readEnvelope } from '../../api/envelope';
-import { isJsonMap, type JsonMap, readModel } from '../../lib/jsonReader';
+import { isJsonMap, type JsonMap } from '../../lib/jsonReader';
 import { LessonContributionModel, lessonContributionForm } from '../../models/lessonPlanModel';
-import { MaterialCategoryModel } from '../../models/materialPageModels';
 import { AppSetting } from '../../session/AppSetting';
+import { categoryNames } from '../../state/categoryNames';
 import { EditorState } from '../../state/EditorState';
+import type { TextController } from '../../ui/InputSheet';
 import { Toast } from '../../ui/Overlay';
-import type { TextController } from '../../ui/textHelpers';
 
 export { NETWORK_TROUBLE } from '../../state/saveContribution';
 
@@ -37,17 +37,13 @@ export const MIN_CONTENT = 5;
 
 const chars = (text: string) => Array.from(text).length;
 
-export type LoadState = 'loading' | 'ready' | 'failed';
-
 /** Today as year-month-day on the device's clock. */
 export function todayText(now = new Date()): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
-export class LessonPlanEditorState extends EditorState {
-  record: LessonContributionModel | undefined;
-  loadState: LoadState = 'loading';
+export class LessonPlanEditorState extends EditorState<LessonContributionModel> {
   /** The part titles and texts, one entry per part in reading order; "" is no title yet. */
   titles: string[] = [];
   texts: string[] = [];
@@ -74,7 +70,6 @@ export class LessonPlanEditorState extends EditorState {
     // A stored plan keeps its sharing; a new, derived or copied one is offered for sharing.
     this.share = this.arg['contribution-id'] !== undefined && !this.isCopy ? record.isPublic === true : true;
     this.takeOverParts();
-    this.loadState = 'ready';
   }
 
   // A picked cover is not kept: its picture is too large to write on every keystroke.
@@ -91,13 +86,11 @@ export class LessonPlanEditorState extends EditorState {
     this.titles = [...titles];
     this.texts = [...texts];
     this.fontPanels = titles.map(() => false);
-    this.loadState = 'ready';
     return true;
   }
 
   protected loadFailed(error: unknown): void {
     console.warn('lesson plan not loaded:', error instanceof Error ? error.name : 'unknown');
-    this.loadState = 'failed';
   }
 
   /** The working record of the mode the route asked for; throws when there is none. */
@@ -159,12 +152,9 @@ export class LessonPlanEditorState extends EditorState {
   }
 
   async _getcategory(): Promise<void> {
-    const data = await DioHelper.getDataWithCache(ApiEndpoints['material-category'], { block: 'lesson' });
-    if (!Array.isArray(data)) return;
-    for (const entry of data) {
-      const category = readModel(entry, MaterialCategoryModel.fromJson);
-      if (category?.name) this.domainNames.push(category.name);
-    }
+    const names = await categoryNames('lesson');
+    if (typeof names === 'string') return;
+    this.domainNames.push(...names.filter((name) => name !== ''));
   }
 
   /** The record's parts in reading order; a part with less text than the save asks is dropped. */

@@ -88,6 +88,11 @@ export interface PlaybackEvent {
 export interface AudioPlayer {
   readonly playing: boolean;
   readonly processingState: ProcessingState;
+  /**
+   * The loaded track has begun to sound: set when playback starts, cleared by a new address, a pause,
+   * its end or a failure (not by a stall: a track that waits for data has still begun).
+   */
+  readonly started: boolean;
   /** Loads an address without waiting for it; null unloads. Plays at once while `playing` is set. */
   setUrl(url: string | null): void;
   play(): void;

@@ -25,6 +25,8 @@ export class FakeAudioElement extends EventTarget implements AudioElementLike {
   readonly loads: string[] = [];
   /** When set, `play` is refused as a browser without a user gesture refuses it. */
   refusePlay = false;
+  /** When set, playback begins (`playing`) only at `beginSound`, as a real element begins after `canplay`. */
+  holdSound = false;
   private source = '';
 
   get src(): string {
@@ -47,8 +49,14 @@ export class FakeAudioElement extends EventTarget implements AudioElementLike {
     this.paused = false;
     this.ended = false;
     this.dispatchEvent(new Event('play'));
-    if (this.source) this.dispatchEvent(new Event('playing'));
+    if (this.source && !this.holdSound) this.dispatchEvent(new Event('playing'));
     return Promise.resolve();
+  }
+
+  /** A held element has its data and begins to sound: `canplay`, then `playing`. */
+  beginSound(): void {
+    this.dispatchEvent(new Event('canplay'));
+    if (!this.paused) this.dispatchEvent(new Event('playing'));
   }
 
   pause(): void {
@@ -148,14 +156,18 @@ export class FakeAudioService extends PageAudioService {
   readonly tasks: BackgroundAudioTask[];
   readonly configs: AudioServiceConfig[] = [];
   readonly sent: AudioCommand[] = [];
+  /** New elements hold their sound until `beginSound` (see FakeAudioElement). */
+  holdSound = false;
 
   constructor(options: { mediaSession?: MediaSession } = {}) {
     const elements: FakeAudioElement[] = [];
+    const service = { hold: () => false };
     const tasks: BackgroundAudioTask[] = [];
     super(
       () => ({
         createElement: () => {
           const element = new FakeAudioElement();
+          element.holdSound = service.hold();
           elements.push(element);
           return element;
         },
@@ -165,6 +177,7 @@ export class FakeAudioService extends PageAudioService {
     );
     this.elements = elements;
     this.tasks = tasks;
+    service.hold = () => this.holdSound;
   }
 
   override start(config: AudioServiceConfig): Promise<void> {

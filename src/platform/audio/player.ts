@@ -1,5 +1,6 @@
 // The audio player over one audio element: `playing` is the wish to play, as the task expects it
 // (it stays set when a track completes, so a newly set address plays at once).
+import { Notifier } from '../../lib/Notifier';
 import type {
   AudioElementLike,
   AudioPlayer,
@@ -10,30 +11,28 @@ import type {
 
 type Listener<T> = (value: T) => void;
 
+/** A player's reports: a listener that throws is logged, so the element's own events run on. */
 class Listeners<T> {
-  private readonly set = new Set<Listener<T>>();
+  private notifier = new Notifier<T>();
   add(listener: Listener<T>): () => void {
-    const entry: Listener<T> = (value) => listener(value);
-    this.set.add(entry);
-    return () => this.set.delete(entry);
+    return this.notifier.subscribe(listener);
   }
   emit(value: T): void {
-    for (const listener of [...this.set]) {
-      try {
-        listener(value);
-      } catch (error) {
-        console.warn('audio player listener failed', error);
-      }
+    try {
+      this.notifier.notify(value);
+    } catch (error) {
+      console.warn('audio player listener failed', error);
     }
   }
   clear(): void {
-    this.set.clear();
+    this.notifier = new Notifier<T>();
   }
 }
 
 export class ElementAudioPlayer implements AudioPlayer {
   playing = false;
   processingState: ProcessingState = 'idle';
+  started = false;
   private loaded = false;
   private readonly positions = new Listeners<number>();
   private readonly playings = new Listeners<boolean>();
@@ -49,10 +48,10 @@ export class ElementAudioPlayer implements AudioPlayer {
       ['loadedmetadata', () => this.event()],
       ['waiting', () => this.setProcessing('buffering')],
       ['canplay', () => this.setProcessing('ready')],
-      ['playing', () => this.setProcessing('ready')],
+      ['playing', () => this.playbackBegan()],
       ['pause', () => this.pausedElsewhere()],
-      ['ended', () => this.setProcessing('completed')],
-      ['error', () => this.setProcessing('idle')],
+      ['ended', () => this.ended()],
+      ['error', () => this.failed()],
     ];
     for (const [type, handler] of this.handlers) element.addEventListener(type, handler);
   }
@@ -63,10 +62,12 @@ export class ElementAudioPlayer implements AudioPlayer {
       this.element.pause();
       this.element.removeAttribute('src');
       this.element.load();
+      this.started = false;
       this.setProcessing('idle');
       return;
     }
     this.loaded = true;
+    this.started = false;
     this.element.src = url;
     // Reported even when a load replaces a load: the new address is a new track.
     this.processingState = 'loading';
@@ -86,6 +87,7 @@ export class ElementAudioPlayer implements AudioPlayer {
   pause(): void {
     if (!this.playing) return;
     this.playing = false;
+    this.started = false;
     this.element.pause();
     this.playings.emit(false);
     this.states.emit(this.state());
@@ -102,6 +104,7 @@ export class ElementAudioPlayer implements AudioPlayer {
     this.element.removeAttribute('src');
     this.element.load();
     this.playing = false;
+    this.started = false;
     this.loaded = false;
     for (const listeners of [this.positions, this.playings, this.states, this.events]) listeners.clear();
   }
@@ -132,6 +135,7 @@ export class ElementAudioPlayer implements AudioPlayer {
   private pausedElsewhere(): void {
     if (!this.playing || !this.element.paused || this.element.ended) return;
     this.playing = false;
+    this.started = false;
     this.playings.emit(false);
     this.states.emit(this.state());
   }
@@ -156,6 +160,24 @@ export class ElementAudioPlayer implements AudioPlayer {
       durationMs: this.durationMs(),
       positionMs: this.positionMs(),
     });
+  }
+
+  /** The element's `playing`: the sound begins now, not when the element could merely play. */
+  private playbackBegan(): void {
+    const first = !this.started;
+    this.started = true;
+    if (this.processingState !== 'ready') this.setProcessing('ready');
+    else if (first) this.states.emit(this.state());
+  }
+
+  private ended(): void {
+    this.started = false;
+    this.setProcessing('completed');
+  }
+
+  private failed(): void {
+    this.started = false;
+    this.setProcessing('idle');
   }
 
   private setProcessing(state: ProcessingState): void {

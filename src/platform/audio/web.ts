@@ -1,5 +1,6 @@
 // The screens' end of the in-page audio service. The task itself (and its player) is loaded only
 // when the service starts, and it sees the screens only through a message channel.
+import { Notifier } from '../../lib/Notifier';
 import type {
   AudioBroadcast,
   AudioCommand,
@@ -23,8 +24,8 @@ export class PageAudioService implements AudioServicePlatform {
   private connected = false;
   private latest: AudioServiceSnapshot | undefined;
   private withPosition: AudioServiceSnapshot | undefined;
-  private readonly listeners = new Set<() => void>();
-  private readonly taskStarts = new Set<() => void>();
+  private readonly changes = new Notifier();
+  private readonly taskStarts = new Notifier();
 
   constructor(
     private readonly environment: () => AudioEnvironment,
@@ -59,20 +60,16 @@ export class PageAudioService implements AudioServicePlatform {
       });
     this.link = link;
     this.starts += 1;
-    for (const listener of [...this.taskStarts]) {
-      try {
-        listener();
-      } catch (error) {
-        console.warn('audio task start listener failed', error);
-      }
+    try {
+      this.taskStarts.notify();
+    } catch (error) {
+      console.warn('audio task start listener failed', error);
     }
     return link.started;
   }
 
   onTaskStart(listener: () => void): () => void {
-    const entry = () => listener();
-    this.taskStarts.add(entry);
-    return () => this.taskStarts.delete(entry);
+    return this.taskStarts.subscribe(listener);
   }
 
   connect(): void {
@@ -89,10 +86,7 @@ export class PageAudioService implements AudioServicePlatform {
     this.post({ kind: 'command', command });
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   getSnapshot = (): AudioServiceSnapshot | undefined => this.latest;
 
@@ -144,7 +138,7 @@ export class PageAudioService implements AudioServicePlatform {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }
 

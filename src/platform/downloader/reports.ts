@@ -1,18 +1,17 @@
+import { Notifier } from '../../lib/Notifier';
 import type { DownloadReport } from './definitions';
 
 /** The listeners of a downloader's reports. */
 export class ReportChannel {
-  private readonly listeners = new Set<(report: DownloadReport) => void>();
+  private readonly reports = new Notifier<DownloadReport>();
 
   add(listener: (report: DownloadReport) => void): () => void {
-    const entry = (report: DownloadReport) => listener(report);
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    return this.reports.subscribe(listener);
   }
 
   send(report: DownloadReport, debug = false): void {
     if (debug) console.log(`[download] ${report.taskId} ${report.status} ${report.progress}%`);
-    for (const listener of [...this.listeners]) listener(report);
+    this.reports.notify(report);
   }
 }
 

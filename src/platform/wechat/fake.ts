@@ -1,3 +1,4 @@
+import { Notifier } from '../../lib/Notifier';
 import type { WechatMessage, WechatPlatform, WechatResponse } from './definitions';
 
 export type FakeWechatCall =
@@ -15,7 +16,7 @@ export class FakeWechat implements WechatPlatform {
   readonly calls: FakeWechatCall[] = [];
   /** Every message shared, oldest first. */
   readonly messages: WechatMessage[] = [];
-  private readonly listeners = new Set<(response: WechatResponse) => void>();
+  private readonly responses = new Notifier<WechatResponse>();
 
   async registerApp(options: { appId: string; universalLink: string }): Promise<void> {
     this.calls.push({ name: 'registerApp', ...options });
@@ -38,10 +39,7 @@ export class FakeWechat implements WechatPlatform {
   }
 
   onResponse(listener: (response: WechatResponse) => void): () => void {
-    // A wrapper per call, so the same function subscribed twice is also called twice.
-    const entry = (response: WechatResponse) => listener(response);
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    return this.responses.subscribe(listener);
   }
 
   /** The auth requests sent, oldest first. */
@@ -67,10 +65,10 @@ export class FakeWechat implements WechatPlatform {
   }
 
   emit(response: WechatResponse): void {
-    for (const listener of [...this.listeners]) listener(response);
+    this.responses.notify(response);
   }
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.responses.listenerCount;
   }
 }

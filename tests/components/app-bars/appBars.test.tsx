@@ -17,7 +17,7 @@ import { CustomAppBarWithSearch } from '../../../src/components/app-bars/AppBarW
 import type { ShareMenuProps } from '../../../src/components/share-menu/ShareDownloadMenu';
 import { popRoute } from '../../../src/navigation/Navigation';
 import { DialogHost, resetDialogsForTests } from '../../../src/ui/Dialog';
-import { InputSheetHost, resetInputSheetForTests, type TextController } from '../../../src/ui/textHelpers';
+import { InputSheetHost, resetInputSheetForTests, type TextController } from '../../../src/ui/InputSheet';
 
 const renderInApp = (bar: React.ReactNode) =>
   render(

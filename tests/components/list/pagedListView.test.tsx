@@ -150,7 +150,7 @@ describe('PagedListView', () => {
       list.items = all;
       list.pageNumbers = 1;
       list.pageIndex = 1;
-      list.stream.content({ items: all, complete: true });
+      list.stream.content({ items: all, complete: true, start: 1 });
     });
     const element = () => view.container.querySelector<HTMLElement>('.paged-list')!;
     const shownRows = () =>
@@ -193,7 +193,7 @@ describe('PagedListView', () => {
       list.items = all;
       list.pageNumbers = 1;
       list.pageIndex = 1;
-      list.stream.content({ items: all, complete: true });
+      list.stream.content({ items: all, complete: true, start: 1 });
     });
     const source = (item: number) =>
       view.container.querySelector(`img[data-item="${item}"]`)?.getAttribute('src') ?? null;
@@ -271,5 +271,65 @@ describe('PagedListView', () => {
       </IonContent>,
     );
     expect(scroll().disabled).toBe(false);
+  });
+});
+
+describe('PagedListView back at the top', () => {
+  type Step = 'mount' | 'restart' | 'end';
+  /**
+   * Runs the steps on a list of 3 pages in a scroller of its own (as the observation search has),
+   * scrolled down; gives the positions the view set.
+   */
+  async function run(steps: Step[], topOnRestart?: boolean) {
+    const { list } = listOf(3);
+    const set: number[] = [];
+    let top = 500;
+    const view = render(<div className="ion-content-scroll-host" />);
+    const host = view.container.firstElementChild as HTMLElement;
+    Object.defineProperty(host, 'scrollTop', {
+      get: () => top,
+      set: (value: number) => {
+        top = value;
+        set.push(value);
+      },
+    });
+    const mount = () =>
+      view.rerender(
+        <div className="ion-content-scroll-host">
+          <PagedListView
+            list={list}
+            itemKey={(item) => item}
+            renderItem={(item) => <span>{item}</span>}
+            topOnRestart={topOnRestart}
+          />
+        </div>,
+      );
+    let mounted = false;
+    for (const step of steps) {
+      await act(async () => {
+        if (step === 'mount') mount();
+        else await (step === 'restart' ? list.restart() : list.atEnd());
+      });
+      mounted ||= step === 'mount';
+      if (mounted)
+        await waitFor(() =>
+          expect(host.querySelectorAll('.paged-list-cell')).toHaveLength(list.items.length),
+        );
+      top = 500;
+    }
+    // The scroller is found asynchronously: let a late scroll show.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    return set;
+  }
+
+  it.each<[string, Step[], number[], boolean?]>([
+    ['the first start of a list shown from the opening leaves the scroll', ['mount', 'restart'], []],
+    ['a next page leaves the scroll', ['mount', 'restart', 'end', 'end'], []],
+    ['a restart goes back to the top with its first rows', ['mount', 'restart', 'end', 'restart'], [0]],
+    ['each restart does', ['mount', 'restart', 'restart', 'end', 'restart'], [0, 0]],
+    ['a view made for a list already started (another tab) goes to the top', ['restart', 'mount'], [0]],
+    ['a list under a pinned filter bar keeps its place', ['mount', 'restart', 'restart'], [], false],
+  ])('%s', async (_name, steps, positions, topOnRestart) => {
+    expect(await run(steps, topOnRestart)).toEqual(positions);
   });
 });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DioHelper } from '../../../src/api/DioHelper';
 import { exportAndShare, readExportAnswer } from '../../../src/components/share-menu/ShareDownloadMenu';
-import { UserProfile } from '../../../src/models/userModel';
+import { UserProfile } from '../../../src/models/userProfile';
 import { installPlatform } from '../../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../../src/platform/fake';
 import { createAppObjects } from '../../../src/session/AppObjects';

@@ -17,8 +17,10 @@ import {
   ShareDownloadMenu,
 } from '../../../src/components/share-menu/ShareDownloadMenu';
 import { settings } from '../../../src/config/settings';
+import { isCollectionCategory } from '../../../src/models/collectionCategories';
 import { LessonContributionModel } from '../../../src/models/lessonPlanModel';
-import { CollectionModel, isCollectionCategory, UserProfile } from '../../../src/models/userModel';
+import { CollectionModel } from '../../../src/models/userCollection';
+import { UserProfile } from '../../../src/models/userProfile';
 import { openRoute } from '../../../src/navigation/Navigation';
 import { installPlatform } from '../../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../../src/platform/fake';

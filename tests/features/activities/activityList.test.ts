@@ -155,6 +155,41 @@ describe('ActivityListState', () => {
     expect(getData).toHaveBeenCalledTimes(3);
   });
 
+  it.each([
+    ['its first page', 1],
+    ['a later page', 2],
+  ])(
+    'the thinking tab stops with the screen: %s coming late changes nothing, and nothing more is asked',
+    async (_name, page) => {
+      const pending = deferredAnswers();
+      const state = started();
+      pending[0].answer({ list: [game(1)], page_numbers: 1 });
+      await flush();
+      void state.chooseTab(SIWEI_TAB);
+      if (page === 2) {
+        pending[1].answer({ list: [item(81)], page_numbers: 3 });
+        await flush();
+        void state.siwei.atEnd();
+      }
+      const shown = [...state.siwei.items];
+      state.dispose();
+      pending.at(-1)!.answer({ list: [item(82)], page_numbers: 3 });
+      await flush();
+      void state.siwei.atEnd();
+      expect(state.siwei.items).toEqual(shown);
+      expect(pending).toHaveLength(page + 1);
+    },
+  );
+
+  it('the thinking tab is asked only once it is chosen, also when the screen shows again', async () => {
+    getData.mockResolvedValue({ list: [], page_numbers: 1 });
+    const state = started();
+    state.dispose();
+    state.start();
+    await flush();
+    expect(queries().map(([url]) => url)).toEqual([ApiEndpoints.activity, ApiEndpoints.activity]);
+  });
+
   it('an empty search changes nothing; no connection shows the error and opens the error screen', async () => {
     getData.mockResolvedValue(NOCONNECTION);
     const state = started();

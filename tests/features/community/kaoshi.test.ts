@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ApiEndpoints } from '../../../src/api/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../../src/api/DioHelper';
-import { KaoshiNotesState } from '../../../src/features/community/kaoshiState';
+import { KaoshiNotesState } from '../../../src/features/community/KaoshiNotesState';
 import { KaoshiModel } from '../../../src/models/kaoshiModel';
 import type { StreamState } from '../../../src/state/StreamState';
 import { describeModelTable } from '../../models/modelTable';

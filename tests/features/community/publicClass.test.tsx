@@ -6,7 +6,7 @@ import { PublicClassListState, PublicClassRow } from '../../../src/features/comm
 import { PublicClass } from '../../../src/features/community/SocialPage';
 import { PublicClassModel } from '../../../src/models/socialPageModel';
 import { DurationCalculator } from '../../../src/models/userBehavior';
-import { UserProfile } from '../../../src/models/userModel';
+import { UserProfile } from '../../../src/models/userProfile';
 import { openConnectError, openRoute } from '../../../src/navigation/Navigation';
 import { type AppObjects, AppObjectsProvider, createAppObjects } from '../../../src/session/AppObjects';
 import { AppSetting } from '../../../src/session/AppSetting';

@@ -4,7 +4,7 @@ import { DioHelper, NOCONNECTION } from '../../../src/api/DioHelper';
 import { PublicClassListState } from '../../../src/features/community/PublicClassList';
 import { serializeQuery } from '../../../src/lib/queryString';
 import { PublicClassModel } from '../../../src/models/socialPageModel';
-import { UserProfile } from '../../../src/models/userModel';
+import { UserProfile } from '../../../src/models/userProfile';
 import { openConnectError, openRoute } from '../../../src/navigation/Navigation';
 import { type AppObjects, createAppObjects } from '../../../src/session/AppObjects';
 import { AppSetting } from '../../../src/session/AppSetting';
@@ -124,7 +124,7 @@ describe('PublicClassListState search', () => {
     await state._search();
     expect(getData).toHaveBeenCalledTimes(1);
     expect([state.keyword, state.age, state.lessonplan, state.package]).toEqual([null, '大班', true, true]);
-    expect(state.starts).toBe(0);
+    expect(state.list.starts).toBe(1);
   });
 
   it('clears the filters, unchecks both boxes, and appends later pages of the search', async () => {

@@ -11,7 +11,7 @@ import { DianzisucaiDetailsState } from '../../../src/features/courseware/dianzi
 import { jumpIndex, PPTDetailsState } from '../../../src/features/courseware/pptDetailsState';
 import { serializeQuery } from '../../../src/lib/queryString';
 import { CourseWareCategoryModel, PptsucaiModel } from '../../../src/models/coursewareModels';
-import { UserProfile } from '../../../src/models/userModel';
+import { UserProfile } from '../../../src/models/userProfile';
 import { openConnectError, openRoute } from '../../../src/navigation/Navigation';
 import { installPlatform } from '../../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../../src/platform/fake';

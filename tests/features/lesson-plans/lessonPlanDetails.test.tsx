@@ -18,11 +18,11 @@ import {
   LessonPlanModel,
 } from '../../../src/models/lessonPlanModel';
 import { HuibenModel } from '../../../src/models/materialPageModels';
-import { UserProfile } from '../../../src/models/userModel';
+import { UserProfile } from '../../../src/models/userProfile';
 import { openRoute } from '../../../src/navigation/Navigation';
 import { createAppObjects } from '../../../src/session/AppObjects';
 import { AppSetting } from '../../../src/session/AppSetting';
-import { StreamStateManage } from '../../../src/state/StreamState';
+import { SectionLoad } from '../../../src/state/SectionLoad';
 
 vi.mock('../../../src/navigation/Navigation', async () =>
   (await import('../../support/navigationMock')).navigationMock(),
@@ -206,8 +206,9 @@ describe('the cards', () => {
   });
 
   it('the picture books wait, fail, stay empty or show their strip', async () => {
-    const books = new StreamStateManage<HuibenModel[] | undefined>();
-    const { container } = render(<RelatedBooks books={books} />);
+    const load = new SectionLoad<HuibenModel>('recommand', undefined, () => []);
+    const books = load.stream;
+    const { container } = render(<RelatedBooks books={load} />);
     const area = () => container.querySelector('.lessonplan-books') as HTMLElement;
     books.loading();
     expect(await screen.findByRole('progressbar', { name: '加载中' })).toBeInTheDocument();
@@ -242,7 +243,7 @@ describe('LessonPlanDetailsState', () => {
     });
     const state = new LessonPlanDetailsState('1', createAppObjects());
     const shown: string[] = [];
-    state.books.streamController.listen((s) =>
+    state.books.stream.streamController.listen((s) =>
       shown.push(s.kind === 'StreamContentState' ? (s.data?.map((b) => b.name).join() ?? 'nothing') : s.kind),
     );
     state.start();

@@ -419,7 +419,7 @@ describe('LessonPlanListState', () => {
   ] as [string, Answer | null, string][])('the reading list with %s', async (_name, articles, expected) => {
     const h = harness(articles === undefined ? {} : { articles: articles ?? undefined });
     const states: string[] = [];
-    h.state.shudan.streamController.listen((s) =>
+    h.state.shudan.stream.streamController.listen((s) =>
       states.push(
         s.kind === 'StreamContentState'
           ? `content:${s.data ? s.data.map((a) => a.id).join(',') : 'none'}`
@@ -470,7 +470,7 @@ describe('LessonPlanList', () => {
     const { LessonPlanList } = await import('../../../src/features/lesson-plans/LessonPlanList');
     render(<LessonPlanList />);
     await waitFor(() => expect(screen.getAllByRole('button', { name: /教案1[12]/ })).toHaveLength(2));
-    expect(screen.getByRole('button', { name: /书单五/ })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: /书单五/ })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: /书单五/ }));
     expect(openRoute).toHaveBeenCalledWith('/article_viewer', { id: '5' });
     fireEvent.click(screen.getByRole('button', { name: /教案12/ }));

@@ -10,7 +10,7 @@ import {
   ringOffset,
   SENT,
 } from '../../../src/features/lesson-plans/lessonPlanStarState';
-import { UserProfile } from '../../../src/models/userModel';
+import { UserProfile } from '../../../src/models/userProfile';
 import { closeRoute } from '../../../src/navigation/Navigation';
 import { type AppObjects, createAppObjects } from '../../../src/session/AppObjects';
 import { AppSetting } from '../../../src/session/AppSetting';

@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DianzisucaiWidget, splitCategoryName } from '../../../src/features/courseware/ModelWidgets';
-import PhotoViewer, { ImagesViewer } from '../../../src/features/media/PhotoViewer';
+import ImagesViewer from '../../../src/features/media/ImagesViewer';
+import PhotoViewer from '../../../src/features/media/PhotoViewer';
 import * as Navigation from '../../../src/navigation/Navigation';
 
 afterEach(() => {

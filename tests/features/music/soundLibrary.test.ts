@@ -8,7 +8,7 @@ import {
 } from '../../../src/features/music/soundLibraryState';
 import { serializeQuery } from '../../../src/lib/queryString';
 import { SoundLibraryModel } from '../../../src/models/musicModels';
-import { UserProfile } from '../../../src/models/userModel';
+import { UserProfile } from '../../../src/models/userProfile';
 import { openConnectError } from '../../../src/navigation/Navigation';
 import { installPlatform } from '../../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../../src/platform/fake';
@@ -253,6 +253,27 @@ describe('the preview', () => {
 
     state.preview.pause();
     expect(state.preview.isPlaying(11)).toBe(false);
+    state.dispose();
+  });
+
+  it('shows the pause icon when the sound begins, not when it could merely play', async () => {
+    vi.spyOn(DioHelper, 'dioPostWithToken').mockResolvedValue(answered('https://media.example/10.wav'));
+    platform.audio.holdSound = true;
+    const { state } = await opened();
+    await state.preview.preview(10);
+    const element = platform.audio.elements.at(-1);
+    expect(state.preview.isPlaying(10)).toBe(false);
+    element?.dispatchEvent(new Event('canplay'));
+    expect(state.preview.isPlaying(10)).toBe(false);
+    const redraws = vi.spyOn(state, 'changed');
+    element?.beginSound();
+    expect(state.preview.isPlaying(10)).toBe(true);
+    expect(redraws).toHaveBeenCalled();
+    // A stall keeps the begun sound as playing; a new preview waits for its own beginning.
+    element?.dispatchEvent(new Event('waiting'));
+    expect(state.preview.isPlaying(10)).toBe(true);
+    await state.preview.preview(10);
+    expect(state.preview.isPlaying(10)).toBe(false);
     state.dispose();
   });
 

@@ -12,12 +12,13 @@ import {
   SAME_HEADING,
 } from '../../../src/features/observations/ObservationEditorState';
 import type { JsonMap } from '../../../src/lib/jsonReader';
-import { UserProfile } from '../../../src/models/userModel';
+import { UserProfile } from '../../../src/models/userProfile';
 import { draftOf, replaceRoute, resetNavigationForTests } from '../../../src/navigation/Navigation';
 import { type AppObjects, createAppObjects } from '../../../src/session/AppObjects';
 import { AppSetting } from '../../../src/session/AppSetting';
 import { NETWORK_TROUBLE } from '../../../src/state/saveContribution';
 import { Loading, Toast } from '../../../src/ui/Overlay';
+import { loadShown } from '../../support/editorLoad';
 
 let app: AppObjects;
 let toast: MockInstance<typeof Toast.show>;
@@ -120,7 +121,7 @@ describe('the three modes', () => {
     ],
   ])('%s saved unedited', async (_, arg, form) => {
     const state = await opened(arg);
-    expect(state.loadState).toBe('ready');
+    expect(loadShown(state)).toBe('ready');
     await state._summit();
     expect(sent()).toEqual(form);
     expect(replaceRoute).toHaveBeenCalledExactlyOnceWith('/cloudstorage', 'observation');
@@ -175,7 +176,7 @@ describe('the three modes', () => {
     ['no mode at all', {}, () => {}, 'none'],
   ])('%s', async (_, arg, arrange, loadState) => {
     arrange();
-    expect((await opened(arg)).loadState).toBe(loadState);
+    expect(loadShown(await opened(arg))).toBe(loadState);
   });
 });
 

@@ -8,8 +8,16 @@ import {
   ObservationPageState,
 } from '../../../src/features/observations/ObservationPageState';
 import { ObservationContributionModel, ObservationModel } from '../../../src/models/observationModel';
+import { openConnectError } from '../../../src/navigation/Navigation';
 
-afterEach(() => vi.restoreAllMocks());
+vi.mock('../../../src/navigation/Navigation', async () =>
+  (await import('../../support/navigationMock')).navigationMock(),
+);
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.mocked(openConnectError).mockClear();
+});
 
 describe('table rows', () => {
   it.each([
@@ -55,31 +63,128 @@ describe('table rows', () => {
 });
 
 describe('the search', () => {
-  const page = (ids: number[], pages: number) => ({
-    data: ids.map((id) => ({ id, title: `记录${id}`, age: '中班', highlighted: '游戏' })),
-    page_numbers: pages,
-  });
+  type Reply = 'ok' | 'none' | 'noconnection';
+  type Step = 'submit' | 'end' | 'cancel' | Reply | `old:${Reply}` | `text:${string}`;
+  /** Page n of 3 holds the records n1 and n2; each answer waits for its step. */
+  function threePages() {
+    const pending: { page: number; resolve: (answer: unknown) => void }[] = [];
+    const get = vi
+      .spyOn(DioHelper, 'getDataWithCache')
+      .mockImplementation(
+        (_url, query) => new Promise((resolve) => pending.push({ page: Number(query?.page_index), resolve })),
+      );
+    const settle = (step: Reply | `old:${Reply}`) => {
+      const old = step.startsWith('old:');
+      const reply = (old ? step.slice(4) : step) as Reply;
+      const { page, resolve } = (old ? pending.shift() : pending.pop())!;
+      const records = [page * 10 + 1, page * 10 + 2].map((id) => ({ id, title: `记录${id}`, age: '中班' }));
+      resolve(
+        reply === 'ok'
+          ? { data: records, page_numbers: 3 }
+          : reply === 'noconnection'
+            ? NOCONNECTION
+            : undefined,
+      );
+    };
+    const asked = () => get.mock.calls.map(([, query]) => `${query?.page_index} ${query?.keyword}`);
+    return { settle, asked };
+  }
 
-  it('pages through the stored keyword while the field holds text; no connection on page 1 empties the hits', async () => {
-    const get = vi.spyOn(DioHelper, 'getDataWithCache');
-    get.mockResolvedValueOnce(page([1, 2], 2)).mockResolvedValueOnce(page([3], 2));
+  it.each<{
+    name: string;
+    steps: Step[];
+    asked: string[];
+    hits: number[];
+    last: string;
+    keyword?: string | null;
+  }>([
+    {
+      name: 'page 1 of the submitted text',
+      steps: ['text:游戏', 'submit', 'ok'],
+      asked: ['1 游戏'],
+      hits: [11, 12],
+      last: 'content',
+    },
+    {
+      name: 'an empty field asks nothing',
+      steps: ['text:', 'submit'],
+      asked: [],
+      hits: [],
+      last: 'none',
+      keyword: null,
+    },
+    {
+      name: 'one request in flight',
+      steps: ['text:游戏', 'submit', 'ok', 'end', 'end', 'ok'],
+      asked: ['1 游戏', '2 游戏'],
+      hits: [11, 12, 21, 22],
+      last: 'content',
+    },
+    {
+      name: 'later pages of the stored keyword whatever the field holds, none past the last',
+      steps: ['text:游戏', 'submit', 'ok', 'text:', 'end', 'ok', 'end', 'ok', 'end'],
+      asked: ['1 游戏', '2 游戏', '3 游戏'],
+      hits: [11, 12, 21, 22, 31, 32],
+      last: 'content:complete',
+    },
+    {
+      name: 'a failed later page is asked again at the next end',
+      steps: ['text:游戏', 'submit', 'ok', 'end', 'none', 'end', 'ok'],
+      asked: ['1 游戏', '2 游戏', '2 游戏'],
+      hits: [11, 12, 21, 22],
+      last: 'content',
+    },
+    {
+      name: 'no connection for page 1 shows the error picture and opens the connection screen',
+      steps: ['text:游戏', 'submit', 'noconnection'],
+      asked: ['1 游戏'],
+      hits: [],
+      last: 'error',
+    },
+    {
+      name: 'a new keyword drops the late answer of the one before',
+      steps: ['text:游戏', 'submit', 'text:积木', 'submit', 'ok', 'old:ok'],
+      asked: ['1 游戏', '1 积木'],
+      hits: [11, 12],
+      last: 'content',
+      keyword: '积木',
+    },
+    {
+      name: '取消 drops the page on its way and asks nothing at the end',
+      steps: ['text:游戏', 'submit', 'ok', 'end', 'cancel', 'old:ok', 'end'],
+      asked: ['1 游戏', '2 游戏'],
+      hits: [11, 12],
+      last: 'content',
+      keyword: null,
+    },
+  ])('$name', async ({ steps, asked, hits, last, keyword = steps.includes('cancel') ? null : '游戏' }) => {
+    const pages = threePages();
     const state = new ObservationPageState();
+    const shown: string[] = [];
+    state.hits.stream.streamController.listen((s) =>
+      shown.push(
+        s.kind === 'StreamContentState'
+          ? `content${s.data.complete ? ':complete' : ''}`
+          : s.kind === 'StreamErrorState'
+            ? 'error'
+            : 'loading',
+      ),
+    );
     state.start();
-    state.setText('游戏');
-    state.submit();
-    await vi.waitFor(() => expect(state.results).toHaveLength(2));
-    state.setText('别的');
-    state.atEnd();
-    await vi.waitFor(() => expect(state.results.map((r) => r.id)).toEqual([1, 2, 3]));
-    expect(get.mock.calls[1]![1]).toEqual({ page_index: 2, keyword: '游戏', category: 'observation' });
-    state.atEnd();
-    expect(get).toHaveBeenCalledTimes(2);
-    get.mockResolvedValueOnce(NOCONNECTION);
-    state.submit();
-    await vi.waitFor(() => expect(state.results).toEqual([]));
-    state.setText('');
-    state.submit();
-    expect(get).toHaveBeenCalledTimes(3);
+    for (const step of steps) {
+      if (step.startsWith('text:')) state.setText(step.slice(5));
+      else if (step === 'submit') void state.submit();
+      else if (step === 'end') void state.hits.atEnd();
+      else if (step === 'cancel') state.cancel();
+      else pages.settle(step as Reply);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(pages.asked()).toEqual(asked);
+    expect(state.hits.items.map((hit) => hit.id)).toEqual(hits);
+    expect(shown.at(-1) ?? 'none').toBe(last);
+    expect(state.keyword).toBe(keyword);
+    expect(openConnectError).toHaveBeenCalledTimes(steps.includes('noconnection') ? 1 : 0);
+    state.dispose();
   });
 });
 

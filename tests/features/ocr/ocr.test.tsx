@@ -37,7 +37,7 @@ import {
   showOcrResultSheet,
 } from '../../../src/components/images/OcrRecognizer';
 import OCRWidget, { OCRWidgetState } from '../../../src/features/ocr/OCRWidget';
-import { UserProfile } from '../../../src/models/userModel';
+import { UserProfile } from '../../../src/models/userProfile';
 import { installPlatform, resetPlatform } from '../../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../../src/platform/fake';
 import { type AppObjects, AppObjectsProvider, createAppObjects } from '../../../src/session/AppObjects';

@@ -12,7 +12,7 @@ import {
 import { renderSize, SettingState } from '../../../src/features/personal/Setting';
 import { ShareAndInviteState } from '../../../src/features/personal/ShareAndInvite';
 import { PhotoResource } from '../../../src/models/myPageModel';
-import { UserProfile } from '../../../src/models/userModel';
+import { UserProfile } from '../../../src/models/userProfile';
 import { installPlatform } from '../../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../../src/platform/fake';
 import { type AppObjects, createAppObjects } from '../../../src/session/AppObjects';

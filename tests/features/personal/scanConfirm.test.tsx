@@ -8,7 +8,7 @@ vi.mock('../../../src/navigation/Navigation', async () =>
 import { ApiEndpoints } from '../../../src/api/ApiEndpoints';
 import { DioHelper } from '../../../src/api/DioHelper';
 import ScanConfirm, { ScanConfirmState } from '../../../src/features/personal/ScanConfirm';
-import { UserProfile } from '../../../src/models/userModel';
+import { UserProfile } from '../../../src/models/userProfile';
 import { popRoute } from '../../../src/navigation/Navigation';
 import { type AppObjects, AppObjectsProvider, createAppObjects } from '../../../src/session/AppObjects';
 import { AppSetting } from '../../../src/session/AppSetting';

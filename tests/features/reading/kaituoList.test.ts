@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ApiEndpoints } from '../../../src/api/ApiEndpoints';
 import { DioFailure, DioHelper } from '../../../src/api/DioHelper';
-import { KaituoShiyeListState } from '../../../src/features/reading/Kaituo';
+import { KaituoShiyeListState } from '../../../src/features/reading/KaituoShiyeListState';
 
 let getData: MockInstance<(typeof DioHelper)['getDataWithCache']>;
 let getFresh: MockInstance<(typeof DioHelper)['getDataWithoutCache']>;

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ApiEndpoints } from '../../../src/api/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../../src/api/DioHelper';
-import {
-  FIRST_CATEGORY,
-  ModelArticleListState,
-  plainExcerpt,
-} from '../../../src/features/reading/ModelArticle';
+import { plainExcerpt } from '../../../src/features/reading/ModelArticleList';
+import { FIRST_CATEGORY, ModelArticleListState } from '../../../src/features/reading/ModelArticleListState';
 import { serializeQuery } from '../../../src/lib/queryString';
 import { openConnectError } from '../../../src/navigation/Navigation';
 import type { StreamState } from '../../../src/state/StreamState';

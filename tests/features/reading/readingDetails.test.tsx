@@ -4,8 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { ApiEndpoints } from '../../../src/api/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../../src/api/DioHelper';
 import { bottomClipperPath } from '../../../src/features/reading/BottomClipper';
-import { Calender, KaituoItem, KaituoShiyeDetails } from '../../../src/features/reading/Kaituo';
-import { ModelArticleDetails } from '../../../src/features/reading/ModelArticle';
+import KaituoShiyeDetails from '../../../src/features/reading/KaituoShiyeDetails';
+import { Calender, KaituoItem } from '../../../src/features/reading/KaituoShiyeList';
+import ModelArticleDetails from '../../../src/features/reading/ModelArticleDetails';
 import { KaituoModel } from '../../../src/models/materialPageModels';
 import { Digest } from '../../../src/models/readingModels';
 

@@ -7,7 +7,7 @@ import {
   trackOpening,
 } from '../../../src/features/songs-stories/songStoryTracks';
 import { SongStoryAlbumModel, SongStoryTrackModel } from '../../../src/models/songStoryModels';
-import { CollectionModel } from '../../../src/models/userModel';
+import { CollectionModel } from '../../../src/models/userCollection';
 import { openRoute } from '../../../src/navigation/Navigation';
 import { installPlatform, resetPlatform } from '../../../src/platform';
 import { createFakePlatform, type FakePlatform } from '../../../src/platform/fake';

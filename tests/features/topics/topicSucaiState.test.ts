@@ -132,3 +132,103 @@ describe('paging', () => {
     expect(vi.mocked(openConnectError).mock.calls.length).toBe(connectionScreen ? 1 : 0);
   });
 });
+
+describe('paging, step by step', () => {
+  type Step = 'next' | 'back' | 'ok' | 'none' | 'noconnection';
+  /** Page n of 3 holds the materials n1 and n2; each answer waits for its step. */
+  function threePages() {
+    const pending: { page: number; resolve: (answer: Answer) => void }[] = [];
+    getData.mockImplementation(
+      (_url, query) => new Promise((resolve) => pending.push({ page: Number(query?.page_index), resolve })),
+    );
+    return (reply: Exclude<Step, 'next' | 'back'>) => {
+      const { page, resolve } = pending.pop()!;
+      resolve(
+        reply === 'ok'
+          ? { list: [material(page * 10 + 1), material(page * 10 + 2)], page_numbers: 3 }
+          : reply === 'noconnection'
+            ? NOCONNECTION
+            : undefined,
+      );
+    };
+  }
+
+  it.each<{
+    name: string;
+    steps: Step[];
+    asked: number[];
+    page: number;
+    cards: number[];
+    connectErrors?: number;
+  }>([
+    {
+      name: 'one request in flight',
+      steps: ['ok', 'next', 'next', 'ok'],
+      asked: [1, 2],
+      page: 2,
+      cards: [21, 22],
+    },
+    {
+      name: 'a failed page leaves the board on its page and is asked again',
+      steps: ['ok', 'next', 'none', 'next', 'ok'],
+      asked: [1, 2, 2],
+      page: 2,
+      cards: [21, 22],
+    },
+    {
+      name: 'a page without connection leaves the board on its page and opens the connection screen',
+      steps: ['ok', 'next', 'noconnection'],
+      asked: [1, 2],
+      page: 1,
+      cards: [11, 12],
+      connectErrors: 1,
+    },
+    {
+      name: 'nothing past the last page',
+      steps: ['ok', 'next', 'ok', 'next', 'ok', 'next'],
+      asked: [1, 2, 3],
+      page: 3,
+      cards: [31, 32],
+    },
+    { name: 'nothing before the first page', steps: ['ok', 'back'], asked: [1], page: 1, cards: [11, 12] },
+    {
+      name: 'back to the page before',
+      steps: ['ok', 'next', 'ok', 'back', 'ok'],
+      asked: [1, 2, 1],
+      page: 1,
+      cards: [11, 12],
+    },
+    {
+      name: 'a first page that failed pages nowhere',
+      steps: ['none', 'next'],
+      asked: [1],
+      page: 1,
+      cards: [],
+    },
+  ])('$name', async ({ steps, asked, page, cards, connectErrors = 0 }) => {
+    const reply = threePages();
+    state.start();
+    for (const step of steps) {
+      if (step === 'next') state.nextPage();
+      else if (step === 'back') state.previousPage();
+      else reply(step);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(getData.mock.calls.map(([, query]) => query?.page_index)).toEqual(asked);
+    expect(state.pageIndex).toBe(page);
+    expect(state.cards.map((card) => card.material.id)).toEqual(cards);
+    expect(openConnectError).toHaveBeenCalledTimes(connectErrors);
+  });
+
+  it('drops a page that comes after the board has gone', async () => {
+    const reply = threePages();
+    state.start();
+    reply('ok');
+    await vi.waitFor(() => expect(state.cards).toHaveLength(2));
+    state.nextPage();
+    state.dispose();
+    reply('ok');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([state.pageIndex, state.cards.map((card) => card.material.id)]).toEqual([1, [11, 12]]);
+  });
+});

@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ApiEndpoints } from '../../../src/api/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../../src/api/DioHelper';
-import {
-  childTitles,
-  DOMAINS,
-  domainSlots,
-  WikiLibraryItemState,
-  WikiLibraryLevelOneState,
-  WikiLibraryLevelTwoState,
-  WikiLibraryLevelZeroState,
-} from '../../../src/features/wiki/WikiLibrary';
+import { WikiLibraryItemState } from '../../../src/features/wiki/WikiLibraryItemState';
+import { WikiLibraryLevelOneState } from '../../../src/features/wiki/WikiLibraryLevelOneState';
+import { WikiLibraryLevelTwoState } from '../../../src/features/wiki/WikiLibraryLevelTwoState';
+import { DOMAINS, domainSlots } from '../../../src/features/wiki/WikiLibraryLevelZero';
+import { WikiLibraryLevelZeroState } from '../../../src/features/wiki/WikiLibraryLevelZeroState';
+import { childTitles } from '../../../src/features/wiki/WikiParts';
 import {
   WikiCategoryModel,
   WikiItemModel,

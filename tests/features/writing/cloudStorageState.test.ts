@@ -7,7 +7,7 @@ vi.mock('../../../src/navigation/Navigation', async () =>
 import { ApiEndpoints } from '../../../src/api/ApiEndpoints';
 import { DioHelper, type HttpAnswer } from '../../../src/api/DioHelper';
 import { type CloudEntry, CloudStorageState } from '../../../src/features/writing/CloudStorageState';
-import { UserProfile } from '../../../src/models/userModel';
+import { UserProfile } from '../../../src/models/userProfile';
 import { type AppObjects, createAppObjects } from '../../../src/session/AppObjects';
 import { AppSetting } from '../../../src/session/AppSetting';
 import type { StreamState } from '../../../src/state/StreamState';

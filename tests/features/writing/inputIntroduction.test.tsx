@@ -10,7 +10,7 @@ vi.mock('../../../src/navigation/Navigation', async () =>
 import LessonObservationInputIntroductionPage, {
   introductionRows,
 } from '../../../src/features/writing/LessonObservationInputIntroductionPage';
-import { UserProfile } from '../../../src/models/userModel';
+import { UserProfile } from '../../../src/models/userProfile';
 import { openRoute, replaceRoute } from '../../../src/navigation/Navigation';
 import { type AppObjects, AppObjectsProvider, createAppObjects } from '../../../src/session/AppObjects';
 import { DialogHost, resetDialogsForTests } from '../../../src/ui/Dialog';

@@ -9,7 +9,7 @@ import { ApiEndpoints } from '../../../src/api/ApiEndpoints';
 import { DioFailure, DioHelper, NOCONNECTION } from '../../../src/api/DioHelper';
 import { LessonPlanEditorState } from '../../../src/features/writing/LessonPlanEditorState';
 import type { JsonMap } from '../../../src/lib/jsonReader';
-import { UserProfile } from '../../../src/models/userModel';
+import { UserProfile } from '../../../src/models/userProfile';
 import {
   draftOf,
   keepDraft,
@@ -19,6 +19,7 @@ import {
 import { type AppObjects, createAppObjects } from '../../../src/session/AppObjects';
 import { AppSetting } from '../../../src/session/AppSetting';
 import { Loading, Toast } from '../../../src/ui/Overlay';
+import { loadShown } from '../../support/editorLoad';
 
 let app: AppObjects;
 let toast: MockInstance<typeof Toast.show>;
@@ -118,7 +119,7 @@ const value = (form: FormData | undefined, name: string) => form?.get(name);
 describe('loading in the three modes', () => {
   it('starts a new plan with its three parts, the user as author and the share flag set', async () => {
     const state = await opened({ contribution: 'create' });
-    expect(state.loadState).toBe('ready');
+    expect(loadShown(state)).toBe('ready');
     expect(state.titles).toEqual(['活动目标', '活动准备', '活动过程']);
     expect(state.texts).toEqual(['请输入内容', '请输入内容', '请输入内容']);
     expect(state.record).toMatchObject({
@@ -229,7 +230,7 @@ describe('loading in the three modes', () => {
   ])('fails on %s', async (_case, arg, arrange) => {
     arrange();
     const state = await opened(arg);
-    expect(state.loadState).toBe('failed');
+    expect(loadShown(state)).toBe('failed');
     expect(state.record).toBeUndefined();
   });
 });
@@ -483,7 +484,7 @@ describe('the draft that a reload of the page brings back', () => {
     again.start();
     await again.loaded;
     expect(fresh).not.toHaveBeenCalled();
-    expect(again.loadState).toBe('ready');
+    expect(loadShown(again)).toBe('ready');
     expect(again.record).toMatchObject({
       id: 'lc-1',
       title: '落叶的秘密',

@@ -1,0 +1,109 @@
+// "/modelarticle_list": the model essays by category or by keyword.
+import './ModelArticle.css';
+import { IonContent } from '@ionic/react';
+import { Glyph } from '../../components/app-bars/AppBars';
+import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
+import { KeywordChip } from '../../components/filters/KeywordChip';
+import { PagedListView } from '../../components/list/PagedListView';
+import { dh, dw } from '../../lib/designUnits';
+import type { ModelArticleModel } from '../../models/readingModels';
+import { openRoute } from '../../navigation/Navigation';
+import { useScreenState } from '../../state/ScreenState';
+import { NORESULT } from '../../ui/Pictures';
+import { BottomClipper } from './BottomClipper';
+import { ModelArticleListState } from './ModelArticleListState';
+
+// Material Icons glyph highlight_off.
+const CLEAR_PATH =
+  'M14.59 8L12 10.59 9.41 8 8 9.41 10.59 12 8 14.59 9.41 16 12 13.41 14.59 16 16 14.59 13.41 12 16 9.41 14.59 8zM12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z';
+
+/** The header band and the app bar of the list share this pale colour. */
+const BAND_COLOUR = '#dcebff';
+
+/** A search excerpt as text: the server marks the keyword with tags, which are not drawn. */
+export function plainExcerpt(highlighted: string | null): string {
+  return (highlighted ?? '').replace(/<[^>]*>/g, '');
+}
+
+function openEssay(essay: ModelArticleModel) {
+  if (essay.id !== null) openRoute('/modelarticle_details', String(essay.id));
+}
+
+function EssayRow({ essay }: { essay: ModelArticleModel }) {
+  return (
+    <button
+      type="button"
+      className="modelarticle-row"
+      style={{ height: dh(180), padding: `0 ${dw(40)}` }}
+      onClick={() => openEssay(essay)}
+    >
+      <span className="modelarticle-ring" />
+      <span className="modelarticle-title">{essay.title ?? ''}</span>
+    </button>
+  );
+}
+
+function HitRow({ essay }: { essay: ModelArticleModel }) {
+  return (
+    <button
+      type="button"
+      className="modelarticle-hit"
+      style={{ padding: `${dh(30)} ${dw(40)}` }}
+      onClick={() => openEssay(essay)}
+    >
+      <span className="modelarticle-hit-line">
+        <span className="modelarticle-title">{essay.title ?? ''}</span>
+        <span className="modelarticle-hit-category">{essay.category ?? ''}</span>
+      </span>
+      <span className="modelarticle-hit-excerpt">{plainExcerpt(essay.highlighted)}</span>
+    </button>
+  );
+}
+
+export default function ModelArticleList() {
+  const state = useScreenState(() => new ModelArticleListState());
+  const searching = state.keyword !== null;
+  return (
+    <>
+      <BottomClipper className="modelarticle-band" />
+      <CustomAppBarWithSearch
+        title="范文模版"
+        color={BAND_COLOUR}
+        controller={state._controller}
+        onSearch={() => void state._search()}
+      />
+      <div className="modelarticle-top">
+        <div className="modelarticle-chips" style={{ height: dh(150), padding: `0 ${dw(30)}` }}>
+          {state.categories.map((name) => (
+            <button
+              key={name}
+              type="button"
+              className="modelarticle-chip"
+              onClick={() => void state.chooseCategory(name)}
+            >
+              {name}
+            </button>
+          ))}
+        </div>
+        {searching && (
+          <KeywordChip
+            className="modelarticle-keyword"
+            style={{ marginLeft: dw(40) }}
+            text={state.keyword ?? ''}
+            icon={<Glyph path={CLEAR_PATH} size={18} />}
+            onClear={() => void state.clearKeyword()}
+          />
+        )}
+      </div>
+      <IonContent className={searching ? 'modelarticle-list searching' : 'modelarticle-list'}>
+        <PagedListView
+          list={state.list}
+          itemKey={(essay, index) => essay.id ?? `at-${index}`}
+          renderItem={(essay) => (searching ? <HitRow essay={essay} /> : <EssayRow essay={essay} />)}
+          endLabel={false}
+          empty={NORESULT}
+        />
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,61 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+
+// A reader finds a route's screen from GLOSSARY.md and the folder names alone: the glossary names the
+// route's feature folder, and the screen is the file of its screen name in that folder.
+const router = readFileSync('src/app/Router.tsx', 'utf8');
+const glossary = readFileSync('GLOSSARY.md', 'utf8');
+
+/** The chunks several screens load through: const name -> the folder it imports from. */
+const chunks = new Map(
+  [...router.matchAll(/const (\w+) = \(\) => import\('\.\.\/features\/([\w-]+)\/screens'\)/g)].map((m) => [
+    m[1],
+    m[2],
+  ]),
+);
+
+interface RouteRow {
+  name: string;
+  screen: string;
+  /** The feature folder its loader imports from, or undefined for the app's own screens. */
+  folder: string | undefined;
+}
+
+const rows: RouteRow[] = [...router.matchAll(/route\(\s*'(\/\w+)',\s*'(\w+)',([\s\S]*?)\),\n/g)].map((m) => {
+  const loader = m[3];
+  const direct = loader.match(/import\('\.\.\/features\/([\w-]+)\//)?.[1];
+  const viaChunk = loader.match(/await (\w+)\(\)/)?.[1];
+  return { name: m[1], screen: m[2], folder: direct ?? (viaChunk ? chunks.get(viaChunk) : undefined) };
+});
+
+/** The folder the glossary gives a route: the last column of the row that names it. */
+function glossaryFolder(name: string): string | undefined {
+  const row = glossary.split('\n').find((line) => line.startsWith('|') && line.includes(`\`${name}\``));
+  return row
+    ?.split('|')
+    .map((cell) => cell.trim())
+    .filter(Boolean)
+    .at(-1)
+    ?.match(/`([^`]+)`/)?.[1];
+}
+
+describe('where a route’s screen lives', () => {
+  it('reads every route of the table', () => {
+    expect(rows.length).toBe((router.match(/^\s+route\(/gm) ?? []).length);
+  });
+
+  it.each(rows.filter((row) => row.folder !== undefined))(
+    '$name: $screen is src/features/<folder>/$screen.tsx, in the folder the glossary gives',
+    ({ name, screen, folder }) => {
+      expect(glossaryFolder(name)).toBe(folder);
+      expect(existsSync(`src/features/${folder}/${screen}.tsx`)).toBe(true);
+    },
+  );
+
+  it.each(rows.filter((row) => row.folder === undefined && row.screen !== 'IndexPage'))(
+    '$name: the app’s own $screen is src/app/$screen.tsx',
+    ({ screen }) => {
+      expect(existsSync(`src/app/${screen}.tsx`)).toBe(true);
+    },
+  );
+});
