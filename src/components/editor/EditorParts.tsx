@@ -82,9 +82,13 @@ export function EditorPage<R>({
     <>
       <AppBarWithPopConfirm title={title} saved={saved} />
       <IonContent className={`editor-content ${className}`}>
+        {/* The waiting dots and the pictures stand in the middle of the page. */}
         <MultiState
           streamController={state.stream.streamController}
-          contentBuilder={(record) => (record ? form() : <div className="multi-state">{NORESULT}</div>)}
+          className="centre-fill"
+          contentBuilder={(record) =>
+            record ? form() : <div className="multi-state centre-fill">{NORESULT}</div>
+          }
         />
       </IonContent>
     </>
