@@ -2,9 +2,11 @@ import './IndexPage.css';
 import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 import { News } from '../features/news/HomePage';
 import { DurationCalculator } from '../models/userBehavior';
+import type { ScreenRouteName } from '../navigation/routes';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { InlineIcon, type InlineIconName } from '../ui/InlineIcon';
 import { ERROR, WAITINGINDICATOR } from '../ui/Pictures';
+import { prefetchScreens } from './prefetch';
 
 // The first tab comes with the shell; the others load when first chosen.
 const MaterialSourcePage = lazy(() => import('../features/material-hub/MaterialPage'));
@@ -15,13 +17,56 @@ interface Tab {
   label: string;
   icon: InlineIconName;
   page: ComponentType;
+  /** The screens its page opens, whose code is fetched ahead while it stands idle. */
+  leads: readonly ScreenRouteName[];
 }
 
 const tabs: Tab[] = [
-  { label: '首页', icon: 'home', page: News },
-  { label: '教案素材', icon: 'create', page: MaterialSourcePage },
-  { label: '成长社区', icon: 'trendingUp', page: SocialPage },
-  { label: '我的', icon: 'person', page: MyPage },
+  { label: '首页', icon: 'home', page: News, leads: ['/news_details'] },
+  {
+    label: '教案素材',
+    icon: 'create',
+    page: MaterialSourcePage,
+    leads: [
+      '/lessonplan_list',
+      '/huiben_list',
+      '/songstory_list',
+      '/courseware_list',
+      '/observation_page',
+      '/activity_list',
+      '/modelarticle_list',
+      '/wiki_list',
+      '/inputintroduction',
+      '/kaituoshiye_list',
+      '/draw_index',
+      '/sound_index',
+      '/handware_list',
+      '/ocr_list',
+      '/lessonplan_details',
+      '/huiben_details',
+    ],
+  },
+  {
+    label: '成长社区',
+    icon: 'trendingUp',
+    page: SocialPage,
+    leads: ['/publicclass_list', '/kaoshinotes_list', '/mindmap_list'],
+  },
+  {
+    label: '我的',
+    icon: 'person',
+    page: MyPage,
+    leads: [
+      '/collection',
+      '/person_info',
+      '/setting',
+      '/share',
+      '/help',
+      '/qrscan',
+      '/login',
+      '/cloudstorage',
+    ],
+  },
 ];
 
 /** The shell: the page of the selected tab above the bottom navigation bar. */
@@ -31,6 +76,7 @@ export default function IndexPage() {
   useEffect(() => {
     DurationCalculator.ForSection(0);
   }, []);
+  useEffect(() => prefetchScreens(tabs[selected].leads), [selected]);
 
   const onItemTapped = (index: number) => {
     setSelected(index);

@@ -17,6 +17,7 @@ import {
 } from '../navigation/routes';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import * as IndexPageModule from './IndexPage';
+import { registerScreenLoaders } from './prefetch';
 
 /** What every screen gets: its own name and its route's argument, already read. */
 export interface ScreenProps<N extends ScreenRouteName> {
@@ -175,6 +176,7 @@ const everyRoute: [MissingRoutes] extends [never] ? true : MissingRoutes = true;
 void everyRoute;
 
 const entries = new Map<ScreenRouteName, RouteEntry>(table as readonly [ScreenRouteName, RouteEntry][]);
+registerScreenLoaders(entries);
 const lazyScreens = new Map<string, ComponentType<ScreenProps<ScreenRouteName>>>();
 
 function screenOf(name: string, entry: RouteEntry): ComponentType<ScreenProps<ScreenRouteName>> {

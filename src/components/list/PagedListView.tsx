@@ -9,6 +9,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -410,9 +411,25 @@ function useScrollFrames(
 }
 
 /**
+ * Before the first window is known: the rows the screen shows from the list's top, counted with
+ * the first estimate, when the screen stands at the list's top (a list not in the page yet, or
+ * started over); undefined while the screen stands further down a list that has just grown long
+ * enough to window, which then shows all its rows until its window is known.
+ */
+function firstWindow(
+  list: HTMLElement | null,
+  scroller: HTMLElement | null,
+  rows: number,
+): RowWindow | undefined {
+  if (list?.isConnected && screenInList(list, scroller).position > 0) return undefined;
+  const height = window.innerHeight;
+  return rowWindow(estimatedLayout([], rows, 0), 0, height, { near: height * NEAR_SCREENS });
+}
+
+/**
  * The rows of a windowed list to keep in the page: those within a screen height of the screen,
  * followed as it scrolls. Rows are measured as they are shown; the others count with the mean.
- * Undefined until the first window is known: the list then shows all its rows.
+ * From its first render a list keeps only the rows of the first screen (see firstWindow).
  */
 function useRowWindow(
   listRef: RefObject<HTMLDivElement | null>,
@@ -469,5 +486,11 @@ function useRowWindow(
   useRowResizes(listRef, enabled, measures, updateRef);
   useEffect(update, [update]);
   useScrollFrames(listRef, enabled, fling, measures, updateRef);
-  return current;
+  const waiting = enabled && current === undefined;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list's place is read once per wait
+  const first = useMemo(
+    () => (waiting ? firstWindow(listRef.current, measures.scroller, rows) : undefined),
+    [waiting, rows, firstItem],
+  );
+  return current ?? first;
 }

@@ -7,7 +7,6 @@ import { KeywordChip } from '../../components/filters/KeywordChip';
 import { SegmentTabs } from '../../components/filters/SegmentTabs';
 import { PagedListView } from '../../components/list/PagedListView';
 import { safeMediaUrl } from '../../config/mediaAddress';
-import { dh, dw } from '../../lib/designUnits';
 import type { ActivityModel, HandWareModel } from '../../models/activityModels';
 import { RouteAwareWidget } from '../../navigation/RouteObservers';
 import { useAppObjects, useUserCollection } from '../../session/AppObjects';
@@ -41,7 +40,7 @@ function GameCard({ game, state }: { game: ActivityModel; state: ActivityListSta
   useUserCollection();
   const collected = state.isCollected(game);
   return (
-    <article className="activity-game" style={{ margin: `${dh(20)} ${dw(30)}`, padding: dw(40) }}>
+    <article className="activity-game">
       <div className="activity-game-head">
         <h2 className="activity-game-title">{game.title ?? ''}</h2>
         {game.category !== null && game.category !== '' && (
@@ -71,12 +70,7 @@ function GameCard({ game, state }: { game: ActivityModel; state: ActivityListSta
 function SiweiRow({ item, state }: { item: HandWareModel; state: ActivityListState }) {
   const cover = safeMediaUrl(item.cover);
   return (
-    <button
-      type="button"
-      className="activity-siwei-row"
-      style={{ padding: `${dh(30)} ${dw(40)}`, height: dh(300) }}
-      onClick={() => state.openSiwei(item)}
-    >
+    <button type="button" className="activity-siwei-row" onClick={() => state.openSiwei(item)}>
       <span className="activity-siwei-texts">
         <span className="activity-grey">类别：{item.type ?? ''}</span>
         <span className="activity-grey">难度：{showStarsForLevel(item.level ?? 0)}</span>
@@ -132,7 +126,7 @@ export default function ActivityList() {
         <RouteAwareWidget key={`${state.tab}-${state.reloads}`} blockName={games ? 'games' : 'siwei'}>
           {games ? (
             <>
-              <div className="keyword-chips" style={{ padding: `0 ${dw(30)}` }}>
+              <div className="keyword-chips">
                 {state.gamesKeyword !== null && (
                   <KeywordChip
                     text={state.gamesKeyword}
@@ -158,7 +152,7 @@ export default function ActivityList() {
           ) : (
             <>
               {state.siweiKeyword !== null && (
-                <div className="keyword-chips" style={{ padding: `0 ${dw(30)}` }}>
+                <div className="keyword-chips">
                   <KeywordChip
                     text={state.siweiKeyword}
                     clearLabel="清除关键字"

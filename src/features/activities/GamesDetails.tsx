@@ -3,7 +3,6 @@ import './Activity.css';
 import type { ReactNode } from 'react';
 import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
-import { dh, dw } from '../../lib/designUnits';
 import { ActivityModel } from '../../models/activityModels';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { AppSetting } from '../../session/AppSetting';
@@ -28,7 +27,7 @@ export class GamesDetailsState extends DetailsState<ActivityModel> {
 
 function _boxWithBorder(text: string, kind: 'label' | 'content', key: string): ReactNode {
   return (
-    <div key={key} className={`games-cell games-${kind}`} style={{ padding: dw(15) }}>
+    <div key={key} className={`games-cell games-${kind}`}>
       {text}
     </div>
   );
@@ -45,19 +44,14 @@ export function gameRows(game: ActivityModel): [string, string][] {
 
 function _tableShow(game: ActivityModel, state: GamesDetailsState): ReactNode {
   return (
-    <div style={{ margin: `${dh(50)} ${dw(35)} ${dh(50)}` }}>
+    <div className="games-page">
       <div className="games-table">
         {gameRows(game).flatMap(([label, content]) => [
           _boxWithBorder(label, 'label', `${label}-label`),
           _boxWithBorder(content, 'content', `${label}-content`),
         ])}
       </div>
-      <button
-        type="button"
-        className="games-copy"
-        style={{ marginTop: dh(60) }}
-        onClick={() => void state.copy(game)}
-      >
+      <button type="button" className="games-copy" onClick={() => void state.copy(game)}>
         复制内容到剪贴板
       </button>
     </div>

@@ -5,7 +5,6 @@ import { useRef } from 'react';
 import { DetailsView } from '../../components/details/DetailsView';
 import { MarkDownRender } from '../../components/markdown/MarkDownRender';
 import { VideoItem } from '../../components/media/VideoPage';
-import { dh, dw } from '../../lib/designUnits';
 import { HandWareModel } from '../../models/activityModels';
 import type { HandWareDetailsArgument } from '../../navigation/routes';
 import { DetailsState, idQuery } from '../../state/DetailsState';
@@ -20,21 +19,13 @@ export class HandWareDetailsState extends DetailsState<HandWareModel> {
 
 function _tableDetails(item: HandWareModel) {
   return (
-    <div className="handware-facts" style={{ margin: `${dh(30)} auto` }}>
-      <div className="handware-fact" style={{ width: '80vw' }}>
-        名称：{item.title ?? ''}
-      </div>
+    <div className="handware-facts">
+      <div className="handware-fact">名称：{item.title ?? ''}</div>
       <div className="handware-fact-row">
-        <div className="handware-fact" style={{ width: '40vw' }}>
-          类别：{item.type ?? ''}
-        </div>
-        <div className="handware-fact handware-level" style={{ width: '40vw' }}>
-          难度：{showStarsForLevel(item.level ?? 0)}
-        </div>
+        <div className="handware-fact">类别：{item.type ?? ''}</div>
+        <div className="handware-fact handware-level">难度：{showStarsForLevel(item.level ?? 0)}</div>
       </div>
-      <div className="handware-fact" style={{ width: '80vw' }}>
-        说明：{item.material_note ?? ''}
-      </div>
+      <div className="handware-fact">说明：{item.material_note ?? ''}</div>
     </div>
   );
 }
@@ -54,15 +45,12 @@ export default function HandWareDetails({ arg }: { arg?: HandWareDetailsArgument
         <div ref={area} className="handware-area">
           {_tableDetails(item)}
           {item.content !== null && item.content !== '' && (
-            <div style={{ padding: `0 ${dw(30)}` }}>
+            <div className="handware-content">
               <MarkDownRender data={item.content} />
             </div>
           )}
           {item.video !== null && item.video !== '' && (
-            <div
-              className="handware-video"
-              style={{ margin: `${dh(50)} ${dw(40)}`, height: dh(600), borderRadius: dw(20) }}
-            >
+            <div className="handware-video">
               <VideoItem src={item.video} cover={item.video_cover ?? undefined} />
             </div>
           )}

@@ -1,13 +1,12 @@
 // "/handware_list": the handcraft items in three columns under the counts of each type.
 import './Activity.css';
 import { IonContent } from '@ionic/react';
-import { type CSSProperties, useState } from 'react';
+import { useState } from 'react';
 import { Glyph } from '../../components/app-bars/AppBars';
 import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
 import { KeywordChip } from '../../components/filters/KeywordChip';
 import { PagedListView } from '../../components/list/PagedListView';
 import { safeMediaUrl } from '../../config/mediaAddress';
-import { dw } from '../../lib/designUnits';
 import type { HandWareModel } from '../../models/activityModels';
 import { useScreenState } from '../../state/ScreenState';
 import { NORESULT } from '../../ui/Pictures';
@@ -16,7 +15,6 @@ import { TREND_PATH } from './glyphs';
 import { HandWareListState, TYPE_LABELS } from './handWareListState';
 
 const COUNT_COLOURS = ['#2196f3', '#f44336', '#4caf50', '#ff9800', '#795548'];
-const GAP = 30;
 
 function CategoryTitle({ state }: { state: HandWareListState }) {
   if (state.counts.length === 0) return null;
@@ -63,7 +61,7 @@ function GridViewItem({ item, state }: { item: HandWareModel; state: HandWareLis
         )}
       </span>
       {fit !== undefined && (
-        <span className="handware-cell-texts" style={{ paddingLeft: dw(10) }}>
+        <span className="handware-cell-texts">
           <span className="handware-cell-title">{item.title ?? ''}</span>
           <span className="activity-grey">类别：{item.type ?? ''}</span>
           <span className="activity-grey">难度：{showStarsForLevel(item.level ?? 0)}</span>
@@ -84,7 +82,7 @@ export default function HandWareList() {
         onSearch={() => void state._search()}
       />
       <IonContent className="handware-list">
-        <div style={{ padding: `0 ${dw(30)}`, '--handware-gap': dw(GAP) } as CSSProperties}>
+        <div className="handware-page">
           <CategoryTitle state={state} />
           {state.keyword !== null && (
             <div className="keyword-chips">

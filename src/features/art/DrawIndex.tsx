@@ -2,13 +2,9 @@
 // a full-screen picture.
 import './Draw.css';
 import { IonContent } from '@ionic/react';
-import type { CSSProperties } from 'react';
 import { PopIconButton } from '../../components/app-bars/AppBars';
-import { dh, dw } from '../../lib/designUnits';
 import { openRoute } from '../../navigation/Navigation';
 import { FixedPicture, fixedPictureUrl } from '../../ui/FixedPicture';
-
-const GAP = 35;
 
 interface Tile {
   label: string;
@@ -68,18 +64,13 @@ function TileButton({ tile }: { tile: Tile }) {
 }
 
 export default function DrawIndex() {
-  // Every size follows the width; only the block's height on the screen follows the height.
-  const style = { '--draw-gap': dw(GAP) } as CSSProperties;
   return (
     <IonContent className="draw-index" scrollY={false}>
       <div
         className="draw-index-stage"
-        style={{
-          ...style,
-          backgroundImage: `url("${fixedPictureUrl('/photoresource/drawbackground2.jpg')}")`,
-        }}
+        style={{ backgroundImage: `url("${fixedPictureUrl('/photoresource/drawbackground2.jpg')}")` }}
       >
-        <div className="draw-index-back" style={{ left: dw(35), top: dh(130) }}>
+        <div className="draw-index-back">
           <PopIconButton />
         </div>
         <div className="draw-index-tiles">

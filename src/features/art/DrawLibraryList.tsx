@@ -9,14 +9,11 @@ import { PagedListView } from '../../components/list/PagedListView';
 import { MultiState } from '../../components/list/StreamBuilder';
 import { downloadResultOf, ShareDownloadMenu } from '../../components/share-menu/ShareDownloadMenu';
 import { safeMediaUrl } from '../../config/mediaAddress';
-import { dh, dw } from '../../lib/designUnits';
 import type { DrawLibraryModel } from '../../models/drawModels';
 import { useScreenState } from '../../state/ScreenState';
 import { NORESULT } from '../../ui/Pictures';
 import { useLongPress } from '../../ui/useLongPress';
 import { DrawLibraryListState } from './drawStates';
-
-const COLUMN_WIDTH = 300;
 
 function GridViewItem({
   item,
@@ -41,7 +38,7 @@ function GridViewItem({
 
 function CategoryColumn({ state }: { state: DrawLibraryListState }) {
   return (
-    <nav slot="fixed" className="draw-library-column" style={{ width: dw(COLUMN_WIDTH), paddingTop: dh(50) }}>
+    <nav slot="fixed" className="draw-library-column">
       {state.categories.map((name) => {
         const selected = name === state.current;
         return (
@@ -50,7 +47,6 @@ function CategoryColumn({ state }: { state: DrawLibraryListState }) {
             type="button"
             className="draw-library-category"
             aria-current={selected}
-            style={{ paddingTop: dh(20), paddingBottom: dh(20), minHeight: 44 }}
             onClick={selected ? undefined : () => void state.chooseCategory(name)}
           >
             {name}
@@ -87,7 +83,7 @@ export default function DrawLibraryList({ arg }: { arg?: string }) {
             ) : (
               <>
                 <CategoryColumn state={state} />
-                <div style={{ marginLeft: dw(COLUMN_WIDTH), padding: dw(30) }}>
+                <div className="draw-library-grid">
                   <PagedListView
                     list={state.list}
                     columns={2}

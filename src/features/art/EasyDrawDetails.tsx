@@ -3,11 +3,10 @@
 import 'swiper/css';
 import './Draw.css';
 import { close, helpCircleOutline, shareSocialOutline, star, starOutline } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useMemo } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { DetailsView } from '../../components/details/DetailsView';
 import { safeMediaUrl } from '../../config/mediaAddress';
-import { dh, dw } from '../../lib/designUnits';
 import type { DrawMaterialModel, DrawPicturesModel } from '../../models/drawModels';
 import { openRoute, popRoute } from '../../navigation/Navigation';
 import { useAppObjects, useUserCollection } from '../../session/AppObjects';
@@ -19,13 +18,7 @@ import { heroLanding } from './heroTransition';
 
 function CloseControl() {
   return (
-    <button
-      type="button"
-      className="easydraw-details-close"
-      style={{ left: dw(25), top: dh(125) }}
-      aria-label="关闭"
-      onClick={() => popRoute()}
-    >
+    <button type="button" className="easydraw-details-close" aria-label="关闭" onClick={() => popRoute()}>
       <IonIcon icon={close} />
     </button>
   );
@@ -35,7 +28,7 @@ function IntroductionPage({ item }: { item: DrawMaterialModel }) {
   return (
     <div className="easydraw-intro" data-page="intro">
       <h2>引言</h2>
-      <p style={{ margin: `${dh(50)} ${dw(90)} ${dh(25)}` }}>{item.content ?? ''}</p>
+      <p>{item.content ?? ''}</p>
     </div>
   );
 }
@@ -45,11 +38,11 @@ function StepPage({ step, index }: { step: DrawPicturesModel; index: number }) {
   return (
     <div className="easydraw-step" data-page="step">
       {picture !== undefined ? (
-        <img className="easydraw-step-picture" src={picture} alt="" style={{ padding: `0 ${dw(20)}` }} />
+        <img className="easydraw-step-picture" src={picture} alt="" />
       ) : (
         <span className="easydraw-step-picture" />
       )}
-      <p className="easydraw-step-text" style={{ margin: `${dh(30)} ${dw(100)}` }}>
+      <p className="easydraw-step-text">
         <span className="easydraw-step-number">{`${index + 1} `}</span>
         {step.note !== null && <span className="easydraw-step-note">{step.note}</span>}
       </p>
@@ -57,23 +50,10 @@ function StepPage({ step, index }: { step: DrawPicturesModel; index: number }) {
   );
 }
 
-interface Sheet {
-  picture: string | null;
-  background: string;
-  rotate: number;
-  left: string;
-  top: string;
-}
-
-function _downloadPicture({ picture, background, rotate, left, top }: Sheet, key: string) {
+function _downloadPicture(picture: string | null, key: string) {
   const address = safeMediaUrl(picture);
   return (
-    <div
-      key={key}
-      className="easydraw-sheet"
-      data-sheet={key}
-      style={{ left, top, background, transform: `rotate(${rotate}rad)`, padding: `0 ${dw(5)}` }}
-    >
+    <div key={key} className="easydraw-sheet" data-sheet={key}>
       {address !== undefined && <img src={address} alt="" />}
     </div>
   );
@@ -92,7 +72,7 @@ function _actionBotton({
 }) {
   return (
     <button type="button" className="easydraw-action" aria-pressed={pressed} onClick={onTap}>
-      <span className="easydraw-action-circle" style={{ width: dw(100), height: dw(100) }}>
+      <span className="easydraw-action-circle">
         <IonIcon icon={icon} />
       </span>
       <span>{label}</span>
@@ -105,7 +85,7 @@ function Actions({ item, state }: { item: DrawMaterialModel; state: EasyDrawDeta
   useUserCollection();
   const collected = state.isCollected(item);
   return (
-    <div className="easydraw-actions" style={{ bottom: dh(210) }}>
+    <div className="easydraw-actions">
       {_actionBotton({
         label: '如何下载',
         icon: helpCircleOutline,
@@ -123,45 +103,17 @@ function Actions({ item, state }: { item: DrawMaterialModel; state: EasyDrawDeta
 }
 
 function DownloadPage({ item, state }: { item: DrawMaterialModel; state: EasyDrawDetailsState }) {
-  const sheets: [string, Sheet][] = [
-    [
-      'trace',
-      {
-        picture: item.trace_practice,
-        background: 'rgba(0,0,0,0.38)',
-        rotate: -0.17,
-        left: dw(50),
-        top: dh(150),
-      },
-    ],
-    [
-      'grid',
-      {
-        picture: item.grid_practice,
-        background: '#275064',
-        rotate: 0.17,
-        left: `calc(40vw - ${dw(80)})`,
-        top: dh(150),
-      },
-    ],
-    [
-      'colour',
-      {
-        picture: item.color_practice,
-        background: '#ffffff',
-        rotate: 0,
-        left: `calc(20vw - ${dw(20)})`,
-        top: dh(100),
-      },
-    ],
+  // Laid out by their names in the stylesheet: fanned out, the colouring sheet on top.
+  const sheets: [string, string | null][] = [
+    ['trace', item.trace_practice],
+    ['grid', item.grid_practice],
+    ['colour', item.color_practice],
   ];
   return (
     <div className="easydraw-download" data-page="download">
       {sheets.map(([key, sheet]) => _downloadPicture(sheet, key))}
-      <div className="easydraw-package" style={{ top: dh(100) }}>
-        <span className="easydraw-package-title" style={{ marginBottom: dh(15) }}>
-          {' 素材包：'}
-        </span>
+      <div className="easydraw-package">
+        <span className="easydraw-package-title">{' 素材包：'}</span>
         <span>· 轨迹训练图一份</span>
         <span>· 网格训练图一份</span>
         <span>· 着色训练图一份</span>
@@ -193,25 +145,13 @@ function Tutorial({ item, state }: { item: DrawMaterialModel; state: EasyDrawDet
   const land = useMemo(() => (item.id === null ? undefined : heroLanding(coverTag(item.id))), [item.id]);
   return (
     <div className="easydraw-stage">
-      <FixedPicture
-        path="/photoresource/swiper/drawsmall.jpg"
-        className="easydraw-stage-banner"
-        style={{ height: dh(500), marginBottom: dh(90) }}
-      />
+      <FixedPicture path="/photoresource/swiper/drawsmall.jpg" className="easydraw-stage-banner" />
       <Swiper className="easydraw-pager">
         {pages.map(({ key, page }) => (
           <SwiperSlide key={key}>{page}</SwiperSlide>
         ))}
       </Swiper>
-      {cover !== undefined && (
-        <img
-          ref={land}
-          className="easydraw-details-cover"
-          src={cover}
-          alt=""
-          style={{ width: dw(250), height: dh(400), top: dh(150), right: dw(70) } as CSSProperties}
-        />
-      )}
+      {cover !== undefined && <img ref={land} className="easydraw-details-cover" src={cover} alt="" />}
     </div>
   );
 }

@@ -10,7 +10,6 @@ import { PopIconButton } from '../../components/app-bars/AppBars';
 import { SegmentTabs } from '../../components/filters/SegmentTabs';
 import { PagedListView } from '../../components/list/PagedListView';
 import { safeMediaUrl } from '../../config/mediaAddress';
-import { dh, dw } from '../../lib/designUnits';
 import type { DrawMaterialModel } from '../../models/drawModels';
 import { useScreenState } from '../../state/ScreenState';
 import { FixedPicture } from '../../ui/FixedPicture';
@@ -23,12 +22,10 @@ const TAB_ICONS = [pawOutline, happyOutline, personOutline, leafOutline, shirtOu
 
 function ItemShow({ item, state }: { item: DrawMaterialModel; state: EasydrawListState }) {
   const cover = useRef<HTMLImageElement>(null);
-  const cell = { padding: dw(15) };
   return (
     <button
       type="button"
       className="easydraw-card"
-      style={{ width: `calc(100vw - ${dw(150)})`, margin: `${dh(130)} ${dw(75)} 0` }}
       onClick={() => {
         if (item.id !== null) heroDepart(coverTag(item.id), cover.current);
         state.open(item);
@@ -36,16 +33,10 @@ function ItemShow({ item, state }: { item: DrawMaterialModel; state: EasydrawLis
     >
       {/* The right third of the first two rows is left to the cover. */}
       <span className="easydraw-card-table">
-        <span className="easydraw-card-cell easydraw-card-name" style={cell}>
-          名称：{item.title ?? ''}
-        </span>
-        <span className="easydraw-card-cell easydraw-card-level" style={cell}>
-          难度：{item.level ?? ''}
-        </span>
-        <span className="easydraw-card-cell easydraw-card-type" style={cell}>
-          类别：{item.subcategory ?? ''}
-        </span>
-        <span className="easydraw-card-cell" style={cell}>
+        <span className="easydraw-card-cell easydraw-card-name">名称：{item.title ?? ''}</span>
+        <span className="easydraw-card-cell easydraw-card-level">难度：{item.level ?? ''}</span>
+        <span className="easydraw-card-cell easydraw-card-type">类别：{item.subcategory ?? ''}</span>
+        <span className="easydraw-card-cell">
           <span className="easydraw-card-summary">{item.content ?? ''}</span>
         </span>
       </span>
@@ -56,7 +47,6 @@ function ItemShow({ item, state }: { item: DrawMaterialModel; state: EasydrawLis
           src={safeMediaUrl(item.cover_url)}
           alt=""
           loading="lazy"
-          style={{ width: dw(230), height: dw(230), right: dw(70), top: `calc(-1 * ${dw(90)})` }}
         />
       )}
     </button>
@@ -65,7 +55,7 @@ function ItemShow({ item, state }: { item: DrawMaterialModel; state: EasydrawLis
 
 function EasyDrawItems({ index, state }: { index: number; state: EasydrawListState }) {
   return (
-    <div className="easydraw-items" style={{ paddingBottom: dh(60) }}>
+    <div className="easydraw-items">
       <PagedListView
         list={state.tabs[index]}
         paused={state.tab !== index}
@@ -88,7 +78,7 @@ export default function EasydrawList() {
   const pager = useRef<SwiperClass | null>(null);
   return (
     <IonContent className="easydraw-list">
-      <div className="easydraw-banner" style={{ height: dw(370) }}>
+      <div className="easydraw-banner">
         <FixedPicture
           path="/photoresource/swiper/drawsmall.jpg"
           className="easydraw-banner-picture picture-cover"

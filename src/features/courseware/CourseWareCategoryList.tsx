@@ -5,7 +5,6 @@ import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSear
 import { KeywordChip } from '../../components/filters/KeywordChip';
 import { SegmentTabs } from '../../components/filters/SegmentTabs';
 import { PagedListView } from '../../components/list/PagedListView';
-import { dh, dw } from '../../lib/designUnits';
 import { useScreenState } from '../../state/ScreenState';
 import { NORESULT } from '../../ui/Pictures';
 import { CourseWareCategoryListState, openCategory, SEGMENTS, TILE_PALETTE } from './courseWareListState';
@@ -14,7 +13,6 @@ import { DianzisucaiWidget } from './ModelWidgets';
 function SegmentSwitch({ state }: { state: CourseWareCategoryListState }) {
   return (
     <SegmentTabs
-      style={{ margin: `${dh(30)} ${dw(60)} 0` }}
       options={SEGMENTS}
       selected={state.segment}
       onSelect={(value) => void state._switchSegment(value)}
@@ -24,10 +22,7 @@ function SegmentSwitch({ state }: { state: CourseWareCategoryListState }) {
 
 function KeywordRow({ state, keyword }: { state: CourseWareCategoryListState; keyword: string }) {
   return (
-    <div
-      className="courseware-chip-row"
-      style={{ paddingTop: dh(30), paddingLeft: dw(60), paddingRight: dw(60) }}
-    >
+    <div className="courseware-chip-row">
       <KeywordChip className="courseware-chip" text={keyword} onClear={() => void state._clearKeyword()} />
     </div>
   );
@@ -49,7 +44,7 @@ export default function CourseWareCategoryList() {
         {keyword !== undefined && <KeywordRow state={state} keyword={keyword} />}
       </div>
       <IonContent className="courseware-list">
-        <div className="courseware-grid" style={{ padding: dw(60), ['--courseware-gap' as string]: dw(60) }}>
+        <div className="courseware-grid">
           <PagedListView
             list={state.list}
             itemKey={(category, index) => category.id ?? `at-${index}`}

@@ -10,7 +10,6 @@ import { PagedListView } from '../../components/list/PagedListView';
 import { ShareDownloadMenu } from '../../components/share-menu/ShareDownloadMenu';
 import { safeMediaUrl } from '../../config/mediaAddress';
 import { settings } from '../../config/settings';
-import { dh, dw } from '../../lib/designUnits';
 import type { DianZiSucaiItemModel, SucaiWareCategoryModel } from '../../models/coursewareModels';
 import { openRoute } from '../../navigation/Navigation';
 import { useAppObjects, useUserCollection } from '../../session/AppObjects';
@@ -30,13 +29,10 @@ function SelectedBasket() {
       type="button"
       className="dianzisucai-basket tap-area"
       aria-label={`已收藏的电子素材：${count}`}
-      style={{ width: dw(130), height: dw(130), marginRight: dw(60) }}
       onClick={() => openRoute('/collection', '电子素材')}
     >
       <IonIcon icon={basketOutline} aria-hidden="true" />
-      <span className="dianzisucai-badge" style={{ minWidth: dw(55), height: dw(55) }}>
-        {count}
-      </span>
+      <span className="dianzisucai-badge">{count}</span>
     </button>
   );
 }
@@ -49,7 +45,7 @@ function TableDetails({ category }: { category: SucaiWareCategoryModel }) {
     '操作说明：点击收藏，分享下载请长按。',
   ];
   return (
-    <table className="dianzisucai-table" style={{ marginBottom: dh(50) }}>
+    <table className="dianzisucai-table">
       <tbody>
         {rows.map((row) => (
           <tr key={row}>
@@ -86,17 +82,11 @@ function FileItem({
       className={grid ? 'dianzisucai-cell' : 'dianzisucai-entry'}
       aria-label={`电子素材${file.id ?? ''}`}
       aria-pressed={collected}
-      style={grid ? undefined : { padding: `${dh(30)} 0` }}
       {...press}
     >
       <img className={collected ? 'collected' : undefined} src={thumbnail} alt="" loading="lazy" />
       {grid && collected && (
-        <IonIcon
-          icon={checkmarkCircle}
-          className="dianzisucai-check"
-          style={{ top: dw(8), right: dw(8) }}
-          aria-hidden="true"
-        />
+        <IonIcon icon={checkmarkCircle} className="dianzisucai-check" aria-hidden="true" />
       )}
     </button>
   );
@@ -124,12 +114,9 @@ export default function DianzisucaiDetails({ arg }: { arg?: string }) {
             {category !== undefined && columns === 0 ? (
               <div className="multi-state">{NORESULT}</div>
             ) : (
-              <div className="dianzisucai-files" style={{ padding: `${dh(50)} ${dw(50)}` }}>
+              <div className="dianzisucai-files">
                 {category !== undefined && <TableDetails category={category} />}
-                <div
-                  className={columns > 1 ? 'dianzisucai-grid' : undefined}
-                  style={{ ['--dianzisucai-gap' as string]: dw(50) }}
-                >
+                <div className={columns > 1 ? 'dianzisucai-grid' : undefined}>
                   <PagedListView
                     list={state.list}
                     itemKey={(file, index) => file.id ?? `at-${index}`}

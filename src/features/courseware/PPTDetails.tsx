@@ -12,7 +12,6 @@ import { DetailsView } from '../../components/details/DetailsView';
 import { ShareDownloadMenu } from '../../components/share-menu/ShareDownloadMenu';
 import { safeMediaUrl } from '../../config/mediaAddress';
 import { settings } from '../../config/settings';
-import { dh, dw } from '../../lib/designUnits';
 import type { JsonMap } from '../../lib/jsonReader';
 import type { PptsucaiModel } from '../../models/coursewareModels';
 import { openRoute } from '../../navigation/Navigation';
@@ -29,10 +28,7 @@ const picture = (address: string | null) => safeMediaUrl(address, settings.ossHo
 
 function PageCarousel({ set }: { set: PptsucaiModel }) {
   return (
-    <div
-      className="ppt-carousel"
-      style={{ width: '90vw', height: 'calc(90vw * 0.6)', margin: `${dh(30)} auto` }}
-    >
+    <div className="ppt-carousel">
       <Swiper
         className="ppt-carousel-swiper"
         modules={[EffectCreative]}
@@ -69,21 +65,11 @@ function SetBlock({ set, index, onMenu }: { set: PptsucaiModel; index: number; o
   return (
     <section className="ppt-set" data-set-index={index} aria-label={set.name ?? ''}>
       <div className="ppt-set-row">
-        <img
-          className="ppt-set-cover"
-          src={picture(set.cover)}
-          alt=""
-          style={{ width: '50vw', height: 'calc(50vw * 0.57)', margin: `0 ${dw(35)}` }}
-        />
+        <img className="ppt-set-cover" src={picture(set.cover)} alt="" />
         <div className="ppt-set-facts">
           <span>页数：{set.numbers ?? 0}</span>
           <span>大小：{set.size ?? ''}</span>
-          <button
-            type="button"
-            className="ppt-set-menu tap-area"
-            style={{ width: dw(300), height: dh(80) }}
-            onClick={onMenu}
-          >
+          <button type="button" className="ppt-set-menu tap-area" onClick={onMenu}>
             <IonIcon icon={addCircleOutline} aria-hidden="true" />
             <span>收藏下载</span>
           </button>
@@ -91,7 +77,7 @@ function SetBlock({ set, index, onMenu }: { set: PptsucaiModel; index: number; o
       </div>
       <PageCarousel set={set} />
       <div className="ppt-set-divider" />
-      <div style={{ height: dh(50) }} />
+      <div className="ppt-set-end" />
     </section>
   );
 }
@@ -124,7 +110,7 @@ function SetList({
     })();
   }, [sets, state]);
   return (
-    <div ref={listRef} className="ppt-sets" style={{ paddingTop: dh(30) }}>
+    <div ref={listRef} className="ppt-sets">
       {sets.map((set, index) => (
         <SetBlock key={set.id ?? `at-${index}`} set={set} index={index} onMenu={() => onMenu(set)} />
       ))}

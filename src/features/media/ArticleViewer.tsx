@@ -4,7 +4,6 @@ import { BottomSheet } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
 import { MarkDownRender } from '../../components/markdown/MarkDownRender';
 import { ShareDownloadMenu } from '../../components/share-menu/ShareDownloadMenu';
-import { dh, dw } from '../../lib/designUnits';
 import { ArticleModel } from '../../models/articleModel';
 import { popRoute } from '../../navigation/Navigation';
 import type { ArticleViewerArgument } from '../../navigation/routes';
@@ -77,7 +76,7 @@ export default function ArticleViewer({ arg }: { arg?: ArticleViewerArgument }) 
       className="article-viewer-content"
       appBar={(article) => <ArticleViewerBar article={article} />}
       content={(article) => (
-        <div className="article-viewer" style={{ padding: `0 ${dw(40)} ${dh(70)}` }}>
+        <div className="article-viewer">
           <MarkDownRender data={article.content ?? ''} />
         </div>
       )}

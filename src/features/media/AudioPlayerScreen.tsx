@@ -20,7 +20,6 @@ import { AudioService, useMediaState } from '../../audio/AudioServiceClient';
 import type { MediaState, MyPlayState, PlayListItemModel } from '../../audio/MyPlayState';
 import { PopIconButton } from '../../components/app-bars/AppBars';
 import { safeMediaUrl } from '../../config/mediaAddress';
-import { dh, dw } from '../../lib/designUnits';
 import { durationConverter } from '../../lib/textConverters';
 import { getPlatform } from '../../platform';
 import type { RepeatMode } from '../../platform/audio/definitions';
@@ -173,7 +172,7 @@ function _positionIndicator(state: AudioPlayerScreenState, position: number, dur
   return (
     <div className="audio-player-position">
       <PositionSlider state={state} value={value} duration={duration} />
-      <div className="audio-player-times" style={{ paddingLeft: dw(30), paddingRight: dw(30) }}>
+      <div className="audio-player-times">
         <span className="audio-player-time-position">{durationConverter(position)}</span>
         <span className="audio-player-time-duration">{durationConverter(duration)}</span>
       </div>
@@ -198,7 +197,6 @@ function _showRepeatMode(state: AudioPlayerScreenState) {
     <button
       type="button"
       className="audio-player-control audio-player-repeat"
-      style={{ fontSize: 24 }}
       aria-label={REPEAT_LABELS[choice]}
       data-mode={REPEAT_MODES[choice]}
       onClick={() => state._nextRepeatMode()}
@@ -217,7 +215,7 @@ function _buildSongsHandle(
   currentId: string | undefined,
 ) {
   return (
-    <div className="audio-player-controls" style={{ marginBottom: `calc(20px + ${dh(100)})` }}>
+    <div className="audio-player-controls">
       {_showRepeatMode(state)}
       <button
         type="button"
@@ -257,12 +255,7 @@ function _buildSongsHandle(
 
 function Melody() {
   return (
-    <span
-      className="audio-player-melody"
-      style={{ height: dw(70), marginLeft: dw(20) }}
-      role="img"
-      aria-label="正在播放"
-    >
+    <span className="audio-player-melody" role="img" aria-label="正在播放">
       <i />
       <i />
       <i />
@@ -273,7 +266,6 @@ function Melody() {
 
 function PlayListSheet({ state, playState }: { state: AudioPlayerScreenState; playState: MyPlayState }) {
   const playlist = playState.playlist;
-  const rowPadding = dw(30);
   return (
     <BottomSheetModal
       className="audio-playlist-sheet"
@@ -281,24 +273,17 @@ function PlayListSheet({ state, playState }: { state: AudioPlayerScreenState; pl
       onClose={() => state._closeSheet()}
     >
       <div className="audio-playlist-body page-column">
-        <h2 className="audio-playlist-title" style={{ paddingTop: dh(50), paddingBottom: dh(50) }}>
-          播放列表
-        </h2>
+        <h2 className="audio-playlist-title">播放列表</h2>
         <IonContent className="audio-playlist-content">
           <IonReorderGroup disabled={false} onIonReorderEnd={(event) => state._onReorder(playState, event)}>
             {playlist.map((entry, k) => (
               // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the whole row takes taps; its title is the button for the keyboard
-              <div
-                key={entry.id}
-                className="audio-playlist-row"
-                style={{ padding: rowPadding }}
-                onClick={() => state._playFromSheet(entry)}
-              >
+              <div key={entry.id} className="audio-playlist-row" onClick={() => state._playFromSheet(entry)}>
                 <button type="button" className="audio-playlist-row-title">
                   <span className="audio-playlist-row-text">{`${k + 1}. ${entry.title}`}</span>
                   {entry.link === state.sheetCurrentId && <Melody />}
                 </button>
-                <span className="audio-playlist-row-actions" style={{ width: dw(300) }}>
+                <span className="audio-playlist-row-actions">
                   <button
                     type="button"
                     className="audio-playlist-action"
@@ -331,13 +316,9 @@ function PlayListSheet({ state, playState }: { state: AudioPlayerScreenState; pl
 /** The spinning record under its tone arm. */
 function RecordArea({ playing, artwork }: { playing: boolean; artwork: string | undefined }) {
   const [broken, setBroken] = useState<string | undefined>();
-  const side = `calc(100vw - ${dw(100)})`;
   return (
     <div className="audio-player-record-area">
-      <div
-        className={playing ? 'audio-player-disc audio-player-disc-playing' : 'audio-player-disc'}
-        style={{ width: side, height: side, left: dw(50) }}
-      >
+      <div className={playing ? 'audio-player-disc audio-player-disc-playing' : 'audio-player-disc'}>
         {artwork !== undefined && artwork !== broken && (
           <img className="audio-player-artwork" src={artwork} alt="" onError={() => setBroken(artwork)} />
         )}
@@ -421,11 +402,7 @@ export default function AudioPlayerScreen() {
   const state = useScreenState(() => new AudioPlayerScreenState());
 
   return (
-    <IonContent
-      className="audio-player-page"
-      scrollY={false}
-      style={{ '--background': '#3a3a3a' } as CSSProperties}
-    >
+    <IonContent className="audio-player-page" scrollY={false}>
       {media?.currentMediaItem === undefined ? (
         <NothingPlaying />
       ) : (

@@ -14,7 +14,6 @@ import {
   VIDEO_FAILURE_TEXT,
 } from '../../components/media/VideoPage';
 import { safeMediaUrl } from '../../config/mediaAddress';
-import { dh, dw } from '../../lib/designUnits';
 import { popRoute } from '../../navigation/Navigation';
 import { useAppObjects } from '../../session/AppObjects';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
@@ -190,7 +189,6 @@ export default function FullScreenPortraitPage({ arg }: { arg?: unknown }) {
       <button
         type="button"
         className="fullscreen-video-close tap-area"
-        style={{ left: dw(35), top: dh(130) }}
         aria-label="关闭"
         onClick={() => popRoute()}
       >

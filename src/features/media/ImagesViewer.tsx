@@ -4,7 +4,6 @@ import { useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { dh, dw } from '../../lib/designUnits';
 import type { ImagesViewerArgument } from '../../navigation/routes';
 import { CloseButton, pictureUrl, ViewerPicture, zoomStyle } from './ViewerParts';
 
@@ -44,9 +43,7 @@ function ViewerPage({
           <ViewerPicture url={url} />
         </TransformComponent>
       </TransformWrapper>
-      <div className="viewer-page-label" style={{ width: dw(100), bottom: dh(300) }}>
-        {label}
-      </div>
+      <div className="viewer-page-label">{label}</div>
     </div>
   );
 }

@@ -4,7 +4,6 @@ import { close } from 'ionicons/icons';
 import { useState } from 'react';
 import { safeMediaUrl } from '../../config/mediaAddress';
 import { settings } from '../../config/settings';
-import { dw } from '../../lib/designUnits';
 import { popRoute } from '../../navigation/Navigation';
 import { IonIcon } from '../../ui/ionicElements/IonIcon';
 import { ERROR } from '../../ui/Pictures';
@@ -34,13 +33,7 @@ export function ViewerPicture({ url }: { url: string | undefined }) {
 
 export function CloseButton() {
   return (
-    <button
-      type="button"
-      className="viewer-close tap-area"
-      style={{ left: dw(30), top: dw(130) }}
-      aria-label="关闭"
-      onClick={() => popRoute()}
-    >
+    <button type="button" className="viewer-close tap-area" aria-label="关闭" onClick={() => popRoute()}>
       <IonIcon icon={close} />
     </button>
   );

@@ -6,7 +6,6 @@ import { CustomAppBar, Glyph } from '../../components/app-bars/AppBars';
 import { PagedListView } from '../../components/list/PagedListView';
 import { VideoItem } from '../../components/media/VideoPage';
 import { safeMediaUrl } from '../../config/mediaAddress';
-import { dh, dw } from '../../lib/designUnits';
 import { DanceShowModel } from '../../models/materialPageModels';
 import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
@@ -29,11 +28,9 @@ export function danceShareTitle(entry: DanceShowModel): string {
 function Portrait({ address }: { address: string | null | undefined }) {
   const url = address === 'None' ? undefined : safeMediaUrl(address);
   const [broken, setBroken] = useState(false);
-  const size = dw(100);
   return (
     <img
       className="dance-portrait"
-      style={{ width: size, height: size }}
       src={url === undefined || broken ? '/assets/images/portrait_unlogin.svg' : url}
       alt=""
       onError={() => setBroken(true)}
@@ -45,8 +42,8 @@ function Portrait({ address }: { address: string | null | undefined }) {
 function _listItemBuilder(entry: DanceShowModel, onMore: (entry: DanceShowModel) => void) {
   const introduction = entry.introduction;
   return (
-    <article className="dance-card" style={{ margin: `${dh(20)} 0`, padding: `${dh(30)} ${dw(40)}` }}>
-      <div className="dance-video" style={{ height: dw(600) }}>
+    <article className="dance-card">
+      <div className="dance-video">
         <VideoItem src={entry.video_url ?? ''} cover={entry.cover ?? undefined} />
       </div>
       <h2 className="dance-title">{entry.title ?? ''}</h2>
@@ -54,9 +51,7 @@ function _listItemBuilder(entry: DanceShowModel, onMore: (entry: DanceShowModel)
       <hr className="dance-divider" />
       <div className="dance-uploader">
         <Portrait address={entry.user?.portrait_url} />
-        <span className="dance-nick" style={{ marginLeft: dw(30) }}>
-          {entry.user?.nick_name ?? ''}
-        </span>
+        <span className="dance-nick">{entry.user?.nick_name ?? ''}</span>
         <button type="button" className="dance-more tap-area" aria-label="更多" onClick={() => onMore(entry)}>
           <Glyph path={MORE_VERT_PATH} size={22} />
         </button>

@@ -1,14 +1,12 @@
 // "/lvdong_list": the classroom exercise videos of one kind in two columns, by keyword.
 import './Music.css';
 import { IonContent } from '@ionic/react';
-import type { CSSProperties } from 'react';
 import { Glyph } from '../../components/app-bars/AppBars';
 import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
 import { KeywordChip } from '../../components/filters/KeywordChip';
 import { SegmentTabs } from '../../components/filters/SegmentTabs';
 import { PagedListView } from '../../components/list/PagedListView';
 import { safeMediaUrl } from '../../config/mediaAddress';
-import { dh, dw } from '../../lib/designUnits';
 import type { lvDongModel } from '../../models/musicModels';
 import { useScreenState } from '../../state/ScreenState';
 import { NORESULT } from '../../ui/Pictures';
@@ -22,12 +20,9 @@ import {
   lvdongShareTitle,
 } from './lvdongListState';
 
-const SIDE = 30;
-
 function SegmentSwitch({ state }: { state: LvdongListState }) {
   return (
     <SegmentTabs
-      style={{ margin: `${dh(30)} ${dw(SIDE)} 0` }}
       options={LVDONG_SEGMENTS}
       selected={state.category}
       onSelect={(value) => {
@@ -49,12 +44,7 @@ function gridViewItem(
   return (
     // The whole cell plays, but for its "more"; the button inside makes it a control for the keyboard.
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the button inside takes the keys
-    <div
-      className="lvdong-cell"
-      style={{ aspectRatio: fingers ? '1' : '0.82' }}
-      data-kind={kind}
-      onClick={() => state.open(item)}
-    >
+    <div className="lvdong-cell" data-kind={kind} onClick={() => state.open(item)}>
       <button type="button" className="lvdong-open" aria-label={item.title ?? '播放'}>
         <span className="lvdong-cover">
           {cover !== undefined && <img className="picture-cover" src={cover} alt="" loading="lazy" />}
@@ -95,9 +85,9 @@ export default function LvdongList() {
       />
       <div className="music-top">
         <SegmentSwitch state={state} />
-        <div style={{ height: dh(30) }} />
+        <div className="music-top-gap" />
         {state.keyword !== undefined && (
-          <div className="keyword-chips" style={{ padding: `0 ${dw(SIDE)} ${dh(20)}` }}>
+          <div className="keyword-chips">
             <KeywordChip
               text={state.keyword}
               clearLabel="清除关键字"
@@ -107,7 +97,7 @@ export default function LvdongList() {
         )}
       </div>
       <IonContent className="lvdong-list">
-        <div style={{ padding: `0 ${dw(SIDE)}`, '--lvdong-gap': dw(SIDE) } as CSSProperties}>
+        <div className="lvdong-grid">
           <PagedListView
             list={state.list}
             columns={2}

@@ -6,7 +6,6 @@ import { useEffect } from 'react';
 import { useMediaState } from '../../audio/AudioServiceClient';
 import { startService } from '../../audio/AudioServiceStart';
 import { PopIconButton } from '../../components/app-bars/AppBars';
-import { dh, dw } from '../../lib/designUnits';
 import { openRoute } from '../../navigation/Navigation';
 import { FixedPicture } from '../../ui/FixedPicture';
 
@@ -32,11 +31,6 @@ export function openTile(title: string): void {
   else openRoute('/soundlibrary_list', title);
 }
 
-const TOP = 260;
-const GAP = 20;
-// The six tiles share what the top area, the bottom margin and the six gaps leave of the height.
-const TILE_HEIGHT = (2436 - 300 - 6 * GAP) / 6;
-
 function PlayingPicture() {
   const media = useMediaState({ withPosition: false });
   // Nothing until the service has told its state, and only while it plays.
@@ -48,7 +42,7 @@ function PlayingPicture() {
       aria-label="正在播放"
       onClick={() => openRoute('/audioplayer')}
     >
-      <img src="/assets/images/bodong.svg" alt="" style={{ height: dh(150) }} />
+      <img src="/assets/images/bodong.svg" alt="" />
     </button>
   );
 }
@@ -59,8 +53,8 @@ export default function SoundIndex() {
   }, []);
   return (
     <IonContent className="sound-index">
-      <div className="sound-index-page" style={{ padding: `0 ${dw(35)}` }}>
-        <div className="sound-index-top" style={{ height: dh(TOP) }}>
+      <div className="sound-index-page">
+        <div className="sound-index-top">
           <PopIconButton />
           <PlayingPicture />
         </div>
@@ -69,17 +63,11 @@ export default function SoundIndex() {
             key={title}
             type="button"
             className="sound-tile"
-            style={{
-              height: dh(TILE_HEIGHT),
-              marginBottom: dh(GAP),
-              background: `rgb(${colour.join(', ')})`,
-            }}
+            style={{ background: `rgb(${colour.join(', ')})` }}
             onClick={() => openTile(title)}
           >
-            <FixedPicture path={picture} className="sound-tile-picture" style={{ height: '90%' }} />
-            <span className="sound-tile-title" style={{ top: dh(TILE_HEIGHT / 4), right: dw(110) }}>
-              {title}
-            </span>
+            <FixedPicture path={picture} className="sound-tile-picture" />
+            <span className="sound-tile-title">{title}</span>
           </button>
         ))}
       </div>

@@ -7,7 +7,6 @@ import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSear
 import { DownloadPage } from '../../components/downloader/Downloader';
 import { KeywordChip } from '../../components/filters/KeywordChip';
 import { MultiState } from '../../components/list/StreamBuilder';
-import { dh, dw } from '../../lib/designUnits';
 import type { SoundLibraryModel } from '../../models/musicModels';
 import { useAppObjects } from '../../session/AppObjects';
 import type { PagedContent } from '../../state/PagedList';
@@ -23,9 +22,6 @@ import {
 import { useItemMenu } from './ItemMenu';
 import { SoundLibraryListState } from './soundLibraryState';
 
-const PAGE_BAR = 300;
-const MARGIN = 100;
-
 function SoundRow({
   sound,
   state,
@@ -38,7 +34,7 @@ function SoundRow({
   const id = sound.id;
   const playing = id !== null && state.preview.isPlaying(id);
   return (
-    <div className="sound-row" style={{ padding: `0 ${dw(40)}` }}>
+    <div className="sound-row">
       <button type="button" className="sound-row-open" onClick={() => onOpen(sound)}>
         <span className="sound-row-dot">
           <Glyph path={CIRCLE_OUTLINE_PATH} size={12} />
@@ -70,7 +66,7 @@ function SoundRow({
 function PageBar({ state }: { state: SoundLibraryListState }) {
   const current = state.pageIndex;
   return (
-    <nav className="sound-page-bar" aria-label="翻页" style={{ minHeight: dh(PAGE_BAR) }}>
+    <nav className="sound-page-bar" aria-label="翻页">
       <div className="sound-page-line">
         {state.keyword !== undefined && (
           <span className="sound-page-keyword">
@@ -137,7 +133,7 @@ export default function SoundLibraryList({ arg }: { arg?: string }) {
       />
       <IonContent className="sound-library" scrollY={false}>
         <DownloadPage handler={state.handler}>
-          <div className="sound-library-body" style={{ paddingBottom: dh(MARGIN) }}>
+          <div className="sound-library-body">
             <div className="sound-rows">
               <MultiState
                 streamController={state.list.stream.streamController}

@@ -1,6 +1,5 @@
 import './Observation.css';
 import { DetailsView } from '../../components/details/DetailsView';
-import { dh } from '../../lib/designUnits';
 import { type HeadedTexts, ObservationContributionModel } from '../../models/observationModel';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { DetailsState, idQuery } from '../../state/DetailsState';
@@ -43,12 +42,12 @@ function LabelLines({ labels }: { labels: HeadedTexts }) {
   return (
     <>
       {[...labels].map(([heading, value]) => (
-        <p key={heading} className="observation-label-line" style={{ marginTop: dh(30) }}>
+        <p key={heading} className="observation-label-line">
           <b>{heading}:&nbsp;&nbsp;</b>
           <span>{value ?? ''}</span>
         </p>
       ))}
-      <div style={{ height: dh(30) }} />
+      <div className="observation-labels-end" />
       <div className="observation-divider" />
     </>
   );

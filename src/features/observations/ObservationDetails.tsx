@@ -1,6 +1,5 @@
 import './Observation.css';
 import { DetailsView } from '../../components/details/DetailsView';
-import { dh } from '../../lib/designUnits';
 import { ObservationModel } from '../../models/observationModel';
 import { AppSetting } from '../../session/AppSetting';
 import { DetailsState, idQuery } from '../../state/DetailsState';
@@ -37,10 +36,9 @@ export function detailsRows(record: ObservationModel): TableRow[] {
 }
 
 function Article({ record }: { record: ObservationModel }) {
-  const line = { ...AppSetting.paragraphContentStyle, ...AppSetting.paragraphStructStyle, margin: 0 };
-  const gap = dh(30);
+  const line = { ...AppSetting.paragraphContentStyle, ...AppSetting.paragraphStructStyle };
   return (
-    <div className="observation-article" style={{ display: 'flex', flexDirection: 'column', gap }}>
+    <div className="observation-article observation-details-article">
       <p style={line}>题目：《{record.title ?? ''}》</p>
       {shown(record.object) && <p style={line}>观察对象：{record.object}</p>}
       {shown(record.age) && <p style={line}>年龄段：{record.age}</p>}

@@ -10,7 +10,6 @@ import {
   ShareRow,
   Tool,
 } from '../../components/editor/EditorParts';
-import { dh, dw } from '../../lib/designUnits';
 import type { JsonMap } from '../../lib/jsonReader';
 import { useRouteHandle } from '../../navigation/Navigation';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
@@ -26,9 +25,7 @@ const NOTE =
 function HeadedRow({ heading, value, edit }: { heading: string; value: string; edit: ReactNode }) {
   return (
     <div className="observation-editor-row">
-      <span className="observation-editor-heading" style={{ width: dw(260) }}>
-        {heading}
-      </span>
+      <span className="observation-editor-heading">{heading}</span>
       <span className="observation-editor-value">{value}</span>
       {edit}
     </div>
@@ -39,7 +36,7 @@ function Section({ state, index }: { state: ObservationEditorState; index: numbe
   const heading = state.sectionHeadings[index] ?? '';
   const input = state.headingInputs[index]!;
   return (
-    <div className="observation-editor-section" style={{ marginBottom: dh(40) }}>
+    <div className="observation-editor-section">
       <div className="observation-editor-row">
         <span className="observation-editor-section-heading">{heading}</span>
         <EditBadge
@@ -64,10 +61,7 @@ function Section({ state, index }: { state: ObservationEditorState; index: numbe
 function EditorForm({ state, app }: { state: ObservationEditorState; app: AppObjects }) {
   const record = state.record!;
   return (
-    <div
-      className="observation-editor-form"
-      style={{ padding: `${dh(40)} ${AppSetting.page_left_margin} ${dh(80)}` }}
-    >
+    <div className="observation-editor-form">
       <HeadedRow
         heading="标题"
         value={record.title ?? ''}
@@ -100,8 +94,8 @@ function EditorForm({ state, app }: { state: ObservationEditorState; app: AppObj
           />
         );
       })}
-      <div className="observation-divider" style={{ marginTop: dh(50) }} />
-      <div className="editor-tools observation-editor-tools" style={{ margin: `${dh(50)} 0` }}>
+      <div className="observation-divider" />
+      <div className="editor-tools observation-editor-tools">
         <Tool icon="font" label="调整字体" onClick={() => state.toggleFontPanel()} />
         <Tool icon="scan" label="OCR识别" onClick={() => runOcr(app)} />
       </div>

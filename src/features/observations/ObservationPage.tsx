@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { Glyph, PopIconButton } from '../../components/app-bars/AppBars';
 import { SEARCH_PATH } from '../../components/app-bars/AppBarWithSearch';
 import { PagedListView } from '../../components/list/PagedListView';
-import { dh, dw } from '../../lib/designUnits';
 import type { SearchModel } from '../../models/lessonPlanModel';
 import { openRoute } from '../../navigation/Navigation';
 import { useScreenState } from '../../state/ScreenState';
@@ -38,10 +37,7 @@ function HitRow({ hit }: { hit: SearchModel }) {
 /** The hits in a scroller of their own: the page around them does not scroll. */
 function Results({ state }: { state: ObservationPageState }) {
   return (
-    <div
-      className="observation-results ion-content-scroll-host"
-      style={{ height: `calc(100vh - ${dh(530)})`, margin: `0 ${dw(35)}` }}
-    >
+    <div className="observation-results ion-content-scroll-host">
       <PagedListView
         list={state.hits}
         // A hit may come twice across pages.
@@ -70,16 +66,13 @@ export default function ObservationPage() {
         <div className="observation-background" />
         <BobbleCanvas bubbles={bubbles} />
         <div className="observation-veil" />
-        <div className="observation-back" style={{ left: dw(35), top: dh(130) }}>
+        <div className="observation-back">
           <PopIconButton />
         </div>
-        <div className="observation-panel" style={{ top: searching ? dh(150) : '20%' }}>
-          <h1 className="observation-heading" style={{ height: dh(150) }}>
-            全文检索
-          </h1>
+        <div className="observation-panel" data-searching={searching || undefined}>
+          <h1 className="observation-heading">全文检索</h1>
           <form
             className="observation-search"
-            style={{ width: `calc(100% - ${dw(200)})`, height: dh(130) }}
             onSubmit={(event) => {
               event.preventDefault();
               void state.submit();

@@ -2,7 +2,6 @@
 // scrolling body that returns to its top on a mode change, and the two-column table.
 import { type ReactNode, useRef, useState } from 'react';
 import { type SegmentOption, SegmentTabs } from '../../components/filters/SegmentTabs';
-import { dh } from '../../lib/designUnits';
 import { AppSetting } from '../../session/AppSetting';
 
 export type ViewMode = 'text' | 'table';
@@ -26,17 +25,11 @@ export function ModeSwitchedBody({ render }: { render: (mode: ViewMode) => React
       <SegmentTabs
         className="observation-modes"
         tabClassName="observation-mode tap-area"
-        style={{ marginBottom: dh(30) }}
         options={MODES}
         selected={mode}
         onSelect={choose}
       />
-      <div
-        ref={body}
-        className="observation-body"
-        data-mode={mode}
-        style={{ padding: `0 ${AppSetting.page_left_margin}` }}
-      >
+      <div ref={body} className="observation-body" data-mode={mode}>
         {render(mode)}
       </div>
     </div>
@@ -76,7 +69,7 @@ export function ObservationTable({ rows, closeAfter }: { rows: TableRow[]; close
           {closeAfter === index && <div className="observation-table-line" />}
         </div>
       ))}
-      <div style={{ height: dh(100) }} className="observation-table-end" />
+      <div className="observation-table-end" />
     </div>
   );
 }
@@ -86,8 +79,8 @@ export function Section({ heading, text }: { heading: string; text: string }) {
   const struct = AppSetting.paragraphStructStyle;
   return (
     <section className="observation-section">
-      <h3 style={{ ...AppSetting.paragraphTitleStyle, ...struct, margin: `${dh(30)} 0` }}>{heading}</h3>
-      <p style={{ ...AppSetting.paragraphContentStyle, ...struct, margin: `0 0 ${dh(30)}` }}>{text}</p>
+      <h3 style={{ ...AppSetting.paragraphTitleStyle, ...struct }}>{heading}</h3>
+      <p style={{ ...AppSetting.paragraphContentStyle, ...struct }}>{text}</p>
     </section>
   );
 }

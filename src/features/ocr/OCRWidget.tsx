@@ -1,15 +1,9 @@
 import './OCRWidget.css';
 import { IonContent } from '@ionic/react';
 import { CustomAppBar } from '../../components/app-bars/AppBars';
-import { dh, dw } from '../../lib/designUnits';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
-import { AppSetting } from '../../session/AppSetting';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
 import { FixedPicture } from '../../ui/FixedPicture';
-
-/** The phone pictures: 37 % of the screen width, in their own 769 x 1020 proportions. */
-const PHONE_WIDTH = '37vw';
-const PHONE_HEIGHT = `calc(37vw * 1020 / 769)`;
 
 export class OCRWidgetState extends ScreenState {
   constructor(private readonly app: AppObjects) {
@@ -50,31 +44,23 @@ function StepNumber({ text }: { text: string }) {
 export default function OCRWidget() {
   const app = useAppObjects();
   const state = useScreenState(() => new OCRWidgetState(app));
-  const phone = { width: PHONE_WIDTH, height: PHONE_HEIGHT };
   return (
     <>
       <CustomAppBar title="文字识别" />
       <IonContent className="ocr-widget">
-        <div
-          className="ocr-widget-column"
-          style={{ padding: `${dh(30)} ${AppSetting.page_left_margin} ${dh(120)}`, gap: dh(60) }}
-        >
-          <FixedPicture
-            path="/photoresource/ocr.png"
-            className="ocr-widget-illustration"
-            style={{ height: dh(420) }}
-          />
-          <div className="ocr-step" style={{ gap: dw(20) }}>
-            <div className="ocr-step-picture" style={phone}>
+        <div className="ocr-widget-column">
+          <FixedPicture path="/photoresource/ocr.png" className="ocr-widget-illustration" />
+          <div className="ocr-step">
+            <div className="ocr-step-picture">
               <FixedPicture path="/photoresource/phone1.jpg" className="ocr-step-image" />
             </div>
             <StepNumber text="1." />
             <p className="ocr-step-text">拍摄文字，保持光线充足，有利于提高识别的准确率。</p>
           </div>
-          <div className="ocr-step" style={{ gap: dw(20) }}>
+          <div className="ocr-step">
             <StepNumber text="2." />
             <p className="ocr-step-text">框选需要识别的文字，尽量让文字保持水平。</p>
-            <div className="ocr-step-picture" style={phone}>
+            <div className="ocr-step-picture">
               <FixedPicture path="/photoresource/phone2.jpg" className="ocr-step-image" />
             </div>
           </div>

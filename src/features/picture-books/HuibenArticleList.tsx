@@ -4,7 +4,6 @@ import { IonContent } from '@ionic/react';
 import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { PagedListView } from '../../components/list/PagedListView';
 import { safeMediaUrl } from '../../config/mediaAddress';
-import { dh, dw } from '../../lib/designUnits';
 import { ArticleModel } from '../../models/articleModel';
 import { openRoute } from '../../navigation/Navigation';
 import { PagedList } from '../../state/PagedList';
@@ -29,17 +28,11 @@ export class HuibenArticleListState extends ScreenState {
       <button
         type="button"
         className="huiben-article"
-        style={{ padding: `${dh(80)} ${dw(30)}` }}
         onClick={() => {
           if (article.id !== null) openRoute('/article_viewer', { id: String(article.id) });
         }}
       >
-        <img
-          src={safeMediaUrl(article.cover_url)}
-          alt=""
-          loading="lazy"
-          style={{ width: dw(316), height: dw(230), marginRight: dw(30) }}
-        />
+        <img src={safeMediaUrl(article.cover_url)} alt="" loading="lazy" />
         <span className="huiben-article-text">
           <span className="huiben-article-kind">{`【${articleKind(article.category)}】`}</span>
           {article.title ?? ''}

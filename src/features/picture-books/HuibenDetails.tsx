@@ -5,7 +5,6 @@ import { DetailsView } from '../../components/details/DetailsView';
 import { ImageHandle } from '../../components/images/ImageHandle';
 import { safeMediaUrl } from '../../config/mediaAddress';
 import { settings } from '../../config/settings';
-import { dh, dw } from '../../lib/designUnits';
 import { HuibenModel } from '../../models/materialPageModels';
 import { DetailsState, idQuery } from '../../state/DetailsState';
 import { useScreenState } from '../../state/ScreenState';
@@ -55,7 +54,6 @@ function ContentPicture({ path }: { path: string }) {
       style={{
         width: `${(pageWidthShare(size) * 100).toFixed(3)}vw`,
         aspectRatio: `${size.width} / ${size.height}`,
-        margin: `${dh(30)} auto`,
       }}
     />
   );
@@ -69,17 +67,16 @@ export function contentPicShow(path: string, key: string) {
 export function contentShow(book: HuibenModel) {
   const hasPictures = book.content_pic.length > 0;
   return (
-    <div className="huiben-intro" style={{ padding: `0 ${dw(15)}` }}>
+    <div className="huiben-intro">
       {book.introduction.map((entry, index) => {
         const key = `${index}`;
         if (HEADINGS.includes(entry) || (entry === '插图' && hasPictures))
           return (
-            <h3 key={key} className="huiben-intro-heading" style={{ margin: `${dh(30)} 0` }}>
+            <h3 key={key} className="huiben-intro-heading">
               {entry}
             </h3>
           );
-        if (entry === '插图')
-          return <div key={key} className="huiben-intro-gap" style={{ height: dh(100) }} />;
+        if (entry === '插图') return <div key={key} className="huiben-intro-gap" />;
         return (
           <p key={key} className="huiben-intro-paragraph">
             {entry}
@@ -104,14 +101,9 @@ export default function HuibenDetails({ arg }: { arg?: string }) {
       barColor="#fff"
       share={{ category: 'huiben', globalKey: capture }}
       content={(book) => (
-        <div ref={capture} className="huiben-details-page" style={{ padding: `${dh(25)} ${dw(35)} 0` }}>
+        <div ref={capture} className="huiben-details-page">
           <div className="huiben-details-head">
-            <img
-              className="huiben-details-cover"
-              src={safeMediaUrl(book.cover)}
-              alt=""
-              style={{ width: dw(300), height: dh(435), marginRight: dw(35) }}
-            />
+            <img className="huiben-details-cover" src={safeMediaUrl(book.cover)} alt="" />
             <div className="huiben-details-facts">
               <span className="huiben-details-name">{book.name ?? ''}</span>
               <span>{`ISBN：${book.ISBN ?? ''}`}</span>

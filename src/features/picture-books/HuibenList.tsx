@@ -2,7 +2,7 @@
 // filtered by age, theme and award or searched by keyword, page by page.
 import './Huiben.css';
 import { IonContent } from '@ionic/react';
-import { type CSSProperties, type FormEvent, Fragment, type ReactNode, type Ref } from 'react';
+import { type FormEvent, Fragment, type ReactNode, type Ref } from 'react';
 import { CustomAppBar, Glyph } from '../../components/app-bars/AppBars';
 import { SEARCH_PATH } from '../../components/app-bars/AppBarWithSearch';
 import { DropDownMenuRoute } from '../../components/filters/DropDownMenu';
@@ -11,7 +11,6 @@ import { useFilterPanel } from '../../components/filters/useFilterPanel';
 import { PagedListView } from '../../components/list/PagedListView';
 import { MultiState } from '../../components/list/StreamBuilder';
 import { safeMediaUrl } from '../../config/mediaAddress';
-import { dh, dw } from '../../lib/designUnits';
 import type { QueryParameters } from '../../lib/queryString';
 import { ArticleModel } from '../../models/articleModel';
 import { HuibenModel } from '../../models/materialPageModels';
@@ -164,19 +163,12 @@ export class HuibenListState extends ScreenState {
       <button
         type="button"
         className="huiben-book"
-        style={{ margin: dw(30), width: `calc(100% - ${dw(60)})` }}
         onClick={() => {
           if (book.id !== null) openRoute('/huiben_details', String(book.id));
         }}
       >
-        <img
-          className="huiben-book-cover"
-          src={safeMediaUrl(book.cover)}
-          alt=""
-          loading="lazy"
-          style={coverStyle}
-        />
-        <span className="huiben-book-texts" style={{ marginLeft: dw(30), height: coverStyle.height }}>
+        <img className="huiben-book-cover" src={safeMediaUrl(book.cover)} alt="" loading="lazy" />
+        <span className="huiben-book-texts">
           <span className="huiben-book-name">{book.name ?? ''}</span>
           {searching ? (
             <span className="huiben-book-highlighted">
@@ -215,17 +207,11 @@ function ArticleCard({ article }: { article: ArticleModel }) {
     <button
       type="button"
       className="huiben-strip-card"
-      style={{ width: dw(560), marginRight: dw(35) }}
       onClick={() => {
         if (article.id !== null) openRoute('/article_viewer', { id: article.id });
       }}
     >
-      <img
-        src={safeMediaUrl(article.cover_url)}
-        alt=""
-        loading="lazy"
-        style={{ width: dw(560), height: dw(400) }}
-      />
+      <img src={safeMediaUrl(article.cover_url)} alt="" loading="lazy" />
       <span className="huiben-strip-title">{article.title ?? ''}</span>
     </button>
   );
@@ -234,7 +220,7 @@ function ArticleCard({ article }: { article: ArticleModel }) {
 /** A reading-list strip: the waiting dots, "Error: " with the failure, or its cards in a row. */
 function ArticleStrip({ list, label }: { list: PagedList<ArticleModel>; label: string }) {
   return (
-    <section className="huiben-strip" aria-label={label} style={{ height: dw(600) }}>
+    <section className="huiben-strip" aria-label={label}>
       <MultiState
         streamController={list.stream.streamController}
         errorView={<p className="huiben-error">Error: 网络请求出错</p>}
@@ -266,9 +252,6 @@ function HeadingRow({ title }: { title: string }) {
   );
 }
 
-const coverWidth = `calc((100vw - ${dw(60)} - ${dw(60)}) / 3)`;
-const coverStyle: CSSProperties = { width: coverWidth, height: `calc(${coverWidth} * 1.33)` };
-
 function FilterTitle({
   filter,
   label,
@@ -298,11 +281,7 @@ function FilterTitle({
 
 /** The filter bar: pinned once it reaches the top of the page, the books passing under it; one height on every screen. */
 function HuibenFilterBarHeader({ children }: { children: ReactNode }) {
-  return (
-    <div className="huiben-filter-bar" style={{ height: dw(260), padding: `0 ${dw(40)}` }}>
-      {children}
-    </div>
-  );
+  return <div className="huiben-filter-bar">{children}</div>;
 }
 
 export default function HuibenList() {
@@ -319,16 +298,11 @@ export default function HuibenList() {
     <>
       <CustomAppBar title="绘本" color="#fff" />
       <IonContent className="huiben-list">
-        <div className="huiben-page" style={{ padding: `0 ${dw(40)}` }}>
-          <img
-            className="huiben-banner"
-            src="/assets/images/huiben.svg"
-            alt="绘本"
-            style={{ height: dh(420), marginTop: dh(60), marginBottom: dh(30) }}
-          />
+        <div className="huiben-page">
+          <img className="huiben-banner" src="/assets/images/huiben.svg" alt="绘本" />
           <HeadingRow title="绘本书单" />
           <ArticleStrip list={state.shudanList} label="绘本书单" />
-          <div style={{ height: dh(30) }} />
+          <div className="huiben-strips-gap" />
           <HeadingRow title="名家谈绘本" />
           <ArticleStrip list={state.famousList} label="名家谈绘本" />
           <h2 className="huiben-heading">找绘本</h2>

@@ -3,28 +3,18 @@ import './Kaituo.css';
 import { DetailsView } from '../../components/details/DetailsView';
 import { MarkDownRender } from '../../components/markdown/MarkDownRender';
 import { safeMediaUrl } from '../../config/mediaAddress';
-import { dw } from '../../lib/designUnits';
 import type { KaituoModel } from '../../models/materialPageModels';
 import { useScreenState } from '../../state/ScreenState';
 import { KaituoShiyeDetailsState } from './KaituoShiyeDetailsState';
 
 function AuthorBox({ reading, portrait }: { reading: KaituoModel; portrait: string | undefined }) {
   return (
-    <div className="kaituo-author" style={{ margin: `${dw(15)} ${dw(30)}`, padding: dw(30) }}>
+    <div className="kaituo-author">
       <div className="kaituo-author-head">
-        <img
-          className="kaituo-portrait"
-          src={portrait}
-          alt=""
-          style={{ width: dw(190), height: dw(190), marginLeft: dw(100) }}
-        />
-        <span className="kaituo-author-heading" style={{ marginLeft: dw(100) }}>
-          关于作者
-        </span>
+        <img className="kaituo-portrait" src={portrait} alt="" />
+        <span className="kaituo-author-heading">关于作者</span>
       </div>
-      <p className="kaituo-author-info" style={{ marginTop: dw(30) }}>
-        {reading.author_info ?? ''}
-      </p>
+      <p className="kaituo-author-info">{reading.author_info ?? ''}</p>
     </div>
   );
 }
@@ -41,7 +31,7 @@ export default function KaituoShiyeDetails({ arg }: { arg?: string }) {
       share={{ category: 'kaituo', extraArguments: (reading) => ({ abstract: reading.abstract ?? '' }) }}
       content={(reading) => (
         <div className="kaituo-reading">
-          <div className="kaituo-markdown" style={{ padding: `0 ${dw(30)}` }}>
+          <div className="kaituo-markdown">
             <MarkDownRender data={reading.content ?? ''} />
           </div>
           {reading.author_portrait !== null && (

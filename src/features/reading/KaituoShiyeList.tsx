@@ -5,7 +5,6 @@ import { refresh } from 'ionicons/icons';
 import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { PagedListView } from '../../components/list/PagedListView';
 import { safeMediaUrl } from '../../config/mediaAddress';
-import { dh, dw } from '../../lib/designUnits';
 import type { KaituoModel } from '../../models/materialPageModels';
 import type { Digest } from '../../models/readingModels';
 import { openRoute } from '../../navigation/Navigation';
@@ -24,39 +23,16 @@ const openReading = (reading: KaituoModel) => {
 export function KaituoItem({ reading }: { reading: KaituoModel }) {
   if (reading.category === 'article') {
     return (
-      <button
-        type="button"
-        className="kaituo-item kaituo-article"
-        style={{ margin: `${dh(20)} 0`, padding: dw(30) }}
-        onClick={() => openReading(reading)}
-      >
-        <img
-          className="kaituo-article-picture"
-          src="/assets/images/dushu.svg"
-          alt=""
-          style={{ width: dw(180), height: dw(180), margin: `0 ${dw(30)}` }}
-        />
+      <button type="button" className="kaituo-item kaituo-article" onClick={() => openReading(reading)}>
+        <img className="kaituo-article-picture" src="/assets/images/dushu.svg" alt="" />
         <span className="kaituo-article-title">{reading.title ?? ''}</span>
       </button>
     );
   }
   return (
-    <button
-      type="button"
-      className="kaituo-item kaituo-card"
-      style={{ margin: `${dh(20)} 0`, padding: dw(30) }}
-      onClick={() => openReading(reading)}
-    >
-      <img
-        className="kaituo-cover"
-        src={safeMediaUrl(reading.cover)}
-        alt=""
-        loading="lazy"
-        style={{ width: `calc(100vw - ${dw(60)})`, aspectRatio: '1.4' }}
-      />
-      <span className="kaituo-card-title" style={{ margin: `${dh(50)} 0 ${dh(35)}` }}>
-        {reading.title ?? ''}
-      </span>
+    <button type="button" className="kaituo-item kaituo-card" onClick={() => openReading(reading)}>
+      <img className="kaituo-cover" src={safeMediaUrl(reading.cover)} alt="" loading="lazy" />
+      <span className="kaituo-card-title">{reading.title ?? ''}</span>
       <span className="kaituo-card-line">
         <span className="kaituo-subtitle">{reading.subtitle ?? ''}</span>
         {reading.category === 'kinder' && <span className="kaituo-nation">{reading.nation ?? ''}</span>}
@@ -75,8 +51,6 @@ export function Calender({ digest, onRefresh }: { digest: Digest | undefined; on
     <div
       className="kaituo-digest"
       style={{
-        margin: `${dw(20)} ${dw(40)}`,
-        padding: `calc(${dw(80)} / 3) ${dw(40)}`,
         backgroundImage: cover === undefined ? undefined : `url("${cover}")`,
       }}
     >
@@ -87,7 +61,7 @@ export function Calender({ digest, onRefresh }: { digest: Digest | undefined; on
           <span>{today.getFullYear()}</span>
         </span>
       </div>
-      <div className="kaituo-digest-quote" style={{ marginTop: dw(30), padding: `0 ${dw(15)}` }}>
+      <div className="kaituo-digest-quote">
         <p className="kaituo-digest-content">{digest.content ?? ''}</p>
         <p className="kaituo-digest-author">{`--- ${digest.author ?? ''}${digest.source ?? ''}`}</p>
       </div>
@@ -95,7 +69,6 @@ export function Calender({ digest, onRefresh }: { digest: Digest | undefined; on
         type="button"
         className="kaituo-digest-refresh tap-area"
         aria-label="换一条"
-        style={{ top: dw(50), right: dw(50) }}
         onClick={onRefresh}
       >
         <IonIcon icon={refresh} />

@@ -2,7 +2,6 @@
 import './ModelArticle.css';
 import { useRef } from 'react';
 import { DetailsView } from '../../components/details/DetailsView';
-import { dh, dw } from '../../lib/designUnits';
 import { useScreenState } from '../../state/ScreenState';
 import { BottomClipper } from './BottomClipper';
 import { ModelArticleDetailsState } from './ModelArticleDetailsState';
@@ -26,10 +25,8 @@ export default function ModelArticleDetails({ arg }: { arg?: string }) {
       content={(essay) => (
         <div ref={pageKey} className="modelarticle-page">
           <BottomClipper className="modelarticle-details-band" />
-          <div className="modelarticle-text" style={{ padding: `${dh(20)} ${dw(35)} ${dh(80)}` }}>
-            <h1 className="modelarticle-details-title" style={{ marginBottom: dh(70) }}>
-              {essay.title ?? ''}
-            </h1>
+          <div className="modelarticle-text">
+            <h1 className="modelarticle-details-title">{essay.title ?? ''}</h1>
             <div className="modelarticle-content">{essay.content ?? ''}</div>
           </div>
         </div>

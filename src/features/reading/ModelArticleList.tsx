@@ -5,7 +5,6 @@ import { Glyph } from '../../components/app-bars/AppBars';
 import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
 import { KeywordChip } from '../../components/filters/KeywordChip';
 import { PagedListView } from '../../components/list/PagedListView';
-import { dh, dw } from '../../lib/designUnits';
 import type { ModelArticleModel } from '../../models/readingModels';
 import { openRoute } from '../../navigation/Navigation';
 import { useScreenState } from '../../state/ScreenState';
@@ -31,12 +30,7 @@ function openEssay(essay: ModelArticleModel) {
 
 function EssayRow({ essay }: { essay: ModelArticleModel }) {
   return (
-    <button
-      type="button"
-      className="modelarticle-row"
-      style={{ height: dh(180), padding: `0 ${dw(40)}` }}
-      onClick={() => openEssay(essay)}
-    >
+    <button type="button" className="modelarticle-row" onClick={() => openEssay(essay)}>
       <span className="modelarticle-ring" />
       <span className="modelarticle-title line-title">{essay.title ?? ''}</span>
     </button>
@@ -45,12 +39,7 @@ function EssayRow({ essay }: { essay: ModelArticleModel }) {
 
 function HitRow({ essay }: { essay: ModelArticleModel }) {
   return (
-    <button
-      type="button"
-      className="modelarticle-hit"
-      style={{ padding: `${dh(30)} ${dw(40)}` }}
-      onClick={() => openEssay(essay)}
-    >
+    <button type="button" className="modelarticle-hit" onClick={() => openEssay(essay)}>
       <span className="modelarticle-hit-line">
         <span className="modelarticle-title line-title">{essay.title ?? ''}</span>
         <span className="modelarticle-hit-category">{essay.category ?? ''}</span>
@@ -73,7 +62,7 @@ export default function ModelArticleList() {
         onSearch={() => void state._search()}
       />
       <div className="modelarticle-top">
-        <div className="modelarticle-chips" style={{ height: dh(150), padding: `0 ${dw(30)}` }}>
+        <div className="modelarticle-chips">
           {state.categories.map((name) => (
             <button
               key={name}
@@ -88,7 +77,6 @@ export default function ModelArticleList() {
         {searching && (
           <KeywordChip
             className="modelarticle-keyword"
-            style={{ marginLeft: dw(40) }}
             text={state.keyword ?? ''}
             icon={<Glyph path={CLEAR_PATH} size={18} />}
             onClear={() => void state.clearKeyword()}

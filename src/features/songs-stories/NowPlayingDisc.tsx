@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { useMediaState } from '../../audio/AudioServiceClient';
 import { safeMediaUrl } from '../../config/mediaAddress';
-import { dh, dw } from '../../lib/designUnits';
 import { openRoute } from '../../navigation/Navigation';
 
 /**
@@ -13,14 +12,12 @@ export function NowPlayingDisc() {
   const playing = media?.playbackState?.playing === true;
   const artwork = safeMediaUrl(media?.currentMediaItem?.artUri);
   const [broken, setBroken] = useState<string | undefined>();
-  const size = dw(160);
   // Inside the screen's IonContent: it stays put while the list scrolls under it.
   return (
     <button
       slot="fixed"
       type="button"
       className={playing ? 'songstory-disc songstory-disc-playing' : 'songstory-disc'}
-      style={{ width: size, height: size, right: dw(100), bottom: dh(200) }}
       aria-label="正在播放"
       hidden={!playing}
       onClick={() => openRoute('/audioplayer')}

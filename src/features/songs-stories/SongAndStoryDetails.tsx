@@ -4,7 +4,6 @@ import { IonContent } from '@ionic/react';
 import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { PagedListView } from '../../components/list/PagedListView';
 import { safeMediaUrl } from '../../config/mediaAddress';
-import { dh, dw } from '../../lib/designUnits';
 import { SongStoryAlbumModel, SongStoryTrackModel } from '../../models/songStoryModels';
 import { type AppObjects, useAppObjects, useUserCollection } from '../../session/AppObjects';
 import { PagedList } from '../../state/PagedList';
@@ -58,7 +57,7 @@ function TrackActions({ state, track }: { state: SongAndStoryDetailsState; track
   const collected = isTrackCollected(state.app, track);
   const name = track.name ?? '';
   return (
-    <span className="songstory-track-actions" style={{ minWidth: dw(260) }}>
+    <span className="songstory-track-actions">
       <button
         type="button"
         className="songstory-track-action songstory-collect"
@@ -92,7 +91,7 @@ function TrackRow({
   index: number;
 }) {
   return (
-    <div className="songstory-track" style={{ padding: `${dh(20)} ${dw(20)} ${dh(20)} ${dw(50)}` }}>
+    <div className="songstory-track">
       <button type="button" className="songstory-track-name" onClick={() => state._openTrack(track)}>
         {`${index + 1}. ${track.name ?? ''}`}
       </button>
@@ -106,18 +105,15 @@ export default function SongAndStoryDetails({ arg }: { arg?: SongStoryAlbumModel
   const app = useAppObjects();
   const state = useScreenState(() => new SongAndStoryDetailsState(app, arg ?? new SongStoryAlbumModel()));
   const album = state.album;
-  const side = dw(1125 * 0.7);
   return (
     <>
       <CustomAppBar title="" />
       <IonContent className="songstory-details">
-        <div className="songstory-details-head" style={{ paddingTop: dh(50) }}>
-          <span className="songstory-details-cover" style={{ width: side, height: side }}>
+        <div className="songstory-details-head">
+          <span className="songstory-details-cover">
             <img src={safeMediaUrl(album.cover)} alt="" />
           </span>
-          <h1 className="songstory-details-name" style={{ margin: `${dh(100)} ${dw(50)} ${dh(40)}` }}>
-            {album.name ?? ''}
-          </h1>
+          <h1 className="songstory-details-name">{album.name ?? ''}</h1>
         </div>
         <PagedListView
           list={state.list}

@@ -6,7 +6,6 @@ import { KeywordChip } from '../../components/filters/KeywordChip';
 import { SegmentTabs } from '../../components/filters/SegmentTabs';
 import { PagedListView } from '../../components/list/PagedListView';
 import { safeMediaUrl } from '../../config/mediaAddress';
-import { dh, dw } from '../../lib/designUnits';
 import { SongStoryAlbumModel, type SongStoryTrackModel } from '../../models/songStoryModels';
 import { openRoute } from '../../navigation/Navigation';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
@@ -102,7 +101,7 @@ export function sourceFromLog(source: string | null) {
   if (source === null || source === '') return null;
   const logo = Object.hasOwn(LOGOS, source) ? LOGOS[source] : undefined;
   return (
-    <span className="songstory-logo" style={{ width: dw(200), height: dw(75) }}>
+    <span className="songstory-logo">
       {logo !== undefined && <img src={`/assets/images/${logo}.svg`} alt={source} />}
     </span>
   );
@@ -111,9 +110,8 @@ export function sourceFromLog(source: string | null) {
 const openAlbum = (album: SongStoryAlbumModel) => openRoute('/songstory_details', album);
 
 function Cover({ album }: { album: SongStoryAlbumModel }) {
-  const size = dw(300);
   return (
-    <span className="songstory-cover" style={{ width: size, height: size }}>
+    <span className="songstory-cover">
       <img src={safeMediaUrl(album.cover)} alt="" loading="lazy" />
     </span>
   );
@@ -123,12 +121,7 @@ function Cover({ album }: { album: SongStoryAlbumModel }) {
 export function itemBuilder(album: SongStoryAlbumModel) {
   const uploader = album.uploader;
   return (
-    <button
-      type="button"
-      className="songstory-album"
-      style={{ padding: `${dh(40)} ${dw(40)}`, gap: dw(40) }}
-      onClick={() => openAlbum(album)}
-    >
+    <button type="button" className="songstory-album" onClick={() => openAlbum(album)}>
       <Cover album={album} />
       <span className="songstory-album-text">
         <span className="songstory-album-name">{album.name ?? ''}</span>
@@ -146,9 +139,8 @@ export function itemBuilder(album: SongStoryAlbumModel) {
 
 /** A search hit: the cover opens the album, each track row opens the track. */
 function SearchRow({ state, album }: { state: SongAndStoryListState; album: SongStoryAlbumModel }) {
-  const margin = album.tracks.length >= 3 ? `${dh(25)} 0` : '0';
   return (
-    <div className="songstory-hit" style={{ padding: `${dh(40)} ${dw(40)}`, gap: dw(40) }}>
+    <div className="songstory-hit" data-spread={album.tracks.length >= 3 || undefined}>
       <button
         type="button"
         className="songstory-hit-cover"
@@ -167,7 +159,6 @@ function SearchRow({ state, album }: { state: SongAndStoryListState; album: Song
             key={track.id ?? `at-${index}`}
             type="button"
             className="songstory-hit-track"
-            style={{ margin }}
             onClick={() => state._openTrack(album, track)}
           >
             {`${index + 1}. ${track.name ?? ''}`}
@@ -180,7 +171,7 @@ function SearchRow({ state, album }: { state: SongAndStoryListState; album: Song
 
 function KeywordRow({ state, keyword }: { state: SongAndStoryListState; keyword: string }) {
   return (
-    <div className="songstory-chip-row" style={{ paddingLeft: dw(40), paddingRight: dw(40) }}>
+    <div className="songstory-chip-row">
       <KeywordChip
         className="songstory-chip"
         text={keyword}
@@ -195,7 +186,6 @@ function KeywordRow({ state, keyword }: { state: SongAndStoryListState; keyword:
 function SegmentSwitch({ state }: { state: SongAndStoryListState }) {
   return (
     <SegmentTabs
-      style={{ margin: `${dh(30)} ${dw(40)} 0` }}
       options={SEGMENTS}
       selected={state.category}
       onSelect={(value) => {
@@ -214,7 +204,7 @@ export default function SongAndStoryList() {
   return (
     <>
       <div className="songstory-top">
-        <header className="songstory-header" style={{ height: dw(600) }}>
+        <header className="songstory-header">
           <img
             className="songstory-header-picture layer-fill picture-cover"
             src="/assets/images/music.svg"
@@ -225,7 +215,6 @@ export default function SongAndStoryList() {
             <button
               type="button"
               className="app-bar-button app-bar-search"
-              style={{ marginRight: dw(30) }}
               aria-label="搜索"
               onClick={() => InputBottomSheet(state.searchText, '请输入关键字', () => void state._search())}
             >
@@ -234,9 +223,7 @@ export default function SongAndStoryList() {
           </div>
         </header>
         <SegmentSwitch state={state} />
-        <p className="songstory-notice" style={{ margin: `${dh(20)} ${dw(40)}` }}>
-          {NOTICE}
-        </p>
+        <p className="songstory-notice">{NOTICE}</p>
         {searching && <KeywordRow state={state} keyword={keyword} />}
       </div>
       <IonContent className="songstory-content">

@@ -62,7 +62,7 @@ function StopCard({
   progress: number;
   onPreview: (material: TopicSucaiModel) => void;
 }) {
-  const { w, h, K, S, P, width } = geometry;
+  const { h, K, S, P, width } = geometry;
   // Cards at odd places stand at the left with their title on the right half.
   const isLeft = index % 2 === 1;
   const near = isLeft ? 'left' : 'right';
@@ -84,7 +84,6 @@ function StopCard({
         className="topic-card-face"
         style={{
           [near]: `calc(8px + ${(1 - v) * 100}%)`,
-          width: w(430),
           height: 0.8 * K,
           transform: `translateY(-50%) scale(${v})`,
           visibility: progress === 0 ? 'hidden' : undefined,
@@ -116,10 +115,7 @@ function StopCard({
         }}
       >
         <strong>{card.material.title ?? ''}</strong>
-        <span
-          className="topic-card-type"
-          style={{ marginTop: h(35) }}
-        >{`类别：${card.material.type ?? ''}`}</span>
+        <span className="topic-card-type">{`类别：${card.material.type ?? ''}`}</span>
       </div>
     </div>
   );
@@ -146,7 +142,7 @@ function Board({
         style={{ left: width / 2 - M - S / 2, top: P + (1 - star) * Q, width: S }}
       >
         <IonIcon icon={starOutline} className="topic-star-icon" />
-        <span className="topic-star-line" style={{ width: w(3), height: Hp - P }} />
+        <span className="topic-star-line" style={{ height: Hp - P }} />
       </div>
       {state.cards.map((card, index) => (
         <StopCard
@@ -186,7 +182,6 @@ function Board({
         style={{
           bottom: h(60),
           width: width - w(70),
-          padding: `0 ${w(15)}px`,
           transform: `translateX(-50%) scale(${fab})`,
         }}
       >

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { MarkDownRender } from '../../components/markdown/MarkDownRender';
-import { dh, dw } from '../../lib/designUnits';
 import type { WikiLibraryChildrenModel, ZhinanModel } from '../../models/wikiModels';
 import { useScreenState } from '../../state/ScreenState';
 import { FixedPicture } from '../../ui/FixedPicture';
@@ -19,13 +18,7 @@ function Points({ points }: { points: readonly string[] }) {
   );
 }
 
-const LABEL = (
-  <FixedPicture
-    path="/photoresource/pages/label3.png"
-    className="wiki-label"
-    style={{ width: dw(260), height: dw(260) }}
-  />
-);
+const LABEL = <FixedPicture path="/photoresource/pages/label3.png" className="wiki-label" />;
 
 /** The guidance: label and age 3, age 4 and label, label and age 5. */
 function Guidance({ zhinan }: { zhinan: ZhinanModel | null }) {
@@ -35,7 +28,7 @@ function Guidance({ zhinan }: { zhinan: ZhinanModel | null }) {
     [LABEL, <Points key="5" points={zhinan?.age5 ?? []} />],
   ];
   return (
-    <div className="wiki-guidance" style={{ margin: `${dh(35)} 0` }}>
+    <div className="wiki-guidance">
       {rows.map(([left, right], index) => (
         <div key={['age3', 'age4', 'age5'][index]} className="wiki-guidance-row" data-age={index + 3}>
           {left}
@@ -56,7 +49,7 @@ export function WikiLibraryItem({ child, back }: PageProps & { child: WikiLibrar
       title={child.title ?? ''}
       back={back}
       content={(item) => (
-        <div className="wiki-item-body" style={{ padding: `${dh(40)} ${dw(30)} ${dh(100)}` }}>
+        <div className="wiki-item-body">
           <h2 className="wiki-zhinan-heading">《指南》解读</h2>
           <Guidance zhinan={item.zhinan} />
           <div className="wiki-markdown">

@@ -1,4 +1,3 @@
-import { dh, dw } from '../../lib/designUnits';
 import type { WikiCategoryModel } from '../../models/wikiModels';
 import { useScreenState } from '../../state/ScreenState';
 import { WikiLibraryLevelOneState } from './WikiLibraryLevelOneState';
@@ -13,14 +12,13 @@ export function WikiLibraryLevelOne({ node, push, back }: PageProps & { node: Wi
       title={node.title ?? ''}
       back={back}
       content={(categories) => (
-        <div className="wiki-list" style={{ padding: `${dh(50)} ${dw(50)}` }}>
+        <div className="wiki-list">
           {categories.map((category, index) => (
             <TitleShow
               // biome-ignore lint/suspicious/noArrayIndexKey: the server's order; ids may repeat.
               key={index}
               node={category}
               picture={CATEGORY_PICTURE}
-              size={70}
               onTap={() => push({ level: 2, node: category })}
             />
           ))}

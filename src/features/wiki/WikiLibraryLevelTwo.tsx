@@ -1,4 +1,3 @@
-import { dh, dw } from '../../lib/designUnits';
 import type { WikiCategoryModel } from '../../models/wikiModels';
 import { useScreenState } from '../../state/ScreenState';
 import { WikiLibraryLevelTwoState } from './WikiLibraryLevelTwoState';
@@ -13,33 +12,22 @@ export function WikiLibraryLevelTwo({ node, push, back }: PageProps & { node: Wi
       title={node.title ?? ''}
       back={back}
       content={(categories) => (
-        <div className="wiki-list" style={{ padding: `${dh(50)} ${dw(50)}` }}>
+        <div className="wiki-list">
           {categories.map((category, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the server's order; ids may repeat.
-            <section key={index} className="wiki-block" style={{ marginBottom: dh(100) }}>
+            <section key={index} className="wiki-block">
               <div className="wiki-entry-head">
-                <img
-                  className="wiki-picture"
-                  src={CATEGORY_PICTURE}
-                  alt=""
-                  style={{ width: dw(70), height: dw(70) }}
-                />
-                <h2 className="wiki-category-title" style={{ marginLeft: dw(50) }}>
-                  {category.title ?? ''}
-                </h2>
+                <img className="wiki-picture" src={CATEGORY_PICTURE} alt="" />
+                <h2 className="wiki-category-title">{category.title ?? ''}</h2>
               </div>
-              <span
-                className="wiki-rule"
-                style={{ height: `max(2px, ${dh(5)})`, margin: `${dh(15)} 0 ${dh(50)}` }}
-              />
-              <div className="wiki-children" style={{ rowGap: dh(50) }}>
+              <span className="wiki-rule" />
+              <div className="wiki-children">
                 {category.children.map((child, childIndex) => (
                   <button
                     // biome-ignore lint/suspicious/noArrayIndexKey: the server's order; ids may repeat.
                     key={childIndex}
                     type="button"
                     className="wiki-child"
-                    style={{ paddingLeft: `calc((100vw - ${dw(100)}) / 6 - ${dw(50)})` }}
                     onClick={() => push({ level: 'item', child })}
                   >
                     {`· ${child.title ?? ''}`}

@@ -3,7 +3,6 @@
 // under the one above it. The app bar's back button and the system back action close the top page.
 import './WikiLibrary.css';
 import { useEffect, useState } from 'react';
-import { dw } from '../../lib/designUnits';
 import { WikiCategoryModel } from '../../models/wikiModels';
 import { guardBack } from '../../navigation/backGuard';
 import { useScreenState } from '../../state/ScreenState';
@@ -48,12 +47,12 @@ function LevelZero({ push }: PageProps) {
       content={(nodes) => {
         const slots = domainSlots(nodes);
         return (
-          <div className="wiki-domains" style={{ padding: `0 ${dw(50)}` }}>
+          <div className="wiki-domains">
             {DOMAINS.map(({ slot, picture }) => {
               const node = slots[slot];
               // A domain the answer lacks has nothing to open.
               const onTap = node.id === null ? undefined : () => push({ level: 1, node });
-              return <TitleShow key={slot} node={node} picture={picture} size={80} onTap={onTap} />;
+              return <TitleShow key={slot} node={node} picture={picture} domain onTap={onTap} />;
             })}
           </div>
         );

@@ -3,7 +3,6 @@
 import type { ReactNode } from 'react';
 import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
-import { dh, dw } from '../../lib/designUnits';
 import type { WikiCategoryModel, WikiLibraryChildrenModel } from '../../models/wikiModels';
 import type { DetailsState } from '../../state/DetailsState';
 
@@ -29,36 +28,23 @@ export interface PageProps {
 export function TitleShow({
   node,
   picture,
-  size,
+  domain = false,
   onTap,
 }: {
   node: WikiCategoryModel;
   picture: string;
-  size: number;
+  /** A domain of the root, with the larger title; otherwise a category. */
+  domain?: boolean;
   onTap?: () => void;
 }) {
   return (
-    <button
-      type="button"
-      className="wiki-entry"
-      style={{ marginBottom: dh(70) }}
-      disabled={onTap === undefined}
-      onClick={onTap}
-    >
+    <button type="button" className="wiki-entry" disabled={onTap === undefined} onClick={onTap}>
       <span className="wiki-entry-head">
-        <img className="wiki-picture" src={picture} alt="" style={{ width: dw(size), height: dw(size) }} />
-        <span
-          className={size === 80 ? 'wiki-domain-title' : 'wiki-category-title'}
-          style={{ marginLeft: dw(50) }}
-        >
-          {node.title ?? ''}
-        </span>
+        <img className="wiki-picture" src={picture} alt="" />
+        <span className={domain ? 'wiki-domain-title' : 'wiki-category-title'}>{node.title ?? ''}</span>
       </span>
-      {/* At least two pixels: a fraction of a pixel drew some rules thinner than others. */}
-      <span className="wiki-rule" style={{ height: `max(2px, ${dh(5)})`, margin: `${dh(15)} 0` }} />
-      <span className="wiki-subtitles" style={{ marginLeft: dw(50) }}>
-        {childTitles(node)}
-      </span>
+      <span className="wiki-rule" />
+      <span className="wiki-subtitles">{childTitles(node)}</span>
     </button>
   );
 }

@@ -1,10 +1,10 @@
 import '../../components/editor/Editor.css';
+import './Writing.css';
 import { IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { type SegmentOption, SegmentTabs } from '../../components/filters/SegmentTabs';
 import { MultiState } from '../../components/list/StreamBuilder';
-import { dh, dw } from '../../lib/designUnits';
 import { openRoute } from '../../navigation/Navigation';
 import { useAppObjects } from '../../session/AppObjects';
 import type { CloudCategory } from '../../state/EditorState';
@@ -18,7 +18,6 @@ const SEGMENTS: readonly SegmentOption<CloudCategory>[] = [
   { value: 'lessonplan', label: '教案' },
   { value: 'observation', label: '观察记录' },
 ];
-const ICON_HEIGHT = 'calc(100vw / 5.3)';
 
 function Cell({
   entry,
@@ -40,7 +39,7 @@ function Cell({
   const date = entry.modify_date ?? '';
   return (
     <button type="button" className="cloud-cell" {...press}>
-      <span className="cloud-icon" style={{ height: ICON_HEIGHT, width: `calc(${ICON_HEIGHT} * 395 / 500)` }}>
+      <span className="cloud-icon">
         <img
           src={
             category === 'lessonplan'
@@ -50,17 +49,10 @@ function Cell({
           alt=""
         />
         {entry.type === 'create' && (
-          <img
-            className="cloud-badge"
-            src="/assets/images/createtype.svg"
-            alt="原创"
-            style={{ height: dh(120) }}
-          />
+          <img className="cloud-badge" src="/assets/images/createtype.svg" alt="原创" />
         )}
       </span>
-      <span className="cloud-title" style={{ width: `calc(100vw / 3 - ${dw(30)})` }}>
-        《{entry.title ?? ''}》
-      </span>
+      <span className="cloud-title">《{entry.title ?? ''}》</span>
       <span className="cloud-date">{date.slice(0, 10)}</span>
       <span className="cloud-date">{date.slice(11, 16)}</span>
     </button>
@@ -79,13 +71,13 @@ function Grid({
   if (entries.length === 0)
     return (
       <div className="cloud-empty">
-        <img src="/assets/images/kongkong.svg" alt="空空如也" style={{ width: '70vw' }} />
+        <img src="/assets/images/kongkong.svg" alt="空空如也" />
       </div>
     );
   return (
     <div className="cloud-list">
       <p className="cloud-hint">长按可以删除文件</p>
-      <div className="cloud-grid" style={{ rowGap: dh(30) }}>
+      <div className="cloud-grid">
         {entries.map((entry, index) => (
           <Cell key={entry.id ?? `at-${index}`} entry={entry} category={category} onLongPress={onLongPress} />
         ))}
@@ -112,7 +104,7 @@ export default function CloudStorage({ arg }: { arg?: string }) {
     <>
       <CustomAppBar title="我的云空间" />
       <IonContent className="cloud-storage">
-        <div className="cloud-segment" style={{ padding: `${dh(30)} ${dw(120)}` }}>
+        <div className="cloud-segment">
           <SegmentTabs
             className="cloud-segments"
             tabClassName="cloud-segment-button"

@@ -1,7 +1,7 @@
 import '../../components/editor/Editor.css';
+import './Writing.css';
 import { DetailsView } from '../../components/details/DetailsView';
 import { settings } from '../../config/settings';
-import { dh, dw } from '../../lib/designUnits';
 import { LessonContributionModel } from '../../models/lessonPlanModel';
 import type { AppObjects } from '../../session/AppObjects';
 import { useAppObjects } from '../../session/AppObjects';
@@ -41,12 +41,9 @@ function Page({ record }: { record: LessonContributionModel }) {
   const cover = record.cover_url ?? `${settings.ossHost}/fengmian.jpg`;
   const struct = AppSetting.paragraphStructStyle;
   return (
-    <div
-      className="contribution-page"
-      style={{ padding: `${dh(40)} ${AppSetting.page_left_margin} ${dh(80)}` }}
-    >
-      <div className="editor-header" style={{ gap: dw(40) }}>
-        <div className="editor-cover" style={{ width: dw(300), height: dw(435) }}>
+    <div className="contribution-page">
+      <div className="editor-header">
+        <div className="editor-cover">
           <img className="picture-cover" src={cover} alt="封面" />
         </div>
         <div className="editor-header-column">
@@ -56,7 +53,7 @@ function Page({ record }: { record: LessonContributionModel }) {
           <span>创建日期：{(record.upload_date ?? '').slice(0, 10)}</span>
         </div>
       </div>
-      <div className="contribution-labels" style={{ marginTop: dh(40), columnGap: dw(20), rowGap: dh(30) }}>
+      <div className="contribution-labels">
         <span>相关标签：</span>
         {labelsOf(record).map((label, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the same label may stand twice
@@ -67,8 +64,10 @@ function Page({ record }: { record: LessonContributionModel }) {
       </div>
       {shownParts(record).map(({ title, content }, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the parts never change while shown
-        <section key={index} className="contribution-part" style={{ padding: `${dh(30)} 0` }}>
-          <h3 style={{ ...AppSetting.paragraphTitleStyle, ...struct, margin: `0 0 ${dh(30)}` }}>{title}</h3>
+        <section key={index} className="contribution-part">
+          <h3 className="contribution-part-title" style={{ ...AppSetting.paragraphTitleStyle, ...struct }}>
+            {title}
+          </h3>
           <p className="contribution-content" style={{ ...AppSetting.paragraphContentStyle, ...struct }}>
             {content}
           </p>

@@ -1,9 +1,9 @@
 import '../../components/editor/Editor.css';
+import './Writing.css';
 import { IonContent } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { settings } from '../../config/settings';
-import { dh, dw } from '../../lib/designUnits';
 import { replaceRoute } from '../../navigation/Navigation';
 import { useAppObjects } from '../../session/AppObjects';
 import { AppSetting } from '../../session/AppSetting';
@@ -80,11 +80,7 @@ function IntroRow({ row }: { row: Row }) {
       {row.text}
     </p>,
   ];
-  return (
-    <div className="intro-row" style={{ gap: dw(15) } as CSSProperties}>
-      {row.pictureFirst ? parts : parts.reverse()}
-    </div>
-  );
+  return <div className="intro-row">{row.pictureFirst ? parts : parts.reverse()}</div>;
 }
 
 /** "/inputintroduction": what the editors offer, then the way into the editor of the kind. */
@@ -101,21 +97,13 @@ export default function LessonObservationInputIntroductionPage({ arg }: { arg?: 
     <>
       <CustomAppBar title="应用场景" />
       <IonContent className="input-introduction" scrollY={false}>
-        <div className="intro-column" style={{ padding: `0 ${AppSetting.page_left_margin}` }}>
-          <div className="intro-rows" style={{ paddingTop: dh(50) }}>
+        <div className="intro-column">
+          <div className="intro-rows">
             {introductionRows(kind).map((row) => (
               <IntroRow key={row.caption} row={row} />
             ))}
           </div>
-          <button
-            type="button"
-            className="intro-button tap-area"
-            style={{
-              minHeight: dh(110),
-              margin: `${dh(100)} ${dw(240)} ${dh(50)}`,
-            }}
-            onClick={start}
-          >
+          <button type="button" className="intro-button tap-area" onClick={start}>
             {kind === '教案' ? '去写一篇教案' : '去写一篇记录'}
           </button>
         </div>

@@ -1,6 +1,7 @@
 import '../../components/editor/Editor.css';
+import './Writing.css';
 import { IonReorder, IonReorderGroup, type ReorderEndCustomEvent } from '@ionic/react';
-import { type CSSProperties, useEffect, useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import {
   EditBadge,
   EditorPage,
@@ -14,7 +15,6 @@ import {
 } from '../../components/editor/EditorParts';
 import { SingleCupertinoPicker } from '../../components/filters/CupertinoPicker';
 import { settings } from '../../config/settings';
-import { dh, dw } from '../../lib/designUnits';
 import type { JsonMap } from '../../lib/jsonReader';
 import { imageCropperModel } from '../../models/imageHandle';
 import { useRouteHandle } from '../../navigation/Navigation';
@@ -59,7 +59,6 @@ function Cover({ state }: { state: LessonPlanEditorState }) {
       type="button"
       className="editor-cover"
       aria-label="更换封面"
-      style={{ width: dw(300), height: dw(435) }}
       onClick={() => void pickCover(state)}
     >
       <img className="picture-cover" src={src} alt="封面" />
@@ -71,7 +70,7 @@ function Cover({ state }: { state: LessonPlanEditorState }) {
 function Header({ state }: { state: LessonPlanEditorState }) {
   const record = state.record!;
   return (
-    <div className="editor-header" style={{ gap: dw(40) }}>
+    <div className="editor-header">
       <Cover state={state} />
       <div className="editor-header-column">
         <div className="editor-row">
@@ -170,12 +169,8 @@ function Part({
     state.setPartText(index, event.currentTarget.value);
   return (
     <div className="editor-part" data-part={index}>
-      <div
-        className="editor-division"
-        style={{ height: dh(20), marginTop: dh(40), marginBottom: dh(20) }}
-        aria-hidden="true"
-      />
-      <div className="editor-row editor-part-title" style={{ padding: `0 ${AppSetting.page_left_margin}` }}>
+      <div className="editor-division" aria-hidden="true" />
+      <div className="editor-row editor-part-title">
         <span>{title === '' ? '请选择此部分标题' : title}</span>
         <EditBadge
           label={`编辑第${index + 1}部分标题`}
@@ -184,7 +179,7 @@ function Part({
           }
         />
       </div>
-      <div style={{ padding: `0 ${AppSetting.page_left_margin}` }}>
+      <div className="plan-editor-field">
         <textarea
           // Laid out again, the field is filled anew from its part's text.
           key={layout}
@@ -221,10 +216,9 @@ function Part({
 function EditorForm({ state, app }: { state: LessonPlanEditorState; app: AppObjects }) {
   // Every change but typing lays the parts out again.
   const layout = state.getVersion();
-  const margin = { padding: `0 ${AppSetting.page_left_margin}` } as CSSProperties;
   return (
     <div className="editor-form">
-      <div style={{ ...margin, paddingTop: dh(40) }}>
+      <div className="plan-editor-top">
         <Header state={state} />
         <Labels state={state} />
       </div>
@@ -241,7 +235,7 @@ function EditorForm({ state, app }: { state: LessonPlanEditorState; app: AppObje
           <Part key={index} state={state} index={index} layout={layout} app={app} />
         ))}
       </IonReorderGroup>
-      <div style={{ ...margin, paddingTop: dh(60), paddingBottom: dh(120) }}>
+      <div className="plan-editor-end">
         <p className="editor-note">{NOTE}</p>
         <ShareRow
           label="我愿意分享这篇教案。"

@@ -175,6 +175,34 @@ describe('PagedListView', () => {
     geometry.restore();
   });
 
+  it('builds only the first screen of rows of a long first answer, never all of them', async () => {
+    const geometry = mockGeometry();
+    const { list } = listOf(1);
+    const all = Array.from({ length: 2000 }, (_, i) => `${i + 1}`);
+    const built = new Set<string>();
+    render(
+      <IonContent>
+        <PagedListView
+          list={list}
+          itemKey={(item) => item}
+          renderItem={(item) => {
+            built.add(item);
+            return <span>{item}</span>;
+          }}
+        />
+      </IonContent>,
+    );
+    await act(async () => {
+      list.items = all;
+      list.pageNumbers = 1;
+      list.pageIndex = 1;
+      list.stream.content({ items: all, complete: true, start: 1 });
+    });
+    await waitFor(() => expect(built.has('1')).toBe(true));
+    expect(built.size).toBeLessThan(10);
+    geometry.restore();
+  });
+
   it("lets a long list's pictures wait while it flies past them, and asks for them once it stands", async () => {
     const geometry = mockGeometry();
     const rows = WINDOW_FROM_ROWS + 10;
