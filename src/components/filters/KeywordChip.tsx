@@ -1,5 +1,5 @@
 import './KeywordChip.css';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Glyph } from '../app-bars/AppBars';
 
 // Material Icons glyph cancel.
@@ -16,7 +16,6 @@ export function KeywordChip({
   onClear,
   className = 'keyword-chip',
   icon = <Glyph path={CLEAR_PATH} size={18} />,
-  style,
   clearLabel = '清除关键字',
 }: {
   text: string;
@@ -24,11 +23,10 @@ export function KeywordChip({
   className?: string;
   /** The clear button's glyph. */
   icon?: ReactNode;
-  style?: CSSProperties;
   clearLabel?: string;
 }) {
   return (
-    <div className={className} style={style}>
+    <div className={className}>
       <span className={`${className}-text`}>{text}</span>
       <button
         type="button"

@@ -1,5 +1,5 @@
 import './SegmentTabs.css';
-import type { CSSProperties, Key, ReactNode } from 'react';
+import type { Key, ReactNode } from 'react';
 
 export interface SegmentOption<V extends Key> {
   value: V;
@@ -19,17 +19,15 @@ export function SegmentTabs<V extends Key>({
   onSelect,
   className = 'segment-tabs',
   tabClassName = 'segment-tab',
-  style,
 }: {
   options: readonly SegmentOption<V>[];
   selected: V;
   onSelect: (value: V) => void;
   className?: string;
   tabClassName?: string;
-  style?: CSSProperties;
 }) {
   return (
-    <div className={className} role="tablist" style={style}>
+    <div className={className} role="tablist">
       {options.map(({ value, label, icon }) => {
         const on = value === selected;
         return (
