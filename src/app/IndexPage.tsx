@@ -1,7 +1,6 @@
 import './IndexPage.css';
 import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 import { News } from '../features/news/HomePage';
-import { dh } from '../lib/designUnits';
 import { DurationCalculator } from '../models/userBehavior';
 import type { ScreenRouteName } from '../navigation/routes';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
@@ -100,11 +99,7 @@ export default function IndexPage() {
           </ErrorBoundary>
         </div>
       </div>
-      <div
-        className="tab-bar"
-        role="tablist"
-        style={{ height: `calc(${dh(140)} + env(safe-area-inset-bottom))` }}
-      >
+      <div className="tab-bar" role="tablist">
         {tabs.map((tab, index) => (
           <button
             key={tab.label}

@@ -1,8 +1,7 @@
 // Draws one dialog of the queue as an iOS or a plain alert; loaded with the first dialog.
 import './DialogView.css';
-import { type CSSProperties, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { dh } from '../lib/designUnits';
 import type { DialogEntry, DialogOptions } from './dialogOptions';
 import { IonAlert } from './ionicElements/IonAlert';
 
@@ -67,7 +66,6 @@ export default function DialogView({ entry, hidden }: { entry: DialogEntry; hidd
           ...(options.keepOnNavigation ? ['app-dialog-kept'] : []),
           ...(options.cssClass ? [options.cssClass] : []),
         ]}
-        style={{ '--app-dialog-gap': dh(20) } as CSSProperties}
         onWillPresent={(event) => {
           if (rich) setBody((event.target as HTMLElement).querySelector('.alert-message'));
         }}

@@ -2,7 +2,6 @@
 import './InputSheet.css';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
-import { dh } from '../lib/designUnits';
 import { Notifier } from '../lib/Notifier';
 import { addRouteObserver } from '../navigation/Navigation';
 
@@ -92,7 +91,6 @@ function InputSheet({ request }: { request: SheetRequest }) {
       />
       <form
         className="app-input-sheet-bar"
-        style={{ height: dh(170) }}
         onSubmit={(event) => {
           event.preventDefault();
           confirmSheet(request);

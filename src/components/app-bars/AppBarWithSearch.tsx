@@ -1,6 +1,5 @@
 // The app bar with a search action. A module of its own: the bars in the first screen's bundle
 // carry no search glyph until a screen that searches loads this.
-import { dw } from '../../lib/designUnits';
 import type { TextController } from '../../ui/InputSheet';
 import { InputBottomSheet } from '../../ui/InputSheet';
 import { Icon } from '../../ui/icons/Icon';
@@ -25,7 +24,6 @@ export function CustomAppBarWithSearch({ title, color, controller, onSearch }: C
         <button
           type="button"
           className="app-bar-button app-bar-search"
-          style={{ marginRight: dw(30) }}
           aria-label="搜索"
           onClick={() => InputBottomSheet(controller, '请输入关键字', onSearch)}
         >

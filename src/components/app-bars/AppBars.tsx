@@ -12,7 +12,6 @@ import {
   useEffect,
   useState,
 } from 'react';
-import { dw } from '../../lib/designUnits';
 import { popRoute } from '../../navigation/Navigation';
 import { registerScreenOverlay } from '../../navigation/screenOverlays';
 import { AppSetting } from '../../session/AppSetting';
@@ -154,7 +153,6 @@ export function CustomAppBarWithCollectionShare<T>({
           <button
             type="button"
             className="app-bar-button app-bar-menu"
-            style={{ marginRight: dw(35) }}
             aria-label="更多"
             onClick={() => setOpen(true)}
           >

@@ -1,7 +1,6 @@
 // The panel of progress cards over the bottom of a screen that downloads.
 import './Downloader.css';
 import { type ReactNode, useEffect, useState } from 'react';
-import { dh, dw } from '../../lib/designUnits';
 import { Icon } from '../../ui/icons/Icon';
 import * as icons from '../../ui/icons/iconPaths';
 import { DownloadHandler, type TaskState } from './DownloadHandler';
@@ -12,13 +11,9 @@ function TaskCard({ task, handler }: { task: TaskState; handler: DownloadHandler
   const progress = task.progress ?? 0;
   const failed = task.status === 'failed';
   return (
-    <div
-      className="download-card"
-      style={{ height: dh(390), margin: `${dh(30)} 0`, padding: `0 ${dw(35)}` }}
-      data-task={task.taskId}
-    >
-      <div className="download-card-row" style={{ height: dh(130) }}>
-        <span className="download-card-name">{task.name}</span>
+    <div className="download-card" data-task={task.taskId}>
+      <div className="download-card-row">
+        <span className="download-card-name line-title">{task.name}</span>
         <button
           type="button"
           className="download-card-cancel tap-area"
@@ -28,7 +23,7 @@ function TaskCard({ task, handler }: { task: TaskState; handler: DownloadHandler
           <Icon icon={icons.mdCancel} size={22} />
         </button>
       </div>
-      <div className="download-card-row" style={{ height: dh(130) }}>
+      <div className="download-card-row">
         <div
           className="download-card-bar"
           role="progressbar"
@@ -41,18 +36,14 @@ function TaskCard({ task, handler }: { task: TaskState; handler: DownloadHandler
             style={{ width: `${progress}%` }}
           />
         </div>
-        <span
-          className={failed ? 'download-card-percent failed' : 'download-card-percent'}
-          style={{ width: dw(230) }}
-        >
+        <span className={failed ? 'download-card-percent failed' : 'download-card-percent'}>
           {failed ? '下载失败' : `${progress}%`}
         </span>
       </div>
-      <div className="download-card-row download-card-actions" style={{ height: dh(130) }}>
+      <div className="download-card-row download-card-actions">
         <button
           type="button"
           className="download-card-send tap-area"
-          style={{ height: dh(85) }}
           onClick={() => void DownloadHandler.sendToWechat(task)}
         >
           发送到微信
@@ -75,7 +66,7 @@ export function DownloadPage({ children, handler }: { children: ReactNode; handl
     <div className="download-page">
       {children}
       {tasks !== undefined && (
-        <div className="download-panel" style={{ padding: `0 ${dw(30)}` }}>
+        <div className="download-panel">
           {tasks.map((task) => (
             <TaskCard key={task.taskId} task={task} handler={handler} />
           ))}

@@ -2,7 +2,6 @@
 // their glyphs, the font slider, the share checkbox, the save button and the question before leaving.
 import { IonContent } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
-import { dh } from '../../lib/designUnits';
 import { guardBack } from '../../navigation/backGuard';
 import { closeRoute, type RouteHandle } from '../../navigation/Navigation';
 import type { AppObjects } from '../../session/AppObjects';
@@ -63,9 +62,13 @@ export function EditorPage<R>({
     <>
       <AppBarWithPopConfirm title={title} saved={saved} />
       <IonContent className={`editor-content ${className}`}>
+        {/* The waiting dots and the pictures stand in the middle of the page. */}
         <MultiState
           streamController={state.stream.streamController}
-          contentBuilder={(record) => (record ? form() : <div className="multi-state">{NORESULT}</div>)}
+          className="centre-fill"
+          contentBuilder={(record) =>
+            record ? form() : <div className="multi-state centre-fill">{NORESULT}</div>
+          }
         />
       </IonContent>
     </>
@@ -154,7 +157,7 @@ export function ShareRow({
 /** "保 存", disabled while a save is on its way. */
 export function SaveButton({ disabled, onSave }: { disabled: boolean; onSave: () => void }) {
   return (
-    <div style={{ padding: `${dh(60)} 20vw 0` }}>
+    <div className="editor-save-row">
       <button type="button" className="editor-save" disabled={disabled} onClick={onSave}>
         保 存
       </button>

@@ -2,12 +2,12 @@
 // once, also while the wheel still turns; the sheet has no buttons, the last row centred is the
 // choice. Ionic's picker column reports only when the wheel comes to rest, so the wheel is ours.
 import './CupertinoPicker.css';
-import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
-import { dh, dhPx } from '../../lib/designUnits';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { dhPx } from '../../lib/designUnits';
 import { BottomSheetModal } from '../../ui/BottomSheetModal';
 import { mountSheet } from '../../ui/mountSheet';
 
-const BOX_UNITS = 600;
+/** A row's height, as the stylesheet's `--row-height`, for a wheel not laid out yet. */
 const ROW_UNITS = 120;
 // How far the rows turn away per row from the centre, like a drum seen from the front.
 const DEGREES_PER_ROW = 18;
@@ -82,12 +82,7 @@ function Wheel({ initialIndex, items, onSelected }: WheelProps) {
   };
 
   return (
-    <div
-      className="cupertino-picker"
-      style={
-        { '--row-height': dh(ROW_UNITS), '--wheel-padding': dh((BOX_UNITS - ROW_UNITS) / 2) } as CSSProperties
-      }
-    >
+    <div className="cupertino-picker">
       <div className="cupertino-picker-band" aria-hidden="true" />
       <div
         ref={scroller}
@@ -141,7 +136,7 @@ function PickerSheet({
   }, [control]);
   return (
     <BottomSheetModal className="app-bottom-sheet cupertino-picker-sheet" open={open} onClose={onClosed}>
-      <div className="cupertino-picker-box" style={{ height: dh(BOX_UNITS) }}>
+      <div className="cupertino-picker-box">
         <Wheel {...wheel} />
       </div>
     </BottomSheetModal>

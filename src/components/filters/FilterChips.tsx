@@ -1,5 +1,5 @@
 import './FilterChips.css';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 /**
  * The chips of a filter's drop-down panel, one of them chosen. A tap reports its label, also the
@@ -11,7 +11,6 @@ export function FilterChips({
   chosen,
   onChoose,
   className,
-  style,
   mark,
   filter,
 }: {
@@ -19,14 +18,13 @@ export function FilterChips({
   chosen: string | null;
   onChoose: (label: string) => void;
   className: string;
-  style?: CSSProperties;
   /** Drawn before the chosen chip's label. */
   mark?: ReactNode;
   /** The filter the panel belongs to, for styles and tests. */
   filter?: string;
 }) {
   return (
-    <div className={`filter-chips ${className}`} style={style} data-filter={filter}>
+    <div className={`filter-chips ${className}`} data-filter={filter}>
       {labels.map((label) => (
         <button
           key={label}

@@ -1,5 +1,5 @@
 import './KeywordChip.css';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Icon } from '../../ui/icons/Icon';
 import * as icons from '../../ui/icons/iconPaths';
 
@@ -13,7 +13,6 @@ export function KeywordChip({
   onClear,
   className = 'keyword-chip',
   icon = <Icon icon={icons.mdCancel} size={18} />,
-  style,
   clearLabel = '清除关键字',
 }: {
   text: string;
@@ -21,11 +20,10 @@ export function KeywordChip({
   className?: string;
   /** The clear button's glyph. */
   icon?: ReactNode;
-  style?: CSSProperties;
   clearLabel?: string;
 }) {
   return (
-    <div className={className} style={style}>
+    <div className={className}>
       <span className={`${className}-text`}>{text}</span>
       <button
         type="button"

@@ -1,5 +1,5 @@
 import './SegmentTabs.css';
-import type { CSSProperties, Key, ReactNode } from 'react';
+import type { Key, ReactNode } from 'react';
 
 export interface SegmentOption<V extends Key> {
   value: V;
@@ -19,19 +19,15 @@ export function SegmentTabs<V extends Key>({
   onSelect,
   className = 'segment-tabs',
   tabClassName = 'segment-tab',
-  style,
-  tabStyle,
 }: {
   options: readonly SegmentOption<V>[];
   selected: V;
   onSelect: (value: V) => void;
   className?: string;
   tabClassName?: string;
-  style?: CSSProperties;
-  tabStyle?: (selected: boolean) => CSSProperties;
 }) {
   return (
-    <div className={className} role="tablist" style={style}>
+    <div className={className} role="tablist">
       {options.map(({ value, label, icon }) => {
         const on = value === selected;
         return (
@@ -41,7 +37,6 @@ export function SegmentTabs<V extends Key>({
             role="tab"
             aria-selected={on}
             className={on ? `${tabClassName} selected` : tabClassName}
-            style={tabStyle?.(on)}
             onClick={() => onSelect(value)}
           >
             {icon}

@@ -4,7 +4,7 @@ import '../app-bars/AppBars.css';
 import './ImageCropper.css';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type Cropper from 'cropperjs';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { imageCropperModel } from '../../models/imageHandle';
 import { getPlatform } from '../../platform';
 import { BottomSheetModal } from '../../ui/BottomSheetModal';
@@ -300,7 +300,7 @@ export function ImageCropper({
   return (
     <>
       <IonHeader className="app-bar ion-no-border">
-        <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
+        <IonToolbar className="image-cropper-bar">
           <IonButtons slot="start">
             <button
               type="button"

@@ -107,7 +107,7 @@ export function OcrResultSheet({ app, lines }: { app: AppObjects; lines: readonl
     if (AppSetting.CheckUserLogin(app, LOGIN_HINT)) void Wechat.shareText(joinedLines(lines));
   };
   return (
-    <div className="ocr-sheet">
+    <div className="ocr-sheet page-column">
       <div className="ocr-sheet-actions">
         <button type="button" className="ocr-sheet-action tap-area" onClick={copy}>
           <Icon icon={icons.mdContentCopy} size={20} />

@@ -10,15 +10,19 @@ export function SectionView<T>({
   load,
   content,
   errorView,
+  className,
 }: {
   load: SectionLoad<T>;
   content: (list: T[]) => ReactNode;
   errorView?: ReactNode;
+  /** The waiting and error box's class (`MultiState`'s). */
+  className?: string;
 }) {
   return (
     <MultiState
       streamController={load.stream.streamController}
       errorView={errorView}
+      className={className}
       contentBuilder={(list) => (list === undefined ? null : content(list))}
     />
   );

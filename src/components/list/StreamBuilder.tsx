@@ -11,6 +11,8 @@ export interface MultiStateProps<T> {
   errorView?: ReactNode;
   /** Called after each content or error state has been put on screen. */
   onShown?: () => void;
+  /** A class of the waiting and error box beside its own (the content is the builder's). */
+  className?: string;
 }
 
 /** Shows the latest state of the channel: nothing, the waiting dots, the error picture or the content. */
@@ -20,6 +22,7 @@ export function MultiState<T>({
   asListSegment = false,
   errorView = ERROR,
   onShown,
+  className,
 }: MultiStateProps<T>) {
   const [state, setState] = useState<StreamState<T> | undefined>(undefined);
   useEffect(() => streamController.listen(setState), [streamController]);
@@ -34,7 +37,7 @@ export function MultiState<T>({
 
   return (
     <div
-      className={asListSegment ? 'multi-state multi-state-segment' : 'multi-state'}
+      className={['multi-state', asListSegment && 'multi-state-segment', className].filter(Boolean).join(' ')}
       data-state={state?.kind}
     >
       {body}

@@ -7,7 +7,6 @@ import Markdown, { type Components } from 'react-markdown';
 import rehypeRaw from 'rehype-raw';
 import rehypeSanitize, { defaultSchema, type Options as SanitizeSchema } from 'rehype-sanitize';
 import remarkGfm from 'remark-gfm';
-import { dh, dw } from '../../lib/designUnits';
 import { splitMarkdown } from '../../lib/markdownLimits';
 import { openRoute } from '../../navigation/Navigation';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
@@ -155,7 +154,7 @@ function MarkdownPicture({ src, alt, title }: { src?: unknown; alt?: string; tit
   const address = markdownMediaUrl(src);
   const [failed, setFailed] = useState(false);
   return (
-    <span className="md-picture" style={{ marginTop: dh(15), marginBottom: dh(15) }}>
+    <span className="md-picture">
       {address === undefined || failed ? (
         ERROR_MARK
       ) : (
@@ -164,8 +163,6 @@ function MarkdownPicture({ src, alt, title }: { src?: unknown; alt?: string; tit
     </span>
   );
 }
-
-const videoBox: CSSProperties = { height: dh(600), width: `calc(100vw - ${dw(60)})` };
 
 function hasVideo(node: Element | undefined): boolean {
   return (
@@ -180,7 +177,7 @@ const components: Components = {
   // A paragraph cannot hold the video's block.
   p: ({ node, children }) => (hasVideo(node) ? <div className="md-p">{children}</div> : <p>{children}</p>),
   video: ({ node }) => (
-    <div className="md-video" style={videoBox}>
+    <div className="md-video">
       <VideoItem
         src={markdownMediaUrl(node?.properties.src) ?? ''}
         cover={markdownMediaUrl(node?.properties.cover)}

@@ -4,7 +4,6 @@ import { ApiEndpoints } from '../../api/ApiEndpoints';
 import { DioHelper, NOCONNECTION, type TokenSession } from '../../api/DioHelper';
 import { isSuccessCode, readEnvelope } from '../../api/envelope';
 import { safeMediaUrl } from '../../config/mediaAddress';
-import { dw } from '../../lib/designUnits';
 import { Icon } from '../../ui/icons/Icon';
 import * as icons from '../../ui/icons/iconPaths';
 import { WAITINGINDICATOR } from '../../ui/Pictures';
@@ -120,7 +119,12 @@ export function VideoItem({ src, cover }: { src: string; cover?: string }) {
       {phase !== 'started' && (
         <div className="video-item-cover">
           {coverAddress !== undefined && (
-            <img src={coverAddress} alt="" onError={() => setCoverBroken(true)} />
+            <img
+              className="layer-fill picture-cover"
+              src={coverAddress}
+              alt=""
+              onError={() => setCoverBroken(true)}
+            />
           )}
           {phase === 'failed' ? (
             <div className="video-item-failed" role="alert">
@@ -131,7 +135,6 @@ export function VideoItem({ src, cover }: { src: string; cover?: string }) {
             <button
               type="button"
               className="video-item-button tap-area"
-              style={{ width: dw(140), height: dw(140) }}
               aria-label={phase === 'loading' ? '加载中' : '播放'}
               onClick={start}
             >

@@ -4,7 +4,6 @@ import { type RefObject, useRef } from 'react';
 import { ApiEndpoints } from '../../api/ApiEndpoints';
 import { DioHelper, type HttpAnswer } from '../../api/DioHelper';
 import { settings } from '../../config/settings';
-import { dh, dw } from '../../lib/designUnits';
 import type { JsonMap } from '../../lib/jsonReader';
 import { LessonContributionModel } from '../../models/lessonPlanModel';
 import type { UserCollection } from '../../models/userCollection';
@@ -362,8 +361,6 @@ const ICONS: Record<Exclude<MenuAction, '收藏'>, icons.IconGlyph> = {
   报错: icons.alertCircleOutline,
 };
 
-const ITEM_WIDTH = 160;
-
 /** The share-and-download menu of an item, shown in a bottom sheet. */
 export function ShareDownloadMenu<T>(props: ShareDownloadMenuProps<T>) {
   const app = useAppObjects();
@@ -372,7 +369,6 @@ export function ShareDownloadMenu<T>(props: ShareDownloadMenuProps<T>) {
   const running = useRef(false);
   const context: MenuContext<T> = { ...props, app };
   const collected = isItemCollected(app, props.category, props.model, props.extraArguments?.title);
-  const gap = `calc((100vw - 5 * ${dw(ITEM_WIDTH)}) / 6)`;
 
   const tap = (action: MenuAction) => {
     // The sheet waits for a download's two requests; a second tap meanwhile does nothing.
@@ -393,21 +389,14 @@ export function ShareDownloadMenu<T>(props: ShareDownloadMenuProps<T>) {
         key={action}
         type="button"
         className="share-menu-item"
-        style={{ marginLeft: gap, width: dw(ITEM_WIDTH) }}
         aria-label={action === '收藏' && collected ? '收藏（已收藏）' : action}
         data-collected={action === '收藏' ? String(collected) : undefined}
         onClick={() => tap(action)}
       >
-        <span className="share-menu-box" style={{ width: dw(ITEM_WIDTH), height: dw(ITEM_WIDTH) }}>
-          <Icon
-            icon={icon}
-            className={wechat ? 'share-menu-icon wechat' : 'share-menu-icon'}
-            style={wechat ? { fontSize: `calc(${dw(ITEM_WIDTH)} * 0.65)` } : undefined}
-          />
+        <span className="share-menu-box">
+          <Icon icon={icon} className={wechat ? 'share-menu-icon wechat' : 'share-menu-icon'} />
         </span>
-        <span className="share-menu-label" style={{ marginTop: dh(25) }}>
-          {action}
-        </span>
+        <span className="share-menu-label">{action}</span>
       </button>
     );
   };
@@ -415,16 +404,11 @@ export function ShareDownloadMenu<T>(props: ShareDownloadMenuProps<T>) {
   const [first, second] = menuRows(props.category);
   return (
     <div className="share-menu">
-      <div className="share-menu-rows" style={{ paddingTop: dh(80) }}>
+      <div className="share-menu-rows">
         <div className="share-menu-row">{first.map(item)}</div>
         <div className="share-menu-row">{second.map(item)}</div>
       </div>
-      <button
-        type="button"
-        className="share-menu-cancel"
-        style={{ height: dh(150) }}
-        onClick={() => props.close()}
-      >
+      <button type="button" className="share-menu-cancel" onClick={() => props.close()}>
         取 消
       </button>
     </div>

@@ -2,9 +2,8 @@
 // confirm button and the quick sign-in row.
 import './AccountForm.css';
 import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import type { CSSProperties, PointerEvent, ReactNode } from 'react';
+import type { PointerEvent, ReactNode } from 'react';
 import { PopIconButton } from '../../components/app-bars/AppBars';
-import { dh, dsp, dw } from '../../lib/designUnits';
 import { popRoute } from '../../navigation/Navigation';
 import { Icon } from '../../ui/icons/Icon';
 import * as icons from '../../ui/icons/iconPaths';
@@ -54,9 +53,9 @@ export function blurOutside(event: PointerEvent<HTMLElement>): void {
 
 export function AccountTitle({ title, subtitle }: { title: string; subtitle: string }) {
   return (
-    <div className="account-title" style={{ marginTop: dh(40), marginBottom: dh(90) }}>
-      <h1 style={{ fontSize: dsp(84) }}>{title}</h1>
-      <p style={{ fontSize: dsp(42), marginTop: dh(24) }}>{subtitle}</p>
+    <div className="account-title">
+      <h1>{title}</h1>
+      <p>{subtitle}</p>
     </div>
   );
 }
@@ -104,11 +103,10 @@ export function AccountInput({
   const type = kind === 'password' && !hidden ? 'text' : mode.type;
   return (
     <div className={bare ? 'account-field account-field-bare' : 'account-field'}>
-      <div className="account-field-row" style={{ height: dh(140) }}>
-        <Icon icon={icon} className="account-field-icon" style={{ fontSize: dsp(66) }} />
+      <div className="account-field-row">
+        <Icon icon={icon} className="account-field-icon" />
         <input
           className="account-input"
-          style={{ fontSize: dsp(48) }}
           type={type}
           inputMode={mode.inputMode}
           placeholder={hint}
@@ -131,7 +129,7 @@ export function AccountInput({
             onPointerDown={(event) => event.preventDefault()}
             onClick={() => field.set('')}
           >
-            <Icon icon={icons.closeCircle} style={{ fontSize: dsp(54) }} />
+            <Icon icon={icons.closeCircle} className="account-clear-icon" />
           </button>
         )}
         {kind === 'password' && onToggleHidden && (
@@ -141,12 +139,12 @@ export function AccountInput({
             aria-label={hidden ? '显示密码' : '隐藏密码'}
             onClick={onToggleHidden}
           >
-            <Icon icon={hidden ? icons.eyeOffOutline : icons.eyeOutline} style={{ fontSize: dsp(60) }} />
+            <Icon icon={hidden ? icons.eyeOffOutline : icons.eyeOutline} className="account-eye-icon" />
           </button>
         )}
       </div>
       {(field.error !== undefined || counter) && (
-        <div className="account-field-footer" style={{ fontSize: dsp(36) }}>
+        <div className="account-field-footer">
           <span className="account-field-error">{field.error}</span>
           {counter && maxLength !== undefined && (
             <span className="account-field-counter">
@@ -203,9 +201,9 @@ export function PasswordInput({
 export function LockedLine({ icon, text }: { icon: icons.IconGlyph; text: string }) {
   return (
     <div className="account-field">
-      <div className="account-field-row" style={{ height: dh(140) }}>
-        <Icon icon={icon} className="account-field-icon" style={{ fontSize: dsp(66) }} />
-        <span className="account-locked" style={{ fontSize: dsp(48) }} data-testid="locked-phone">
+      <div className="account-field-row">
+        <Icon icon={icon} className="account-field-icon" />
+        <span className="account-locked" data-testid="locked-phone">
           {text}
         </span>
       </div>
@@ -236,12 +234,7 @@ export function CodeRow({
           bare
         />
       </div>
-      <button
-        type="button"
-        className="account-send-code tap-area"
-        style={{ fontSize: dsp(36), padding: `${dh(16)} ${dw(24)}` }}
-        onClick={onSend}
-      >
+      <button type="button" className="account-send-code tap-area" onClick={onSend}>
         {label}
       </button>
     </div>
@@ -250,12 +243,7 @@ export function CodeRow({
 
 export function ConfirmButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <button
-      type="button"
-      className="account-confirm"
-      style={{ height: dh(135), fontSize: dsp(50), marginTop: dh(90) }}
-      onClick={onPress}
-    >
+    <button type="button" className="account-confirm" onClick={onPress}>
       {label}
     </button>
   );
@@ -263,11 +251,7 @@ export function ConfirmButton({ label, onPress }: { label: string; onPress: () =
 
 /** The links row under the login button. */
 export function LinkRow({ children }: { children: ReactNode }) {
-  return (
-    <div className="account-link-row" style={{ marginTop: dh(40), fontSize: dsp(42) }}>
-      {children}
-    </div>
-  );
+  return <div className="account-link-row">{children}</div>;
 }
 
 /** The caption, the WeChat and Apple logos where they apply, and the agreement footer. */
@@ -280,18 +264,14 @@ export function QuickSignIn<W extends { dispose(): void; tap(): void }>({
 }) {
   const wechat = form.wechatInstalled;
   const apple = form.appleOffered;
-  const logo: CSSProperties = { width: dw(140), height: dw(140), fontSize: dsp(80) };
   return (
-    <div className="account-quick" style={{ paddingTop: dh(80) }}>
-      <p className="account-quick-caption" style={{ fontSize: dsp(40) }}>
-        {caption}
-      </p>
-      <div className="account-quick-logos" style={{ marginTop: dh(36), minHeight: dw(140) }}>
+    <div className="account-quick">
+      <p className="account-quick-caption">{caption}</p>
+      <div className="account-quick-logos">
         {wechat && (
           <button
             type="button"
             className="account-logo account-logo-wechat tap-area"
-            style={logo}
             aria-label="微信登录"
             onClick={() => form.getAuthResponse()}
           >
@@ -302,7 +282,6 @@ export function QuickSignIn<W extends { dispose(): void; tap(): void }>({
           <button
             type="button"
             className="account-logo account-logo-apple tap-area"
-            style={{ ...logo, marginLeft: wechat ? dw(100) : 0 }}
             aria-label="通过Apple登录"
             onClick={() => void form.SignForApple()}
           >
@@ -310,9 +289,7 @@ export function QuickSignIn<W extends { dispose(): void; tap(): void }>({
           </button>
         )}
       </div>
-      <p className="account-footer" style={{ fontSize: dsp(32), marginTop: dh(36) }}>
-        友情提示：注册/登录代表您同意《青禾苑用户协议》
-      </p>
+      <p className="account-footer">友情提示：注册/登录代表您同意《青禾苑用户协议》</p>
     </div>
   );
 }

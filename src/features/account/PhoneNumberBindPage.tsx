@@ -1,5 +1,4 @@
 import { isSuccessCode } from '../../api/envelope';
-import { dh, dsp } from '../../lib/designUnits';
 import type { BindPhoneArgument } from '../../navigation/routes';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { type AccountForm, accountForm, UserLoginRegister } from '../../session/UserLoginRegister';
@@ -117,9 +116,9 @@ export default function PhoneNumberBindPage({ arg }: { arg?: BindPhoneArgument }
   const countdown = useSmsCountdown();
   return (
     <AccountPage leading="close">
-      <div className="account-title" style={{ marginTop: dh(40), marginBottom: dh(70) }}>
-        <h1 style={{ fontSize: dsp(84) }}>绑定手机号，</h1>
-        <p className="account-explain" style={{ fontSize: dsp(42), marginTop: dh(24), display: 'block' }}>
+      <div className="account-title account-title-bind">
+        <h1>绑定手机号，</h1>
+        <p className="account-explain">
           应《中华人民共和国网络安全法》要求，为了更好地保障您的账号安全，请绑定您的手机号。
         </p>
       </div>

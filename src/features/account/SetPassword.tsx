@@ -1,6 +1,5 @@
 import { type ReactNode, useRef } from 'react';
 import { SegmentTabs } from '../../components/filters/SegmentTabs';
-import { dh, dsp } from '../../lib/designUnits';
 import { type AppObjects, useAppObjects } from '../../session/AppObjects';
 import { accountForm, UserLoginRegister } from '../../session/UserLoginRegister';
 import { useScreenState } from '../../state/ScreenState';
@@ -92,7 +91,7 @@ export class SetPasswordState extends AccountFormState {
 
 function TabPage({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <div className="account-tab-page" role="tabpanel" aria-label={title} style={{ height: dh(1200) }}>
+    <div className="account-tab-page" role="tabpanel" aria-label={title}>
       {children}
     </div>
   );
@@ -122,12 +121,11 @@ export default function SetPassword() {
       <SegmentTabs
         className="account-tabs"
         tabClassName="account-tab tap-area"
-        tabStyle={(on) => ({ fontSize: dsp(on ? 52 : 44) })}
         options={TAB_OPTIONS}
         selected={state.tab}
         onSelect={showTab}
       />
-      <div className="account-pages" ref={pages} onScroll={onScroll} style={{ marginTop: dh(40) }}>
+      <div className="account-pages" ref={pages} onScroll={onScroll}>
         <TabPage title={PASSWORD_TABS[0]}>
           <PhoneInput
             field={state.resetPhone}

@@ -54,7 +54,7 @@ function TileButton({ tile }: { tile: Tile }) {
       aria-label={tile.label}
       onClick={tile.open}
     >
-      <FixedPicture path={tile.picture} className="draw-tile-picture" />
+      <FixedPicture path={tile.picture} className="draw-tile-picture layer-fill picture-cover" />
       <span className="draw-tile-label">
         {/* The line drawings' label runs downwards, a character a line. */}
         {tile.kind === 'xiangao' ? [...tile.label].map((char) => <span key={char}>{char}</span>) : tile.label}

@@ -85,7 +85,10 @@ export default function EasydrawList() {
   return (
     <IonContent className="easydraw-list">
       <div className="easydraw-banner">
-        <FixedPicture path="/photoresource/swiper/drawsmall.jpg" className="easydraw-banner-picture" />
+        <FixedPicture
+          path="/photoresource/swiper/drawsmall.jpg"
+          className="easydraw-banner-picture picture-cover"
+        />
         <div className="easydraw-back">
           <PopIconButton />
         </div>

@@ -3,7 +3,6 @@ import './Kaoshi.css';
 import { IonContent } from '@ionic/react';
 import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { MultiState } from '../../components/list/StreamBuilder';
-import { dh, dw } from '../../lib/designUnits';
 import type { KaoshiModel } from '../../models/kaoshiModel';
 import { useScreenState } from '../../state/ScreenState';
 import { Icon } from '../../ui/icons/Icon';
@@ -28,11 +27,10 @@ function PdfPreview({
       type="button"
       className="kaoshi-tile"
       aria-label={label}
-      style={{ width: dw(178), height: dw(230) }}
       onClick={() => src !== undefined && onTap(src)}
     >
       {src !== undefined && <img src={src} alt="" loading="lazy" />}
-      <Icon icon={icons.search} className="kaoshi-tile-zoom" style={{ right: dw(15), bottom: dw(15) }} />
+      <Icon icon={icons.search} className="kaoshi-tile-zoom" />
     </button>
   );
 }
@@ -54,14 +52,13 @@ function IndexShow({ outline, onTile }: { outline: readonly KaoshiModel[]; onTil
     <div className="kaoshi-outline">
       {outline.map((heading, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the server's order; ids may repeat.
-        <section key={index} className="kaoshi-heading" style={{ marginTop: dh(50) }}>
+        <section key={index} className="kaoshi-heading">
           <h2 className="kaoshi-heading-title">{heading.title ?? ''}</h2>
           {heading.chapter.map((lesson, lessonIndex) => (
             <div
               // biome-ignore lint/suspicious/noArrayIndexKey: the server's order; ids may repeat.
               key={lessonIndex}
               className="kaoshi-lesson"
-              style={{ marginLeft: dw(60), marginTop: dh(35) }}
             >
               <h3 className="kaoshi-lesson-title">{lesson.title ?? ''}</h3>
               <div className="kaoshi-lesson-row">
@@ -77,7 +74,7 @@ function IndexShow({ outline, onTile }: { outline: readonly KaoshiModel[]; onTil
                   </span>
                 </span>
                 <PdfPreview url={lesson.cover2} label={`${lesson.title ?? ''}笔记`} onTap={onTile} />
-                <span style={{ width: dw(70), flex: 'none' }} />
+                <span className="kaoshi-gap" />
                 <Codes
                   first={['对应思维导图编号：', NOTE_CODE]}
                   second={['对应视频网课编号：', VIDEO_CODE]}
@@ -93,7 +90,6 @@ function IndexShow({ outline, onTile }: { outline: readonly KaoshiModel[]; onTil
 
 export default function KaoshiNotes({ arg }: { arg?: string }) {
   const state = useScreenState(() => new KaoshiNotesState(arg ?? ''));
-  const height = `calc((100vw - ${dw(60)}) * 490 / 380)`;
   return (
     <>
       <CustomAppBar title="讲义笔记" />
@@ -104,7 +100,7 @@ export default function KaoshiNotes({ arg }: { arg?: string }) {
             outline === undefined ? (
               <div className="multi-state">{NORESULT}</div>
             ) : (
-              <div className="kaoshi-scroll" style={{ padding: `0 ${dw(30)} ${dh(100)}` }}>
+              <div className="kaoshi-scroll">
                 <IndexShow outline={outline} onTile={(url) => state.togglePreview(url)} />
                 {state.previewUrl !== '' && (
                   <button
@@ -112,12 +108,6 @@ export default function KaoshiNotes({ arg }: { arg?: string }) {
                     className="kaoshi-preview"
                     aria-label="关闭预览"
                     data-open={state.previewOpen ? 'yes' : 'no'}
-                    style={{
-                      top: 'calc(var(--dh) * 2436 / 8)',
-                      left: dw(30),
-                      width: `calc(100vw - ${dw(60)})`,
-                      height: state.previewOpen ? height : 0,
-                    }}
                     onClick={() => state.closePreview()}
                   >
                     <img src={state.previewUrl} alt="" />

@@ -2,7 +2,6 @@
 import './Kaoshi.css';
 import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
-import { dh, dw } from '../../lib/designUnits';
 import type { KaoshiModel } from '../../models/kaoshiModel';
 import { openRoute } from '../../navigation/Navigation';
 import { useScreenState } from '../../state/ScreenState';
@@ -16,22 +15,21 @@ import { MindMapListState } from './MindMapListState';
 function MindMapItem({ map }: { map: KaoshiModel }) {
   const cover = pictureOf(map.cover1);
   return (
-    <article className="mindmap-item" style={{ margin: `${dh(20)} 0`, padding: dw(30) }}>
+    <article className="mindmap-item">
       <div className="mindmap-row">
-        <div className="mindmap-picture" style={{ width: '60vw', height: 'calc(60vw / 1.4)' }}>
+        <div className="mindmap-picture">
           {cover !== undefined && <img src={cover} alt="" loading="lazy" />}
           <button
             type="button"
             className="mindmap-open tap-area"
             aria-label={`查看${map.title ?? ''}`}
-            style={{ left: dw(25), bottom: dw(25) }}
             onClick={() => openRoute('/photoviewer', { url: map.file_link ?? '' })}
           >
             <Icon icon={icons.expand} />
           </button>
         </div>
         {/* Spread over the picture's height. */}
-        <span className="mindmap-codes" style={{ marginLeft: dw(40) }}>
+        <span className="mindmap-codes">
           <span className="kaoshi-code-label">对应笔记编号：</span>
           <span className="kaoshi-code">{NOTE_CODE}</span>
           <span className="kaoshi-code-label">对应视频编号：</span>
@@ -39,9 +37,7 @@ function MindMapItem({ map }: { map: KaoshiModel }) {
           <span className="kaoshi-code-label">下载格式：</span>
         </span>
       </div>
-      <h2 className="mindmap-title" style={{ marginTop: dh(30) }}>
-        {map.title ?? ''}
-      </h2>
+      <h2 className="mindmap-title">{map.title ?? ''}</h2>
     </article>
   );
 }

@@ -1,7 +1,7 @@
 // "/publicclass_list": every public class, filtered by age group, domain, the two check boxes and
 // a keyword, page by page.
 import { IonContent } from '@ionic/react';
-import type { CSSProperties, Ref } from 'react';
+import type { Ref } from 'react';
 import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
 import { DropDownMenuRoute } from '../../components/filters/DropDownMenu';
 import { FilterChips } from '../../components/filters/FilterChips';
@@ -9,7 +9,6 @@ import { KeywordChip } from '../../components/filters/KeywordChip';
 import { useFilterPanel } from '../../components/filters/useFilterPanel';
 import { PagedListView } from '../../components/list/PagedListView';
 import { safeMediaUrl } from '../../config/mediaAddress';
-import { dh, dw } from '../../lib/designUnits';
 import type { QueryParameters } from '../../lib/queryString';
 import { LabelConverter } from '../../lib/textConverters';
 import { PublicClassModel } from '../../models/socialPageModel';
@@ -137,18 +136,8 @@ export class PublicClassListState extends ScreenState implements PublicClassFilt
   }
 }
 
-// The cover: 320 height units high, in the proportions of 408 by 260.
-const COVER_HEIGHT = 320;
-const coverStyle: CSSProperties = {
-  height: dh(COVER_HEIGHT),
-  width: `calc(var(--dh) * ${((COVER_HEIGHT * 408) / 260).toFixed(2)})`,
-};
-const textBox: CSSProperties = { height: dh(COVER_HEIGHT / 3) };
-
 function LinkPicture({ src }: { src: string }) {
-  return (
-    <img src={src} alt="" style={{ width: dw(80), height: dw(90) }} className="public-class-link-picture" />
-  );
+  return <img src={src} alt="" className="public-class-link-picture" />;
 }
 
 /** One class: texts and cover side by side (the cover at the right in the first, third ... row). */
@@ -163,52 +152,34 @@ export function PublicClassRow({
 }) {
   const coverFirst = index % 2 === 1;
   const texts = (
-    <span className="public-class-texts">
-      <span className="public-class-texts-box public-class-title" style={{ ...textBox, paddingLeft: dw(30) }}>
-        {`《${item.title ?? ''}》`}
-      </span>
-      <span
-        className="public-class-texts-box public-class-author"
-        style={{ ...textBox, paddingLeft: dw(45) }}
-      >
+    <span className="public-class-texts text-column">
+      <span className="public-class-texts-box public-class-title">{`《${item.title ?? ''}》`}</span>
+      <span className="public-class-texts-box public-class-author">
         {item.author === null ? '' : `${item.author}老师`}
       </span>
-      <span className="public-class-texts-box public-class-tags" style={{ ...textBox, paddingLeft: dw(45) }}>
+      <span className="public-class-texts-box public-class-tags">
         <ClassType label={item.age} />
-        <span style={{ width: dw(30) }} />
+        <span />
         <ClassType label={item.class_type} />
       </span>
     </span>
   );
-  const cover = (
-    <img
-      className="public-class-cover"
-      src={safeMediaUrl(item.cover)}
-      alt=""
-      loading="lazy"
-      style={coverStyle}
-    />
-  );
+  const cover = <img className="public-class-cover" src={safeMediaUrl(item.cover)} alt="" loading="lazy" />;
   const hasLessonPlan = item.lessonplan !== null;
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the whole row takes taps; its head is the button for the keyboard
     <div
       className="public-class-item"
       data-side={coverFirst ? 'cover-left' : 'cover-right'}
-      style={{ padding: `0 ${dw(30)}` }}
       onClick={() => state.play(item)}
     >
       <button type="button" className="public-class-head">
         {coverFirst ? cover : texts}
         {coverFirst ? texts : cover}
       </button>
-      {item.hasNote && (
-        <p className="public-class-note" style={{ margin: `${dw(50)} ${dw(35)} 0` }}>
-          {item.note}
-        </p>
-      )}
+      {item.hasNote && <p className="public-class-note">{item.note}</p>}
       {(hasLessonPlan || item.hasPackage) && (
-        <div className="public-class-links" style={{ marginTop: dh(50) }}>
+        <div className="public-class-links">
           {hasLessonPlan ? (
             <button
               type="button"
@@ -298,7 +269,7 @@ export default function PublicClassList({ arg }: { arg?: string }) {
       />
       {/* The filters stay above the list as it scrolls. */}
       <div className="public-class-bar">
-        <div className="public-class-filters" style={{ padding: `${dh(25)} ${dw(35)} ${dh(50)}` }}>
+        <div className="public-class-filters">
           <span className="public-class-filters-label">筛选：</span>
           <span className="public-class-filters-controls">
             <FilterTitle label={state.age} empty="年龄" onTap={() => filters.open('age')} />
@@ -315,7 +286,6 @@ export default function PublicClassList({ arg }: { arg?: string }) {
         {state.keyword !== null && (
           <KeywordChip
             className="public-class-keyword"
-            style={{ marginLeft: dw(35) }}
             text={state.keyword}
             icon={<Icon icon={icons.mdHighlightOff} size={18} />}
             onClear={() => void state.clearKeyword()}
@@ -337,8 +307,7 @@ export default function PublicClassList({ arg }: { arg?: string }) {
         panel={
           filters.filter === 'type' ? (
             <FilterChips
-              className="public-class-chips"
-              style={{ columnGap: dw(30), rowGap: dh(15) }}
+              className="public-class-chips domains"
               labels={TYPE_LABELS}
               chosen={state.type}
               onChoose={filters.choose}

@@ -3,7 +3,6 @@
 import './SocialPage.css';
 import { MultiState } from '../../components/list/StreamBuilder';
 import { safeMediaUrl } from '../../config/mediaAddress';
-import { dh, dw } from '../../lib/designUnits';
 import { LabelConverter } from '../../lib/textConverters';
 import { type PublicClassModel, PublicClassSections } from '../../models/socialPageModel';
 import { openRoute } from '../../navigation/Navigation';
@@ -16,11 +15,7 @@ import { ERROR } from '../../ui/Pictures';
 
 /** A small red frame with the Chinese label of an age or domain key; empty for any other key. */
 export function ClassType({ label }: { label: string | null }) {
-  return (
-    <span className="class-type" style={{ padding: `${dh(5)} ${dw(20)}` }}>
-      {LabelConverter(label ?? '')}
-    </span>
-  );
+  return <span className="class-type">{LabelConverter(label ?? '')}</span>;
 }
 
 /** Opens a class in the player; its address is asked with the token, so only for a signed-in user. */
@@ -60,15 +55,9 @@ function ItemTitle({ title, onAll }: { title: string; onAll: () => void }) {
 
 function OverviewRow({ item, onTap }: { item: PublicClassModel; onTap: () => void }) {
   return (
-    <button type="button" className="public-class-row" style={{ padding: `${dh(40)} 0` }} onClick={onTap}>
-      <img
-        className="public-class-row-cover"
-        src={safeMediaUrl(item.cover)}
-        alt=""
-        loading="lazy"
-        style={{ width: dw(408), height: dw(260), marginRight: dw(30) }}
-      />
-      <span className="public-class-row-text">
+    <button type="button" className="public-class-row" onClick={onTap}>
+      <img className="public-class-row-cover" src={safeMediaUrl(item.cover)} alt="" loading="lazy" />
+      <span className="public-class-row-text text-column">
         <span className="public-class-row-title">{item.title ?? ''}</span>
         <span className="public-class-row-foot">
           <span className="public-class-row-who">
@@ -109,10 +98,7 @@ export function PublicClass() {
   const app = useAppObjects();
   return (
     <RouteAwareWidget blockName="publicclass">
-      <div
-        className="public-class"
-        style={{ paddingLeft: AppSetting.page_left_margin, paddingRight: AppSetting.page_left_margin }}
-      >
+      <div className="public-class">
         <MultiState
           streamController={state.stream.streamController}
           contentBuilder={(sections) =>
@@ -132,9 +118,7 @@ export function PublicClass() {
 export default function SocialPage() {
   return (
     <div className="social-page">
-      <h1 className="social-heading" style={{ margin: `${dh(200)} 0 ${dh(30)} ${dw(50)}` }}>
-        成长社区
-      </h1>
+      <h1 className="social-heading">成长社区</h1>
       <div className="social-page-body">
         <PublicClass />
       </div>

@@ -29,7 +29,9 @@ export function DianzisucaiWidget({
   return (
     <button type="button" className="dianzisucai-tile" onClick={onTap}>
       <div className="dianzisucai-frame">
-        {cover !== undefined && <img className="dianzisucai-cover" src={cover} alt="" />}
+        {cover !== undefined && (
+          <img className="dianzisucai-cover layer-fill picture-cover" src={cover} alt="" />
+        )}
         {/* Laid out by their number in the stylesheet, the label over the smallest. */}
         {[0, 1, 2].map((circle) => (
           <span

@@ -9,7 +9,6 @@ import { SectionView } from '../../components/list/SectionView';
 import { VideoItem } from '../../components/media/VideoPage';
 import { ShareDownloadMenu } from '../../components/share-menu/ShareDownloadMenu';
 import { safeMediaUrl } from '../../config/mediaAddress';
-import { dh, dw } from '../../lib/designUnits';
 import { type LessonContributionModel, LessonPlanModel } from '../../models/lessonPlanModel';
 import { HuibenModel } from '../../models/materialPageModels';
 import { openRoute } from '../../navigation/Navigation';
@@ -22,7 +21,7 @@ import { Icon } from '../../ui/icons/Icon';
 import * as icons from '../../ui/icons/iconPaths';
 import { starsToShow } from '../../ui/Stars';
 
-/** The page's own near-white, also the app bar's. */
+/** The page's own near-white (its stylesheet's), also the app bar's. */
 const PAGE_BACKGROUND = '#f7f8fa';
 const LOGIN_HINT = '请先登录/注册';
 
@@ -93,7 +92,7 @@ function DistributionRows({ plan }: { plan: LessonPlanModel }) {
               <Icon key={i} icon={icons.star} />
             ))}
           </span>
-          <span className="lessonplan-distribution-bar" style={{ width: dw(450), height: dh(5) }}>
+          <span className="lessonplan-distribution-bar">
             <span className="lessonplan-distribution-fill" style={{ width: `${fraction * 100}%` }} />
           </span>
         </div>
@@ -106,13 +105,8 @@ function DistributionRows({ plan }: { plan: LessonPlanModel }) {
 export function ScorePanel({ plan }: { plan: LessonPlanModel }) {
   const count = (value: number | null) => String(value ?? 0);
   return (
-    <div
-      className="lessonplan-score-panel"
-      style={{ margin: `${dh(25)} 0`, padding: dw(25), borderRadius: dw(9.5) }}
-    >
-      <div className="lessonplan-score-heading" style={{ marginBottom: dh(30) }}>
-        青禾苑评分™
-      </div>
+    <div className="lessonplan-score-panel">
+      <div className="lessonplan-score-heading">青禾苑评分™</div>
       <div className="lessonplan-score-row">
         <div className="lessonplan-score-left">
           <span className="lessonplan-score-number">{plan.score2 ?? ''}</span>
@@ -120,7 +114,7 @@ export function ScorePanel({ plan }: { plan: LessonPlanModel }) {
         </div>
         <DistributionRows plan={plan} />
       </div>
-      <div className="lessonplan-score-counts" style={{ marginTop: dh(12) }}>
+      <div className="lessonplan-score-counts">
         {`${count(plan.read_count_total)}人看过，${count(plan.down_count_total)}人下载，${count(plan.share_count_total)}人分享`}
       </div>
     </div>
@@ -129,12 +123,7 @@ export function ScorePanel({ plan }: { plan: LessonPlanModel }) {
 
 function share_download_modify(icon: icons.IconGlyph, text: string, onTap: () => void): ReactNode {
   return (
-    <button
-      type="button"
-      className="lessonplan-action tap-area"
-      style={{ width: dw(290), height: dh(90), marginRight: dw(50), borderRadius: dw(5) }}
-      onClick={onTap}
-    >
+    <button type="button" className="lessonplan-action tap-area" onClick={onTap}>
       <Icon icon={icon} />
       <span>{text}</span>
     </button>
@@ -153,13 +142,8 @@ function Header({
   const cover = safeMediaUrl(plan.cover_url);
   return (
     <div className="lessonplan-header">
-      <div
-        className="lessonplan-cover"
-        style={{ width: dw(300), height: dh(435), borderRadius: dw(6), marginRight: dw(40) }}
-      >
-        {cover !== undefined && <img src={cover} alt="" />}
-      </div>
-      <div className="lessonplan-header-text">
+      <div className="lessonplan-cover">{cover !== undefined && <img src={cover} alt="" />}</div>
+      <div className="lessonplan-header-text text-column">
         <h1 className="lessonplan-title">{plan.title ?? ''}</h1>
         <div className="lessonplan-grey">作者：{plan.author ?? ''}</div>
         <div className="lessonplan-grey">所属幼儿园：{plan.author_from_kidergarten ?? ''}</div>
@@ -178,11 +162,9 @@ function Header({
 export function ContributionCards({ plan }: { plan: LessonPlanModel }) {
   if (plan.contribution.length === 0) return null;
   return (
-    <section className="lessonplan-contributions" style={{ height: dh(680) }}>
-      <h2 className="lessonplan-contributions-heading" style={{ margin: `${dh(40)} 0` }}>
-        同名修改版本
-      </h2>
-      <div className="lessonplan-strip" style={{ height: dh(460) }}>
+    <section className="lessonplan-contributions">
+      <h2 className="lessonplan-contributions-heading">同名修改版本</h2>
+      <div className="lessonplan-strip">
         {plan.contribution.map((version, index) => (
           <ContributionCard key={version.id ?? `new-${index}`} version={version} title={plan.title} />
         ))}
@@ -199,26 +181,18 @@ function ContributionCard({ version, title }: { version: LessonContributionModel
     <button
       type="button"
       className="lessonplan-card"
-      style={{ marginRight: dw(50) }}
       onClick={() => {
         if (id !== null && id !== '') openRoute('/lessonplan_contribution', id);
       }}
     >
-      <span
-        className="lessonplan-card-cover"
-        style={{ width: dh(406), height: dh(280), borderRadius: dw(7) }}
-      >
-        {cover !== undefined && <img src={cover} alt="" />}
+      <span className="lessonplan-card-cover">
+        {cover !== undefined && <img className="picture-cover" src={cover} alt="" />}
       </span>
-      <span className="lessonplan-card-title" style={{ marginTop: dh(25) }}>
-        {title ?? ''}
-      </span>
-      <span className="lessonplan-card-author" style={{ marginTop: dh(15) }}>
-        <span className="lessonplan-card-from" style={{ width: dw(300) }}>
-          来自{version.author ?? ''}
-        </span>
-        <span className="lessonplan-card-portrait" style={{ width: dh(80), height: dh(80) }}>
-          {portrait !== undefined && <img src={portrait} alt="" />}
+      <span className="lessonplan-card-title">{title ?? ''}</span>
+      <span className="lessonplan-card-author">
+        <span className="lessonplan-card-from">来自{version.author ?? ''}</span>
+        <span className="lessonplan-card-portrait">
+          {portrait !== undefined && <img className="picture-cover" src={portrait} alt="" />}
         </span>
       </span>
     </button>
@@ -239,13 +213,12 @@ export function lableTexts(
 export function LablesShow({ plan }: { plan: LessonPlanModel }) {
   const texts = lableTexts(plan);
   return (
-    <div className="lessonplan-chips" style={{ columnGap: dw(20), rowGap: dh(30), padding: `0 ${dw(20)}` }}>
+    <div className="lessonplan-chips">
       {texts.map((text, index) => (
         <span
           // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat; their order is fixed
           key={index}
           className="lessonplan-chip"
-          style={{ borderRadius: dw(4), padding: `${dh(3)} ${dw(8)}`, margin: dw(3) }}
         >
           {text}
         </span>
@@ -283,7 +256,7 @@ function _pptpackageDownloadWidget(
         onMenu({ category: 'lessonpackage', extraArguments: { title: `${plan.title ?? ''}${look.suffix}` } })
       }
     >
-      <img src={look.picture} alt="" style={{ width: dw(108), height: dw(108), marginRight: dw(30) }} />
+      <img src={look.picture} alt="" />
       <span>{look.text}</span>
     </button>
   );
@@ -293,13 +266,12 @@ function _pptpackageDownloadWidget(
 export function pptPackageDownloadShow(plan: LessonPlanModel, onMenu: (r: MenuRequest) => void): ReactNode {
   const entries = pptPackageEntries(plan);
   if (entries.length === 0) return null;
-  const cell = { width: `calc((100vw - ${dw(160)}) / 2)`, height: dh(150) };
   return (
-    <div className="lessonplan-packages" style={{ margin: `${dh(35)} 0` }}>
-      <div className="lessonplan-package-cell first" style={cell}>
+    <div className="lessonplan-packages">
+      <div className="lessonplan-package-cell first">
         {_pptpackageDownloadWidget(entries[0], plan, onMenu)}
       </div>
-      <div className="lessonplan-package-cell second" style={cell}>
+      <div className="lessonplan-package-cell second">
         {entries[1] !== undefined && _pptpackageDownloadWidget(entries[1], plan, onMenu)}
       </div>
     </div>
@@ -317,13 +289,13 @@ export function shownParagraphs(plan: LessonPlanModel): { title: string | null; 
 
 function _lessonparawidge(title: string | null, content: string, key: number) {
   return (
-    <div key={key} className="lessonplan-paragraph" style={{ padding: `${dh(30)} 0` }}>
+    <div key={key} className="lessonplan-paragraph">
       <div style={{ ...AppSetting.paragraphTitleStyle, ...AppSetting.paragraphStructStyle }}>
         {title ?? ''}
       </div>
       <div
         className="lessonplan-paragraph-content"
-        style={{ ...AppSetting.paragraphContentStyle, ...AppSetting.paragraphStructStyle, marginTop: dh(30) }}
+        style={{ ...AppSetting.paragraphContentStyle, ...AppSetting.paragraphStructStyle }}
       >
         {content}
       </div>
@@ -333,7 +305,7 @@ function _lessonparawidge(title: string | null, content: string, key: number) {
 
 export function lessonPlanContentShow(plan: LessonPlanModel): ReactNode {
   return (
-    <div className="lessonplan-paragraphs" style={{ padding: `0 ${dw(20)}` }}>
+    <div className="lessonplan-paragraphs">
       {shownParagraphs(plan).map((p, index) => _lessonparawidge(p.title, p.content, index))}
     </div>
   );
@@ -342,7 +314,7 @@ export function lessonPlanContentShow(plan: LessonPlanModel): ReactNode {
 /** The related picture books: waiting, the error picture, nothing, or the strip of cards. */
 export function RelatedBooks({ books }: { books: SectionLoad<HuibenModel> }) {
   return (
-    <div className="lessonplan-books" style={{ height: dh(730) }}>
+    <div className="lessonplan-books">
       <SectionView
         load={books}
         content={(list) => (
@@ -363,20 +335,14 @@ function BookCard({ book }: { book: HuibenModel }) {
     <button
       type="button"
       className="lessonplan-card"
-      style={{ marginRight: dw(50) }}
       onClick={() => {
         if (book.id !== null) openRoute('/huiben_details', String(book.id));
       }}
     >
-      <span
-        className="lessonplan-card-cover"
-        style={{ width: dh(375), height: dh(500), borderRadius: dw(7) }}
-      >
-        {cover !== undefined && <img src={cover} alt="" />}
+      <span className="lessonplan-card-cover">
+        {cover !== undefined && <img className="picture-cover" src={cover} alt="" />}
       </span>
-      <span className="lessonplan-book-name" style={{ marginTop: dh(25) }}>
-        {book.name ?? ''}
-      </span>
+      <span className="lessonplan-book-name">{book.name ?? ''}</span>
     </button>
   );
 }
@@ -395,30 +361,22 @@ function LessonPlanPage({
   return (
     <DownloadPage handler={state.handler}>
       <div className="lessonplan-scroll">
-        <div
-          ref={pageKey}
-          className="lessonplan-page"
-          style={{ background: PAGE_BACKGROUND, padding: `${dh(25)} ${dw(35)} 0` }}
-        >
+        <div ref={pageKey} className="lessonplan-page">
           <Header plan={plan} onMenu={onMenu} onEdit={() => state.editExport(plan)} />
           <ScorePanel plan={plan} />
           <ContributionCards plan={plan} />
           <div className="lessonplan-labels">
-            <span className="lessonplan-grey" style={{ marginTop: dh(15) }}>
-              相关标签：
-            </span>
+            <span className="lessonplan-grey">相关标签：</span>
             <LablesShow plan={plan} />
           </div>
           {plan.video_url !== null && (
-            <div className="lessonplan-video" style={{ margin: `${dh(50)} 0 ${dh(50)} ${dw(-5)}` }}>
+            <div className="lessonplan-video">
               <VideoItem src={plan.video_url} cover={plan.video_cover ?? undefined} />
             </div>
           )}
           {pptPackageDownloadShow(plan, onMenu)}
           {lessonPlanContentShow(plan)}
-          <h2 className="lessonplan-books-heading" style={{ margin: `${dh(35)} 0` }}>
-            相关绘本推荐
-          </h2>
+          <h2 className="lessonplan-books-heading">相关绘本推荐</h2>
           <RelatedBooks books={state.books} />
         </div>
       </div>

@@ -9,7 +9,6 @@ import { PptVideoLabelShow, ScoreLine } from '../../components/lesson-plan/Lesso
 import { ListImage } from '../../components/list/ListImage';
 import { PagedListView } from '../../components/list/PagedListView';
 import { SectionView } from '../../components/list/SectionView';
-import { dh, dw } from '../../lib/designUnits';
 import type { QueryParameters } from '../../lib/queryString';
 import { ArticleModel } from '../../models/articleModel';
 import { LessonPlanModel, SearchModel } from '../../models/lessonPlanModel';
@@ -31,9 +30,6 @@ export const AGE_OPTIONS: readonly string[] = [ALL, '小班', '中班', '大班'
 export const ORDER_OPTIONS: readonly string[] = [DEFAULT_ORDER, HIGH_SCORE];
 
 export type LessonPlanFilter = 'age' | 'subject' | 'order';
-
-/** The side margin and the grid's gaps, in width units. */
-const MARGIN = 40;
 
 /** The filter request values, in the order the server is asked; a filter without a value goes bare. */
 export function filterQuery(
@@ -284,11 +280,7 @@ export const itemBuilder = (hit: SearchModel) => <SearchRow hit={hit} />;
 
 /** The pinned header: lays out its content in the fixed 280 height units it is given. */
 export function FilterBarHeader({ child }: { child: ReactNode }) {
-  return (
-    <div className="filter-bar-header" style={{ height: dh(280) }}>
-      {child}
-    </div>
-  );
+  return <div className="filter-bar-header">{child}</div>;
 }
 
 const FILTERS: LessonPlanFilter[] = ['age', 'subject', 'order'];
@@ -336,7 +328,7 @@ function FilterPanel({
   };
   return (
     <div className="lessonplan-filter-panel">
-      <div className="lessonplan-filter-row" style={{ padding: `${dh(15)} 0` }}>
+      <div className="lessonplan-filter-row">
         <span className="lessonplan-filter-caption">筛选：</span>
         <span className="lessonplan-filter-labels">
           {FILTERS.map((filter) => (
@@ -350,14 +342,9 @@ function FilterPanel({
           ))}
         </span>
       </div>
-      <form
-        className="lessonplan-search-row"
-        action=""
-        style={{ margin: `${dh(30)} ${dw(MARGIN)} 0` }}
-        onSubmit={submit}
-      >
+      <form className="lessonplan-search-row" action="" onSubmit={submit}>
         <label className="lessonplan-search-field">
-          <Icon icon={icons.search} style={{ marginLeft: dw(30) }} />
+          <Icon icon={icons.search} />
           <input
             type="search"
             enterKeyHint="search"
@@ -399,9 +386,9 @@ export function LessonPlanList() {
     <>
       <CustomAppBar title="教案" color="#fff" />
       <IonContent className="lessonplan-list-page" scrollY onPointerDown={blurOutsideControls}>
-        <div className="lessonplan-list-body" style={{ padding: `${dh(50)} ${dw(MARGIN)} 0` }}>
+        <div className="lessonplan-list-body">
           <ShudanStrip state={state} />
-          <div style={{ height: dh(60) }} />
+          <div className="lessonplan-list-gap" />
           <FilterBarHeader
             child={<FilterPanel state={state} subjectRef={filters.anchor} onOpen={filters.open} />}
           />
@@ -438,7 +425,6 @@ export function LessonPlanList() {
           <FilterChips
             className={`lessonplan-filter-chips lessonplan-filter-chips-${filters.filter}`}
             filter={filters.filter}
-            style={{ padding: `${dh(40)} ${dw(MARGIN)}` }}
             labels={state.optionsOf(filters.filter)}
             chosen={state.selectionOf(filters.filter)}
             mark={<Icon icon={icons.checkmark} />}

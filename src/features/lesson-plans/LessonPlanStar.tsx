@@ -2,7 +2,7 @@
 import './LessonPlanStar.css';
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
-import { dh, dw } from '../../lib/designUnits';
+import { dh } from '../../lib/designUnits';
 import { currentRouteHandle, popRoute } from '../../navigation/Navigation';
 import { useAppObjects } from '../../session/AppObjects';
 import { useScreenState } from '../../state/ScreenState';
@@ -47,12 +47,7 @@ function FireWork({ scale, progress }: { scale: number; progress: number }) {
   const length = rayLength * scale;
   return (
     // biome-ignore lint/correctness/noRestrictedElements: a drawing that moves with each frame, not an icon
-    <svg
-      className="star-firework"
-      aria-hidden="true"
-      viewBox="0 0 170 170"
-      style={{ width: dw(170), height: dw(170), opacity: fade }}
-    >
+    <svg className="star-firework" aria-hidden="true" viewBox="0 0 170 170" style={{ opacity: fade }}>
       {DOT_PLACES.map((i) => {
         const { x, y } = ringOffset(i, DOTS, r);
         return <circle key={i} cx={75 + x} cy={75 + y} r={4.5} fill="#ff9800" />;
@@ -84,7 +79,7 @@ export default function LessonPlanStar({ arg }: { arg?: string }) {
   const colour = starColour(state.colourProgress);
   return (
     <IonContent className="lessonplan-star">
-      <div className="star-page" style={{ padding: `${dh(170)} ${dw(40)} ${dh(100)}` }}>
+      <div className="star-page">
         <div className="star-actions">
           <button type="button" className="star-cancel tap-area" onClick={popRoute}>
             取消
@@ -97,14 +92,8 @@ export default function LessonPlanStar({ arg }: { arg?: string }) {
             确定
           </button>
         </div>
-        <p className="star-label" style={{ marginTop: dh(80) }}>
-          {state.label}
-        </p>
-        <div
-          className="star-area"
-          style={{ marginTop: dh(50), height: dh(200) }}
-          data-fireworks={state.fireworks ? 'on' : 'off'}
-        >
+        <p className="star-label">{state.label}</p>
+        <div className="star-area" data-fireworks={state.fireworks ? 'on' : 'off'}>
           <div className="star-row">
             {state.lit.map((lit, i) => (
               <button
@@ -114,7 +103,7 @@ export default function LessonPlanStar({ arg }: { arg?: string }) {
                 className="star-button tap-area"
                 aria-label={`${i + 1}星`}
                 data-star={lit ? (state.half[i] ? 'half' : 'full') : 'off'}
-                style={{ marginLeft: dw(15), color: lit ? colour : starColour(0) }}
+                style={{ color: lit ? colour : starColour(0) }}
                 onClick={() => state.tapStar(i + 1)}
               >
                 <Icon icon={lit && state.half[i] ? icons.starHalf : icons.star} />
@@ -132,11 +121,9 @@ export default function LessonPlanStar({ arg }: { arg?: string }) {
               </div>
             ))}
         </div>
-        <p className="star-score" style={{ marginTop: dh(50) }}>
-          {state.score === undefined ? '' : `${state.score}分`}
-        </p>
-        <hr className="star-divider" style={{ margin: `${dh(50)} 0 ${dh(90)}` }} />
-        <label className="star-remark" style={{ height: dh(400), margin: `0 ${dw(40)}`, padding: dw(40) }}>
+        <p className="star-score">{state.score === undefined ? '' : `${state.score}分`}</p>
+        <hr className="star-divider" />
+        <label className="star-remark">
           <textarea
             className="star-remark-field"
             aria-label="评论"

@@ -29,7 +29,7 @@ export function HubSection<T>({
 }) {
   return (
     <div className={`hub-section ${className}`}>
-      <SectionView load={load} content={content} />
+      <SectionView load={load} content={content} className="centre-fill" />
     </div>
   );
 }
@@ -135,7 +135,7 @@ export function MaterialCategory() {
               aria-label={category.name ?? ''}
               onClick={() => state.PageNavigator(category.name)}
             >
-              <img src={pictureOf(category.cover_url)} alt="" loading="lazy" />
+              <img className="picture-cover" src={pictureOf(category.cover_url)} alt="" loading="lazy" />
             </button>
           ))}
         </div>
@@ -162,7 +162,7 @@ function KaituoPicture({ article, large = false }: { article: KaituoModel; large
       aria-label={title}
       onClick={() => openRoute('/kaituoshiye_details', String(article.id))}
     >
-      <img src={pictureOf(article.cover)} alt="" />
+      <img className="picture-cover" src={pictureOf(article.cover)} alt="" />
       {large && <span className="hub-kaituo-title">{title}</span>}
     </button>
   );

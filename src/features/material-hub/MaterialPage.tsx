@@ -63,10 +63,11 @@ export class MaterialSourcePageState extends ScreenState {
 }
 
 /** `_item`: one quick tile; a tap anywhere on it opens its target. */
-function _item(label: string, icon: icons.IconGlyph, iconColor: string, onTap: () => void) {
+/** `tone`: the tile's class beside `hub-tile`, which gives its icon its colour. */
+function _item(label: string, icon: icons.IconGlyph, tone: string, onTap: () => void) {
   return (
-    <button key={label} type="button" className="hub-tile" onClick={onTap}>
-      <Icon icon={icon} style={{ color: iconColor }} />
+    <button key={label} type="button" className={`hub-tile ${tone}`} onClick={onTap}>
+      <Icon icon={icon} />
       <span className="hub-tile-label">{label}</span>
     </button>
   );
@@ -121,7 +122,7 @@ function DanceCover({ video }: { video: DanceShowModel }) {
       aria-label="播放"
       onClick={() => openRoute('/fullscreen_portrait', { id: String(video.id), category: 'danceshow' })}
     >
-      <img src={pictureOf(video.cover)} alt="" loading="lazy" />
+      <img className="picture-cover" src={pictureOf(video.cover)} alt="" loading="lazy" />
       <Icon icon={icons.play} className="hub-dance-play" />
     </button>
   );
@@ -138,10 +139,12 @@ export default function MaterialSourcePage() {
     <IonContent className="material-hub" scrollY forceOverscroll>
       <div className="material-hub-column">
         <div className="hub-tiles">
-          {_item('识文字', icons.scanOutline, '#4a90e2', () => openRoute('/ocr_list'))}
-          {_item('写教案', icons.create, '#f5a623', () => openRoute('/inputintroduction', '教案'))}
-          {_item('写记录', icons.person, '#50b87a', () => openRoute('/inputintroduction', '记录'))}
-          {_item('云存储', icons.documentOutline, '#9b6bd6', () => openRoute('/cloudstorage', 'lessonplan'))}
+          {_item('识文字', icons.scanOutline, 'hub-tile-ocr', () => openRoute('/ocr_list'))}
+          {_item('写教案', icons.create, 'hub-tile-plan', () => openRoute('/inputintroduction', '教案'))}
+          {_item('写记录', icons.person, 'hub-tile-record', () => openRoute('/inputintroduction', '记录'))}
+          {_item('云存储', icons.documentOutline, 'hub-tile-cloud', () =>
+            openRoute('/cloudstorage', 'lessonplan'),
+          )}
         </div>
 
         {_itemTitle('优秀教案', () => openRoute('/lessonplan_list'))}

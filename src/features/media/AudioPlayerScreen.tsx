@@ -262,7 +262,7 @@ function PlayListSheet({ state, playState }: { state: AudioPlayerScreenState; pl
       open={state.sheetOpen}
       onClose={() => state._closeSheet()}
     >
-      <div className="audio-playlist-body">
+      <div className="audio-playlist-body page-column">
         <h2 className="audio-playlist-title">播放列表</h2>
         <IonContent className="audio-playlist-content">
           <IonReorderGroup disabled={false} onIonReorderEnd={(event) => state._onReorder(playState, event)}>
@@ -312,7 +312,7 @@ function RecordArea({ playing, artwork }: { playing: boolean; artwork: string | 
         {artwork !== undefined && artwork !== broken && (
           <img className="audio-player-artwork" src={artwork} alt="" onError={() => setBroken(artwork)} />
         )}
-        <img className="audio-player-disc-picture" src={disc} alt="" />
+        <img className="audio-player-disc-picture layer-fill" src={disc} alt="" />
       </div>
       <img
         className={playing ? 'audio-player-arm audio-player-arm-playing' : 'audio-player-arm'}

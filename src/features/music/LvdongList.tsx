@@ -47,7 +47,7 @@ function gridViewItem(
     <div className="lvdong-cell" data-kind={kind} onClick={() => state.open(item)}>
       <button type="button" className="lvdong-open" aria-label={item.title ?? '播放'}>
         <span className="lvdong-cover">
-          {cover !== undefined && <img src={cover} alt="" loading="lazy" />}
+          {cover !== undefined && <img className="picture-cover" src={cover} alt="" loading="lazy" />}
         </span>
         {!fingers && <span className="lvdong-title">{item.title ?? ''}</span>}
       </button>

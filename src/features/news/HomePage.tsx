@@ -8,7 +8,7 @@ import { AppSetting } from '../../session/AppSetting';
 import { PagedList } from '../../state/PagedList';
 import { pageLoader } from '../../state/pageLoader';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
-import { NEWS_HEADING, NEWS_QUERY, newsDate, newsKind, newsStyles, releaseBootFeed } from './newsPaint';
+import { NEWS_HEADING, NEWS_QUERY, newsDate, newsKind, releaseBootFeed } from './newsPaint';
 
 export { newsDate };
 
@@ -25,21 +25,9 @@ export function NewsItem({ article }: { article: ArticleModel }) {
   const title = article.title ?? '';
   if (newsKind(article) === 'zixun') {
     return (
-      <button
-        type="button"
-        className="news-row"
-        data-kind="zixun"
-        style={newsStyles.row}
-        onClick={() => openArticle(article)}
-      >
-        <img
-          className="news-row-cover"
-          src={article.cover_url ?? undefined}
-          alt=""
-          loading="lazy"
-          style={newsStyles.rowCover}
-        />
-        <span className="news-row-text">
+      <button type="button" className="news-row" data-kind="zixun" onClick={() => openArticle(article)}>
+        <img className="news-row-cover" src={article.cover_url ?? undefined} alt="" loading="lazy" />
+        <span className="news-row-text text-column">
           <span className="news-row-title">{title}</span>
           <span className="news-date">{date}</span>
         </span>
@@ -47,22 +35,17 @@ export function NewsItem({ article }: { article: ArticleModel }) {
     );
   }
   return (
-    <button
-      type="button"
-      className="news-card"
-      data-kind="card"
-      style={newsStyles.card}
-      onClick={() => openArticle(article)}
-    >
-      <span className="news-card-picture" style={newsStyles.cardPicture}>
-        <img className="news-card-cover" src={article.cover_url ?? undefined} alt="" loading="lazy" />
-        <span className="news-date news-card-date" style={newsStyles.cardDate}>
-          {date}
-        </span>
+    <button type="button" className="news-card" data-kind="card" onClick={() => openArticle(article)}>
+      <span className="news-card-picture">
+        <img
+          className="news-card-cover picture-cover"
+          src={article.cover_url ?? undefined}
+          alt=""
+          loading="lazy"
+        />
+        <span className="news-date news-card-date">{date}</span>
       </span>
-      <span className="news-card-title" style={newsStyles.cardTitle}>
-        {title}
-      </span>
+      <span className="news-card-title">{title}</span>
       <span className="news-card-divider" />
     </button>
   );
@@ -98,9 +81,7 @@ export function News() {
 
   return (
     <IonContent ref={content} className="news-page" scrollY>
-      <h1 className="news-heading" style={newsStyles.heading}>
-        {NEWS_HEADING}
-      </h1>
+      <h1 className="news-heading">{NEWS_HEADING}</h1>
       <PagedListView
         list={list}
         itemKey={(article, index) => article.id ?? `at-${index}`}

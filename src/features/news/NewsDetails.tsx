@@ -1,6 +1,6 @@
+import './NewsDetails.css';
 import { DetailsView } from '../../components/details/DetailsView';
 import { MarkDownRender } from '../../components/markdown/MarkDownRender';
-import { dh, dw } from '../../lib/designUnits';
 import { ArticleModel } from '../../models/articleModel';
 import { DetailsState, idQuery } from '../../state/DetailsState';
 import { useScreenState } from '../../state/ScreenState';
@@ -25,7 +25,7 @@ export default function NewsDetails({ arg }: { arg?: string }) {
         extraArguments: (article) => ({ category: article.category ?? '', abstract: article.abstract ?? '' }),
       }}
       content={(article) => (
-        <div style={{ background: '#fff', padding: `${dh(30)} ${dw(40)} ${dh(70)}` }}>
+        <div className="news-details-body">
           <MarkDownRender data={article.content ?? ''} />
         </div>
       )}

@@ -1,7 +1,6 @@
 // The news feed's first page as plain DOM, without React: the boot step paints it before the app has
-// loaded (src/boot/), and `News` takes over from it. Rows and styles are the feed's own (`NewsItem`);
+// loaded (src/boot/), and `News` takes over from it. Rows and classes are the feed's own (`NewsItem`);
 // tests hold the two to the same markup.
-import { dh, dw } from '../../lib/designUnits';
 import type { ArticleModel } from '../../models/articleModel';
 
 /** The feed's list query, after `page_index`. */
@@ -18,35 +17,22 @@ export function newsDate(date: Date): string {
 export const newsKind = (article: ArticleModel): 'zixun' | 'card' =>
   article.category === 'zixun' ? 'zixun' : 'card';
 
-/** Sizes from the design, for React's `style` and for a painted element's `style` alike. */
-export const newsStyles = {
-  heading: { margin: `${dh(150)} 0 0 ${dw(40)}` },
-  row: { padding: `${dh(80)} ${dw(30)}` },
-  rowCover: { width: dw(316), height: dh(230), marginRight: dw(30) },
-  card: { paddingTop: dh(35) },
-  cardPicture: { margin: `0 ${dw(50)}`, height: dh(400) },
-  cardDate: { top: dh(70), right: dw(50) },
-  cardTitle: { margin: `${dh(35)} ${dw(35)} ${dh(50)}` },
-} as const;
-
 type Children = (Node | string)[];
 
 function element<K extends keyof HTMLElementTagNameMap>(
   doc: Document,
   tag: K,
   className: string,
-  style: Partial<Record<keyof CSSStyleDeclaration, string>> = {},
   children: Children = [],
 ): HTMLElementTagNameMap[K] {
   const node = doc.createElement(tag);
   node.className = className;
-  Object.assign(node.style, style);
   node.append(...children);
   return node;
 }
 
-function cover(doc: Document, className: string, article: ArticleModel, style = {}): HTMLImageElement {
-  const img = element(doc, 'img', className, style);
+function cover(doc: Document, className: string, article: ArticleModel): HTMLImageElement {
+  const img = element(doc, 'img', className);
   if (article.cover_url !== null) img.setAttribute('src', article.cover_url);
   img.setAttribute('alt', '');
   img.setAttribute('loading', 'lazy');
@@ -60,19 +46,19 @@ export function paintNewsItem(doc: Document, article: ArticleModel): HTMLButtonE
   const kind = newsKind(article);
   const button =
     kind === 'zixun'
-      ? element(doc, 'button', 'news-row', newsStyles.row, [
-          cover(doc, 'news-row-cover', article, newsStyles.rowCover),
-          element(doc, 'span', 'news-row-text', {}, [
-            element(doc, 'span', 'news-row-title', {}, [title]),
-            element(doc, 'span', 'news-date', {}, [date]),
+      ? element(doc, 'button', 'news-row', [
+          cover(doc, 'news-row-cover', article),
+          element(doc, 'span', 'news-row-text text-column', [
+            element(doc, 'span', 'news-row-title', [title]),
+            element(doc, 'span', 'news-date', [date]),
           ]),
         ])
-      : element(doc, 'button', 'news-card', newsStyles.card, [
-          element(doc, 'span', 'news-card-picture', newsStyles.cardPicture, [
-            cover(doc, 'news-card-cover', article),
-            element(doc, 'span', 'news-date news-card-date', newsStyles.cardDate, [date]),
+      : element(doc, 'button', 'news-card', [
+          element(doc, 'span', 'news-card-picture', [
+            cover(doc, 'news-card-cover picture-cover', article),
+            element(doc, 'span', 'news-date news-card-date', [date]),
           ]),
-          element(doc, 'span', 'news-card-title', newsStyles.cardTitle, [title]),
+          element(doc, 'span', 'news-card-title', [title]),
           element(doc, 'span', 'news-card-divider'),
         ]);
   button.type = 'button';
@@ -82,12 +68,12 @@ export function paintNewsItem(doc: Document, article: ArticleModel): HTMLButtonE
 
 /** The heading and the rows of the first page, as `News` and `PagedListView` render them. */
 export function paintNewsFeed(doc: Document, articles: readonly ArticleModel[] | undefined): Node[] {
-  const heading = element(doc, 'h1', 'news-heading', newsStyles.heading, [NEWS_HEADING]);
+  const heading = element(doc, 'h1', 'news-heading', [NEWS_HEADING]);
   if (articles === undefined) return [heading];
   const cells = articles.map((article) =>
-    element(doc, 'div', 'paged-list-cell news-cell', {}, [paintNewsItem(doc, article)]),
+    element(doc, 'div', 'paged-list-cell news-cell', [paintNewsItem(doc, article)]),
   );
-  return [heading, element(doc, 'div', 'paged-list', {}, cells)];
+  return [heading, element(doc, 'div', 'paged-list', cells)];
 }
 
 /** The element the boot step paints the feed in, above the app until `News` has its first page on screen. */

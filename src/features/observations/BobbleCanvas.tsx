@@ -68,5 +68,5 @@ export function BobbleCanvas({ bubbles }: { bubbles: BobbleBean[] }) {
       document.removeEventListener('visibilitychange', onVisibility);
     };
   }, [bubbles]);
-  return <canvas ref={canvas} className="observation-bubbles" />;
+  return <canvas ref={canvas} className="observation-bubbles layer-fill" />;
 }

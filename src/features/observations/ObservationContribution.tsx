@@ -72,7 +72,7 @@ export default function ObservationContribution({ arg }: { arg?: string }) {
   return (
     <DetailsView
       state={state}
-      frame="observation-boundary"
+      frame="observation-boundary page-column"
       className="observation-contribution"
       title="我的观察记录"
       share={{ category: 'observationContribution' }}

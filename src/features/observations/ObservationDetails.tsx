@@ -67,7 +67,7 @@ export default function ObservationDetails({ arg }: { arg?: string }) {
   return (
     <DetailsView
       state={state}
-      frame="observation-boundary"
+      frame="observation-boundary page-column"
       className="observation-details"
       title="观察记录"
       share={{ category: 'observation' }}

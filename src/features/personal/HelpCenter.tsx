@@ -3,7 +3,6 @@ import './PersonalCentre.css';
 import { IonContent } from '@ionic/react';
 import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { MultiState } from '../../components/list/StreamBuilder';
-import { dh, dw } from '../../lib/designUnits';
 import { JsonReader } from '../../lib/jsonReader';
 import { ArticleModel } from '../../models/articleModel';
 import { openRoute } from '../../navigation/Navigation';
@@ -12,11 +11,12 @@ import { useScreenState } from '../../state/ScreenState';
 import { Icon } from '../../ui/icons/Icon';
 import * as icons from '../../ui/icons/iconPaths';
 
+/** `tone`: the icon's class beside `help-tile-icon`, which gives it its colour. */
 export const HELP_TOPICS = [
-  { label: '功能指南', icon: icons.trailSignOutline, color: '#2196f3' },
-  { label: '下载相关', icon: icons.cloudDownloadOutline, color: '#f44336' },
-  { label: '账号关联', icon: icons.linkOutline, color: '#ff9800' },
-  { label: '手机绑定', icon: icons.keyOutline, color: '#4caf50' },
+  { label: '功能指南', icon: icons.trailSignOutline, tone: 'help-tile-guide' },
+  { label: '下载相关', icon: icons.cloudDownloadOutline, tone: 'help-tile-download' },
+  { label: '账号关联', icon: icons.linkOutline, tone: 'help-tile-account' },
+  { label: '手机绑定', icon: icons.keyOutline, tone: 'help-tile-phone' },
 ] as const;
 
 export const AGREEMENTS = [
@@ -34,11 +34,7 @@ export class HelpCenterState extends DetailsState<ArticleModel[]> {
 }
 
 function _titleShow(title: string) {
-  return (
-    <div className="help-section-title" style={{ padding: `${dh(40)} ${dw(50)} ${dh(20)}` }}>
-      {title}
-    </div>
-  );
+  return <div className="help-section-title">{title}</div>;
 }
 
 function _gridViewItem(topic: (typeof HELP_TOPICS)[number]) {
@@ -49,7 +45,7 @@ function _gridViewItem(topic: (typeof HELP_TOPICS)[number]) {
       className="help-tile"
       onClick={() => openRoute('/help_details', { tag: topic.label })}
     >
-      <Icon icon={topic.icon} style={{ color: topic.color }} className="help-tile-icon" />
+      <Icon icon={topic.icon} className={`help-tile-icon ${topic.tone}`} />
       {topic.label}
     </button>
   );
@@ -64,8 +60,7 @@ function Questions({ questions }: { questions: ArticleModel[] | undefined }) {
           // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the page's life
           key={index}
           type="button"
-          className="help-row"
-          style={{ padding: `${dh(30)} ${dw(50)}` }}
+          className="help-row help-question"
           onClick={() => openRoute('/help_details', { id: String(question.id ?? ''), tag: '常见问题' })}
         >
           {question.title ?? ''}
@@ -82,9 +77,7 @@ export default function HelpCenter() {
     <>
       <CustomAppBar title="帮助反馈中心" />
       <IonContent className="help-page">
-        <div className="help-grid" style={{ margin: `${dh(50)} 0` }}>
-          {HELP_TOPICS.map(_gridViewItem)}
-        </div>
+        <div className="help-grid">{HELP_TOPICS.map(_gridViewItem)}</div>
         {_titleShow('常见问题')}
         <MultiState
           streamController={state.stream.streamController}
@@ -96,8 +89,7 @@ export default function HelpCenter() {
             <button
               key={agreement.tag}
               type="button"
-              className="help-row"
-              style={{ padding: `${dh(60)} ${dw(50)}` }}
+              className="help-row help-agreement"
               onClick={() => openRoute('/help_details', { tag: agreement.tag })}
             >
               {agreement.label}

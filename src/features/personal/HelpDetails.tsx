@@ -1,7 +1,7 @@
+import './PersonalCentre.css';
 import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { DetailsView } from '../../components/details/DetailsView';
 import { MarkDownRender } from '../../components/markdown/MarkDownRender';
-import { dh, dw } from '../../lib/designUnits';
 import { ArticleModel } from '../../models/articleModel';
 import type { HelpDetailsArgument } from '../../navigation/routes';
 import { DetailsState } from '../../state/DetailsState';
@@ -44,7 +44,7 @@ export default function HelpDetails({ arg }: { arg?: HelpDetailsArgument }) {
       className="help-details"
       appBar={() => <CustomAppBar title={tag ?? ''} />}
       content={(article) => (
-        <div style={{ padding: `${dh(30)} ${dw(40)} ${dh(70)}` }}>
+        <div className="help-details-body">
           <MarkDownRender data={article.content ?? ''} pConfig={helpParagraphSize(tag)} />
         </div>
       )}

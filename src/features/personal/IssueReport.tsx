@@ -7,7 +7,6 @@ import { DioHelper } from '../../api/DioHelper';
 import { isSuccessCode, readEnvelope } from '../../api/envelope';
 import type { FormFields } from '../../api/formData';
 import { CustomAppBar } from '../../components/app-bars/AppBars';
-import { dh, dw } from '../../lib/designUnits';
 import { closeRoute, currentRouteHandle, type RouteHandle } from '../../navigation/Navigation';
 import type { ReportArgument } from '../../navigation/routes';
 import type { AppObjects } from '../../session/AppObjects';
@@ -113,7 +112,7 @@ export default function IssueReport({ arg }: { arg?: ReportArgument }) {
     <>
       <CustomAppBar title={issue} />
       <IonContent className="report-page">
-        <div className="report-body" style={{ padding: `${dh(30)} ${dw(50)} ${dh(100)}` }}>
+        <div className="report-body">
           <div role="radiogroup" aria-label={issue} className="report-kinds">
             {state.kinds.map((kind, index) => (
               <label key={kind} className="report-kind">
@@ -127,14 +126,12 @@ export default function IssueReport({ arg }: { arg?: ReportArgument }) {
               </label>
             ))}
           </div>
-          <div style={{ height: dh(70) }} />
           <label className="report-label" htmlFor="report-content">
             {issue === CONTENT_REPORT ? '举报描述' : '问题描述'}
           </label>
           <textarea
             id="report-content"
             className="report-content"
-            style={{ height: dh(350) }}
             maxLength={MAX_DESCRIPTION}
             value={state.content}
             onChange={(event) => state.setContent(event.target.value)}

@@ -7,7 +7,6 @@ import { DownloadHandler, DownloadPage } from '../../components/downloader/Downl
 import { SegmentTabs } from '../../components/filters/SegmentTabs';
 import { uncollect } from '../../components/share-menu/ShareDownloadMenu';
 import { safeMediaUrl } from '../../config/mediaAddress';
-import { dh, dw } from '../../lib/designUnits';
 import type { CollectionCategory } from '../../models/collectionCategories';
 import { SongStoryAlbumModel, SongStoryTrackModel } from '../../models/songStoryModels';
 import type { CollectionModel } from '../../models/userCollection';
@@ -96,21 +95,19 @@ export class MyCollectionPageState extends ScreenState {
 function EmptyTab() {
   return (
     <div className="collection-empty">
-      <img src="/assets/images/kongkong.svg" alt="还没有收藏" style={{ width: '70vw' }} />
+      <img src="/assets/images/kongkong.svg" alt="还没有收藏" />
     </div>
   );
 }
 
 function Leading({ category, item }: { category: CollectionCategory; item: CollectionModel }) {
-  const size = { width: dw(150), height: dw(150) };
   if (category === 'games' || category === 'modelarticle' || category === 'observation')
-    return <Icon icon={icons.documentTextOutline} className="collection-doc-icon" style={size} />;
-  if (category === 'soundlibrary')
-    return <Icon icon={icons.musicalNotes} className="collection-doc-icon" style={size} />;
+    return <Icon icon={icons.documentTextOutline} className="collection-doc-icon" />;
+  if (category === 'soundlibrary') return <Icon icon={icons.musicalNotes} className="collection-doc-icon" />;
   if (category === 'lessonpackage')
-    return <img src="/assets/images/package.svg" alt="" style={size} className="collection-leading" />;
+    return <img src="/assets/images/package.svg" alt="" className="collection-leading" />;
   return (
-    <span className="collection-cover" style={size}>
+    <span className="collection-cover">
       <img src={safeMediaUrl(item.cover)} alt="" />
     </span>
   );
@@ -234,16 +231,9 @@ function ListTab({
             onOpen={(open) => setOpenRow(open ? key : undefined)}
             onRemove={() => void state.remove(tab.category, item.id)}
           >
-            <button
-              type="button"
-              className="collection-row-main"
-              style={{ minHeight: dh(190), padding: `0 ${dw(40)}` }}
-              onClick={() => tap(item)}
-            >
+            <button type="button" className="collection-row-main" onClick={() => tap(item)}>
               <Leading category={tab.category} item={item} />
-              <span className="collection-title" style={{ marginLeft: dw(40) }}>
-                {typeof text === 'string' ? text : ''}
-              </span>
+              <span className="collection-title">{typeof text === 'string' ? text : ''}</span>
             </button>
             {sound && (
               <button
@@ -276,7 +266,7 @@ function GridTab({
   onSheet: (sheet: Sheet) => void;
 }) {
   return (
-    <div className="collection-grid" style={{ gap: dw(30), padding: dw(30) }}>
+    <div className="collection-grid">
       {items.map((item) => (
         <button
           key={item.id}

@@ -6,7 +6,6 @@ import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { SectionView } from '../../components/list/SectionView';
 import { safeMediaUrl } from '../../config/mediaAddress';
-import { dh, dsp, dw } from '../../lib/designUnits';
 import { SwipeModel } from '../../models/myPageModel';
 import { openRoute } from '../../navigation/Navigation';
 import { useAppObjects, useUserProfile } from '../../session/AppObjects';
@@ -32,17 +31,11 @@ const PORTRAIT_LOGIN = '/assets/images/portrait_login.svg';
 
 function Header() {
   const profile = useUserProfile();
-  const portraitStyle = { width: dw(200), height: dw(200) };
   if (profile.is_logined !== true) {
     return (
-      <button
-        type="button"
-        className="my-header"
-        style={{ padding: `${dh(200)} ${dw(60)} ${dh(60)}` }}
-        onClick={() => openRoute('/login')}
-      >
-        <img className="my-portrait" src={PORTRAIT_UNLOGIN} alt="" style={portraitStyle} />
-        <span className="my-header-texts" style={{ marginLeft: dw(50) }}>
+      <button type="button" className="my-header" onClick={() => openRoute('/login')}>
+        <img className="my-portrait" src={PORTRAIT_UNLOGIN} alt="" />
+        <span className="my-header-texts">
           <span className="my-header-login">登陆/注册</span>
           <span className="my-header-hint">登陆以使用更多功能</span>
         </span>
@@ -52,11 +45,9 @@ function Header() {
   const portrait =
     profile.portrait_url === 'None' ? PORTRAIT_LOGIN : (safeMediaUrl(profile.portrait_url) ?? PORTRAIT_LOGIN);
   return (
-    <div className="my-header" style={{ padding: `${dh(200)} ${dw(60)} ${dh(60)}` }}>
-      <img className="my-portrait" src={portrait} alt="头像" style={portraitStyle} />
-      <span className="my-header-name" style={{ marginLeft: dw(50) }}>
-        {profile.nick_name ?? ''}
-      </span>
+    <div className="my-header">
+      <img className="my-portrait" src={portrait} alt="头像" />
+      <span className="my-header-name">{profile.nick_name ?? ''}</span>
       <button type="button" className="my-header-centre" onClick={() => openRoute('/person_info')}>
         个人中心
         <Icon icon={icons.chevronForward} />
@@ -67,10 +58,9 @@ function Header() {
 
 function Carousel({ banner }: { banner: SwipeModel[] }) {
   const [current, setCurrent] = useState(0);
-  const height = `calc(100vw * 560 / 1280 - ${dw(30)})`;
-  if (banner.length === 0) return <div className="my-banner" style={{ height }} />;
+  if (banner.length === 0) return <div className="my-banner" />;
   return (
-    <div className="my-banner" style={{ height }}>
+    <div className="my-banner">
       <Swiper
         className="my-banner-pager"
         modules={[Autoplay]}
@@ -89,7 +79,7 @@ function Carousel({ banner }: { banner: SwipeModel[] }) {
                 if (slide.link_page !== null) openRoute('/article_viewer', { id: slide.link_page });
               }}
             >
-              <img src={safeMediaUrl(slide.pic_url)} alt="" />
+              <img className="picture-cover" src={safeMediaUrl(slide.pic_url)} alt="" />
             </button>
           </SwiperSlide>
         ))}
@@ -104,17 +94,9 @@ function Carousel({ banner }: { banner: SwipeModel[] }) {
 
 function _listTileItem({ icon, label, onTap }: { icon: icons.IconGlyph; label: string; onTap: () => void }) {
   return (
-    <button
-      key={label}
-      type="button"
-      className="my-menu-row"
-      style={{ padding: `0 ${dw(60)}`, height: dh(170) }}
-      onClick={onTap}
-    >
+    <button key={label} type="button" className="my-menu-row" onClick={onTap}>
       <Icon icon={icon} className="my-menu-icon" />
-      <span className="my-menu-label" style={{ marginLeft: dw(45) }}>
-        {label}
-      </span>
+      <span className="my-menu-label">{label}</span>
       <Icon icon={icons.chevronForward} className="my-menu-chevron" />
     </button>
   );
@@ -138,7 +120,7 @@ export default function MyPage() {
     { icon: icons.optionsOutline, label: '设置', onTap: () => openRoute('/setting') },
   ];
   return (
-    <div className="my-page" style={{ fontSize: dsp(40) }}>
+    <div className="my-page">
       <Header />
       <div className="my-banner-section">
         <SectionView
@@ -147,7 +129,6 @@ export default function MyPage() {
           content={(slides) => <Carousel banner={slides} />}
         />
       </div>
-      <div style={{ height: dh(50) }} />
       <nav className="my-menu">{menu.map(_listTileItem)}</nav>
     </div>
   );

@@ -9,7 +9,6 @@ import type { FormFields } from '../../api/formData';
 import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { SingleCupertinoPicker } from '../../components/filters/CupertinoPicker';
 import { safeMediaUrl } from '../../config/mediaAddress';
-import { dh, dw } from '../../lib/designUnits';
 import { isJsonMap, type JsonMap } from '../../lib/jsonReader';
 import { imageCropperModel } from '../../models/imageHandle';
 import { closeRoute, currentRouteHandle, type RouteHandle } from '../../navigation/Navigation';
@@ -200,7 +199,6 @@ function Portrait({ state }: { state: PersonalInfoState }) {
       type="button"
       className="info-portrait"
       aria-label="编辑头像"
-      style={{ width: dw(280), height: dw(280), margin: `${dh(60)} auto` }}
       onClick={() => void pickPortrait(state)}
     >
       <img src={src} alt="头像" />
@@ -211,13 +209,7 @@ function Portrait({ state }: { state: PersonalInfoState }) {
 
 function _infoItem(label: string, value: ReactNode, onTap: () => void) {
   return (
-    <button
-      key={label}
-      type="button"
-      className="info-row"
-      style={{ height: dh(150), padding: `0 ${dw(50)}` }}
-      onClick={onTap}
-    >
+    <button key={label} type="button" className="info-row" onClick={onTap}>
       <span className="info-label">{label}</span>
       <span className="info-value">{value}</span>
     </button>
@@ -257,11 +249,10 @@ export default function PersonalInfo() {
         {_infoItem('性别', gender, picker('gender', GENDERS))}
         {_infoItem('行业经验', state.experience ?? choosePrompt, picker('experience', EXPERIENCES))}
         {_infoItem('身份标签', state.identify_tag ?? choosePrompt, picker('identify_tag', IDENTITIES))}
-        <div className="info-introduction" style={{ padding: `${dh(40)} ${dw(50)}` }}>
+        <div className="info-introduction">
           <label htmlFor="info-introduction">一句话介绍</label>
           <textarea
             id="info-introduction"
-            style={{ height: dh(230) }}
             enterKeyHint="done"
             value={state.introduction.text}
             onChange={(event) => state.setIntroduction(event.target.value.replace(/\n/g, ''))}

@@ -146,7 +146,9 @@ export default function QrScan() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="qr-scan" fullscreen scrollY={false}>
-        {!behindWebView && <video ref={video} className="qr-scan-video" muted playsInline />}
+        {!behindWebView && (
+          <video ref={video} className="qr-scan-video layer-fill picture-cover" muted playsInline />
+        )}
         <div className="qr-scan-overlay">
           {message === undefined ? (
             <div className="qr-scan-frame" data-testid="qr-scan-frame" />

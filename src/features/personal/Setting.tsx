@@ -5,7 +5,6 @@ import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { isSuccessCode } from '../../api/envelope';
 import { CustomAppBar } from '../../components/app-bars/AppBars';
-import { dh, dw } from '../../lib/designUnits';
 import { closeRoute, currentRouteHandle, type RouteHandle, replaceRoute } from '../../navigation/Navigation';
 import { getPlatform } from '../../platform';
 import { type AppObjects, useAppObjects, useUserProfile } from '../../session/AppObjects';
@@ -155,10 +154,7 @@ function Row({
   onTap: () => void;
 }) {
   return (
-    <div
-      className="setting-row"
-      style={{ height: `max(${dh(130)}, 44px)`, padding: `0 ${dw(30)} 0 ${dw(50)}` }}
-    >
+    <div className="setting-row">
       <span className="setting-title">{title}</span>
       {end !== undefined && <span className="setting-end">{end}</span>}
       <button type="button" className="setting-button" aria-label={label} onClick={onTap}>
@@ -221,11 +217,11 @@ export default function Setting() {
             void askAccountDeletion().then((go) => (go ? state._deleteAccount(handle) : undefined));
           }}
         />
-        <div className="setting-row" style={{ height: dh(130), padding: `0 ${dw(50)}` }}>
+        <div className="setting-row setting-row-plain">
           <span className="setting-title">关于青禾苑</span>
         </div>
-        <div className="setting-about" style={{ padding: `${dh(100)} 0` }}>
-          <img src="/assets/images/logo.svg" alt="青禾苑" style={{ width: dw(230), height: dw(230) }} />
+        <div className="setting-about">
+          <img src="/assets/images/logo.svg" alt="青禾苑" />
           <span>版本号：1.0.0</span>
         </div>
       </IonContent>

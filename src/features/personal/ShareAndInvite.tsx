@@ -4,7 +4,6 @@ import { IonContent } from '@ionic/react';
 import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { MultiState } from '../../components/list/StreamBuilder';
 import { safeMediaUrl } from '../../config/mediaAddress';
-import { dh, dw } from '../../lib/designUnits';
 import { JsonReader } from '../../lib/jsonReader';
 import { PhotoResource } from '../../models/myPageModel';
 import { Wechat } from '../../session/Wechat';
@@ -52,12 +51,10 @@ export class ShareAndInviteState extends DetailsState<PhotoResource[]> {
 
 function Posters({ state }: { state: ShareAndInviteState }) {
   const poster = state.poster;
-  const stripHeight = '50vh';
-  const posterHeight = `calc(${stripHeight} - ${dh(60)})`;
   return (
     <>
       {poster ? (
-        <div className="share-chosen" style={{ padding: `${dh(30)} ${dw(50)}`, gap: dw(30) }}>
+        <div className="share-chosen">
           <img className="share-chosen-picture" src={safeMediaUrl(poster.pic_url)} alt="" />
           <span className="share-chosen-title">
             <b>你选择了</b>
@@ -68,7 +65,7 @@ function Posters({ state }: { state: ShareAndInviteState }) {
         NORESULT
       )}
       {state.posters.length > 0 && (
-        <div className="share-strip" style={{ height: stripHeight, gap: dw(40), padding: `0 ${dw(40)}` }}>
+        <div className="share-strip">
           {state.posters.map((item, index) => (
             <button
               // biome-ignore lint/suspicious/noArrayIndexKey: the posters are fixed for the page's life
@@ -77,10 +74,9 @@ function Posters({ state }: { state: ShareAndInviteState }) {
               className="share-poster"
               aria-label={item.title}
               aria-pressed={index === state.chosen}
-              style={{ height: posterHeight, width: `calc(${posterHeight} * 888 / 1920)` }}
               onClick={() => state.choose(index)}
             >
-              <img src={safeMediaUrl(item.pic_url)} alt="" />
+              <img className="picture-cover" src={safeMediaUrl(item.pic_url)} alt="" />
               <Icon
                 className="share-poster-mark"
                 icon={index === state.chosen ? icons.checkmarkCircle : icons.ellipseOutline}
@@ -96,7 +92,7 @@ function Posters({ state }: { state: ShareAndInviteState }) {
 function ShareButtons({ state }: { state: ShareAndInviteState }) {
   const disabled = state.poster === undefined;
   return (
-    <div className="share-buttons" style={{ padding: `${dh(80)} 0` }}>
+    <div className="share-buttons">
       <button type="button" className="share-button" disabled={disabled} onClick={() => state.shareToChat()}>
         <span className="share-button-circle">
           <Icon icon={icons.logoWechat} className="share-wechat" />
@@ -125,7 +121,7 @@ export default function ShareAndInvite() {
     <>
       <CustomAppBar title="分享青禾苑" />
       <IonContent className="details-view share-page">
-        <div className="share-band" style={{ height: dh(20) }} />
+        <div className="share-band" />
         <MultiState
           streamController={state.stream.streamController}
           contentBuilder={() => (

@@ -29,7 +29,7 @@ function EssayRow({ essay }: { essay: ModelArticleModel }) {
   return (
     <button type="button" className="modelarticle-row" onClick={() => openEssay(essay)}>
       <span className="modelarticle-ring" />
-      <span className="modelarticle-title">{essay.title ?? ''}</span>
+      <span className="modelarticle-title line-title">{essay.title ?? ''}</span>
     </button>
   );
 }
@@ -38,7 +38,7 @@ function HitRow({ essay }: { essay: ModelArticleModel }) {
   return (
     <button type="button" className="modelarticle-hit" onClick={() => openEssay(essay)}>
       <span className="modelarticle-hit-line">
-        <span className="modelarticle-title">{essay.title ?? ''}</span>
+        <span className="modelarticle-title line-title">{essay.title ?? ''}</span>
         <span className="modelarticle-hit-category">{essay.category ?? ''}</span>
       </span>
       <span className="modelarticle-hit-excerpt">{plainExcerpt(essay.highlighted)}</span>

@@ -150,7 +150,7 @@ function SearchRow({ state, album }: { state: SongAndStoryListState; album: Song
       >
         <Cover album={album} />
       </button>
-      <div className="songstory-hit-text">
+      <div className="songstory-hit-text text-column">
         <span className="songstory-hit-name">
           <span>{album.name ?? ''}</span>
           {categoryShow(album.category)}
@@ -206,7 +206,11 @@ export default function SongAndStoryList() {
     <>
       <div className="songstory-top">
         <header className="songstory-header">
-          <img className="songstory-header-picture" src="/assets/images/music.svg" alt="" />
+          <img
+            className="songstory-header-picture layer-fill picture-cover"
+            src="/assets/images/music.svg"
+            alt=""
+          />
           <div className="songstory-header-buttons">
             <PopIconButton />
             <button

@@ -44,7 +44,7 @@ function Page({ record }: { record: LessonContributionModel }) {
     <div className="contribution-page">
       <div className="editor-header">
         <div className="editor-cover">
-          <img src={cover} alt="封面" />
+          <img className="picture-cover" src={cover} alt="封面" />
         </div>
         <div className="editor-header-column">
           <span className="contribution-title">{record.title}</span>
@@ -84,7 +84,7 @@ export default function LessonContribution({ arg }: { arg?: string }) {
   return (
     <DetailsView
       state={state}
-      frame="contribution-boundary"
+      frame="contribution-boundary page-column"
       className="lesson-contribution"
       title="我的教案"
       share={{ category: 'lessonContribution' }}

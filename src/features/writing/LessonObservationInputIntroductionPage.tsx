@@ -62,7 +62,7 @@ function Picture({ row }: { row: Row }) {
   const side = vw(row.scale);
   return (
     <div className="intro-picture" style={{ width: side, height: side }}>
-      <img src={`${settings.ossHost}${row.picture}`} alt="" />
+      <img className="picture-cover" src={`${settings.ossHost}${row.picture}`} alt="" />
       <span
         className="intro-caption"
         style={{ width: vw(width), left: vw(left), top: vw(top), fontSize: `${row.captionSize}px` }}

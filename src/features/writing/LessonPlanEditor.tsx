@@ -62,7 +62,7 @@ function Cover({ state }: { state: LessonPlanEditorState }) {
       aria-label="更换封面"
       onClick={() => void pickCover(state)}
     >
-      <img src={src} alt="封面" />
+      <img className="picture-cover" src={src} alt="封面" />
       <span className="editor-cover-band">更 换</span>
     </button>
   );

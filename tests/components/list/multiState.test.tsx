@@ -133,4 +133,24 @@ describe('MultiState', () => {
     await flush();
     expect(view.container.querySelector('.multi-state-segment .waiting-indicator')).not.toBeNull();
   });
+
+  it("gives the waiting and error box the caller's class, and the content none", async () => {
+    const manage = new StreamStateManage<string>();
+    const view = render(
+      <MultiState
+        streamController={manage.streamController}
+        contentBuilder={(text) => <p data-testid="content">{text}</p>}
+        className="centre-fill"
+      />,
+    );
+    manage.loading();
+    await flush();
+    expect(view.container.firstElementChild).toHaveClass('multi-state', 'centre-fill');
+    manage.error();
+    await flush();
+    expect(view.container.firstElementChild).toHaveClass('multi-state', 'centre-fill');
+    manage.content('在这里');
+    await flush();
+    expect(view.container.firstElementChild).toHaveAttribute('data-testid', 'content');
+  });
 });
