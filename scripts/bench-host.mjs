@@ -2,10 +2,12 @@
 // once, hashed assets cached for good, the page itself revalidated) and passes the API paths on to the
 // sample server, as `vite preview` does. `vite preview` compresses each answer anew, which makes the
 // first load's timings depend on how busy its one process is.
+import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import { createServer as createTcpServer } from 'node:net';
-import { extname, join, relative, sep } from 'node:path';
+import { dirname, extname, join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { tsImport } from 'tsx/esm/api';
 
@@ -22,6 +24,30 @@ const TYPES = {
   '.woff2': 'font/woff2',
   '.webm': 'video/webm',
 };
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Builds the app of mode "sample" (production, the API on the page's origin, no hooks) into `outDir`. */
+export function buildBenchApp(outDir) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      join(root, 'node_modules', '.bin', 'vite'),
+      [
+        'build',
+        '--mode',
+        'sample',
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        '--bypass-lock',
+        '--logLevel',
+        'warn',
+      ],
+      { cwd: root, stdio: 'inherit' },
+    );
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite exited with ${code}`))));
+  });
+}
 
 function files(dir) {
   return readdirSync(dir).flatMap((name) => {

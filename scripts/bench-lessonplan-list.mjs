@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, devices } from 'playwright-core';
-import { freePort, startBenchHost, waitFor } from './bench-host.mjs';
+import { buildBenchApp, freePort, startBenchHost, waitFor } from './bench-host.mjs';
 import { findChromium } from './check-browser.mjs';
 
 const ROWS = 1000;
@@ -16,15 +16,6 @@ const LONG_TASK_MS = 50;
 const SCROLL_SPEED = 6000;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
-
-function run(command, args) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit' });
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`)),
-    );
-  });
-}
 
 // One task of a thread's scheduler, by the name older and newer Chromium builds give it.
 const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
@@ -84,17 +75,7 @@ export async function benchLessonPlanList({ outDir, executablePath = findChromiu
   if (!executablePath) throw new Error('no chromium: run `node scripts/check-browser.mjs` first');
   const dist = outDir ?? join(root, 'dist-bench', 'lessonplan-list');
   if (!outDir) {
-    await run(bin('vite'), [
-      'build',
-      '--mode',
-      'sample',
-      '--outDir',
-      dist,
-      '--emptyOutDir',
-      '--bypass-lock',
-      '--logLevel',
-      'warn',
-    ]);
+    await buildBenchApp(dist);
   }
   let sample;
   let stopHost = async () => {};

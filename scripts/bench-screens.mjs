@@ -9,7 +9,7 @@ import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, devices } from 'playwright-core';
-import { freePort, startBenchHost, waitFor } from './bench-host.mjs';
+import { buildBenchApp, freePort, startBenchHost, waitFor } from './bench-host.mjs';
 import { findChromium } from './check-browser.mjs';
 
 const RUNS = 3;
@@ -67,7 +67,7 @@ function openTimed({ path, ready }) {
         top !== undefined &&
         !shown.has(top) &&
         !top.querySelector('.waiting-indicator') &&
-        (ready.selector ? top.querySelector(ready.selector) : top.innerText.includes(ready.text));
+        (ready.selector ? top.querySelector(ready.selector) : top.textContent.includes(ready.text));
       if (inside) resolve(performance.now() - start);
       else if (performance.now() - start > 30_000) reject(new Error(`${path}: content not in after 30 s`));
       else requestAnimationFrame(check);
@@ -194,23 +194,6 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium: run `node scripts/check-browser.mjs` first');
   const outDir = join(root, 'dist-bench');
-  await new Promise((resolve, reject) => {
-    const child = spawn(
-      bin('vite'),
-      [
-        'build',
-        '--mode',
-        'sample',
-        '--outDir',
-        outDir,
-        '--emptyOutDir',
-        '--bypass-lock',
-        '--logLevel',
-        'warn',
-      ],
-      { cwd: root, stdio: 'inherit' },
-    );
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite exited with ${code}`))));
-  });
+  await buildBenchApp(outDir);
   await benchScreens({ outDir, executablePath });
 }

@@ -9,7 +9,7 @@ import { copyFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices } from 'playwright-core';
-import { freePort, startBenchHost, waitFor } from './bench-host.mjs';
+import { buildBenchApp, freePort, startBenchHost, waitFor } from './bench-host.mjs';
 import { findChromium } from './check-browser.mjs';
 
 const RUNS = 5;
@@ -29,15 +29,6 @@ process.on('SIGINT', () => {
   stopAll();
   process.exit(130);
 });
-
-function run(command, args, env = {}) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'inherit' });
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`)),
-    );
-  });
-}
 
 function startServer(command, args, env) {
   const child = spawn(command, args, {
@@ -136,17 +127,7 @@ async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium: run `node scripts/check-browser.mjs` first');
 
-  await run(bin('vite'), [
-    'build',
-    '--mode',
-    'sample',
-    '--outDir',
-    outDir,
-    '--emptyOutDir',
-    '--bypass-lock',
-    '--logLevel',
-    'warn',
-  ]);
+  await buildBenchApp(outDir);
   copyFileSync(join(root, 'scripts', 'bench-bare.html'), join(outDir, 'bare.html'));
   const [samplePort, appPort] = [await freePort(), await freePort()];
   const sampleUrl = `http://127.0.0.1:${samplePort}`;
