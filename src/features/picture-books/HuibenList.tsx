@@ -7,6 +7,7 @@ import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { DropDownMenuRoute } from '../../components/filters/DropDownMenu';
 import { FilterChips } from '../../components/filters/FilterChips';
 import { useFilterPanel } from '../../components/filters/useFilterPanel';
+import { ListImage } from '../../components/list/ListImage';
 import { PagedListView } from '../../components/list/PagedListView';
 import { MultiState } from '../../components/list/StreamBuilder';
 import { safeMediaUrl } from '../../config/mediaAddress';
@@ -164,7 +165,13 @@ export class HuibenListState extends ScreenState {
           if (book.id !== null) openRoute('/huiben_details', String(book.id));
         }}
       >
-        <img className="huiben-book-cover" src={safeMediaUrl(book.cover)} alt="" loading="lazy" />
+        {/* One element per picture; while the list flies past, its pictures wait. */}
+        <ListImage
+          key={book.cover}
+          className="huiben-book-cover"
+          src={safeMediaUrl(book.cover)}
+          loading="lazy"
+        />
         <span className="huiben-book-texts">
           <span className="huiben-book-name">{book.name ?? ''}</span>
           {searching ? (

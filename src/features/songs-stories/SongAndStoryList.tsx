@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/react';
 import { PopIconButton } from '../../components/app-bars/AppBars';
 import { KeywordChip } from '../../components/filters/KeywordChip';
 import { SegmentTabs } from '../../components/filters/SegmentTabs';
+import { ListImage } from '../../components/list/ListImage';
 import { PagedListView } from '../../components/list/PagedListView';
 import { safeMediaUrl } from '../../config/mediaAddress';
 import { SongStoryAlbumModel, type SongStoryTrackModel } from '../../models/songStoryModels';
@@ -113,7 +114,8 @@ const openAlbum = (album: SongStoryAlbumModel) => openRoute('/songstory_details'
 function Cover({ album }: { album: SongStoryAlbumModel }) {
   return (
     <span className="songstory-cover">
-      <img src={safeMediaUrl(album.cover)} alt="" loading="lazy" />
+      {/* One element per picture; while the list flies past, its pictures wait. */}
+      <ListImage key={album.cover} src={safeMediaUrl(album.cover)} loading="lazy" />
     </span>
   );
 }
