@@ -62,8 +62,10 @@ export class MaterialSourcePageState extends ScreenState {
   }
 }
 
-/** `_item`: one quick tile; a tap anywhere on it opens its target. */
-/** `tone`: the tile's class beside `hub-tile`, which gives its icon its colour. */
+/**
+ * `_item`: one quick tile; a tap anywhere on it opens its target. `tone`: the tile's class beside
+ * `hub-tile`, which gives its icon its colour.
+ */
 function _item(label: string, icon: icons.IconGlyph, tone: string, onTap: () => void) {
   return (
     <button key={label} type="button" className={`hub-tile ${tone}`} onClick={onTap}>
