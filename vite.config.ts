@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { OutputBundle, OutputChunk } from 'rolldown';
@@ -100,6 +102,66 @@ export function lighterIonicReact(): Plugin {
 }
 
 /**
+ * @ionic/core loads its page transitions, its gesture and its hardware back button with `import()`,
+ * and the bundler puts these small modules into the entry anyway (the router outlet, the app and the
+ * swipe back need them at once); each `import()` of them then only added a chunk that re-exports
+ * from the entry. The build imports them statically where Ionic imports them. Its other lazy modules
+ * (input shims, keyboard, status tap, focus ring, the swipe-back gesture) stay apart.
+ */
+const STATIC_IONIC_EXPORTS = [
+  'iosTransitionAnimation',
+  'mdTransitionAnimation',
+  'createGesture',
+  'startHardwareBackButton',
+];
+
+export function staticIonicImports(): Plugin {
+  const components = /node_modules\/@ionic\/core\/components\/[^/]+\.js$/;
+  // The module file of each export ('./p-….js'), found once in Ionic's folder.
+  let targets: Map<string, string> | undefined;
+  const rewritten = new Set<string>();
+  const findTargets = (dir: string) => {
+    const found = new Map<string, string>();
+    for (const file of readdirSync(dir).filter((name) => /^p-[\w-]+\.js$/.test(name))) {
+      const exported =
+        readFileSync(join(dir, file), 'utf8').match(/export\s*\{([^}]*)\}\s*;?\s*$/)?.[1] ?? '';
+      for (const name of STATIC_IONIC_EXPORTS)
+        if (new RegExp(`\\bas ${name}\\b`).test(exported)) found.set(`./${file}`, name);
+    }
+    return found;
+  };
+  return {
+    name: 'static-ionic-imports',
+    apply: 'build',
+    transform: {
+      filter: { id: components },
+      handler(code, id) {
+        targets ??= findTargets(dirname(id));
+        const known = targets;
+        if (known.size !== STATIC_IONIC_EXPORTS.length)
+          this.error(`@ionic/core is laid out otherwise: found ${[...known.values()].join(', ')}`);
+        const names = new Map<string, string>();
+        const out = code.replace(/\bimport\(\s*["'](\.\/[\w.-]+\.js)["']\s*\)/g, (call, target: string) => {
+          if (!known.has(target)) return call;
+          const name = names.get(target) ?? `ionicModule$${names.size}`;
+          names.set(target, name);
+          rewritten.add(target);
+          return `Promise.resolve(${name})`;
+        });
+        if (names.size === 0) return null;
+        const imports = [...names].map(([target, name]) => `import * as ${name} from '${target}';`);
+        return { code: `${imports.join('\n')}\n${out}`, map: null };
+      },
+    },
+    buildEnd(error) {
+      if (error || !targets) return;
+      const missed = [...targets].filter(([file]) => !rewritten.has(file)).map(([, name]) => name);
+      if (missed.length > 0) this.warn(`no import() of ${missed.join(', ')} was found in @ionic/core`);
+    },
+  };
+}
+
+/**
  * The first page's request starts from an inline script in the page's head, before any module has
  * loaded (src/boot/earlyStart.ts, run through Vite's module runner); the boot step takes it over.
  */
@@ -184,12 +246,67 @@ function preloadApp(): Plugin {
   };
 }
 
+/** Where the build writes which modules each chunk holds (read by `npm run check:build`). */
+export const CHUNK_MAP = '.vite/chunks.json';
+
+/**
+ * The map of the build's chunks for the build check: each chunk's file, the module it is the entry of,
+ * the chunks it imports statically, the app's own modules it holds and how many others it holds
+ * (modules whose code the bundler dropped are not counted).
+ */
+function chunkMap(): Plugin {
+  let root = '';
+  return {
+    name: 'chunk-map',
+    apply: 'build',
+    configResolved(config) {
+      root = `${config.root}/`;
+    },
+    generateBundle: {
+      // After Vite has taken out the chunks that held only styles.
+      order: 'post',
+      handler(_options, bundle) {
+        const own = (id: string) =>
+          id.startsWith(root) && !id.includes('/node_modules/') ? id.slice(root.length) : undefined;
+        const chunks = Object.values(bundle)
+          .filter((output): output is OutputChunk => output.type === 'chunk')
+          .map((chunk) => {
+            const held = Object.entries(chunk.modules)
+              .filter(([, module]) => module.renderedLength > 0)
+              .map(([id]) => id);
+            const modules = held.map(own).filter((id): id is string => id !== undefined);
+            return {
+              file: chunk.fileName,
+              entry: chunk.facadeModuleId ? (own(chunk.facadeModuleId) ?? null) : null,
+              imports: chunk.imports,
+              modules: modules.sort(),
+              others: held.length - modules.length,
+            };
+          });
+        this.emitFile({
+          type: 'asset',
+          fileName: CHUNK_MAP,
+          source: `${JSON.stringify({ chunks })}\n`,
+        });
+      },
+    },
+  };
+}
+
 // Where `npm start`, `vite preview` and the end-to-end tests find the sample content server.
 const sampleServer = process.env.SAMPLE_SERVER_URL ?? 'http://127.0.0.1:8787';
 const proxy = { [PROXIED_PATTERN]: { target: sampleServer, changeOrigin: true } };
 
 export default defineConfig({
-  plugins: [react(), checkSettings(), lighterIonicReact(), startFirstRequest(), preloadApp()],
+  plugins: [
+    react(),
+    checkSettings(),
+    lighterIonicReact(),
+    staticIonicImports(),
+    startFirstRequest(),
+    preloadApp(),
+    chunkMap(),
+  ],
   server: { host: '127.0.0.1', proxy },
   preview: { host: '127.0.0.1', proxy },
   build: {

@@ -36,22 +36,6 @@ export interface RouteEntry<N extends ScreenRouteName = ScreenRouteName> {
 
 // Screens whose feature is not built yet show their name and argument.
 const placeholder = () => import('./PlaceholderScreen');
-// The writing screens come in one chunk.
-const writing = () => import('../features/writing/screens');
-// So do the activity screens.
-const activity = () => import('../features/activities/screens');
-// So do the courseware screens.
-const courseware = () => import('../features/courseware/screens');
-// The topic board and the web-page screen come in one chunk.
-const topic = () => import('../features/topics/screens');
-// So do the exam notes and the mind maps.
-const kaoshi = () => import('../features/community/screens');
-// The observation screens come in one chunk.
-const observation = () => import('../features/observations/screens');
-// So do the art screens.
-const art = () => import('../features/art/screens');
-// So do the rhythm, dance and sound screens.
-const music = () => import('../features/music/screens');
 
 const route = <N extends ScreenRouteName>(
   name: N,
@@ -59,14 +43,18 @@ const route = <N extends ScreenRouteName>(
   load: RouteEntry<N>['load'] = placeholder,
 ): [N, RouteEntry<N>] => [name, { screen, argument: routeArgumentSpecs[name].kind, load }];
 
+// Each screen is imported from its own file, so that its chunk holds no other screen's code
+// (`npm run check:build` proves it on the build).
 const table = [
   // The shell is in the first bundle already.
   route('/news_list', 'IndexPage', async () => IndexPageModule),
   route('/news_details', 'NewsDetails', () => import('../features/news/NewsDetails')),
-  route('/inputintroduction', 'LessonObservationInputIntroductionPage', async () => ({
-    default: (await writing()).LessonObservationInputIntroductionPage,
-  })),
-  route('/cloudstorage', 'CloudStorage', async () => ({ default: (await writing()).CloudStorage })),
+  route(
+    '/inputintroduction',
+    'LessonObservationInputIntroductionPage',
+    () => import('../features/writing/LessonObservationInputIntroductionPage'),
+  ),
+  route('/cloudstorage', 'CloudStorage', () => import('../features/writing/CloudStorage')),
   route('/lessonplan_list', 'LessonPlanList', () => import('../features/lesson-plans/LessonPlanList')),
   route(
     '/lessonplan_details',
@@ -74,12 +62,12 @@ const table = [
     () => import('../features/lesson-plans/LessonPlanDetails'),
   ),
   route('/lessonplan_star', 'LessonPlanStar', () => import('../features/lesson-plans/LessonPlanStar')),
-  route('/lessonplan_editor', 'LessonPlanEditor', async () => ({
-    default: (await writing()).LessonPlanEditor,
-  })),
-  route('/lessonplan_contribution', 'LessonContribution', async () => ({
-    default: (await writing()).LessonContribution,
-  })),
+  route('/lessonplan_editor', 'LessonPlanEditor', () => import('../features/writing/LessonPlanEditor')),
+  route(
+    '/lessonplan_contribution',
+    'LessonContribution',
+    () => import('../features/writing/LessonContribution'),
+  ),
   route('/kaituoshiye_list', 'KaituoShiyeList', () => import('../features/reading/KaituoShiyeList')),
   route('/kaituoshiye_details', 'KaituoShiyeDetails', () => import('../features/reading/KaituoShiyeDetails')),
   route('/modelarticle_list', 'ModelArticleList', () => import('../features/reading/ModelArticleList')),
@@ -95,52 +83,54 @@ const table = [
     () => import('../features/picture-books/HuibenArticleList'),
   ),
   route('/huiben_details', 'HuibenDetails', () => import('../features/picture-books/HuibenDetails')),
-  route('/lvdong_list', 'LvdongList', async () => ({ default: (await music()).LvdongList })),
-  route('/handware_list', 'HandWareList', async () => ({ default: (await activity()).HandWareList })),
-  route('/handware_details', 'HandWareDetails', async () => ({
-    default: (await activity()).HandWareDetails,
-  })),
-  route('/activity_list', 'ActivityList', async () => ({ default: (await activity()).ActivityList })),
-  route('/games_details', 'GamesDetails', async () => ({ default: (await activity()).GamesDetails })),
-  route('/danceshow_list', 'DanceAndShowList', async () => ({ default: (await music()).DanceAndShowList })),
-  route('/sound_index', 'SoundIndex', async () => ({ default: (await music()).SoundIndex })),
-  route('/soundlibrary_list', 'SoundLibraryList', async () => ({
-    default: (await music()).SoundLibraryList,
-  })),
-  route('/songstory_list', 'SongAndStoryList', async () => ({
-    default: (await import('../features/songs-stories/screens')).SongAndStoryList,
-  })),
-  route('/songstory_details', 'SongAndStoryDetails', async () => ({
-    default: (await import('../features/songs-stories/screens')).SongAndStoryDetails,
-  })),
-  route('/draw_index', 'DrawIndex', async () => ({ default: (await art()).DrawIndex })),
-  route('/easydraw_list', 'EasydrawList', async () => ({ default: (await art()).EasydrawList })),
-  route('/easydraw_details', 'EasyDrawDetails', async () => ({ default: (await art()).EasyDrawDetails })),
-  route('/xiangao_list', 'DrawLibraryList', async () => ({ default: (await art()).DrawLibraryList })),
-  route('/courseware_list', 'CourseWareCategoryList', async () => ({
-    default: (await courseware()).CourseWareCategoryList,
-  })),
-  route('/pptsucai_details', 'PPTDetails', async () => ({ default: (await courseware()).PPTDetails })),
-  route('/dianzisucai_details', 'DianzisucaiDetails', async () => ({
-    default: (await courseware()).DianzisucaiDetails,
-  })),
-  route('/topicsucai_details', 'TopicSucaiDetails', async () => ({
-    default: (await topic()).TopicSucaiDetails,
-  })),
+  route('/lvdong_list', 'LvdongList', () => import('../features/music/LvdongList')),
+  route('/handware_list', 'HandWareList', () => import('../features/activities/HandWareList')),
+  route('/handware_details', 'HandWareDetails', () => import('../features/activities/HandWareDetails')),
+  route('/activity_list', 'ActivityList', () => import('../features/activities/ActivityList')),
+  route('/games_details', 'GamesDetails', () => import('../features/activities/GamesDetails')),
+  route('/danceshow_list', 'DanceAndShowList', () => import('../features/music/DanceAndShowList')),
+  route('/sound_index', 'SoundIndex', () => import('../features/music/SoundIndex')),
+  route('/soundlibrary_list', 'SoundLibraryList', () => import('../features/music/SoundLibraryList')),
+  route('/songstory_list', 'SongAndStoryList', () => import('../features/songs-stories/SongAndStoryList')),
+  route(
+    '/songstory_details',
+    'SongAndStoryDetails',
+    () => import('../features/songs-stories/SongAndStoryDetails'),
+  ),
+  route('/draw_index', 'DrawIndex', () => import('../features/art/DrawIndex')),
+  route('/easydraw_list', 'EasydrawList', () => import('../features/art/EasydrawList')),
+  route('/easydraw_details', 'EasyDrawDetails', () => import('../features/art/EasyDrawDetails')),
+  route('/xiangao_list', 'DrawLibraryList', () => import('../features/art/DrawLibraryList')),
+  route(
+    '/courseware_list',
+    'CourseWareCategoryList',
+    () => import('../features/courseware/CourseWareCategoryList'),
+  ),
+  route('/pptsucai_details', 'PPTDetails', () => import('../features/courseware/PPTDetails')),
+  route(
+    '/dianzisucai_details',
+    'DianzisucaiDetails',
+    () => import('../features/courseware/DianzisucaiDetails'),
+  ),
+  route('/topicsucai_details', 'TopicSucaiDetails', () => import('../features/topics/TopicSucaiDetails')),
   route('/wiki_list', 'WikiLibraryLevelZero', () => import('../features/wiki/WikiLibraryLevelZero')),
-  route('/observation_page', 'ObservationPage', async () => ({
-    default: (await observation()).ObservationPage,
-  })),
-  route('/observation_details', 'ObservationDetails', async () => ({
-    default: (await observation()).ObservationDetails,
-  })),
-  route('/observation_editor', 'ObservationEditor', async () => ({
-    default: (await observation()).ObservationEditor,
-  })),
-  route('/observation_contribution', 'ObservationContribution', async () => ({
-    default: (await observation()).ObservationContribution,
-  })),
-  route('/html_details', 'HtmlRender', async () => ({ default: (await topic()).HtmlRender })),
+  route('/observation_page', 'ObservationPage', () => import('../features/observations/ObservationPage')),
+  route(
+    '/observation_details',
+    'ObservationDetails',
+    () => import('../features/observations/ObservationDetails'),
+  ),
+  route(
+    '/observation_editor',
+    'ObservationEditor',
+    () => import('../features/observations/ObservationEditor'),
+  ),
+  route(
+    '/observation_contribution',
+    'ObservationContribution',
+    () => import('../features/observations/ObservationContribution'),
+  ),
+  route('/html_details', 'HtmlRender', () => import('../features/topics/HtmlRender')),
   route('/ocr_list', 'OCRWidget', () => import('../features/ocr/OCRWidget')),
   route('/audioplayer', 'AudioPlayerScreen', () => import('../features/media/AudioPlayerScreen')),
   route('/article_viewer', 'ArticleViewer', () => import('../features/media/ArticleViewer')),
@@ -149,9 +139,9 @@ const table = [
     'FullScreenPortraitPage',
     () => import('../features/media/FullScreenPortraitPage'),
   ),
-  route('/kaoshinotes_list', 'KaoshiNotes', async () => ({ default: (await kaoshi()).KaoshiNotes })),
+  route('/kaoshinotes_list', 'KaoshiNotes', () => import('../features/community/KaoshiNotes')),
   route('/publicclass_list', 'PublicClassList', () => import('../features/community/PublicClassList')),
-  route('/mindmap_list', 'MindMapList', async () => ({ default: (await kaoshi()).MindMapList })),
+  route('/mindmap_list', 'MindMapList', () => import('../features/community/MindMapList')),
   route('/photoviewer', 'PhotoViewer', () => import('../features/media/PhotoViewer')),
   route('/imagesviewer', 'ImagesViewer', () => import('../features/media/ImagesViewer')),
   route('/login', 'LoginPage', () => import('../features/account/LoginPage')),

@@ -6,26 +6,18 @@ import { describe, expect, it } from 'vitest';
 const router = readFileSync('src/app/Router.tsx', 'utf8');
 const glossary = readFileSync('GLOSSARY.md', 'utf8');
 
-/** The chunks several screens load through: const name -> the folder it imports from. */
-const chunks = new Map(
-  [...router.matchAll(/const (\w+) = \(\) => import\('\.\.\/features\/([\w-]+)\/screens'\)/g)].map((m) => [
-    m[1],
-    m[2],
-  ]),
-);
-
 interface RouteRow {
   name: string;
   screen: string;
   /** The feature folder its loader imports from, or undefined for the app's own screens. */
   folder: string | undefined;
+  /** The file name its loader imports, without the extension. */
+  file: string | undefined;
 }
 
 const rows: RouteRow[] = [...router.matchAll(/route\(\s*'(\/\w+)',\s*'(\w+)',([\s\S]*?)\),\n/g)].map((m) => {
-  const loader = m[3];
-  const direct = loader.match(/import\('\.\.\/features\/([\w-]+)\//)?.[1];
-  const viaChunk = loader.match(/await (\w+)\(\)/)?.[1];
-  return { name: m[1], screen: m[2], folder: direct ?? (viaChunk ? chunks.get(viaChunk) : undefined) };
+  const imported = m[3].match(/import\('\.\.\/features\/([\w-]+)\/(\w+)'/);
+  return { name: m[1], screen: m[2], folder: imported?.[1], file: imported?.[2] };
 });
 
 /** The folder the glossary gives a route: the last column of the row that names it. */
@@ -46,8 +38,9 @@ describe('where a route’s screen lives', () => {
 
   it.each(rows.filter((row) => row.folder !== undefined))(
     '$name: $screen is src/features/<folder>/$screen.tsx, in the folder the glossary gives',
-    ({ name, screen, folder }) => {
+    ({ name, screen, folder, file }) => {
       expect(glossaryFolder(name)).toBe(folder);
+      expect(file).toBe(screen);
       expect(existsSync(`src/features/${folder}/${screen}.tsx`)).toBe(true);
     },
   );

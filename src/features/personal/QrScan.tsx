@@ -8,7 +8,7 @@ import { getPlatform } from '../../platform';
 import type { QrScannerPlatform, QrScanSession } from '../../platform/qrScanner/definitions';
 import { ScreenState, useScreenState } from '../../state/ScreenState';
 import { BottomSheetModal } from '../../ui/BottomSheetModal';
-import { isQrLoginCode } from './ScanConfirm';
+import { isQrLoginCode } from './qrLoginCode';
 
 export type ScannerStatus = 'starting' | 'scanning' | 'denied' | 'unavailable' | 'closed';
 

@@ -11,12 +11,7 @@ import { ScreenState, useScreenState } from '../../state/ScreenState';
 import { Icon } from '../../ui/icons/Icon';
 import * as icons from '../../ui/icons/iconPaths';
 import { Toast } from '../../ui/Overlay';
-
-/** Codes of the service's website login start with this, in this letter case. */
-export const QR_LOGIN_PREFIX = 'Corvexil';
-
-export const isQrLoginCode = (code: unknown): code is string =>
-  typeof code === 'string' && code.startsWith(QR_LOGIN_PREFIX);
+import { isQrLoginCode } from './qrLoginCode';
 
 const NOT_OUR_CODE = '这不是青禾苑的二维码，请重试。';
 

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/react';
 import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { SandboxedHtml } from '../../components/markdown/SandboxedHtml';
 
-export function HtmlRender({ arg }: { arg?: string }) {
+export default function HtmlRender({ arg }: { arg?: string }) {
   return (
     <>
       {/* No English placeholder for a title: the page's own heading names it. */}

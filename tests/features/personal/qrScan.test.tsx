@@ -6,7 +6,7 @@ vi.mock('../../../src/navigation/Navigation', async () =>
 );
 
 import QrScan, { QrScanState, websiteHostName } from '../../../src/features/personal/QrScan';
-import { isQrLoginCode } from '../../../src/features/personal/ScanConfirm';
+import { isQrLoginCode } from '../../../src/features/personal/qrLoginCode';
 import { replaceRoute } from '../../../src/navigation/Navigation';
 import { installPlatform, resetPlatform } from '../../../src/platform';
 import { FakeQrScanner } from '../../../src/platform/qrScanner/fake';
