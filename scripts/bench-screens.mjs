@@ -2,8 +2,11 @@
 // them again, in headless Chromium at 4x CPU slowdown, signed in. Each run is a new browser context
 // (nothing of the screen's code in memory or in the HTTP cache); the hub tab stands idle for a few
 // seconds, then the screen opens the way a tap opens it (the router hears a new history entry),
-// closes with the phone's back, then opens again. Prints the
-// median of each, their ratio and the script and style files the first open fetched.
+// closes with the phone's back, then opens again. Ionic keeps a closed page and shows it again when
+// the same address opens next, without building the screen: that re-show is printed apart ("kept").
+// The repeat the first open is held to builds the screen anew (its code run before, its data in the
+// response cache): its address carries one more query value, which no screen reads. Prints the
+// median of each, the first open's ratio to the repeat and the script and style files it fetched.
 // Alone: `node scripts/bench-screens.mjs` (builds the app first, as bench.mjs does).
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -95,7 +98,16 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** One run of one screen in a new context: the first open, the repeat, the files the first fetched. */
+/** The screen's address with one more query value: Ionic's kept page is then built anew. */
+const anew = (screen) => ({
+  ...screen,
+  path: `${screen.path}${screen.path.includes('?') ? '&' : '?'}again=1`,
+});
+
+/**
+ * One run of one screen in a new context: the first open, the kept page shown again, the repeat
+ * built anew, and the files the first open fetched.
+ */
 async function runScreen(browser, origin, screen) {
   const context = await browser.newContext({
     ...devices['iPhone 13'],
@@ -123,16 +135,21 @@ async function runScreen(browser, origin, screen) {
     files.length = 0;
     const first = await page.evaluate(openTimed, screen);
     const fetched = [...files];
-    await page.waitForLoadState('networkidle');
-    await page.evaluate(systemBack);
-    await page
-      .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
-      .last()
-      .locator('.index-page')
-      .waitFor({ timeout: 30_000 });
-    await page.waitForLoadState('networkidle');
-    const repeat = await page.evaluate(openTimed, screen);
-    return { first, repeat, fetched };
+    const back = async () => {
+      await page.waitForLoadState('networkidle');
+      await page.evaluate(systemBack);
+      await page
+        .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+        .last()
+        .locator('.index-page')
+        .waitFor({ timeout: 30_000 });
+      await page.waitForLoadState('networkidle');
+    };
+    await back();
+    const kept = await page.evaluate(openTimed, screen);
+    await back();
+    const repeat = await page.evaluate(openTimed, anew(screen));
+    return { first, kept, repeat, fetched };
   } finally {
     await context.close();
   }
@@ -170,18 +187,19 @@ export async function benchScreens({ outDir, executablePath }) {
   console.log(
     `\nfirst open of a screen against its repeat, ms, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS}:`,
   );
-  console.log('  screen               first  repeat  ratio   files the first open fetched');
+  console.log('  screen               first  repeat  ratio   kept   files the first open fetched');
   let failed = 0;
   for (const { screen, runs } of rows) {
     const first = median(runs.map((r) => r.first));
     const repeat = median(runs.map((r) => r.repeat));
+    const kept = median(runs.map((r) => r.kept));
     const ratio = first / repeat;
     if (ratio > MAX_RATIO) failed += 1;
     const files = runs[0].fetched;
     const name = screen.path.split('?')[0];
     console.log(
-      `  ${name.padEnd(19)} ${first.toFixed(0).padStart(6)} ${repeat.toFixed(0).padStart(7)}  ${ratio.toFixed(2).padStart(5)}   ` +
-        `${files.length}: ${files.map((f) => f.replace('/assets/', '')).join(' ')}`,
+      `  ${name.padEnd(19)} ${first.toFixed(0).padStart(6)} ${repeat.toFixed(0).padStart(7)}  ${ratio.toFixed(2).padStart(5)} ` +
+        `${kept.toFixed(0).padStart(6)}   ${files.length}: ${files.map((f) => f.replace('/assets/', '')).join(' ')}`,
     );
   }
   if (failed) {

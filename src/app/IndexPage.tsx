@@ -22,7 +22,7 @@ interface Tab {
   leads: readonly ScreenRouteName[];
 }
 
-const tabs: Tab[] = [
+export const tabs: readonly Tab[] = [
   // The first screen fetches nothing ahead: its start stays within the start-up budget.
   { label: '首页', icon: icons.home, page: News, leads: [] },
   {
@@ -42,17 +42,23 @@ const tabs: Tab[] = [
       '/kaituoshiye_list',
       '/draw_index',
       '/sound_index',
+      '/soundlibrary_list',
       '/handware_list',
       '/ocr_list',
       '/lessonplan_details',
       '/huiben_details',
+      '/lvdong_list',
+      '/danceshow_list',
+      '/cloudstorage',
+      '/kaituoshiye_details',
+      '/fullscreen_portrait',
     ],
   },
   {
     label: '成长社区',
     icon: icons.trendingUp,
     page: SocialPage,
-    leads: ['/publicclass_list', '/kaoshinotes_list', '/mindmap_list'],
+    leads: ['/publicclass_list', '/kaoshinotes_list', '/mindmap_list', '/fullscreen_portrait'],
   },
   {
     label: '我的',
@@ -67,6 +73,7 @@ const tabs: Tab[] = [
       '/qrscan',
       '/login',
       '/cloudstorage',
+      '/article_viewer',
     ],
   },
 ];

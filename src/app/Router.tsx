@@ -37,11 +37,26 @@ export interface RouteEntry<N extends ScreenRouteName = ScreenRouteName> {
 // Screens whose feature is not built yet show their name and argument.
 const placeholder = () => import('./PlaceholderScreen');
 
+// The screens whose code is in (fetched ahead or opened before). They render at once: a lazy screen
+// would show the waiting dots first even then, and React holds the content it then reveals.
+const loadedScreens = new Map<string, ComponentType<ScreenProps<ScreenRouteName>>>();
+
 const route = <N extends ScreenRouteName>(
   name: N,
   screen: string,
   load: RouteEntry<N>['load'] = placeholder,
-): [N, RouteEntry<N>] => [name, { screen, argument: routeArgumentSpecs[name].kind, load }];
+): [N, RouteEntry<N>] => [
+  name,
+  {
+    screen,
+    argument: routeArgumentSpecs[name].kind,
+    load: async () => {
+      const module = await load();
+      loadedScreens.set(name, module.default as ComponentType<ScreenProps<ScreenRouteName>>);
+      return module;
+    },
+  },
+];
 
 // Each screen is imported from its own file, so that its chunk holds no other screen's code
 // (`npm run check:build` proves it on the build).
@@ -167,13 +182,13 @@ void everyRoute;
 
 const entries = new Map<ScreenRouteName, RouteEntry>(table as readonly [ScreenRouteName, RouteEntry][]);
 registerScreenLoaders(entries);
-const lazyScreens = new Map<string, ComponentType<ScreenProps<ScreenRouteName>>>();
+const screenComponents = new Map<string, ComponentType<ScreenProps<ScreenRouteName>>>();
 
 function screenOf(name: string, entry: RouteEntry): ComponentType<ScreenProps<ScreenRouteName>> {
-  let screen = lazyScreens.get(name);
+  let screen = screenComponents.get(name);
   if (!screen) {
-    screen = lazy(entry.load);
-    lazyScreens.set(name, screen);
+    screen = loadedScreens.get(name) ?? lazy(entry.load);
+    screenComponents.set(name, screen);
   }
   return screen;
 }
