@@ -264,6 +264,9 @@ test('with the server unreachable each loaded row shows the error picture; tiles
   await expectRoute(page, '/observation_page');
   await back(page);
   await hub(page).getByRole('button', { name: '更多诗和远方' }).tap();
+  // The list finds no server either and opens the error page over itself; the back returns to the list.
+  await expect(page).toHaveURL(/\/connect_error$/);
+  await page.goBack();
   await expectRoute(page, '/kaituoshiye_list');
 });
 
