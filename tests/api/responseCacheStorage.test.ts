@@ -358,11 +358,12 @@ describe('response storage', () => {
     await storage.set('a', cachedValue('new'));
     await storage.set('b', cachedValue('B'));
     await storage.remove('b');
-    await storage.set('c', cachedValue('C'));
     expect(idle).toHaveLength(1);
     for (const run of idle.splice(0)) run();
     await storage.writesSettled();
-    expect(vi.mocked(kv.set).mock.calls.map(([key]) => key)).toEqual(['c']);
+    expect(vi.mocked(kv.set).mock.calls.map(([key, value]) => [key, JSON.parse(value).data.data])).toEqual([
+      ['a', 'new'],
+    ]);
   });
 
   it('keeps what is stored when a failed request clears its marker, for a look again without a connection', async () => {
