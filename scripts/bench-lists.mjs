@@ -240,7 +240,9 @@ async function pageByBar(page, { next, row, line, idle }) {
   let pages = 1;
   while (at.current < at.count) {
     const asked = at.current + 1;
-    await page.locator(next).click();
+    // A tap as a finger gives it, without the checks a locator's click runs in the page first.
+    const box = await page.locator(next).boundingBox();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForFunction(
       ([line, idle, row, asked]) =>
         document.querySelector(line)?.textContent?.startsWith(`第${asked}页`) &&
