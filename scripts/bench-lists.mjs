@@ -24,7 +24,7 @@ const LONG_FIRST_PAGE = 2000;
 const SHORT_FIRST_PAGE = 20;
 const MAX_FIRST_PAGE_RATIO = 1.5;
 /** Loads of each first answer; their median counts. */
-const FIRST_PAGE_LOADS = 5;
+const FIRST_PAGE_LOADS = 7;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const traceDir = process.env.BENCH_TRACE_DIR;
@@ -299,8 +299,13 @@ async function benchLongList(browser, dist, list) {
         }),
       );
       result.scrollSeconds = (Date.now() - scrollStarted) / 1000;
-      result.end = end;
-      result.reached = await page.evaluate(async () => (await window.__listScroller()).scrollTop);
+      // Rows measured on the way may make the list shorter than it was counted before.
+      const after = await page.evaluate(async () => {
+        const element = await window.__listScroller();
+        return { top: element.scrollTop, end: element.scrollHeight - element.clientHeight };
+      });
+      result.end = Math.min(end, after.end);
+      result.reached = after.top;
     }
     await context.close();
     return result;
@@ -321,24 +326,34 @@ function answerToRows(endpoint) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** The median time from a first answer of `size` rows to its rows on screen, fresh loads. */
-async function firstPageTime(browser, dist, list, size) {
-  const servers = await startServers(dist, {
-    [list.rows]: String(Math.max(size, LONG_FIRST_PAGE)),
-    [list.firstPage]: String(size),
-  });
+/**
+ * The median times from a first answer of each size to its rows on screen, fresh loads. The loads
+ * of the two take turns, so that what else the machine does weighs on both alike.
+ */
+async function firstPageTimes(browser, dist, list, sizes) {
+  const servers = [];
   try {
-    const times = [];
-    for (let i = 0; i < FIRST_PAGE_LOADS; i++) {
-      const { context, page } = await openPage(browser, list);
-      await page.goto(`${servers.appUrl}${list.route}`);
-      times.push(await page.evaluate(answerToRows, list.endpoint));
-      await context.close();
+    for (const size of sizes) {
+      servers.push(
+        await startServers(dist, {
+          [list.rows]: String(Math.max(...sizes)),
+          [list.firstPage]: String(size),
+        }),
+      );
     }
-    if (times.some(Number.isNaN)) throw new Error(`${list.name}: no first page answer seen`);
-    return { ms: median(times), times };
+    const times = sizes.map(() => []);
+    for (let i = 0; i < FIRST_PAGE_LOADS; i++) {
+      for (const [n, { appUrl }] of servers.entries()) {
+        const { context, page } = await openPage(browser, list);
+        await page.goto(`${appUrl}${list.route}`);
+        times[n].push(await page.evaluate(answerToRows, list.endpoint));
+        await context.close();
+      }
+    }
+    if (times.flat().some(Number.isNaN)) throw new Error(`${list.name}: no first page answer seen`);
+    return times.map((loads) => ({ ms: median(loads), times: loads }));
   } finally {
-    await servers.stop();
+    for (const { stop } of servers) await stop();
   }
 }
 
@@ -381,8 +396,7 @@ export async function benchLists({ outDir, executablePath = findChromium(), name
         console.log('    scroll   none: one page at a time under a page bar');
       }
       if (list.firstPage) {
-        const short = await firstPageTime(browser, dist, list, SHORT_FIRST_PAGE);
-        const long = await firstPageTime(browser, dist, list, LONG_FIRST_PAGE);
+        const [short, long] = await firstPageTimes(browser, dist, list, [SHORT_FIRST_PAGE, LONG_FIRST_PAGE]);
         const ratio = long.ms / short.ms;
         console.log(
           `    answer to rows on screen, median of ${FIRST_PAGE_LOADS}: ${LONG_FIRST_PAGE} rows ${fixed(long.ms)} ms, ` +
