@@ -23,6 +23,8 @@ const SCROLL_SPEED = 6000;
 const LONG_FIRST_PAGE = 2000;
 const SHORT_FIRST_PAGE = 20;
 const MAX_FIRST_PAGE_RATIO = 1.5;
+/** The scroll has gone through the list when it stands this close to its end (rows measured on the way move it a little). */
+const END_SLACK_PX = 100;
 /** Loads of each first answer; their median counts. */
 const FIRST_PAGE_LOADS = 7;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -389,7 +391,7 @@ export async function benchLists({ outDir, executablePath = findChromium(), name
         console.log(
           `    scroll   ${r.reached} of ${r.end} px in ${r.scrollSeconds.toFixed(1)} s; ${tasks(r.scrolling)}`,
         );
-        if (r.reached < r.end - 1) failures.push(`${list.name}: the scroll stopped at ${r.reached} px`);
+        if (r.reached < r.end - END_SLACK_PX) failures.push(`${list.name}: the scroll stopped at ${r.reached} px`);
         if (r.scrolling.over > 0)
           failures.push(`${list.name}: the scroll had a task over ${LONG_TASK_MS} ms`);
       } else {

@@ -38,7 +38,7 @@ const FAR_SCREENS = 1.5;
 /** The height of a row not measured yet, before any row has been. */
 const FIRST_ESTIMATE = 300;
 /** Rows that come into the page with one commit at most; more come with the frames after. */
-const ENTERING_ROWS = 2;
+const ENTERING_ROWS = 3;
 /** A search without hits says so, where a list out of search mode may stay empty. */
 const NO_HITS = <div className="multi-state">{NORESULT}</div>;
 
