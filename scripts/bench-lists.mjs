@@ -391,7 +391,8 @@ export async function benchLists({ outDir, executablePath = findChromium(), name
         console.log(
           `    scroll   ${r.reached} of ${r.end} px in ${r.scrollSeconds.toFixed(1)} s; ${tasks(r.scrolling)}`,
         );
-        if (r.reached < r.end - END_SLACK_PX) failures.push(`${list.name}: the scroll stopped at ${r.reached} px`);
+        if (r.reached < r.end - END_SLACK_PX)
+          failures.push(`${list.name}: the scroll stopped at ${r.reached} px`);
         if (r.scrolling.over > 0)
           failures.push(`${list.name}: the scroll had a task over ${LONG_TASK_MS} ms`);
       } else {
