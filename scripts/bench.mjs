@@ -194,7 +194,7 @@ async function main() {
     );
   }
   await (await import('./bench-screens.mjs')).benchScreens({ outDir, executablePath });
-  await (await import('./bench-lessonplan-list.mjs')).benchLessonPlanList({ outDir, executablePath });
+  await (await import('./bench-lists.mjs')).benchLists({ outDir, executablePath });
 }
 
 main()

@@ -1,4 +1,5 @@
 import { type Answer, type Handlers, refusal, type SampleRequest, success } from '../types.ts';
+import { benchRows } from './benchRows.ts';
 
 interface BookSeed {
   id: number;
@@ -262,9 +263,16 @@ function readPageIndex(request: SampleRequest): number | null {
   return Number.isInteger(value) && value >= 1 ? value : null;
 }
 
+/** The catalogue's books: for the list benchmark, `SAMPLE_HUIBEN_ROWS=1000` made from them, under ids from 1001. */
+const catalogue = benchRows(process.env.SAMPLE_HUIBEN_ROWS, BOOKS, (book, index) => ({
+  ...book,
+  id: 1001 + index,
+  name: `${book.name}（${index + 1}）`,
+}));
+
 /** The books of the three filters; a bare name or an empty value is no filter. */
 export function filteredBooks(theme: string | null, award: string | null, age: string | null): BookSeed[] {
-  return BOOKS.filter(
+  return catalogue.filter(
     (b) =>
       (!theme || b.theme.includes(theme)) &&
       (!award || (b.award ?? []).includes(award)) &&
@@ -276,7 +284,7 @@ function answerBooks(request: SampleRequest): Answer {
   const { query, origin } = request;
   const id = query.get('id');
   if (id !== null) {
-    const book = BOOKS.find((b) => String(b.id) === id);
+    const book = BOOKS.find((b) => String(b.id) === id) ?? catalogue.find((b) => String(b.id) === id);
     return book ? success(bookJson(book, origin)) : refusal(404, '绘本不存在');
   }
   const pageIndex = readPageIndex(request);

@@ -1,5 +1,6 @@
 import { type Answer, type Handlers, refusal, type SampleRequest, success } from '../types.ts';
 import { answerGameSearch } from './activities.ts';
+import { benchPage, benchRows, rowCount } from './benchRows.ts';
 import { drawLibraryCategories } from './draw.ts';
 import { answerEssaySearch, essayCategories } from './essays.ts';
 import { answerHuibenSearch, huibenCategories } from './huiben.ts';
@@ -184,15 +185,18 @@ const seeds: PlanSeed[] = [
  * variable of this server) lists that many plans made from the seeds, under ids from 1001.
  */
 export function listedPlans(rows: string | undefined): PlanSeed[] {
-  const count = Number(rows);
-  if (!rows || !Number.isSafeInteger(count) || count < 1) return seeds;
-  return Array.from({ length: count }, (_, index) => {
-    const seed = seeds[index % seeds.length];
-    return { ...seed, id: 1001 + index, title: `${seed.title}（${index + 1}）`, featured: false };
-  });
+  if (rowCount(rows) === undefined) return seeds;
+  return benchRows(rows, seeds, (seed, index) => ({
+    ...seed,
+    id: 1001 + index,
+    title: `${seed.title}（${index + 1}）`,
+    featured: false,
+  }));
 }
 
 const listed = listedPlans(process.env.SAMPLE_LESSONPLAN_ROWS);
+/** For the benchmark's long first answer: `SAMPLE_LESSONPLAN_FIRST_PAGE=2000` plans on the list's page 1. */
+const firstPageSize = rowCount(process.env.SAMPLE_LESSONPLAN_FIRST_PAGE) ?? LESSONPLAN_PAGE_SIZE;
 
 /** Own versions that teachers derived from the first plan. */
 const CONTRIBUTIONS = [
@@ -286,7 +290,7 @@ function answerLessonPlans(request: SampleRequest): Answer {
   );
   if (query.get('order_labels') === 'score2')
     found = [...found].sort((a, b) => Number(b.score2) - Number(a.score2));
-  const page = pageOf(found, pageIndex, LESSONPLAN_PAGE_SIZE);
+  const page = benchPage(found, pageIndex, LESSONPLAN_PAGE_SIZE, firstPageSize);
   return success({ list: page.items.map((s) => planJson(s, origin)), page_numbers: page.pages });
 }
 

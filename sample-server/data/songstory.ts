@@ -1,4 +1,5 @@
 import { type Answer, type Handlers, refusal, type SampleRequest, success } from '../types.ts';
+import { benchRows } from './benchRows.ts';
 import { SAMPLE_TRACKS } from './media.ts';
 
 export const ALBUM_PAGE_SIZE = 5;
@@ -166,8 +167,24 @@ function pageIndexOf(request: SampleRequest): number | null {
 
 const pageCount = (length: number, size: number) => Math.max(1, Math.ceil(length / size));
 
+/**
+ * The albums of the list: for the list benchmark, `SAMPLE_SONGSTORY_ROWS=1000` made from them in
+ * each segment, under ids from 1001 (their tracks as the seed's).
+ */
+const listedAlbums = Object.values(SEGMENTS).flatMap((categories, segment) =>
+  benchRows(
+    process.env.SAMPLE_SONGSTORY_ROWS,
+    ALBUMS.filter((album) => categories.includes(album.category)),
+    (album, index) => ({
+      ...album,
+      id: 1001 + segment * 100_000 + index,
+      name: `${album.name}（${index + 1}）`,
+    }),
+  ),
+);
+
 function albumTracks(request: SampleRequest, id: string, pageIndex: number): Answer {
-  const album = ALBUMS.find((a) => String(a.id) === id);
+  const album = ALBUMS.find((a) => String(a.id) === id) ?? listedAlbums.find((a) => String(a.id) === id);
   if (!album) return refusal(404, '专辑不存在');
   const start = (pageIndex - 1) * TRACK_PAGE_SIZE;
   const indexes = album.tracks.map((_, index) => index).slice(start, start + TRACK_PAGE_SIZE);
@@ -187,17 +204,19 @@ function answerSongStory(request: SampleRequest): Answer {
   if (!categories) return refusal(400, '不支持的类别');
   // A keyword without a value, or an empty one, filters nothing.
   const keyword = (query.get('keyword') ?? '').trim();
-  const found = ALBUMS.filter((album) => categories.includes(album.category)).flatMap<{
-    album: AlbumSeed;
-    tracks?: number[];
-  }>((album) => {
-    if (!keyword) return [{ album }];
-    const all = album.tracks.map((_, index) => index);
-    const tracks = album.name.includes(keyword)
-      ? all
-      : all.filter((index) => album.tracks[index].includes(keyword));
-    return tracks.length > 0 ? [{ album, tracks }] : [];
-  });
+  const found = listedAlbums
+    .filter((album) => categories.includes(album.category))
+    .flatMap<{
+      album: AlbumSeed;
+      tracks?: number[];
+    }>((album) => {
+      if (!keyword) return [{ album }];
+      const all = album.tracks.map((_, index) => index);
+      const tracks = album.name.includes(keyword)
+        ? all
+        : all.filter((index) => album.tracks[index].includes(keyword));
+      return tracks.length > 0 ? [{ album, tracks }] : [];
+    });
   const start = (pageIndex - 1) * ALBUM_PAGE_SIZE;
   return success({
     list: found

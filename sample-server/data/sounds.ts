@@ -1,4 +1,5 @@
 import { type Answer, type Handlers, refusal, type SampleRequest, success } from '../types.ts';
+import { benchRows } from './benchRows.ts';
 
 // The sound library: five categories of sounds, ten to a page. A preview asks media-url (a sample
 // tone), a download the download endpoint (a WAV file). Ids stay within those the media answers.
@@ -78,6 +79,22 @@ export const SOUNDS: SoundSeed[] = Object.entries(SEEDS)
   .flatMap(([category, titles]) => titles.map((title) => ({ title, category })))
   .map((sound, index) => ({ id: index + 1, ...sound }));
 
+/**
+ * The sounds of the list: for the list benchmark, `SAMPLE_SOUND_ROWS=1000` made from them in each
+ * category, under ids from 1001 (ids the media does not answer: the benchmark plays none).
+ */
+const listedSounds = Object.keys(SEEDS).flatMap((category, place) =>
+  benchRows(
+    process.env.SAMPLE_SOUND_ROWS,
+    SOUNDS.filter((sound) => sound.category === category),
+    (sound, index) => ({
+      ...sound,
+      id: 1001 + place * 100_000 + index,
+      title: `${sound.title}（${index + 1}）`,
+    }),
+  ),
+);
+
 function pageIndexOf(request: SampleRequest): number | null {
   const value = Number(request.query.get('page_index'));
   return Number.isInteger(value) && value >= 1 ? value : null;
@@ -89,7 +106,7 @@ function answerSounds(request: SampleRequest): Answer {
   const category = request.query.get('category') ?? '';
   if (!Object.hasOwn(SEEDS, category)) return refusal(400, '不支持的类别');
   const keyword = (request.query.get('keyword') ?? '').trim();
-  const found = SOUNDS.filter(
+  const found = listedSounds.filter(
     (sound) => sound.category === category && (keyword === '' || sound.title.includes(keyword)),
   );
   const start = (pageIndex - 1) * SOUND_PAGE_SIZE;

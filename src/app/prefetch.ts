@@ -1,9 +1,9 @@
 // While a tab stands idle, the code of the screens it leads to is fetched ahead, one screen at a
 // time, so that a first tap finds its screen's code loaded (as a second tap does).
+import { type Idle, whenIdle } from '../lib/idle';
 import type { ScreenRouteName } from '../navigation/routes';
 
 type Loader = () => Promise<unknown>;
-type Idle = (run: () => void) => () => void;
 
 const loaders = new Map<ScreenRouteName, Loader>();
 const fetched = new Set<ScreenRouteName>();
@@ -13,22 +13,15 @@ export function registerScreenLoaders(table: ReadonlyMap<ScreenRouteName, { load
   for (const [name, entry] of table) loaders.set(name, entry.load);
 }
 
-/** The browser's idle time where it has one (Safari has not), else a short pause. */
-const whenIdle: Idle = (run) => {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2_000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 200);
-  return () => clearTimeout(id);
-};
-
 /**
  * Fetches the screens' code in idle moments, one after the other; each screen once. The result
  * stops what has not started yet (the tab was left). A screen whose code fails to load is left to
  * its first open, which shows its own error.
  */
-export function prefetchScreens(names: readonly ScreenRouteName[], idle: Idle = whenIdle): () => void {
+export function prefetchScreens(
+  names: readonly ScreenRouteName[],
+  idle: Idle = (run) => whenIdle(run),
+): () => void {
   const waiting = names.filter((name) => !fetched.has(name) && loaders.has(name));
   let cancel: (() => void) | undefined;
   let stopped = false;

@@ -107,3 +107,44 @@ export function rowSlots(
   const same = slots.length === previous.length && slots.every((row, slot) => row === previous[slot]);
   return same ? previous : slots;
 }
+
+/**
+ * `next` cut so that at most `most` rows come into the page at once (the rows of `previous` are
+ * there already): those on the screen (`[from, to]`) first, from its top, then the nearest beyond
+ * either edge. A jump far down a long list then builds its rows over a few frames, each a short
+ * task, rather than all in one. Gives `next` itself when it brings no more than that.
+ */
+export function limitEntering(
+  next: RowWindow,
+  previous: RowWindow | undefined,
+  from: number,
+  to: number,
+  most: number,
+): RowWindow {
+  if (!previous || previous.last < 0 || next.last < 0) return next;
+  const held = (row: number) => row >= previous.first && row <= previous.last;
+  let entering = 0;
+  for (let row = next.first; row <= next.last; row++) if (!held(row)) entering++;
+  if (entering <= most) return next;
+  const { layout } = next;
+  let first = Math.min(Math.max(firstBelow(layout, from), next.first), next.last);
+  let last = first;
+  let count = held(first) ? 0 : 1;
+  const fits = (row: number) => held(row) || count < most;
+  const take = (row: number) => {
+    if (!held(row)) count++;
+  };
+  while (last < next.last && layout.tops[last + 1] < to && fits(last + 1)) take(++last);
+  for (let grew = true; grew; ) {
+    grew = false;
+    if (last < next.last && fits(last + 1)) {
+      take(++last);
+      grew = true;
+    }
+    if (first > next.first && fits(first - 1)) {
+      take(--first);
+      grew = true;
+    }
+  }
+  return { first, last, layout };
+}

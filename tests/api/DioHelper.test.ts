@@ -617,6 +617,7 @@ describe('response cache', () => {
     withDatabase(factory());
     expect(await DioHelper.getDataWithCache(search())).toEqual({ n: 1 });
     expect(await DioHelper.getDataWithCache(search(), { id: 2 })).toEqual({ n: 2 });
+    await cacheWritesSettled();
     expect(logged()).toContain('[cache]');
   });
 

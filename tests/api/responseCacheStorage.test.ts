@@ -7,6 +7,18 @@ import type { KeyValueStore } from '../../src/api/cache/keyValueStore';
 import { createResponseStorage } from '../../src/api/cache/responseStorage';
 import { memoryStorage } from './memoryStorage';
 
+/** Idle time held: the runs wait in `idle` until the test runs them. */
+function heldIdle() {
+  const idle: (() => void)[] = [];
+  const later = (run: () => void) => {
+    idle.push(run);
+    return () => {
+      if (idle.includes(run)) idle.splice(idle.indexOf(run), 1);
+    };
+  };
+  return { idle, later };
+}
+
 function store(options: Partial<IndexedDbStoreOptions> = {}) {
   return createIndexedDbStore({ factory: new IDBFactory(), indexStorage: memoryStorage(), ...options });
 }
@@ -241,8 +253,10 @@ describe('response storage', () => {
     const storage = createResponseStorage(kv, { memoryEntries: 2 });
     await storage.set('a', cachedValue('A'));
     await storage.set('b', cachedValue('B'));
+    await storage.writesSettled();
     await storage.get('a'); // a is now the most recent
-    await storage.set('c', cachedValue('C')); // pushes b out of memory
+    await storage.set('c', cachedValue('C')); // pushes b out of memory once written
+    await storage.writesSettled();
     vi.mocked(kv.get).mockClear();
 
     expect((await storage.get('a')).data?.data).toBe('A');
@@ -268,6 +282,7 @@ describe('response storage', () => {
     expect((await storage.get('a')).state).toBe('loading');
 
     await storage.set('a', cachedValue('A', 123));
+    await storage.writesSettled();
     expect(kv.set).toHaveBeenCalledWith('a', expect.any(String), 123);
     expect(JSON.parse(values.get('a')!).data.headers).toEqual({});
   });
@@ -307,10 +322,48 @@ describe('response storage', () => {
     expect((await storage.get('a')).data?.data).toBe('A');
     let settled = false;
     void storage.writesSettled().then(() => (settled = true));
-    await Promise.resolve();
+    await vi.waitFor(() => expect(kv.set).toHaveBeenCalled());
     expect(settled).toBe(false);
     written();
     await storage.writesSettled();
+  });
+
+  it('turns an answer into text and writes it in idle time, not in the task that brings it', async () => {
+    const { idle, later } = heldIdle();
+    const { values, kv } = countingStore();
+    const storage = createResponseStorage(kv, { idle: later });
+    const stringify = vi.spyOn(JSON, 'stringify');
+    const answer = cachedValue({ list: [1] });
+    await storage.set('a', answer);
+    expect(stringify).not.toHaveBeenCalled();
+    expect(kv.set).not.toHaveBeenCalled();
+    // Asked again meanwhile: the answer, as a copy.
+    const again = (await storage.get('a')).data?.data as { list: number[] };
+    again.list.push(2);
+    expect((await storage.get('a')).data?.data).toEqual({ list: [1] });
+
+    stringify.mockClear();
+    for (const run of idle.splice(0)) run();
+    await storage.writesSettled();
+    expect(stringify).toHaveBeenCalledTimes(1);
+    expect(kv.set).toHaveBeenCalledWith('a', expect.any(String), answer.createdAt);
+    expect(JSON.parse(values.get('a')!).data.data).toEqual({ list: [1] });
+  });
+
+  it('drops the idle write of an answer removed or replaced before it', async () => {
+    const { idle, later } = heldIdle();
+    const { kv } = countingStore();
+    const storage = createResponseStorage(kv, { idle: later });
+    await storage.set('a', cachedValue('old'));
+    await storage.set('a', cachedValue('new'));
+    await storage.set('b', cachedValue('B'));
+    await storage.remove('b');
+    expect(idle).toHaveLength(1);
+    for (const run of idle.splice(0)) run();
+    await storage.writesSettled();
+    expect(vi.mocked(kv.set).mock.calls.map(([key, value]) => [key, JSON.parse(value).data.data])).toEqual([
+      ['a', 'new'],
+    ]);
   });
 
   it('keeps what is stored when a failed request clears its marker, for a look again without a connection', async () => {

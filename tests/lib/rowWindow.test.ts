@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type RowWindow, rowLayout, rowWindow } from '../../src/lib/rowWindow';
+import { limitEntering, type RowWindow, rowLayout, rowWindow } from '../../src/lib/rowWindow';
 
 const even = (rows: number, height = 100, gap = 10) => rowLayout(Array(rows).fill(height), gap);
 const span = (w: RowWindow) => [w.first, w.last];
@@ -72,5 +72,39 @@ describe('rowWindow', () => {
   it('starts over when the list has another number of rows', () => {
     const previous = rowWindow(even(20), 1000, 1300, { near: 50 });
     expect(span(rowWindow(even(30), 0, 300, { near: 50, far: 5000, previous }))).toEqual([0, 3]);
+  });
+});
+
+describe('limitEntering', () => {
+  // Rows 110 apart; the screen 220 high.
+  const layout = even(30);
+  const at = (first: number, last: number): RowWindow => ({ first, last, layout });
+  it.each([
+    ['no window before: the first comes whole', undefined, [10, 16], 1100, [10, 16]],
+    ['few rows entering come at once', at(8, 14), [9, 16], 1100, [9, 16]],
+    ["a jump far down: the screen's rows first, from its top", at(0, 4), [20, 26], 2200, [20, 21]],
+    ['a jump that leaves rows held: they come free', at(12, 16), [15, 22], 1650, [15, 18]],
+    ["the screen at the window's end: the nearest above", at(0, 4), [20, 26], 2860, [25, 26]],
+  ] as const)('%s', (_name, previous, [first, last], from, rows) => {
+    const next = at(first, last);
+    const limited = limitEntering(next, previous, from, from + 220, 2);
+    expect(span(limited)).toEqual(rows);
+    if (rows[0] === first && rows[1] === last) expect(limited).toBe(next);
+  });
+
+  it('reaches the whole window over the frames that follow', () => {
+    let shown = at(0, 4);
+    const frames: number[][] = [];
+    for (let frame = 0; frame < 10; frame++) {
+      const wanted = rowWindow(layout, 2200, 2420, { near: 110, far: 330, previous: shown });
+      const next = limitEntering(wanted, shown, 2200, 2420, 2);
+      if (next === shown) break;
+      frames.push(span(next));
+      shown = next;
+    }
+    expect(frames).toEqual([
+      [20, 21],
+      [19, 22],
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { benchPage, benchRows } from '../../sample-server/data/benchRows.ts';
 import { endpoints } from '../../sample-server/data/endpoints.ts';
 import { listedPlans } from '../../sample-server/data/lessonplans.ts';
 import { type SampleServer, startSampleServer } from '../../sample-server/server.ts';
@@ -260,6 +261,24 @@ describe('sample answers', () => {
     expect(Math.min(...rows.map((plan) => plan.id))).toBe(1001);
     for (const value of [undefined, '', '0', '-3', 'many', '2.5'])
       expect(listedPlans(value)).toHaveLength(20);
+  });
+
+  it.each([
+    ['pages of six', 1, 6, undefined, [0, 6], 3],
+    ['the last page, shorter', 3, 6, undefined, [12, 15], 3],
+    ['a long first page', 1, 6, 10, [0, 10], 2],
+    ['the page after it', 2, 6, 10, [10, 15], 2],
+    ['a first page that holds them all', 1, 6, 2000, [0, 15], 1],
+  ])('a benchmark page: %s', (_name, pageIndex, size, first, [from, to], pages) => {
+    const all = Array.from({ length: 15 }, (_, i) => i);
+    expect(benchPage(all, pageIndex, size, first)).toEqual({ items: all.slice(from, to), pages });
+  });
+
+  it('makes a list as long as the benchmark asks from its seeds, and leaves it otherwise', () => {
+    const made = benchRows('5', ['a', 'b'], (seed, index) => `${seed}${index}`);
+    expect(made).toEqual(['a0', 'b1', 'a2', 'b3', 'a4']);
+    for (const value of [undefined, '', '0', 'many', '2.5'])
+      expect(benchRows(value, ['a'], () => 'x')).toEqual(['a']);
   });
 
   it('pages the news articles and finds one by id', async () => {

@@ -4,12 +4,15 @@ import {
   type CachedStorageValue,
   type StorageValue,
 } from 'axios-cache-interceptor';
+import { type Idle, whenIdle } from '../../lib/idle';
 import type { KeyValueStore } from './keyValueStore';
 import { freshStoredValue } from './storedAnswer';
 
 export interface ResponseStorageOptions {
   /** Answers kept in memory in front of the disk store (least recently used go first). */
   memoryEntries?: number;
+  /** When an answer is turned into text and written: idle time by default. */
+  idle?: Idle;
 }
 
 export interface ResponseStorage extends AxiosStorage {
@@ -27,13 +30,18 @@ export interface ResponseStorage extends AxiosStorage {
  * answers ('cached') go to disk; in-flight markers stay in memory, so a run that ends during a
  * request leaves nothing half-done behind. A key the store's index does not know is a miss at
  * once, without waiting for the store; answers go to the caller before their disk write ends.
+ * An answer is turned into text and written in idle time, not in the task that brings it: a long
+ * page is on screen before its copy is made.
  */
 export function createResponseStorage(
   store: KeyValueStore | undefined,
   options: ResponseStorageOptions = {},
 ): ResponseStorage {
   const memoryEntries = options.memoryEntries ?? 100;
+  const idle = options.idle ?? ((run: () => void) => whenIdle(run));
   const memory = new Map<string, string>();
+  /** Answers taken in and not written yet, each with its cancel. */
+  const unwritten = new Map<string, { value: CachedStorageValue; cancel: () => void }>();
   const inFlight = new Map<string, string>();
   const writes = new Set<Promise<unknown>>();
   let warned = false;
@@ -78,8 +86,23 @@ export function createResponseStorage(
     }
   }
 
+  /** Lets go of the answer not written yet for `key`, its write with it. */
+  function dropUnwritten(key: string): void {
+    unwritten.get(key)?.cancel();
+    unwritten.delete(key);
+  }
+
+  /** Turns the answer into text, keeps it in memory and writes it to disk behind the caller. */
+  function write(key: string, value: CachedStorageValue): Promise<void> {
+    const json = serialise(value);
+    if (json === undefined) return forget(key);
+    remember(key, json);
+    return disk(undefined, (s) => s.set(key, json, value.createdAt));
+  }
+
   /** Drops the key everywhere: its marker, its answer in memory and on disk. */
   async function forget(key: string): Promise<void> {
+    dropUnwritten(key);
     inFlight.delete(key);
     memory.delete(key);
     await disk(undefined, (s) => s.remove(key));
@@ -89,6 +112,9 @@ export function createResponseStorage(
     async find(key) {
       const pending = inFlight.get(key);
       if (pending !== undefined) return parse(pending);
+      // Asked again before its idle write: a copy, as the text would give.
+      const taken = unwritten.get(key);
+      if (taken) return parse(serialise(taken.value) ?? '');
       let json = memory.get(key);
       if (json === undefined) {
         if (store?.mayHold?.(key) === false) return undefined;
@@ -113,14 +139,26 @@ export function createResponseStorage(
       }
       // Response headers are dropped: an ETag or Last-Modified would make the interceptor keep
       // expired entries as "stale" and then store the next answer without the cache predicate.
-      const json = serialise({ ...value, data: { ...value.data, headers: {} } });
-      if (json === undefined) return forget(key);
+      const kept: CachedStorageValue = { ...value, data: { ...value.data, headers: {} } };
       inFlight.delete(key);
-      remember(key, json);
-      // Write-behind: the answer goes on to the caller while it is written.
-      const write = disk(undefined, (s) => s.set(key, json, value.createdAt));
-      writes.add(write);
-      void write.finally(() => writes.delete(write));
+      memory.delete(key);
+      dropUnwritten(key);
+      // Write-behind: the answer goes on to the caller, and is written once the page is idle.
+      const written = new Promise<void>((resolve) => {
+        const cancel = idle(() => {
+          unwritten.delete(key);
+          void write(key, kept).finally(resolve);
+        });
+        unwritten.set(key, {
+          value: kept,
+          cancel: () => {
+            cancel();
+            resolve();
+          },
+        });
+      });
+      writes.add(written);
+      void written.finally(() => writes.delete(written));
     },
     async remove(key) {
       // The interceptor clears the marker of a request that failed or was cancelled: what the
@@ -129,6 +167,7 @@ export function createResponseStorage(
       await forget(key);
     },
     async clear() {
+      for (const key of [...unwritten.keys()]) dropUnwritten(key);
       inFlight.clear();
       memory.clear();
       await disk(undefined, (s) => s.clear());

@@ -56,14 +56,25 @@ export class FlingState extends Observable {
 const NEVER_FAST = new FlingState();
 export const FlingContext = createContext<FlingState>(NEVER_FAST);
 
+const unsubscribed = () => () => {};
+const never = () => false;
+
 /**
  * An `img` of a long list's card: its `src` is set once the list is slow (see above), and kept
  * from then on. Give it a `key` of its address where one element shows one picture after another.
+ * Once its picture is asked for it no longer follows the list's speed: a fling that starts or
+ * ends renders only the pictures still waiting, not every card in the page.
  */
 export function ListImage({ src, alt = '', ...props }: ImgHTMLAttributes<HTMLImageElement>) {
   const fling = useContext(FlingContext);
-  const fast = useSyncExternalStore(fling.subscribe, fling.isFast, fling.isFast);
   const asked = useRef<string | undefined>(undefined);
+  if (src && !fling.isFast()) asked.current = src;
+  const waiting = !src || asked.current !== src;
+  const fast = useSyncExternalStore(
+    waiting ? fling.subscribe : unsubscribed,
+    waiting ? fling.isFast : never,
+    waiting ? fling.isFast : never,
+  );
   if (!fast && src) asked.current = src;
   return <img {...props} alt={alt} src={asked.current === src ? src : undefined} />;
 }

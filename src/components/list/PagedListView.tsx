@@ -13,7 +13,14 @@ import {
   useRef,
   useState,
 } from 'react';
-import { type RowLayout, type RowWindow, rowLayout, rowSlots, rowWindow } from '../../lib/rowWindow';
+import {
+  limitEntering,
+  type RowLayout,
+  type RowWindow,
+  rowLayout,
+  rowSlots,
+  rowWindow,
+} from '../../lib/rowWindow';
 import { AppSetting } from '../../session/AppSetting';
 import type { PagedContent, PagedList } from '../../state/PagedList';
 import { NORESULT } from '../../ui/Pictures';
@@ -30,6 +37,8 @@ const NEAR_SCREENS = 0.5;
 const FAR_SCREENS = 1.5;
 /** The height of a row not measured yet, before any row has been. */
 const FIRST_ESTIMATE = 300;
+/** Rows that come into the page with one commit at most; more come with the frames after. */
+const ENTERING_ROWS = 3;
 /** A search without hits says so, where a list out of search mode may stay empty. */
 const NO_HITS = <div className="multi-state">{NORESULT}</div>;
 
@@ -309,6 +318,8 @@ interface RowMeasures {
   scroller: HTMLElement | null;
   /** Where the screen stood in the list at the last scroll frame, and when: the scroll's speed. */
   lastScroll: { at: number; position: number } | null;
+  /** The window was cut to the rows entering at once: the rest come after its commit. */
+  more: boolean;
 }
 
 /** The measures of the list's rows; a restarted list (another first record) starts them over. */
@@ -319,6 +330,7 @@ function useRowMeasures(firstItem: unknown): RowMeasures {
     dirty: true,
     scroller: null,
     lastScroll: null,
+    more: false,
   });
   const measuredFor = useRef(firstItem);
   if (measuredFor.current !== firstItem) {
@@ -468,11 +480,13 @@ function useRowWindow(
         if (last) fling.moved(position - last.position, now - last.at, height, now);
         measures.lastScroll = { at: now, position };
       }
-      const next = rowWindow(measures.layout, position, position + height, {
+      const wanted = rowWindow(measures.layout, position, position + height, {
         near: height * NEAR_SCREENS,
         far: height * FAR_SCREENS,
         previous: currentRef.current,
       });
+      const next = limitEntering(wanted, currentRef.current, position, position + height, ENTERING_ROWS);
+      measures.more = next !== wanted;
       if (next === currentRef.current) return;
       currentRef.current = next;
       // A transition: React renders it in slices and a newer window replaces one still rendering.
@@ -485,6 +499,13 @@ function useRowWindow(
 
   useRowResizes(listRef, enabled, measures, updateRef);
   useEffect(update, [update]);
+  // A window cut short takes its next rows in the frame after its commit.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: after each window's commit
+  useEffect(() => {
+    if (!measures.more) return;
+    const frame = requestAnimationFrame(() => updateRef.current());
+    return () => cancelAnimationFrame(frame);
+  }, [current, measures]);
   useScrollFrames(listRef, enabled, fling, measures, updateRef);
   const waiting = enabled && current === undefined;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list's place is read once per wait

@@ -2,6 +2,7 @@
 // a preview in place and the share-and-download sheet of each sound.
 import './Music.css';
 import { IonContent } from '@ionic/react';
+import { memo, useCallback } from 'react';
 import { CustomAppBarWithSearch } from '../../components/app-bars/AppBarWithSearch';
 import { DownloadPage } from '../../components/downloader/Downloader';
 import { KeywordChip } from '../../components/filters/KeywordChip';
@@ -10,28 +11,39 @@ import type { SoundLibraryModel } from '../../models/musicModels';
 import { useAppObjects } from '../../session/AppObjects';
 import type { PagedContent } from '../../state/PagedList';
 import { useScreenState } from '../../state/ScreenState';
+import type { SoundPreview } from '../../state/SoundPreview';
 import { Icon } from '../../ui/icons/Icon';
 import * as icons from '../../ui/icons/iconPaths';
+import { PictureIcon } from '../../ui/icons/PictureIcon';
 import { NORESULT } from '../../ui/Pictures';
 import { useItemMenu } from './ItemMenu';
 import { SoundLibraryListState } from './soundLibraryState';
 
-function SoundRow({
+const DOT_COLOR = '#bdbdbd';
+const PLAY_COLOR = '#f29e38';
+const PLAYING_COLOR = '#e65100';
+
+/**
+ * One sound; kept as it is while the screen changes around it (the page line, another row's
+ * preview). Its icons are painted pictures: a page of them comes in with every page turned.
+ */
+const SoundRow = memo(function SoundRow({
   sound,
-  state,
+  playing,
+  preview,
   onOpen,
 }: {
   sound: SoundLibraryModel;
-  state: SoundLibraryListState;
+  playing: boolean;
+  preview: SoundPreview;
   onOpen: (sound: SoundLibraryModel) => void;
 }) {
   const id = sound.id;
-  const playing = id !== null && state.preview.isPlaying(id);
   return (
     <div className="sound-row">
       <button type="button" className="sound-row-open" onClick={() => onOpen(sound)}>
         <span className="sound-row-dot">
-          <Icon icon={icons.mdCircleOutline} size={12} />
+          <PictureIcon icon={icons.mdCircleOutline} size={12} color={DOT_COLOR} />
         </span>
         <span className="sound-row-title">{sound.title ?? ''}</span>
       </button>
@@ -42,16 +54,20 @@ function SoundRow({
           aria-label={playing ? '暂停' : '播放'}
           data-playing={String(playing)}
           onClick={() => {
-            if (playing) state.preview.pause();
-            else void state.preview.preview(id);
+            if (playing) preview.pause();
+            else void preview.preview(id);
           }}
         >
-          <Icon icon={playing ? icons.mdPauseCircleFilled : icons.mdPlayCircleFilled} size={30} />
+          <PictureIcon
+            icon={playing ? icons.mdPauseCircleFilled : icons.mdPlayCircleFilled}
+            size={30}
+            color={playing ? PLAYING_COLOR : PLAY_COLOR}
+          />
         </button>
       )}
     </div>
   );
-}
+});
 
 /**
  * The page line between the previous and next buttons, the page numbers under it: nine targets of
@@ -116,8 +132,11 @@ export default function SoundLibraryList({ arg }: { arg?: string }) {
   const menu = useItemMenu<SoundLibraryModel>('soundlibrary', (sound, result) => {
     void state.download(sound, result);
   });
-  const open = (sound: SoundLibraryModel) =>
-    menu.show({ item: sound, extraArguments: { category: state.title } });
+  const { show } = menu;
+  const open = useCallback(
+    (sound: SoundLibraryModel) => show({ item: sound, extraArguments: { category: state.title } }),
+    [show, state.title],
+  );
   return (
     <>
       <CustomAppBarWithSearch
@@ -138,7 +157,12 @@ export default function SoundLibraryList({ arg }: { arg?: string }) {
                     <ul className="sound-row-list">
                       {page.items.map((sound, index) => (
                         <li key={sound.id ?? `at-${index}`}>
-                          <SoundRow sound={sound} state={state} onOpen={open} />
+                          <SoundRow
+                            sound={sound}
+                            playing={sound.id !== null && state.preview.isPlaying(sound.id)}
+                            preview={state.preview}
+                            onOpen={open}
+                          />
                         </li>
                       ))}
                     </ul>

@@ -2,7 +2,7 @@
 // filtered by age, theme and award or searched by keyword, page by page.
 import './Huiben.css';
 import { IonContent } from '@ionic/react';
-import { type FormEvent, Fragment, type ReactNode, type Ref } from 'react';
+import { type FormEvent, Fragment, memo, type ReactNode, type Ref } from 'react';
 import { CustomAppBar } from '../../components/app-bars/AppBars';
 import { DropDownMenuRoute } from '../../components/filters/DropDownMenu';
 import { FilterChips } from '../../components/filters/FilterChips';
@@ -55,6 +55,43 @@ export function huibenQuery(
 function stripLoader(category: 'huibenshudan' | 'mingjia') {
   return pageLoader('articles', () => ({ category, page_index: 1 }), ArticleModel.fromJson);
 }
+
+/** One book of the catalogue; kept as it is while later pages come. */
+const BookRow = memo(function BookRow({ book, searching }: { book: HuibenModel; searching: boolean }) {
+  return (
+    <button
+      type="button"
+      className="huiben-book"
+      onClick={() => {
+        if (book.id !== null) openRoute('/huiben_details', String(book.id));
+      }}
+    >
+      {/* One element per picture; while the list flies past, its pictures wait. */}
+      <ListImage
+        key={book.cover}
+        className="huiben-book-cover"
+        src={safeMediaUrl(book.cover)}
+        loading="lazy"
+      />
+      <span className="huiben-book-texts">
+        <span className="huiben-book-name">{book.name ?? ''}</span>
+        {searching ? (
+          <span className="huiben-book-highlighted">
+            <HighlightedText text={book.highlighted ?? ''} />
+          </span>
+        ) : (
+          <>
+            <span className="huiben-book-line huiben-book-author">{`作者：${book.author ?? ''}`}</span>
+            <span className="huiben-book-line">{`适合年龄：${listString(book.age)}`}</span>
+            {book.theme.length > 0 && (
+              <span className="huiben-book-line huiben-book-theme">{`绘本主题：${listString(book.theme)}`}</span>
+            )}
+          </>
+        )}
+      </span>
+    </button>
+  );
+});
 
 export class HuibenListState extends ScreenState {
   readonly keywordController: TextController = { text: '' };
@@ -156,40 +193,7 @@ export class HuibenListState extends ScreenState {
 
   /** One book: the cover and its facts (in search mode the excerpt in their place). */
   _listitemBuilder(book: HuibenModel): ReactNode {
-    const searching = this.keyword !== null;
-    return (
-      <button
-        type="button"
-        className="huiben-book"
-        onClick={() => {
-          if (book.id !== null) openRoute('/huiben_details', String(book.id));
-        }}
-      >
-        {/* One element per picture; while the list flies past, its pictures wait. */}
-        <ListImage
-          key={book.cover}
-          className="huiben-book-cover"
-          src={safeMediaUrl(book.cover)}
-          loading="lazy"
-        />
-        <span className="huiben-book-texts">
-          <span className="huiben-book-name">{book.name ?? ''}</span>
-          {searching ? (
-            <span className="huiben-book-highlighted">
-              <HighlightedText text={book.highlighted ?? ''} />
-            </span>
-          ) : (
-            <>
-              <span className="huiben-book-line huiben-book-author">{`作者：${book.author ?? ''}`}</span>
-              <span className="huiben-book-line">{`适合年龄：${listString(book.age)}`}</span>
-              {book.theme.length > 0 && (
-                <span className="huiben-book-line huiben-book-theme">{`绘本主题：${listString(book.theme)}`}</span>
-              )}
-            </>
-          )}
-        </span>
-      </button>
-    );
+    return <BookRow book={book} searching={this.keyword !== null} />;
   }
 
   /** No answer leaves the panel with "全部" alone; no connection also opens the error screen. */

@@ -1,6 +1,7 @@
 // "/songstory_list": the albums of stories, poems and songs, by segment and keyword.
 import './SongStory.css';
 import { IonContent } from '@ionic/react';
+import { memo } from 'react';
 import { PopIconButton } from '../../components/app-bars/AppBars';
 import { KeywordChip } from '../../components/filters/KeywordChip';
 import { SegmentTabs } from '../../components/filters/SegmentTabs';
@@ -120,8 +121,8 @@ function Cover({ album }: { album: SongStoryAlbumModel }) {
   );
 }
 
-/** The album row of the plain list: the whole row opens the album. */
-export function itemBuilder(album: SongStoryAlbumModel) {
+/** The album row of the plain list: the whole row opens the album; kept as it is while later pages come. */
+const AlbumRow = memo(function AlbumRow({ album }: { album: SongStoryAlbumModel }) {
   const uploader = album.uploader;
   return (
     <button type="button" className="songstory-album" onClick={() => openAlbum(album)}>
@@ -138,10 +139,18 @@ export function itemBuilder(album: SongStoryAlbumModel) {
       </span>
     </button>
   );
-}
+});
+
+export const itemBuilder = (album: SongStoryAlbumModel) => <AlbumRow album={album} />;
 
 /** A search hit: the cover opens the album, each track row opens the track. */
-function SearchRow({ state, album }: { state: SongAndStoryListState; album: SongStoryAlbumModel }) {
+const SearchRow = memo(function SearchRow({
+  state,
+  album,
+}: {
+  state: SongAndStoryListState;
+  album: SongStoryAlbumModel;
+}) {
   return (
     <div className="songstory-hit" data-spread={album.tracks.length >= 3 || undefined}>
       <button
@@ -170,7 +179,7 @@ function SearchRow({ state, album }: { state: SongAndStoryListState; album: Song
       </div>
     </div>
   );
-}
+});
 
 function KeywordRow({ state, keyword }: { state: SongAndStoryListState; keyword: string }) {
   return (

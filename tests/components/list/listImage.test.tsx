@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FlingContext, FlingState, ListImage, SETTLE_MS } from '../../../src/components/list/ListImage';
 
@@ -89,6 +90,32 @@ describe('a list flying past its pictures', () => {
     expect(source()).toBe('/b.png');
     act(() => fling.moved(2000, 100, SCREEN, 300));
     expect(source()).toBe('/b.png');
+    fling.stop();
+  });
+
+  it('renders again on a change of speed only while its picture waits', () => {
+    const fling = new FlingState();
+    const renders = vi.fn();
+    const view = (src: string) => (
+      <FlingContext.Provider value={fling}>
+        <Profiler id="image" onRender={renders}>
+          <ListImage key={src} src={src} className="cover" />
+        </Profiler>
+      </FlingContext.Provider>
+    );
+    const { rerender } = render(view('/a.png'));
+    renders.mockClear();
+    // Asked at once: the fling and its end leave it alone.
+    act(() => fling.moved(2000, 100, SCREEN, 100));
+    act(() => fling.moved(10, 100, SCREEN, 200));
+    expect(renders).not.toHaveBeenCalled();
+
+    act(() => fling.moved(2000, 100, SCREEN, 300));
+    rerender(view('/b.png'));
+    renders.mockClear();
+    // Waiting: the end of the fling brings its picture.
+    act(() => fling.moved(10, 100, SCREEN, 400));
+    expect(renders).toHaveBeenCalledTimes(1);
     fling.stop();
   });
 

@@ -153,8 +153,11 @@ describe('PagedListView', () => {
       list.stream.content({ items: all, complete: true, start: 1 });
     });
     const element = () => view.container.querySelector<HTMLElement>('.paged-list')!;
+    // By row: the rows' elements stand in the order of the slots they pass through.
     const shownRows = () =>
-      [...element().querySelectorAll<HTMLElement>('.paged-list-row')].map((r) => Number(r.dataset.row));
+      [...element().querySelectorAll<HTMLElement>('.paged-list-row')]
+        .map((r) => Number(r.dataset.row))
+        .sort((a, b) => a - b);
     await waitFor(() => expect(shownRows().length).toBeGreaterThan(0));
     expect(element().dataset.count).toBe(String(rows * 2));
     // Rows not measured count 300 high; near the top of the list only the first rows are there.
@@ -166,11 +169,17 @@ describe('PagedListView', () => {
 
     // Scrolled to the end: the last rows, each at its place, and the end label under them.
     await geometry.scrollTo(view.container, rows * 300 - 800);
-    await waitFor(() => expect(shownRows().at(-1)).toBe(rows - 1));
-    expect(shownRows()[0]).toBeGreaterThan(rows - 8);
+    // The rows come over a few frames, the screen's first.
+    await waitFor(() => {
+      expect(shownRows().at(-1)).toBe(rows - 1);
+      expect(shownRows()[0]).toBeGreaterThan(rows - 8);
+    });
     const last = element().querySelector<HTMLElement>(`[data-row="${rows - 1}"]`)!;
     expect(last.style.top).toBe(`${(rows - 1) * 300}px`);
-    expect(view.cells().slice(-2)).toEqual([`${rows}.1`, `${rows}.2`]);
+    expect([...last.querySelectorAll('.row [data-index]')].map((cell) => cell.textContent)).toEqual([
+      `${rows}.1`,
+      `${rows}.2`,
+    ]);
     expect(screen.getByText(LABEL)).toBeInTheDocument();
     geometry.restore();
   });

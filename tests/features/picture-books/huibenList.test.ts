@@ -1,6 +1,8 @@
+import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ApiEndpoints } from '../../../src/api/ApiEndpoints';
 import { DioHelper, NOCONNECTION } from '../../../src/api/DioHelper';
+import { safeMediaUrl } from '../../../src/config/mediaAddress';
 import { articleKind, HuibenArticleListState } from '../../../src/features/picture-books/HuibenArticleList';
 import { pageWidthShare } from '../../../src/features/picture-books/HuibenDetails';
 import { HuibenListState, LOADING_TEXT } from '../../../src/features/picture-books/HuibenList';
@@ -9,10 +11,16 @@ import { serializeQuery } from '../../../src/lib/queryString';
 import { HuibenModel } from '../../../src/models/materialPageModels';
 import { openConnectError } from '../../../src/navigation/Navigation';
 import { Loading } from '../../../src/ui/Overlay';
+import { pagedRows } from '../../support/pagedRows';
 
 vi.mock('../../../src/navigation/Navigation', async () =>
   (await import('../../support/navigationMock')).navigationMock(),
 );
+// Each book row renders its cover's address: the calls count the rows rendered.
+vi.mock('../../../src/config/mediaAddress', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../../src/config/mediaAddress')>();
+  return { ...actual, safeMediaUrl: vi.fn(actual.safeMediaUrl) };
+});
 
 type Answer = Awaited<ReturnType<typeof DioHelper.getDataWithCache>>;
 let getData: MockInstance<(typeof DioHelper)['getDataWithCache']>;
@@ -298,5 +306,28 @@ describe('picture-book texts and pages', () => {
     expect(model.introduction).toEqual(['绘本描述', '一颗小种子。', '插图']);
     expect(model.content_pic).toEqual([]);
     expect(() => HuibenModel.fromJson({ id: 1, age: '3-6岁' })).toThrow();
+  });
+});
+
+describe('the catalogue rows', () => {
+  it('renders only the books of a page appended, not those the list holds', async () => {
+    const state = new HuibenListState();
+    const page = (from: number) =>
+      Array.from({ length: 6 }, (_, i) =>
+        HuibenModel.fromJson({ ...book(from + i), cover: `/b${from + i}.png` }),
+      );
+    const { view, next } = await pagedRows(
+      [page(1), page(7)],
+      (model) => state._listitemBuilder(model),
+      (model) => model.id ?? 0,
+    );
+    await screen.findByText('绘本6');
+    vi.mocked(safeMediaUrl).mockClear();
+    await next();
+    await screen.findByText('绘本12');
+    expect(vi.mocked(safeMediaUrl).mock.calls.map(([cover]) => cover)).toEqual(
+      [7, 8, 9, 10, 11, 12].map((id) => `/b${id}.png`),
+    );
+    view.unmount();
   });
 });

@@ -1,11 +1,19 @@
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { safeMediaUrl } from '../../../src/config/mediaAddress';
 import {
   categoryShow,
   itemBuilder,
   sourceFromLog,
 } from '../../../src/features/songs-stories/SongAndStoryList';
 import { SongStoryAlbumModel } from '../../../src/models/songStoryModels';
+import { pagedRows } from '../../support/pagedRows';
+
+// Each row renders its cover's address: the calls count the rows rendered.
+vi.mock('../../../src/config/mediaAddress', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../../src/config/mediaAddress')>();
+  return { ...actual, safeMediaUrl: vi.fn(actual.safeMediaUrl) };
+});
 
 afterEach(cleanup);
 
@@ -54,5 +62,26 @@ describe('the album row', () => {
     const { container } = render(itemBuilder(album));
     expect(container.querySelector('.songstory-album-uploader')?.textContent ?? null).toBe(line);
     expect(container.querySelector('.songstory-album-count')?.textContent).toBe('13集音频');
+  });
+
+  it('renders only the albums of a page appended, not those the list holds', async () => {
+    const page = (from: number) =>
+      Array.from(
+        { length: 5 },
+        (_, i) =>
+          new SongStoryAlbumModel({ id: from + i, name: `专辑${from + i}`, cover: `/c${from + i}.png` }),
+      );
+    const { next } = await pagedRows([page(1), page(6)], itemBuilder, (album) => album.id ?? 0);
+    await screen.findByText('专辑5');
+    vi.mocked(safeMediaUrl).mockClear();
+    await next();
+    await screen.findByText('专辑10');
+    expect(vi.mocked(safeMediaUrl).mock.calls.map(([cover]) => cover)).toEqual([
+      '/c6.png',
+      '/c7.png',
+      '/c8.png',
+      '/c9.png',
+      '/c10.png',
+    ]);
   });
 });
