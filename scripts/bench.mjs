@@ -68,11 +68,35 @@ function watchTitles() {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) tasks.push(entry);
   }).observe({ type: 'longtask', buffered: true });
-  // Each long task after the paint: ms after the paint it began, and its length.
+  // What ran in them: the scripts of the long animation frames (a module's evaluation, a message to
+  // React's scheduler, a timer ...) with their files.
+  const frames = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) frames.push(entry);
+  }).observe({ type: 'long-animation-frame', buffered: true });
+  const file = (url) =>
+    url
+      .split('/')
+      .pop()
+      .replace(/-[\w-]{8}\.js$/, '');
+  const what = (start, end) =>
+    frames
+      .flatMap((frame) => frame.scripts)
+      .filter((s) => s.startTime < end && s.startTime + s.duration > start && s.duration >= 10)
+      .map((s) => {
+        const kind = s.invokerType === 'module-script' ? 'evaluation of' : s.invoker;
+        return `${kind} ${file(s.sourceURL)}${s.sourceFunctionName ? `:${s.sourceFunctionName}` : ''} ${s.duration.toFixed(0)} ms`;
+      })
+      .join(', ');
+  // Each long task after the paint: ms after the paint it began, its length, and what ran in it.
   window.__benchTasksAfterPaint = () =>
     tasks
       .filter((task) => task.startTime >= painted)
-      .map((task) => ({ at: task.startTime - painted, ms: task.duration }));
+      .map((task) => ({
+        at: task.startTime - painted,
+        ms: task.duration,
+        what: what(task.startTime, task.startTime + task.duration),
+      }));
 }
 
 /** A new page (tab) of `context`, throttled, counting its requests for the list. */
@@ -200,11 +224,13 @@ async function main() {
     );
   }
   if (START_ONLY) {
-    console.log('  long tasks after the paint (app), ms after the paint + length:');
+    console.log('  long tasks after the paint (app), ms after the paint + length: what ran');
     for (const kind of ['cold', 'warm']) {
-      for (const run of results.app[kind]) {
-        const tasks = run.tasks.map((task) => `${task.at.toFixed(0)}+${task.ms.toFixed(0)}`);
-        console.log(`    ${kind}  ${tasks.join('  ') || 'none'}`);
+      for (const [i, run] of results.app[kind].entries()) {
+        console.log(`    ${kind} load ${i + 1}${run.tasks.length ? '' : ': none'}`);
+        for (const task of run.tasks) {
+          console.log(`      ${`${task.at.toFixed(0)}+${task.ms.toFixed(0)}`.padEnd(10)} ${task.what}`);
+        }
       }
     }
     return;
