@@ -30,6 +30,22 @@ export function yieldToBrowser(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/**
+ * Resolves once the browser has painted the next frame: a `setTimeout` from a frame callback runs after that
+ * frame. A hidden page paints none: then after `atLatestMs`.
+ */
+export function afterNextPaint(atLatestMs = 100): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, atLatestMs);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 type Loaded<S extends readonly Stage[]> = { -readonly [K in keyof S]: Awaited<ReturnType<S[K]['load']>> };
 
 /**

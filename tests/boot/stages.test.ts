@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadInStages, StageFailure } from '../../src/boot/stages';
+import { afterNextPaint, loadInStages, StageFailure } from '../../src/boot/stages';
 
 describe('loadInStages', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -70,5 +70,34 @@ describe('loadInStages', () => {
     await vi.runAllTimersAsync();
     await failed;
     expect(later).not.toHaveBeenCalled();
+  });
+});
+
+describe('afterNextPaint', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('resolves after the next frame, or after its bound in a page that paints none', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    const painted = vi.fn();
+    void afterNextPaint(100).then(painted);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(painted).not.toHaveBeenCalled();
+    // The frame: the task after it resolves, long before the bound.
+    frames.shift()?.(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(painted).toHaveBeenCalled();
+
+    // A hidden page: no frame comes, the start goes on at the bound.
+    const hidden = vi.fn();
+    void afterNextPaint(100).then(hidden);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(hidden).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(hidden).toHaveBeenCalled();
   });
 });
