@@ -189,7 +189,8 @@ function startFirstRequest(): Plugin {
 
 /**
  * The page's entry is the boot step (src/boot/), which loads the app (src/boot/main.tsx) only after it has
- * painted. The app's chunks and styles are listed in the page (`<template id="app-preload">`), and the
+ * painted. The app's chunks and styles (main.tsx's and its stages') are listed in the page
+ * (`<template id="app-preload">`), and the
  * boot step preloads them once it has started on the first page: they do not hold up its own script
  * and styles.
  */
@@ -229,6 +230,8 @@ function preloadApp(): Plugin {
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
         };
         visit(app.fileName);
+        // main.tsx imports the app's stages itself, one after another: all of them are on their way at once.
+        for (const stage of app.dynamicImports) visit(stage);
         // The same request modes as the app's own loads of them, so that the preloads are used.
         const links: HtmlTagDescriptor[] = [
           ...scripts.map((file) => ({

@@ -4,7 +4,7 @@ import { expect, test } from './support';
 
 /** Gzip bytes of JS and CSS that the browser may fetch for the first screen. */
 const BUDGET = 250 * 1024;
-// Only test builds have the hooks (src/testing/, loaded by main.tsx); they fetch nothing else at start.
+// Only test builds have the hooks (src/testing/, loaded by src/boot/renderApp.tsx); they fetch nothing else at start.
 const TEST_HOOKS = /\/assets\/testHooks-[\w-]+\.js$/;
 
 interface Fetched {

@@ -4,6 +4,7 @@
 // take a new browser context each; warm loads open the page in a new tab of a context that has loaded it.
 // Prints the medians of 5 loads of each, their ratios and spread, the app's longest task after the
 // paint and the requests for the list; then the screens' first opens and the lesson-plan list.
+// `npm run bench -- --start-only`: the start alone, with every long task after the paint.
 import { spawn } from 'node:child_process';
 import { copyFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -13,6 +14,7 @@ import { buildBenchApp, freePort, startBenchHost, waitFor } from './bench-host.m
 import { findChromium } from './check-browser.mjs';
 
 const RUNS = 5;
+const START_ONLY = process.argv.includes('--start-only');
 const CPU_SLOWDOWN = 4;
 const LIST_REQUEST = /\/api\/v1\/nopage\/articles\?page_index=1&category=news$/;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -66,8 +68,35 @@ function watchTitles() {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) tasks.push(entry);
   }).observe({ type: 'longtask', buffered: true });
-  window.__benchLongestAfterPaint = () =>
-    Math.max(0, ...tasks.filter((task) => task.startTime >= painted).map((task) => task.duration));
+  // What ran in them: the scripts of the long animation frames (a module's evaluation, a message to
+  // React's scheduler, a timer ...) with their files.
+  const frames = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) frames.push(entry);
+  }).observe({ type: 'long-animation-frame', buffered: true });
+  const file = (url) =>
+    url
+      .split('/')
+      .pop()
+      .replace(/-[\w-]{8}\.js$/, '');
+  const what = (start, end) =>
+    frames
+      .flatMap((frame) => frame.scripts)
+      .filter((s) => s.startTime < end && s.startTime + s.duration > start && s.duration >= 10)
+      .map((s) => {
+        const kind = s.invokerType === 'module-script' ? 'evaluation of' : s.invoker;
+        return `${kind} ${file(s.sourceURL)}${s.sourceFunctionName ? `:${s.sourceFunctionName}` : ''} ${s.duration.toFixed(0)} ms`;
+      })
+      .join(', ');
+  // Each long task after the paint: ms after the paint it began, its length, and what ran in it.
+  window.__benchTasksAfterPaint = () =>
+    tasks
+      .filter((task) => task.startTime >= painted)
+      .map((task) => ({
+        at: task.startTime - painted,
+        ms: task.duration,
+        what: what(task.startTime, task.startTime + task.duration),
+      }));
 }
 
 /** A new page (tab) of `context`, throttled, counting its requests for the list. */
@@ -112,9 +141,10 @@ async function load(context, url, app) {
       .catch(() => {});
   }
   await page.waitForLoadState('networkidle');
-  const longest = await page.evaluate(() => window.__benchLongestAfterPaint());
+  const tasks = await page.evaluate(() => window.__benchTasksAfterPaint());
   await page.close();
-  return { ms, requests: listRequests.count, longest };
+  const longest = Math.max(0, ...tasks.map((task) => task.ms));
+  return { ms, requests: listRequests.count, longest, tasks };
 }
 
 const median = (values) => {
@@ -192,6 +222,18 @@ async function main() {
     console.log(
       `  ${kind} loads: app [${list(results.app[kind])}] (${range(app)})  bare [${list(results.bare[kind])}] (${range(bare)})`,
     );
+  }
+  if (START_ONLY) {
+    console.log('  long tasks after the paint (app), ms after the paint + length: what ran');
+    for (const kind of ['cold', 'warm']) {
+      for (const [i, run] of results.app[kind].entries()) {
+        console.log(`    ${kind} load ${i + 1}${run.tasks.length ? '' : ': none'}`);
+        for (const task of run.tasks) {
+          console.log(`      ${`${task.at.toFixed(0)}+${task.ms.toFixed(0)}`.padEnd(10)} ${task.what}`);
+        }
+      }
+    }
+    return;
   }
   await (await import('./bench-screens.mjs')).benchScreens({ outDir, executablePath });
   await (await import('./bench-lists.mjs')).benchLists({ outDir, executablePath });

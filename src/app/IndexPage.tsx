@@ -1,6 +1,7 @@
 import './IndexPage.css';
-import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, lazy, Suspense, startTransition, useEffect, useState } from 'react';
 import { News } from '../features/news/HomePage';
+import { BOOT_FEED_ID, bootFeedReleased } from '../features/news/newsPaint';
 import { DurationCalculator } from '../models/userBehavior';
 import type { ScreenRouteName } from '../navigation/routes';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
@@ -78,9 +79,24 @@ export const tabs: readonly Tab[] = [
   },
 ];
 
+/**
+ * True while the boot step's painted feed covers the shell's first page: that page then renders in a
+ * transition after the shell's own commit, so that neither commit holds the page long.
+ */
+function useBootFeedCover(): boolean {
+  const [covered, setCovered] = useState(
+    () => !bootFeedReleased() && document.getElementById(BOOT_FEED_ID) !== null,
+  );
+  useEffect(() => {
+    if (covered) startTransition(() => setCovered(false));
+  }, [covered]);
+  return covered;
+}
+
 /** The shell: the page of the selected tab above the bottom navigation bar. */
 export default function IndexPage() {
   const [selected, setSelected] = useState(0);
+  const covered = useBootFeedCover();
 
   useEffect(() => {
     DurationCalculator.ForSection(0);
@@ -100,9 +116,7 @@ export default function IndexPage() {
         <div className="tab-page" key={selected}>
           {/* A tab that fails shows the error picture; the bar below still switches tabs. */}
           <ErrorBoundary fallback={ERROR}>
-            <Suspense fallback={WAITINGINDICATOR}>
-              <Page />
-            </Suspense>
+            <Suspense fallback={WAITINGINDICATOR}>{covered ? null : <Page />}</Suspense>
           </ErrorBoundary>
         </div>
       </div>

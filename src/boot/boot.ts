@@ -1,5 +1,5 @@
 // The page's entry: the styles of the first screen, then the boot step (bootFeed.ts), which loads the
-// app (main.tsx) after its paint. The app's chunks are preloaded meanwhile (vite.config.ts).
+// app (main.tsx, in stages) after its paint. The app's chunks are preloaded meanwhile (vite.config.ts).
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -11,4 +11,4 @@ import '../components/list/PagedListView.css';
 import './boot.css';
 import { boot } from './bootFeed';
 
-void boot(window, () => import('./main'));
+void boot(window, () => import('./main').then(({ started }) => started));

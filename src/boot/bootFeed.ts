@@ -15,6 +15,7 @@ import { readPage } from '../state/pageAnswer';
 import { type StartedFirstPage, takeStartedFirstPage } from './earlyStart';
 import { readSnapshot, snapshotOf } from './feedSnapshot';
 import { firstPageRequest } from './firstRequest';
+import { StageFailure } from './stages';
 
 /** The app starts at the latest this long after the page, whatever the first page's answer does. */
 const APP_AT_LATEST_MS = 1000;
@@ -155,7 +156,9 @@ export async function boot(
   let loading: Promise<unknown> | undefined;
   const startApp = () => {
     loading ??= loadApp().catch((error: unknown) => {
-      console.warn(`[boot] the app did not load: ${error instanceof Error ? error.name : typeof error}`);
+      const reason =
+        error instanceof StageFailure ? error.message : error instanceof Error ? error.name : typeof error;
+      console.warn(`[boot] the app did not load: ${reason}`);
     });
   };
   // Before the first paint, while no keyboard can be up.

@@ -1,41 +1,18 @@
 // Loaded by the boot step (src/boot/), which has set the design units and brought the global styles.
-import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
-import { installBrowserBack } from '../navigation/Navigation';
-import { AppObjectsProvider, createAppObjects } from '../session/AppObjects';
-import { AppSetting } from '../session/AppSetting';
-import { Global } from '../session/Global';
+// The app's modules come in stages, lowest layers first, each evaluated in a task of its own: the page
+// answers between them (the build preloads all of them with the boot step). The first waits for the
+// frame that shows the boot step's paint.
 import '../config/settings';
-import { MyApp } from '../app/MyApp';
-import { ErrorBoundary } from '../ui/ErrorBoundary';
-import { ERROR } from '../ui/Pictures';
+import { afterNextPaint, loadInStages } from './stages';
 
-setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
-
-async function main(): Promise<void> {
-  const app = createAppObjects();
-  // Compared with the raw value so that other builds drop the hooks and their fakes entirely.
-  if (import.meta.env.VITE_TEST_HOOKS === '1') {
-    // Test builds only: exposes the fakes to the end-to-end tests before anything starts.
-    const { installTestHooks } = await import('../testing/testHooks');
-    installTestHooks(app);
-  }
-  // Before the first screen: a refused token signs out from the first request on, and a stored
-  // session is signed in when the first screen asks (its renewal follows in the start-up routine).
-  AppSetting.watchSession(app);
-  await Global.restoreSession(app).catch(() => {
-    // The start-up routine reports it.
-  });
-  // Before the router listens: a guarded screen holds the browser's back before the router hears of it.
-  installBrowserBack();
-  createRoot(document.getElementById('root')!).render(
-    // The last resort: the screens and the shell's tabs have boundaries of their own.
-    <ErrorBoundary fallback={ERROR}>
-      <AppObjectsProvider objects={app}>
-        <MyApp app={app} />
-      </AppObjectsProvider>
-    </ErrorBoundary>,
-  );
-}
-
-void main();
+/** The app's start: settles once it has rendered, or fails with the stage that did not load. */
+export const started: Promise<void> = afterNextPaint()
+  .then(() =>
+    loadInStages([
+      { name: 'react', load: () => import('react-dom/client') },
+      { name: 'ionic', load: () => import('./ionic') },
+      { name: 'session', load: () => import('../session/AppSetting') },
+      { name: 'app', load: () => import('./renderApp') },
+    ]),
+  )
+  .then(([, , , { renderApp }]) => renderApp());
