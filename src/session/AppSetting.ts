@@ -147,6 +147,10 @@ export class AppSetting {
    */
   static async PolocyStatement(onAgree: () => void): Promise<void> {
     policyShowing = true;
+    let shown: () => void = () => {};
+    const showing = new Promise<void>((resolve) => {
+      shown = resolve;
+    });
     const ask = async (): Promise<boolean> => {
       for (;;) {
         const answer = await showDialog({
@@ -156,6 +160,7 @@ export class AppSetting {
           buttons: ['取消', '确认'],
           cssClass: 'policy-dialog',
           keepOnNavigation: true,
+          onShown: shown,
         });
         if (answer === 1) return true;
         // Closed from outside (only tests do that): no answer.
@@ -177,7 +182,10 @@ export class AppSetting {
       })
       .catch(() => {
         policyShowing = false;
-      });
+      })
+      // Closed before it came up (only tests do that): nothing is showing.
+      .finally(shown);
+    await showing;
   }
 
   /** The notice's text: plain runs and the two agreement links. */

@@ -69,6 +69,7 @@ export default function DialogView({ entry, hidden }: { entry: DialogEntry; hidd
         onWillPresent={(event) => {
           if (rich) setBody((event.target as HTMLElement).querySelector('.alert-message'));
         }}
+        onDidPresent={() => options.onShown?.()}
         onDidDismiss={(event) => {
           const role = event.detail.role;
           // Closed only to make room for a page above: the answer is still to come.

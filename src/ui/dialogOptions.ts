@@ -19,6 +19,8 @@ export interface DialogOptions {
   cssClass?: string;
   /** The app's own notice rather than the screen's: it stays when the screen changes. */
   keepOnNavigation?: boolean;
+  /** Told each time the alert is on screen (its code loads with the first dialog). */
+  onShown?: () => void;
 }
 
 export interface DialogEntry {

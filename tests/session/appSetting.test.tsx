@@ -158,6 +158,15 @@ describe('PolicyStateShow', () => {
     await expectNoOtherDialog();
   });
 
+  it('has decided only once the notice is on screen', async () => {
+    usePlatform('web', { isFirstLogin: 'true' });
+    const before = AppSetting.policyChecks;
+    await AppSetting.PolicyStateShow();
+    expect(AppSetting.policyChecks).toBe(before + 1);
+    expect(document.querySelector('ion-alert.policy-dialog:not(.overlay-hidden)')).not.toBeNull();
+    expect(screen.getByText('温馨提示')).toBeInTheDocument();
+  });
+
   it('shows one notice when asked twice', async () => {
     usePlatform('web', { isFirstLogin: 'true' });
     await Promise.all([AppSetting.PolicyStateShow(), AppSetting.PolicyStateShow()]);
