@@ -3,8 +3,8 @@
 // it that fetches the same first page from the same sample server and paints its titles. Cold loads
 // take a new browser context each; warm loads open the page in a new tab of a context that has loaded it.
 // Prints the medians of 5 loads of each, their ratios and spread, the app's longest task after the
-// paint and the requests for the list; then the screens' first opens and the lesson-plan list.
-// `npm run bench -- --start-only`: the start alone, with every long task after the paint.
+// paint and the requests for the list; then the screens' first opens and the long lists.
+// `npm run bench -- --start-only`: the start alone, with every long task after the paint and what ran in it.
 import { spawn } from 'node:child_process';
 import { copyFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -46,7 +46,7 @@ function startServer(command, args, env) {
 // (Element Timing: each title is marked as it enters the page, before its first paint), and keeps the
 // long tasks, so that the bench can ask for the longest one after that paint. It reports the paint
 // through the console, so that the bench need not evaluate anything in the page meanwhile.
-function watchTitles() {
+function watchTitles({ attribute }) {
   const TITLE = '.news-card-title, .news-row-title';
   const mark = (node) => {
     if (node.nodeType !== Node.ELEMENT_NODE) return;
@@ -68,12 +68,16 @@ function watchTitles() {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) tasks.push(entry);
   }).observe({ type: 'longtask', buffered: true });
-  // What ran in them: the scripts of the long animation frames (a module's evaluation, a message to
-  // React's scheduler, a timer ...) with their files.
+  // What ran in them (--start-only): the scripts of the long animation frames (a module's evaluation,
+  // a message to React's scheduler, a timer ...) with their files. Only then: naming a script's
+  // function makes the engine work out where each function stands in its file, which lengthens a
+  // module's evaluation by half (react-dom's, 100 ms at 4x without, 150-180 ms with).
   const frames = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) frames.push(entry);
-  }).observe({ type: 'long-animation-frame', buffered: true });
+  if (attribute) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) frames.push(entry);
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  }
   const file = (url) =>
     url
       .split('/')
@@ -102,7 +106,7 @@ function watchTitles() {
 /** A new page (tab) of `context`, throttled, counting its requests for the list. */
 async function throttledPage(context) {
   const page = await context.newPage();
-  await page.addInitScript(watchTitles);
+  await page.addInitScript(watchTitles, { attribute: START_ONLY });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const listRequests = { count: 0 };
