@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, runnerImport } from 'vite';
+import { CHUNK_MAP } from './scripts/check-app-build.ts';
 import { escapeRegExp, PROXIED_PATTERN } from './scripts/proxiedPaths.ts';
 import { readSettings } from './src/config/readSettings.ts';
 
@@ -115,7 +116,7 @@ const STATIC_IONIC_EXPORTS = [
   'startHardwareBackButton',
 ];
 
-export function staticIonicImports(): Plugin {
+function staticIonicImports(): Plugin {
   const components = /node_modules\/@ionic\/core\/components\/[^/]+\.js$/;
   // The module file of each export ('./p-….js'), found once in Ionic's folder.
   let targets: Map<string, string> | undefined;
@@ -248,9 +249,6 @@ function preloadApp(): Plugin {
     },
   };
 }
-
-/** Where the build writes which modules each chunk holds (read by `npm run check:build`). */
-export const CHUNK_MAP = '.vite/chunks.json';
 
 /**
  * The map of the build's chunks for the build check: each chunk's file, the module it is the entry of,

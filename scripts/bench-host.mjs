@@ -150,3 +150,43 @@ export async function waitFor(url, child) {
   }
   throw new Error(`${url} did not answer`);
 }
+
+/**
+ * The sample server with `env` (its own port) and a host of the build in `dir` before it; gives
+ * the app's address and a stop. The sample server stops at once in the stop, so that an
+ * interrupted bench leaves no server behind.
+ */
+export async function startBenchServers(dir, env = {}) {
+  const [samplePort, appPort] = [await freePort(), await freePort()];
+  const sampleUrl = `http://127.0.0.1:${samplePort}`;
+  const sample = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['sample-server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, ...env, PORT: String(samplePort) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const stopSample = () => {
+    if (sample.exitCode === null) sample.kill('SIGTERM');
+  };
+  let stopHost;
+  try {
+    await waitFor(`${sampleUrl}/__test/stats`, sample);
+    stopHost = await startBenchHost({ dir, port: appPort, sampleUrl });
+  } catch (error) {
+    stopSample();
+    throw error;
+  }
+  return {
+    appUrl: `http://127.0.0.1:${appPort}`,
+    stop: async () => {
+      stopSample();
+      await stopHost();
+    },
+  };
+}
+
+/** The middle of `values` (the mean of the two middle ones for an even count). */
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}

@@ -6,12 +6,11 @@
 // Alone: `node scripts/bench-lists.mjs [name ...]` (builds the app first, as bench.mjs does);
 // `BENCH_TRACE_DIR=dir` keeps each phase's trace there, with the script and timeline categories;
 // `BENCH_PROFILE_DIR=dir` a CPU profile of each phase (`.cpuprofile`, for the browser's tools).
-import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, devices } from 'playwright-core';
-import { buildBenchApp, freePort, startBenchHost, waitFor } from './bench-host.mjs';
+import { buildBenchApp, median, startBenchServers } from './bench-host.mjs';
 import { findChromium } from './check-browser.mjs';
 
 const ROWS = 1000;
@@ -28,7 +27,6 @@ const END_SLACK_PX = 100;
 /** Loads of each first answer; their median counts. */
 const FIRST_PAGE_LOADS = 7;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const bin = (name) => join(root, 'node_modules', '.bin', name);
 const traceDir = process.env.BENCH_TRACE_DIR;
 const profileDir = process.env.BENCH_PROFILE_DIR;
 
@@ -38,7 +36,7 @@ const profileDir = process.env.BENCH_PROFILE_DIR;
  * path of its pages. A list that `scrolls` pages in at its end; one with a page bar (`pageBar`)
  * shows one page at a time, its next page a tap on the bar's button.
  */
-export const LISTS = [
+const LISTS = [
   {
     name: 'lesson plans',
     route: '/lessonplan_list',
@@ -153,31 +151,6 @@ function listProbe(content) {
   });
 }
 
-/** Starts the sample server with `env` and a host of the build before it; gives the app's address and a stop. */
-async function startServers(dist, env) {
-  const [samplePort, appPort] = [await freePort(), await freePort()];
-  const sampleUrl = `http://127.0.0.1:${samplePort}`;
-  const sample = spawn(bin('tsx'), ['sample-server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, ...env, PORT: String(samplePort) },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  try {
-    await waitFor(`${sampleUrl}/__test/stats`, sample);
-  } catch (error) {
-    sample.kill('SIGTERM');
-    throw error;
-  }
-  const stopHost = await startBenchHost({ dir: dist, port: appPort, sampleUrl });
-  return {
-    appUrl: `http://127.0.0.1:${appPort}`,
-    stop: async () => {
-      await stopHost();
-      if (sample.exitCode === null) sample.kill('SIGTERM');
-    },
-  };
-}
-
 /** A phone's context at the slowdown, a returning user (no first-run notice over the list). */
 async function openPage(browser, list) {
   const context = await browser.newContext({
@@ -261,7 +234,7 @@ async function pageByBar(page, { next, row, line, idle }) {
 
 /** Paging and scroll of one list at ROWS rows. */
 async function benchLongList(browser, dist, list) {
-  const servers = await startServers(dist, { [list.rows]: String(ROWS) });
+  const servers = await startBenchServers(dist, { [list.rows]: String(ROWS) });
   try {
     const { context, page, cdp } = await openPage(browser, list);
     await page.goto(`${servers.appUrl}${list.route}`);
@@ -326,8 +299,6 @@ function answerToRows(endpoint) {
   });
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 /**
  * The median times from a first answer of each size to its rows on screen, fresh loads. The loads
  * of the two take turns, so that what else the machine does weighs on both alike.
@@ -337,7 +308,7 @@ async function firstPageTimes(browser, dist, list, sizes) {
   try {
     for (const size of sizes) {
       servers.push(
-        await startServers(dist, {
+        await startBenchServers(dist, {
           [list.rows]: String(Math.max(...sizes)),
           [list.firstPage]: String(size),
         }),

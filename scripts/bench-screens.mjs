@@ -8,11 +8,10 @@
 // response cache): its address carries one more query value, which no screen reads. Prints the
 // median of each, the first open's ratio to the repeat and the script and style files it fetched.
 // Alone: `node scripts/bench-screens.mjs` (builds the app first, as bench.mjs does).
-import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, devices } from 'playwright-core';
-import { buildBenchApp, freePort, startBenchHost, waitFor } from './bench-host.mjs';
+import { buildBenchApp, median, startBenchServers } from './bench-host.mjs';
 import { findChromium } from './check-browser.mjs';
 
 const RUNS = 3;
@@ -22,10 +21,9 @@ const MAX_RATIO = 2;
 /** How long the tab stands before the tap, as a teacher looks at it. */
 const IDLE_MS = 3_000;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const bin = (name) => join(root, 'node_modules', '.bin', name);
 
 /** Each screen's address and what says its content is in: a class in its page, or a text. */
-export const SCREENS = [
+const SCREENS = [
   { path: '/lessonplan_list', ready: { selector: '.lessonplan-grid-cell' } },
   { path: '/huiben_list', ready: { selector: '.huiben-strip-card' } },
   { path: '/songstory_list', ready: { selector: '.songstory-cell' } },
@@ -92,12 +90,6 @@ function systemBack() {
   run(0);
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 /** The screen's address with one more query value: Ionic's kept page is then built anew. */
 const anew = (screen) => ({
   ...screen,
@@ -157,20 +149,11 @@ async function runScreen(browser, origin, screen) {
 
 /** The benchmark itself: `outDir` is the app's build of mode "sample" (bench.mjs passes its own). */
 export async function benchScreens({ outDir, executablePath }) {
-  const [samplePort, appPort] = [await freePort(), await freePort()];
-  const sampleUrl = `http://127.0.0.1:${samplePort}`;
-  const sample = spawn(bin('tsx'), ['sample-server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(samplePort) },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const servers = await startBenchServers(outDir);
+  const origin = servers.appUrl;
   const browser = await chromium.launch({ executablePath, headless: true });
-  let stopHost = async () => {};
   const rows = [];
   try {
-    await waitFor(`${sampleUrl}/__test/stats`, sample);
-    stopHost = await startBenchHost({ dir: outDir, port: appPort, sampleUrl });
-    const origin = `http://127.0.0.1:${appPort}`;
     for (const screen of SCREENS) {
       const runs = [];
       for (let i = 0; i < RUNS; i++) {
@@ -180,8 +163,7 @@ export async function benchScreens({ outDir, executablePath }) {
     }
   } finally {
     await browser.close();
-    await stopHost();
-    sample.kill('SIGTERM');
+    await servers.stop();
   }
 
   console.log(

@@ -5,12 +5,11 @@
 // Prints the medians of 5 loads of each, their ratios and spread, the app's longest task after the
 // paint and the requests for the list; then the screens' first opens and the long lists.
 // `npm run bench -- --start-only`: the start alone, with every long task after the paint and what ran in it.
-import { spawn } from 'node:child_process';
 import { copyFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices } from 'playwright-core';
-import { buildBenchApp, freePort, startBenchHost, waitFor } from './bench-host.mjs';
+import { buildBenchApp, median, startBenchServers } from './bench-host.mjs';
 import { findChromium } from './check-browser.mjs';
 
 const RUNS = 5;
@@ -18,29 +17,15 @@ const START_ONLY = process.argv.includes('--start-only');
 const CPU_SLOWDOWN = 4;
 const LIST_REQUEST = /\/api\/v1\/nopage\/articles\?page_index=1&category=news$/;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const bin = (name) => join(root, 'node_modules', '.bin', name);
 // A build of its own, so that a running `vite preview` of dist/ is left alone. Mode "sample": the
 // production build with the API on the page's origin (proxied to the sample server) and no hooks.
 const outDir = join(root, 'dist-bench');
 
-const children = [];
-const stopAll = () => {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-};
+let stopServers = async () => {};
 process.on('SIGINT', () => {
-  stopAll();
+  void stopServers();
   process.exit(130);
 });
-
-function startServer(command, args, env) {
-  const child = spawn(command, args, {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  children.push(child);
-  return child;
-}
 
 // Runs in the page before its own scripts: tells when the browser painted the first news title
 // (Element Timing: each title is marked as it enters the page, before its first paint), and keeps the
@@ -151,25 +136,16 @@ async function load(context, url, app) {
   return { ms, requests: listRequests.count, longest, tasks };
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium: run `node scripts/check-browser.mjs` first');
 
   await buildBenchApp(outDir);
   copyFileSync(join(root, 'scripts', 'bench-bare.html'), join(outDir, 'bare.html'));
-  const [samplePort, appPort] = [await freePort(), await freePort()];
-  const sampleUrl = `http://127.0.0.1:${samplePort}`;
-  const origin = `http://127.0.0.1:${appPort}`;
+  const servers = await startBenchServers(outDir);
+  stopServers = servers.stop;
+  const origin = servers.appUrl;
   const pages = { app: `${origin}/`, bare: `${origin}/bare.html` };
-  const sample = startServer(bin('tsx'), ['sample-server/main.ts'], { PORT: String(samplePort) });
-  await waitFor(`${sampleUrl}/__test/stats`, sample);
-  const stopHost = await startBenchHost({ dir: outDir, port: appPort, sampleUrl });
 
   const browser = await chromium.launch({ executablePath, headless: true });
   const contextOptions = { ...devices['iPhone 13'], viewport: { width: 375, height: 812 } };
@@ -196,7 +172,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await stopHost();
+    await servers.stop();
   }
 
   const list = (runs) => runs.map((r) => r.ms.toFixed(0)).join(', ');
@@ -248,4 +224,4 @@ main()
     console.error(`bench: ${error.message}`);
     process.exitCode = 1;
   })
-  .finally(stopAll);
+  .finally(() => stopServers());

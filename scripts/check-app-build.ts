@@ -10,8 +10,8 @@ const HOOK_MARKERS = ['__testHooks', 'installTestHooks'];
 const HOOK_FILE = /testHooks/i;
 // Vite inlines the mode's env as an object literal; the minifier may quote with any of three marks.
 const INLINED_SETTING = /\b(VITE_[A-Z0-9_]+):\s*(["'`])(.*?)\2/g;
-// The build's map of its chunks (vite.config.ts) and the route table it is held to.
-const CHUNK_MAP = '.vite/chunks.json';
+// The build's map of its chunks (vite.config.ts writes it) and the route table it is held to.
+export const CHUNK_MAP = '.vite/chunks.json';
 const ROUTER = 'src/app/Router.tsx';
 const ORIGIN_SETTINGS = ['VITE_API_HOST', 'VITE_WEBSITE_HOST', 'VITE_OSS_HOST', 'VITE_HUIBEN_HOST'];
 
@@ -67,6 +67,8 @@ export interface MappedChunk {
 
 export interface ScreenRoute {
   name: string;
+  /** The screen's own name in the table. */
+  screen: string;
   /** The screen's file without its extension, from the project's root ("src/features/wiki/WikiLibraryLevelZero"). */
   file: string;
   /** The screen comes with the first bundle (the shell), not through an `import()` of its own. */
@@ -86,9 +88,9 @@ export function readRouteTable(
   ];
   for (const [, name, screen, rest] of calls) {
     const imported = rest.match(/^\s*\(\)\s*=>\s*import\('([^']+)'\)\s*,?\s*\)/)?.[1];
-    if (imported) routes.push({ name, file: posix.join(routerDir, imported), inEntry: false });
+    if (imported) routes.push({ name, screen, file: posix.join(routerDir, imported), inEntry: false });
     else if (/^\s*async \(\) => \w+Module\s*,?\s*\)/.test(rest))
-      routes.push({ name, file: posix.join(routerDir, screen), inEntry: true });
+      routes.push({ name, screen, file: posix.join(routerDir, screen), inEntry: true });
     else problems.push(`${name}: its screen is not loaded as () => import('…/${screen}')`);
   }
   const entries = source.match(/^\s*route\(/gm)?.length ?? 0;

@@ -11,7 +11,7 @@ import { join, relative } from 'node:path';
 const root = join(import.meta.dirname, '..');
 
 /** The fewest declarations that two blocks must share, all of them, to count as a copy. */
-export const COPY_MIN = 4;
+const COPY_MIN = 4;
 
 function* cssFiles(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {

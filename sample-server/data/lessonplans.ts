@@ -185,7 +185,6 @@ const seeds: PlanSeed[] = [
  * variable of this server) lists that many plans made from the seeds, under ids from 1001.
  */
 export function listedPlans(rows: string | undefined): PlanSeed[] {
-  if (rowCount(rows) === undefined) return seeds;
   return benchRows(rows, seeds, (seed, index) => ({
     ...seed,
     id: 1001 + index,

@@ -1,7 +1,7 @@
 import './IndexPage.css';
 import { type ComponentType, lazy, Suspense, startTransition, useEffect, useState } from 'react';
 import { News } from '../features/news/HomePage';
-import { BOOT_FEED_ID, bootFeedReleased } from '../features/news/newsPaint';
+import { BOOT_FEED_ID } from '../features/news/newsPaint';
 import { DurationCalculator } from '../models/userBehavior';
 import type { ScreenRouteName } from '../navigation/routes';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
@@ -84,9 +84,7 @@ export const tabs: readonly Tab[] = [
  * transition after the shell's own commit, so that neither commit holds the page long.
  */
 function useBootFeedCover(): boolean {
-  const [covered, setCovered] = useState(
-    () => !bootFeedReleased() && document.getElementById(BOOT_FEED_ID) !== null,
-  );
+  const [covered, setCovered] = useState(() => document.getElementById(BOOT_FEED_ID) !== null);
   useEffect(() => {
     if (covered) startTransition(() => setCovered(false));
   }, [covered]);

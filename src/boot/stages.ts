@@ -2,7 +2,7 @@
 // whole app's in one would hold the page for several hundred milliseconds on a slow phone.
 
 /** A part of the app: `load` imports it (and may set it up); it runs in a task of its own. */
-export interface Stage<T = unknown> {
+interface Stage<T = unknown> {
   name: string;
   load: () => Promise<T>;
 }
@@ -24,7 +24,7 @@ interface Scheduler {
 }
 
 /** Resolves in a later task, once the browser has had its turn (input, a frame). */
-export function yieldToBrowser(): Promise<void> {
+function yieldToBrowser(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: Partial<Scheduler> }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));

@@ -2,7 +2,6 @@
 // Loaded with the first share (Wechat.ts), not with the first screen.
 
 import { settings } from '../config/settings';
-// Straight from the helpers, not through Utility: Utility itself uses Wechat.
 import { articleIdToString } from '../lib/textConverters';
 import { getPlatform } from '../platform';
 import type {

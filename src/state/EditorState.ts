@@ -42,7 +42,8 @@ export abstract class EditorState<R> extends ScreenState {
 
   /** Loads what the editor edits into `record`; throws when it cannot. */
   protected abstract load(): Promise<void>;
-  protected abstract loadFailed(error: unknown): void;
+  /** What the editor loads, for the log when it cannot ("lesson plan"). */
+  protected abstract readonly recordName: string;
   /** What the teacher has written so far, as plain data; undefined while nothing is loaded. */
   protected abstract draft(): JsonMap | undefined;
   /** Takes a kept draft back in place of the load; false (or a throw) when it cannot be read. */
@@ -65,7 +66,7 @@ export abstract class EditorState<R> extends ScreenState {
       if (!this.restoreDraft(draftOf(this.entry))) await this.load();
       this.stream.content(this.record);
     } catch (error) {
-      this.loadFailed(error);
+      console.warn(`${this.recordName} not loaded:`, error instanceof Error ? error.name : 'unknown');
       this.stream.error();
     }
     this.loadedResolve();

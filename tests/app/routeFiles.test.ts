@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { readRouteTable } from '../../scripts/check-app-build';
 
 // A reader finds a route's screen from GLOSSARY.md and the folder names alone: the glossary names the
 // route's feature folder, and the screen is the file of its screen name in that folder.
@@ -15,9 +16,10 @@ interface RouteRow {
   file: string | undefined;
 }
 
-const rows: RouteRow[] = [...router.matchAll(/route\(\s*'(\/\w+)',\s*'(\w+)',([\s\S]*?)\),\n/g)].map((m) => {
-  const imported = m[3].match(/import\('\.\.\/features\/([\w-]+)\/(\w+)'/);
-  return { name: m[1], screen: m[2], folder: imported?.[1], file: imported?.[2] };
+const table = readRouteTable(router);
+const rows: RouteRow[] = table.routes.map(({ name, screen, file }) => {
+  const feature = file.match(/^src\/features\/([\w-]+)\/(\w+)$/);
+  return { name, screen, folder: feature?.[1], file: feature?.[2] };
 });
 
 /** The folder the glossary gives a route: the last column of the row that names it. */
@@ -33,6 +35,7 @@ function glossaryFolder(name: string): string | undefined {
 
 describe('where a route’s screen lives', () => {
   it('reads every route of the table', () => {
+    expect(table.problems).toEqual([]);
     expect(rows.length).toBe((router.match(/^\s+route\(/gm) ?? []).length);
   });
 

@@ -141,10 +141,20 @@ describe('checkScreenChunks', () => {
   it('reads every route of the table with its screen file', () => {
     expect(readRouteTable(ROUTER)).toEqual({
       routes: [
-        { name: '/news_list', file: 'src/app/IndexPage', inEntry: true },
-        { name: '/wiki_list', file: 'src/features/wiki/WikiList', inEntry: false },
-        { name: '/observation_page', file: 'src/features/observations/ObservationPage', inEntry: false },
-        { name: '/observation_editor', file: 'src/features/observations/ObservationEditor', inEntry: false },
+        { name: '/news_list', screen: 'IndexPage', file: 'src/app/IndexPage', inEntry: true },
+        { name: '/wiki_list', screen: 'WikiList', file: 'src/features/wiki/WikiList', inEntry: false },
+        {
+          name: '/observation_page',
+          screen: 'ObservationPage',
+          file: 'src/features/observations/ObservationPage',
+          inEntry: false,
+        },
+        {
+          name: '/observation_editor',
+          screen: 'ObservationEditor',
+          file: 'src/features/observations/ObservationEditor',
+          inEntry: false,
+        },
       ],
       problems: [],
     });

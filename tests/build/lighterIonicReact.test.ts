@@ -31,7 +31,7 @@ describe('the build of @ionic/react', () => {
     ['ion-action-sheet', '@ionic/core/components/ion-action-sheet.js'],
     ['ion-modal', '@ionic/core/components/ion-modal.js'],
     ['ion-icon', 'ionicons/components/ion-icon.js'],
-  ])('leaves %s out, to src/ui/ionicElements/', (tag, from) => {
+  ])('leaves %s out of @ionic/react', (tag, from) => {
     expect(source).toContain(`from '${from}'`);
     expect(built).not.toContain(`from '${from}'`);
     expect(built).toMatch(new RegExp(`\\('${tag}', (undefined, )*undefined\\b`));

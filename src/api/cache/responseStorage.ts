@@ -38,7 +38,7 @@ export function createResponseStorage(
   options: ResponseStorageOptions = {},
 ): ResponseStorage {
   const memoryEntries = options.memoryEntries ?? 100;
-  const idle = options.idle ?? ((run: () => void) => whenIdle(run));
+  const idle = options.idle ?? whenIdle;
   const memory = new Map<string, string>();
   /** Answers taken in and not written yet, each with its cancel. */
   const unwritten = new Map<string, { value: CachedStorageValue; cancel: () => void }>();
@@ -84,6 +84,12 @@ export function createResponseStorage(
       console.warn('[cache] answer not stored: it cannot be serialised');
       return undefined;
     }
+  }
+
+  /** Keeps a write in hand until it ends (`writesSettled` waits for those). */
+  function track(write: Promise<unknown>): void {
+    writes.add(write);
+    void write.finally(() => writes.delete(write));
   }
 
   /** Lets go of the answer not written yet for `key`, its write with it. */
@@ -157,8 +163,7 @@ export function createResponseStorage(
           },
         });
       });
-      writes.add(written);
-      void written.finally(() => writes.delete(written));
+      track(written);
     },
     async remove(key) {
       // The interceptor clears the marker of a request that failed or was cancelled: what the

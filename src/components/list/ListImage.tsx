@@ -70,11 +70,11 @@ export function ListImage({ src, alt = '', ...props }: ImgHTMLAttributes<HTMLIma
   const asked = useRef<string | undefined>(undefined);
   if (src && !fling.isFast()) asked.current = src;
   const waiting = !src || asked.current !== src;
-  const fast = useSyncExternalStore(
+  // While it waits, a change of the list's speed renders it again (the line above then asks).
+  useSyncExternalStore(
     waiting ? fling.subscribe : unsubscribed,
     waiting ? fling.isFast : never,
     waiting ? fling.isFast : never,
   );
-  if (!fast && src) asked.current = src;
   return <img {...props} alt={alt} src={asked.current === src ? src : undefined} />;
 }

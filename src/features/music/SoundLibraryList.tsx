@@ -52,7 +52,6 @@ const SoundRow = memo(function SoundRow({
           type="button"
           className="sound-row-play tap-area"
           aria-label={playing ? '暂停' : '播放'}
-          data-playing={String(playing)}
           onClick={() => {
             if (playing) preview.pause();
             else void preview.preview(id);

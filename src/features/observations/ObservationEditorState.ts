@@ -39,9 +39,7 @@ export class ObservationEditorState extends EditorState<ObservationContributionM
     }
   }
 
-  protected loadFailed(error: unknown): void {
-    console.warn('observation record not loaded:', error instanceof Error ? error.name : 'unknown');
-  }
+  protected readonly recordName = 'observation record';
 
   protected draft(): JsonMap | undefined {
     if (!this.record) return undefined;

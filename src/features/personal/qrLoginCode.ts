@@ -2,7 +2,7 @@
 // screen so that neither loads the other's code.
 
 /** Codes of the service's website login start with this, in this letter case. */
-export const QR_LOGIN_PREFIX = 'Corvexil';
+const QR_LOGIN_PREFIX = 'Corvexil';
 
 export const isQrLoginCode = (code: unknown): code is string =>
   typeof code === 'string' && code.startsWith(QR_LOGIN_PREFIX);

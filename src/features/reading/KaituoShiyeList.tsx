@@ -13,7 +13,7 @@ import * as icons from '../../ui/icons/iconPaths';
 import { KaituoShiyeListState } from './KaituoShiyeListState';
 
 /** The digest card stands above the reading at this index (the sixth). */
-export const DIGEST_AT = 5;
+const DIGEST_AT = 5;
 
 const openReading = (reading: KaituoModel) => {
   if (reading.id !== null) openRoute('/kaituoshiye_details', String(reading.id));

@@ -89,9 +89,7 @@ export class LessonPlanEditorState extends EditorState<LessonContributionModel> 
     return true;
   }
 
-  protected loadFailed(error: unknown): void {
-    console.warn('lesson plan not loaded:', error instanceof Error ? error.name : 'unknown');
-  }
+  protected readonly recordName = 'lesson plan';
 
   /** The working record of the mode the route asked for; throws when there is none. */
   async _getmodel(): Promise<LessonContributionModel> {
