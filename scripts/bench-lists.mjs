@@ -96,9 +96,18 @@ function longestTasks(trace) {
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  const tasks = traceEvents
+  // A task's events nest (the thread's RunTask within the controller's): each task counts once.
+  const events = traceEvents
     .filter((e) => e.ph === 'X' && TASK_EVENTS.has(e.name) && main.has(`${e.pid}:${e.tid}`))
-    .map((e) => e.dur / 1000);
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const tasks = [];
+  const ends = new Map();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.ts < (ends.get(thread) ?? Number.NEGATIVE_INFINITY)) continue;
+    tasks.push(e.dur / 1000);
+    ends.set(thread, e.ts + e.dur);
+  }
   return {
     longest: tasks.length ? Math.max(...tasks) : 0,
     over: tasks.filter((ms) => ms > LONG_TASK_MS).length,

@@ -142,7 +142,12 @@ export class JsonReader {
    */
   static listOf<T>(json: unknown, where: string, build: (json: unknown) => T): T[] {
     if (!Array.isArray(json)) throw new ModelError(where, 'an array');
-    return json.map((item, index) => nestedAt(`${where}[${index}]`, () => build(item)));
+    return json.map((item, index) =>
+      nestedAt(
+        () => `${where}[${index}]`,
+        () => build(item),
+      ),
+    );
   }
 
   /** A member the record cannot do without: absent or null makes the record unreadable. */
@@ -226,7 +231,10 @@ export class JsonReader {
     const value = this.value(key);
     if (value === null) return null;
     if (!isJsonMap(value)) this.fail(key, 'an object');
-    return this.nested(key, () => build(value));
+    return this.nested(
+      () => key,
+      () => build(value),
+    );
   }
 
   /** An array of objects, each built by `build`, in the array's order. */
@@ -234,20 +242,28 @@ export class JsonReader {
     const value = this.value(key);
     if (value === null) return null;
     if (!Array.isArray(value)) this.fail(key, 'an array');
-    return value.map((item, index) => this.nested(`${key}[${index}]`, () => build(item)));
+    return value.map((item, index) =>
+      this.nested(
+        () => `${key}[${index}]`,
+        () => build(item),
+      ),
+    );
   }
 
-  private nested<T>(key: string, build: () => T): T {
-    return nestedAt(`${this.where}.${key}`, build);
+  private nested<T>(key: () => string, build: () => T): T {
+    return nestedAt(() => `${this.where}.${key()}`, build);
   }
 }
 
-/** Runs `build` for the member at `path`; a failure inside names that member first. */
-function nestedAt<T>(path: string, build: () => T): T {
+/**
+ * Runs `build` for the member at `path`; a failure inside names that member first. The path is made
+ * only for a failure: a long list reads many members.
+ */
+function nestedAt<T>(path: () => string, build: () => T): T {
   try {
     return build();
   } catch (error) {
-    if (error instanceof ModelError) throw new ModelError(`${path} > ${error.path}`, error.expected);
+    if (error instanceof ModelError) throw new ModelError(`${path()} > ${error.path}`, error.expected);
     throw error;
   }
 }

@@ -13,12 +13,14 @@ export interface Paragraph {
   content: string | null;
 }
 
+// The members' names made once: a long page reads them for every plan.
+const PARAGRAPH_KEYS = PARAGRAPH_NUMBERS.flatMap(
+  (n) => [`para${n}_title`, `para${n}_content`] as const,
+) as readonly ParagraphKey[];
+
 function readParagraphs(r: JsonReader): Paragraphs {
   const paragraphs = {} as Paragraphs;
-  for (const n of PARAGRAPH_NUMBERS) {
-    paragraphs[`para${n}_title`] = r.text(`para${n}_title`);
-    paragraphs[`para${n}_content`] = r.text(`para${n}_content`);
-  }
+  for (const key of PARAGRAPH_KEYS) paragraphs[key] = r.text(key);
   return paragraphs;
 }
 

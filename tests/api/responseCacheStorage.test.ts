@@ -343,9 +343,14 @@ describe('response storage', () => {
     expect((await storage.get('a')).data?.data).toEqual({ list: [1] });
 
     stringify.mockClear();
+    // First the text, in memory; the disk write at the next idle time.
+    for (const run of idle.splice(0)) run();
+    expect(stringify).toHaveBeenCalledTimes(1);
+    expect((await storage.get('a')).data?.data).toEqual({ list: [1] });
+    expect(stringify).toHaveBeenCalledTimes(1);
+    expect(kv.set).not.toHaveBeenCalled();
     for (const run of idle.splice(0)) run();
     await storage.writesSettled();
-    expect(stringify).toHaveBeenCalledTimes(1);
     expect(kv.set).toHaveBeenCalledWith('a', expect.any(String), answer.createdAt);
     expect(JSON.parse(values.get('a')!).data.data).toEqual({ list: [1] });
   });
@@ -358,9 +363,15 @@ describe('response storage', () => {
     await storage.set('a', cachedValue('new'));
     await storage.set('b', cachedValue('B'));
     await storage.remove('b');
+    await storage.set('c', cachedValue('C'));
+    expect(idle).toHaveLength(2);
+    for (const run of idle.splice(0)) run();
+    // 'c' is text now, not written yet: removed, it is not written at all.
+    await storage.remove('c');
     expect(idle).toHaveLength(1);
     for (const run of idle.splice(0)) run();
     await storage.writesSettled();
+    expect((await storage.get('c')).state).toBe('empty');
     expect(vi.mocked(kv.set).mock.calls.map(([key, value]) => [key, JSON.parse(value).data.data])).toEqual([
       ['a', 'new'],
     ]);

@@ -30,7 +30,7 @@ export interface ResponseStorage extends AxiosStorage {
  * answers ('cached') go to disk; in-flight markers stay in memory, so a run that ends during a
  * request leaves nothing half-done behind. A key the store's index does not know is a miss at
  * once, without waiting for the store; answers go to the caller before their disk write ends.
- * An answer is turned into text and written in idle time, not in the task that brings it: a long
+ * An answer is turned into text, then written, in idle time, not in the task that brings it: a long
  * page is on screen before its copy is made.
  */
 export function createResponseStorage(
@@ -98,14 +98,6 @@ export function createResponseStorage(
     unwritten.delete(key);
   }
 
-  /** Turns the answer into text, keeps it in memory and writes it to disk behind the caller. */
-  function write(key: string, value: CachedStorageValue): Promise<void> {
-    const json = serialise(value);
-    if (json === undefined) return forget(key);
-    remember(key, json);
-    return disk(undefined, (s) => s.set(key, json, value.createdAt));
-  }
-
   /** Drops the key everywhere: its marker, its answer in memory and on disk. */
   async function forget(key: string): Promise<void> {
     dropUnwritten(key);
@@ -118,10 +110,10 @@ export function createResponseStorage(
     async find(key) {
       const pending = inFlight.get(key);
       if (pending !== undefined) return parse(pending);
-      // Asked again before its idle write: a copy, as the text would give.
-      const taken = unwritten.get(key);
-      if (taken) return parse(serialise(taken.value) ?? '');
       let json = memory.get(key);
+      // Asked again before it was turned into text: a copy, as the text would give.
+      const taken = json === undefined ? unwritten.get(key) : undefined;
+      if (taken) return parse(serialise(taken.value) ?? '');
       if (json === undefined) {
         if (store?.mayHold?.(key) === false) return undefined;
         json = await disk(undefined, (s) => s.get(key));
@@ -149,19 +141,35 @@ export function createResponseStorage(
       inFlight.delete(key);
       memory.delete(key);
       dropUnwritten(key);
-      // Write-behind: the answer goes on to the caller, and is written once the page is idle.
+      // Write-behind: the answer goes on to the caller; once the page is idle it is turned into text
+      // (kept in memory), and at the next idle time written. Each takes tens of milliseconds for a
+      // long page on a slow phone: two short tasks rather than one long one.
       const written = new Promise<void>((resolve) => {
-        const cancel = idle(() => {
-          unwritten.delete(key);
-          void write(key, kept).finally(resolve);
-        });
-        unwritten.set(key, {
-          value: kept,
-          cancel: () => {
-            cancel();
-            resolve();
-          },
-        });
+        const hold = (cancel: () => void) =>
+          unwritten.set(key, {
+            value: kept,
+            cancel: () => {
+              cancel();
+              resolve();
+            },
+          });
+        hold(
+          idle(() => {
+            const json = serialise(kept);
+            if (json === undefined) {
+              unwritten.delete(key);
+              void forget(key).finally(resolve);
+              return;
+            }
+            remember(key, json);
+            hold(
+              idle(() => {
+                unwritten.delete(key);
+                void disk(undefined, (s) => s.set(key, json, kept.createdAt)).finally(resolve);
+              }),
+            );
+          }),
+        );
       });
       track(written);
     },
