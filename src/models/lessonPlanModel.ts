@@ -270,8 +270,6 @@ export class LessonPlanModel implements LessonPlanFields {
   readonly hasPackage: boolean | null;
 
   constructor(init: Partial<LessonPlanFields> = {}) {
-    const paragraphs = { ...EMPTY_PARAGRAPHS };
-    for (const key of Object.keys(paragraphs) as ParagraphKey[]) paragraphs[key] = init[key] ?? null;
     this.id = init.id ?? null;
     this.title = init.title ?? null;
     this.cover_url = init.cover_url ?? '';
@@ -286,20 +284,20 @@ export class LessonPlanModel implements LessonPlanFields {
     this.class_labels = init.class_labels ?? null;
     this.type_labels = init.type_labels ?? null;
     this.other_labels = init.other_labels ?? [];
-    this.para1_title = paragraphs.para1_title;
-    this.para1_content = paragraphs.para1_content;
-    this.para2_title = paragraphs.para2_title;
-    this.para2_content = paragraphs.para2_content;
-    this.para3_title = paragraphs.para3_title;
-    this.para3_content = paragraphs.para3_content;
-    this.para4_title = paragraphs.para4_title;
-    this.para4_content = paragraphs.para4_content;
-    this.para5_title = paragraphs.para5_title;
-    this.para5_content = paragraphs.para5_content;
-    this.para6_title = paragraphs.para6_title;
-    this.para6_content = paragraphs.para6_content;
-    this.para7_title = paragraphs.para7_title;
-    this.para7_content = paragraphs.para7_content;
+    this.para1_title = init.para1_title ?? null;
+    this.para1_content = init.para1_content ?? null;
+    this.para2_title = init.para2_title ?? null;
+    this.para2_content = init.para2_content ?? null;
+    this.para3_title = init.para3_title ?? null;
+    this.para3_content = init.para3_content ?? null;
+    this.para4_title = init.para4_title ?? null;
+    this.para4_content = init.para4_content ?? null;
+    this.para5_title = init.para5_title ?? null;
+    this.para5_content = init.para5_content ?? null;
+    this.para6_title = init.para6_title ?? null;
+    this.para6_content = init.para6_content ?? null;
+    this.para7_title = init.para7_title ?? null;
+    this.para7_content = init.para7_content ?? null;
     this.score_2_num = init.score_2_num ?? null;
     this.score_4_num = init.score_4_num ?? null;
     this.score_6_num = init.score_6_num ?? null;
