@@ -60,12 +60,7 @@ export interface LessonContributionFields extends Paragraphs {
   user_upload: string | null;
 }
 
-const EMPTY_PARAGRAPHS = Object.fromEntries(
-  PARAGRAPH_NUMBERS.flatMap((n) => [
-    [`para${n}_title`, null],
-    [`para${n}_content`, null],
-  ]),
-) as Paragraphs;
+const EMPTY_PARAGRAPHS = Object.fromEntries(PARAGRAPH_KEYS.map((key) => [key, null])) as Paragraphs;
 
 /** A teacher's own lesson plan; the editor changes its fields in place. */
 export class LessonContributionModel implements LessonContributionFields {
